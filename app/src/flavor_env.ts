@@ -1,0 +1,17 @@
+/** The build-time variables that carry a flavour's addresses and secrets. */
+export const flavorEnvKeys = {
+  baseApi: 'KB_BASE_API',
+  bookingUrl: 'KB_BOOKING_URL',
+  dealsUrl: 'KB_DEALS_URL',
+  webTermsAndConditionsUrl: 'KB_TERMS_URL',
+  webPrivacyPolicyUrl: 'KB_PRIVACY_URL',
+  webFontPolicyUrl: 'KB_FONT_LICENCE_URL',
+  androidAdmobAdUnit: 'KB_ANDROID_ADMOB_AD_UNIT',
+  offlineDbKey: 'KB_OFFLINE_DB_KEY',
+  applicationInsightsKey: 'KB_APPLICATION_INSIGHTS_KEY',
+} as const;
+
+export type FlavorEnvKey = (typeof flavorEnvKeys)[keyof typeof flavorEnvKeys];
+
+/** What a production build refuses to be built without. */
+export const requiredProductionEnv: readonly FlavorEnvKey[] = Object.values(flavorEnvKeys);

@@ -1,0 +1,2 @@
+export { getIt } from './get_it';
+export { ServiceRegistry, Token, type ServiceKey } from './service_registry';

@@ -1,0 +1,46 @@
+// The dev stack's configuration: where its servers listen and the values the local flavour
+// is built with. Nothing here is a production value.
+
+export interface DevPorts {
+  web: number;
+  api: number;
+  identity: number;
+}
+
+const port = (value: string | undefined, fallback: number) => {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
+};
+
+/** Ports from KB_WEB_PORT, KB_API_PORT and KB_IDENTITY_PORT, or the defaults. */
+export function devPorts(env: NodeJS.ProcessEnv = process.env): DevPorts {
+  return {
+    web: port(env.KB_WEB_PORT, 5080),
+    api: port(env.KB_API_PORT, 5081),
+    identity: port(env.KB_IDENTITY_PORT, 5082),
+  };
+}
+
+/** The pass phrase of the dev stack's databases (32 printable characters). */
+export const devOfflineDbKey = 'kimbora-local-development-key-01';
+
+/** The KB_* build variables of the local flavour. */
+export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const ports = devPorts(env);
+  const api = `http://127.0.0.1:${ports.api}`;
+  const web = `http://127.0.0.1:${ports.web}`;
+  return {
+    KB_API_PORT: String(ports.api),
+    KB_IDENTITY_PORT: String(ports.identity),
+    KB_WEB_PORT: String(ports.web),
+    KB_BASE_API: `${api}/app`,
+    KB_BOOKING_URL: `${web}/pages/booking.html`,
+    KB_DEALS_URL: `${web}/pages/deals.html`,
+    KB_TERMS_URL: `${web}/pages/terms.html`,
+    KB_PRIVACY_URL: `${web}/pages/privacy.html`,
+    KB_FONT_LICENCE_URL: `${web}/pages/font-licence.html`,
+    KB_ANDROID_ADMOB_AD_UNIT: '',
+    KB_OFFLINE_DB_KEY: devOfflineDbKey,
+    KB_APPLICATION_INSIGHTS_KEY: '',
+  };
+}

@@ -1,0 +1,253 @@
+import { Observable, Subject, filter, type Subscription } from 'rxjs';
+import { valueEquals } from './equality';
+import { sequential, type EventTransformer } from './transformers';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventClass<E> = abstract new (...args: any[]) => E;
+
+export interface Change<S> {
+  readonly currentState: S;
+  readonly nextState: S;
+}
+
+export interface Transition<E, S> extends Change<S> {
+  readonly event: E;
+}
+
+/** Handed to every handler: call it to emit, or follow a stream with `forEach`/`onEach`. */
+export interface Emit<S> {
+  (state: S): void;
+  /** True once the handler finished or was cancelled; later emits are dropped. */
+  readonly isDone: boolean;
+  /** Emits `onData(value)` for each value of `stream` until it completes or the handler ends. */
+  forEach<T>(
+    stream: Observable<T>,
+    onData: (value: T) => S,
+    options?: { onError?: (error: unknown) => S },
+  ): Promise<void>;
+  /** Calls `onData` for each value of `stream` until it completes or the handler ends. */
+  onEach<T>(
+    stream: Observable<T>,
+    onData: (value: T) => void,
+    options?: { onError?: (error: unknown) => void },
+  ): Promise<void>;
+}
+
+export type EventHandler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
+
+/** Sees every state holder's life: creation, events, changes, errors and closing. */
+export class BlocObserver {
+  onCreate(_bloc: AnyBloc): void {}
+  onEvent(_bloc: AnyBloc, _event: unknown): void {}
+  onChange(_bloc: AnyBloc, _change: Change<unknown>): void {}
+  onTransition(_bloc: AnyBloc, _transition: Transition<unknown, unknown>): void {}
+  onError(_bloc: AnyBloc, _error: unknown): void {}
+  onClose(_bloc: AnyBloc): void {}
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyBloc = Bloc<any, any>;
+
+class HandlerRun<E extends object, S> {
+  private done = false;
+  private readonly teardowns = new Set<() => void>();
+
+  constructor(
+    private readonly bloc: Bloc<E, S>,
+    private readonly event: E,
+  ) {}
+
+  readonly emit: Emit<S> = Object.assign(
+    (state: S) => {
+      if (!this.done) this.bloc['_emitTransition'](this.event, state);
+    },
+    {
+      forEach: <T>(
+        stream: Observable<T>,
+        onData: (value: T) => S,
+        options?: { onError?: (error: unknown) => S },
+      ) =>
+        this.follow(
+          stream,
+          (value) => this.emit(onData(value)),
+          options?.onError && ((error) => this.emit(options.onError!(error))),
+        ),
+      onEach: <T>(
+        stream: Observable<T>,
+        onData: (value: T) => void,
+        options?: { onError?: (error: unknown) => void },
+      ) => this.follow(stream, onData, options?.onError),
+    },
+  ) as Emit<S>;
+
+  get isDone(): boolean {
+    return this.done;
+  }
+
+  private follow<T>(
+    stream: Observable<T>,
+    onData: (value: T) => void,
+    onError?: (error: unknown) => void,
+  ): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (this.done) return resolve();
+      let subscription: Subscription | undefined = undefined;
+      const stop = () => {
+        subscription?.unsubscribe();
+        this.teardowns.delete(stop);
+        resolve();
+      };
+      this.teardowns.add(stop);
+      subscription = stream.subscribe({
+        next: (value) => {
+          if (!this.done) onData(value);
+        },
+        error: (error: unknown) => {
+          this.teardowns.delete(stop);
+          if (onError) {
+            onError(error);
+            resolve();
+          } else {
+            reject(error);
+          }
+        },
+        complete: stop,
+      });
+      if (this.done) stop();
+    });
+  }
+
+  finish(): void {
+    this.done = true;
+    for (const teardown of [...this.teardowns]) teardown();
+  }
+}
+
+/**
+ * An event-driven state holder. Events are classes; each event class has one handler,
+ * registered with `on`, and a transformer that decides how its runs overlap. Handlers emit
+ * immutable states; a state equal to the current one is not emitted again.
+ */
+export abstract class Bloc<E extends object, S> {
+  /** The process-wide observer of every state holder. */
+  static observer: BlocObserver = new BlocObserver();
+
+  private _state: S;
+  private _closed = false;
+  private readonly events = new Subject<E>();
+  private readonly states = new Subject<S>();
+  private readonly handlerTypes = new Set<EventClass<E>>();
+  private readonly handlerSubscriptions: Subscription[] = [];
+  private readonly runs = new Set<HandlerRun<E, S>>();
+
+  /** Every new state, as it is emitted (no replay of the current one). */
+  readonly stream: Observable<S> = this.states.asObservable();
+
+  constructor(initialState: S) {
+    this._state = initialState;
+    Bloc.observer.onCreate(this);
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Registers the handler of one event class (and the classes derived from it). */
+  protected on<T extends E>(
+    type: EventClass<T>,
+    handler: EventHandler<T, S>,
+    transformer: EventTransformer<T> = sequential<T>(),
+  ): void {
+    if (this.handlerTypes.has(type as EventClass<E>)) {
+      throw new Error(`on(${type.name}) was called more than once in ${this.constructor.name}`);
+    }
+    this.handlerTypes.add(type as EventClass<E>);
+    const ofType = this.events.pipe(filter((event): event is T => event instanceof type));
+    const mapper = (event: T) =>
+      new Observable<void>((subscriber) => {
+        const run = new HandlerRun<T, S>(this as unknown as Bloc<T, S>, event);
+        this.runs.add(run as unknown as HandlerRun<E, S>);
+        const end = () => {
+          run.finish();
+          this.runs.delete(run as unknown as HandlerRun<E, S>);
+        };
+        Promise.resolve()
+          .then(() => handler(event, run.emit))
+          .catch((error: unknown) => {
+            if (!run.isDone) this.onError(error);
+          })
+          .finally(() => {
+            end();
+            subscriber.complete();
+          });
+        return end;
+      });
+    this.handlerSubscriptions.push(transformer(ofType, mapper).subscribe());
+  }
+
+  /** Posts an event; its handler runs later, as its transformer allows. */
+  add(event: E): void {
+    if (this._closed) {
+      this.onError(
+        new Error(`Cannot add ${event.constructor.name} after ${this.constructor.name} was closed`),
+      );
+      return;
+    }
+    const handled = [...this.handlerTypes].some((type) => event instanceof type);
+    if (!handled) {
+      this.onError(
+        new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`),
+      );
+      return;
+    }
+    this.onEvent(event);
+    this.events.next(event);
+  }
+
+  /** Reports an error to this state holder and to the observer. */
+  addError(error: unknown): void {
+    this.onError(error);
+  }
+
+  protected onEvent(event: E): void {
+    Bloc.observer.onEvent(this, event);
+  }
+
+  protected onChange(change: Change<S>): void {
+    Bloc.observer.onChange(this, change);
+  }
+
+  protected onTransition(transition: Transition<E, S>): void {
+    Bloc.observer.onTransition(this, transition);
+  }
+
+  protected onError(error: unknown): void {
+    Bloc.observer.onError(this, error);
+  }
+
+  private _emitTransition(event: E, next: S): void {
+    if (this._closed) return;
+    const current = this._state;
+    if (valueEquals(current, next)) return;
+    const transition: Transition<E, S> = { currentState: current, event, nextState: next };
+    this.onTransition(transition);
+    this._state = next;
+    this.onChange({ currentState: current, nextState: next });
+    this.states.next(next);
+  }
+
+  /** Stops every running handler, ends the state stream and releases the subscriptions. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    for (const run of [...this.runs]) run.finish();
+    for (const subscription of this.handlerSubscriptions) subscription.unsubscribe();
+    this.events.complete();
+    this.states.complete();
+    Bloc.observer.onClose(this);
+  }
+}

@@ -1,0 +1,21 @@
+export {
+  Bloc,
+  BlocObserver,
+  type AnyBloc,
+  type Change,
+  type Emit,
+  type EventClass,
+  type EventHandler,
+  type Transition,
+} from './bloc';
+export { HydratedBloc, InMemoryHydratedStorage, type HydratedStorage } from './hydrated_bloc';
+export {
+  concurrent,
+  debounce,
+  debounceRestartable,
+  droppable,
+  restartable,
+  sequential,
+  type EventTransformer,
+} from './transformers';
+export { ValueObject, copyWith, valueEquals, type CopyWithPatch } from './equality';

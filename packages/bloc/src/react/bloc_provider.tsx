@@ -1,0 +1,166 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AnyBloc, EventClass } from '../bloc';
+import { valueEquals } from '../equality';
+
+interface ProvidedBloc {
+  readonly bloc: AnyBloc;
+  readonly parent: ProvidedBloc | null;
+}
+
+const BlocContext = createContext<ProvidedBloc | null>(null);
+
+type BlocProviderProps<B extends AnyBloc> =
+  | { create: () => B; value?: never; children?: ReactNode }
+  | { value: B; create?: never; children?: ReactNode };
+
+/**
+ * Hands a state holder to the tree below. With `create` the provider owns it and closes it
+ * when unmounted; with `value` the caller owns it.
+ */
+export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
+  const parent = useContext(BlocContext);
+  const { create, value } = props;
+  const [owned, setOwned] = useState<B | null>(() => (create ? create() : null));
+  const createRef = useRef(create);
+  useEffect(() => {
+    if (!createRef.current) return;
+    // A remount (strict mode, suspense) after close gets a fresh state holder.
+    let bloc = owned;
+    if (!bloc || bloc.isClosed) {
+      bloc = createRef.current();
+      setOwned(bloc);
+    }
+    const mine = bloc;
+    return () => void mine.close();
+  }, [owned]);
+  const bloc = (value ?? owned) as B;
+  const node = useMemo<ProvidedBloc>(() => ({ bloc, parent }), [bloc, parent]);
+  return <BlocContext.Provider value={node}>{props.children}</BlocContext.Provider>;
+}
+
+/** Several providers without nesting them by hand. */
+export function MultiBlocProvider(props: {
+  providers: ((child: ReactNode) => ReactNode)[];
+  children?: ReactNode;
+}) {
+  return (
+    <>{props.providers.reduceRight<ReactNode>((child, wrap) => wrap(child), props.children)}</>
+  );
+}
+
+function findBloc<B extends AnyBloc>(node: ProvidedBloc | null, type: EventClass<B>): B {
+  for (let at = node; at; at = at.parent) {
+    if (at.bloc instanceof type) return at.bloc as B;
+  }
+  throw new Error(`No ${type.name} was provided above this component`);
+}
+
+/** The nearest provided state holder of the given class. */
+export function useBloc<B extends AnyBloc>(type: EventClass<B>): B {
+  return findBloc(useContext(BlocContext), type);
+}
+
+/** A state holder given directly, or the nearest provided one of a class. */
+function useBlocInstance<B extends AnyBloc>(source: EventClass<B> | B): B {
+  const node = useContext(BlocContext);
+  return typeof source === 'function' ? findBloc(node, source) : source;
+}
+
+type StateOf<B> = B extends { state: infer S } ? S : never;
+
+/** Re-renders when the selected part of the state changes (compared by value). */
+export function useBlocSelector<B extends AnyBloc, T>(
+  source: EventClass<B> | B,
+  selector: (state: StateOf<B>) => T,
+): T {
+  const bloc = useBlocInstance(source);
+  const cache = useRef<{ state: unknown; selected: T } | null>(null);
+  const getSnapshot = () => {
+    const state = bloc.state as StateOf<B>;
+    const cached = cache.current;
+    if (cached && cached.state === state) return cached.selected;
+    const selected = selector(state);
+    if (cached && valueEquals(cached.selected, selected)) {
+      cache.current = { state, selected: cached.selected };
+      return cached.selected;
+    }
+    cache.current = { state, selected };
+    return selected;
+  };
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = bloc.stream.subscribe(() => onChange());
+      return () => subscription.unsubscribe();
+    },
+    getSnapshot,
+    getSnapshot,
+  );
+}
+
+/** The whole current state, re-rendering on every new state. */
+export function useBlocState<B extends AnyBloc>(source: EventClass<B> | B): StateOf<B> {
+  return useBlocSelector(source, (state) => state);
+}
+
+interface ListenerProps<B extends AnyBloc> {
+  bloc: EventClass<B> | B;
+  listener: (state: StateOf<B>, previous: StateOf<B>) => void;
+  listenWhen?: (previous: StateOf<B>, current: StateOf<B>) => boolean;
+}
+
+function useBlocListener<B extends AnyBloc>({
+  bloc: source,
+  listener,
+  listenWhen,
+}: ListenerProps<B>) {
+  const bloc = useBlocInstance(source);
+  const latest = useRef({ listener, listenWhen });
+  useEffect(() => {
+    latest.current = { listener, listenWhen };
+  });
+  useEffect(() => {
+    let previous = bloc.state as StateOf<B>;
+    const subscription = bloc.stream.subscribe((state) => {
+      const current = state as StateOf<B>;
+      const { listener: onState, listenWhen: when } = latest.current;
+      if (!when || when(previous, current)) onState(current, previous);
+      previous = current;
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+}
+
+/** Runs `listener` once for each new state (for navigation, dialogs, notices). */
+export function BlocListener<B extends AnyBloc>(
+  props: ListenerProps<B> & { children?: ReactNode },
+) {
+  useBlocListener(props);
+  return <>{props.children}</>;
+}
+
+/** A listener and a builder over one state holder. */
+export function BlocConsumer<B extends AnyBloc>(
+  props: ListenerProps<B> & { builder: (state: StateOf<B>) => ReactNode },
+) {
+  useBlocListener(props);
+  const state = useBlocState(props.bloc);
+  return <>{props.builder(state)}</>;
+}
+
+/** Renders from the current state. */
+export function BlocBuilder<B extends AnyBloc>(props: {
+  bloc: EventClass<B> | B;
+  builder: (state: StateOf<B>) => ReactNode;
+}) {
+  const state = useBlocState(props.bloc);
+  return <>{props.builder(state)}</>;
+}

@@ -1,0 +1,5 @@
+export {
+  KBConnectivityResult,
+  KBConnectivityService,
+  type IConnectivityService,
+} from './connectivity_service';

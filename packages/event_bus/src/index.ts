@@ -1,0 +1,1 @@
+export { EventBus, type BusSubscription, type EventClass } from './event_bus';
