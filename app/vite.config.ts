@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { localFlavorEnv } from '../dev/local_flavor';
-import { requiredProductionEnv } from './src/flavor_env';
+import { localFlavorEnv } from '../dev/local_flavor.ts';
+import { requiredProductionEnv } from './src/flavor_env.ts';
 
-const flavors = ['local', 'au_production'] as const;
-type FlavorMode = (typeof flavors)[number];
+// Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
+// "devstack".
+const flavorOfMode = { devstack: 'local', au_production: 'au_production' } as const;
+type FlavorMode = (typeof flavorOfMode)[keyof typeof flavorOfMode];
 
 /** Points index.html at the flavour's entry module (main_local.tsx, main_au_production.tsx). */
 function flavorEntry(flavor: FlavorMode): Plugin {
@@ -21,10 +23,11 @@ function flavorEntry(flavor: FlavorMode): Plugin {
 // build's environment: the production values from the build machine, the local ones from the
 // dev stack's configuration.
 export default defineConfig(({ mode }) => {
-  if (!(flavors as readonly string[]).includes(mode)) {
-    throw new Error(`Unknown flavour "${mode}": build with --mode ${flavors.join(' or --mode ')}`);
+  const flavor: FlavorMode | undefined = flavorOfMode[mode as keyof typeof flavorOfMode];
+  if (!flavor) {
+    const modes = Object.keys(flavorOfMode).join(' or --mode ');
+    throw new Error(`Unknown build mode "${mode}": build with --mode ${modes}`);
   }
-  const flavor = mode as FlavorMode;
   if (flavor === 'local') {
     for (const [key, value] of Object.entries(localFlavorEnv(process.env))) {
       process.env[key] ??= value;

@@ -48,18 +48,18 @@ export class BlocObserver {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyBloc = Bloc<any, any>;
 
-class HandlerRun<E extends object, S> {
+/** Sets a state without emitting it (restoring a persisted state). Package-internal. */
+export const restoreState = Symbol('restoreState');
+
+class HandlerRun<S> {
   private done = false;
   private readonly teardowns = new Set<() => void>();
 
-  constructor(
-    private readonly bloc: Bloc<E, S>,
-    private readonly event: E,
-  ) {}
+  constructor(private readonly emitState: (state: S) => void) {}
 
   readonly emit: Emit<S> = Object.assign(
     (state: S) => {
-      if (!this.done) this.bloc['_emitTransition'](this.event, state);
+      if (!this.done) this.emitState(state);
     },
     {
       forEach: <T>(
@@ -132,28 +132,33 @@ export abstract class Bloc<E extends object, S> {
   /** The process-wide observer of every state holder. */
   static observer: BlocObserver = new BlocObserver();
 
-  private _state: S;
-  private _closed = false;
-  private readonly events = new Subject<E>();
-  private readonly states = new Subject<S>();
-  private readonly handlerTypes = new Set<EventClass<E>>();
-  private readonly handlerSubscriptions: Subscription[] = [];
-  private readonly runs = new Set<HandlerRun<E, S>>();
+  // Private by #, so that subclasses are free to use any field name.
+  #state: S;
+  #closed = false;
+  readonly #events = new Subject<E>();
+  readonly #states = new Subject<S>();
+  readonly #handlerTypes = new Set<EventClass<E>>();
+  readonly #handlerSubscriptions: Subscription[] = [];
+  readonly #runs = new Set<HandlerRun<S>>();
 
   /** Every new state, as it is emitted (no replay of the current one). */
-  readonly stream: Observable<S> = this.states.asObservable();
+  readonly stream: Observable<S> = this.#states.asObservable();
 
   constructor(initialState: S) {
-    this._state = initialState;
+    this.#state = initialState;
     Bloc.observer.onCreate(this);
   }
 
   get state(): S {
-    return this._state;
+    return this.#state;
   }
 
   get isClosed(): boolean {
-    return this._closed;
+    return this.#closed;
+  }
+
+  [restoreState](state: S): void {
+    this.#state = state;
   }
 
   /** Registers the handler of one event class (and the classes derived from it). */
@@ -162,18 +167,18 @@ export abstract class Bloc<E extends object, S> {
     handler: EventHandler<T, S>,
     transformer: EventTransformer<T> = sequential<T>(),
   ): void {
-    if (this.handlerTypes.has(type as EventClass<E>)) {
+    if (this.#handlerTypes.has(type as EventClass<E>)) {
       throw new Error(`on(${type.name}) was called more than once in ${this.constructor.name}`);
     }
-    this.handlerTypes.add(type as EventClass<E>);
-    const ofType = this.events.pipe(filter((event): event is T => event instanceof type));
+    this.#handlerTypes.add(type as EventClass<E>);
+    const ofType = this.#events.pipe(filter((event): event is T => event instanceof type));
     const mapper = (event: T) =>
       new Observable<void>((subscriber) => {
-        const run = new HandlerRun<T, S>(this as unknown as Bloc<T, S>, event);
-        this.runs.add(run as unknown as HandlerRun<E, S>);
+        const run = new HandlerRun<S>((state) => this.#emitTransition(event, state));
+        this.#runs.add(run);
         const end = () => {
           run.finish();
-          this.runs.delete(run as unknown as HandlerRun<E, S>);
+          this.#runs.delete(run);
         };
         Promise.resolve()
           .then(() => handler(event, run.emit))
@@ -186,18 +191,18 @@ export abstract class Bloc<E extends object, S> {
           });
         return end;
       });
-    this.handlerSubscriptions.push(transformer(ofType, mapper).subscribe());
+    this.#handlerSubscriptions.push(transformer(ofType, mapper).subscribe());
   }
 
   /** Posts an event; its handler runs later, as its transformer allows. */
   add(event: E): void {
-    if (this._closed) {
+    if (this.#closed) {
       this.onError(
         new Error(`Cannot add ${event.constructor.name} after ${this.constructor.name} was closed`),
       );
       return;
     }
-    const handled = [...this.handlerTypes].some((type) => event instanceof type);
+    const handled = [...this.#handlerTypes].some((type) => event instanceof type);
     if (!handled) {
       this.onError(
         new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`),
@@ -205,7 +210,7 @@ export abstract class Bloc<E extends object, S> {
       return;
     }
     this.onEvent(event);
-    this.events.next(event);
+    this.#events.next(event);
   }
 
   /** Reports an error to this state holder and to the observer. */
@@ -229,25 +234,25 @@ export abstract class Bloc<E extends object, S> {
     Bloc.observer.onError(this, error);
   }
 
-  private _emitTransition(event: E, next: S): void {
-    if (this._closed) return;
-    const current = this._state;
+  #emitTransition(event: E, next: S): void {
+    if (this.#closed) return;
+    const current = this.#state;
     if (valueEquals(current, next)) return;
     const transition: Transition<E, S> = { currentState: current, event, nextState: next };
     this.onTransition(transition);
-    this._state = next;
+    this.#state = next;
     this.onChange({ currentState: current, nextState: next });
-    this.states.next(next);
+    this.#states.next(next);
   }
 
   /** Stops every running handler, ends the state stream and releases the subscriptions. */
   async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    for (const run of [...this.runs]) run.finish();
-    for (const subscription of this.handlerSubscriptions) subscription.unsubscribe();
-    this.events.complete();
-    this.states.complete();
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const run of [...this.#runs]) run.finish();
+    for (const subscription of this.#handlerSubscriptions) subscription.unsubscribe();
+    this.#events.complete();
+    this.#states.complete();
     Bloc.observer.onClose(this);
   }
 }

@@ -1,4 +1,4 @@
-import { Bloc, type Change } from './bloc';
+import { Bloc, restoreState, type Change } from './bloc';
 
 /**
  * The persisted-state box: JSON values under string keys. Reads are synchronous (the box is
@@ -41,7 +41,7 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   constructor(initialState: S) {
     super(initialState);
     const restored = this.restore();
-    if (restored !== null) (this as unknown as { _state: S })._state = restored;
+    if (restored !== null) this[restoreState](restored);
   }
 
   /** The class's name, written out: class names do not survive minification. */

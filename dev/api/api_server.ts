@@ -1,0 +1,117 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { close, listen, sendJson } from '../http_util';
+
+/** One request as a route handler sees it. */
+export interface ApiRequest {
+  readonly method: string;
+  readonly url: URL;
+  /** The path below the API's base ("/app"), without the query. */
+  readonly path: string;
+  readonly params: Record<string, string>;
+  readonly raw: IncomingMessage;
+}
+
+export type ApiHandler = (req: ApiRequest, res: ServerResponse) => void | Promise<void>;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  names: string[];
+  handler: ApiHandler;
+}
+
+/** Routes by method and path; ":name" segments become params. */
+export class ApiRouter {
+  private readonly routes: Route[] = [];
+
+  add(method: string, path: string, handler: ApiHandler): this {
+    const names: string[] = [];
+    const source = path
+      .split('/')
+      .map((segment) => {
+        if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        names.push(segment.slice(1));
+        return '([^/]+)';
+      })
+      .join('/');
+    this.routes.push({ method, pattern: new RegExp(`^${source}/?$`, 'i'), names, handler });
+    return this;
+  }
+
+  match(
+    method: string,
+    path: string,
+  ): { handler: ApiHandler; params: Record<string, string> } | null {
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const found = route.pattern.exec(path);
+      if (!found) continue;
+      const params = Object.fromEntries(
+        route.names.map((name, i) => [name, decodeURIComponent(found[i + 1] ?? '')]),
+      );
+      return { handler: route.handler, params };
+    }
+    return null;
+  }
+}
+
+export interface ApiServerOptions {
+  port: number;
+  /** The origins of the app allowed to call (the dev stack's web server). */
+  allowedOrigins: readonly string[];
+  router?: ApiRouter;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export const apiBasePath = '/app';
+
+/** The stand-in of the REST API, on 127.0.0.1. */
+export async function startApiServer(options: ApiServerOptions): Promise<RunningServer> {
+  const router = options.router ?? new ApiRouter();
+  const server = createServer((req, res) => void handle(req, res));
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const origin = req.headers.origin;
+    if (origin && options.allowedOrigins.includes(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
+      res.setHeader('Access-Control-Expose-Headers', '*');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname.startsWith(apiBasePath)
+      ? url.pathname.slice(apiBasePath.length) || '/'
+      : null;
+    const found = path === null ? null : router.match(req.method ?? 'GET', path);
+    if (!found || path === null) {
+      sendJson(res, 404, {
+        title: 'Not Found',
+        status: 404,
+        detail: `No route for ${req.method} ${url.pathname}`,
+      });
+      return;
+    }
+    try {
+      await found.handler(
+        { method: req.method ?? 'GET', url, path, params: found.params, raw: req },
+        res,
+      );
+    } catch (error) {
+      console.error('api stand-in:', error);
+      if (!res.headersSent) sendJson(res, 500, { title: 'Server Error', status: 500 });
+      else res.end();
+    }
+  }
+
+  const port = await listen(server, options.port);
+  return { url: `http://127.0.0.1:${port}${apiBasePath}`, close: () => close(server) };
+}

@@ -1,0 +1,55 @@
+import { fileURLToPath } from 'node:url';
+import { startApiServer, type RunningServer } from './api/api_server';
+import { devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
+import { startStaticServer } from './static_server';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+export const appRoot = fileURLToPath(new URL('../app', import.meta.url));
+export const appDist = fileURLToPath(new URL('../app/dist', import.meta.url));
+
+/** Builds the app with the local flavour, pointed at the dev stack's ports. */
+export async function buildLocalApp(ports: DevPorts): Promise<void> {
+  const { build } = await import('vite');
+  const env = localFlavorEnv({
+    KB_WEB_PORT: String(ports.web),
+    KB_API_PORT: String(ports.api),
+    KB_IDENTITY_PORT: String(ports.identity),
+  });
+  for (const [key, value] of Object.entries(env)) process.env[key] = value;
+  await build({
+    root: appRoot,
+    mode: 'devstack',
+    logLevel: 'warn',
+    configFile: `${appRoot}/vite.config.ts`,
+  });
+}
+
+export interface DevStack {
+  readonly ports: DevPorts;
+  readonly webUrl: string;
+  readonly apiUrl: string;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-ins and the static server of the built app, all on 127.0.0.1. */
+export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevStack> {
+  const webOrigin = `http://127.0.0.1:${ports.web}`;
+  const servers: RunningServer[] = [];
+  try {
+    const api = await startApiServer({ port: ports.api, allowedOrigins: [webOrigin] });
+    servers.push(api);
+    const web = await startStaticServer({ root: appDist, port: ports.web });
+    servers.push(web);
+    return {
+      ports,
+      webUrl: web.url,
+      apiUrl: api.url,
+      close: async () => {
+        await Promise.all(servers.map((server) => server.close()));
+      },
+    };
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.close()));
+    throw error;
+  }
+}

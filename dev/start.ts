@@ -1,0 +1,26 @@
+// `npm start`: builds the app with the local flavour and runs the dev stack until Ctrl-C.
+import { devPorts } from './local_flavor';
+import { buildLocalApp, startDevStack } from './stack';
+
+const ports = devPorts();
+console.log('Building the app (local flavour)…');
+await buildLocalApp(ports);
+const stack = await startDevStack(ports);
+console.log(`API stand-in:  ${stack.apiUrl}`);
+console.log(`\nKimbora is running: open ${stack.webUrl}\nPress Ctrl-C to stop.`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  console.log('\nStopping…');
+  stack.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

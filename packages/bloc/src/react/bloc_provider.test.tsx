@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Bloc } from '../bloc';
+import { BlocListener, BlocProvider, useBloc, useBlocSelector } from './bloc_provider';
+
+class Rename {
+  constructor(readonly name: string) {}
+}
+class Tick {}
+
+interface State {
+  name: string;
+  ticks: number;
+}
+
+class NameBloc extends Bloc<Rename | Tick, State> {
+  constructor() {
+    super({ name: 'Ann', ticks: 0 });
+    this.on(Rename, (e, emit) => emit({ ...this.state, name: e.name }));
+    this.on(Tick, (_e, emit) => emit({ ...this.state, ticks: this.state.ticks + 1 }));
+  }
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('React bindings', () => {
+  it('renders the selected value, skips unrelated changes, and closes the bloc it created', async () => {
+    let created: NameBloc | null = null;
+    let renders = 0;
+    function Name() {
+      const name = useBlocSelector(NameBloc, (s) => s.name);
+      renders++;
+      return <p>{name}</p>;
+    }
+    function Buttons() {
+      const bloc = useBloc(NameBloc);
+      return <button onClick={() => bloc.add(new Rename('Bea'))}>rename</button>;
+    }
+    const view = render(
+      <BlocProvider create={() => (created = new NameBloc())}>
+        <Name />
+        <Buttons />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('Ann')).toBeInTheDocument();
+    const before = renders;
+    act(() => created!.add(new Tick()));
+    await flush();
+    expect(renders).toBe(before);
+    act(() => screen.getByRole('button').click());
+    await flush();
+    expect(screen.getByText('Bea')).toBeInTheDocument();
+    view.unmount();
+    await flush();
+    expect(created!.isClosed).toBe(true);
+  });
+
+  it('calls a listener once per matching state and leaves a given bloc open', async () => {
+    const bloc = new NameBloc();
+    const listener = vi.fn();
+    const view = render(
+      <BlocProvider value={bloc}>
+        <BlocListener
+          bloc={NameBloc}
+          listener={listener}
+          listenWhen={(a, b) => a.name !== b.name}
+        />
+      </BlocProvider>,
+    );
+    act(() => {
+      bloc.add(new Tick());
+      bloc.add(new Rename('Cy'));
+    });
+    await flush();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener.mock.calls[0]?.[0]).toEqual({ name: 'Cy', ticks: 1 });
+    view.unmount();
+    expect(bloc.isClosed).toBe(false);
+  });
+
+  it('fails clearly when no bloc of the class was provided', () => {
+    function Orphan() {
+      useBloc(NameBloc);
+      return null;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Orphan />)).toThrow('No NameBloc was provided above this component');
+  });
+});
