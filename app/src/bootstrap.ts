@@ -3,7 +3,7 @@ import type { Platform } from '@kimbora/platform';
 import type { ReactElement } from 'react';
 import { createPlatform } from '@kimbora/platform';
 import { createRoot } from 'react-dom/client';
-import { F } from './flavors';
+import { F, webPackageInfo } from './flavors';
 import { AppBlocObserver } from './global/blocs/app_bloc_observer';
 import { shouldDeferAdInitialisation, initialiseAds } from './global/helpers/ad_tracking';
 import { Device } from './global/helpers/device_type';
@@ -91,11 +91,9 @@ export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): 
 
 /** The real platform, the app's registry and the document. */
 export function defaultStartupEnvironment(): StartupEnvironment {
-  const webPackage = {
-    appName: F.appName,
-    packageName: 'au.kimbora.app',
-    version: F.appVersion,
-    buildNumber: String(import.meta.env.KB_BUILD_NUMBER ?? '0'),
+  return {
+    platform: createPlatform({ webPackage: webPackageInfo() }),
+    registry: getIt,
+    render: renderIntoDocument,
   };
-  return { platform: createPlatform({ webPackage }), registry: getIt, render: renderIntoDocument };
 }

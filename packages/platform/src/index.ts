@@ -1,6 +1,14 @@
 export type { Ads, TrackingStatus } from './ads';
 export { FakeAds } from './ads.fake';
 export { NoAdNetwork } from './ads.web';
+export {
+  authCallbackMessageSource,
+  type AuthBrowser,
+  type AuthBrowserWindow,
+} from './auth_browser';
+export { FakeAuthBrowser } from './auth_browser.fake';
+export { SystemAuthBrowser } from './auth_browser.native';
+export { PopupAuthBrowser, notifyAuthOpener } from './auth_browser.web';
 export type { ConnectionKind, ConnectivityMonitor, Unsubscribe } from './connectivity';
 export { FakeConnectivityMonitor } from './connectivity.fake';
 export { NativeConnectivityMonitor } from './connectivity.native';
@@ -20,9 +28,14 @@ export { FakeOrientation } from './orientation.fake';
 export type { Permissions } from './permissions';
 export { CapacitorPermissions } from './permissions.capacitor';
 export { FakePermissions } from './permissions.fake';
+export { PlatformException } from './platform_exception';
 export type { Preferences } from './preferences';
 export { CapacitorPreferences } from './preferences.capacitor';
 export { FakePreferences } from './preferences.fake';
+export type { SecureStore } from './secure_storage';
+export { FakeSecureStore } from './secure_storage.fake';
+export { NativeSecureStore } from './secure_storage.native';
+export { WebSecureStore } from './secure_storage.web';
 export type { KeyValueBox, StateBoxOpener } from './state_box';
 export { FakeKeyValueBox, FakeStateBoxOpener } from './state_box.fake';
 export { IndexedDbStateBoxOpener } from './state_box.web';

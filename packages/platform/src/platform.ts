@@ -2,6 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import type { Ads } from './ads';
 import { FakeAds } from './ads.fake';
 import { NoAdNetwork } from './ads.web';
+import type { AuthBrowser } from './auth_browser';
+import { FakeAuthBrowser } from './auth_browser.fake';
+import { SystemAuthBrowser } from './auth_browser.native';
+import { PopupAuthBrowser } from './auth_browser.web';
 import type { ConnectivityMonitor } from './connectivity';
 import { FakeConnectivityMonitor } from './connectivity.fake';
 import { NativeConnectivityMonitor } from './connectivity.native';
@@ -24,6 +28,10 @@ import { FakePermissions } from './permissions.fake';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
+import type { SecureStore } from './secure_storage';
+import { FakeSecureStore } from './secure_storage.fake';
+import { NativeSecureStore } from './secure_storage.native';
+import { WebSecureStore } from './secure_storage.web';
 import type { StateBoxOpener } from './state_box';
 import { FakeStateBoxOpener } from './state_box.fake';
 import { IndexedDbStateBoxOpener } from './state_box.web';
@@ -47,6 +55,8 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly permissions: Permissions;
   readonly stateBox: StateBoxOpener;
+  readonly secureStore: SecureStore;
+  readonly authBrowser: AuthBrowser;
 }
 
 export interface PlatformOptions {
@@ -70,6 +80,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
     permissions: new CapacitorPermissions(),
     stateBox: new IndexedDbStateBoxOpener(),
+    secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
+    authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
   };
 }
 
@@ -84,6 +96,8 @@ export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
   readonly permissions: FakePermissions;
   readonly stateBox: FakeStateBoxOpener;
+  readonly secureStore: FakeSecureStore;
+  readonly authBrowser: FakeAuthBrowser;
 }
 
 /** In-memory facilities for tests. */
@@ -100,6 +114,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     deviceInfo: new FakeDeviceInfo(),
     permissions: new FakePermissions(),
     stateBox: new FakeStateBoxOpener(),
+    secureStore: new FakeSecureStore(),
+    authBrowser: new FakeAuthBrowser(),
     ...overrides,
   };
 }
