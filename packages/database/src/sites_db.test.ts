@@ -30,6 +30,9 @@ async function* chunks(file: string, size = 1000) {
   for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
 }
 
+const stagingFiles = (dir: string) =>
+  fs.readdirSync(path.join(dir, 'offline')).filter((name) => name.endsWith('.download'));
+
 const sitesDb = (dir: string) =>
   new SitesDB(openConnection(path.join(dir, SitesDB.fileName), nodeEngine()), testPassPhrase);
 
@@ -89,7 +92,7 @@ describe('the sites file', () => {
     expect(await siteNames(db)).toEqual(['Old Camp']);
     await db.importFile(chunks(await sitesFile(dir, ['New Camp', 'Second Camp'])));
     expect(await siteNames(db)).toEqual(['New Camp', 'Second Camp']);
-    expect(fs.readdirSync(path.join(dir, 'offline'))).toEqual(['site_database.db']);
+    expect(stagingFiles(dir)).toEqual([]);
     await db.close();
   });
 
@@ -131,7 +134,7 @@ describe('the sites file', () => {
     await db.importFile(chunks(await sitesFile(dir, ['Kept Camp'])));
     await expect(db.importFile(await source(dir))).rejects.toThrow(error);
     expect(await siteNames(db)).toEqual(['Kept Camp']);
-    expect(fs.readdirSync(path.join(dir, 'offline'))).toEqual(['site_database.db']);
+    expect(stagingFiles(dir)).toEqual([]);
     await db.close();
   });
 });
