@@ -7,7 +7,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { EngineChannel } from '../src/connection/engine_protocol';
 import { nodeEngine } from '../src/connection/node_engine';
+import { openConnection } from '../src/connection/native';
 import { defaultCacheSizeKiB } from '../src/local_database';
+import { SitesDB } from '../src/sites_db';
 
 const passPhrase = 'bench-pass-phrase-0123456789abcd';
 const rounds = Number(process.env.KB_BENCH_ROUNDS ?? 5);
@@ -128,6 +130,18 @@ async function openRun(file: string, mode: Mode): Promise<number> {
   return elapsed;
 }
 
+/** A downloaded sites file taken in through the connection: staging, integrity check, swap. */
+async function importRun(file: string): Promise<number> {
+  const target = path.join(dir, 'offline', `site_database-${importRound++}.db`);
+  const db = new SitesDB(openConnection(target, engine), passPhrase);
+  const started = performance.now();
+  await db.importFile(fs.createReadStream(file, { highWaterMark: 1 << 20 }));
+  const elapsed = performance.now() - started;
+  await db.close();
+  return elapsed;
+}
+let importRound = 0;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -169,6 +183,9 @@ try {
   const big = { encrypted: await buildBigFile('encrypted'), plain: await buildBigFile('plain') };
   const size = fs.statSync(big.encrypted).size / 1e6;
   const openTimes = await measure((mode) => openRun(big[mode], mode));
+  const importTimes: number[] = [];
+  for (let round = 0; round < Math.min(rounds, 3); round++)
+    importTimes.push(await importRun(big.encrypted));
 
   const rows: [string, { encrypted: number; plain: number }, number | null][] = [
     [`${inserts.toLocaleString('en')} inserts in one transaction`, insertTimes, 2],
@@ -189,6 +206,10 @@ try {
         verdict,
     );
   }
+  console.log(
+    `${pad(`take in the ${size.toFixed(0)} MB file (check + swap)`, 40)}` +
+      `${median(importTimes).toFixed(1)} ms (encrypted only: the check decrypts every page)`,
+  );
   console.log(
     `\nPer operation: insert ${((insertTimes.encrypted / inserts) * 1000).toFixed(1)} µs ` +
       `encrypted, ${((insertTimes.plain / inserts) * 1000).toFixed(1)} µs plain; ` +
