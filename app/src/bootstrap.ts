@@ -1,12 +1,101 @@
+import { Bloc, HydratedBloc } from '@kimbora/bloc';
+import type { Platform } from '@kimbora/platform';
 import type { ReactElement } from 'react';
+import { createPlatform } from '@kimbora/platform';
 import { createRoot } from 'react-dom/client';
+import { F } from './flavors';
+import { AppBlocObserver } from './global/blocs/app_bloc_observer';
+import { shouldDeferAdInitialisation, initialiseAds } from './global/helpers/ad_tracking';
+import { Device } from './global/helpers/device_type';
+import { PlatformException, isTokenFailed } from './global/helpers/exception_extensions';
+import { PlatformHelper, setAppPlatform } from './global/helpers/platform';
+import {
+  configureMobileDependencies,
+  hasCachedAccessToken,
+  resetLazyDependencies,
+} from './global/ioc/dependencies';
+import { getIt } from './global/ioc/get_it';
+import type { ServiceRegistry } from './global/ioc/service_registry';
 
 export type RootBuilder = () => ReactElement | Promise<ReactElement>;
 
-/** Starts the app: runs the start-up sequence, then hands the root view to React. */
-export async function bootstrap(builder: RootBuilder): Promise<void> {
+/** Hands the root view to React; `onUiError` receives the errors React reports. */
+export type RenderRoot = (root: ReactElement, onUiError: (error: unknown) => void) => void;
+
+export interface StartupEnvironment {
+  readonly platform: Platform;
+  readonly registry: ServiceRegistry;
+  readonly render: RenderRoot;
+}
+
+export const renderIntoDocument: RenderRoot = (root, onUiError) => {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container);
-  root.render(await builder());
+  createRoot(container, {
+    onUncaughtError: (error) => onUiError(error),
+    onCaughtError: (error) => onUiError(error),
+  }).render(root);
+};
+
+/** Configures the registry and waits until every asynchronous service is ready. */
+export async function bootstrapMobile(
+  platform: Platform,
+  registry: ServiceRegistry = getIt,
+): Promise<void> {
+  await configureMobileDependencies(platform, registry);
+  await registry.allReady();
+}
+
+/** Whether this build may run on the platform: devices always, the browser in the local flavour. */
+function isSupported(): boolean {
+  return PlatformHelper.isMobile || F.appFlavor.allowsWebPlatform;
+}
+
+/**
+ * The start-up sequence, each step awaited before the next. A failure leaves this function
+ * with no view started; the caller leaves it uncaught, so the route of step 4 reports it.
+ */
+export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): Promise<void> {
+  const { platform, registry } = env;
+  setAppPlatform(platform);
+  // 1. React needs no binding before platform calls.
+  // 2. Crash reports.
+  await platform.crashReports.initialise();
+  // 3. Errors React reports; token failures are the sign-out path's business, not a crash.
+  const onUiError = (error: unknown) => {
+    if (isTokenFailed(error)) return;
+    void platform.crashReports.recordError(error, { fatal: true, reason: 'framework error' });
+  };
+  // 4. Uncaught errors and rejections.
+  platform.uncaughtErrors.listen((error) => {
+    void platform.crashReports.recordError(error, { fatal: true });
+  });
+  // 5. Ads, unless the tracking question is still open.
+  if (!(await shouldDeferAdInitialisation(platform))) await initialiseAds(platform);
+  // 6. The persisted-state box, before any service or state holder exists.
+  HydratedBloc.storage = await platform.stateBox.open();
+  // 7. Only on a device (or, for the local flavour, a browser).
+  if (!isSupported()) {
+    throw new PlatformException('KimboraDeviceSupport', 'This device is not currently supported');
+  }
+  // 8. The registry, with every asynchronous service ready.
+  await bootstrapMobile(platform, registry);
+  // 9. Signed out: the user-bound services start from scratch.
+  if (!(await hasCachedAccessToken(registry))) await resetLazyDependencies(registry);
+  // 10. The observer of every state holder.
+  Bloc.observer = new AppBlocObserver();
+  // 11. Phones are portrait only; the root view starts once the lock is applied.
+  if (Device.get(platform.display) === 'phone') await platform.orientation.lockPortrait();
+  env.render(await builder(), onUiError);
+}
+
+/** The real platform, the app's registry and the document. */
+export function defaultStartupEnvironment(): StartupEnvironment {
+  const webPackage = {
+    appName: F.appName,
+    packageName: 'au.kimbora.app',
+    version: F.appVersion,
+    buildNumber: String(import.meta.env.KB_BUILD_NUMBER ?? '0'),
+  };
+  return { platform: createPlatform({ webPackage }), registry: getIt, render: renderIntoDocument };
 }

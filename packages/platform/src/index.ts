@@ -1,14 +1,39 @@
+export type { Ads, TrackingStatus } from './ads';
+export { FakeAds } from './ads.fake';
+export { NoAdNetwork } from './ads.web';
 export type { ConnectionKind, ConnectivityMonitor, Unsubscribe } from './connectivity';
 export { FakeConnectivityMonitor } from './connectivity.fake';
 export { NativeConnectivityMonitor } from './connectivity.native';
 export { WebConnectivityMonitor } from './connectivity.web';
+export type { CrashReports } from './crash_reports';
+export { FakeCrashReports } from './crash_reports.fake';
+export { ConsoleCrashReports } from './crash_reports.web';
+export type { DeviceDetails, DeviceInfo, PackageInfo } from './device_info';
+export { CapacitorDeviceInfo } from './device_info.capacitor';
+export { FakeDeviceInfo } from './device_info.fake';
+export type { Display, WindowMetrics } from './display';
+export { FakeDisplay } from './display.fake';
+export { WebDisplay } from './display.web';
+export type { Orientation } from './orientation';
+export { CapacitorOrientation } from './orientation.capacitor';
+export { FakeOrientation } from './orientation.fake';
+export type { Permissions } from './permissions';
+export { CapacitorPermissions } from './permissions.capacitor';
+export { FakePermissions } from './permissions.fake';
 export type { Preferences } from './preferences';
 export { CapacitorPreferences } from './preferences.capacitor';
 export { FakePreferences } from './preferences.fake';
+export type { KeyValueBox, StateBoxOpener } from './state_box';
+export { FakeKeyValueBox, FakeStateBoxOpener } from './state_box.fake';
+export { IndexedDbStateBoxOpener } from './state_box.web';
+export type { UncaughtErrors } from './uncaught_errors';
+export { FakeUncaughtErrors } from './uncaught_errors.fake';
+export { WebUncaughtErrors } from './uncaught_errors.web';
 export {
   createFakePlatform,
   createPlatform,
   type FakePlatform,
   type Platform,
   type PlatformName,
+  type PlatformOptions,
 } from './platform';

@@ -1,11 +1,35 @@
 import { Capacitor } from '@capacitor/core';
+import type { Ads } from './ads';
+import { FakeAds } from './ads.fake';
+import { NoAdNetwork } from './ads.web';
 import type { ConnectivityMonitor } from './connectivity';
 import { FakeConnectivityMonitor } from './connectivity.fake';
 import { NativeConnectivityMonitor } from './connectivity.native';
 import { WebConnectivityMonitor } from './connectivity.web';
+import type { CrashReports } from './crash_reports';
+import { FakeCrashReports } from './crash_reports.fake';
+import { ConsoleCrashReports } from './crash_reports.web';
+import type { DeviceInfo, PackageInfo } from './device_info';
+import { CapacitorDeviceInfo } from './device_info.capacitor';
+import { FakeDeviceInfo } from './device_info.fake';
+import type { Display } from './display';
+import { FakeDisplay } from './display.fake';
+import { WebDisplay } from './display.web';
+import type { Orientation } from './orientation';
+import { CapacitorOrientation } from './orientation.capacitor';
+import { FakeOrientation } from './orientation.fake';
+import type { Permissions } from './permissions';
+import { CapacitorPermissions } from './permissions.capacitor';
+import { FakePermissions } from './permissions.fake';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
+import type { StateBoxOpener } from './state_box';
+import { FakeStateBoxOpener } from './state_box.fake';
+import { IndexedDbStateBoxOpener } from './state_box.web';
+import type { UncaughtErrors } from './uncaught_errors';
+import { FakeUncaughtErrors } from './uncaught_errors.fake';
+import { WebUncaughtErrors } from './uncaught_errors.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -15,22 +39,51 @@ export interface Platform {
   readonly name: PlatformName;
   readonly preferences: Preferences;
   readonly connectivity: ConnectivityMonitor;
+  readonly display: Display;
+  readonly orientation: Orientation;
+  readonly crashReports: CrashReports;
+  readonly uncaughtErrors: UncaughtErrors;
+  readonly ads: Ads;
+  readonly deviceInfo: DeviceInfo;
+  readonly permissions: Permissions;
+  readonly stateBox: StateBoxOpener;
+}
+
+export interface PlatformOptions {
+  /** The package information a browser reports (it has no installed package). */
+  readonly webPackage: PackageInfo;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
-export function createPlatform(): Platform {
+export function createPlatform(options: PlatformOptions): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const native = Capacitor.isNativePlatform();
   return {
     name,
     preferences: new CapacitorPreferences(),
     connectivity: native ? new NativeConnectivityMonitor() : new WebConnectivityMonitor(),
+    display: new WebDisplay(),
+    orientation: new CapacitorOrientation(),
+    crashReports: new ConsoleCrashReports(),
+    uncaughtErrors: new WebUncaughtErrors(),
+    ads: new NoAdNetwork(),
+    deviceInfo: new CapacitorDeviceInfo(options.webPackage),
+    permissions: new CapacitorPermissions(),
+    stateBox: new IndexedDbStateBoxOpener(),
   };
 }
 
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
   readonly connectivity: FakeConnectivityMonitor;
+  readonly display: FakeDisplay;
+  readonly orientation: FakeOrientation;
+  readonly crashReports: FakeCrashReports;
+  readonly uncaughtErrors: FakeUncaughtErrors;
+  readonly ads: FakeAds;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly permissions: FakePermissions;
+  readonly stateBox: FakeStateBoxOpener;
 }
 
 /** In-memory facilities for tests. */
@@ -39,6 +92,14 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     name: 'android',
     preferences: new FakePreferences(),
     connectivity: new FakeConnectivityMonitor(),
+    display: new FakeDisplay(),
+    orientation: new FakeOrientation(),
+    crashReports: new FakeCrashReports(),
+    uncaughtErrors: new FakeUncaughtErrors(),
+    ads: new FakeAds(),
+    deviceInfo: new FakeDeviceInfo(),
+    permissions: new FakePermissions(),
+    stateBox: new FakeStateBoxOpener(),
     ...overrides,
   };
 }

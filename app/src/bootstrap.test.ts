@@ -1,0 +1,170 @@
+import { Bloc, BlocObserver, HydratedBloc } from '@kimbora/bloc';
+import {
+  FakeAds,
+  FakeDeviceInfo,
+  FakeDisplay,
+  createFakePlatform,
+  type FakePlatform,
+  type PlatformName,
+  type TrackingStatus,
+} from '@kimbora/platform';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootstrap, type StartupEnvironment } from './bootstrap';
+import { F, Flavor } from './flavors';
+import { PlatformException } from './global/helpers/exception_extensions';
+import { ServiceRegistry, type ServiceKey } from './global/ioc/service_registry';
+
+/** A registry that writes down what was registered, in order. */
+class RecordingRegistry extends ServiceRegistry {
+  readonly registered: string[] = [];
+  private note(key: ServiceKey<unknown>) {
+    this.registered.push(key.name);
+  }
+  override registerSingleton<T>(key: ServiceKey<T>, instance: T, options = {}) {
+    this.note(key);
+    return super.registerSingleton(key, instance, options);
+  }
+  override registerSingletonAsync<T>(key: ServiceKey<T>, factory: () => Promise<T>, options = {}) {
+    this.note(key);
+    super.registerSingletonAsync(key, factory, options);
+  }
+  override registerLazySingleton<T>(key: ServiceKey<T>, factory: () => T, options = {}) {
+    this.note(key);
+    super.registerLazySingleton(key, factory, options);
+  }
+}
+
+interface Run {
+  platform: FakePlatform;
+  registry: RecordingRegistry;
+  log: string[];
+  env: StartupEnvironment;
+  uiErrorRoute: () => (error: unknown) => void;
+}
+
+function setUp(name: PlatformName = 'android', overrides: Partial<FakePlatform> = {}): Run {
+  const platform = createFakePlatform({ name, ...overrides });
+  const log: string[] = [];
+  const trace = <A extends unknown[], R>(label: string, fn: (...args: A) => R) =>
+    ((...args: A) => {
+      log.push(label);
+      return fn(...args);
+    }) as (...args: A) => R;
+  const p = platform as unknown as Record<string, Record<string, (...args: unknown[]) => unknown>>;
+  const wrap = (facility: string, method: string, label: string) => {
+    const target = p[facility]!;
+    target[method] = trace(label, target[method]!.bind(target));
+  };
+  wrap('crashReports', 'initialise', 'crash reports');
+  wrap('uncaughtErrors', 'listen', 'uncaught errors');
+  wrap('ads', 'initialise', 'ads');
+  wrap('stateBox', 'open', 'state box');
+  wrap('permissions', 'isLocationGranted', 'registry');
+  wrap('orientation', 'lockPortrait', 'portrait');
+  const registry = new RecordingRegistry();
+  let onUiError: ((error: unknown) => void) | null = null;
+  const env: StartupEnvironment = {
+    platform,
+    registry,
+    render: (_root, route) => {
+      log.push('view');
+      onUiError = route;
+    },
+  };
+  return { platform, registry, log, env, uiErrorRoute: () => onUiError! };
+}
+
+const start = (run: Run) => bootstrap(() => createElement('main'), run.env);
+
+describe('bootstrap', () => {
+  afterEach(() => {
+    Bloc.observer = new BlocObserver();
+    HydratedBloc.storage = null;
+  });
+
+  it('runs the steps in order and starts the view last', async () => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('android');
+    await start(run);
+    expect(run.log).toEqual([
+      'crash reports',
+      'uncaught errors',
+      'ads',
+      'state box',
+      'registry',
+      'portrait',
+      'view',
+    ]);
+    expect(HydratedBloc.storage).toBe(run.platform.stateBox.box);
+    expect(Bloc.observer.constructor.name).toBe('AppBlocObserver');
+  });
+
+  it('registers the services in their dependency order', async () => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('android');
+    await start(run);
+    expect(run.registry.registered).toEqual(['IConnectivityService']);
+  });
+
+  it('refuses a browser in production: the error, nothing registered and no view', async () => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('web');
+    const failure = start(run);
+    await expect(failure).rejects.toBeInstanceOf(PlatformException);
+    await expect(failure).rejects.toMatchObject({
+      code: 'KimboraDeviceSupport',
+      message: 'This device is not currently supported',
+    });
+    expect(run.registry.registered).toEqual([]);
+    expect(run.log).not.toContain('view');
+  });
+
+  it('lets the local flavour run in a browser', async () => {
+    F.appFlavor = Flavor.local;
+    const run = setUp('web');
+    await start(run);
+    expect(run.log.at(-1)).toBe('view');
+  });
+
+  it('starts a tablet at once with no orientation lock', async () => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('android', { display: new FakeDisplay(FakeDisplay.tablet) });
+    await start(run);
+    expect(run.log).not.toContain('portrait');
+    expect(run.log.at(-1)).toBe('view');
+  });
+
+  it.each<[string, TrackingStatus, boolean]>([
+    ['14.4.1', 'notDetermined', true],
+    ['14.5', 'notDetermined', false],
+    ['17.2', 'authorized', true],
+  ])(
+    'on iOS %s with tracking %s starts ads at start-up: %s',
+    async (osVersion, status, started) => {
+      F.appFlavor = Flavor.au_production;
+      const deviceInfo = new FakeDeviceInfo({
+        ...new FakeDeviceInfo().details,
+        platform: 'ios',
+        osVersion,
+      });
+      const run = setUp('ios', { ads: new FakeAds(status), deviceInfo });
+      await start(run);
+      expect(run.platform.ads.initialised).toBe(started);
+    },
+  );
+
+  it('drops token failures on the UI route but reports them when uncaught', async () => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('android');
+    await start(run);
+    const tokenFailure = new PlatformException('interaction_required');
+    run.uiErrorRoute()(tokenFailure);
+    run.uiErrorRoute()(new Error('render failed'));
+    run.platform.uncaughtErrors.raise(tokenFailure);
+    expect(run.platform.crashReports.reports).toEqual([
+      { error: new Error('render failed'), fatal: true, reason: 'framework error' },
+      { error: tokenFailure, fatal: true },
+    ]);
+  });
+});

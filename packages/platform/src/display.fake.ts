@@ -1,0 +1,35 @@
+import type { Unsubscribe } from './connectivity';
+import type { Display, WindowMetrics } from './display';
+
+export class FakeDisplay implements Display {
+  private readonly listeners = new Set<(metrics: WindowMetrics) => void>();
+
+  constructor(private current: WindowMetrics = FakeDisplay.phone) {}
+
+  /** 390×844 logical pixels at ratio 3. */
+  static readonly phone: WindowMetrics = {
+    physicalWidth: 1170,
+    physicalHeight: 2532,
+    pixelRatio: 3,
+    insets: { left: 0, top: 0, right: 0, bottom: 0 },
+  };
+  /** 1024×1366 logical pixels at ratio 2. */
+  static readonly tablet: WindowMetrics = {
+    physicalWidth: 2048,
+    physicalHeight: 2732,
+    pixelRatio: 2,
+    insets: { left: 0, top: 0, right: 0, bottom: 0 },
+  };
+
+  metrics(): WindowMetrics {
+    return this.current;
+  }
+  onMetricsChange(listener: (metrics: WindowMetrics) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  change(metrics: WindowMetrics): void {
+    this.current = metrics;
+    for (const listener of this.listeners) listener(metrics);
+  }
+}

@@ -1,0 +1,20 @@
+import type { Unsubscribe } from './connectivity';
+
+/** The window's size in physical pixels, its system insets and its pixel ratio. */
+export interface WindowMetrics {
+  readonly physicalWidth: number;
+  readonly physicalHeight: number;
+  readonly pixelRatio: number;
+  /** System insets in physical pixels (status bar, navigation bar, cut-outs). */
+  readonly insets: {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  };
+}
+
+export interface Display {
+  metrics(): WindowMetrics;
+  onMetricsChange(listener: (metrics: WindowMetrics) => void): Unsubscribe;
+}

@@ -1,0 +1,4 @@
+/** Runtime permissions. */
+export interface Permissions {
+  isLocationGranted(): Promise<boolean>;
+}

@@ -1,0 +1,69 @@
+// The state box in IndexedDB: one object store of key → structured-clone value. The whole box
+// is read into memory when opened (it holds only small state values); each write goes to the
+// store and a failed write (quota, a closed database) rejects so that its caller can show it.
+import type { KeyValueBox, StateBoxOpener } from './state_box';
+
+const storeName = 'state';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+class IndexedDbBox implements KeyValueBox {
+  constructor(
+    private readonly db: IDBDatabase,
+    private readonly values: Map<string, unknown>,
+  ) {}
+
+  read(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  private async change(apply: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const tx = this.db.transaction(storeName, 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('State box write failed'));
+    });
+    apply(tx.objectStore(storeName));
+    await done;
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+    await this.change((store) => store.put(value, key));
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.change((store) => store.delete(key));
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+    await this.change((store) => store.clear());
+  }
+}
+
+export class IndexedDbStateBoxOpener implements StateBoxOpener {
+  constructor(
+    private readonly name = 'kimbora_state',
+    private readonly factory: IDBFactory = indexedDB,
+  ) {}
+
+  async open(): Promise<KeyValueBox> {
+    const openRequest = this.factory.open(this.name, 1);
+    openRequest.onupgradeneeded = () => openRequest.result.createObjectStore(storeName);
+    const db = await request(openRequest);
+    const tx = db.transaction(storeName, 'readonly');
+    const store = tx.objectStore(storeName);
+    const [keys, values] = await Promise.all([
+      request(store.getAllKeys()),
+      request(store.getAll()),
+    ]);
+    const entries = new Map<string, unknown>();
+    keys.forEach((key, i) => entries.set(String(key), values[i]));
+    return new IndexedDbBox(db, entries);
+  }
+}
