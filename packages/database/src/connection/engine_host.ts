@@ -1,0 +1,368 @@
+// The engine proper: one SQLite connection on a wa-sqlite module (the SQLite3 Multiple Ciphers
+// build), driven by plain requests. It runs inside a database's worker in the app and in the
+// caller's thread in Node; only the file access below it differs.
+import * as SQLite from '@journeyapps/wa-sqlite';
+import {
+  DatabaseException,
+  DatabaseNotDownloadedException,
+  DatabaseOpenException,
+  EncryptionUnavailableException,
+  SqliteException,
+} from './errors';
+import type { EngineOp, EngineOps, OpenOptions } from './engine_protocol';
+import type { ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
+
+/** Aggregate FILTER clauses need SQLite 3.30. */
+export const minimumSqliteVersion = 3_030_000;
+
+const notADatabase = 26; // SQLITE_NOTADB
+const statementCacheSize = 64;
+
+/** The key statement, with every single quote of the pass phrase doubled. */
+export function keyStatement(passPhrase: string): string {
+  return `pragma key = '${passPhrase.replaceAll("'", "''")}'`;
+}
+
+/** File access beneath SQLite that the engine needs for opening and taking in files. */
+export interface EngineFiles {
+  exists(path: string): boolean;
+  makeParentDirectories(path: string): void;
+  /** A new, empty file at `path` (an existing one is replaced). */
+  openWriter(path: string): FileWriter;
+  /** Removes the file; a missing file is fine. */
+  remove(path: string): void;
+  /** Gives `target` the content of `source` and removes `source`. */
+  replace(source: string, target: string): void;
+}
+
+export interface FileWriter {
+  write(bytes: Uint8Array): void;
+  /** Flushes the bytes to storage and releases the file. */
+  close(): void;
+}
+
+interface Import {
+  readonly path: string;
+  readonly staging: string;
+  readonly writer: FileWriter;
+}
+
+function stagingPath(path: string): string {
+  return `${path}.download`;
+}
+
+/** Turns wa-sqlite's errors into the layer's own, keeping SQLite's text and code. */
+function asDatabaseError(error: unknown): DatabaseException {
+  if (error instanceof DatabaseException) return error;
+  if (error instanceof SQLite.SQLiteError) {
+    return new SqliteException(String(error.message), Number(error.code));
+  }
+  return new DatabaseException(error instanceof Error ? error.message : String(error));
+}
+
+function openFailure(path: string, error: unknown): DatabaseException {
+  const cause = asDatabaseError(error);
+  if (!(cause instanceof SqliteException)) return cause;
+  const hint =
+    cause.code === notADatabase
+      ? ' (the file is damaged, is not a database, or was encrypted with another pass phrase)'
+      : '';
+  return new DatabaseOpenException(
+    `Cannot open the database "${path}": ${cause.message}${hint}`,
+    cause.code,
+  );
+}
+
+export class EngineHost {
+  private db: number | null = null;
+  private readonly cache = new Map<string, number>();
+  private importing: Import | null = null;
+
+  constructor(
+    private readonly sqlite3: SQLiteAPI,
+    private readonly files: EngineFiles,
+  ) {
+    const version = sqlite3.libversion_number();
+    if (version < minimumSqliteVersion) {
+      throw new DatabaseException(
+        `SQLite ${sqlite3.libversion()} is too old: version 3.30 or later is required`,
+      );
+    }
+  }
+
+  async handle<K extends EngineOp>(
+    op: K,
+    args: EngineOps[K]['args'],
+  ): Promise<EngineOps[K]['result']> {
+    try {
+      return (await this.dispatch(op, args)) as EngineOps[K]['result'];
+    } catch (error) {
+      throw asDatabaseError(error);
+    }
+  }
+
+  private async dispatch(op: EngineOp, args: unknown): Promise<unknown> {
+    switch (op) {
+      case 'open':
+        return this.open(args as OpenOptions);
+      case 'query': {
+        const { sql, params } = args as EngineOps['query']['args'];
+        return this.execute(this.requireOpen(), sql, params, true);
+      }
+      case 'run': {
+        const { sql, params } = args as EngineOps['run']['args'];
+        const db = this.requireOpen();
+        await this.execute(db, sql, params, false);
+        return this.runResult(db);
+      }
+      case 'script':
+        await this.sqlite3.exec(this.requireOpen(), (args as EngineOps['script']['args']).sql);
+        return null;
+      case 'batch':
+        return this.batch((args as EngineOps['batch']['args']).statements);
+      case 'close':
+        await this.close();
+        return null;
+      case 'importBegin':
+        return this.importBegin((args as EngineOps['importBegin']['args']).path);
+      case 'importChunk':
+        this.requireImport().writer.write((args as EngineOps['importChunk']['args']).bytes);
+        return null;
+      case 'importCommit':
+        return this.importCommit(args as EngineOps['importCommit']['args']);
+      case 'importAbort':
+        this.importAbort();
+        return null;
+      case 'version':
+        return this.sqlite3.libversion();
+    }
+  }
+
+  private requireOpen(): number {
+    if (this.db === null) throw new DatabaseException('The database is not open');
+    return this.db;
+  }
+
+  private async open(options: OpenOptions): Promise<{ version: number }> {
+    if (this.db !== null) throw new DatabaseException('The database is already open');
+    const { db, version } = await this.openFile(options);
+    this.db = db;
+    return { version };
+  }
+
+  /** Opens a file, applies the key and reads its version; on any failure nothing stays open. */
+  private async openFile(options: OpenOptions): Promise<{ db: number; version: number }> {
+    const { path, passPhrase, create, trustedSchema, cacheSizeKiB } = options;
+    if (!this.files.exists(path)) {
+      if (!create) {
+        throw new DatabaseNotDownloadedException(
+          `The database "${path}" is not on this device: it has not been downloaded yet`,
+        );
+      }
+      this.files.makeParentDirectories(path);
+    }
+    const flags = SQLite.SQLITE_OPEN_READWRITE | (create ? SQLite.SQLITE_OPEN_CREATE : 0);
+    let db: number;
+    try {
+      db = await this.sqlite3.open_v2(path, flags);
+    } catch (error) {
+      throw openFailure(path, error);
+    }
+    try {
+      if (passPhrase !== null) {
+        // The cipher and its settings come before the key; the key before anything that reads.
+        await this.sqlite3.exec(db, "PRAGMA cipher = 'sqlcipher'");
+        await this.sqlite3.exec(db, 'PRAGMA legacy = 4');
+        await this.sqlite3.exec(db, keyStatement(passPhrase));
+        const cipher = await this.firstValue(db, 'PRAGMA cipher');
+        if (cipher !== 'sqlcipher') {
+          throw new EncryptionUnavailableException(
+            `Refusing to open "${path}": the SQLite engine reports no encryption`,
+          );
+        }
+      }
+      if (!trustedSchema) await this.sqlite3.exec(db, 'PRAGMA trusted_schema = OFF');
+      await this.sqlite3.exec(db, `PRAGMA cache_size = ${-Math.max(1, Math.trunc(cacheSizeKiB))}`);
+      const version = Number(await this.firstValue(db, 'PRAGMA user_version;'));
+      return { db, version };
+    } catch (error) {
+      await this.sqlite3.close(db).catch(() => undefined);
+      throw openFailure(path, error);
+    }
+  }
+
+  private async firstValue(db: number, sql: string): Promise<SqlValue | undefined> {
+    const rows = await this.execute(db, sql, [], true);
+    const first = rows[0];
+    return first ? Object.values(first)[0] : undefined;
+  }
+
+  /** Prepares the first statement of `sql`; the caller finalizes it. */
+  private async prepare(db: number, sql: string): Promise<number> {
+    const iterator = this.sqlite3.statements(db, sql, { unscoped: true })[Symbol.asyncIterator]();
+    const first = await iterator.next();
+    await iterator.return?.();
+    if (first.done || !first.value) throw new SqliteException('The statement is empty');
+    return first.value as number;
+  }
+
+  /** Statements of the open file are kept prepared, the most recently used ones. */
+  private async prepareCached(db: number, sql: string): Promise<number> {
+    const cached = this.cache.get(sql);
+    if (cached !== undefined) {
+      this.cache.delete(sql);
+      this.cache.set(sql, cached);
+      return cached;
+    }
+    const stmt = await this.prepare(db, sql);
+    this.cache.set(sql, stmt);
+    if (this.cache.size > statementCacheSize) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, number];
+      this.cache.delete(oldestSql);
+      await this.sqlite3.finalize(oldest);
+    }
+    return stmt;
+  }
+
+  private bind(stmt: number, params: readonly SqlValue[]): void {
+    const expected = this.sqlite3.bind_parameter_count(stmt);
+    if (expected !== params.length) {
+      throw new SqliteException(
+        `The statement takes ${expected} bound values but was given ${params.length}`,
+      );
+    }
+    params.forEach((value, index) => {
+      const i = index + 1;
+      if (typeof value === 'number' && Number.isInteger(value) && (value | 0) !== value) {
+        // wa-sqlite would bind a whole number outside 32 bits as a REAL.
+        this.sqlite3.bind_int64(stmt, i, BigInt(value));
+      } else {
+        this.sqlite3.bind(stmt, i, value);
+      }
+    });
+  }
+
+  private async execute(
+    db: number,
+    sql: string,
+    params: readonly SqlValue[],
+    collect: boolean,
+  ): Promise<ResultRow[]> {
+    const cached = db === this.db;
+    const stmt = cached ? await this.prepareCached(db, sql) : await this.prepare(db, sql);
+    const rows: ResultRow[] = [];
+    try {
+      this.bind(stmt, params);
+      let columns: string[] | null = null;
+      while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+        if (!collect) continue;
+        columns ??= this.sqlite3.column_names(stmt);
+        const values = this.sqlite3.row(stmt);
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < columns.length; i++) {
+          row[columns[i] as string] = (values[i] ?? null) as SqlValue;
+        }
+        rows.push(row);
+      }
+    } finally {
+      // reset reports the failure of the last step again; that error is already on its way
+      await this.sqlite3.reset(stmt).catch(() => undefined);
+      if (cached) this.sqlite3.clear_bindings(stmt);
+      else await this.sqlite3.finalize(stmt);
+    }
+    return rows;
+  }
+
+  private async runResult(db: number): Promise<RunResult> {
+    const changes = this.sqlite3.changes(db);
+    // last_insert_id of wa-sqlite keeps only the low 32 bits
+    const rowid = await this.firstValue(db, 'SELECT last_insert_rowid()');
+    return { changes, lastInsertRowid: Number(rowid ?? 0) };
+  }
+
+  private async batch(statements: readonly SqlStatement[]): Promise<RunResult> {
+    const db = this.requireOpen();
+    await this.sqlite3.exec(db, 'SAVEPOINT kb_batch');
+    let changes = 0;
+    try {
+      for (const { sql, params = [] } of statements) {
+        await this.execute(db, sql, params, false);
+        changes += this.sqlite3.changes(db);
+      }
+    } catch (error) {
+      await this.sqlite3.exec(db, 'ROLLBACK TO kb_batch');
+      await this.sqlite3.exec(db, 'RELEASE kb_batch');
+      throw error;
+    }
+    await this.sqlite3.exec(db, 'RELEASE kb_batch');
+    const { lastInsertRowid } = await this.runResult(db);
+    return { changes, lastInsertRowid };
+  }
+
+  private async close(): Promise<void> {
+    const db = this.db;
+    if (db === null) return;
+    for (const stmt of this.cache.values()) await this.sqlite3.finalize(stmt);
+    this.cache.clear();
+    this.db = null;
+    await this.sqlite3.close(db);
+  }
+
+  private requireImport(): Import {
+    if (!this.importing) throw new DatabaseException('No file is being taken in');
+    return this.importing;
+  }
+
+  private importBegin(path: string): null {
+    this.importAbort();
+    const staging = stagingPath(path);
+    this.files.remove(staging);
+    this.files.makeParentDirectories(staging);
+    this.importing = { path, staging, writer: this.files.openWriter(staging) };
+    return null;
+  }
+
+  private async importCommit(options: EngineOps['importCommit']['args']): Promise<null> {
+    const { path, staging, writer } = this.requireImport();
+    if (path !== options.path)
+      throw new DatabaseException(`No file is being taken in for "${path}"`);
+    this.importing = null;
+    try {
+      writer.close();
+      await this.verify({ ...options, path: staging, create: false });
+    } catch (error) {
+      this.files.remove(staging);
+      const cause = asDatabaseError(error);
+      throw new DatabaseOpenException(
+        `The file received for "${path}" is not usable: ${cause.message}`,
+        cause.code,
+      );
+    }
+    await this.close();
+    this.files.remove(`${path}-journal`);
+    this.files.replace(staging, path);
+    return null;
+  }
+
+  /** Opens a file with the key and checks every page of it. */
+  private async verify(options: OpenOptions): Promise<void> {
+    const { db } = await this.openFile(options);
+    try {
+      const result = await this.firstValue(db, 'PRAGMA quick_check');
+      if (result !== 'ok') throw new DatabaseException(`integrity check failed: ${String(result)}`);
+    } finally {
+      await this.sqlite3.close(db);
+    }
+  }
+
+  private importAbort(): void {
+    const current = this.importing;
+    if (!current) return;
+    this.importing = null;
+    try {
+      current.writer.close();
+    } finally {
+      this.files.remove(current.staging);
+    }
+  }
+}

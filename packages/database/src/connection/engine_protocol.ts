@@ -1,0 +1,60 @@
+import type { SerializedError } from './errors';
+import type { ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
+
+/** How a file is opened (steps up to reading its version). */
+export interface OpenOptions {
+  readonly path: string;
+  /** Null opens without encryption; only benchmarks and tests do that. */
+  readonly passPhrase: string | null;
+  /** Create the file (and its folders) when missing; otherwise a missing file is an error. */
+  readonly create: boolean;
+  /** Off for files that come from outside, so their schema cannot call unsafe functions. */
+  readonly trustedSchema: boolean;
+  /** Page cache of the connection, in KiB. */
+  readonly cacheSizeKiB: number;
+}
+
+/** Each operation of the engine with what it is given and what it answers. */
+export interface EngineOps {
+  open: { args: OpenOptions; result: { version: number } };
+  query: { args: { sql: string; params: readonly SqlValue[] }; result: ResultRow[] };
+  run: { args: { sql: string; params: readonly SqlValue[] }; result: RunResult };
+  script: { args: { sql: string }; result: null };
+  batch: { args: { statements: readonly SqlStatement[] }; result: RunResult };
+  close: { args: null; result: null };
+  /** Starts taking in a file from outside: its bytes go to a staging file beside `path`. */
+  importBegin: { args: { path: string }; result: null };
+  importChunk: { args: { bytes: Uint8Array }; result: null };
+  /**
+   * Checks the staging file (key, integrity) and, when it is sound, closes the open file and
+   * puts the staging file in its place.
+   */
+  importCommit: { args: Omit<OpenOptions, 'create'>; result: null };
+  importAbort: { args: null; result: null };
+  /** SQLite's version text, such as "3.53.0". */
+  version: { args: null; result: string };
+}
+
+export type EngineOp = keyof EngineOps;
+
+export interface EngineRequestMessage<K extends EngineOp = EngineOp> {
+  readonly id: number;
+  readonly op: K;
+  readonly args: EngineOps[K]['args'];
+}
+
+export type EngineResponseMessage =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: SerializedError };
+
+/** The link from a connection to its engine: a worker in the app, the same thread in Node. */
+export interface EngineChannel {
+  send<K extends EngineOp>(op: K, args: EngineOps[K]['args']): Promise<EngineOps[K]['result']>;
+  /** Ends the worker (or frees the in-process engine); the channel is unusable after. */
+  terminate(): Promise<void>;
+}
+
+/** Starts one channel per connection (step 1 of opening). */
+export interface DatabaseEngine {
+  start(path: string): Promise<EngineChannel>;
+}

@@ -1,0 +1,290 @@
+// A lazily opened connection to one database file. Creating it touches nothing; the first
+// statement starts the engine (a worker of its own in the app), opens the file, applies the
+// key and lets the owning database object create or check the schema. Statements run one at a
+// time in the order they were sent, and none runs before the opening is done.
+import {
+  DatabaseClosedException,
+  DatabaseException,
+  DatabaseNotDownloadedException,
+} from './errors';
+import type { DatabaseEngine, EngineChannel } from './engine_protocol';
+import type { ResultRow, RunResult, SqlExecutor, SqlStatement, SqlValue } from './sql_executor';
+
+/** What the owning database object brings to the opening. */
+export interface ConnectionSetup {
+  readonly passPhrase: string;
+  /** A missing file is created; otherwise it is a "not downloaded" error. */
+  readonly createIfMissing: boolean;
+  readonly trustedSchema: boolean;
+  readonly cacheSizeKiB: number;
+  /**
+   * Creates, upgrades and checks the schema through `executor` and writes the version; runs
+   * while every other statement waits. `version` is null for a file without one.
+   */
+  onOpen(executor: SqlExecutor, version: number | null): Promise<void>;
+}
+
+export type ConnectionState = 'created' | 'opening' | 'open' | 'failed' | 'closed';
+
+/** A file that arrives from outside, in chunks. */
+export type ByteSource = AsyncIterable<Uint8Array> | ReadableStream<Uint8Array>;
+
+async function* chunksOf(source: ByteSource): AsyncIterable<Uint8Array> {
+  if ('getReader' in source) {
+    const reader = source.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  } else {
+    yield* source;
+  }
+}
+
+function asDatabaseError(error: unknown): DatabaseException {
+  if (error instanceof DatabaseException) return error;
+  return new DatabaseException(error instanceof Error ? error.message : String(error));
+}
+
+/** Statements sent straight to the engine, for a caller that already holds the connection. */
+class DirectExecutor implements SqlExecutor {
+  private active = true;
+
+  constructor(
+    private readonly channel: EngineChannel,
+    private readonly depth = 0,
+  ) {}
+
+  private check(): EngineChannel {
+    if (!this.active) throw new DatabaseException('The transaction has already ended');
+    return this.channel;
+  }
+
+  end(): void {
+    this.active = false;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<ResultRow[]> {
+    return this.check().send('query', { sql, params });
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.check().send('run', { sql, params });
+  }
+
+  async script(sql: string): Promise<void> {
+    await this.check().send('script', { sql });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<RunResult> {
+    return this.check().send('batch', { statements });
+  }
+
+  async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return runTransaction(this.check(), action, this.depth);
+  }
+
+  async close(): Promise<void> {
+    throw new DatabaseException('Close the connection, not a transaction');
+  }
+}
+
+/** Runs `action` in a transaction, or in a savepoint inside an outer one. */
+async function runTransaction<T>(
+  channel: EngineChannel,
+  action: (tx: SqlExecutor) => Promise<T>,
+  depth: number,
+): Promise<T> {
+  const savepoint = `kb_tx_${depth}`;
+  const begin = depth === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}`;
+  const commit = depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`;
+  const rollback = depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`;
+  await channel.send('script', { sql: begin });
+  const tx = new DirectExecutor(channel, depth + 1);
+  try {
+    const result = await action(tx);
+    tx.end();
+    await channel.send('script', { sql: commit });
+    return result;
+  } catch (error) {
+    tx.end();
+    await channel.send('script', { sql: rollback }).catch(() => undefined);
+    throw error;
+  }
+}
+
+export class DatabaseConnection implements SqlExecutor {
+  readonly dialect = 'sqlite';
+  private setup: ConnectionSetup | null = null;
+  private channel: EngineChannel | null = null;
+  private failure: DatabaseException | null = null;
+  private current: ConnectionState = 'created';
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed: Promise<void> | null = null;
+
+  constructor(
+    readonly path: string,
+    private readonly engine: DatabaseEngine,
+  ) {}
+
+  get state(): ConnectionState {
+    return this.current;
+  }
+
+  /** Called once, by the database object that owns the connection. */
+  attach(setup: ConnectionSetup): void {
+    if (this.setup) throw new DatabaseException(`The connection to "${this.path}" has an owner`);
+    this.setup = setup;
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<ResultRow[]> {
+    return this.schedule((channel) => channel.send('query', { sql, params }));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.schedule((channel) => channel.send('run', { sql, params }));
+  }
+
+  script(sql: string): Promise<void> {
+    return this.schedule(async (channel) => {
+      await channel.send('script', { sql });
+    });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult> {
+    return this.schedule((channel) => channel.send('batch', { statements }));
+  }
+
+  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.schedule((channel) => runTransaction(channel, action, 0));
+  }
+
+  /** Waits for the statements already sent, then ends the engine. Never reopened. */
+  close(): Promise<void> {
+    this.closed ??= this.enqueue(async () => {
+      const channel = this.channel;
+      this.channel = null;
+      this.current = 'closed';
+      if (channel) {
+        await channel.send('close', null).catch(() => undefined);
+        await channel.terminate();
+      }
+    });
+    return this.closed;
+  }
+
+  /**
+   * Takes in a database file from outside (a download) in place of the current one: the bytes
+   * go to a staging file, which must open with the key and pass an integrity check; then the
+   * current file is closed, replaced, and opened again. A file that fails the check changes
+   * nothing. `onProgress` hears the number of bytes taken in so far.
+   */
+  importFile(source: ByteSource, onProgress?: (bytes: number) => void): Promise<void> {
+    return this.enqueue(async () => {
+      const setup = this.requireSetup();
+      const channel = (this.channel ??= await this.engine.start(this.path));
+      let received = 0;
+      try {
+        await channel.send('importBegin', { path: this.path });
+        for await (const bytes of chunksOf(source)) {
+          await channel.send('importChunk', { bytes });
+          received += bytes.byteLength;
+          onProgress?.(received);
+        }
+        await channel.send('importCommit', {
+          path: this.path,
+          passPhrase: setup.passPhrase,
+          trustedSchema: setup.trustedSchema,
+          cacheSizeKiB: setup.cacheSizeKiB,
+        });
+      } catch (error) {
+        await channel.send('importAbort', null).catch(() => undefined);
+        throw asDatabaseError(error);
+      }
+      // The engine closed the old file before replacing it: open the new one.
+      this.current = 'created';
+      this.failure = null;
+      await this.openWith(channel, setup);
+    });
+  }
+
+  private requireSetup(): ConnectionSetup {
+    if (!this.setup) {
+      throw new DatabaseException(`No database object owns the connection to "${this.path}"`);
+    }
+    return this.setup;
+  }
+
+  /** Runs `task` after everything sent before it; refuses once close() was called. */
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    if (this.closed) {
+      return Promise.reject(
+        new DatabaseClosedException(`The connection to "${this.path}" is closed`),
+      );
+    }
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private schedule<T>(task: (channel: EngineChannel) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => task(await this.ensureOpen()));
+  }
+
+  private async ensureOpen(): Promise<EngineChannel> {
+    if (this.current === 'open' && this.channel) return this.channel;
+    if (this.failure) throw this.failure;
+    const setup = this.requireSetup();
+    const channel = (this.channel ??= await this.engine.start(this.path).catch((error) => {
+      this.fail(asDatabaseError(error));
+      throw this.failure;
+    }));
+    await this.openWith(channel, setup);
+    return channel;
+  }
+
+  private async openWith(channel: EngineChannel, setup: ConnectionSetup): Promise<void> {
+    this.current = 'opening';
+    try {
+      const { version } = await channel.send('open', {
+        path: this.path,
+        passPhrase: setup.passPhrase,
+        create: setup.createIfMissing,
+        trustedSchema: setup.trustedSchema,
+        cacheSizeKiB: setup.cacheSizeKiB,
+      });
+      const executor = new DirectExecutor(channel);
+      try {
+        await setup.onOpen(executor, version === 0 ? null : version);
+      } finally {
+        executor.end();
+      }
+      this.current = 'open';
+    } catch (error) {
+      await channel.send('close', null).catch(() => undefined);
+      const failure = asDatabaseError(error);
+      if (failure instanceof DatabaseNotDownloadedException) {
+        // Nothing is wrong with the connection: a later statement looks for the file again.
+        this.current = 'created';
+      } else {
+        this.fail(failure);
+      }
+      throw failure;
+    }
+  }
+
+  private fail(failure: DatabaseException): void {
+    this.failure = failure;
+    this.current = 'failed';
+  }
+}
+
+/** A lazily opened connection to the file at `path`; makes no file access. */
+export function openConnection(path: string, engine: DatabaseEngine): DatabaseConnection {
+  return new DatabaseConnection(path, engine);
+}

@@ -1,0 +1,20 @@
+// The icons database: "offline/icon_database.db", made by the app.
+import type { DatabaseConnection } from './connection/native';
+import { LocalDatabase, createAllMigration, type MigrationStrategy } from './local_database';
+import type { TableDescription } from './tables/table_info';
+
+export class IconsDB extends LocalDatabase {
+  static readonly fileName = 'offline/icon_database.db';
+
+  constructor(connection: DatabaseConnection, passPhrase: string) {
+    super(connection, passPhrase);
+  }
+
+  get allSchemaEntities(): readonly TableDescription[] {
+    return [];
+  }
+
+  get migration(): MigrationStrategy {
+    return createAllMigration;
+  }
+}

@@ -1,0 +1,2 @@
+// The engine for Node: in-process, over files on the local disk.
+export { nodeEngine } from './connection/node_engine';
