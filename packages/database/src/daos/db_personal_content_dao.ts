@@ -152,6 +152,11 @@ export class DBPersonalContentDao {
     );
   }
 
+  /** Closes the database's connection (the registry's dispose). */
+  close(): Promise<void> {
+    return this.db.close();
+  }
+
   private async clear(
     executor: SqlExecutor,
     table: WritableTableDescription,

@@ -12,7 +12,6 @@ import {
   TripSegment,
   TripStatus,
 } from '@kimbora/domain';
-import { PaginatedResponse } from '@kimbora/gateway';
 import type { SqlExecutor, SqlValue } from '../connection/sql_executor';
 import type { Row } from '../models/data_class';
 import type { ColumnDeclarations } from '../tables/columns';
@@ -112,7 +111,8 @@ export class DBTripDao {
       tripId,
       userId,
     ]);
-    if (!row) throw new TripNotStoredError(`No route of the trip ${tripId} is stored for this user`);
+    if (!row)
+      throw new TripNotStoredError(`No route of the trip ${tripId} is stored for this user`);
     return row;
   }
 
@@ -124,16 +124,20 @@ export class DBTripDao {
     ]);
   }
 
-  /** The user's stored trips of that list, in the order they were first stored, as one page. */
-  async getAllTrips(status: TripStatus, userId: string): Promise<PaginatedResponse<DBTrip_>> {
+  /** The user's stored trips of that list, in the order they were first stored. */
+  getAllTrips(status: TripStatus, userId: string): Promise<DBTrip_[]> {
     const condition =
       status === TripStatus.archived
         ? '"createdBy" = ? AND "archived" = 1'
         : status === TripStatus.shared
           ? '"createdBy" = ? AND "archived" = 0 AND "public" = 1'
           : '"createdBy" = ? AND "archived" = 0';
-    const rows = await this.select(this.db.dBTripTable, condition, [userId]);
-    return PaginatedResponse.inOnePage(rows);
+    return this.select(this.db.dBTripTable, condition, [userId]);
+  }
+
+  /** Closes the database's connection (the registry's dispose). */
+  close(): Promise<void> {
+    return this.db.close();
   }
 
   private select<C extends ColumnDeclarations>(

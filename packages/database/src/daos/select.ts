@@ -1,7 +1,7 @@
 // Reading rows of one table, or of joined tables under prefixed column names.
 import type { SqlExecutor, SqlValue } from '../connection/sql_executor';
 import type { ColumnDeclarations } from '../tables/columns';
-import { quoted, type TableInfo } from '../tables/table_info';
+import { quoted, type TableDescription, type TableInfo } from '../tables/table_info';
 import type { Row } from '../models/data_class';
 
 export interface SelectOptions {
@@ -33,7 +33,7 @@ export async function selectRows<C extends ColumnDeclarations>(
  * The select list of a joined query: every column of each table as "table.column", the key
  * under which `map(row, table name)` reads it.
  */
-export function prefixedColumns(...tables: readonly TableInfo[]): string {
+export function prefixedColumns(...tables: readonly TableDescription[]): string {
   return tables
     .flatMap((table) =>
       table.$columns.map(
