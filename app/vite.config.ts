@@ -43,6 +43,9 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'KB_',
     envDir: false,
     build: { sourcemap: true, chunkSizeWarningLimit: 4096 },
+    // the database workers import the SQLite build as an ES module, with its wasm beside it
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     server: { host: '127.0.0.1' },
   };
 });

@@ -14,6 +14,7 @@ export {
   SqliteException,
 } from './connection/errors';
 export type { DatabaseEngine, EngineChannel } from './connection/engine_protocol';
+export { webWorkerEngine } from './connection/web_engine';
 export {
   DatabaseConnection,
   openConnection,

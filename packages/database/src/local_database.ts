@@ -51,8 +51,12 @@ export interface DatabaseOptions {
   readonly cacheSizeKiB?: number;
 }
 
-/** 2 MiB of page cache: the small files fit in it. */
-export const defaultCacheSizeKiB = 2048;
+/**
+ * Page cache of a connection. Every page read from an encrypted file is decrypted and checked,
+ * which costs several times a plain read; a cache that holds the app-made files whole (the
+ * towns file, the largest, is a few MB) keeps repeated reads at plain speed.
+ */
+export const defaultCacheSizeKiB = 4096;
 
 export abstract class LocalDatabase {
   readonly schemaVersion: number = 1;

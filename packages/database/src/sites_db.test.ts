@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DatabaseNotDownloadedException } from './connection/errors';
+import type { DatabaseEngine } from './connection/engine_protocol';
 import { nodeEngine } from './connection/node_engine';
 import { openConnection } from './connection/native';
 import { SitesDB } from './sites_db';
@@ -29,6 +30,9 @@ async function* chunks(file: string, size = 1000) {
   const bytes = fs.readFileSync(file);
   for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
 }
+
+const stagingFiles = (dir: string) =>
+  fs.readdirSync(path.join(dir, 'offline')).filter((name) => name.endsWith('.download'));
 
 const sitesDb = (dir: string) =>
   new SitesDB(openConnection(path.join(dir, SitesDB.fileName), nodeEngine()), testPassPhrase);
@@ -89,7 +93,7 @@ describe('the sites file', () => {
     expect(await siteNames(db)).toEqual(['Old Camp']);
     await db.importFile(chunks(await sitesFile(dir, ['New Camp', 'Second Camp'])));
     expect(await siteNames(db)).toEqual(['New Camp', 'Second Camp']);
-    expect(fs.readdirSync(path.join(dir, 'offline'))).toEqual(['site_database.db']);
+    expect(stagingFiles(dir)).toEqual([]);
     await db.close();
   });
 
@@ -131,7 +135,33 @@ describe('the sites file', () => {
     await db.importFile(chunks(await sitesFile(dir, ['Kept Camp'])));
     await expect(db.importFile(await source(dir))).rejects.toThrow(error);
     expect(await siteNames(db)).toEqual(['Kept Camp']);
-    expect(fs.readdirSync(path.join(dir, 'offline'))).toEqual(['site_database.db']);
+    expect(stagingFiles(dir)).toEqual([]);
+    await db.close();
+  });
+
+  it('reopens the current file when the swap fails after the engine closed it', async () => {
+    const dir = tempDir();
+    const inner = nodeEngine();
+    const engine: DatabaseEngine = {
+      start: async (file) => {
+        const channel = await inner.start(file);
+        return {
+          send: async (op, args) => {
+            if (op !== 'importCommit') return channel.send(op, args);
+            await channel.send('close', null);
+            throw new Error('No space left on the device');
+          },
+          terminate: () => channel.terminate(),
+        };
+      },
+    };
+    const target = path.join(dir, SitesDB.fileName);
+    fs.mkdirSync(path.dirname(target));
+    fs.copyFileSync(await sitesFile(dir, ['Kept Camp']), target);
+    const db = new SitesDB(openConnection(target, engine), testPassPhrase);
+    expect(await siteNames(db)).toEqual(['Kept Camp']);
+    await expect(db.importFile(chunks(await sitesFile(dir, ['New'])))).rejects.toThrow(/No space/);
+    expect(await siteNames(db)).toEqual(['Kept Camp']);
     await db.close();
   });
 });

@@ -5,8 +5,8 @@ import type { ByteSource, DatabaseConnection } from './connection/native';
 import { LocalDatabase, noMigration, type MigrationStrategy } from './local_database';
 import type { TableDescription } from './tables/table_info';
 
-/** The file is tens of MB; a larger page cache keeps searches off the decryption path. */
-const sitesCacheSizeKiB = 8192;
+/** The file is tens of MB: a larger page cache keeps repeated map searches off decryption. */
+const sitesCacheSizeKiB = 16_384;
 
 export class SitesDB extends LocalDatabase {
   static readonly fileName = 'offline/site_database.db';

@@ -182,6 +182,9 @@ export class EngineHost {
         }
       }
       if (!trustedSchema) await this.sqlite3.exec(db, 'PRAGMA trusted_schema = OFF');
+      // One connection per file: holding the lock spares every statement a check of the
+      // file's change counter, which on an encrypted file means decrypting page 1 again.
+      await this.sqlite3.exec(db, 'PRAGMA locking_mode = EXCLUSIVE');
       await this.sqlite3.exec(db, `PRAGMA cache_size = ${-Math.max(1, Math.trunc(cacheSizeKiB))}`);
       const version = Number(await this.firstValue(db, 'PRAGMA user_version;'));
       return { db, version };

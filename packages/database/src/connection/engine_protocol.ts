@@ -43,6 +43,12 @@ export interface EngineRequestMessage<K extends EngineOp = EngineOp> {
   readonly args: EngineOps[K]['args'];
 }
 
+/** Asks a worker to close its file and let go of its storage before it is ended. */
+export interface ReleaseMessage {
+  readonly id: number;
+  readonly release: true;
+}
+
 export type EngineResponseMessage =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };

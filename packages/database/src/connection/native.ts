@@ -204,6 +204,11 @@ export class DatabaseConnection implements SqlExecutor {
         });
       } catch (error) {
         await channel.send('importAbort', null).catch(() => undefined);
+        if (this.current === 'open') {
+          // the engine may have closed the file before the swap failed: reopen it when needed
+          await channel.send('close', null).catch(() => undefined);
+          this.current = 'created';
+        }
         throw asDatabaseError(error);
       }
       // The engine closed the old file before replacing it: open the new one.

@@ -1,0 +1,89 @@
+// The worker of one database: its SQLite instance and its files in the origin-private file
+// system, in a pool directory of its own (the worker's name). It answers the requests of one
+// connection, one at a time, in the order received.
+import * as SQLite from '@journeyapps/wa-sqlite';
+import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
+import { EngineHost } from './engine_host';
+import type {
+  EngineRequestMessage,
+  EngineResponseMessage,
+  ReleaseMessage,
+} from './engine_protocol';
+import { DatabaseException, serializeError } from './errors';
+import { PoolFiles } from './opfs_pool_files';
+
+interface WorkerScope {
+  readonly name: string;
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const poolCapacity = 10;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The pool's files are held with exclusive access handles. A worker of the page before a
+ * reload may still hold them for a moment, so taking them is retried.
+ */
+async function acquirePool(directory: string, module: object): Promise<AccessHandlePoolVFS> {
+  for (let attempt = 1; ; attempt++) {
+    const vfs = new AccessHandlePoolVFS(directory, module);
+    try {
+      await vfs.isReady();
+      if (vfs.getCapacity() < poolCapacity) await vfs.addCapacity(poolCapacity - vfs.getCapacity());
+      return vfs;
+    } catch (error) {
+      await sleep(50 * attempt);
+      await vfs.close().catch(() => undefined);
+      if (attempt >= 20 || (error as Error).name !== 'NoModificationAllowedError') {
+        throw new DatabaseException(
+          `The private file system of the browser is not available: ${(error as Error).message}`,
+        );
+      }
+    }
+  }
+}
+
+async function start(): Promise<{ host: EngineHost; vfs: AccessHandlePoolVFS }> {
+  const module = await ModuleFactory();
+  const sqlite3 = SQLite.Factory(module);
+  const vfs = await acquirePool(scope.name, module);
+  sqlite3.vfs_register(vfs, true);
+  const rc = (module as { ccall: (...args: unknown[]) => number }).ccall(
+    'sqlite3mc_vfs_create',
+    'number',
+    ['string', 'number'],
+    [scope.name, 1],
+  );
+  if (rc !== SQLite.SQLITE_OK) {
+    throw new DatabaseException(`Cannot set up the encrypting file layer (${rc})`, rc);
+  }
+  return { host: new EngineHost(sqlite3, new PoolFiles(vfs)), vfs };
+}
+
+const engine = start();
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data as EngineRequestMessage | ReleaseMessage;
+  queue = queue.then(async () => {
+    let response: EngineResponseMessage;
+    const id = request.id;
+    try {
+      const { host, vfs } = await engine;
+      if ('release' in request) {
+        await host.handle('close', null);
+        await vfs.close();
+        response = { id, ok: true, result: null };
+      } else {
+        response = { id, ok: true, result: await host.handle(request.op, request.args) };
+      }
+    } catch (error) {
+      response = { id, ok: false, error: serializeError(error) };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,88 @@
+// The engine's file access inside a database worker: the files live in a pool of OPFS files
+// that AccessHandlePoolVFS keeps open. The pool has no folders and no rename; a file is
+// replaced by copying it under the new name.
+import type { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
+import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
+import { DatabaseException } from './errors';
+import type { EngineFiles, FileWriter } from './engine_host';
+
+const copyChunk = 1 << 20;
+
+export class PoolFiles implements EngineFiles {
+  // SQLite's file ids are addresses in wasm memory; these never collide with them
+  private nextId = -1;
+
+  constructor(private readonly vfs: AccessHandlePoolVFS) {}
+
+  exists(path: string): boolean {
+    const out = new DataView(new ArrayBuffer(4));
+    this.vfs.jAccess(path, 0, out);
+    return out.getInt32(0, true) === 1;
+  }
+
+  makeParentDirectories(): void {}
+
+  private open(path: string, create: boolean): number {
+    const id = this.nextId--;
+    const flags =
+      VFS.SQLITE_OPEN_READWRITE | VFS.SQLITE_OPEN_MAIN_DB | (create ? VFS.SQLITE_OPEN_CREATE : 0);
+    const rc = this.vfs.jOpen(path, id, flags, new DataView(new ArrayBuffer(4)));
+    if (rc !== VFS.SQLITE_OK) {
+      throw new DatabaseException(`Cannot open "${path}" in the private file system`, rc);
+    }
+    return id;
+  }
+
+  private check(rc: number, what: string): void {
+    if (rc !== VFS.SQLITE_OK) throw new DatabaseException(`Cannot ${what}`, rc);
+  }
+
+  openWriter(path: string): FileWriter {
+    const id = this.open(path, true);
+    this.check(this.vfs.jTruncate(id, 0), `empty "${path}"`);
+    let offset = 0;
+    let open = true;
+    return {
+      write: (bytes) => {
+        this.check(this.vfs.jWrite(id, bytes, offset), `write "${path}"`);
+        offset += bytes.byteLength;
+      },
+      close: () => {
+        if (!open) return;
+        open = false;
+        try {
+          this.check(this.vfs.jSync(id, 0), `save "${path}"`);
+        } finally {
+          this.vfs.jClose(id);
+        }
+      },
+    };
+  }
+
+  remove(path: string): void {
+    this.vfs.jDelete(path, 0);
+  }
+
+  replace(source: string, target: string): void {
+    const from = this.open(source, false);
+    try {
+      const size = new DataView(new ArrayBuffer(8));
+      this.check(this.vfs.jFileSize(from, size), `measure "${source}"`);
+      const total = Number(size.getBigInt64(0, true));
+      const writer = this.openWriter(target);
+      try {
+        const buffer = new Uint8Array(copyChunk);
+        for (let at = 0; at < total; at += copyChunk) {
+          const chunk = buffer.subarray(0, Math.min(copyChunk, total - at));
+          this.check(this.vfs.jRead(from, chunk, at), `read "${source}"`);
+          writer.write(chunk);
+        }
+      } finally {
+        writer.close();
+      }
+    } finally {
+      this.vfs.jClose(from);
+    }
+    this.remove(source);
+  }
+}

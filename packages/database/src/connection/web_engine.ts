@@ -1,0 +1,90 @@
+// The engine in the app: one Web Worker per connection, its file in the origin-private file
+// system. The main thread only sends statement texts and values and gets plain rows back.
+import type {
+  DatabaseEngine,
+  EngineChannel,
+  EngineOp,
+  EngineOps,
+  EngineRequestMessage,
+  EngineResponseMessage,
+  ReleaseMessage,
+} from './engine_protocol';
+import { DatabaseException, deserializeError } from './errors';
+
+/** Each database's pool directory in the origin-private file system. */
+export function poolDirectoryFor(path: string): string {
+  const relative = path
+    .split('/')
+    .filter((part) => part && part !== '.')
+    .join('/');
+  return `databases/${relative}`;
+}
+
+const releaseTimeoutMs = 2000;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+class WorkerChannel implements EngineChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private ended: DatabaseException | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<EngineResponseMessage>) => {
+      const message = event.data;
+      const pending = this.pending.get(message.id);
+      if (!pending) return;
+      this.pending.delete(message.id);
+      if (message.ok) pending.resolve(message.result);
+      else pending.reject(deserializeError(message.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.end(new DatabaseException(`The database worker failed: ${event.message}`));
+    };
+  }
+
+  private post(message: EngineRequestMessage | ReleaseMessage): Promise<unknown> {
+    if (this.ended) return Promise.reject(this.ended);
+    return new Promise((resolve, reject) => {
+      this.pending.set(message.id, { resolve, reject });
+      this.worker.postMessage(message);
+    });
+  }
+
+  send<K extends EngineOp>(op: K, args: EngineOps[K]['args']): Promise<EngineOps[K]['result']> {
+    const message: EngineRequestMessage<K> = { id: this.nextId++, op, args };
+    return this.post(message) as Promise<EngineOps[K]['result']>;
+  }
+
+  private end(reason: DatabaseException): void {
+    this.ended ??= reason;
+    for (const pending of this.pending.values()) pending.reject(this.ended);
+    this.pending.clear();
+  }
+
+  async terminate(): Promise<void> {
+    if (this.ended) return;
+    // let the worker close its file and its access handles, so that the storage is free
+    const released = this.post({ id: this.nextId++, release: true }).catch(() => undefined);
+    await Promise.race([released, new Promise((resolve) => setTimeout(resolve, releaseTimeoutMs))]);
+    this.end(new DatabaseException('The database worker has ended'));
+    this.worker.terminate();
+  }
+}
+
+/** The app's engine: each connection starts its own worker. */
+export function webWorkerEngine(): DatabaseEngine {
+  return {
+    start: async (path) =>
+      new WorkerChannel(
+        new Worker(new URL('./database_worker.ts', import.meta.url), {
+          type: 'module',
+          name: poolDirectoryFor(path),
+        }),
+      ),
+  };
+}
