@@ -22,7 +22,15 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   }
   if (a instanceof Set) {
     const other = b as Set<unknown>;
-    return a.size === other.size && [...a].every((item) => other.has(item));
+    if (a.size !== other.size) return false;
+    const rest = [...other];
+    return [...a].every((item) => {
+      if (other.has(item)) return true;
+      const at = rest.findIndex((candidate) => valueEquals(item, candidate));
+      if (at < 0) return false;
+      rest.splice(at, 1);
+      return true;
+    });
   }
   return fieldsEqual(a, b);
 }
