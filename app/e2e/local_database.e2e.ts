@@ -112,4 +112,20 @@ describe('the local databases in the browser', () => {
       await context.close();
     }
   });
+
+  it('seeds the towns in a worker at the first search and keeps them across a reload', async () => {
+    const { context, load, call } = await open('local-database-towns');
+    try {
+      await load();
+      const first = await call<string[]>('searchTowns', devOfflineDbKey, 'Bell');
+      expect('value' in first && first.value.slice(0, 2)).toEqual(['Bell', 'Bell']);
+      expect('value' in first && first.value).toHaveLength(80);
+      await load();
+      expect(await call('searchTowns', devOfflineDbKey, 'Aarons Pass')).toEqual({
+        value: ['Aarons Pass'],
+      });
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -2,6 +2,7 @@
 import type { DatabaseConnection } from './connection/native';
 import { LocalDatabase, createAllMigration, type MigrationStrategy } from './local_database';
 import type { TableDescription } from './tables/table_info';
+import { DBIconTable } from './tables/db_icons_table';
 
 export class IconsDB extends LocalDatabase {
   static readonly fileName = 'offline/icon_database.db';
@@ -10,8 +11,10 @@ export class IconsDB extends LocalDatabase {
     super(connection, passPhrase);
   }
 
+  readonly dBIconTable = new DBIconTable();
+
   get allSchemaEntities(): readonly TableDescription[] {
-    return [];
+    return [this.dBIconTable];
   }
 
   get migration(): MigrationStrategy {

@@ -97,3 +97,21 @@ export {
   type Companion,
   type Slots,
 } from './models/insert_companion';
+export { type TownsSeed } from './cities_towns_db';
+export { DBAuTown, DBAuTownTable, createAuTownsStatement } from './tables/db_au_towns';
+export { DBIcon_, DBIconTable } from './tables/db_icons_table';
+export { DBSiteNote, DBSiteNotesTable } from './tables/db_site_notes_table';
+export { DBCollectionType, DBCollectionTypeTable } from './tables/db_collection_type_table';
+export {
+  DBCollection,
+  DBCollectionTable,
+  DBCollectionTableCompanion,
+} from './tables/db_collection_table';
+export { DBCollectionWithCollectionType } from './models/db_collection_with_collection_type';
+export { DBTrip_, DBTripTable } from './tables/db_trips_table';
+export { DBTripSegments_, DBTripSegmentsTable } from './tables/db_trip_segments_table';
+export { DBTripRoutes_, DBTripRoutesTable } from './tables/db_trip_routes_table';
+export { DBAuTownsDao } from './daos/au_towns_dao';
+export { DBIconsDao } from './daos/db_icons_dao';
+export { DBPersonalContentDao } from './daos/db_personal_content_dao';
+export { DBTripDao, TripNotStoredError } from './daos/db_trips_dao';

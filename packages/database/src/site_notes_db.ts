@@ -4,6 +4,9 @@ import type { DatabaseConnection } from './connection/native';
 import { DatabaseException } from './connection/errors';
 import { LocalDatabase, type MigrationStrategy } from './local_database';
 import type { TableDescription } from './tables/table_info';
+import { DBCollectionTable } from './tables/db_collection_table';
+import { DBCollectionTypeTable } from './tables/db_collection_type_table';
+import { DBSiteNotesTable } from './tables/db_site_notes_table';
 
 export class PersonalContentDB extends LocalDatabase {
   static readonly fileName = 'offline/personal_content.db';
@@ -12,8 +15,12 @@ export class PersonalContentDB extends LocalDatabase {
     super(connection, passPhrase);
   }
 
+  readonly dBSiteNotesTable = new DBSiteNotesTable();
+  readonly dBCollectionTypeTable = new DBCollectionTypeTable();
+  readonly dBCollectionTable = new DBCollectionTable();
+
   get allSchemaEntities(): readonly TableDescription[] {
-    return [];
+    return [this.dBSiteNotesTable, this.dBCollectionTypeTable, this.dBCollectionTable];
   }
 
   get migration(): MigrationStrategy {

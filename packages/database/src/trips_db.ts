@@ -3,6 +3,9 @@
 import type { DatabaseConnection } from './connection/native';
 import { LocalDatabase, createAllMigration, type MigrationStrategy } from './local_database';
 import type { TableDescription } from './tables/table_info';
+import { DBTripRoutesTable } from './tables/db_trip_routes_table';
+import { DBTripSegmentsTable } from './tables/db_trip_segments_table';
+import { DBTripTable } from './tables/db_trips_table';
 
 export class TripsDB extends LocalDatabase {
   static readonly fileName = 'offline/trip_database.db';
@@ -11,8 +14,12 @@ export class TripsDB extends LocalDatabase {
     super(connection, passPhrase);
   }
 
+  readonly dBTripTable = new DBTripTable();
+  readonly dBTripSegmentsTable = new DBTripSegmentsTable();
+  readonly dBTripRoutesTable = new DBTripRoutesTable();
+
   get allSchemaEntities(): readonly TableDescription[] {
-    return [];
+    return [this.dBTripTable, this.dBTripSegmentsTable, this.dBTripRoutesTable];
   }
 
   get migration(): MigrationStrategy {
