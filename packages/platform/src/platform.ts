@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import type { Ads } from './ads';
 import { FakeAds } from './ads.fake';
 import { NoAdNetwork } from './ads.web';
+import type { Analytics } from './analytics';
+import { FakeAnalytics } from './analytics.fake';
+import { ConsoleAnalytics } from './analytics.web';
 import type { ConnectivityMonitor } from './connectivity';
 import { FakeConnectivityMonitor } from './connectivity.fake';
 import { NativeConnectivityMonitor } from './connectivity.native';
@@ -15,6 +18,9 @@ import { FakeDeviceInfo } from './device_info.fake';
 import type { Display } from './display';
 import { FakeDisplay } from './display.fake';
 import { WebDisplay } from './display.web';
+import type { Location } from './location';
+import { CapacitorLocation } from './location.capacitor';
+import { FakeLocation } from './location.fake';
 import type { Orientation } from './orientation';
 import { CapacitorOrientation } from './orientation.capacitor';
 import { FakeOrientation } from './orientation.fake';
@@ -42,10 +48,12 @@ export interface Platform {
   readonly display: Display;
   readonly orientation: Orientation;
   readonly crashReports: CrashReports;
+  readonly analytics: Analytics;
   readonly uncaughtErrors: UncaughtErrors;
   readonly ads: Ads;
   readonly deviceInfo: DeviceInfo;
   readonly permissions: Permissions;
+  readonly location: Location;
   readonly stateBox: StateBoxOpener;
 }
 
@@ -65,10 +73,12 @@ export function createPlatform(options: PlatformOptions): Platform {
     display: new WebDisplay(),
     orientation: new CapacitorOrientation(),
     crashReports: new ConsoleCrashReports(),
+    analytics: new ConsoleAnalytics(),
     uncaughtErrors: new WebUncaughtErrors(),
     ads: new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
     permissions: new CapacitorPermissions(),
+    location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
   };
 }
@@ -79,10 +89,12 @@ export interface FakePlatform extends Platform {
   readonly display: FakeDisplay;
   readonly orientation: FakeOrientation;
   readonly crashReports: FakeCrashReports;
+  readonly analytics: FakeAnalytics;
   readonly uncaughtErrors: FakeUncaughtErrors;
   readonly ads: FakeAds;
   readonly deviceInfo: FakeDeviceInfo;
   readonly permissions: FakePermissions;
+  readonly location: FakeLocation;
   readonly stateBox: FakeStateBoxOpener;
 }
 
@@ -95,10 +107,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     display: new FakeDisplay(),
     orientation: new FakeOrientation(),
     crashReports: new FakeCrashReports(),
+    analytics: new FakeAnalytics(),
     uncaughtErrors: new FakeUncaughtErrors(),
     ads: new FakeAds(),
     deviceInfo: new FakeDeviceInfo(),
     permissions: new FakePermissions(),
+    location: new FakeLocation(),
     stateBox: new FakeStateBoxOpener(),
     ...overrides,
   };
