@@ -1,6 +1,17 @@
 import { defineConfig } from 'vitest/config';
 
 // Unit tests: *.test.ts run in Node, *.test.tsx (components) in jsdom.
+// *.tz.test.ts (code that depends on the local time zone) run twice: in Sydney and in UTC.
+const zoned = (timeZone: string) => ({
+  test: {
+    name: `node ${timeZone}`,
+    include: ['packages/*/src/**/*.tz.test.ts', 'app/src/**/*.tz.test.ts'],
+    exclude: ['**/node_modules/**'],
+    environment: 'node',
+    env: { TZ: timeZone },
+  },
+});
+
 export default defineConfig({
   test: {
     projects: [
@@ -8,10 +19,12 @@ export default defineConfig({
         test: {
           name: 'node',
           include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.ts', 'dev/**/*.test.ts'],
-          exclude: ['**/node_modules/**'],
+          exclude: ['**/node_modules/**', '**/*.tz.test.ts'],
           environment: 'node',
         },
       },
+      zoned('Australia/Sydney'),
+      zoned('UTC'),
       {
         test: {
           name: 'dom',

@@ -1,0 +1,86 @@
+import type { Preferences } from '@kimbora/platform';
+import { asJsonList, asJsonMap } from '../common/json';
+import { MapLocation } from '../site/map_location';
+import { AddressLookup } from './address_lookup';
+import { Endpoints } from './endpoints';
+import { LatLongLookup } from './lat_long_lookup';
+
+/** Query values of a request; the gateway turns them into the query string. */
+export type QueryParams = Readonly<Record<string, unknown>>;
+
+/**
+ * The part of the gateway the map utilities use: a GET that expects 200 and hands the decoded
+ * JSON reply to `convert`.
+ */
+export interface JsonGetter {
+  getJSON<T>(
+    path: string,
+    convert: (json: unknown) => T,
+    options?: { params?: QueryParams },
+  ): Promise<T>;
+}
+
+/** The map operations a repository gains from `MapUtilMixin`. */
+export interface MapUtil {
+  lookupAddressByLatLong(latitude: number, longitude: number): Promise<AddressLookup>;
+  lookupLatLongByAddress(address: string): Promise<LatLongLookup[]>;
+  saveMapLocation(location: MapLocation): Promise<void>;
+  getSavedMapLocation(): Promise<MapLocation>;
+}
+
+/** Preference key of the camera position last saved by the explore map. */
+export const mapLocationKey = 'mapLocation';
+
+/** The camera position when none is saved: the middle of the country. */
+export const defaultMapLocation = new MapLocation(-23.699927757365558, 133.88086087531187, 10.0);
+
+/** A real as decimal text that keeps ".0" on a whole number ("151.0", "-33.5"). */
+export function decimalText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+// A mixin's base constructor must take any arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AbstractConstructor<T> = abstract new (...args: any[]) => T;
+
+/**
+ * Adds the address and geocode look-ups and the saved camera position to a gateway class.
+ * The class provides the preference store that keeps the camera position.
+ */
+export function MapUtilMixin<TBase extends AbstractConstructor<JsonGetter>>(Base: TBase) {
+  abstract class WithMapUtil extends Base implements MapUtil {
+    protected abstract readonly preferences: Preferences;
+
+    lookupAddressByLatLong(latitude: number, longitude: number): Promise<AddressLookup> {
+      return this.getJSON(
+        Endpoints.lookupAddressByLatLong,
+        (json) => AddressLookup.fromJson(asJsonMap(json, 'address lookup')),
+        { params: { lat: decimalText(latitude), lng: decimalText(longitude) } },
+      );
+    }
+
+    lookupLatLongByAddress(address: string): Promise<LatLongLookup[]> {
+      return this.getJSON(
+        Endpoints.lookupLatLongByAddress,
+        (json) =>
+          asJsonList(json, 'geocode lookup').map((item, i) =>
+            LatLongLookup.fromJson(asJsonMap(item, `geocode lookup[${i}]`)),
+          ),
+        { params: { address } },
+      );
+    }
+
+    async saveMapLocation(location: MapLocation): Promise<void> {
+      await this.preferences.set(mapLocationKey, JSON.stringify(location.toJson()));
+    }
+
+    async getSavedMapLocation(): Promise<MapLocation> {
+      const saved = await this.preferences.get(mapLocationKey);
+      if (saved === null) return defaultMapLocation;
+      return MapLocation.fromJson(asJsonMap(JSON.parse(saved) as unknown, mapLocationKey));
+    }
+  }
+  return WithMapUtil;
+}

@@ -1,0 +1,16 @@
+import { ValueObject } from '@kimbora/bloc';
+
+/** The camera and the visible rectangle that go with a site search. */
+export class LocationSearchParams extends ValueObject {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly zoom: number,
+    readonly southwestLatitude: number,
+    readonly southwestLongitude: number,
+    readonly northeastLatitude: number,
+    readonly northeastLongitude: number,
+  ) {
+    super();
+  }
+}
