@@ -26,6 +26,7 @@ export { FakeOrientation } from './orientation.fake';
 export type { Permissions } from './permissions';
 export { CapacitorPermissions } from './permissions.capacitor';
 export { FakePermissions } from './permissions.fake';
+export { PlatformException } from './platform_exception';
 export type { Preferences } from './preferences';
 export { CapacitorPreferences } from './preferences.capacitor';
 export { FakePreferences } from './preferences.fake';

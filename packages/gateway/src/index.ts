@@ -1,0 +1,34 @@
+export {
+  BadRequest,
+  Conflict,
+  InvalidJSON,
+  KimboraError,
+  NotFound,
+  ServerError,
+  UnknownError,
+  UpgradeRequired,
+  ValidationFailed,
+  isTokenFailed,
+  tokenFailed,
+  tokenFailedCode,
+} from './errors';
+export {
+  Gateway,
+  InsecureRequestError,
+  retryDelayMs,
+  type Converter,
+  type GatewayAuthentication,
+  type GatewayValues,
+  type HeaderMap,
+  type JsonMap,
+  type QueryParams,
+} from './gateway';
+export {
+  FetchHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './http_client';
+export { PaginatedResponse } from './models/paginated_response';
+export { buildQueryString } from './query';
+export { handleStatusCode } from './status';

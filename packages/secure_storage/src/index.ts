@@ -1,0 +1,1 @@
+export { AuthenticationToken, type AuthenticationTokenMap } from './authentication_token';
