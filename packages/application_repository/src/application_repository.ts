@@ -1,0 +1,32 @@
+import { Gateway, type GatewayValues } from '@kimbora/gateway';
+import { KimboraVersion } from './kimbora_version';
+import type { SupportRequest } from './support_request';
+
+export interface IApplicationRepository {
+  getVersions(): Promise<KimboraVersion>;
+  sendSupportEmail(request: SupportRequest): Promise<void>;
+}
+
+const asMap = (json: unknown): Readonly<Record<string, unknown>> => {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('The versions must be a JSON object');
+  }
+  return json as Record<string, unknown>;
+};
+
+/** The version check and the contact form. */
+export class ApplicationRepository extends Gateway implements IApplicationRepository {
+  constructor(values: GatewayValues) {
+    super(values);
+  }
+
+  getVersions(): Promise<KimboraVersion> {
+    return this.getJSON('operate/applications/versions', (json) =>
+      KimboraVersion.fromJson(asMap(json)),
+    );
+  }
+
+  async sendSupportEmail(request: SupportRequest): Promise<void> {
+    await this.putJSON('operate/applications/supportRequests', request.toJson(), 200);
+  }
+}
