@@ -21,6 +21,17 @@ export function devPorts(env: NodeJS.ProcessEnv = process.env): DevPorts {
   };
 }
 
+/** The identity stand-in's tenant, shaped like the production one. */
+export const devIdentity = {
+  tenantName: 'kimboralocal',
+  apiName: 'kimbora-api',
+  clientId: '7d3f6a2c-1b4e-4f8a-9c5d-2e6b7a8c9d01',
+  /** The API's id, the audience of its access tokens. */
+  apiAudience: '7d3f6a2c-1b4e-4f8a-9c5d-2e6b7a8c9d02',
+  /** The app's own-scheme return address on a device. */
+  appRedirectUri: 'au.com.kimbora.app://auth',
+} as const;
+
 /** The pass phrase of the dev stack's databases (32 printable characters). */
 export const devOfflineDbKey = 'kimbora-local-development-key-01';
 
@@ -29,6 +40,7 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
   const ports = devPorts(env);
   const api = `http://127.0.0.1:${ports.api}`;
   const web = `http://127.0.0.1:${ports.web}`;
+  const identity = `http://127.0.0.1:${ports.identity}`;
   return {
     KB_API_PORT: String(ports.api),
     KB_IDENTITY_PORT: String(ports.identity),
@@ -42,5 +54,10 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_ANDROID_ADMOB_AD_UNIT: '',
     KB_OFFLINE_DB_KEY: devOfflineDbKey,
     KB_APPLICATION_INSIGHTS_KEY: '',
+    KB_B2C_TENANT_NAME: devIdentity.tenantName,
+    KB_B2C_API_NAME: devIdentity.apiName,
+    KB_B2C_CLIENT_ID: devIdentity.clientId,
+    KB_B2C_REDIRECT_URI: devIdentity.appRedirectUri,
+    KB_B2C_AUTHORITY_HOST: identity,
   };
 }

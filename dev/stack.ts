@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { startApiServer, type RunningServer } from './api/api_server';
-import { devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
+import { createBearerVerifier } from './api/bearer';
+import { AccountStore, readSeedAccounts } from './identity/accounts';
+import { startIdentityServer } from './identity/identity_server';
+import { devIdentity, devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
 import { startStaticServer } from './static_server';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -28,6 +31,7 @@ export interface DevStack {
   readonly ports: DevPorts;
   readonly webUrl: string;
   readonly apiUrl: string;
+  readonly identityUrl: string;
   close(): Promise<void>;
 }
 
@@ -36,7 +40,22 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
   const webOrigin = `http://127.0.0.1:${ports.web}`;
   const servers: RunningServer[] = [];
   try {
-    const api = await startApiServer({ port: ports.api, allowedOrigins: [webOrigin] });
+    const identity = await startIdentityServer({
+      ...devIdentity,
+      port: ports.identity,
+      webOrigin,
+      accounts: new AccountStore(readSeedAccounts()),
+    });
+    servers.push(identity);
+    const api = await startApiServer({
+      port: ports.api,
+      allowedOrigins: [webOrigin],
+      verifyBearer: createBearerVerifier({
+        jwksUrl: identity.jwksUrl,
+        issuer: identity.issuer,
+        audience: devIdentity.apiAudience,
+      }),
+    });
     servers.push(api);
     const web = await startStaticServer({ root: appDist, port: ports.web });
     servers.push(web);
@@ -44,6 +63,7 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
       ports,
       webUrl: web.url,
       apiUrl: api.url,
+      identityUrl: identity.url,
       close: async () => {
         await Promise.all(servers.map((server) => server.close()));
       },

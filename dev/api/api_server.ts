@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { close, listen, sendJson } from '../http_util';
+import { InvalidBearer, bearerOf, type BearerVerifier, type TokenUser } from './bearer';
 
 /** One request as a route handler sees it. */
 export interface ApiRequest {
@@ -8,6 +9,8 @@ export interface ApiRequest {
   /** The path below the API's base ("/app"), without the query. */
   readonly path: string;
   readonly params: Record<string, string>;
+  /** Whose access token the request carried. */
+  readonly user: TokenUser;
   readonly raw: IncomingMessage;
 }
 
@@ -59,6 +62,8 @@ export interface ApiServerOptions {
   port: number;
   /** The origins of the app allowed to call (the dev stack's web server). */
   allowedOrigins: readonly string[];
+  /** Checks the bearer token that every request must carry. */
+  verifyBearer: BearerVerifier;
   router?: ApiRouter;
 }
 
@@ -69,22 +74,52 @@ export interface RunningServer {
 
 export const apiBasePath = '/app';
 
+/** The stand-in's routes. */
+export function standInRouter(): ApiRouter {
+  // Tells a browser test whose token the stand-in saw.
+  return new ApiRouter().add('GET', '/dev/whoami', (req, res) => sendJson(res, 200, req.user));
+}
+
 /** The stand-in of the REST API, on 127.0.0.1. */
 export async function startApiServer(options: ApiServerOptions): Promise<RunningServer> {
-  const router = options.router ?? new ApiRouter();
-  const server = createServer((req, res) => void handle(req, res));
+  const router = options.router ?? standInRouter();
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('api stand-in:', error);
+      if (!res.headersSent) sendJson(res, 500, { title: 'Server Error', status: 500 });
+      else res.end();
+    });
+  });
+
+  async function authenticate(req: IncomingMessage): Promise<TokenUser | null> {
+    const token = bearerOf(req.headers.authorization);
+    if (!token) return null;
+    try {
+      return await options.verifyBearer(token);
+    } catch (error) {
+      if (error instanceof InvalidBearer) return null;
+      throw error;
+    }
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const origin = req.headers.origin;
     if (origin && options.allowedOrigins.includes(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
-      res.setHeader('Access-Control-Allow-Headers', '*');
+      // A wildcard does not cover Authorization: it must be named.
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, *');
       res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
       res.setHeader('Access-Control-Expose-Headers', '*');
     }
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
+      return;
+    }
+    const user = await authenticate(req);
+    if (!user) {
+      res.setHeader('WWW-Authenticate', 'Bearer error="invalid_token"');
+      sendJson(res, 401, { title: 'Unauthorized', status: 401 });
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -100,16 +135,10 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
       });
       return;
     }
-    try {
-      await found.handler(
-        { method: req.method ?? 'GET', url, path, params: found.params, raw: req },
-        res,
-      );
-    } catch (error) {
-      console.error('api stand-in:', error);
-      if (!res.headersSent) sendJson(res, 500, { title: 'Server Error', status: 500 });
-      else res.end();
-    }
+    await found.handler(
+      { method: req.method ?? 'GET', url, path, params: found.params, user, raw: req },
+      res,
+    );
   }
 
   const port = await listen(server, options.port);

@@ -4,6 +4,14 @@ export { NoAdNetwork } from './ads.web';
 export type { Analytics } from './analytics';
 export { FakeAnalytics } from './analytics.fake';
 export { ConsoleAnalytics } from './analytics.web';
+export {
+  authCallbackMessageSource,
+  type AuthBrowser,
+  type AuthBrowserWindow,
+} from './auth_browser';
+export { FakeAuthBrowser } from './auth_browser.fake';
+export { SystemAuthBrowser } from './auth_browser.native';
+export { PopupAuthBrowser, notifyAuthOpener } from './auth_browser.web';
 export type { ConnectionKind, ConnectivityMonitor, Unsubscribe } from './connectivity';
 export { FakeConnectivityMonitor } from './connectivity.fake';
 export { NativeConnectivityMonitor } from './connectivity.native';
@@ -36,6 +44,10 @@ export { IndexedDbStateBoxOpener } from './state_box.web';
 export type { UncaughtErrors } from './uncaught_errors';
 export { FakeUncaughtErrors } from './uncaught_errors.fake';
 export { WebUncaughtErrors } from './uncaught_errors.web';
+export type { SecureStore } from './secure_storage';
+export { FakeSecureStore } from './secure_storage.fake';
+export { NativeSecureStore } from './secure_storage.native';
+export { WebSecureStore } from './secure_storage.web';
 export {
   createFakePlatform,
   createPlatform,

@@ -5,6 +5,10 @@ import { NoAdNetwork } from './ads.web';
 import type { Analytics } from './analytics';
 import { FakeAnalytics } from './analytics.fake';
 import { ConsoleAnalytics } from './analytics.web';
+import type { AuthBrowser } from './auth_browser';
+import { FakeAuthBrowser } from './auth_browser.fake';
+import { SystemAuthBrowser } from './auth_browser.native';
+import { PopupAuthBrowser } from './auth_browser.web';
 import type { ConnectivityMonitor } from './connectivity';
 import { FakeConnectivityMonitor } from './connectivity.fake';
 import { NativeConnectivityMonitor } from './connectivity.native';
@@ -36,6 +40,10 @@ import { IndexedDbStateBoxOpener } from './state_box.web';
 import type { UncaughtErrors } from './uncaught_errors';
 import { FakeUncaughtErrors } from './uncaught_errors.fake';
 import { WebUncaughtErrors } from './uncaught_errors.web';
+import type { SecureStore } from './secure_storage';
+import { FakeSecureStore } from './secure_storage.fake';
+import { NativeSecureStore } from './secure_storage.native';
+import { WebSecureStore } from './secure_storage.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -55,6 +63,8 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly location: Location;
   readonly stateBox: StateBoxOpener;
+  readonly secureStore: SecureStore;
+  readonly authBrowser: AuthBrowser;
 }
 
 export interface PlatformOptions {
@@ -80,6 +90,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     permissions: new CapacitorPermissions(),
     location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
+    secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
+    authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
   };
 }
 
@@ -96,6 +108,8 @@ export interface FakePlatform extends Platform {
   readonly permissions: FakePermissions;
   readonly location: FakeLocation;
   readonly stateBox: FakeStateBoxOpener;
+  readonly secureStore: FakeSecureStore;
+  readonly authBrowser: FakeAuthBrowser;
 }
 
 /** In-memory facilities for tests. */
@@ -114,6 +128,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     permissions: new FakePermissions(),
     location: new FakeLocation(),
     stateBox: new FakeStateBoxOpener(),
+    secureStore: new FakeSecureStore(),
+    authBrowser: new FakeAuthBrowser(),
     ...overrides,
   };
 }
