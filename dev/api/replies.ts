@@ -77,22 +77,8 @@ export function serve(handler: ApiHandler): ApiHandler {
   };
 }
 
-/** Who signed in: the user of the request's verified bearer token. */
-export interface SignedInUser {
-  readonly id: string;
-  readonly email: string | null;
-  readonly name: string | null;
-}
-
-export function signedInUser(req: ApiRequest): SignedInUser {
-  const user = (req as ApiRequest & { user?: SignedInUser }).user;
-  if (!user) throw new Refusal(403, 'No signed-in user');
-  return user;
-}
-
 /** The signed-in user's id, which must be the one the path or body names. */
 export function ownId(req: ApiRequest, id: unknown): string {
-  const user = signedInUser(req);
-  if (id !== user.id) throw new Refusal(403, 'This account is not yours');
-  return user.id;
+  if (id !== req.user.id) throw new Refusal(403, 'This account is not yours');
+  return req.user.id;
 }

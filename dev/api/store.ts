@@ -2,7 +2,8 @@
 // Accounts are those of the identity stand-in; a user the seed does not know (signed up at the
 // identity stand-in) gets an account from the claims of their token on first use.
 import { readFileSync } from 'node:fs';
-import type { SignedInUser } from './replies';
+import { readSeedAccounts, type SeedAccount } from '../identity/accounts';
+import type { TokenUser } from './bearer';
 
 const dataFile = (name: string) => new URL(`../data/${name}`, import.meta.url);
 const readData = <T>(name: string): T => JSON.parse(readFileSync(dataFile(name), 'utf8')) as T;
@@ -41,16 +42,8 @@ export interface Versions {
   content: string;
 }
 
-interface SeedAccount {
-  id: string;
-  email: string;
-  displayName: string;
-  firstName?: string;
-  lastName?: string;
-}
-
 export interface Seed {
-  accounts: SeedAccount[];
+  accounts: Omit<SeedAccount, 'password'>[];
   agreements: Agreement[];
   preferences: { forum: Switch[]; notification: Switch[] };
   versions: Versions;
@@ -58,7 +51,7 @@ export interface Seed {
 
 export function readSeed(): Seed {
   return {
-    accounts: readData<SeedAccount[]>('accounts.json'),
+    accounts: readSeedAccounts(),
     agreements: readData<Agreement[]>('agreements.json'),
     preferences: readData<Seed['preferences']>('preferences.json'),
     versions: readData<Versions>('versions.json'),
@@ -88,8 +81,8 @@ export class ApiStore {
         enabled: true,
         createdDate: seededDate,
         updatedDate: null,
-        firstName: account.firstName ?? '',
-        lastName: account.lastName ?? '',
+        firstName: account.firstName,
+        lastName: account.lastName,
       });
     }
     this.agreements = seed.agreements;
@@ -99,7 +92,7 @@ export class ApiStore {
   }
 
   /** The user's account, made from the token's claims the first time; nothing once deleted. */
-  account(user: SignedInUser): AccountRecord | null {
+  account(user: TokenUser): AccountRecord | null {
     if (this.deleted.has(user.id)) return null;
     let account = this.accounts.get(user.id);
     if (!account) {

@@ -3,23 +3,14 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../../http_util';
 import type { ApiRequest, ApiRouter } from '../api_server';
-import {
-  Refusal,
-  ownId,
-  queryInt,
-  readJson,
-  readJsonObject,
-  sendEmpty,
-  serve,
-  signedInUser,
-} from '../replies';
+import { Refusal, ownId, queryInt, readJson, readJsonObject, sendEmpty, serve } from '../replies';
 import type { AccountRecord, ApiStore } from '../store';
 
 /** The name fields a user may change. */
 const editableFields = new Set(['displayName', 'firstName', 'lastName']);
 
 function accountOf(store: ApiStore, req: ApiRequest): AccountRecord {
-  const account = store.account(signedInUser(req));
+  const account = store.account(req.user);
   if (!account) throw new Refusal(404, 'Requested Resource was Not Found');
   return account;
 }

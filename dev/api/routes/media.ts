@@ -2,7 +2,7 @@
 import { sendJson } from '../../http_util';
 import type { ApiRouter } from '../api_server';
 import type { BlobStore } from '../blob_server';
-import { Refusal, queryInt, serve, signedInUser } from '../replies';
+import { Refusal, queryInt, serve } from '../replies';
 
 const resources = new Set(['sites', 'avatar', 'trips']);
 
@@ -16,7 +16,7 @@ export function addMediaRoutes(router: ApiRouter, blobs: BlobStore): ApiRouter {
         throw new Refusal(400, 'Resource must be one of sites, avatar, trips');
       }
       const count = queryInt(req, 'Count', 1, resource === 'avatar' ? 1 : 20);
-      const owner = signedInUser(req).id;
+      const owner = req.user.id;
       const tokens = Array.from({ length: count }, () => ({
         url: blobs.uploadAddress(resource, owner),
       }));
