@@ -1,6 +1,22 @@
 export { DateTime } from './common/date_time';
 export { ArgumentError, FormatError } from './common/errors';
-export type { JsonMap } from './common/json';
+export {
+  asJsonList,
+  asJsonMap,
+  objectItem,
+  readBool,
+  readDate,
+  readInt,
+  readNumber,
+  readOptionalBool,
+  readOptionalDate,
+  readOptionalList,
+  readOptionalNumber,
+  readOptionalString,
+  readString,
+  textItem,
+  type JsonMap,
+} from './common/json';
 export { ValueSet } from './common/value_set';
 
 export {
