@@ -1,7 +1,7 @@
+import { asJsonList, asJsonMap, objectItem } from '@kimbora/domain';
 import { Gateway, PaginatedResponse, type GatewayValues } from '@kimbora/gateway';
 import { AccountEventBus, AccountUpdatedEvent } from './account_event_bus';
 import { Endpoints } from './endpoints';
-import { asMap, listOf } from './json';
 import { AccountAgreement } from './models/account_agreement';
 import { TypicalField, type AccountField } from './models/account_field';
 import { AccountPreferences } from './models/account_preferences';
@@ -32,8 +32,11 @@ export interface IAccountRepository {
   deleteAccount(id: string): Promise<void>;
 }
 
-const toAccount = (json: unknown) => UserAccount.fromJson(asMap(json, 'The account'));
-const toPreferences = (json: unknown) => listOf(json, AccountPreferences.fromJson, 'Preferences');
+const toAccount = (json: unknown) => UserAccount.fromJson(asJsonMap(json, 'The account'));
+const toPreferences = (json: unknown) =>
+  asJsonList(json, 'Preferences').map((item, i) =>
+    objectItem(AccountPreferences.fromJson)(item, `Preferences[${i}]`),
+  );
 
 /** A reply that must carry nothing: an empty body (its status arrives) or a bare number. */
 const toNothing = (json: unknown): void => {

@@ -4,7 +4,7 @@
 import { UserUnauthenticatedEvent, type IAuthentication } from '@kimbora/app_authentication';
 import type { BusSubscription } from '@kimbora/event_bus';
 import type { Preferences } from '@kimbora/platform';
-import { asMap } from './json';
+import { asJsonMap } from '@kimbora/domain';
 import { UserAccount } from './models/user_account';
 
 export const offlineUserKey = 'offline_user';
@@ -38,7 +38,7 @@ export class User implements IUser {
     if (text === null) return;
     let account: UserAccount;
     try {
-      account = UserAccount.fromJson(asMap(JSON.parse(text), offlineUserKey));
+      account = UserAccount.fromJson(asJsonMap(JSON.parse(text), offlineUserKey));
     } catch (error) {
       // A cache that cannot be read is no account: drop it rather than fail the start.
       console.warn(`The cached account is unreadable and was removed: ${String(error)}`);

@@ -1,3 +1,4 @@
+import { asJsonMap } from '@kimbora/domain';
 import { Gateway, type GatewayValues } from '@kimbora/gateway';
 import { KimboraVersion } from './kimbora_version';
 import type { SupportRequest } from './support_request';
@@ -7,13 +8,6 @@ export interface IApplicationRepository {
   sendSupportEmail(request: SupportRequest): Promise<void>;
 }
 
-const asMap = (json: unknown): Readonly<Record<string, unknown>> => {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('The versions must be a JSON object');
-  }
-  return json as Record<string, unknown>;
-};
-
 /** The version check and the contact form. */
 export class ApplicationRepository extends Gateway implements IApplicationRepository {
   constructor(values: GatewayValues) {
@@ -22,7 +16,7 @@ export class ApplicationRepository extends Gateway implements IApplicationReposi
 
   getVersions(): Promise<KimboraVersion> {
     return this.getJSON('operate/applications/versions', (json) =>
-      KimboraVersion.fromJson(asMap(json)),
+      KimboraVersion.fromJson(asJsonMap(json, 'The versions')),
     );
   }
 

@@ -1,4 +1,5 @@
 import { ValueObject } from '@kimbora/bloc';
+import { readOptionalString, readString, type JsonMap } from '@kimbora/domain';
 
 /** The app versions the server accepts, and the texts of the upgrade page. */
 export class KimboraVersion extends ValueObject {
@@ -12,14 +13,13 @@ export class KimboraVersion extends ValueObject {
     super();
   }
 
-  static fromJson(json: Readonly<Record<string, unknown>>): KimboraVersion {
-    const text = (key: string): string => {
-      const value = json[key];
-      if (typeof value !== 'string') throw new TypeError(`"${key}" must be text`);
-      return value;
-    };
-    const current = json.current === null || json.current === undefined ? null : text('current');
-    return new KimboraVersion(text('min'), current, text('title'), text('content'));
+  static fromJson(json: JsonMap): KimboraVersion {
+    return new KimboraVersion(
+      readString(json, 'min'),
+      readOptionalString(json, 'current'),
+      readString(json, 'title'),
+      readString(json, 'content'),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -1,4 +1,5 @@
 import { ValueObject } from '@kimbora/bloc';
+import { readString, type JsonMap } from '@kimbora/domain';
 
 /** One upload address: a blob address that carries its own write permission. */
 export class MediaUploadToken extends ValueObject {
@@ -6,9 +7,8 @@ export class MediaUploadToken extends ValueObject {
     super();
   }
 
-  static fromJson(json: Readonly<Record<string, unknown>>): MediaUploadToken {
-    if (typeof json.url !== 'string') throw new TypeError('"url" must be text');
-    return new MediaUploadToken(json.url);
+  static fromJson(json: JsonMap): MediaUploadToken {
+    return new MediaUploadToken(readString(json, 'url'));
   }
 
   toJson(): Record<string, unknown> {

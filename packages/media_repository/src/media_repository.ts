@@ -1,3 +1,4 @@
+import { asJsonList, objectItem } from '@kimbora/domain';
 import { Gateway, type GatewayValues } from '@kimbora/gateway';
 import { MediaUploadToken, type MediaResourceType } from './media_models';
 
@@ -44,15 +45,10 @@ export class MediaRepository extends Gateway implements IMediaRepository {
   getMediaUploadToken(resource: MediaResourceType, count: number): Promise<MediaUploadToken[]> {
     return this.getJSON(
       'operate/media/token',
-      (json) => {
-        if (!Array.isArray(json)) throw new TypeError('The upload tokens must be a JSON array');
-        return json.map((item: unknown, i) => {
-          if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-            throw new TypeError(`Upload token ${i} must be a JSON object`);
-          }
-          return MediaUploadToken.fromJson(item as Record<string, unknown>);
-        });
-      },
+      (json) =>
+        asJsonList(json, 'Upload tokens').map((item, i) =>
+          objectItem(MediaUploadToken.fromJson)(item, `Upload tokens[${i}]`),
+        ),
       { params: { Resource: resource.resource, Count: count } },
     );
   }

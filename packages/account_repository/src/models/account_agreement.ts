@@ -1,6 +1,12 @@
 import { ValueObject } from '@kimbora/bloc';
-import type { DateTime } from '@kimbora/domain';
-import { readBool, readDate, readOptionalDate, readString, type JsonMap } from '../json';
+import {
+  readBool,
+  readDate,
+  readOptionalDate,
+  readString,
+  type DateTime,
+  type JsonMap,
+} from '@kimbora/domain';
 
 export interface AccountAgreementFields {
   id: string;

@@ -1,5 +1,5 @@
 import { ValueObject } from '@kimbora/bloc';
-import { readBool, readString, type JsonMap } from '../json';
+import { readOptionalBool, readString, type JsonMap } from '@kimbora/domain';
 
 /** One on/off switch: a forum preference or a notification kind. */
 export class AccountPreferences extends ValueObject {
@@ -17,7 +17,7 @@ export class AccountPreferences extends ValueObject {
       readString(json, 'id'),
       readString(json, 'name'),
       readString(json, 'description'),
-      json.enabled === null || json.enabled === undefined ? false : readBool(json, 'enabled'),
+      readOptionalBool(json, 'enabled') ?? false,
     );
   }
 

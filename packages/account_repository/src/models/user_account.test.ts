@@ -1,3 +1,4 @@
+import { FormatError } from '@kimbora/domain';
 import { describe, expect, it } from 'vitest';
 import { UserAccount } from './user_account';
 
@@ -109,9 +110,12 @@ describe('UserAccount JSON', () => {
     ['a missing avatar', { avatar: undefined }],
     ['enabled as text', { enabled: 'yes' }],
     ['a missing createdDate', { createdDate: undefined }],
-    ['a date that is not ISO-8601', { createdDate: '01/03/2024' }],
   ])('fails with a type error on %s', (_case, patch) => {
     expect(() => UserAccount.fromJson({ ...base, ...patch })).toThrow(TypeError);
+  });
+
+  it('fails with a format error on a date that is not ISO-8601', () => {
+    expect(() => UserAccount.fromJson({ ...base, createdDate: '01/03/2024' })).toThrow(FormatError);
   });
 
   it('copyWith replaces the given fields only, and can blank the avatar', () => {

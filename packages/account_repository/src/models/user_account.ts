@@ -1,13 +1,13 @@
 import { ValueObject, copyWith, type CopyWithPatch } from '@kimbora/bloc';
-import type { DateTime } from '@kimbora/domain';
 import {
   readBool,
   readDate,
   readOptionalDate,
   readOptionalString,
   readString,
+  type DateTime,
   type JsonMap,
-} from '../json';
+} from '@kimbora/domain';
 
 export interface UserAccountFields {
   id: string;
