@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
@@ -38,11 +39,29 @@ export default defineConfig(({ mode }) => {
       throw new Error(`The au_production build needs these variables: ${missing.join(', ')}`);
     }
   }
+  // The identity provider returns to auth_callback.html on the web; the local flavour also
+  // carries the sign-in harness of the browser tests.
+  const pages = {
+    main: 'index.html',
+    auth_callback: 'auth_callback.html',
+    ...(flavor === 'local' ? { auth_harness: 'auth_harness.html' } : {}),
+  };
   return {
     plugins: [react(), flavorEntry(flavor)],
     envPrefix: 'KB_',
     envDir: false,
-    build: { sourcemap: true, chunkSizeWarningLimit: 4096 },
+    build: {
+      sourcemap: true,
+      chunkSizeWarningLimit: 4096,
+      rolldownOptions: {
+        input: Object.fromEntries(
+          Object.entries(pages).map(([name, file]) => [
+            name,
+            fileURLToPath(new URL(file, import.meta.url)),
+          ]),
+        ),
+      },
+    },
     server: { host: '127.0.0.1' },
   };
 });

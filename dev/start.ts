@@ -6,7 +6,8 @@ const ports = devPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 const stack = await startDevStack(ports);
-console.log(`API stand-in:  ${stack.apiUrl}`);
+console.log(`API stand-in:       ${stack.apiUrl}`);
+console.log(`Identity stand-in:  ${stack.identityUrl} (sample accounts: dev/data/accounts.json)`);
 console.log(`\nKimbora is running: open ${stack.webUrl}\nPress Ctrl-C to stop.`);
 
 let stopping = false;

@@ -17,6 +17,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     webUrl: string;
     apiUrl: string;
+    identityUrl: string;
   }
 }
 
@@ -27,5 +28,6 @@ export default async function setup(project: TestProject) {
   const stack = await startDevStack(ports);
   project.provide('webUrl', stack.webUrl);
   project.provide('apiUrl', stack.apiUrl);
+  project.provide('identityUrl', stack.identityUrl);
   return () => stack.close();
 }

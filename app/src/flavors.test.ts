@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { requiredProductionEnv } from './flavor_env';
 import { F, Flavor } from './flavors';
 
 describe('F', () => {
@@ -22,6 +23,9 @@ describe('F', () => {
     F.appFlavor = Flavor.au_production;
     expect(() => F.offlineDbKey).toThrow('KB_OFFLINE_DB_KEY is not set for Flavor.au_production');
     expect(() => F.applicationInsightsKey).toThrow(/KB_APPLICATION_INSIGHTS_KEY/);
+    expect(F.b2cAuthorityHost).toBe('');
+    expect(requiredProductionEnv).not.toContain('KB_B2C_AUTHORITY_HOST');
+    expect(requiredProductionEnv).toContain('KB_B2C_CLIENT_ID');
     F.appFlavor = Flavor.local;
     expect(F.applicationInsightsKey).toBe('');
   });

@@ -97,6 +97,26 @@ export class F {
   static get offlineDbKey(): string {
     return F.setting(flavorEnvKeys.offlineDbKey);
   }
+  /** The identity tenant's name. */
+  static get b2cTenantName(): string {
+    return F.setting(flavorEnvKeys.b2cTenantName);
+  }
+  /** The name under which the API is registered in the tenant. */
+  static get b2cApiName(): string {
+    return F.setting(flavorEnvKeys.b2cApiName);
+  }
+  /** The app's client id at the tenant. */
+  static get b2cClientId(): string {
+    return F.setting(flavorEnvKeys.b2cClientId);
+  }
+  /** The address in the app's own URL scheme that the tenant returns to. */
+  static get b2cRedirectUri(): string {
+    return F.setting(flavorEnvKeys.b2cRedirectUri);
+  }
+  /** Where the tenant's policies are served; empty for the tenant's own host. */
+  static get b2cAuthorityHost(): string {
+    return F.setting(flavorEnvKeys.b2cAuthorityHost, { optional: true });
+  }
   /** Telemetry instrumentation key; empty in the local flavour (telemetry stays on the device). */
   static get applicationInsightsKey(): string {
     return F.setting(flavorEnvKeys.applicationInsightsKey, {

@@ -4,6 +4,7 @@ import {
   InMemoryWebStorage,
   OidcClient,
   WebStorageStateStore,
+  type IdTokenClaims,
   type SigninResponse,
 } from 'oidc-client-ts';
 import type { B2CConfiguration } from './b2c_configuration';
@@ -114,7 +115,8 @@ export class IdentityClient {
           id_token: idToken ?? undefined,
           session_state: null,
           scope: this.settings.scope,
-          profile: {} as never,
+          // The app reads no claims, so none are carried over.
+          profile: {} as IdTokenClaims,
         },
       });
       return tokenOf(response);
