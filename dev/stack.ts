@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import { startApiServer, type RunningServer } from './api/api_server';
+import { standInRouter, startApiServer, type RunningServer } from './api/api_server';
 import { createBearerVerifier } from './api/bearer';
+import { BlobStore, startBlobServer } from './api/blob_server';
+import { addAccountAreaRoutes } from './api/routes';
+import { ApiStore } from './api/store';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
 import { startIdentityServer } from './identity/identity_server';
 import { devIdentity, devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
@@ -47,9 +50,13 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
       accounts: new AccountStore(readSeedAccounts()),
     });
     servers.push(identity);
+    // Upload addresses name the blob stand-in, so it starts first, on a free port.
+    const blobs = new BlobStore();
+    servers.push(await startBlobServer({ port: 0, allowedOrigins: [webOrigin], store: blobs }));
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
+      router: addAccountAreaRoutes(standInRouter(), { store: new ApiStore(), blobs }),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,

@@ -18,6 +18,7 @@ export class CapacitorDeviceInfo implements DeviceInfo {
       model: info.model,
       manufacturer: info.manufacturer,
       isVirtual: info.isVirtual,
+      identifier: info.platform === 'ios' ? (await Device.getId()).identifier : null,
     };
   }
 

@@ -4,6 +4,8 @@ export interface DeviceDetails {
   readonly model: string;
   readonly manufacturer: string;
   readonly isVirtual: boolean;
+  /** iOS: the device's identifier for the app's vendor; elsewhere nothing. */
+  readonly identifier?: string | null;
 }
 
 export interface PackageInfo {

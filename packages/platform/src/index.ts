@@ -1,6 +1,9 @@
 export type { Ads, TrackingStatus } from './ads';
 export { FakeAds } from './ads.fake';
 export { NoAdNetwork } from './ads.web';
+export type { Analytics } from './analytics';
+export { FakeAnalytics } from './analytics.fake';
+export { ConsoleAnalytics } from './analytics.web';
 export {
   authCallbackMessageSource,
   type AuthBrowser,
@@ -22,6 +25,9 @@ export { FakeDeviceInfo } from './device_info.fake';
 export type { Display, WindowMetrics } from './display';
 export { FakeDisplay } from './display.fake';
 export { WebDisplay } from './display.web';
+export type { Location, Position } from './location';
+export { CapacitorLocation } from './location.capacitor';
+export { FakeLocation } from './location.fake';
 export type { Orientation } from './orientation';
 export { CapacitorOrientation } from './orientation.capacitor';
 export { FakeOrientation } from './orientation.fake';
@@ -32,16 +38,16 @@ export { PlatformException } from './platform_exception';
 export type { Preferences } from './preferences';
 export { CapacitorPreferences } from './preferences.capacitor';
 export { FakePreferences } from './preferences.fake';
-export type { SecureStore } from './secure_storage';
-export { FakeSecureStore } from './secure_storage.fake';
-export { NativeSecureStore } from './secure_storage.native';
-export { WebSecureStore } from './secure_storage.web';
 export type { KeyValueBox, StateBoxOpener } from './state_box';
 export { FakeKeyValueBox, FakeStateBoxOpener } from './state_box.fake';
 export { IndexedDbStateBoxOpener } from './state_box.web';
 export type { UncaughtErrors } from './uncaught_errors';
 export { FakeUncaughtErrors } from './uncaught_errors.fake';
 export { WebUncaughtErrors } from './uncaught_errors.web';
+export type { SecureStore } from './secure_storage';
+export { FakeSecureStore } from './secure_storage.fake';
+export { NativeSecureStore } from './secure_storage.native';
+export { WebSecureStore } from './secure_storage.web';
 export {
   createFakePlatform,
   createPlatform,

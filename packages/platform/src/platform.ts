@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import type { Ads } from './ads';
 import { FakeAds } from './ads.fake';
 import { NoAdNetwork } from './ads.web';
+import type { Analytics } from './analytics';
+import { FakeAnalytics } from './analytics.fake';
+import { ConsoleAnalytics } from './analytics.web';
 import type { AuthBrowser } from './auth_browser';
 import { FakeAuthBrowser } from './auth_browser.fake';
 import { SystemAuthBrowser } from './auth_browser.native';
@@ -19,6 +22,9 @@ import { FakeDeviceInfo } from './device_info.fake';
 import type { Display } from './display';
 import { FakeDisplay } from './display.fake';
 import { WebDisplay } from './display.web';
+import type { Location } from './location';
+import { CapacitorLocation } from './location.capacitor';
+import { FakeLocation } from './location.fake';
 import type { Orientation } from './orientation';
 import { CapacitorOrientation } from './orientation.capacitor';
 import { FakeOrientation } from './orientation.fake';
@@ -28,16 +34,16 @@ import { FakePermissions } from './permissions.fake';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
-import type { SecureStore } from './secure_storage';
-import { FakeSecureStore } from './secure_storage.fake';
-import { NativeSecureStore } from './secure_storage.native';
-import { WebSecureStore } from './secure_storage.web';
 import type { StateBoxOpener } from './state_box';
 import { FakeStateBoxOpener } from './state_box.fake';
 import { IndexedDbStateBoxOpener } from './state_box.web';
 import type { UncaughtErrors } from './uncaught_errors';
 import { FakeUncaughtErrors } from './uncaught_errors.fake';
 import { WebUncaughtErrors } from './uncaught_errors.web';
+import type { SecureStore } from './secure_storage';
+import { FakeSecureStore } from './secure_storage.fake';
+import { NativeSecureStore } from './secure_storage.native';
+import { WebSecureStore } from './secure_storage.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -50,10 +56,12 @@ export interface Platform {
   readonly display: Display;
   readonly orientation: Orientation;
   readonly crashReports: CrashReports;
+  readonly analytics: Analytics;
   readonly uncaughtErrors: UncaughtErrors;
   readonly ads: Ads;
   readonly deviceInfo: DeviceInfo;
   readonly permissions: Permissions;
+  readonly location: Location;
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
   readonly authBrowser: AuthBrowser;
@@ -75,10 +83,12 @@ export function createPlatform(options: PlatformOptions): Platform {
     display: new WebDisplay(),
     orientation: new CapacitorOrientation(),
     crashReports: new ConsoleCrashReports(),
+    analytics: new ConsoleAnalytics(),
     uncaughtErrors: new WebUncaughtErrors(),
     ads: new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
     permissions: new CapacitorPermissions(),
+    location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
@@ -91,10 +101,12 @@ export interface FakePlatform extends Platform {
   readonly display: FakeDisplay;
   readonly orientation: FakeOrientation;
   readonly crashReports: FakeCrashReports;
+  readonly analytics: FakeAnalytics;
   readonly uncaughtErrors: FakeUncaughtErrors;
   readonly ads: FakeAds;
   readonly deviceInfo: FakeDeviceInfo;
   readonly permissions: FakePermissions;
+  readonly location: FakeLocation;
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
   readonly authBrowser: FakeAuthBrowser;
@@ -109,10 +121,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     display: new FakeDisplay(),
     orientation: new FakeOrientation(),
     crashReports: new FakeCrashReports(),
+    analytics: new FakeAnalytics(),
     uncaughtErrors: new FakeUncaughtErrors(),
     ads: new FakeAds(),
     deviceInfo: new FakeDeviceInfo(),
     permissions: new FakePermissions(),
+    location: new FakeLocation(),
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),
     authBrowser: new FakeAuthBrowser(),

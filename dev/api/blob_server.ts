@@ -1,0 +1,142 @@
+// The stand-in of cloud blob storage: it takes the block-blob PUT of a photo at an upload
+// address that the API handed out (its write permission is the address's signature, checked
+// here; no bearer token is taken) and answers 201, then serves the stored photo to anyone.
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { close, listen, readBody, sendJson } from '../http_util';
+import type { RunningServer } from './api_server';
+
+export interface StoredBlob {
+  /** Who asked for the upload address. */
+  readonly owner: string;
+  readonly resource: string;
+  readonly name: string;
+  readonly contentType: string;
+  readonly bytes: Buffer;
+  /** The "x-ms-meta-…" headers, by their name without the prefix. */
+  readonly metadata: Readonly<Record<string, string>>;
+}
+
+/** The blobs and the signing of upload addresses. */
+export class BlobStore {
+  readonly blobs = new Map<string, StoredBlob>();
+  private readonly owners = new Map<string, string>();
+  private readonly key = randomBytes(32);
+  /** Called after each stored upload. */
+  onUpload: (blob: StoredBlob) => void = () => undefined;
+
+  constructor(
+    /** Where the blob server answers, without a trailing "/". */
+    public baseUrl = '',
+    private readonly validityMs = 15 * 60 * 1000,
+  ) {}
+
+  private signature(path: string, expires: string): Buffer {
+    return createHmac('sha256', this.key).update(`${path}\n${expires}`).digest();
+  }
+
+  /** A fresh upload address for one photo of `resource`, valid for a while. */
+  uploadAddress(resource: string, owner: string): string {
+    const path = `/${resource}/${randomUUID()}.jpg`;
+    this.owners.set(path, owner);
+    const expires = String(Date.now() + this.validityMs);
+    const sig = this.signature(path, expires).toString('base64url');
+    return `${this.baseUrl}${path}?se=${expires}&sp=cw&sig=${sig}`;
+  }
+
+  /** Whether `url` (path and query) is an unexpired address that this store handed out. */
+  ownerOf(path: string): string | undefined {
+    return this.owners.get(path);
+  }
+
+  allowsWrite(url: URL): boolean {
+    const expires = url.searchParams.get('se') ?? '';
+    const given = Buffer.from(url.searchParams.get('sig') ?? '', 'base64url');
+    const wanted = this.signature(url.pathname, expires);
+    return (
+      Number(expires) > Date.now() &&
+      given.length === wanted.length &&
+      timingSafeEqual(given, wanted)
+    );
+  }
+}
+
+const blobPath = /^\/(sites|avatar|trips)\/([0-9a-f-]{36}\.jpg)$/;
+
+function refuse(res: ServerResponse, status: number, code: string, message: string) {
+  sendJson(res, status, { code, message });
+}
+
+async function upload(store: BlobStore, req: IncomingMessage, res: ServerResponse, url: URL) {
+  const found = blobPath.exec(url.pathname);
+  if (!found || !store.allowsWrite(url)) {
+    return refuse(res, 403, 'AuthenticationFailed', 'The upload address is not valid.');
+  }
+  if (req.headers.authorization !== undefined) {
+    return refuse(res, 400, 'InvalidAuthenticationInfo', 'The address carries the permission.');
+  }
+  if (req.headers['x-ms-blob-type'] !== 'BlockBlob') {
+    return refuse(res, 400, 'MissingRequiredHeader', 'x-ms-blob-type must be BlockBlob.');
+  }
+  const contentType = req.headers['content-type'] ?? '';
+  if (contentType !== 'image/jpeg') {
+    return refuse(res, 400, 'InvalidHeaderValue', 'Content-Type must be image/jpeg.');
+  }
+  const bytes = await readBody(req, 20 * 1024 * 1024);
+  if (req.headers['content-length'] !== String(bytes.length) || bytes.length === 0) {
+    return refuse(res, 400, 'InvalidHeaderValue', 'Content-Length must be the size of the photo.');
+  }
+  const metadata = Object.fromEntries(
+    Object.entries(req.headers)
+      .filter(([name]) => name.startsWith('x-ms-meta-'))
+      .map(([name, value]) => [name.slice('x-ms-meta-'.length), String(value)]),
+  );
+  const blob: StoredBlob = {
+    owner: store.ownerOf(url.pathname) ?? '',
+    resource: found[1]!,
+    name: found[2]!,
+    contentType,
+    bytes,
+    metadata,
+  };
+  store.blobs.set(url.pathname, blob);
+  store.onUpload(blob);
+  res.writeHead(201, { 'Content-Length': '0' }).end();
+}
+
+export async function startBlobServer(options: {
+  port: number;
+  allowedOrigins: readonly string[];
+  store: BlobStore;
+}): Promise<RunningServer> {
+  const { store } = options;
+  const server = createServer((req, res) => {
+    void handle(req, res).catch((error: unknown) => {
+      console.error('blob stand-in:', error);
+      if (!res.headersSent) refuse(res, 500, 'InternalError', 'Something went wrong.');
+      else res.end();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const origin = req.headers.origin;
+    if (origin && options.allowedOrigins.includes(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET,PUT,OPTIONS');
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    if (req.method === 'PUT') return upload(store, req, res, url);
+    const blob = req.method === 'GET' ? store.blobs.get(url.pathname) : undefined;
+    if (!blob) return refuse(res, 404, 'BlobNotFound', 'The specified blob does not exist.');
+    res.writeHead(200, { 'Content-Type': blob.contentType, 'Content-Length': blob.bytes.length });
+    res.end(blob.bytes);
+  }
+
+  const port = await listen(server, options.port);
+  const url = `http://127.0.0.1:${port}`;
+  store.baseUrl = url;
+  return { url, close: () => close(server) };
+}

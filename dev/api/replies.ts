@@ -1,0 +1,84 @@
+// Replies of the API stand-in in the API's own forms: JSON problem bodies with "detail", and
+// "errors" maps for validation failures (422).
+import type { ServerResponse } from 'node:http';
+import { readBody, sendJson } from '../http_util';
+import type { ApiHandler, ApiRequest } from './api_server';
+
+/** A reply that a handler gives by throwing, when the request cannot be served. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+    readonly errors?: Record<string, string>,
+  ) {
+    super(detail);
+  }
+}
+
+const titles: Record<number, string> = {
+  400: 'Bad Request',
+  403: 'Forbidden',
+  404: 'Not Found',
+  409: 'Conflict',
+  422: 'Unprocessable Entity',
+};
+
+export function sendRefusal(res: ServerResponse, refusal: Refusal): void {
+  sendJson(res, refusal.status, {
+    title: titles[refusal.status] ?? 'Error',
+    status: refusal.status,
+    detail: refusal.detail,
+    ...(refusal.errors ? { errors: refusal.errors } : {}),
+  });
+}
+
+export function sendEmpty(res: ServerResponse, status: number): void {
+  res.writeHead(status, { 'Content-Length': '0' }).end();
+}
+
+/** The request's JSON body; a body that is not JSON is a 400 "Problems parsing JSON". */
+export async function readJson(req: ApiRequest): Promise<unknown> {
+  const text = (await readBody(req.raw, 1024 * 1024)).toString('utf8');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Refusal(400, 'Problems parsing JSON');
+  }
+}
+
+/** The request's body as a JSON object; anything else is a 400 "Body should be a JSON Hash". */
+export async function readJsonObject(req: ApiRequest): Promise<Record<string, unknown>> {
+  const body = await readJson(req);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Refusal(400, 'Body should be a JSON Hash');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** A whole-number query value within bounds, or a 400. */
+export function queryInt(req: ApiRequest, name: string, min: number, max: number): number {
+  const text = req.url.searchParams.get(name);
+  const value = Number(text);
+  if (text === null || !/^\d+$/.test(text) || value < min || value > max) {
+    throw new Refusal(400, `"${name}" must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** A handler whose `Refusal`s become their replies. */
+export function serve(handler: ApiHandler): ApiHandler {
+  return async (req, res) => {
+    try {
+      await handler(req, res);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      sendRefusal(res, error);
+    }
+  };
+}
+
+/** The signed-in user's id, which must be the one the path or body names. */
+export function ownId(req: ApiRequest, id: unknown): string {
+  if (id !== req.user.id) throw new Refusal(403, 'This account is not yours');
+  return req.user.id;
+}

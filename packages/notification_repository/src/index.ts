@@ -1,0 +1,1 @@
+export { NotificationRepository, type INotificationRepository } from './notification_repository';

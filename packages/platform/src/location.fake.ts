@@ -1,0 +1,20 @@
+import type { Unsubscribe } from './connectivity';
+import type { Location, Position } from './location';
+
+/** Reports the positions the test gives it. */
+export class FakeLocation implements Location {
+  private readonly listeners = new Set<(position: Position) => void>();
+
+  onChange(listener: (position: Position) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  report(position: Position): void {
+    for (const listener of this.listeners) listener(position);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
