@@ -11,9 +11,12 @@ import {
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootstrap, type StartupEnvironment } from './bootstrap';
+import { requiredProductionEnv } from './flavor_env';
 import { F, Flavor } from './flavors';
 import { PlatformException } from './global/helpers/exception_extensions';
+import { resetLazyDependencies } from './global/ioc/dependencies';
 import { ServiceRegistry, type ServiceKey } from './global/ioc/service_registry';
+import { IAccountRepository, IDeviceRepository, IUser } from './global/ioc/tokens';
 
 /** A registry that writes down what was registered, in order. */
 class RecordingRegistry extends ServiceRegistry {
@@ -43,7 +46,18 @@ interface Run {
   uiErrorRoute: () => (error: unknown) => void;
 }
 
+const buildEnv = Object.fromEntries(requiredProductionEnv.map((key) => [key, `test-${key}`]));
+buildEnv.KB_BASE_API = 'https://api.kimbora.test/app';
+
+/** No database is opened during start-up: an engine that is started fails the test. */
+const idleEngine = {
+  start: () => {
+    throw new Error('a database was opened during start-up');
+  },
+};
+
 function setUp(name: PlatformName = 'android', overrides: Partial<FakePlatform> = {}): Run {
+  F.env = buildEnv;
   const platform = createFakePlatform({ name, ...overrides });
   const log: string[] = [];
   const trace = <A extends unknown[], R>(label: string, fn: (...args: A) => R) =>
@@ -63,9 +77,11 @@ function setUp(name: PlatformName = 'android', overrides: Partial<FakePlatform> 
   wrap('permissions', 'isLocationGranted', 'registry');
   wrap('orientation', 'lockPortrait', 'portrait');
   const registry = new RecordingRegistry();
+  registry.resetLazySingleton = trace('reset', registry.resetLazySingleton.bind(registry));
   let onUiError: ((error: unknown) => void) | null = null;
   const env: StartupEnvironment = {
     platform,
+    databaseEngine: idleEngine,
     registry,
     render: (_root, route) => {
       log.push('view');
@@ -78,7 +94,9 @@ function setUp(name: PlatformName = 'android', overrides: Partial<FakePlatform> 
 const start = (run: Run) => bootstrap(() => createElement('main'), run.env);
 
 describe('bootstrap', () => {
+  const env = F.env;
   afterEach(() => {
+    F.env = env;
     Bloc.observer = new BlocObserver();
     HydratedBloc.storage = null;
   });
@@ -93,6 +111,7 @@ describe('bootstrap', () => {
       'ads',
       'state box',
       'registry',
+      'reset',
       'portrait',
       'view',
     ]);
@@ -104,7 +123,69 @@ describe('bootstrap', () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
-    expect(run.registry.registered).toEqual(['IConnectivityService']);
+    expect(run.registry.registered).toEqual([
+      'CitiesTownsDB',
+      'IconsDB',
+      'PersonalContentDB',
+      'SitesDB',
+      'TripsDB',
+      'DBAuTownsDao',
+      'DBIconsDao',
+      'DBTripDao',
+      'DBPersonalContentDao',
+      'IConnectivityService',
+      'ISecureStorage',
+      'ITokenService',
+      'DeviceInfo',
+      'IAuthentication',
+      'IUser',
+      'IAccountRepository',
+      'IApplicationRepository',
+      'IMediaRepository',
+      'IDeviceRepository',
+      'INotificationRepository',
+      'IAppAnalytics',
+    ]);
+  });
+
+  it('keeps the user-bound services when a token is cached', async () => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('android');
+    const token = {
+      accessToken: 'a',
+      refreshToken: 'r',
+      accessTokenExpirationDateTime: null,
+      idToken: null,
+    };
+    await run.platform.secureStore.write('auth_token_response', JSON.stringify(token));
+    await start(run);
+    expect(run.log).not.toContain('reset');
+  });
+
+  it.each([
+    ['no token', null],
+    ['a token without an access token', { accessToken: null, refreshToken: 'r' }],
+  ])('resets the user-bound services before the first screen with %s', async (_label, token) => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('android');
+    if (token) await run.platform.secureStore.write('auth_token_response', JSON.stringify(token));
+    await start(run);
+    expect(run.log.indexOf('reset')).toBeGreaterThan(run.log.indexOf('registry'));
+    expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
+  });
+
+  it('gives new account repositories after a reset and keeps the rest', async () => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('android');
+    await start(run);
+    const account = run.registry.get(IAccountRepository);
+    const device = run.registry.get(IDeviceRepository);
+    const user = run.registry.get(IUser);
+    expect(run.registry.get(IAccountRepository)).toBe(account);
+    await resetLazyDependencies(run.registry);
+    expect(run.registry.get(IAccountRepository)).not.toBe(account);
+    expect(run.registry.get(IDeviceRepository)).toBe(device);
+    expect(run.registry.get(IUser)).toBe(user);
   });
 
   it('refuses a browser in production: the error, nothing registered and no view', async () => {

@@ -1,5 +1,4 @@
 import { Bloc, HydratedBloc } from '@kimbora/bloc';
-import type { Platform } from '@kimbora/platform';
 import type { ReactElement } from 'react';
 import { createPlatform } from '@kimbora/platform';
 import { createRoot } from 'react-dom/client';
@@ -11,6 +10,7 @@ import { PlatformException, isTokenFailed } from './global/helpers/exception_ext
 import { PlatformHelper, setAppPlatform } from './global/helpers/platform';
 import {
   configureMobileDependencies,
+  type DependencyEnvironment,
   hasCachedAccessToken,
   resetLazyDependencies,
 } from './global/ioc/dependencies';
@@ -22,8 +22,7 @@ export type RootBuilder = () => ReactElement | Promise<ReactElement>;
 /** Hands the root view to React; `onUiError` receives the errors React reports. */
 export type RenderRoot = (root: ReactElement, onUiError: (error: unknown) => void) => void;
 
-export interface StartupEnvironment {
-  readonly platform: Platform;
+export interface StartupEnvironment extends DependencyEnvironment {
   readonly registry: ServiceRegistry;
   readonly render: RenderRoot;
 }
@@ -39,10 +38,10 @@ export const renderIntoDocument: RenderRoot = (root, onUiError) => {
 
 /** Configures the registry and waits until every asynchronous service is ready. */
 export async function bootstrapMobile(
-  platform: Platform,
+  env: DependencyEnvironment,
   registry: ServiceRegistry = getIt,
 ): Promise<void> {
-  await configureMobileDependencies(platform, registry);
+  await configureMobileDependencies(env, registry);
   await registry.allReady();
 }
 
@@ -79,7 +78,7 @@ export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): 
     throw new PlatformException('KimboraDeviceSupport', 'This device is not currently supported');
   }
   // 8. The registry, with every asynchronous service ready.
-  await bootstrapMobile(platform, registry);
+  await bootstrapMobile(env, registry);
   // 9. Signed out: the user-bound services start from scratch.
   if (!(await hasCachedAccessToken(registry))) await resetLazyDependencies(registry);
   // 10. The observer of every state holder.

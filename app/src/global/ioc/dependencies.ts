@@ -1,57 +1,214 @@
+import { AccountRepository, User } from '@kimbora/account_repository';
+import { AppAnalytics } from '@kimbora/app_analytics';
+import { AuthenticationService, B2CConfiguration } from '@kimbora/app_authentication';
+import { ApplicationRepository } from '@kimbora/application_repository';
 import { KBConnectivityService } from '@kimbora/connectivity';
+import {
+  CitiesTownsDB,
+  DBAuTownsDao,
+  DBIconsDao,
+  DBPersonalContentDao,
+  DBTripDao,
+  IconsDB,
+  PersonalContentDB,
+  SitesDB,
+  TripsDB,
+  openConnection,
+  webWorkerEngine,
+  type DatabaseEngine,
+} from '@kimbora/database';
+import { DeviceRepository } from '@kimbora/device_repository';
+import type { GatewayValues } from '@kimbora/gateway';
+import { MediaRepository } from '@kimbora/media_repository';
+import { NotificationRepository } from '@kimbora/notification_repository';
 import type { Platform } from '@kimbora/platform';
+import { SecureStorage, TokenService, authTokenStorageKey } from '@kimbora/secure_storage';
+import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
 import type { ServiceRegistry } from './service_registry';
-import { IConnectivityService } from './tokens';
+import {
+  DeviceInfo,
+  IAccountRepository,
+  IAppAnalytics,
+  IApplicationRepository,
+  IAuthentication,
+  IConnectivityService,
+  IDeviceRepository,
+  IMediaRepository,
+  INotificationRepository,
+  ISecureStorage,
+  ITokenService,
+  IUser,
+} from './tokens';
 
-/** What start-up learnt once and the registry reuses (the location answer survives resets). */
-interface Held {
-  platform: Platform;
-  locationGranted: boolean;
+/** What the configuration needs besides the registry: the device, and how databases run. */
+export interface DependencyEnvironment {
+  readonly platform: Platform;
+  /** In the app a Web Worker per database; tests give the in-process engine. */
+  readonly databaseEngine?: DatabaseEngine;
 }
-let held: Held | null = null;
 
-/** The databases and their data-access objects. Opening no file: each opens on first query. */
+// The location-permission answer of start-up, reused by every later telemetry service.
+let locationGrantedAtStartup = false;
+
+/** The five values every API repository is built with. */
+export function gatewayValues(registry: ServiceRegistry = getIt): GatewayValues {
+  return {
+    baseUrl: F.baseApi,
+    httpClient: registry.get(IAppAnalytics).httpClient,
+    authentication: registry.get(IAuthentication),
+    apiVersion: '1.0',
+    appVersion: F.appVersion,
+    allowLoopbackHttp: F.appFlavor === Flavor.local,
+  };
+}
+
+/**
+ * The five databases and their data-access objects. The files live in the origin-private file
+ * system (the app's documents); registering opens none of them: each opens on its first query.
+ */
 export async function configureDbAndDaos(
-  _platform: Platform,
-  _registry: ServiceRegistry = getIt,
-): Promise<void> {}
+  env: DependencyEnvironment,
+  registry: ServiceRegistry = getIt,
+): Promise<void> {
+  const engine = env.databaseEngine ?? webWorkerEngine();
+  const key = F.offlineDbKey;
+  const open = (fileName: string) => openConnection(fileName, engine);
+  const close = (db: { close(): Promise<void> }) => db.close();
+  registry.registerSingleton(CitiesTownsDB, new CitiesTownsDB(open(CitiesTownsDB.fileName), key), {
+    dispose: close,
+  });
+  registry.registerSingleton(IconsDB, new IconsDB(open(IconsDB.fileName), key), { dispose: close });
+  registry.registerSingleton(
+    PersonalContentDB,
+    new PersonalContentDB(open(PersonalContentDB.fileName), key),
+    { dispose: close },
+  );
+  registry.registerSingleton(SitesDB, new SitesDB(open(SitesDB.fileName), key), { dispose: close });
+  registry.registerSingleton(TripsDB, new TripsDB(open(TripsDB.fileName), key), { dispose: close });
+  registry.registerLazySingleton(
+    DBAuTownsDao,
+    () => new DBAuTownsDao(registry.get(CitiesTownsDB)),
+    {
+      dispose: close,
+    },
+  );
+  registry.registerLazySingleton(DBIconsDao, () => new DBIconsDao(registry.get(IconsDB)), {
+    dispose: close,
+  });
+  registry.registerLazySingleton(DBTripDao, () => new DBTripDao(registry.get(TripsDB)), {
+    dispose: close,
+  });
+  registry.registerLazySingleton(
+    DBPersonalContentDao,
+    () => new DBPersonalContentDao(registry.get(PersonalContentDB)),
+    { dispose: close },
+  );
+}
 
 /** The services every platform has, in their dependency order. */
 export async function configureBaseDependencies(
-  platform: Platform,
+  env: DependencyEnvironment,
   registry: ServiceRegistry = getIt,
 ): Promise<void> {
-  await configureDbAndDaos(platform, registry);
+  const { platform } = env;
+  await configureDbAndDaos(env, registry);
   registry.registerSingleton(
     IConnectivityService,
     new KBConnectivityService(platform.connectivity),
+  );
+  const secureStorage = registry.registerSingleton(
+    ISecureStorage,
+    new SecureStorage(platform.secureStore),
+  );
+  const tokenService = registry.registerSingleton(
+    ITokenService,
+    new TokenService(secureStorage, authTokenStorageKey),
+  );
+  registry.registerSingleton(DeviceInfo, platform.deviceInfo);
+  const authentication = registry.registerSingleton(
+    IAuthentication,
+    new AuthenticationService({
+      browser: platform.authBrowser,
+      tokenService,
+      configuration: new B2CConfiguration({
+        tenantName: F.b2cTenantName,
+        apiName: F.b2cApiName,
+        clientId: F.b2cClientId,
+        redirectUri: F.b2cRedirectUri,
+        authorityHost: F.b2cAuthorityHost,
+      }),
+    }),
+  );
+  registry.registerSingletonAsync(
+    IUser,
+    async () => {
+      const user = new User(authentication, platform.preferences);
+      await user.loadFromFile();
+      return user;
+    },
+    { dispose: (user) => user.dispose() },
+  );
+  registry.registerLazySingleton(
+    IAccountRepository,
+    () => new AccountRepository(gatewayValues(registry)),
+  );
+  registry.registerLazySingleton(
+    IApplicationRepository,
+    () => new ApplicationRepository(gatewayValues(registry)),
+  );
+  registry.registerLazySingleton(
+    IMediaRepository,
+    () => new MediaRepository(gatewayValues(registry)),
+  );
+  registry.registerLazySingleton(
+    IDeviceRepository,
+    () => new DeviceRepository(platform.preferences),
+  );
+  registry.registerLazySingleton(
+    INotificationRepository,
+    () => new NotificationRepository(gatewayValues(registry)),
   );
   await registry.allReady();
 }
 
 /** The whole registry: the base services, then those of the device (telemetry, offline content). */
 export async function configureMobileDependencies(
-  platform: Platform,
+  env: DependencyEnvironment,
   registry: ServiceRegistry = getIt,
 ): Promise<void> {
-  await configureBaseDependencies(platform, registry);
-  const locationGranted = await platform.permissions.isLocationGranted();
-  held = { platform, locationGranted };
+  const { platform } = env;
+  await configureBaseDependencies(env, registry);
+  locationGrantedAtStartup = await platform.permissions.isLocationGranted();
+  registry.registerLazySingleton(
+    IAppAnalytics,
+    () =>
+      new AppAnalytics(
+        locationGrantedAtStartup,
+        registry.get(DeviceInfo),
+        F.appFlavor.toString(),
+        registry.get(IUser),
+        { instrumentationKey: F.applicationInsightsKey, location: platform.location },
+      ),
+    { dispose: (analytics) => analytics.dispose() },
+  );
   await registry.allReady();
 }
 
-/** Whether a signed-in user's token is cached. */
-export async function hasCachedAccessToken(_registry: ServiceRegistry = getIt): Promise<boolean> {
-  return false;
+/** Whether a signed-in user's access token is cached. */
+export async function hasCachedAccessToken(registry: ServiceRegistry = getIt): Promise<boolean> {
+  const token = await registry.get(ITokenService).getCachedToken();
+  return Boolean(token?.accessToken);
 }
 
-/** Starts the services bound to a signed-in user from scratch. */
+/**
+ * Starts the services bound to a signed-in user from scratch: new account (and later forum)
+ * repositories with new buses. The one telemetry service stays for the process; it only forgets
+ * the user and starts a new session, so repositories built earlier keep reporting.
+ */
 export async function resetLazyDependencies(registry: ServiceRegistry = getIt): Promise<void> {
+  const resets = [registry.resetLazySingleton(IAccountRepository)];
+  if (registry.isBuilt(IAppAnalytics)) registry.get(IAppAnalytics).resetSession();
+  await Promise.all(resets);
   await registry.allReady();
-}
-
-/** The location-permission answer of start-up. */
-export function heldLocationPermission(): boolean {
-  return held?.locationGranted ?? false;
 }

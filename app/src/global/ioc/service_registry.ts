@@ -108,6 +108,15 @@ export class ServiceRegistry {
     }
   }
 
+  /** Whether the instance exists: a singleton, a ready asynchronous one, or a built lazy one. */
+  isBuilt(key: ServiceKey<unknown>): boolean {
+    const registration = this.registrations.get(key);
+    if (!registration) return false;
+    if (registration.kind === 'singleton') return true;
+    if (registration.kind === 'async') return registration.instance !== undefined;
+    return registration.built;
+  }
+
   /** Waits for the instance of an asynchronous singleton. */
   async getAsync<T>(key: ServiceKey<T>): Promise<T> {
     const registration = this.registrations.get(key) as Registration<T> | undefined;
