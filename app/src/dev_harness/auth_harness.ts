@@ -3,13 +3,13 @@
 import {
   AuthenticationService,
   AuthenticationToken,
-  B2CConfiguration,
   UserAuthenticatedEvent,
 } from '@kimbora/app_authentication';
 import { FetchHttpClient, Gateway, KimboraError, isTokenFailed } from '@kimbora/gateway';
 import { createPlatform, PlatformException } from '@kimbora/platform';
 import { SecureStorage, TokenService } from '@kimbora/secure_storage';
 import { F, Flavor, webPackageInfo } from '../flavors';
+import { b2cConfiguration } from '../global/ioc/dependencies';
 
 F.appFlavor = Flavor.local;
 const platform = createPlatform({ webPackage: webPackageInfo() });
@@ -17,13 +17,7 @@ const tokenService = new TokenService(new SecureStorage(platform.secureStore));
 const authentication = new AuthenticationService({
   browser: platform.authBrowser,
   tokenService,
-  configuration: new B2CConfiguration({
-    tenantName: F.b2cTenantName,
-    apiName: F.b2cApiName,
-    clientId: F.b2cClientId,
-    redirectUri: F.b2cRedirectUri,
-    authorityHost: F.b2cAuthorityHost,
-  }),
+  configuration: b2cConfiguration(),
 });
 const gateway = new Gateway({
   baseUrl: F.baseApi,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Emit } from './bloc';
-import { HydratedBloc, InMemoryHydratedStorage } from './hydrated_bloc';
+import { FakeKeyValueBox } from '@kimbora/platform';
+import { HydratedBloc } from './hydrated_bloc';
 
 class SetName {
   constructor(readonly name: string) {}
@@ -35,7 +36,7 @@ describe('HydratedBloc', () => {
   });
 
   it('writes each new state under its name and starts from it next time', async () => {
-    const storage = new InMemoryHydratedStorage();
+    const storage = new FakeKeyValueBox();
     HydratedBloc.storage = storage;
     const first = new NameBloc();
     first.add(new SetName('Tom'));
@@ -50,7 +51,7 @@ describe('HydratedBloc', () => {
     ['a list', [1, 2]],
     ['text', 'garbage'],
   ])('ignores %s and uses the initial state', (_label, stored) => {
-    const storage = new InMemoryHydratedStorage();
+    const storage = new FakeKeyValueBox();
     storage.values.set('NameBloc', stored);
     HydratedBloc.storage = storage;
     expect(new NameBloc().state).toEqual({ name: 'initial' });

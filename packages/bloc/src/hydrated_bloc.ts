@@ -1,33 +1,8 @@
+import type { KeyValueBox } from '@kimbora/platform';
 import { Bloc, restoreState, type Change } from './bloc';
 
-/**
- * The persisted-state box: JSON values under string keys. Reads are synchronous (the box is
- * loaded before any state holder exists); writes go to the backing store in the background.
- */
-export interface HydratedStorage {
-  read(key: string): unknown;
-  write(key: string, value: unknown): Promise<void>;
-  delete(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
-
-/** A box kept in memory only: tests, and platforms with no persistent store. */
-export class InMemoryHydratedStorage implements HydratedStorage {
-  readonly values = new Map<string, unknown>();
-
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  async write(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
+/** The persisted-state box the platform opens at start-up. */
+export type HydratedStorage = KeyValueBox;
 
 /**
  * A state holder whose state survives restarts: every new state is written as JSON under

@@ -8,7 +8,7 @@ export {
   type EventHandler,
   type Transition,
 } from './bloc';
-export { HydratedBloc, InMemoryHydratedStorage, type HydratedStorage } from './hydrated_bloc';
+export { HydratedBloc, type HydratedStorage } from './hydrated_bloc';
 export {
   concurrent,
   debounce,

@@ -51,6 +51,17 @@ export interface DependencyEnvironment {
 // The location-permission answer of start-up, reused by every later telemetry service.
 let locationGrantedAtStartup = false;
 
+/** The flavour's identity settings with the tenant's four policies. */
+export function b2cConfiguration(): B2CConfiguration {
+  return new B2CConfiguration({
+    tenantName: F.b2cTenantName,
+    apiName: F.b2cApiName,
+    clientId: F.b2cClientId,
+    redirectUri: F.b2cRedirectUri,
+    authorityHost: F.b2cAuthorityHost,
+  });
+}
+
 /** The five values every API repository is built with. */
 export function gatewayValues(registry: ServiceRegistry = getIt): GatewayValues {
   return {
@@ -131,13 +142,7 @@ export async function configureBaseDependencies(
     new AuthenticationService({
       browser: platform.authBrowser,
       tokenService,
-      configuration: new B2CConfiguration({
-        tenantName: F.b2cTenantName,
-        apiName: F.b2cApiName,
-        clientId: F.b2cClientId,
-        redirectUri: F.b2cRedirectUri,
-        authorityHost: F.b2cAuthorityHost,
-      }),
+      configuration: b2cConfiguration(),
     }),
   );
   registry.registerSingletonAsync(
