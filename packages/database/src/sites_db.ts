@@ -21,8 +21,12 @@ import { DBSiteTypeTable } from './tables/db_site_type_table';
 import { DBSitesViewTable } from './tables/db_sites_view';
 import type { TableDescription } from './tables/table_info';
 
-/** The file is tens of MB: a larger page cache keeps repeated map searches off decryption. */
-const sitesCacheSizeKiB = 16_384;
+/**
+ * The file is tens of MB: the page cache holds what a search over the whole region reads (the
+ * sites and the site-feature index, about 25 MB for 20,000 sites), so repeated map searches stay
+ * off decryption.
+ */
+const sitesCacheSizeKiB = 32_768;
 
 export class SitesDB extends LocalDatabase {
   static readonly fileName = 'offline/site_database.db';
