@@ -79,18 +79,21 @@ CREATE VIEW "vw_Reviews" AS
 
 /**
  * The indexes, made after the bulk load, and the planner's statistics:
- * - site features by site and feature: the search's join and feature counts, and the features
- *   of the found sites, read from the index alone;
- * - sites by latitude and longitude, for searches over a small rectangle;
- * - fees and reviews by site (reviews in their order), for a site's lists, on the server's
- *   tables and on the device's.
+ * - site features by site and feature: the map search joins every site in the rectangle to its
+ *   feature rows and counts them, and then loads the features of the found sites; both read
+ *   this index alone, never the table;
+ * - fees and reviews by site (reviews in their order): a site's fee and review lists, on the
+ *   server's tables and on the device's.
+ * Sites need no index of their own: they are stored in the order of their key (see above),
+ * which is the order the search groups them in. An index on the position is not used by the
+ * search: without range statistics SQLite cannot tell a small rectangle from the whole region,
+ * and it keeps to the scan in key order, which is the better plan for large rectangles.
  */
 export const sitesIndexSql = `
 CREATE INDEX "ix_SiteFeature_Site" ON "SiteFeature" ("SiteId", "FeatureId");
-CREATE INDEX "ix_Site_Position" ON "Site" ("Latitude", "Longitude");
 CREATE INDEX "ix_Fee_Site" ON "Fee" ("SiteId");
 CREATE INDEX "ix_Fee_Edit_Site" ON "Fee_Edit" ("SiteId");
 CREATE INDEX "ix_Review_Site" ON "Review" ("SiteId", "UpdatedDate");
-CREATE INDEX "ix_Review_Edit_Site" ON "Review_Edit" ("SiteId", "Updated");
+CREATE INDEX "ix_Review_Edit_Site" ON "Review_Edit" ("SiteId");
 ANALYZE;
 `;
