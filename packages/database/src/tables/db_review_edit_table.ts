@@ -22,7 +22,7 @@ export class DBReviewEditTable extends defineWritableTable({
 }) {}
 
 /** The companion's slots: the table's columns and SQLite's implicit rowid. */
-const reviewEditSlots = defineRow('DBReviewEdit', {
+const reviewEditSlots = defineRow('DBReviewEditSlots', {
   ...reviewEditColumns,
   rowid: column.integer('rowid', { nullable: true }),
 });
