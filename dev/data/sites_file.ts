@@ -167,17 +167,22 @@ function sourcesFingerprint(): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+const stampFile = `${sampleSitesFile}.sources`;
+
+/** Writes the dev stack's sites file from the default sample and notes what it was made from. */
+export async function writeSampleSitesFile(): Promise<SitesFileStats> {
+  const fingerprint = sourcesFingerprint();
+  const stats = await buildSitesFile(sampleSitesFile, sampleSites());
+  fs.writeFileSync(stampFile, fingerprint);
+  return stats;
+}
+
 /** Builds the dev stack's sites file when it is missing or its sources have changed. */
 export async function ensureSitesFile(): Promise<string> {
-  const stamp = `${sampleSitesFile}.sources`;
-  const fingerprint = sourcesFingerprint();
   const current =
     fs.existsSync(sampleSitesFile) &&
-    fs.existsSync(stamp) &&
-    fs.readFileSync(stamp, 'utf8') === fingerprint;
-  if (!current) {
-    await buildSitesFile(sampleSitesFile, sampleSites());
-    fs.writeFileSync(stamp, fingerprint);
-  }
+    fs.existsSync(stampFile) &&
+    fs.readFileSync(stampFile, 'utf8') === sourcesFingerprint();
+  if (!current) await writeSampleSitesFile();
   return sampleSitesFile;
 }
