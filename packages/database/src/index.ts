@@ -115,3 +115,31 @@ export { DBAuTownsDao } from './daos/au_towns_dao';
 export { DBIconsDao } from './daos/db_icons_dao';
 export { DBPersonalContentDao } from './daos/db_personal_content_dao';
 export { DBTripDao, TripNotStoredError } from './daos/db_trips_dao';
+export { DBFeature, DBFeatureTable } from './tables/db_feature_table';
+export { DBSiteFeature, DBSiteFeatureTable } from './tables/db_site_feature_table';
+export { DBSiteType, DBSiteTypeTable } from './tables/db_site_type_table';
+export { DBSiteStatus, DBSiteStatusTable } from './tables/db_site_status_table';
+export { DBFeatureGroup, DBFeatureGroupTable } from './tables/db_feature_group_table';
+export { DBRegion, DBRegionTable } from './tables/db_region_table';
+export { DBFeeType, DBFeeTypeTable } from './tables/db_fee_type_table';
+export { DBSite_, DBSiteTable } from './tables/db_site_table';
+export { DBSiteEdit, DBSiteEditTable } from './tables/db_site_edit_table';
+export { DBSite, DBSitesViewTable } from './tables/db_sites_view';
+export { DBFee_, DBFeeTable } from './tables/db_fee_table';
+export { DBFeeEdit, DBFeeEditTable, DBFeeEditTableCompanion } from './tables/db_fee_edit_table';
+export { DBFee, DBFeesViewTable, feeEditAsViewRow } from './tables/db_fees_view';
+export { DBReview_, DBReviewTable } from './tables/db_review_table';
+export {
+  DBReviewEdit,
+  DBReviewEditTable,
+  DBReviewEditTableCompanion,
+} from './tables/db_review_edit_table';
+export { DBReview, DBReviewsViewTable, reviewEditAsViewRow } from './tables/db_reviews_view';
+export { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from './models/db_site_with_features';
+export {
+  DBSiteDao,
+  maxSearchResults,
+  unsetFeeCategory,
+  type FilteredSitesQuery,
+  type SiteCollectionEntry,
+} from './daos/db_site_dao';

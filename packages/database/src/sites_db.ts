@@ -3,10 +3,30 @@
 // opens with trusted_schema off, as a file from outside.
 import type { ByteSource, DatabaseConnection } from './connection/native';
 import { LocalDatabase, noMigration, type MigrationStrategy } from './local_database';
+import { DBFeatureGroupTable } from './tables/db_feature_group_table';
+import { DBFeatureTable } from './tables/db_feature_table';
+import { DBFeeEditTable } from './tables/db_fee_edit_table';
+import { DBFeeTable } from './tables/db_fee_table';
+import { DBFeeTypeTable } from './tables/db_fee_type_table';
+import { DBFeesViewTable } from './tables/db_fees_view';
+import { DBRegionTable } from './tables/db_region_table';
+import { DBReviewEditTable } from './tables/db_review_edit_table';
+import { DBReviewTable } from './tables/db_review_table';
+import { DBReviewsViewTable } from './tables/db_reviews_view';
+import { DBSiteEditTable } from './tables/db_site_edit_table';
+import { DBSiteFeatureTable } from './tables/db_site_feature_table';
+import { DBSiteStatusTable } from './tables/db_site_status_table';
+import { DBSiteTable } from './tables/db_site_table';
+import { DBSiteTypeTable } from './tables/db_site_type_table';
+import { DBSitesViewTable } from './tables/db_sites_view';
 import type { TableDescription } from './tables/table_info';
 
-/** The file is tens of MB: a larger page cache keeps repeated map searches off decryption. */
-const sitesCacheSizeKiB = 16_384;
+/**
+ * The file is tens of MB: the page cache holds what a search over the whole region reads (the
+ * sites and the site-feature index, about 25 MB for 20,000 sites), so repeated map searches stay
+ * off decryption.
+ */
+const sitesCacheSizeKiB = 32_768;
 
 export class SitesDB extends LocalDatabase {
   static readonly fileName = 'offline/site_database.db';
@@ -19,8 +39,87 @@ export class SitesDB extends LocalDatabase {
     });
   }
 
+  readonly #tables = new Map<new () => TableDescription, TableDescription>();
+
+  /** The description of one entity, made at first use and kept. */
+  #table<T extends TableDescription>(Kind: new () => T): T {
+    let table = this.#tables.get(Kind);
+    if (!table) {
+      table = new Kind();
+      this.#tables.set(Kind, table);
+    }
+    return table as T;
+  }
+
+  get dBSiteTable() {
+    return this.#table(DBSiteTable);
+  }
+  get dBFeatureTable() {
+    return this.#table(DBFeatureTable);
+  }
+  get dBSiteFeatureTable() {
+    return this.#table(DBSiteFeatureTable);
+  }
+  get dBSiteEditTable() {
+    return this.#table(DBSiteEditTable);
+  }
+  get dBFeeTable() {
+    return this.#table(DBFeeTable);
+  }
+  get dBFeeEditTable() {
+    return this.#table(DBFeeEditTable);
+  }
+  get dBReviewTable() {
+    return this.#table(DBReviewTable);
+  }
+  get dBReviewEditTable() {
+    return this.#table(DBReviewEditTable);
+  }
+  get dBSiteTypeTable() {
+    return this.#table(DBSiteTypeTable);
+  }
+  get dBSiteStatusTable() {
+    return this.#table(DBSiteStatusTable);
+  }
+  get dBFeatureGroupTable() {
+    return this.#table(DBFeatureGroupTable);
+  }
+  get dBRegionTable() {
+    return this.#table(DBRegionTable);
+  }
+  get dBFeeTypeTable() {
+    return this.#table(DBFeeTypeTable);
+  }
+  get dBSitesViewTable() {
+    return this.#table(DBSitesViewTable);
+  }
+  get dBReviewsViewTable() {
+    return this.#table(DBReviewsViewTable);
+  }
+  get dBFeesViewTable() {
+    return this.#table(DBFeesViewTable);
+  }
+
+  /** The file's entities; the three views come with it and are never created here. */
   get allSchemaEntities(): readonly TableDescription[] {
-    return [];
+    return [
+      this.dBSiteTable,
+      this.dBFeatureTable,
+      this.dBSiteFeatureTable,
+      this.dBSiteEditTable,
+      this.dBFeeTable,
+      this.dBFeeEditTable,
+      this.dBReviewTable,
+      this.dBReviewEditTable,
+      this.dBSiteTypeTable,
+      this.dBSiteStatusTable,
+      this.dBFeatureGroupTable,
+      this.dBRegionTable,
+      this.dBFeeTypeTable,
+      this.dBSitesViewTable,
+      this.dBReviewsViewTable,
+      this.dBFeesViewTable,
+    ];
   }
 
   get migration(): MigrationStrategy {

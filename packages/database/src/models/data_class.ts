@@ -124,7 +124,7 @@ export function defineRow<C extends ColumnDeclarations>(
       super();
       const values = init as Record<string, unknown>;
       for (const name of Object.keys(columns)) {
-        Object.defineProperty(this, name, { value: values[name] ?? null, enumerable: true });
+        (this as unknown as Record<string, unknown>)[name] = values[name] ?? null;
       }
       Object.freeze(this);
     }

@@ -1,0 +1,10 @@
+// `npm run data:sites`: writes the sample sites file into dev/data/generated/.
+import { writeSampleSitesFile } from './sites_file';
+
+const started = performance.now();
+const stats = await writeSampleSitesFile();
+const total = (performance.now() - started) / 1000;
+console.log(
+  `${stats.sites} sites written to ${stats.file} (${(stats.bytes / 1e6).toFixed(1)} MB) in ` +
+    `${total.toFixed(1)} s (${(stats.milliseconds / 1000).toFixed(1)} s of it writing the file)`,
+);

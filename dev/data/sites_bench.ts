@@ -1,0 +1,84 @@
+// `npm run bench:sites`: the offline map search on the sample sites file, through the app's
+// data-access object and the engine in Node: the whole region with the empty filter, and a
+// 1°×1° box with three included features. Prints the median and 95th percentile.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DBSiteDao, SitesDB, openConnection, type FilteredSitesQuery } from '@kimbora/database';
+import { nodeEngine } from '@kimbora/database/node';
+import { devOfflineDbKey } from '../local_flavor';
+import { regionBounds } from './geography';
+import { featureByCode } from './reference_data';
+import { ensureSitesFile } from './sites_file';
+
+const runs = 50;
+const warmUp = 5;
+
+const emptyFilter: FilteredSitesQuery = {
+  collections: [],
+  includeCollections: [],
+  ...regionBounds,
+  includeTypes: [],
+  includeRegions: [],
+  includeFeeTypes: [],
+  showUnsetFee: true,
+  excludeStatus: [],
+  query: null,
+  includeFeatures: [],
+  excludeFeatures: [],
+};
+
+const featureId = (code: string) => {
+  const feature = featureByCode.get(code);
+  if (!feature) throw new Error(`no feature ${code}`);
+  return feature.id;
+};
+
+const cases: [string, FilteredSitesQuery][] = [
+  ['whole region, empty filter', emptyFilter],
+  [
+    '1°×1° box (Sydney to the Blue Mountains), three included features',
+    {
+      ...emptyFilter,
+      southwestLatitude: -34,
+      southwestLongitude: 150,
+      northeastLatitude: -33,
+      northeastLongitude: 151,
+      includeFeatures: [featureId('fac_toilets'), featureId('fac_bins'), featureId('suit_tents')],
+    },
+  ],
+];
+
+const file = await ensureSitesFile();
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kimbora-bench-'));
+const target = path.join(dir, SitesDB.fileName);
+fs.mkdirSync(path.dirname(target), { recursive: true });
+fs.copyFileSync(file, target);
+const dao = new DBSiteDao(new SitesDB(openConnection(target, nodeEngine()), devOfflineDbKey));
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+
+try {
+  console.log(
+    `getFilteredSites on ${path.basename(file)}, ${runs} runs after ${warmUp} warm-up runs`,
+  );
+  for (const [name, query] of cases) {
+    let found = 0;
+    for (let i = 0; i < warmUp; i++) await dao.getFilteredSites(query);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const started = performance.now();
+      found = (await dao.getFilteredSites(query)).length;
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `${name}: ${found} sites, median ${percentile(times, 50).toFixed(1)} ms, ` +
+        `p95 ${percentile(times, 95).toFixed(1)} ms`,
+    );
+  }
+} finally {
+  await dao.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}

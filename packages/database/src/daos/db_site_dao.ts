@@ -1,0 +1,349 @@
+// The data-access object of the downloaded sites file: the offline map search, a site's
+// details, fees and reviews, the lookup lists, and the two writes the app makes to the file
+// (a fee and a review added offline). It keeps no state between calls.
+import { v1 as uuidV1 } from 'uuid';
+import { DatabaseException } from '../connection/errors';
+import type { ResultRow, SqlExecutor } from '../connection/sql_executor';
+import { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from '../models/db_site_with_features';
+import type { SitesDB } from '../sites_db';
+import type { DBFeature } from '../tables/db_feature_table';
+import { DBFeeEditTableCompanion } from '../tables/db_fee_edit_table';
+import type { DBFeeType } from '../tables/db_fee_type_table';
+import { feeEditAsViewRow, type DBFee } from '../tables/db_fees_view';
+import type { DBFeatureGroup } from '../tables/db_feature_group_table';
+import type { DBRegion } from '../tables/db_region_table';
+import { DBReviewEditTableCompanion } from '../tables/db_review_edit_table';
+import { reviewEditAsViewRow, type DBReview } from '../tables/db_reviews_view';
+import type { DBSiteType } from '../tables/db_site_type_table';
+import type { DBSite } from '../tables/db_sites_view';
+import { Value } from '../models/insert_companion';
+import { insertRow } from '../tables/statements';
+import { quoted } from '../tables/table_info';
+import { allNull, columnList, containsPattern, likeEscape, placeholders } from './sql';
+
+/** The fee category of a site without one. */
+export const unsetFeeCategory = 'Unknown';
+
+/** At most this many sites come back from one map search. */
+export const maxSearchResults = 1001;
+
+/** A collection entry of the signed-in user, as far as the search needs it. */
+export interface SiteCollectionEntry {
+  readonly siteId: string;
+  readonly collectionTypeId: string;
+}
+
+/** The arguments of the offline map search. */
+export interface FilteredSitesQuery {
+  /** The signed-in user's collection entries. */
+  readonly collections: readonly SiteCollectionEntry[];
+  /** Chosen collection type ids: only sites in those collections (none: no such filter). */
+  readonly includeCollections: readonly string[];
+  readonly southwestLatitude: number;
+  readonly southwestLongitude: number;
+  readonly northeastLatitude: number;
+  readonly northeastLongitude: number;
+  readonly includeTypes: readonly string[];
+  /** Region ids. */
+  readonly includeRegions: readonly string[];
+  readonly includeFeeTypes: readonly string[];
+  /** With chosen fee types, also sites whose fee category is "Unknown". */
+  readonly showUnsetFee: boolean;
+  /** Status numbers 1 to 9 to leave out. */
+  readonly excludeStatus: readonly number[];
+  /** Text the site's name must contain; ASCII letters in any case. */
+  readonly query?: string | null;
+  /** Features a site must all have. */
+  readonly includeFeatures: readonly string[];
+  /** Features a site must have none of. */
+  readonly excludeFeatures: readonly string[];
+}
+
+export class DBSiteDao {
+  constructor(readonly db: SitesDB) {}
+
+  private get executor(): SqlExecutor {
+    return this.db.connection;
+  }
+
+  /**
+   * The sites inside the rectangle (edges included) that pass the filter, best "Score" first,
+   * at most 1001, each with its features.
+   */
+  async getFilteredSites(q: FilteredSitesQuery): Promise<DBSiteWithFeatures[]> {
+    const sites = this.db.dBSitesViewTable;
+    const siteFeature = this.db.dBSiteFeatureTable;
+    const col = (name: string) => `${quoted(sites.aliasedName)}.${quoted(name)}`;
+    const featureId = `${quoted(siteFeature.aliasedName)}.${quoted('FeatureId')}`;
+
+    const where: string[] = [];
+    const params: (string | number)[] = [];
+    const isIn = (column: string, values: readonly (string | number)[], not = false) => {
+      where.push(`${col(column)} ${not ? 'NOT IN' : 'IN'} (${placeholders(values.length)})`);
+      params.push(...values);
+    };
+
+    if (q.includeCollections.length > 0) {
+      const chosen = new Set(q.includeCollections);
+      isIn(
+        'Id',
+        q.collections.filter((c) => chosen.has(c.collectionTypeId)).map((c) => c.siteId),
+      );
+    }
+    where.push(
+      `${col('Latitude')} <= ?`,
+      `${col('Latitude')} >= ?`,
+      `${col('Longitude')} <= ?`,
+      `${col('Longitude')} >= ?`,
+    );
+    params.push(
+      q.northeastLatitude,
+      q.southwestLatitude,
+      q.northeastLongitude,
+      q.southwestLongitude,
+    );
+    if (q.includeTypes.length > 0) isIn('SiteTypeId', q.includeTypes);
+    if (q.includeRegions.length > 0) isIn('RegionId', q.includeRegions);
+    if (q.includeFeeTypes.length > 0) isIn('FeeCategory', await this.feeCategoryNames(q));
+    if (q.excludeStatus.length > 0) isIn('SiteStatusId', q.excludeStatus, true);
+    if (q.query) {
+      where.push(`${col('SiteName')} LIKE ? ${likeEscape}`);
+      params.push(containsPattern(q.query));
+    }
+
+    // A repeated (site, feature) row must not stand in for a missing feature: count distinct.
+    const included = [...new Set(q.includeFeatures)];
+    const sql =
+      `SELECT ${columnList(sites)} FROM ${quoted(sites.aliasedName)} ` +
+      `LEFT OUTER JOIN ${quoted(siteFeature.aliasedName)} ` +
+      `ON ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${col('Id')} ` +
+      `WHERE ${where.join(' AND ')} ` +
+      `GROUP BY ${col('Id')} ` +
+      `HAVING COUNT(DISTINCT ${featureId}) FILTER (WHERE ${featureId} IN (${placeholders(included.length)})) >= ? ` +
+      `AND COUNT(${featureId}) FILTER (WHERE ${featureId} IN (${placeholders(q.excludeFeatures.length)})) = ? ` +
+      `ORDER BY AVG(${col('Score')}) FILTER (WHERE ${col('Score')} IS NOT NULL) DESC ` +
+      `LIMIT ${maxSearchResults}`;
+    params.push(...included, included.length, ...q.excludeFeatures, 0);
+
+    const found = (await this.executor.query(sql, params)).map((row) => sites.map(row));
+    const features = await this.featuresOf(found.map((site) => site.id));
+    return found.map((site) => new DBSiteWithFeatures(site, features.get(site.id) ?? []));
+  }
+
+  /** The "Name" of each chosen fee type, and "Unknown" when unset fees are shown too. */
+  private async feeCategoryNames(q: FilteredSitesQuery): Promise<string[]> {
+    const feeTypes = this.db.dBFeeTypeTable;
+    const rows = await this.executor.query(
+      `SELECT * FROM ${quoted(feeTypes.aliasedName)} WHERE "Id" IN (${placeholders(q.includeFeeTypes.length)})`,
+      q.includeFeeTypes,
+    );
+    const names = rows.map((row) => {
+      const feeType = feeTypes.map(row);
+      if (feeType.name === null) {
+        throw new DatabaseException(`The fee type "${feeType.id}" has no name`);
+      }
+      return feeType.name;
+    });
+    if (q.showUnsetFee) names.push(unsetFeeCategory);
+    return names;
+  }
+
+  /** The features of each site, from one statement, grouped by site id. */
+  private async featuresOf(siteIds: readonly string[]): Promise<Map<string, DBFeature[]>> {
+    const bySite = new Map<string, DBFeature[]>();
+    if (siteIds.length === 0) return bySite;
+    const rows = await this.executor.query(
+      `${this.featuresSelect()} WHERE "SiteFeature"."SiteId" IN (${placeholders(siteIds.length)})`,
+      siteIds,
+    );
+    for (const row of rows) {
+      const link = this.db.dBSiteFeatureTable.map(row, this.db.dBSiteFeatureTable.aliasedName);
+      const feature = this.db.dBFeatureTable.map(row, this.db.dBFeatureTable.aliasedName);
+      const list = bySite.get(link.siteId);
+      if (list) list.push(feature);
+      else bySite.set(link.siteId, [feature]);
+    }
+    return bySite;
+  }
+
+  private featuresSelect(): string {
+    const link = this.db.dBSiteFeatureTable;
+    const feature = this.db.dBFeatureTable;
+    return (
+      `SELECT ${columnList(link, true)}, ${columnList(feature, true)} ` +
+      `FROM ${quoted(link.aliasedName)} INNER JOIN ${quoted(feature.aliasedName)} ` +
+      `ON ${quoted(feature.aliasedName)}."Id" = ${quoted(link.aliasedName)}."FeatureId"`
+    );
+  }
+
+  /** The site with this id and its features; fails unless exactly one site has the id. */
+  async getSiteDetailsById(siteId: string): Promise<DBSiteWithFeatures> {
+    const sites = this.db.dBSitesViewTable;
+    const rows = await this.executor.query(
+      `SELECT * FROM ${quoted(sites.aliasedName)} WHERE "Id" = ?`,
+      [siteId],
+    );
+    if (rows.length !== 1) {
+      throw new DatabaseException(
+        rows.length === 0
+          ? `No site has the id "${siteId}"`
+          : `${rows.length} sites have the id "${siteId}"`,
+      );
+    }
+    const site: DBSite = sites.map(rows[0] as ResultRow);
+    const featureRows = await this.executor.query(
+      `${this.featuresSelect()} WHERE "SiteFeature"."SiteId" = ?`,
+      [siteId],
+    );
+    const features = featureRows.map((row) =>
+      this.db.dBFeatureTable.map(row, this.db.dBFeatureTable.aliasedName),
+    );
+    return new DBSiteWithFeatures(site, features);
+  }
+
+  /** The site's fees, in the file's order. */
+  async getAllSiteFees(siteId: string): Promise<DBFee[]> {
+    const fees = this.db.dBFeesViewTable;
+    const rows = await this.executor.query(
+      `SELECT * FROM ${quoted(fees.aliasedName)} WHERE "SiteId" = ?`,
+      [siteId],
+    );
+    return rows.map((row) => fees.map(row));
+  }
+
+  /** The site's reviews, latest update first (undated last). */
+  async getSiteReviews(siteId: string): Promise<DBReview[]> {
+    const reviews = this.db.dBReviewsViewTable;
+    const rows = await this.executor.query(
+      `SELECT * FROM ${quoted(reviews.aliasedName)} WHERE "SiteId" = ? ORDER BY "UpdatedDate" DESC`,
+      [siteId],
+    );
+    return rows.map((row) => reviews.map(row));
+  }
+
+  /**
+   * Adds a fee to "Fee_Edit" and reads it back by its new key in the same transaction. Null
+   * when the row cannot be read back (the insert stays).
+   */
+  async addSiteFee(siteId: string, comment: string, price: number): Promise<DBFee | null> {
+    const created = Date.now();
+    const updated = Date.now();
+    const companion = DBFeeEditTableCompanion.insert(created, updated, {
+      siteId: Value.of(siteId),
+      name: Value.of(comment),
+      price: Value.of(price),
+    });
+    return this.executor.transaction(async (tx) => {
+      const rowid = await insertRow(tx, this.db.dBFeeEditTable, companion);
+      return this.feeByRowId(tx, rowid);
+    });
+  }
+
+  /** The fee added on the device under this key ("Fee_Edit"."Id"), as its view shows it. */
+  getSiteFeeByRowId(rowid: number): Promise<DBFee | null> {
+    return this.feeByRowId(this.executor, rowid);
+  }
+
+  private async feeByRowId(executor: SqlExecutor, rowid: number): Promise<DBFee | null> {
+    const rows = await executor.query(
+      `SELECT ${feeEditAsViewRow} FROM ${quoted(this.db.dBFeeEditTable.aliasedName)} WHERE "Id" = ?`,
+      [rowid],
+    );
+    return this.single(rows, (row) => this.db.dBFeesViewTable.map(row), 'fee', rowid);
+  }
+
+  /**
+   * Adds a review to "Review_Edit" under a new time-based UUID, the rating (whole stars) stored
+   * doubled, and reads it back by that id in the same transaction. Null when the row cannot be
+   * read back (the insert stays).
+   */
+  async addSiteReview(
+    siteId: string,
+    content: string,
+    rating?: number | null,
+  ): Promise<DBReview | null> {
+    const created = Date.now();
+    const updated = Date.now();
+    const id = uuidV1();
+    const companion = DBReviewEditTableCompanion.insert(created, updated, id, {
+      siteId: Value.of(siteId),
+      comment: Value.of(content),
+      rating: Value.of(rating === null || rating === undefined ? null : rating * 2),
+    });
+    return this.executor.transaction(async (tx) => {
+      await insertRow(tx, this.db.dBReviewEditTable, companion);
+      return this.reviewById(tx, id);
+    });
+  }
+
+  /** The review added on the device under this id ("Review_Edit"."Id"), as its view shows it. */
+  getSiteReviewById(id: string): Promise<DBReview | null> {
+    return this.reviewById(this.executor, id);
+  }
+
+  private async reviewById(executor: SqlExecutor, id: string): Promise<DBReview | null> {
+    const rows = await executor.query(
+      `SELECT ${reviewEditAsViewRow} FROM ${quoted(this.db.dBReviewEditTable.aliasedName)} WHERE "Id" = ?`,
+      [id],
+    );
+    return this.single(rows, (row) => this.db.dBReviewsViewTable.map(row), 'review', id);
+  }
+
+  private single<T>(
+    rows: readonly ResultRow[],
+    read: (row: ResultRow) => T,
+    what: string,
+    key: string | number,
+  ): T | null {
+    if (rows.length > 1) throw new DatabaseException(`${rows.length} ${what}s have the key ${key}`);
+    return rows[0] ? read(rows[0]) : null;
+  }
+
+  getRegions(): Promise<DBRegion[]> {
+    return this.all(this.db.dBRegionTable);
+  }
+
+  getFeeTypes(): Promise<DBFeeType[]> {
+    return this.all(this.db.dBFeeTypeTable);
+  }
+
+  getSiteTypes(): Promise<DBSiteType[]> {
+    return this.all(this.db.dBSiteTypeTable);
+  }
+
+  getAllSiteFeatures(): Promise<DBFeature[]> {
+    return this.all(this.db.dBFeatureTable);
+  }
+
+  private async all<R>(table: { aliasedName: string; map(row: ResultRow): R }): Promise<R[]> {
+    const rows = await this.executor.query(`SELECT * FROM ${quoted(table.aliasedName)}`);
+    return rows.map((row) => table.map(row));
+  }
+
+  /** Every feature group in the file's order, each with its features (none: empty). */
+  async getSiteFeatureGroups(): Promise<DBFeatureGroupWithFeatures[]> {
+    const groups = this.db.dBFeatureGroupTable;
+    const features = this.db.dBFeatureTable;
+    const all: DBFeatureGroup[] = await this.all(groups);
+    const rows = await this.executor.query(
+      `SELECT ${columnList(groups, true)}, ${columnList(features, true)} ` +
+        `FROM ${quoted(groups.aliasedName)} LEFT OUTER JOIN ${quoted(features.aliasedName)} ` +
+        `ON ${quoted(features.aliasedName)}."FeatureGroupId" = ${quoted(groups.aliasedName)}."Id"`,
+    );
+    const byGroup = new Map<string, DBFeature[]>();
+    for (const row of rows) {
+      if (allNull(row, features)) continue;
+      const groupId = groups.map(row, groups.aliasedName).id;
+      const feature = features.map(row, features.aliasedName);
+      const list = byGroup.get(groupId);
+      if (list) list.push(feature);
+      else byGroup.set(groupId, [feature]);
+    }
+    return all.map((group) => new DBFeatureGroupWithFeatures(group, byGroup.get(group.id) ?? []));
+  }
+
+  /** Closes the sites database's connection. */
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}
