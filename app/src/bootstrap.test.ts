@@ -132,6 +132,7 @@ describe('bootstrap', () => {
       'DBAuTownsDao',
       'DBIconsDao',
       'DBTripDao',
+      'DBSiteDao',
       'DBPersonalContentDao',
       'IConnectivityService',
       'ISecureStorage',

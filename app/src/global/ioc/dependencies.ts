@@ -8,6 +8,7 @@ import {
   DBAuTownsDao,
   DBIconsDao,
   DBPersonalContentDao,
+  DBSiteDao,
   DBTripDao,
   IconsDB,
   PersonalContentDB,
@@ -108,6 +109,9 @@ export async function configureDbAndDaos(
     dispose: close,
   });
   registry.registerLazySingleton(DBTripDao, () => new DBTripDao(registry.get(TripsDB)), {
+    dispose: close,
+  });
+  registry.registerLazySingleton(DBSiteDao, () => new DBSiteDao(registry.get(SitesDB)), {
     dispose: close,
   });
   registry.registerLazySingleton(
