@@ -84,12 +84,16 @@ CREATE VIEW "vw_Reviews" AS
  *   this index alone, never the table;
  * - fees and reviews by site (reviews in their order): a site's fee and review lists, on the
  *   server's tables and on the device's.
- * Sites need no index of their own: they are stored in the order of their key (see above),
- * which is the order the search groups them in. An index on the position is not used by the
- * search: without range statistics SQLite cannot tell a small rectangle from the whole region,
- * and it keeps to the scan in key order, which is the better plan for large rectangles.
+ * - sites by score and id with every column the map search filters on: the search reads this
+ *   index alone, best first, and stops at its limit; only the sites found are read in full.
+ *   (An index on the position alone is not used: without range statistics SQLite cannot tell a
+ *   small rectangle from the whole region.)
  */
 export const sitesIndexSql = `
+CREATE INDEX "ix_Site_Search" ON "Site" (
+  "Score" DESC, "Id", "Latitude", "Longitude", "SiteTypeId", "RegionId", "FeeCategory",
+  "SiteStatusId", "SiteName"
+);
 CREATE INDEX "ix_SiteFeature_Site" ON "SiteFeature" ("SiteId", "FeatureId");
 CREATE INDEX "ix_Fee_Site" ON "Fee" ("SiteId");
 CREATE INDEX "ix_Fee_Edit_Site" ON "Fee_Edit" ("SiteId");

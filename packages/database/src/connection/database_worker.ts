@@ -4,7 +4,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
-import { EngineHost } from './engine_host';
+import { EngineHost, type StepModule } from './engine_host';
 import type {
   EngineRequestMessage,
   EngineResponseMessage,
@@ -61,7 +61,10 @@ async function start(): Promise<{ host: EngineHost; vfs: AccessHandlePoolVFS }> 
   if (rc !== SQLite.SQLITE_OK) {
     throw new DatabaseException(`Cannot set up the encrypting file layer (${rc})`, rc);
   }
-  return { host: new EngineHost(sqlite3, new PoolFiles(vfs)), vfs };
+  return {
+    host: new EngineHost(sqlite3, new PoolFiles(vfs), module as unknown as StepModule),
+    vfs,
+  };
 }
 
 const engine = start();

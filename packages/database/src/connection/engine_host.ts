@@ -73,6 +73,66 @@ function openFailure(path: string, error: unknown): DatabaseException {
   );
 }
 
+/** What stepping and reading rows straight from the wasm module needs of it. */
+export interface StepModule {
+  _sqlite3_step(stmt: number): number;
+  _sqlite3_data_count(stmt: number): number;
+  _sqlite3_column_type(stmt: number, column: number): number;
+  _sqlite3_column_int64(stmt: number, column: number): number;
+  _sqlite3_column_double(stmt: number, column: number): number;
+  _sqlite3_column_text(stmt: number, column: number): number;
+  _sqlite3_column_blob(stmt: number, column: number): number;
+  _sqlite3_column_bytes(stmt: number, column: number): number;
+  getTempRet0(): number;
+  HEAPU8: Uint8Array;
+  retryOps: unknown[];
+  pendingOps: unknown[];
+}
+
+const utf8 = new TextDecoder();
+const safeHigh = Math.floor(Number.MAX_SAFE_INTEGER / 0x100000000);
+
+/** A 64-bit integer from its two halves: a number when exact, else a bigint. */
+function int64(lo: number, hi: number): number | bigint {
+  if (hi > safeHigh || hi < -safeHigh - 1) {
+    return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(lo >>> 0));
+  }
+  return hi * 0x100000000 + (lo >>> 0);
+}
+
+/** The current row's values, read from the module without the API's per-value checks. */
+function readRow(module: StepModule, stmt: number): SqlValue[] {
+  const count = module._sqlite3_data_count(stmt);
+  const values: SqlValue[] = new Array<SqlValue>(count);
+  for (let i = 0; i < count; i++) {
+    switch (module._sqlite3_column_type(stmt, i)) {
+      case SQLite.SQLITE_INTEGER: {
+        const lo = module._sqlite3_column_int64(stmt, i);
+        values[i] = int64(lo, module.getTempRet0());
+        break;
+      }
+      case SQLite.SQLITE_FLOAT:
+        values[i] = module._sqlite3_column_double(stmt, i);
+        break;
+      case SQLite.SQLITE_TEXT: {
+        const at = module._sqlite3_column_text(stmt, i);
+        const length = module._sqlite3_column_bytes(stmt, i);
+        values[i] = utf8.decode(module.HEAPU8.subarray(at, at + length));
+        break;
+      }
+      case SQLite.SQLITE_BLOB: {
+        const at = module._sqlite3_column_blob(stmt, i);
+        const length = module._sqlite3_column_bytes(stmt, i);
+        values[i] = module.HEAPU8.slice(at, at + length);
+        break;
+      }
+      default:
+        values[i] = null;
+    }
+  }
+  return values;
+}
+
 export class EngineHost {
   private db: number | null = null;
   private readonly cache = new Map<string, number>();
@@ -81,6 +141,8 @@ export class EngineHost {
   constructor(
     private readonly sqlite3: SQLiteAPI,
     private readonly files: EngineFiles,
+    /** The wasm module behind `sqlite3`, for stepping without a promise per row. */
+    private readonly module: StepModule | null = null,
   ) {
     const version = sqlite3.libversion_number();
     if (version < minimumSqliteVersion) {
@@ -257,10 +319,10 @@ export class EngineHost {
     try {
       this.bind(stmt, params);
       let columns: string[] | null = null;
-      while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+      while ((this.stepNow(stmt) ?? (await this.sqlite3.step(stmt))) === SQLite.SQLITE_ROW) {
         if (!collect) continue;
         columns ??= this.sqlite3.column_names(stmt);
-        const values = this.sqlite3.row(stmt);
+        const values = this.module ? readRow(this.module, stmt) : this.sqlite3.row(stmt);
         const row: Record<string, SqlValue> = {};
         for (let i = 0; i < columns.length; i++) {
           row[columns[i] as string] = (values[i] ?? null) as SqlValue;
@@ -274,6 +336,20 @@ export class EngineHost {
       else await this.sqlite3.finalize(stmt);
     }
     return rows;
+  }
+
+  /**
+   * One step straight into the module, when the file layer needs no asynchronous work (both of
+   * ours are synchronous); null when it does, or on an error, so that the API's own step runs
+   * and reports it with its message.
+   */
+  private stepNow(stmt: number): number | null {
+    const module = this.module;
+    if (!module || module.retryOps.length > 0 || module.pendingOps.length > 0) return null;
+    const rc = module._sqlite3_step(stmt);
+    if (module.retryOps.length > 0 || module.pendingOps.length > 0) return null;
+    if (rc === SQLite.SQLITE_ROW || rc === SQLite.SQLITE_DONE) return rc;
+    return null;
   }
 
   private async runResult(db: number): Promise<RunResult> {

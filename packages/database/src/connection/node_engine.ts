@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { EngineHost } from './engine_host';
+import { EngineHost, type StepModule } from './engine_host';
 import type { DatabaseEngine, EngineChannel } from './engine_protocol';
 import { NodeFsVFS, nodeFiles } from './node_fs_vfs';
 
@@ -42,7 +42,7 @@ export async function createNodeHost(): Promise<EngineHost> {
     [vfsName, 1],
   );
   if (rc !== SQLite.SQLITE_OK) throw new Error(`Cannot set up the encrypting file layer (${rc})`);
-  return new EngineHost(sqlite3, nodeFiles);
+  return new EngineHost(sqlite3, nodeFiles, module as unknown as StepModule);
 }
 
 class InProcessChannel implements EngineChannel {

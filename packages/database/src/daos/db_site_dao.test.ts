@@ -228,10 +228,17 @@ describe('DBSiteDao on a file made by the builder', () => {
   });
   afterAll(() => dao?.close());
 
-  it('finds the sites in the rectangle, edges included, best score first and unscored last', async () => {
+  it('finds the sites in the rectangle, edges included, best score first, unscored last by id', async () => {
     const found = await ids({});
-    expect(found.slice(0, 4)).toEqual(['lake', 'backslash', 'ne-corner', 'river']);
-    expect(found.slice(4).sort()).toEqual(['lookalike', 'sw-corner', 'underscore']);
+    expect(found).toEqual([
+      'lake',
+      'backslash',
+      'ne-corner',
+      'river',
+      'lookalike',
+      'sw-corner',
+      'underscore',
+    ]);
   });
 
   it.each<[string, Partial<FilteredSitesQuery>, string[]]>([

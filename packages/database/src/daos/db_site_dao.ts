@@ -24,6 +24,21 @@ import { allNull, columnList, containsPattern, likeEscape, placeholders } from '
 /** The fee category of a site without one. */
 export const unsetFeeCategory = 'Unknown';
 
+/** The search's column of each site's feature ids (a JSON list). */
+const featureIdsColumn = '$featureIds';
+
+/** Best score first, no score last; equal scores by id. */
+function byScoreThenId(a: DBSiteWithFeatures, b: DBSiteWithFeatures): number {
+  const scoreA = a.site.score;
+  const scoreB = b.site.score;
+  if (scoreA !== scoreB) {
+    if (scoreA === null) return 1;
+    if (scoreB === null) return -1;
+    return scoreB - scoreA;
+  }
+  return a.site.id < b.site.id ? -1 : a.site.id > b.site.id ? 1 : 0;
+}
+
 /** At most this many sites come back from one map search. */
 export const maxSearchResults = 1001;
 
@@ -111,23 +126,57 @@ export class DBSiteDao {
       params.push(containsPattern(q.query));
     }
 
-    // A repeated (site, feature) row must not stand in for a missing feature: count distinct.
+    // Per site, the features it must all have (a repeated (site, feature) row must not stand
+    // in for a missing one: distinct ids are counted) and the features it must have none of.
+    // Tested on the site's own feature rows, so that sites are read in score order from the
+    // score index and the search stops at the limit instead of grouping every site first.
     const included = [...new Set(q.includeFeatures)];
+    const featuresOfSite = `FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${col('Id')}`;
+    if (included.length > 0) {
+      where.push(
+        `(SELECT COUNT(DISTINCT ${featureId}) ${featuresOfSite} AND ${featureId} IN (${placeholders(included.length)})) >= ?`,
+      );
+      params.push(...included, included.length);
+    }
+    if (q.excludeFeatures.length > 0) {
+      where.push(
+        `NOT EXISTS (SELECT 1 ${featuresOfSite} AND ${featureId} IN (${placeholders(q.excludeFeatures.length)}))`,
+      );
+      params.push(...q.excludeFeatures);
+    }
+    // Best score first (no score last), then by id, so that equal scores keep one order. The
+    // inner select reads only what the search index holds, in its order, and stops at the limit;
+    // the outer one reads the full rows of the sites found, with their feature ids.
+    const order = `ORDER BY ${col('Score')} DESC, ${col('Id')}`;
+    const found = `SELECT ${col('Id')} FROM ${quoted(sites.aliasedName)} WHERE ${where.join(' AND ')} ${order} LIMIT ${maxSearchResults}`;
     const sql =
-      `SELECT ${columnList(sites)} FROM ${quoted(sites.aliasedName)} ` +
-      `LEFT OUTER JOIN ${quoted(siteFeature.aliasedName)} ` +
-      `ON ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${col('Id')} ` +
-      `WHERE ${where.join(' AND ')} ` +
-      `GROUP BY ${col('Id')} ` +
-      `HAVING COUNT(DISTINCT ${featureId}) FILTER (WHERE ${featureId} IN (${placeholders(included.length)})) >= ? ` +
-      `AND COUNT(${featureId}) FILTER (WHERE ${featureId} IN (${placeholders(q.excludeFeatures.length)})) = ? ` +
-      `ORDER BY AVG(${col('Score')}) FILTER (WHERE ${col('Score')} IS NOT NULL) DESC ` +
-      `LIMIT ${maxSearchResults}`;
-    params.push(...included, included.length, ...q.excludeFeatures, 0);
+      `SELECT ${columnList(sites)}, (SELECT json_group_array(${featureId}) ${featuresOfSite}) AS ${quoted(featureIdsColumn)} ` +
+      `FROM (${found}) AS "found" CROSS JOIN ${quoted(sites.aliasedName)} ON ${col('Id')} = "found"."Id"`;
 
-    const found = (await this.executor.query(sql, params)).map((row) => sites.map(row));
-    const features = await this.featuresOf(found.map((site) => site.id));
-    return found.map((site) => new DBSiteWithFeatures(site, features.get(site.id) ?? []));
+    const rows = await this.executor.query(sql, params);
+    const features = await this.allFeatures();
+    const result = rows.map((row) => {
+      const ids = JSON.parse(String(row[featureIdsColumn])) as (string | number)[];
+      // An id without its feature row drops out, as the inner join of the details read does.
+      const list = ids.flatMap((id) => features.get(String(id)) ?? []);
+      return new DBSiteWithFeatures(sites.map(row), list);
+    });
+    // The join reads the found sites in their order; sorting again makes that a guarantee.
+    return result.sort(byScoreThenId);
+  }
+
+  /** Every feature row by id (a short reference list). */
+  private async allFeatures(): Promise<Map<string, DBFeature>> {
+    const featureTable = this.db.dBFeatureTable;
+    const features = new Map<string, DBFeature>();
+    for (const row of await this.executor.query(
+      `SELECT * FROM ${quoted(featureTable.aliasedName)}`,
+      [],
+    )) {
+      const feature = featureTable.map(row);
+      features.set(feature.id, feature);
+    }
+    return features;
   }
 
   /** The "Name" of each chosen fee type, and "Unknown" when unset fees are shown too. */
@@ -146,24 +195,6 @@ export class DBSiteDao {
     });
     if (q.showUnsetFee) names.push(unsetFeeCategory);
     return names;
-  }
-
-  /** The features of each site, from one statement, grouped by site id. */
-  private async featuresOf(siteIds: readonly string[]): Promise<Map<string, DBFeature[]>> {
-    const bySite = new Map<string, DBFeature[]>();
-    if (siteIds.length === 0) return bySite;
-    const rows = await this.executor.query(
-      `${this.featuresSelect()} WHERE "SiteFeature"."SiteId" IN (${placeholders(siteIds.length)})`,
-      siteIds,
-    );
-    for (const row of rows) {
-      const link = this.db.dBSiteFeatureTable.map(row, this.db.dBSiteFeatureTable.aliasedName);
-      const feature = this.db.dBFeatureTable.map(row, this.db.dBFeatureTable.aliasedName);
-      const list = bySite.get(link.siteId);
-      if (list) list.push(feature);
-      else bySite.set(link.siteId, [feature]);
-    }
-    return bySite;
   }
 
   private featuresSelect(): string {

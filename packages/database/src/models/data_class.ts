@@ -116,6 +116,7 @@ export function defineRow<C extends ColumnDeclarations>(
   for (const name of Object.keys(columns)) {
     if (reservedNames.has(name)) throw new Error(`${rowClassName}: "${name}" is a reserved name`);
   }
+  const names = Object.keys(columns);
   const rowClass = class extends DataClass {
     static readonly rowClassName = rowClassName;
     static readonly columns = columns;
@@ -123,7 +124,7 @@ export function defineRow<C extends ColumnDeclarations>(
     constructor(init: RowInit<C>) {
       super();
       const values = init as Record<string, unknown>;
-      for (const name of Object.keys(columns)) {
+      for (const name of names) {
         (this as unknown as Record<string, unknown>)[name] = values[name] ?? null;
       }
       Object.freeze(this);

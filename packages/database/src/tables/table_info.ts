@@ -175,25 +175,43 @@ export class TableDescription {
   }
 }
 
+/** What reading one column of a result row needs, looked up once per table. */
+interface ColumnReader {
+  readonly name: string;
+  readonly getterName: string;
+  readonly nullable: boolean;
+  readonly fromSql: (value: Exclude<SqlValue, null>) => unknown;
+}
+
 export class TableInfo<C extends ColumnDeclarations = ColumnDeclarations> extends TableDescription {
   readonly #rowClass: RowClass<C>;
+  readonly #readers: readonly ColumnReader[];
 
   constructor(declaration: TableDeclaration<C>, alias?: string) {
     super({ ...declaration, columns: declaration.row.columns }, alias);
     this.#rowClass = declaration.row;
+    this.#readers = this.$columns.map((column) => {
+      const type = column.type;
+      return {
+        name: column.name,
+        getterName: column.getterName,
+        nullable: column.nullable,
+        fromSql: (value) => type.fromSql(value),
+      };
+    });
   }
 
   /** Reads a result row; with a prefix (joins) each column's key is "prefix.name". */
   map(row: ResultRow, tablePrefix?: string): Row<C> {
     const init: Record<string, unknown> = {};
-    for (const column of this.$columns) {
-      const key = tablePrefix ? `${tablePrefix}.${column.name}` : column.name;
-      const raw: SqlValue | undefined = row[key];
+    for (const column of this.#readers) {
+      const raw: SqlValue | undefined =
+        row[tablePrefix ? `${tablePrefix}.${column.name}` : column.name];
       if (raw === null || raw === undefined) {
         if (!column.nullable) throw new MissingValueError();
         init[column.getterName] = null;
       } else {
-        init[column.getterName] = column.type.fromSql(raw);
+        init[column.getterName] = column.fromSql(raw);
       }
     }
     return new this.#rowClass(init as RowInit<C>);
