@@ -157,8 +157,12 @@ export class DBSiteDao {
     const features = await this.allFeatures();
     const result = rows.map((row) => {
       const ids = JSON.parse(String(row[featureIdsColumn])) as (string | number)[];
-      // An id without its feature row drops out, as the inner join of the details read does.
-      const list = ids.flatMap((id) => features.get(String(id)) ?? []);
+      const list: DBFeature[] = [];
+      for (const id of ids) {
+        // An id without its feature row drops out, as the inner join of the details read does.
+        const feature = features.get(String(id));
+        if (feature) list.push(feature);
+      }
       return new DBSiteWithFeatures(sites.map(row), list);
     });
     // The join reads the found sites in their order; sorting again makes that a guarantee.
