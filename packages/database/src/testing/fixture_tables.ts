@@ -1,56 +1,14 @@
-// Small tables for the tests of the table layer, shaped like the app's towns and icons tables,
-// a table with an insert companion and a table with a view of the same fields over it.
+// Tables for the tests of the table layer: the app's towns and icons tables, a table with an
+// insert companion and a table with a view of the same fields over it.
 import { defineRow } from '../models/data_class';
+import { DBIcon_ as Icon } from '../tables/db_icons_table';
 import { Value, defineCompanion } from '../models/insert_companion';
 import { column } from '../tables/columns';
 import { defineTable, defineWritableTable } from '../tables/table_info';
 
-const townColumns = {
-  id: column.integer('id'),
-  name: column.text('name', { nullable: true }),
-  urbanArea: column.text('urban_area', { nullable: true }),
-  stateCode: column.text('state_code', { nullable: true }),
-  state: column.text('state', { nullable: true }),
-  postcode: column.text('postcode', { nullable: true }),
-  type: column.text('type', { nullable: true }),
-  latitude: column.real('latitude', { nullable: true }),
-  longitude: column.real('longitude', { nullable: true }),
-  elevation: column.integer('elevation', { nullable: true }),
-  population: column.integer('population', { nullable: true }),
-  medianIncome: column.integer('median_income', { nullable: true }),
-  areaSqKm: column.real('area_sq_km', { nullable: true }),
-  localGovernmentArea: column.text('local_government_area', { nullable: true }),
-  region: column.text('region', { nullable: true }),
-  timeZone: column.text('time_zone', { nullable: true }),
-};
-export const Town = defineRow('DBAuTown', townColumns);
-export type Town = InstanceType<typeof Town>;
-export const TownTable = defineTable({
-  sqlName: 'au_towns',
-  kind: 'table',
-  row: Town,
-  primaryKey: ['id'],
-});
-
-const iconColumns = {
-  id: column.text('id'),
-  name: column.text('name'),
-  code: column.text('code'),
-  description: column.text('description'),
-  icon: column.text('icon'),
-  lightColourCode: column.text('lightColourCode'),
-  lighterColourCode: column.text('lighterColourCode'),
-  darkColourCode: column.text('darkColourCode'),
-  darkerColourCode: column.text('darkerColourCode'),
-};
-export const Icon = defineRow('DBIcon_', iconColumns);
-export type Icon = InstanceType<typeof Icon>;
-export const IconTable = defineWritableTable({
-  sqlName: 'Icons',
-  kind: 'table',
-  row: Icon,
-  primaryKey: ['id'],
-});
+// The app's own towns and icons tables serve as the plain and the writable example.
+export { DBAuTown as Town, DBAuTownTable as TownTable } from '../tables/db_au_towns';
+export { DBIcon_ as Icon, DBIconTable as IconTable } from '../tables/db_icons_table';
 
 export function icon(id: string, fields: Partial<Omit<Icon, 'id'>> = {}): Icon {
   return new Icon({
