@@ -46,6 +46,29 @@ async function* chunksOf(source: ByteSource): AsyncIterable<Uint8Array> {
   }
 }
 
+/** Bytes per message to the engine while taking in a file: few round trips, steady progress. */
+const importBatchBytes = 1 << 20;
+
+/** The source's bytes regrouped into batches of `importBatchBytes` (the last one shorter). */
+async function* inBatches(source: ByteSource): AsyncIterable<Uint8Array> {
+  let buffer = new Uint8Array(importBatchBytes);
+  let filled = 0;
+  for await (const bytes of chunksOf(source)) {
+    for (let at = 0; at < bytes.byteLength;) {
+      const taken = Math.min(importBatchBytes - filled, bytes.byteLength - at);
+      buffer.set(bytes.subarray(at, at + taken), filled);
+      filled += taken;
+      at += taken;
+      if (filled === importBatchBytes) {
+        yield buffer;
+        buffer = new Uint8Array(importBatchBytes);
+        filled = 0;
+      }
+    }
+  }
+  if (filled > 0) yield buffer.subarray(0, filled);
+}
+
 function asDatabaseError(error: unknown): DatabaseException {
   if (error instanceof DatabaseException) return error;
   return new DatabaseException(error instanceof Error ? error.message : String(error));
@@ -191,7 +214,7 @@ export class DatabaseConnection implements SqlExecutor {
       let received = 0;
       try {
         await channel.send('importBegin', { path: this.path });
-        for await (const bytes of chunksOf(source)) {
+        for await (const bytes of inBatches(source)) {
           await channel.send('importChunk', { bytes });
           received += bytes.byteLength;
           onProgress?.(received);
