@@ -7,8 +7,7 @@ import { nodeEngine } from '@kimbora/database/node';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../dev/api/api_server';
-import { regionBounds } from '../../dev/data/geography';
-import { featureByCode } from '../../dev/data/reference_data';
+import { boxWithFeaturesSearch, wholeRegionSearch } from '../../dev/data/sample_searches';
 import { ensureSitesFile } from '../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../dev/local_flavor';
 import { startStaticServer } from '../../dev/static_server';
@@ -18,31 +17,6 @@ import type { OfflineSearchPage, Outcome, SearchResult } from './fixtures/offlin
 const fixtureRoot = fileURLToPath(new URL('./fixtures/offline_search', import.meta.url));
 let outDir = '';
 let server: RunningServer | null = null;
-
-const wholeRegion: FilteredSitesQuery = {
-  collections: [],
-  includeCollections: [],
-  ...regionBounds,
-  includeTypes: [],
-  includeRegions: [],
-  includeFeeTypes: [],
-  showUnsetFee: true,
-  excludeStatus: [],
-  query: null,
-  includeFeatures: [],
-  excludeFeatures: [],
-};
-
-const featureId = (code: string) => featureByCode.get(code)!.id;
-
-const boxWithFeatures: FilteredSitesQuery = {
-  ...wholeRegion,
-  southwestLatitude: -34,
-  southwestLongitude: 150,
-  northeastLatitude: -33,
-  northeastLongitude: 151,
-  includeFeatures: [featureId('fac_toilets'), featureId('fac_bins'), featureId('suit_tents')],
-};
 
 /** The same search in Node on the same file, for comparison. */
 async function searchInNode(file: string, query: FilteredSitesQuery) {
@@ -104,7 +78,7 @@ describe('the offline map search in the browser', () => {
         });
 
         const file = path.join(outDir, 'site_database.db');
-        for (const query of [wholeRegion, boxWithFeatures]) {
+        for (const query of [wholeRegionSearch, boxWithFeaturesSearch]) {
           const inBrowser = (await call('search', devOfflineDbKey, query)) as Outcome<SearchResult>;
           if (!('value' in inBrowser)) throw new Error(inBrowser.error.message);
           const expected = await searchInNode(file, query);

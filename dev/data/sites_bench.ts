@@ -7,46 +7,15 @@ import path from 'node:path';
 import { DBSiteDao, SitesDB, openConnection, type FilteredSitesQuery } from '@kimbora/database';
 import { nodeEngine } from '@kimbora/database/node';
 import { devOfflineDbKey } from '../local_flavor';
-import { regionBounds } from './geography';
-import { featureByCode } from './reference_data';
+import { boxWithFeaturesSearch, wholeRegionSearch } from './sample_searches';
 import { ensureSitesFile } from './sites_file';
 
 const runs = 50;
 const warmUp = 5;
 
-const emptyFilter: FilteredSitesQuery = {
-  collections: [],
-  includeCollections: [],
-  ...regionBounds,
-  includeTypes: [],
-  includeRegions: [],
-  includeFeeTypes: [],
-  showUnsetFee: true,
-  excludeStatus: [],
-  query: null,
-  includeFeatures: [],
-  excludeFeatures: [],
-};
-
-const featureId = (code: string) => {
-  const feature = featureByCode.get(code);
-  if (!feature) throw new Error(`no feature ${code}`);
-  return feature.id;
-};
-
 const cases: [string, FilteredSitesQuery][] = [
-  ['whole region, empty filter', emptyFilter],
-  [
-    '1°×1° box (Sydney to the Blue Mountains), three included features',
-    {
-      ...emptyFilter,
-      southwestLatitude: -34,
-      southwestLongitude: 150,
-      northeastLatitude: -33,
-      northeastLongitude: 151,
-      includeFeatures: [featureId('fac_toilets'), featureId('fac_bins'), featureId('suit_tents')],
-    },
-  ],
+  ['whole region, empty filter', wholeRegionSearch],
+  ['1°×1° box (Sydney to the Blue Mountains), three included features', boxWithFeaturesSearch],
 ];
 
 const file = await ensureSitesFile();

@@ -1,5 +1,6 @@
 // The stand-in answers every call of the account, application and media repositories, as the
 // repositories make them. The bearer check is replaced by one that takes the token as the id.
+import { testGatewayValues } from '@kimbora/gateway/testing';
 import {
   AccountPreferences,
   AccountRepository,
@@ -8,14 +9,7 @@ import {
 } from '@kimbora/account_repository';
 import { DeviceInfo } from '@kimbora/app_analytics';
 import { ApplicationRepository, DebugInfo, SupportRequest } from '@kimbora/application_repository';
-import { AuthenticationToken } from '@kimbora/app_authentication';
-import {
-  FetchHttpClient,
-  NotFound,
-  UnknownError,
-  ValidationFailed,
-  type GatewayValues,
-} from '@kimbora/gateway';
+import { NotFound, UnknownError, ValidationFailed, type GatewayValues } from '@kimbora/gateway';
 import { MediaRepository, MediaResourceType } from '@kimbora/media_repository';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../identity/accounts';
@@ -46,17 +40,8 @@ afterAll(async () => {
 });
 
 /** The gateway values of a user whose access token is their id. */
-const as = (userId: string): GatewayValues => ({
-  baseUrl: api.url,
-  httpClient: new FetchHttpClient(),
-  authentication: {
-    token: async () => new AuthenticationToken({ accessToken: userId }),
-    refresh: async () => null,
-  },
-  apiVersion: '1.0',
-  appVersion: '6.0.2',
-  allowLoopbackHttp: true,
-});
+const as = (userId: string): GatewayValues =>
+  testGatewayValues(api.url, { accessToken: userId, allowLoopbackHttp: true });
 
 describe('account endpoints', () => {
   it('serve the account, its pending terms and the acceptance of them', async () => {

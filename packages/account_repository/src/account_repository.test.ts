@@ -1,5 +1,5 @@
-import { AuthenticationToken } from '@kimbora/app_authentication';
-import { FetchHttpClient, UnknownError } from '@kimbora/gateway';
+import { testGatewayValues } from '@kimbora/gateway/testing';
+import { UnknownError } from '@kimbora/gateway';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -81,16 +81,7 @@ const empty = (status: number) => () => new HttpResponse(null, { status });
 const json = (body: object) => () => HttpResponse.json(body);
 
 function repository() {
-  return new AccountRepository({
-    baseUrl: base,
-    httpClient: new FetchHttpClient(),
-    authentication: {
-      token: async () => new AuthenticationToken({ accessToken: 'access' }),
-      refresh: async () => null,
-    },
-    apiVersion: '1.0',
-    appVersion: '6.0.2',
-  });
+  return new AccountRepository(testGatewayValues(base));
 }
 
 describe('AccountRepository requests', () => {

@@ -1,7 +1,6 @@
+import { testGatewayValues } from '@kimbora/gateway/testing';
 import { UserAccount } from '@kimbora/account_repository';
 import { DeviceInfo } from '@kimbora/app_analytics';
-import { AuthenticationToken } from '@kimbora/app_authentication';
-import { FetchHttpClient } from '@kimbora/gateway';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -14,17 +13,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const repository = () =>
-  new ApplicationRepository({
-    baseUrl: base,
-    httpClient: new FetchHttpClient(),
-    authentication: {
-      token: async () => new AuthenticationToken({ accessToken: 'access' }),
-      refresh: async () => null,
-    },
-    apiVersion: '1.0',
-    appVersion: '6.0.2',
-  });
+const repository = () => new ApplicationRepository(testGatewayValues(base));
 
 const device = new DeviceInfo('UQ1A', 'Android', '14', 'Google', 'Pixel 8');
 const pkg = {

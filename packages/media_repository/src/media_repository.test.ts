@@ -1,5 +1,5 @@
-import { AuthenticationToken } from '@kimbora/app_authentication';
-import { FetchHttpClient, UnknownError } from '@kimbora/gateway';
+import { testGatewayValues } from '@kimbora/gateway/testing';
+import { UnknownError } from '@kimbora/gateway';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -13,17 +13,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const repository = () =>
-  new MediaRepository({
-    baseUrl: base,
-    httpClient: new FetchHttpClient(),
-    authentication: {
-      token: async () => new AuthenticationToken({ accessToken: 'access' }),
-      refresh: async () => null,
-    },
-    apiVersion: '1.0',
-    appVersion: '6.0.2',
-  });
+const repository = () => new MediaRepository(testGatewayValues(base));
 
 const photo = (bytes: number[]) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 
