@@ -56,12 +56,13 @@ export function AppDialogView({ entry, overlays }: { entry: OverlayEntry; overla
         if (entry.barrierDismissible) overlays.close(entry.id);
       }}
       maxWidth={false}
-      {...(ariaLabel ? { 'aria-label': ariaLabel } : { 'aria-labelledby': titleId })}
+      {...(ariaLabel ? {} : { 'aria-labelledby': titleId })}
       slotProps={{
         backdrop: {
           sx: { backgroundColor: cssWithOpacity(cssToArgb(scheme.onSurfaceVariant), 60) },
         },
         paper: {
+          ...(ariaLabel ? { 'aria-label': ariaLabel } : {}),
           sx: {
             m: `${dialogInset}px`,
             borderRadius: `${dialogRadius}px`,

@@ -9,8 +9,8 @@ export interface AnimatedFadeInProps {
 }
 
 /**
- * Fades its child in after the first frame whatever `visible` says, then follows `visible`
- * (each change a frame later), animating over `duration`.
+ * Fades its child in after the first frame whatever `visible` says; each later configuration
+ * sets the visibility to its flag a frame later. Changes animate over `duration`.
  */
 export function AnimatedFadeIn({ visible, children, duration = 500 }: AnimatedFadeInProps) {
   const [shown, setShown] = useState(false);
@@ -21,9 +21,10 @@ export function AnimatedFadeIn({ visible, children, duration = 500 }: AnimatedFa
       setFirst(false);
     });
     return () => cancelAnimationFrame(frame);
-    // the first frame shows the child; later frames follow the flag
+    // Runs again for each new configuration the parent renders (a new child element), not for
+    // this view's own updates; the first frame shows the child, later ones follow the flag.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }, [visible, children, duration]);
   return (
     <Box
       data-visible={shown}
