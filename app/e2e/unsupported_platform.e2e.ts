@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,8 +11,9 @@ import { openPage } from './browser';
 // The production flavour runs only on a device: in a browser it starts no view.
 describe('the production build in a browser', () => {
   let server: RunningServer;
+  let outDir = '';
   beforeAll(async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'kb-production-'));
+    outDir = mkdtempSync(join(tmpdir(), 'kb-production-'));
     for (const key of requiredProductionEnv) process.env[key] ||= `test-${key.toLowerCase()}`;
     const { build } = await import('vite');
     await build({
@@ -38,6 +39,18 @@ describe('the production build in a browser', () => {
       expect(await page.locator('#root').innerHTML()).toBe('');
     } finally {
       await context.close();
+    }
+  });
+
+  it('leaves the UI kit development page out', () => {
+    const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\.(js|html)$/.test(file),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const text = readFileSync(join(outDir, file), 'utf8');
+      expect(text, file).not.toContain('/dev/ui');
+      expect(text, file).not.toContain('Kimbora UI kit');
     }
   });
 });

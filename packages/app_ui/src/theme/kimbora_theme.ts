@@ -173,9 +173,11 @@ function components(text: TextTheme, themes: ComponentThemes): Theme['components
   const input = themes.inputDecoration;
   const label = inputLabelStyle(text);
   const border = outlinedBorder(c.outline);
-  // Text and icons of the outlined button follow the border without its error rule.
+  // Text and icons of the outlined button follow the border without its error rule, drawn
+  // one step darker when enabled: the outline grey is below 4.5:1 on white for text.
+  const textColor = outlinedBorder(c.onSurfaceVariant);
   const outlinedText = (states: WidgetState[]) =>
-    border.resolve(new Set(states.filter((state) => state !== 'error')));
+    textColor.resolve(new Set(states.filter((state) => state !== 'error')));
   const navigationAction = themes.navigationBar;
   return {
     MuiCssBaseline: {
@@ -286,6 +288,7 @@ function components(text: TextTheme, themes: ComponentThemes): Theme['components
           props: { variant: 'outlined' },
           style: {
             borderRadius: 100,
+            minHeight: 40,
             padding: '0 24px 2px 24px',
             borderColor: border.resolve(new Set()),
             color: outlinedText([]),
@@ -302,6 +305,8 @@ function components(text: TextTheme, themes: ComponentThemes): Theme['components
         {
           props: { variant: 'filled' },
           style: {
+            borderRadius: 100,
+            minHeight: 40,
             backgroundColor: css(c.primary),
             color: css(k.white),
             padding: '0 24px 2px 24px',
@@ -502,6 +507,8 @@ export class KimboraTheme {
         overline: text.labelSmall,
       },
       components: components(text, themes),
+      // a visible 2-pixel ring in primary on every control reached by keyboard
+      focusVisible: true,
       colorScheme: scheme,
       textTheme: text,
       customColors,
