@@ -10,7 +10,9 @@ import {
   InvalidJSON,
   NotFound,
   ServerError,
+  UnexpectedRedirect,
   UnknownError,
+  UnreadableReply,
   UpgradeRequired,
   ValidationFailed,
   isTokenFailed,
@@ -169,6 +171,49 @@ describe('Gateway addresses', () => {
   });
 });
 
+describe('Gateway redirects', () => {
+  it.each([
+    [302, 'http://api.kimbora.test/app/x'],
+    [307, 'https://collector.example.test/steal'],
+    [308, `${base}/elsewhere`],
+  ])('refuses a %i to %s and sends nothing anywhere else', async (status, location) => {
+    const seen: Request[] = [];
+    server.use(
+      http.all('*', ({ request }) => {
+        seen.push(request.clone());
+        return request.url === `${base}/x`
+          ? new MswResponse(null, { status, headers: { Location: location } })
+          : MswResponse.json({ taken: true });
+      }),
+    );
+    const error = await gateway(fakeAuthentication('abc'))
+      .postJSON('x', { body: { secret: 1 } })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnexpectedRedirect);
+    expect((error as UnexpectedRedirect).statusCode).toBe(status);
+    expect(seen.map((request) => request.url)).toEqual([`${base}/x`]);
+  });
+
+  it("asks the platform's fetch not to follow, and refuses a redirect the browser hides", async () => {
+    const inits: RequestInit[] = [];
+    const client = new FetchHttpClient(async (_url, init) => {
+      inits.push(init);
+      return { type: 'opaqueredirect', status: 0, headers: new Headers() } as Response;
+    });
+    const api = new Gateway({
+      baseUrl: base,
+      httpClient: client,
+      authentication: fakeAuthentication('abc'),
+      apiVersion: '1.0',
+      appVersion: '6.0.2',
+    });
+    const error = await api.getJSON('x', (json) => json).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnexpectedRedirect);
+    expect((error as UnexpectedRedirect).statusCode).toBeNull();
+    expect(inits.map((init) => init.redirect)).toEqual(['manual']);
+  });
+});
+
 describe('buildQueryString', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ page: 1, pageSize: 100 }, '?page=1&pageSize=100'],
@@ -195,16 +240,29 @@ describe('Gateway replies', () => {
     ['application/json', utf8('"Café"'), 'Café'],
     ['application/json; charset=ISO-8859-1', new Uint8Array([0x22, 0xe9, 0x22]), 'é'],
     ['text/plain', utf8('"Café"'), 'CafÃ©'],
-    ['application/json; charset=klingon', utf8('"é"'), 'Ã©'],
+    ['application/json; charset=klingon', utf8('"é"'), 'é'],
   ])('decodes a %s reply', async (contentType, body, expected) => {
     record(reply(200, body, contentType));
     expect(await gateway().getJSON('x', (json) => json)).toBe(expected);
   });
 
-  it("fails with the JSON decoder's error when a success reply is not JSON", async () => {
-    record(reply(200, '<html>', 'text/html'));
-    await expect(gateway().getJSON('x', (json) => json)).rejects.toBeInstanceOf(SyntaxError);
-  });
+  it.each([
+    [200, 'text/html; charset=utf-8', '<html><p>token=secret</p>'],
+    [201, 'application/json', '{"half":"secret'],
+    [200, undefined, utf8('secret')],
+  ])(
+    'turns a %i reply of %s that is not JSON into UnreadableReply, without its body',
+    async (status, contentType, body) => {
+      record(reply(status, body, contentType));
+      const error = await gateway()
+        .putJSON('x', {}, status, { convert: (json) => json })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UnreadableReply);
+      expect(error).toMatchObject({ statusCode: status, contentType: contentType ?? null });
+      expect(String(error)).toContain(String(status));
+      expect(String(error)).not.toContain('secret');
+    },
+  );
 
   const json = 'application/json';
   it.each<

@@ -1,3 +1,5 @@
+import { UnexpectedRedirect } from './errors';
+
 /** One HTTP request as the gateway hands it to its client. */
 export interface HttpRequest {
   readonly method: string;
@@ -24,7 +26,11 @@ export interface HttpClient {
 
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
-/** The platform's fetch. */
+/**
+ * The platform's fetch. Redirects are never followed: a 3xx comes back as the reply (the
+ * gateway refuses it), and where the platform hides it (a browser's opaque redirect) sending
+ * fails with `UnexpectedRedirect`.
+ */
 export class FetchHttpClient implements HttpClient {
   // Looked up on each call, so that a fetch installed later (a test's interceptor) is used.
   constructor(
@@ -36,7 +42,9 @@ export class FetchHttpClient implements HttpClient {
       method: request.method,
       headers: request.headers,
       body: request.body as BodyInit | null,
+      redirect: 'manual',
     });
+    if (response.type === 'opaqueredirect') throw new UnexpectedRedirect(null);
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, body };
   }
