@@ -103,10 +103,14 @@ describe('Gateway headers', () => {
     expect(new Uint8Array(await seen[0]!.arrayBuffer())).toEqual(bytes);
   });
 
-  it('sends the token to the API only, never to another origin', async () => {
+  it.each([
+    'https://blobs.example.test/photo?sig=1',
+    'https://api.kimbora.test:8443/app/users',
+    'https://api.kimbora.test.example.test/app/users',
+  ])('sends the token to the API only, never to %s', async (address) => {
     const seen = record(() => new MswResponse(null, { status: 201 }));
     const api = gateway(fakeAuthentication('abc'));
-    await api.putJSON('https://blobs.example.test/photo?sig=1', new Uint8Array([1]), 201);
+    await api.putJSON(address, new Uint8Array([1]), 201);
     await api.putJSON(`${base}/users`, null, 201);
     expect(seen[0]?.headers.has('authorization')).toBe(false);
     expect(seen[0]?.headers.has('x-ms-version')).toBe(false);
