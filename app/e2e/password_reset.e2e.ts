@@ -24,8 +24,8 @@ describe('password reset at the identity stand-in', () => {
       // The stand-in's mailbox page lists the code it sent.
       const mailbox = await context.newPage();
       await mailbox.goto(`${inject('identityUrl')}/dev/mailbox`);
-      const row = mailbox.getByRole('row').filter({ hasText: account!.email }).first();
-      const code = (await row.locator('code').textContent()) ?? '';
+      const mail = mailbox.getByRole('listitem').filter({ hasText: account!.email }).first();
+      const code = (await mail.locator('code').textContent()) ?? '';
       expect(code).toMatch(/^\d{6}$/);
       await mailbox.close();
 

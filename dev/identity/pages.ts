@@ -120,7 +120,8 @@ label{display:block;margin-top:.75rem;font-weight:600}
 input{display:block;width:100%;box-sizing:border-box;padding:.5rem;margin-top:.25rem}
 button{margin-top:1.25rem;padding:.6rem 1.2rem;background:#1b5e20;color:#fff;border:0;border-radius:4px}
 [role=alert]{color:#b00020;margin-top:1rem}
-table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:.25rem .5rem;border-bottom:1px solid #ddd}
+ul.mail{list-style:none;padding:0}ul.mail li{display:flex;flex-direction:column;gap:.15rem;padding:.6rem 0;border-bottom:1px solid #ddd;overflow-wrap:anywhere}
+ul.mail code{font-size:1.4rem;font-weight:600;letter-spacing:.1em}ul.mail time{color:#555;font-size:.9rem}
 </style>
 </head>
 <body>
@@ -150,7 +151,7 @@ function formPage(
   return page(
     form.title,
     `<h1>${escapeHtml(form.title)}</h1>
-${status ? `<p role="status">${escapeHtml(status)}</p>` : ''}
+${status ? `<p role="status">${escapeHtml(status)}</p>\n<p>This stand-in sends no mail: the codes are in <a href="/dev/mailbox" target="_blank">the dev mailbox</a>.</p>` : ''}
 ${error ? `<p role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${action}">
 ${hidden}${fields}
@@ -174,31 +175,23 @@ export function policyPage(
 export function verifyPage(policy: Policy, uid: string, address: string, error?: string): string {
   const form = verifyForms[policy];
   if (!form) throw new Error(`${policy} sends no code`);
-  const status = `A verification code has been sent to ${address}. Enter it below. (Local stack: the codes sent are listed at /dev/mailbox.)`;
+  const status = `A verification code has been sent to ${address}. Enter it below.`;
   return formPage(form, uid, 'verify', {}, error, status);
 }
 
 /** The dev mailbox: every code the stand-in has sent, newest first. */
 export function mailboxPage(sent: readonly SentCode[]): string {
-  const rows = sent
+  const items = sent
     .map(
-      (mail) =>
-        `<tr><td>${escapeHtml(mail.sentAt.toISOString())}</td><td>${escapeHtml(mail.to)}</td><td>${escapeHtml(mail.purpose)}</td><td><code>${escapeHtml(mail.code)}</code></td></tr>`,
+      (mail) => `<li><code>${escapeHtml(mail.code)}</code>
+<span>${escapeHtml(mail.purpose)} · to ${escapeHtml(mail.to)}</span>
+<time datetime="${mail.sentAt.toISOString()}">${escapeHtml(mail.sentAt.toISOString().slice(11, 19))} UTC</time></li>`,
     )
     .join('\n');
   return page(
     'Mailbox',
     `<h1>Mailbox</h1>
 <p>The verification codes this identity stand-in has sent, newest first.</p>
-${
-  sent.length === 0
-    ? '<p role="status">No codes have been sent yet.</p>'
-    : `<table>
-<thead><tr><th scope="col">Sent</th><th scope="col">To</th><th scope="col">For</th><th scope="col">Code</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-</table>`
-}`,
+${sent.length === 0 ? '<p role="status">No codes have been sent yet.</p>' : `<ul class="mail">\n${items}\n</ul>`}`,
   );
 }
