@@ -74,6 +74,14 @@ describe('identity stand-in', () => {
     expect(await service.signIn()).toBeNull();
   });
 
+  it('refuses a form over 64 KiB with 413, and takes the next one', async () => {
+    const { browser, service } = signedOut();
+    browser.willEnter({ email: 'x'.repeat(70 * 1024), password: 'x' });
+    await expect(service.signIn()).rejects.toThrow(new PageError('The form is too large.'));
+    browser.willEnter({ email: alex!.email, password: alex!.password });
+    expect(decodeJwt((await service.signIn())!.accessToken!).sub).toBe(alex!.id);
+  });
+
   it('signs up a new account that can then sign in, and refuses a taken address', async () => {
     const { browser, service } = signedOut();
     const fields = {
