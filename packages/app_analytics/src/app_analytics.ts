@@ -75,7 +75,8 @@ export class AppAnalytics implements IAppAnalytics, RequestTelemetrySource {
       this.sink ??
       new TransmissionChannel(
         options.instrumentationKey,
-        options.transmissionClient ?? new FetchHttpClient(),
+        // The service may move a batch to its regional endpoint by a redirect.
+        options.transmissionClient ?? new FetchHttpClient(undefined, { followRedirects: true }),
         options.ingestionEndpoint,
       );
     this._processor = new BufferedProcessor(channel, 50, 30_000);

@@ -216,6 +216,18 @@ describe('Gateway redirects', () => {
     expect((error as UnexpectedRedirect).statusCode).toBeNull();
     expect(inits.map((init) => init.redirect)).toEqual(['manual']);
   });
+
+  it('follows redirects only where its owner asks (the telemetry service, not the API)', async () => {
+    const inits: RequestInit[] = [];
+    const fetchFunction = async (_url: string, init: RequestInit) => {
+      inits.push(init);
+      return new Response(null, { status: 204 });
+    };
+    const request = { method: 'POST', url: 'https://t.test/', headers: new Headers(), body: null };
+    await new FetchHttpClient(fetchFunction, { followRedirects: true }).send(request);
+    await new FetchHttpClient(fetchFunction).send(request);
+    expect(inits.map((init) => init.redirect)).toEqual(['follow', 'manual']);
+  });
 });
 
 describe('buildQueryString', () => {
