@@ -45,6 +45,7 @@ import {
 } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { DateFormatter } from '../global/helpers/date_formatter';
+import { SiteResponseFactory } from '../global/helpers/factory_helpers/site_response_factory';
 import { TripPlannerFactory } from '../global/helpers/factory_helpers/trip_planner_factory';
 
 const BusyIcon = Icons.keyboard_control;
@@ -561,6 +562,37 @@ function TripPlaceholder({ trip }: { trip: Trip }) {
   );
 }
 
+function SitePlaceholder() {
+  const { theme } = useBuildContext();
+  const site = useMemo(() => SiteResponseFactory.generateMockResponse(), []);
+  return (
+    <Box
+      aria-busy="true"
+      aria-label="Loading site"
+      role="group"
+      sx={{
+        p: 1.5,
+        mb: 1,
+        borderRadius: 3,
+        backgroundColor: theme.colorScheme.surfaceContainerLow,
+      }}
+    >
+      <Skeleton variant="rounded" height={120} sx={{ mb: 1 }} />
+      <Skeleton variant="text">
+        <Typography variant="titleLarge">{site.name}</Typography>
+      </Skeleton>
+      <Skeleton variant="text">
+        <Typography variant="bodyMedium">{site.address}</Typography>
+      </Skeleton>
+      {(site.description ?? '').split('\n').map((text, index) => (
+        <Skeleton key={index} variant="text" sx={{ maxWidth: '100%' }}>
+          <Typography variant="bodySmall">{text}</Typography>
+        </Skeleton>
+      ))}
+    </Box>
+  );
+}
+
 function PlaceholdersPanel() {
   const trips = useMemo(
     () => [0, 1, 2].map((position) => TripPlannerFactory.generateMockResponse(position)),
@@ -568,6 +600,7 @@ function PlaceholdersPanel() {
   );
   return (
     <Panel title="Placeholders">
+      <SitePlaceholder />
       <Stack sx={{ gap: 1 }} aria-busy="true" aria-label="Loading trips" role="list">
         {trips.map((trip, index) => (
           <Box role="listitem" key={index}>
