@@ -23,7 +23,7 @@ import {
   useBuildContext,
   type BuildContext,
   type ColorRole,
-  type CustomColors,
+  CustomColors,
 } from '@kimbora/app_ui';
 import type { Trip } from '@kimbora/domain';
 import {
@@ -57,19 +57,6 @@ const description =
   'and a fire ring at most sites. The track in is gravel and suits caravans in dry weather; ' +
   'after rain it turns to mud and a four-wheel drive is needed. Bring your own drinking water. ' +
   'Dogs are allowed on a lead. The swimming hole below the crossing is popular in summer.';
-
-const customColorNames: readonly (keyof CustomColors & string)[] = [
-  'divider',
-  'splashBackground',
-  'darkGreen',
-  'green',
-  'amber',
-  'darkGrey',
-  'white',
-  'cream',
-  'postsHeader',
-  'commentsHeader',
-];
 
 /** A card that holds one section of the page. */
 function Panel({ title, children }: { title: string; children: ReactNode }) {
@@ -446,8 +433,8 @@ function ColoursPanel({ context }: { context: BuildContext }) {
       </Box>
       <Caption>Custom colours</Caption>
       <Box sx={grid}>
-        {customColorNames.map((name) => (
-          <Swatch key={name} name={name} color={context.theme.customColors[name] as string} />
+        {CustomColors.fieldNames.map((name) => (
+          <Swatch key={name} name={name} color={context.theme.customColors[name]} />
         ))}
       </Box>
     </Panel>

@@ -6,14 +6,17 @@ import dragHandle from '../../assets/icons/drag_handle.svg';
 
 type Fit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
-/** An SVG asset of the UI kit: its path in the package and its bundled address. */
-export class SvgGenImage {
+/** An image asset of the UI kit: its path in the package and its bundled address. */
+abstract class GenImage {
   constructor(
     /** The asset's path in the package ("assets/icons/…"). */
     readonly path: string,
-    private readonly url: string,
+    protected readonly url: string,
   ) {}
+}
 
+/** An SVG asset of the UI kit. */
+export class SvgGenImage extends GenImage {
   /** The drawing centred in a box of the given size; decorative unless given a label. */
   svg({
     width,
@@ -35,12 +38,7 @@ export class SvgGenImage {
 }
 
 /** A raster asset of the UI kit, drawn at low filter quality. */
-export class AssetGenImage {
-  constructor(
-    readonly path: string,
-    private readonly url: string,
-  ) {}
-
+export class AssetGenImage extends GenImage {
   image({
     width,
     height,
