@@ -6,6 +6,15 @@ import dragHandle from '../../assets/icons/drag_handle.svg';
 
 type Fit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
+interface ImageOptions {
+  width?: number;
+  height?: number;
+  fit?: Fit;
+  /** The image's text alternative; none makes it decorative. */
+  label?: string;
+  style?: CSSProperties;
+}
+
 /** An image asset of the UI kit: its path in the package and its bundled address. */
 abstract class GenImage {
   constructor(
@@ -13,52 +22,36 @@ abstract class GenImage {
     readonly path: string,
     protected readonly url: string,
   ) {}
-}
 
-/** An SVG asset of the UI kit. */
-export class SvgGenImage extends GenImage {
-  /** The drawing centred in a box of the given size; decorative unless given a label. */
-  svg({
-    width,
-    height,
-    fit = 'contain',
-    label,
-    style,
-  }: { width?: number; height?: number; fit?: Fit; label?: string; style?: CSSProperties } = {}) {
+  protected draw({ width, height, fit, label, style }: ImageOptions) {
     return (
       <img
         src={this.url}
         width={width}
         height={height}
         alt={label ?? ''}
-        style={{ objectFit: fit, objectPosition: 'center', overflow: 'hidden', ...style }}
+        style={{ objectFit: fit, ...style }}
       />
     );
   }
 }
 
+/** An SVG asset of the UI kit. */
+export class SvgGenImage extends GenImage {
+  /** The drawing centred in a box of the given size. */
+  svg({ fit = 'contain', style, ...options }: ImageOptions = {}) {
+    return this.draw({
+      ...options,
+      fit,
+      style: { objectPosition: 'center', overflow: 'hidden', ...style },
+    });
+  }
+}
+
 /** A raster asset of the UI kit, drawn at low filter quality. */
 export class AssetGenImage extends GenImage {
-  image({
-    width,
-    height,
-    fit,
-    label,
-  }: {
-    width: number;
-    height?: number;
-    fit?: Fit;
-    label?: string;
-  }) {
-    return (
-      <img
-        src={this.url}
-        width={width}
-        height={height}
-        alt={label ?? ''}
-        style={{ objectFit: fit, imageRendering: 'pixelated' }}
-      />
-    );
+  image(options: ImageOptions & { width: number }) {
+    return this.draw({ ...options, style: { imageRendering: 'pixelated', ...options.style } });
   }
 }
 
