@@ -3,6 +3,7 @@ import { standInRouter, startApiServer, type RunningServer } from './api/api_ser
 import { createBearerVerifier } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
+import { sampleTrips } from './data/sample_trips';
 import { addTripRoutes } from './api/routes/trips';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
@@ -60,11 +61,18 @@ export async function startDevStack(
   const store = storeFile ? await StandInStore.open(storeFile, { fresh }) : StandInStore.inMemory();
   const servers: RunningServer[] = [];
   try {
+    // Each area seeds itself the first time the store is used; then the seeds are kept.
+    const seedAccounts = readSeedAccounts();
+    const accounts = new AccountStore(seedAccounts, store);
+    const apiStore = new ApiStore(undefined, store);
+    const trips = new TripStore(store, `${webOrigin}/trips`);
+    if (seedAccounts[0]) trips.seed(seedAccounts[0].id, sampleTrips);
+    await store.commit();
     const identity = await startIdentityServer({
       ...devIdentity,
       port: ports.identity,
       webOrigin,
-      accounts: new AccountStore(readSeedAccounts(), store),
+      accounts,
     });
     servers.push(identity);
     // Upload addresses name the blob stand-in, so it starts first, on a free port.
@@ -74,8 +82,8 @@ export async function startDevStack(
       port: ports.api,
       allowedOrigins: [webOrigin],
       router: addTripRoutes(
-        addAccountAreaRoutes(standInRouter(), { store: new ApiStore(undefined, store), blobs }),
-        new TripStore(store, `${webOrigin}/trips`),
+        addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
+        trips,
       ),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,

@@ -3,6 +3,7 @@
 // (counts, distances, fuel, dates, the route and each leg's distance) is worked out from them
 // when a trip is read, so it always matches the segments.
 import { randomUUID } from 'node:crypto';
+import type { SampleTrip } from '../data/sample_trips';
 import type { StandInStore, StoreArea } from '../store/standin_store';
 import { distanceKm, encodePolyline, type Point } from './trip_route';
 
@@ -35,6 +36,24 @@ export interface SegmentFields {
   readonly routeType: string | null;
   readonly latitude: number | null;
   readonly longitude: number | null;
+}
+
+/** A segment of that kind with every other field empty. */
+export function emptySegment(segmentType: string): SegmentFields {
+  return {
+    siteId: null,
+    siteStatus: null,
+    segmentType,
+    title: null,
+    iconId: null,
+    address: null,
+    contentHeader: null,
+    content: null,
+    arrivalDate: null,
+    routeType: null,
+    latitude: null,
+    longitude: null,
+  };
 }
 
 export interface SegmentRecord extends SegmentFields {
@@ -123,6 +142,25 @@ export class TripStore {
     return this.store.commit();
   }
 
+  /** Gives the owner the sample trips, once in the life of the store. */
+  seed(owner: string, samples: readonly SampleTrip[]): void {
+    this.store.seedOnce('plan/trips', () => {
+      for (const sample of samples) {
+        const trip = this.create(owner, sample);
+        const progressId = trip.segmentIds[0]!;
+        const segmentIds = sample.segments.map((segment) =>
+          segment === 'progress' ? progressId : this.putSegment(trip.id, segment).id,
+        );
+        this.trips.put(trip.id, {
+          ...trip,
+          archived: sample.archived,
+          public: sample.public,
+          segmentIds,
+        });
+      }
+    });
+  }
+
   /** The user's trip, or nothing when there is none of theirs with that id. */
   trip(owner: string, id: string): TripRecord | undefined {
     const trip = this.trips.get(id);
@@ -158,20 +196,7 @@ export class TripStore {
     fields: { name: string; fuelEconomy: number | null; fuelPrice: number | null },
   ): TripRecord {
     const id = randomUUID();
-    const progress = this.putSegment(id, {
-      siteId: null,
-      siteStatus: null,
-      segmentType: 'progress',
-      title: null,
-      iconId: null,
-      address: null,
-      contentHeader: null,
-      content: null,
-      arrivalDate: null,
-      routeType: null,
-      latitude: null,
-      longitude: null,
-    });
+    const progress = this.putSegment(id, emptySegment('progress'));
     return this.trips.put(id, {
       id,
       owner,

@@ -8,6 +8,7 @@ import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { placeIcons } from '../../data/place_icons';
+import { sampleTrips } from '../../data/sample_trips';
 import { StandInStore } from '../../store/standin_store';
 import { standInRouter, startApiServer, type RunningServer } from '../api_server';
 import { TripStore } from '../trip_store';
@@ -15,14 +16,13 @@ import { addTripRoutes } from './trips';
 
 let api: RunningServer;
 beforeAll(async () => {
+  const trips = new TripStore(StandInStore.inMemory(), 'http://127.0.0.1/trips');
+  trips.seed('sampler', sampleTrips);
   api = await startApiServer({
     port: 0,
     allowedOrigins: [],
     verifyBearer: async (token) => ({ id: token, email: null, name: token }),
-    router: addTripRoutes(
-      standInRouter(),
-      new TripStore(StandInStore.inMemory(), 'http://127.0.0.1/trips'),
-    ),
+    router: addTripRoutes(standInRouter(), trips),
   });
 });
 afterAll(() => api.close());
@@ -103,6 +103,24 @@ describe('trip endpoints', () => {
       null,
       'Uluru',
     ]);
+  });
+
+  it('gives the sample account its sample trips, part-way travelled', async () => {
+    const trips = as('sampler');
+    const names = async (status: TripStatus) =>
+      (await trips.getAllTrips(1, status)).items.map((t) => t.name);
+    expect(await names(TripStatus.active)).toEqual([
+      'Red Centre loop',
+      'Sydney to Brisbane by the coast',
+    ]);
+    expect(await names(TripStatus.shared)).toEqual(['Red Centre loop']);
+    expect(await names(TripStatus.archived)).toEqual(['Great Ocean Road 2024']);
+    const [, coast] = (await trips.getAllTrips(1, TripStatus.active)).items;
+    expect([coast!.visitedPlaces, coast!.totalPlaces]).toEqual([2, 5]);
+    expect(coast!.distanceTravelled).toBeGreaterThan(100);
+    expect(coast!.dateFrom!.toIso8601String()).toBe('2025-09-06T08:00:00.000');
+    const route = await trips.getTripRoute(coast!.id);
+    expect([route.before!.length, route.after!.length]).toEqual([1, 3]);
   });
 
   it('serves the place icons of the sample data', async () => {
