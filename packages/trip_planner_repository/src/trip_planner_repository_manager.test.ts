@@ -28,7 +28,7 @@ import { FakePreferences } from '@kimbora/platform';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { BehaviorSubject } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TripSegmentsUpdatedEvent, type TripBusEvent } from './event_bus/trip_event_bus';
 import { NoSignedInAccountError } from './local_trip_planner_repository';
 import { TripRepositoryManager } from './trip_planner_repository_manager';
@@ -227,6 +227,22 @@ describe('TripRepositoryManager: the mode chooses the side', () => {
     await expect(manager.getTripRoute('t-1')).rejects.toBeInstanceOf(TripNotStoredError);
     expect((await manager.getTripSegments('t-1', 1)).items).toEqual([]);
   });
+
+  it.each([
+    ['archiveTrip', (m: TripRepositoryManager) => m.archiveTrip('t-1', true)],
+    ['deleteTrip', (m: TripRepositoryManager) => m.deleteTrip('t-1')],
+  ])(
+    'online, %s that the server accepted succeeds when the copy cannot be removed',
+    async (_, run) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { manager, user } = setup();
+      serverWith([trip('t-1')]);
+      user.account = null;
+      await run(manager);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('stored copy of trip t-1'));
+      warn.mockRestore();
+    },
+  );
 
   it('online, archiving a trip that was never downloaded succeeds', async () => {
     const { manager } = setup();
