@@ -9,6 +9,7 @@ import {
   FormatError,
   NotImplementedError,
   SiteType,
+  offlineIconPath,
   type AddressLookup,
   type MapLocation,
   type Trip,
@@ -28,9 +29,6 @@ export class NoSignedInAccountError extends Error {
   }
 }
 
-/** Icon codes become file names: letters, digits, "_" and "-" only. */
-const iconCode = /^[A-Za-z0-9_-]+$/;
-
 /**
  * The icon's row; its icon is the path, relative to the documents directory, of the file in
  * the unpacked icon pack, whatever address the server sent.
@@ -40,7 +38,8 @@ export function siteTypeToDbIcon(siteType: SiteType): DBIcon_ {
   if (code === null || description === null) {
     throw new FormatError(`The place icon ${siteType.id} has no code or no description`);
   }
-  if (!iconCode.test(code)) {
+  const icon = offlineIconPath('triptypeicons', code);
+  if (icon === '') {
     throw new FormatError(`The place icon ${siteType.id} has a code unfit for a file name`);
   }
   return new DBIcon_({
@@ -48,7 +47,7 @@ export function siteTypeToDbIcon(siteType: SiteType): DBIcon_ {
     name: siteType.name,
     code,
     description,
-    icon: ['offline', 'types', 'triptypeicons', `${code}.svg`].join('/'),
+    icon,
     lightColourCode: siteType.lightColourCode,
     lighterColourCode: siteType.lighterColourCode,
     darkColourCode: siteType.darkColourCode,
