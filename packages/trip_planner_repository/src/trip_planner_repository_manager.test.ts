@@ -250,6 +250,13 @@ describe('TripRepositoryManager: the mode chooses the side', () => {
     expect((await manager.archiveTrip('t-1', true)).archived).toBe(true);
   });
 
+  it('once disposed it no longer follows the offline mode', async () => {
+    const { manager, mode } = setup();
+    manager.dispose();
+    mode.set(true);
+    expect(manager.isOffline).toBe(false);
+  });
+
   it('tripBus is the bus of the side selected when it is read', async () => {
     const { manager, mode } = setup();
     const onlineBus = manager.tripBus;
