@@ -6,7 +6,7 @@ import { PersonalContentDB } from '../site_notes_db';
 import { countingEngine, engineWithoutEncryption, writeFile } from '../testing/engines';
 import { FixtureDB, testPassPhrase } from '../testing/test_database';
 import { useTempDir } from '../testing/temp_dir';
-import { EngineHost, keyStatement } from './engine_host';
+import { EngineHost, keyStatement, type StepModule } from './engine_host';
 import {
   DatabaseClosedException,
   DatabaseException,
@@ -130,7 +130,9 @@ describe('opening a file', () => {
     expect(major! * 1000 + minor!).toBeGreaterThanOrEqual(3030);
     await db.close();
     const old = { libversion_number: () => 3_029_000, libversion: () => '3.29.0' };
-    expect(() => new EngineHost(old as unknown as SQLiteAPI, nodeFiles)).toThrow(/3\.30/);
+    expect(() => new EngineHost(old as unknown as SQLiteAPI, nodeFiles, {} as StepModule)).toThrow(
+      /3\.30/,
+    );
   });
 });
 
