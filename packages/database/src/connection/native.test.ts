@@ -238,6 +238,33 @@ describe('statements', () => {
     await db.close();
   });
 
+  it.each([
+    ['text with a NUL character', 'a\0b', 'text', '610062'],
+    ['text that is only a NUL character', '\0', 'text', '00'],
+    ['empty text', '', 'text', ''],
+    ['text beyond the basic plane', 'Uluru \u{1F3D5}', 'text', '556C75727520F09F8F95'],
+    ['bytes with a zero byte', Uint8Array.of(1, 0, 2), 'blob', '010002'],
+    ['no bytes', new Uint8Array(0), 'blob', ''],
+  ])('stores %s as given and reads it back whole', async (_, value, kind, hex) => {
+    const db = new FixtureDB(path.join(tempDir(), 'x.db'));
+    await db.connection.run('INSERT INTO "Visit" ("siteId", "userId", "photo") VALUES (1, ?, ?)', [
+      typeof value === 'string' ? value : 'u',
+      typeof value === 'string' ? null : value,
+    ]);
+    const column = typeof value === 'string' ? '"userId"' : '"photo"';
+    const [row] = await db.connection.query(
+      `SELECT ${column} AS value, typeof(${column}) AS kind, hex(${column}) AS hex, ` +
+        `${column} = ? AS same FROM "Visit"`,
+      [value],
+    );
+    expect(row).toEqual({ value, kind, hex, same: 1 });
+    const other = typeof value === 'string' ? `${value}x` : Uint8Array.of(9);
+    expect(await db.connection.query(`SELECT 1 FROM "Visit" WHERE ${column} = ?`, [other])).toEqual(
+      [],
+    );
+    await db.close();
+  });
+
   it('refuses a statement given the wrong number of values', async () => {
     const db = new FixtureDB(path.join(tempDir(), 'p.db'));
     await expect(db.connection.query('SELECT ?', [])).rejects.toThrow(SqliteException);
