@@ -1,11 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DatabaseImportException, DatabaseNotDownloadedException } from './connection/errors';
+import { wholeRegionSearch } from '../../../dev/data/sample_searches';
+import {
+  DatabaseImportException,
+  DatabaseNotDownloadedException,
+  StatementTimeoutException,
+} from './connection/errors';
+import { DBSiteDao } from './daos/db_site_dao';
 import type { DatabaseEngine } from './connection/engine_protocol';
 import { nodeEngine } from './connection/node_engine';
 import { openConnection, type ByteSource } from './connection/native';
-import { SitesDB } from './sites_db';
+import { SitesDB, sitesStatementTimeLimitMs } from './sites_db';
 import { TripsDB } from './trips_db';
 import { RawDB, countingEngine, writeFile } from './testing/engines';
 import { builtSitesFile } from './testing/sites_files';
@@ -223,6 +229,30 @@ describe('the sites file', () => {
     expect(fs.existsSync(path.join(dir, SitesDB.fileName))).toBe(false);
     await db.close();
   });
+
+  it(
+    'stops a search of a hostile file after 10 s and answers the next statement',
+    { timeout: 30_000 },
+    async () => {
+      expect(sitesStatementTimeLimitMs).toBe(10_000);
+      const dir = tempDir();
+      const endless =
+        'ALTER TABLE "Site" RENAME TO "SiteRows"; ' +
+        'CREATE TABLE "Site" AS SELECT * FROM "SiteRows" WHERE 0; ' +
+        'DROP VIEW "vw_Sites"; ' +
+        'CREATE VIEW "vw_Sites" AS WITH RECURSIVE "n"("i") AS (SELECT 1 UNION ALL SELECT "i" + 1 FROM "n") ' +
+        'SELECT "SiteRows".* FROM "n" CROSS JOIN "SiteRows" WHERE "n"."i" = 0';
+      const db = sitesDb(dir);
+      await db.importFile(chunks(await alteredSitesFile(dir, endless)));
+      const dao = new DBSiteDao(db);
+      const started = performance.now();
+      const error = await dao.getFilteredSites(wholeRegionSearch).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StatementTimeoutException);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(9_900);
+      expect((await dao.getSiteTypes()).length).toBeGreaterThan(0);
+      await db.close();
+    },
+  );
 
   it('reopens the current file when the swap fails after the engine closed it', async () => {
     const dir = tempDir();

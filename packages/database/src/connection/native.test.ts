@@ -13,6 +13,7 @@ import {
   DatabaseOpenException,
   EncryptionUnavailableException,
   SqliteException,
+  StatementTimeoutException,
 } from './errors';
 import { nodeFiles } from './node_fs_vfs';
 import { openConnection } from './native';
@@ -218,6 +219,40 @@ describe('a failed opening', () => {
     await right.connection.query('SELECT 1');
     expect(steps).toEqual(['upgrade 5→1', 'before open 5']);
     await right.close();
+  });
+});
+
+describe('the statement time limit', () => {
+  const endless =
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT count(*) AS c FROM n';
+
+  it.each([
+    ['a query', (db: FixtureDB) => db.connection.query(endless)],
+    ['a script', (db: FixtureDB) => db.connection.script(`SELECT 1; ${endless}`)],
+    [
+      'a statement of a transaction',
+      (db: FixtureDB) => db.connection.transaction((tx) => tx.query(endless)),
+    ],
+  ])('stops %s that runs past it; the connection goes on', async (_, run) => {
+    const db = new FixtureDB(path.join(tempDir(), 'l.db'), {
+      options: { statementTimeLimitMs: 300 },
+    });
+    await db.connection.query('SELECT 1');
+    const started = performance.now();
+    const error = await run(db).catch((e: unknown) => e);
+    const elapsed = performance.now() - started;
+    expect(error).toBeInstanceOf(StatementTimeoutException);
+    expect(error).toBeInstanceOf(SqliteException);
+    expect((error as Error).message).toMatch(/ran longer than 0.3 s/);
+    expect(elapsed).toBeGreaterThanOrEqual(290);
+    expect(elapsed).toBeLessThan(3000);
+    // a statement that ends in time runs, and the limit is counted per statement
+    expect(
+      await db.connection.query(
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000) SELECT count(*) AS c FROM n',
+      ),
+    ).toEqual([{ c: 1000 }]);
+    await db.close();
   });
 });
 
