@@ -14,7 +14,7 @@ import { openConnection, type ByteSource } from './connection/native';
 import { SitesDB, sitesStatementTimeLimitMs } from './sites_db';
 import { TripsDB } from './trips_db';
 import { RawDB, countingEngine, writeFile } from './testing/engines';
-import { builtSitesFile } from './testing/sites_files';
+import { buildNamedSitesFile } from '../../../dev/data/sites_file';
 import { testPassPhrase } from './testing/test_database';
 import { useTempDir } from './testing/temp_dir';
 
@@ -22,8 +22,11 @@ const tempDir = useTempDir();
 
 /** A prebuilt sites file as the download brings it: no version, sites named `names`. */
 let built = 0;
-const sitesFile = (dir: string, names: string[], passPhrase = testPassPhrase) =>
-  builtSitesFile(path.join(dir, 'built', `sites-${++built}.db`), names, passPhrase);
+async function sitesFile(dir: string, names: string[], passPhrase = testPassPhrase) {
+  return (
+    await buildNamedSitesFile(path.join(dir, 'built', `sites-${++built}.db`), names, passPhrase)
+  ).file;
+}
 
 async function* chunks(file: string, size = 1000) {
   const bytes = fs.readFileSync(file);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { wholeRegionSearch } from '../../../../dev/data/sample_searches';
 import { Prng } from '../../../../dev/data/prng';
 import { useProbe, type ProbeOutcome, type ProbeStep } from '../testing/probe';
-import { builtSitesFile } from '../testing/sites_files';
+import { buildNamedSitesFile } from '../../../../dev/data/sites_file';
 import { RawDB } from '../testing/engines';
 import { fixtureDb, testPassPhrase } from '../testing/test_database';
 import { useTempDir } from '../testing/temp_dir';
@@ -77,9 +77,11 @@ beforeAll(async () => {
     value: [{ notes: expect.stringMatching(/^400:/), visits: '400:user-399' }],
   });
 
-  sitesFile = await builtSitesFile(
-    path.join(dir, 'site_database.db'),
+  sitesFile = path.join(dir, 'site_database.db');
+  await buildNamedSitesFile(
+    sitesFile,
     Array.from({ length: 200 }, (_, i) => `Site ${i}`),
+    testPassPhrase,
   );
   // One long description, so that the file ends with an overflow page that the search reads.
   const raw = new RawDB(sitesFile, testPassPhrase);
