@@ -113,6 +113,12 @@ describe('the sites file', () => {
     await raw.close();
     return file;
   };
+  /** A file under the test pass phrase made by `sql` alone. */
+  const keyedFile = async (dir: string, sql: string) => {
+    const file = path.join(dir, 'built', `keyed-${++built}.db`);
+    await writeFile(file, testPassPhrase, sql);
+    return chunks(file);
+  };
   const withBytes = async (dir: string, change: (bytes: Buffer) => Buffer) => {
     const file = await sitesFile(
       dir,
@@ -159,20 +165,12 @@ describe('the sites file', () => {
     ],
     [
       'a file under the right key but empty',
-      async (dir) => {
-        const file = path.join(dir, 'built', 'empty.db');
-        await writeFile(file, testPassPhrase, 'SELECT 1');
-        return chunks(file);
-      },
+      (dir) => keyedFile(dir, 'SELECT 1'),
       /no usable view "vw_Sites": no such table: vw_Sites/,
     ],
     [
       'a file under the right key with other tables',
-      async (dir) => {
-        const file = path.join(dir, 'built', 'trips.db');
-        await writeFile(file, testPassPhrase, 'CREATE TABLE "Trip" ("Id" TEXT PRIMARY KEY)');
-        return chunks(file);
-      },
+      (dir) => keyedFile(dir, 'CREATE TABLE "Trip" ("Id" TEXT PRIMARY KEY)'),
       /no usable view "vw_Sites": no such table: vw_Sites/,
     ],
     [
