@@ -1,5 +1,5 @@
 export { DateTime } from './common/date_time';
-export { ArgumentError, FormatError } from './common/errors';
+export { ArgumentError, FormatError, NotImplementedError } from './common/errors';
 export {
   JsonReader,
   asJsonList,
