@@ -18,6 +18,7 @@ import { resetLazyDependencies } from './global/ioc/dependencies';
 import { ServiceRegistry, type ServiceKey } from './global/ioc/service_registry';
 import {
   IAccountRepository,
+  ISiteRepository,
   IDeviceRepository,
   IOfflineRepository,
   IUser,
@@ -116,6 +117,8 @@ describe('bootstrap', () => {
       'ads',
       'state box',
       'registry',
+      // the account and the site repositories
+      'reset',
       'reset',
       'portrait',
       'view',
@@ -148,6 +151,7 @@ describe('bootstrap', () => {
       'IUser',
       'IAccountRepository',
       'IApplicationRepository',
+      'ISiteRepository',
       'IMediaRepository',
       'IDeviceRepository',
       'INotificationRepository',
@@ -189,16 +193,18 @@ describe('bootstrap', () => {
     expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
   });
 
-  it('gives new account repositories after a reset and keeps the rest', async () => {
+  it('gives new account and site repositories after a reset and keeps the rest', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
     const account = run.registry.get(IAccountRepository);
+    const sites = run.registry.get(ISiteRepository);
     const device = run.registry.get(IDeviceRepository);
     const user = run.registry.get(IUser);
     expect(run.registry.get(IAccountRepository)).toBe(account);
     await resetLazyDependencies(run.registry);
     expect(run.registry.get(IAccountRepository)).not.toBe(account);
+    expect(run.registry.get(ISiteRepository)).not.toBe(sites);
     expect(run.registry.get(IDeviceRepository)).toBe(device);
     expect(run.registry.get(IUser)).toBe(user);
   });

@@ -147,4 +147,7 @@ export interface ISiteRepository extends ISiteSource {
   setLastUpdatedDateOfSiteNotes(date: DateTime | null, userId: string): Promise<void>;
   getLastUpdatedDateOfCollections(userId: string): Promise<DateTime | null>;
   setLastUpdatedDateOfCollections(date: DateTime | null, userId: string): Promise<void>;
+
+  /** Stops following the offline mode (the registry's reset and dispose). */
+  dispose(): void;
 }
