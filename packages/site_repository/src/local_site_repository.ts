@@ -94,7 +94,7 @@ export class LocalSiteRepository implements ISiteSource {
       request.includeCollections.length > 0
         ? await this.personalContent.getCollections(this.userId)
         : [];
-    const rows = await this.sites.getFilteredSites({
+    const rows = await this.sites.getFilteredMarkerSites({
       collections,
       includeCollections: request.includeCollections,
       southwestLatitude: request.southwestLatitude,
