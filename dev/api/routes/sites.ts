@@ -116,6 +116,9 @@ export function addSiteRoutes(
   const statusNumber = new Map(
     SiteStatus.values.map((status) => [status.filterName, status.value]),
   );
+  // In id order, as the sites file lists a site's features.
+  const featuresOf = (site: SiteView['site']) =>
+    site.featureIds.filter((id) => featureIds.has(id)).sort();
   const icon = (folder: string, code: string | null) => `${iconBase}/${folder}/${code ?? ''}.svg`;
 
   // A photo uploaded with a site id in its metadata joins that site's photos.
@@ -159,7 +162,7 @@ export function addSiteRoutes(
       address: site.address ?? '',
       state: site.state ?? '',
       inCollection: sites.collection(userId, site.id) !== null,
-      features: site.featureIds.filter((id) => featureIds.has(id)),
+      features: featuresOf(site),
     };
   };
 
@@ -191,7 +194,7 @@ export function addSiteRoutes(
         ['booking', site.booking],
       ]),
       description: site.description,
-      features: site.featureIds.filter((id) => featureIds.has(id)),
+      features: featuresOf(site),
       state: site.state,
       social: filled([
         ['facebook', site.facebook],
