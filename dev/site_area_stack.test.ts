@@ -16,6 +16,7 @@ import {
 import { nodeEngine } from '@kimbora/database/node';
 import { ArgumentError, Region } from '@kimbora/domain';
 import { FetchHttpClient, ValidationFailed, type GatewayValues } from '@kimbora/gateway';
+import { MediaRepository, MediaResourceType } from '@kimbora/media_repository';
 import { FakePreferences } from '@kimbora/platform';
 import {
   LocalSiteRepository,
@@ -61,8 +62,8 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** The online side of the site repository for a sample account, signed in at the stand-in. */
-async function signedIn(index: number): Promise<SiteRepository> {
+/** The site and media repositories of a sample account, signed in at the stand-in. */
+async function signedInAs(index: number) {
   const account = readSeedAccounts()[index]!;
   const browser = new TestBrowser();
   const authentication = localAuthentication(stack.identityUrl, browser);
@@ -76,8 +77,14 @@ async function signedIn(index: number): Promise<SiteRepository> {
     appVersion: '6.0.2',
     allowLoopbackHttp: true,
   };
-  return new SiteRepository(values, new FakePreferences(), noTowns);
+  return {
+    id: account.id,
+    sites: new SiteRepository(values, new FakePreferences(), noTowns),
+    media: new MediaRepository(values),
+  };
 }
+
+const signedIn = async (index: number) => (await signedInAs(index)).sites;
 
 const request = (fields: Partial<ConstructorParameters<typeof SearchSitesRequest>[0]>) =>
   new SearchSitesRequest({
@@ -224,6 +231,28 @@ describe('the site area of the running stand-in', () => {
     await expect(alex.updateSite(new Site({ name: 'no id' }))).rejects.toBeInstanceOf(
       ArgumentError,
     );
+  });
+
+  it('adds an uploaded photo to its site, which only its uploader may change', async () => {
+    const alex = await signedInAs(0);
+    const sam = await signedIn(1);
+    const [site] = (await sam.getFilteredSites(1, request({}))).items;
+    const [token] = await alex.media.getMediaUploadToken(MediaResourceType.sites, 1);
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    await alex.media.uploadImage(token!.url, new Blob([jpeg]), alex.id, {
+      siteId: site!.id,
+      description: 'Morning fog',
+    });
+    const [photo] = (await sam.getAllSitePhotos(site!.id, 1)).items;
+    expect(photo?.description).toBe('Morning fog');
+    expect(
+      (await sam.getFilteredSites(1, request({ query: site!.name }))).items[0]?.heroPhotoUrl,
+    ).toBe(photo?.photoUrl);
+    await expect(sam.removeSitePhoto(site!.id, photo!.id)).rejects.toThrow('not yours');
+    expect((await alex.sites.updateSitePhoto(site!.id, photo!.id, 'Fog')).description).toBe('Fog');
+    expect((await sam.createSitePhotoReport(site!.id, photo!.id)).photoId).toBe(photo!.id);
+    await alex.sites.removeSitePhoto(site!.id, photo!.id);
+    expect((await sam.getAllSitePhotos(site!.id, 1)).items).toEqual([]);
   });
 
   it('serves the reference lists and the look-ups over the towns', async () => {
