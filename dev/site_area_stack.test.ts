@@ -245,9 +245,8 @@ describe('the site area of the running stand-in', () => {
     });
     const [photo] = (await sam.getAllSitePhotos(site!.id, 1)).items;
     expect(photo?.description).toBe('Morning fog');
-    expect(
-      (await sam.getFilteredSites(1, request({ query: site!.name }))).items[0]?.heroPhotoUrl,
-    ).toBe(photo?.photoUrl);
+    const found = (await sam.getFilteredSites(1, request({}))).items;
+    expect(found.find((s) => s.id === site!.id)?.heroPhotoUrl).toBe(photo?.photoUrl);
     await expect(sam.removeSitePhoto(site!.id, photo!.id)).rejects.toThrow('not yours');
     expect((await alex.sites.updateSitePhoto(site!.id, photo!.id, 'Fog')).description).toBe('Fog');
     expect((await sam.createSitePhotoReport(site!.id, photo!.id)).photoId).toBe(photo!.id);
