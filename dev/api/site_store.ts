@@ -1,8 +1,9 @@
 // The API stand-in's site area data. The region's sites, their features, fees, reviews and
 // earlier descriptions are the sample sites of dev/data, the same records as the offline sites
 // file, read-only and held in memory. What users write (sites, reviews, fees, reactions,
-// reports, notes, collection entries, photos) goes to the stand-ins' store, each record under
-// the account that wrote it; only that account may change or delete it.
+// reports, notes, collection entries) goes to the stand-ins' store, each record under the
+// account that wrote it; only that account may change or delete it. Photos stay in memory, as
+// the uploaded bytes do.
 import { randomUUID } from 'node:crypto';
 import { loadTowns, TownIndex, type Town } from '../data/geography';
 import { sampleSites } from '../data/sample_sites';
@@ -172,7 +173,8 @@ export class SiteStore {
   private readonly reactions: StoreArea<Reaction>;
   private readonly notes: StoreArea<Note>;
   private readonly collections: StoreArea<CollectionEntry>;
-  private readonly photos: StoreArea<Photo>;
+  /** Photos, like the uploaded bytes they point at, live as long as the process. */
+  private readonly photos = new Map<string, Photo>();
   private readonly reports: StoreArea<Report>;
   private townIndex: TownIndex | null = null;
 
@@ -189,7 +191,6 @@ export class SiteStore {
     this.reactions = store.area('share/sites/reactions');
     this.notes = store.area('share/sites/notes');
     this.collections = store.area('share/sites/collections');
-    this.photos = store.area('share/sites/photos');
     this.reports = store.area('share/sites/reports');
   }
 
@@ -442,7 +443,7 @@ export class SiteStore {
   }
 
   sitePhotos(siteId: string): Photo[] {
-    return this.photos.values().filter((photo) => photo.siteId === siteId);
+    return [...this.photos.values()].filter((photo) => photo.siteId === siteId);
   }
 
   photo(id: string): Photo | null {
@@ -450,7 +451,8 @@ export class SiteStore {
   }
 
   putPhoto(photo: Photo): Photo {
-    return this.photos.put(photo.id, photo);
+    this.photos.set(photo.id, photo);
+    return photo;
   }
 
   deletePhoto(id: string): void {

@@ -135,7 +135,6 @@ export function addSiteRoutes(
       description: blob.metadata.description ?? '',
       createdDate: new Date().toISOString(),
     });
-    void sites.commit().catch((error: unknown) => console.error('photo not kept:', error));
   };
 
   const ownSite = (req: ApiRequest): SiteView => {
