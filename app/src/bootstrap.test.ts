@@ -21,6 +21,7 @@ import {
   ISiteRepository,
   IDeviceRepository,
   IOfflineRepository,
+  ITripPlannerRepository,
   IUser,
 } from './global/ioc/tokens';
 
@@ -117,7 +118,8 @@ describe('bootstrap', () => {
       'ads',
       'state box',
       'registry',
-      // the account and the site repositories
+      // The account, site and trip repositories.
+      'reset',
       'reset',
       'reset',
       'portrait',
@@ -153,6 +155,7 @@ describe('bootstrap', () => {
       'IApplicationRepository',
       'ISiteRepository',
       'IMediaRepository',
+      'ITripPlannerRepository',
       'IDeviceRepository',
       'INotificationRepository',
       'IAppAnalytics',
@@ -193,18 +196,23 @@ describe('bootstrap', () => {
     expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
   });
 
-  it('gives new account and site repositories after a reset and keeps the rest', async () => {
+  it('gives new account, site and trip repositories after a reset and keeps the rest', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
     const account = run.registry.get(IAccountRepository);
     const sites = run.registry.get(ISiteRepository);
+    const trips = run.registry.get(ITripPlannerRepository);
     const device = run.registry.get(IDeviceRepository);
     const user = run.registry.get(IUser);
     expect(run.registry.get(IAccountRepository)).toBe(account);
+    expect(run.registry.get(ITripPlannerRepository)).toBe(trips);
+    const busBefore = trips.tripBus;
     await resetLazyDependencies(run.registry);
     expect(run.registry.get(IAccountRepository)).not.toBe(account);
     expect(run.registry.get(ISiteRepository)).not.toBe(sites);
+    expect(run.registry.get(ITripPlannerRepository)).not.toBe(trips);
+    expect(run.registry.get(ITripPlannerRepository).tripBus).not.toBe(busBefore);
     expect(run.registry.get(IDeviceRepository)).toBe(device);
     expect(run.registry.get(IUser)).toBe(user);
   });

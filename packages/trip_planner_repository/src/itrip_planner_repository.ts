@@ -77,4 +77,6 @@ export interface ITripPlannerRepository extends ITripSource {
   /** Drops the stored copy of a trip, in both modes; a trip never stored is no error. */
   removeDownloadedTrip(tripId: string): Promise<void>;
   getOfflineAndOfflineTrips(): Promise<OfflineAndOnlineTrips>;
+  /** Stops following the offline mode (the registry's reset). */
+  dispose(): void;
 }

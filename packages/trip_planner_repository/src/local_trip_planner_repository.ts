@@ -9,6 +9,7 @@ import {
   FormatError,
   NotImplementedError,
   SiteType,
+  offlineIconPath,
   type AddressLookup,
   type MapLocation,
   type Trip,
@@ -22,9 +23,6 @@ import type { ITripSource } from './itrip_planner_repository';
 
 export { NoSignedInAccountError } from '@kimbora/account_repository';
 
-/** Icon codes become file names: letters, digits, "_" and "-" only. */
-const iconCode = /^[A-Za-z0-9_-]+$/;
-
 /**
  * The icon's row; its icon is the path, relative to the documents directory, of the file in
  * the unpacked icon pack, whatever address the server sent.
@@ -34,7 +32,8 @@ export function siteTypeToDbIcon(siteType: SiteType): DBIcon_ {
   if (code === null || description === null) {
     throw new FormatError(`The place icon ${siteType.id} has no code or no description`);
   }
-  if (!iconCode.test(code)) {
+  const icon = offlineIconPath('triptypeicons', code);
+  if (icon === '') {
     throw new FormatError(`The place icon ${siteType.id} has a code unfit for a file name`);
   }
   return new DBIcon_({
@@ -42,7 +41,7 @@ export function siteTypeToDbIcon(siteType: SiteType): DBIcon_ {
     name: siteType.name,
     code,
     description,
-    icon: ['offline', 'types', 'triptypeicons', `${code}.svg`].join('/'),
+    icon,
     lightColourCode: siteType.lightColourCode,
     lighterColourCode: siteType.lighterColourCode,
     darkColourCode: siteType.darkColourCode,

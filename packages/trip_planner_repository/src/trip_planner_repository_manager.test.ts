@@ -28,7 +28,7 @@ import { FakePreferences } from '@kimbora/platform';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { BehaviorSubject } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TripSegmentsUpdatedEvent, type TripBusEvent } from './event_bus/trip_event_bus';
 import { NoSignedInAccountError } from './local_trip_planner_repository';
 import { TripRepositoryManager } from './trip_planner_repository_manager';
@@ -228,10 +228,33 @@ describe('TripRepositoryManager: the mode chooses the side', () => {
     expect((await manager.getTripSegments('t-1', 1)).items).toEqual([]);
   });
 
+  it.each([
+    ['archiveTrip', (m: TripRepositoryManager) => m.archiveTrip('t-1', true)],
+    ['deleteTrip', (m: TripRepositoryManager) => m.deleteTrip('t-1')],
+  ])(
+    'online, %s that the server accepted succeeds when the copy cannot be removed',
+    async (_, run) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { manager, user } = setup();
+      serverWith([trip('t-1')]);
+      user.account = null;
+      await run(manager);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('stored copy of trip t-1'));
+      warn.mockRestore();
+    },
+  );
+
   it('online, archiving a trip that was never downloaded succeeds', async () => {
     const { manager } = setup();
     serverWith([trip('t-1', { archived: true })]);
     expect((await manager.archiveTrip('t-1', true)).archived).toBe(true);
+  });
+
+  it('once disposed it no longer follows the offline mode', async () => {
+    const { manager, mode } = setup();
+    manager.dispose();
+    mode.set(true);
+    expect(manager.isOffline).toBe(false);
   });
 
   it('tripBus is the bus of the side selected when it is read', async () => {

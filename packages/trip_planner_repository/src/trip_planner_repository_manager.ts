@@ -107,8 +107,20 @@ export class TripRepositoryManager extends BaseRepositoryManager implements ITri
    */
   async archiveTrip(tripId: string, archived: boolean): Promise<Trip> {
     const trip = await this.side((s) => s.archiveTrip(tripId, archived));
-    await this.removeDownloadedTrip(tripId);
+    await this.dropStoredCopy(tripId);
     return trip;
+  }
+
+  /**
+   * After the server accepted a change the call has succeeded: a copy that cannot be removed
+   * is logged, not reported as a failure (the offline content page still offers its removal).
+   */
+  private async dropStoredCopy(tripId: string): Promise<void> {
+    try {
+      await this.removeDownloadedTrip(tripId);
+    } catch (error) {
+      console.warn(`The stored copy of trip ${tripId} was not removed: ${String(error)}`);
+    }
   }
 
   shareTrip(tripId: string, shared: boolean): Promise<Trip> {
@@ -118,7 +130,7 @@ export class TripRepositoryManager extends BaseRepositoryManager implements ITri
   /** As `archiveTrip`: the server first, then the stored copy. */
   async deleteTrip(tripId: string): Promise<void> {
     await this.side((s) => s.deleteTrip(tripId));
-    await this.removeDownloadedTrip(tripId);
+    await this.dropStoredCopy(tripId);
   }
 
   addTripSegment(tripId: string, segment: TripSegment): Promise<TripSegment> {
