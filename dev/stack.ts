@@ -4,7 +4,9 @@ import { createBearerVerifier } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
 import { sampleTrips } from './data/sample_trips';
+import { addSiteRoutes } from './api/routes/sites';
 import { addTripRoutes } from './api/routes/trips';
+import { SiteStore } from './api/site_store';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
@@ -81,9 +83,10 @@ export async function startDevStack(
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
-      router: addTripRoutes(
-        addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
-        trips,
+      router: addSiteRoutes(
+        addTripRoutes(addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }), trips),
+        new SiteStore(store),
+        blobs,
       ),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
