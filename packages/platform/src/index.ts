@@ -56,3 +56,4 @@ export {
   type PlatformName,
   type PlatformOptions,
 } from './platform';
+export { errorText, withoutAddressQueries } from './address_text';
