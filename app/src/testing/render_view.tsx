@@ -9,9 +9,12 @@ export function renderView(ui: ReactElement, { width = 390, height = 844 } = {})
   const display = new FakeDisplay(FakeDisplay.logical(width, height));
   const overlays = new UiOverlays();
   const wrap = (view: ReactElement) => (
-    <KimboraUiProvider display={display} overlays={overlays}>
-      <AppLocalizationsScope preferredLanguages={['en-AU']}>{view}</AppLocalizationsScope>
-    </KimboraUiProvider>
+    // the texts scope lies above the kit's provider, so that sheets and dialogs reach it too
+    <AppLocalizationsScope preferredLanguages={['en-AU']}>
+      <KimboraUiProvider display={display} overlays={overlays}>
+        {view}
+      </KimboraUiProvider>
+    </AppLocalizationsScope>
   );
   const result = render(wrap(ui));
   return {
