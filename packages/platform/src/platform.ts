@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { Ads } from './ads';
+import { AdMobAds } from './ads.admob';
 import { FakeAds } from './ads.fake';
 import { NoAdNetwork } from './ads.web';
+import type { AppLifecycle } from './app_lifecycle';
+import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
+import { FakeAppLifecycle } from './app_lifecycle.fake';
 import type { Analytics } from './analytics';
 import { FakeAnalytics } from './analytics.fake';
 import { ConsoleAnalytics } from './analytics.web';
@@ -31,6 +35,7 @@ import { FakeOrientation } from './orientation.fake';
 import type { Permissions } from './permissions';
 import { CapacitorPermissions } from './permissions.capacitor';
 import { FakePermissions } from './permissions.fake';
+import { WebPermissions } from './permissions.web';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
@@ -44,6 +49,10 @@ import type { SecureStore } from './secure_storage';
 import { FakeSecureStore } from './secure_storage.fake';
 import { NativeSecureStore } from './secure_storage.native';
 import { WebSecureStore } from './secure_storage.web';
+import type { UrlLauncher } from './url_launcher';
+import { FakeUrlLauncher } from './url_launcher.fake';
+import { NativeUrlLauncher } from './url_launcher.native';
+import { WebUrlLauncher } from './url_launcher.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -65,11 +74,15 @@ export interface Platform {
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
   readonly authBrowser: AuthBrowser;
+  readonly appLifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
 }
 
 export interface PlatformOptions {
   /** The package information a browser reports (it has no installed package). */
   readonly webPackage: PackageInfo;
+  /** Whether banners come from the ad network (the device in production) or stay empty slots. */
+  readonly adNetwork?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
@@ -85,13 +98,15 @@ export function createPlatform(options: PlatformOptions): Platform {
     crashReports: new ConsoleCrashReports(),
     analytics: new ConsoleAnalytics(),
     uncaughtErrors: new WebUncaughtErrors(),
-    ads: new NoAdNetwork(),
+    ads: native && options.adNetwork ? new AdMobAds() : new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
-    permissions: new CapacitorPermissions(),
+    permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
+    appLifecycle: new CapacitorAppLifecycle(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
   };
 }
 
@@ -110,6 +125,8 @@ export interface FakePlatform extends Platform {
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
   readonly authBrowser: FakeAuthBrowser;
+  readonly appLifecycle: FakeAppLifecycle;
+  readonly urlLauncher: FakeUrlLauncher;
 }
 
 /** In-memory facilities for tests. */
@@ -130,6 +147,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),
     authBrowser: new FakeAuthBrowser(),
+    appLifecycle: new FakeAppLifecycle(),
+    urlLauncher: new FakeUrlLauncher(),
     ...overrides,
   };
 }
