@@ -20,7 +20,9 @@ export function BottomSheetView({
     <Drawer
       anchor="bottom"
       open={entry.open}
-      onClose={() => overlays.close(entry.id)}
+      onClose={() => {
+        if (entry.barrierDismissible) overlays.close(entry.id);
+      }}
       slotProps={{
         paper: {
           role: 'dialog',
