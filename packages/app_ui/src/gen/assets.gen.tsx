@@ -2,10 +2,12 @@ import type { CSSProperties } from 'react';
 import arrowCircleDownFilled from '../../assets/icons/arrow_circle_down_filled.svg';
 import arrowCircleUpFilled from '../../assets/icons/arrow_circle_up_filled.svg';
 import bulletPoint from '../../assets/icons/bullet_point.svg';
+import carAdd from '../../assets/icons/car_add.svg';
 import dragHandle from '../../assets/icons/drag_handle.svg';
 import facebookIcon from '../../assets/icons/facebook_icon.svg';
 import instagramIcon from '../../assets/icons/instagram_icon.svg';
 import kimboraBrandLogo from '../../assets/icons/kimbora_brand_logo.svg';
+import kimboraWord from '../../assets/icons/kimbora_word.svg';
 import tiktokIcon from '../../assets/icons/tiktok_icon.svg';
 import xIcon from '../../assets/icons/x_icon.svg';
 import emptyIllustration from '../../assets/illustrations/empty_illustration.svg';
@@ -75,10 +77,12 @@ export const Assets = {
       arrowCircleUpFilled,
     ),
     bulletPoint: new SvgGenImage('assets/icons/bullet_point.svg', bulletPoint),
+    carAdd: new SvgGenImage('assets/icons/car_add.svg', carAdd),
     dragHandle: new SvgGenImage('assets/icons/drag_handle.svg', dragHandle),
     facebookIcon: new SvgGenImage('assets/icons/facebook_icon.svg', facebookIcon),
     instagramIcon: new SvgGenImage('assets/icons/instagram_icon.svg', instagramIcon),
     kimboraBrandLogo: new SvgGenImage('assets/icons/kimbora_brand_logo.svg', kimboraBrandLogo),
+    kimboraWord: new SvgGenImage('assets/icons/kimbora_word.svg', kimboraWord),
     tiktokIcon: new SvgGenImage('assets/icons/tiktok_icon.svg', tiktokIcon),
     xIcon: new SvgGenImage('assets/icons/x_icon.svg', xIcon),
   },

@@ -1,0 +1,250 @@
+import { Assets, TintedSvg } from '@kimbora/app_ui';
+import type { PaginatedResponse } from '@kimbora/gateway';
+import type { MapMarkerSite } from '@kimbora/site_repository';
+import { Box, CircularProgress, Divider, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  ListViewEvent,
+  MapViewEvent,
+  type MapBus,
+} from '../../../../global/eventbus/map/map_event_bus';
+import type { DraggableSheetController } from './draggable_sheet_controller';
+import { SiteSummaryDetails } from './site_summary_details';
+import { useSiteSummary } from './site_summary_scope';
+import { siteCountText } from './site_summary_texts';
+
+/** The header of the list: the count of sites, with a drag handle below its maximum. */
+export function DraggableListHandle({
+  headerHeight,
+  isExpanded,
+  siteCount,
+}: {
+  headerHeight: number;
+  isExpanded: boolean;
+  siteCount: number;
+}) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  return (
+    <Box
+      data-testid="draggable_list_handle"
+      data-expanded={isExpanded}
+      sx={{
+        height: headerHeight,
+        boxSizing: 'border-box',
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        backgroundColor: isExpanded ? s.surface : s.surfaceContainerLowest,
+        borderTopLeftRadius: isExpanded ? 0 : 28,
+        borderTopRightRadius: isExpanded ? 0 : 28,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: isExpanded ? 'flex-start' : 'center',
+        p: isExpanded ? '12px 16px 16px' : '16px 16px 0',
+      }}
+    >
+      {isExpanded ? null : (
+        <Box sx={{ mb: 1 }} aria-hidden>
+          <TintedSvg
+            url={Assets.icons.dragHandle.url}
+            width={32}
+            height={4}
+            color={s.onSurfaceVariant}
+          />
+        </Box>
+      )}
+      <Typography
+        variant="titleMedium"
+        component="h2"
+        sx={isExpanded ? undefined : theme.customTextStyles.titleMediumProminent}
+      >
+        {siteCountText(siteCount)}
+      </Typography>
+      {isExpanded ? <Divider sx={{ alignSelf: 'stretch', mt: 'auto' }} /> : null}
+    </Box>
+  );
+}
+
+/** Calls `onScrollEnd` each time the element is scrolled to its end. */
+function useScrollEnd(onScrollEnd: () => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onScrollEnd);
+  useEffect(() => {
+    latest.current = onScrollEnd;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const onScroll = () => {
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) latest.current();
+    };
+    element.addEventListener('scroll', onScroll);
+    return () => element.removeEventListener('scroll', onScroll);
+  }, []);
+  return ref;
+}
+
+function Spinner({ below = 0 }: { below?: number }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2, pb: `${below}px` }}>
+      <CircularProgress size={28} aria-label="Loading more sites" />
+    </Box>
+  );
+}
+
+/** The side list of wider screens in list view. */
+export function SiteList({
+  sites,
+  isLoading,
+  onScrollEnd,
+}: {
+  sites: readonly MapMarkerSite[];
+  isLoading: boolean;
+  onScrollEnd: () => void;
+}) {
+  const ref = useScrollEnd(onScrollEnd);
+  return (
+    <Box
+      ref={ref}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        p: 2,
+        boxSizing: 'border-box',
+      }}
+    >
+      {sites.map((site) => (
+        <SiteSummaryDetails key={site.id} site={site} />
+      ))}
+      {isLoading ? <Spinner below={16} /> : null}
+    </Box>
+  );
+}
+
+export interface DraggableSiteListProps {
+  readonly result: PaginatedResponse<MapMarkerSite> | null;
+  readonly sites: readonly MapMarkerSite[];
+  readonly onSizeChanged: (current: number, max: number, reachedMax: boolean) => void;
+  readonly maxChildSize: number;
+  readonly controller: DraggableSheetController;
+  readonly isLoading: boolean;
+  readonly onScrollEnd: () => void;
+  readonly mapBus: MapBus;
+  /** The height the sheet may cover, in pixels. */
+  readonly availableHeight: number;
+}
+
+/** The list sheet of small screens, dragged up over the map between its minimum and maximum. */
+export function DraggableSiteList({
+  result,
+  sites,
+  onSizeChanged,
+  maxChildSize,
+  controller,
+  isLoading,
+  onScrollEnd,
+  mapBus,
+  availableHeight,
+}: DraggableSiteListProps) {
+  const theme = useTheme();
+  const { viewType } = useSiteSummary();
+  const minChildSize = Math.max(125 / Math.max(availableHeight, 1), 0.15);
+  const [current, setCurrent] = useState(minChildSize);
+  const latest = useRef({ onSizeChanged, maxChildSize, minChildSize });
+  useEffect(() => {
+    latest.current = { onSizeChanged, maxChildSize, minChildSize };
+  });
+  useEffect(() => {
+    const report = () => {
+      const { maxChildSize: max, minChildSize: min, onSizeChanged: told } = latest.current;
+      const size = controller.isAttached ? controller.size : min;
+      setCurrent(size);
+      told(size, max, max <= size);
+    };
+    const remove = controller.addListener(report);
+    controller.attach(latest.current.minChildSize);
+    return () => {
+      remove();
+      controller.detach();
+    };
+  }, [controller]);
+  useEffect(() => {
+    const subscription = mapBus.on((event) => {
+      if (event instanceof ListViewEvent) controller.animateTo(latest.current.maxChildSize);
+      if (event instanceof MapViewEvent) controller.animateTo(latest.current.minChildSize);
+    });
+    return () => subscription.cancel();
+  }, [mapBus, controller]);
+
+  const scrollRef = useScrollEnd(onScrollEnd);
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (viewType === 'map' && element && element.scrollTop > 0) {
+      element.scrollTo({ top: 0, behavior: 'smooth' });
+    }
+  });
+
+  const drag = useRef<{ y: number; size: number } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    drag.current = { y: e.clientY, size: current };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (!drag.current) return;
+    const delta = (drag.current.y - e.clientY) / Math.max(availableHeight, 1);
+    controller.jumpTo(Math.min(maxChildSize, Math.max(minChildSize, drag.current.size + delta)));
+  };
+  const onPointerUp = () => {
+    drag.current = null;
+  };
+
+  const isExpanded = maxChildSize <= current;
+  const radius = 28 * (1 - Math.min(1, current / maxChildSize));
+  return (
+    <Box
+      data-testid="draggable_site_list"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: current * availableHeight,
+        backgroundColor: theme.colorScheme.surfaceContainerLowest,
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        boxShadow: theme.shadows[4],
+      }}
+    >
+      <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+          sx={{ position: 'sticky', top: 0, zIndex: 2, touchAction: 'none', cursor: 'grab' }}
+        >
+          <DraggableListHandle
+            headerHeight={isExpanded ? 52 : 76}
+            isExpanded={isExpanded}
+            siteCount={result?.itemsCount ?? 0}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2 }}>
+          {sites.map((site) => (
+            <SiteSummaryDetails key={site.id} site={site} />
+          ))}
+        </Box>
+        {isLoading ? <Spinner /> : null}
+        <Box sx={{ height: 80 }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,180 @@
+import { CollectionTypeResponse, DateTime, SiteStatus, SiteType } from '@kimbora/domain';
+import { PaginatedResponse } from '@kimbora/gateway';
+import { CollectionResponse, MapMarkerSite, SiteUser } from '@kimbora/site_repository';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ListViewEvent, MapBus, MapViewEvent } from '../../../../global/eventbus/map/map_event_bus';
+import { renderView } from '../../../../testing/render_view';
+import { DraggableSheetController } from './draggable_sheet_controller';
+import { DraggableSiteList, SiteList } from './draggable_site_list';
+import { SiteSummaryDetails } from './site_summary_details';
+import { SiteSummaryScope, type SiteSummaryEnvironment } from './site_summary_scope';
+
+const campground = new SiteType({
+  id: 'type-camp',
+  code: 'campground',
+  name: 'Campground',
+  description: null,
+  icon: 'https://cdn.example/campground.svg',
+  lightColourCode: '#4CAF50',
+  lighterColourCode: '#C8E6C9',
+  darkColourCode: '#2E7D32',
+  darkerColourCode: '#1B5E20',
+});
+
+const site = (fields: Partial<ConstructorParameters<typeof MapMarkerSite>[0]> = {}) =>
+  new MapMarkerSite({
+    id: 's1',
+    name: 'Lake Hume Foreshore',
+    status: SiteStatus.open,
+    latitude: -36.1,
+    longitude: 147.03,
+    rating: 4,
+    ratingCount: 1,
+    reviewCount: 2,
+    typeId: 'type-camp',
+    feeCategory: 'Free',
+    heroPhotoUrl: '',
+    address: 'Murray Valley Hwy',
+    state: 'VIC',
+    inCollection: false,
+    features: [],
+    ...fields,
+  });
+
+const favourites = new CollectionTypeResponse({ id: 'fav', name: 'Favourites', icon: '' });
+const collection = (siteId: string) =>
+  new CollectionResponse(
+    siteId,
+    favourites,
+    new SiteUser({ id: 'u', displayName: 'U', avatar: '' }),
+    DateTime.parse('2025-01-01T00:00:00Z'),
+  );
+
+function renderCard(env: Partial<SiteSummaryEnvironment> = {}, card = site()) {
+  const actions = {
+    pushSiteDetailsPage: vi.fn(),
+    openAddToTrip: vi.fn(),
+    openCollection: vi.fn(),
+    openDirections: vi.fn(),
+  };
+  renderView(
+    <SiteSummaryScope value={{ siteTypes: [campground], ...actions, ...env }}>
+      <SiteSummaryDetails site={card} />
+    </SiteSummaryScope>,
+  );
+  return actions;
+}
+
+describe('SiteSummaryDetails', () => {
+  it('shows the type chip, name, fee, rating and address; a tap opens the details', async () => {
+    const user = userEvent.setup();
+    const actions = renderCard();
+    const card = screen.getByTestId('marker_s1');
+    expect(within(card).getByTestId('site_type_chip')).toHaveTextContent('Campground');
+    expect(within(screen.getByTestId('site_fee_ratings_s1')).getByText('4.0')).toBeVisible();
+    expect(screen.getByTestId('site_fee_ratings_s1')).toHaveTextContent(
+      'Free4.01 Rating, 2 Reviews',
+    );
+    expect(screen.getByTestId('site_address_details_s1')).toHaveTextContent(
+      'Murray Valley Hwy, VIC',
+    );
+    expect(screen.getByTestId('site_image_placeholder')).toBeInTheDocument();
+    expect(screen.getByTestId('site_status_details_s1')).toBeEmptyDOMElement();
+    await user.click(screen.getByTestId('site_fee_ratings_s1'));
+    expect(actions.pushSiteDetailsPage).toHaveBeenCalledWith('s1');
+    await user.click(screen.getByRole('button', { name: 'Directions to Lake Hume Foreshore' }));
+    expect(actions.openDirections).toHaveBeenCalledTimes(1);
+    expect(actions.pushSiteDetailsPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [SiteStatus.temporaryClosed, 'Temporarily Closed'],
+    [SiteStatus.permanentlyClosed, 'Permanently Closed'],
+  ])('a closed site shows its pill', (status, text) => {
+    renderCard({}, site({ status }));
+    expect(screen.getByTestId('site_status_details_s1')).toHaveTextContent(text);
+  });
+
+  it('a type that is not loaded gives no chip; offline the row holds the name only', () => {
+    renderCard({ isOffline: true }, site({ typeId: 'unknown' }));
+    expect(screen.queryByTestId('site_type_chip')).toBeNull();
+    expect(screen.queryByTestId('collection_button_s1')).toBeNull();
+    expect(screen.queryByRole('button', { name: /to a trip/ })).toBeNull();
+  });
+
+  it.each([
+    ['map', true],
+    ['list', false],
+  ] as const)(
+    'while a collection request runs in %s view the buttons disabled: %s',
+    (viewType, disabled) => {
+      renderCard({ viewType, isAddSiteLoading: true, siteCollection: collection('s1') });
+      const button = screen.getByTestId('collection_button_s1');
+      expect(button.hasAttribute('disabled')).toBe(disabled);
+      expect(screen.getByTestId('collection_bookmark_s1')).toHaveAttribute('data-added', 'true');
+    },
+  );
+
+  it('only the selected site shows the bookmark-added icon, and its sheet gets the type', async () => {
+    const user = userEvent.setup();
+    const actions = renderCard({ siteCollection: collection('other') });
+    expect(screen.getByTestId('collection_bookmark_s1')).not.toHaveAttribute('data-added');
+    await user.click(screen.getByTestId('collection_button_s1'));
+    expect(actions.openCollection).toHaveBeenCalledWith(site(), null);
+    expect(actions.pushSiteDetailsPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('site lists', () => {
+  const sites = [site(), site({ id: 's2', name: 'Second' })];
+
+  it('the sheet expands on a list-view event and collapses on a map-view event', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const bus = new MapBus();
+      const sizes: [number, number, boolean][] = [];
+      const controller = new DraggableSheetController();
+      renderView(
+        <DraggableSiteList
+          result={PaginatedResponse.inOnePage(sites)}
+          sites={sites}
+          onSizeChanged={(...args) => sizes.push(args)}
+          maxChildSize={0.9}
+          controller={controller}
+          isLoading={false}
+          onScrollEnd={() => undefined}
+          mapBus={bus}
+          availableHeight={700}
+        />,
+      );
+      const handle = screen.getByTestId('draggable_list_handle');
+      expect(handle).toHaveTextContent('2 sites in map area');
+      expect(handle).toHaveAttribute('data-expanded', 'false');
+      expect(sizes[0]).toEqual([125 / 700, 0.9, false]);
+      act(() => bus.add(new ListViewEvent()));
+      await act(async () => vi.advanceTimersByTimeAsync(600));
+      expect(screen.getByTestId('draggable_list_handle')).toHaveAttribute('data-expanded', 'true');
+      expect(sizes.at(-1)).toEqual([0.9, 0.9, true]);
+      act(() => bus.add(new MapViewEvent()));
+      await act(async () => vi.advanceTimersByTimeAsync(600));
+      expect(sizes.at(-1)![0]).toBeCloseTo(125 / 700);
+      expect(screen.getAllByTestId(/^marker_/)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the side list calls onScrollEnd each time its end is reached', () => {
+    const onScrollEnd = vi.fn();
+    const { container } = renderView(
+      <SiteList sites={sites} isLoading onScrollEnd={onScrollEnd} />,
+    );
+    const list = container.querySelector('[data-testid="marker_s1"]')!.parentElement!;
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(onScrollEnd).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Loading more sites')).toBeInTheDocument();
+  });
+});
