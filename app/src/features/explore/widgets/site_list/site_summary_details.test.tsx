@@ -48,7 +48,7 @@ const collection = (siteId: string) =>
   new CollectionResponse(
     siteId,
     favourites,
-    new SiteUser({ id: 'u', displayName: 'U', avatar: '' }),
+    new SiteUser('u', 'U', ''),
     DateTime.parse('2025-01-01T00:00:00Z'),
   );
 
