@@ -427,7 +427,7 @@ describe('photo overlays and vote buttons', () => {
   it('tell whether a vote is selected', async () => {
     const pressed = vi.fn();
     renderView(<VotingButtonUnlabeled label="12" isSelected onPressed={pressed} />);
-    const button = screen.getByRole('button', { name: 'Vote up, 12' });
+    const button = screen.getByRole('button', { name: '12, vote up' });
     expect(button).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(button);
     expect(pressed).toHaveBeenCalledOnce();
