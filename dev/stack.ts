@@ -3,7 +3,11 @@ import { standInRouter, startApiServer, type RunningServer } from './api/api_ser
 import { createBearerVerifier } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
+import { OfflineContent, startOfflineFilesServer } from './api/offline_content';
+import { addOfflineRoutes } from './api/routes/offline';
 import { ApiStore } from './api/store';
+import { ensureMapFile } from './data/map_file';
+import { ensureSitesFile } from './data/sites_file';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
 import { startIdentityServer } from './identity/identity_server';
 import { devIdentity, devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
@@ -35,6 +39,8 @@ export interface DevStack {
   readonly webUrl: string;
   readonly apiUrl: string;
   readonly identityUrl: string;
+  /** The offline files and their versions. */
+  readonly offline: OfflineContent;
   close(): Promise<void>;
 }
 
@@ -53,10 +59,18 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
     // Upload addresses name the blob stand-in, so it starts first, on a free port.
     const blobs = new BlobStore();
     servers.push(await startBlobServer({ port: 0, allowedOrigins: [webOrigin], store: blobs }));
+    const offline = new OfflineContent({
+      sitesFile: await ensureSitesFile(),
+      mapFile: ensureMapFile(),
+    });
+    servers.push(
+      await startOfflineFilesServer({ port: 0, allowedOrigins: [webOrigin], content: offline }),
+    );
+    const router = addAccountAreaRoutes(standInRouter(), { store: new ApiStore(), blobs });
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
-      router: addAccountAreaRoutes(standInRouter(), { store: new ApiStore(), blobs }),
+      router: addOfflineRoutes(router, offline),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,
@@ -71,6 +85,7 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
       webUrl: web.url,
       apiUrl: api.url,
       identityUrl: identity.url,
+      offline,
       close: async () => {
         await Promise.all(servers.map((server) => server.close()));
       },

@@ -1,4 +1,5 @@
 // `npm start`: builds the app with the local flavour and runs the dev stack until Ctrl-C.
+import { ensureMapFile } from './data/map_file';
 import { ensureSitesFile } from './data/sites_file';
 import { devPorts } from './local_flavor';
 import { buildLocalApp, startDevStack } from './stack';
@@ -7,6 +8,7 @@ const ports = devPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 console.log(`Sample sites file: ${await ensureSitesFile()}`);
+console.log(`Sample map archive: ${ensureMapFile()}`);
 const stack = await startDevStack(ports);
 console.log(`API stand-in:       ${stack.apiUrl}`);
 console.log(`Identity stand-in:  ${stack.identityUrl} (sample accounts: dev/data/accounts.json)`);

@@ -142,9 +142,11 @@ export function writeArchive(tiles: readonly ArchiveTile[], options: ArchiveOpti
   header.writeUInt8(2, 97); // directories and metadata gzipped
   header.writeUInt8(options.tileCompression, 98);
   header.writeUInt8(options.tileType, 99);
-  const zooms = sorted.map((s) => s.tile.z);
-  header.writeUInt8(Math.min(...zooms), 100);
-  header.writeUInt8(Math.max(...zooms), 101);
+  header.writeUInt8(sorted[0]?.tile.z ?? 0, 100);
+  header.writeUInt8(
+    sorted.reduce((top, s) => Math.max(top, s.tile.z), 0),
+    101,
+  );
   const e7 = (degrees: number) => Math.round(degrees * 1e7);
   const [west, south, east, north] = options.bounds;
   header.writeInt32LE(e7(west), 102);
