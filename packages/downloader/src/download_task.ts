@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import type { DownloadRequest } from '@kimbora/platform';
 
 /** What the download manager's tasks have in common. */

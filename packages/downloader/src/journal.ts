@@ -2,7 +2,7 @@
 // file name of what was downloaded and when. Kept as JSON in "offline/VERSION" of the documents
 // directory, beside the files it describes; the state of a kind, its update, task and last
 // report live in memory only.
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { asJsonMap, DateTime, type JsonMap } from '@kimbora/domain';
 import type { KBDownloadTask } from './download_task';
 import { JournalKey } from './journal_key';

@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import type { DownloadError, DownloadStatus } from '@kimbora/platform';
 
 export class KBTaskStatus {

@@ -115,8 +115,22 @@ export class FakeFiles implements AppFiles {
   }
 
   async replace(from: string, to: string): Promise<void> {
-    const bytes = this.need(from);
     pathParts(to);
+    if (this.folders.has(from)) {
+      await this.remove(to);
+      const moved = (key: string) =>
+        key === from || key.startsWith(`${from}/`) ? to + key.slice(from.length) : key;
+      for (const [key, bytes] of [...this.files]) {
+        this.files.delete(key);
+        this.files.set(moved(key), bytes);
+      }
+      for (const key of [...this.folders]) {
+        this.folders.delete(key);
+        this.folders.add(moved(key));
+      }
+      return;
+    }
+    const bytes = this.need(from);
     this.files.delete(from);
     this.put(to, bytes);
   }

@@ -17,7 +17,10 @@ export interface AppFiles {
    * and writes after it; otherwise the file starts empty.
    */
   openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;
-  /** Moves `from` onto `to` in one step, replacing what is there; both in the same folder. */
+  /**
+   * Moves a file onto `to` in one step, replacing what is there. A folder is moved after the
+   * folder at `to` is deleted. Both in the same folder.
+   */
   replace(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it; nothing there is no error. */
   remove(path: string): Promise<void>;

@@ -10,7 +10,7 @@ import {
 } from './files';
 
 /** Chromium's one-step rename, not yet in the DOM types. */
-interface MovableHandle extends FileSystemFileHandle {
+interface Movable {
   move(name: string): Promise<void>;
 }
 
@@ -146,9 +146,18 @@ export class OpfsFiles implements AppFiles {
       if (source.slice(0, -1).join('/') !== target.slice(0, -1).join('/')) {
         throw new FilesException(`"${from}" and "${to}" are in different folders`, 'invalidPath');
       }
-      const handle = (await this.file(from)) as MovableHandle;
+      const name = target[target.length - 1]!;
+      const { dir, name: sourceName } = await this.place(from, false);
+      let handle: FileSystemHandle;
+      try {
+        handle = await dir.getFileHandle(sourceName);
+      } catch (error) {
+        if (!isNamed(error, 'TypeMismatchError')) throw error;
+        handle = await dir.getDirectoryHandle(sourceName);
+        await this.remove(to);
+      }
       // Chromium replaces an existing file in the move itself
-      await handle.move(target[target.length - 1]!);
+      await (handle as unknown as Movable).move(name);
     });
   }
 

@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { asJsonMap, readNumber, readString, type JsonMap } from '@kimbora/domain';
 
 /** The check's reply: the server's version of one file and where to fetch it. */
