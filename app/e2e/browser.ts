@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject, onTestFailed } from 'vitest';
 
@@ -49,6 +51,48 @@ export function appUrl(path = '/'): string {
   return new URL(path, inject('webUrl')).toString();
 }
 
+/** Saves the page's screenshot under test-results/ when the calling test fails. */
+function screenshotOnFailure(page: Page, name: string, viewport: ViewportName): void {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  onTestFailed(async () => {
+    mkdirSync('test-results', { recursive: true });
+    const file = `test-results/${name.replace(/[^\w.-]+/g, '_')}-${viewport}.png`;
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    if (errors.length) console.error(`page errors in ${name}:`, errors);
+  });
+}
+
+/**
+ * A browser with a profile on disk, for tests that use the origin-private file system: the
+ * default context keeps those files in memory, where every read is about a hundred times
+ * slower. Closing the context deletes the profile.
+ */
+export async function openPersistentPage(
+  name: string,
+  viewport: ViewportName = 'phone',
+): Promise<{ page: Page; context: BrowserContext }> {
+  const profile = mkdtempSync(join(tmpdir(), 'kimbora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    viewport: viewports[viewport],
+    deviceScaleFactor: 1,
+    isMobile: viewport === 'phone',
+    hasTouch: true,
+  });
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // the browser may still be writing: the folder is left to the system's cleaning
+    }
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  screenshotOnFailure(page, name, viewport);
+  return { page, context };
+}
+
 /**
  * A fresh browser context at a viewport. When the calling test fails, the page's screenshot
  * is saved under test-results/. Close the context at the end of the test.
@@ -66,13 +110,6 @@ export async function openPage(
     hasTouch: true,
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  onTestFailed(async () => {
-    mkdirSync('test-results', { recursive: true });
-    const file = `test-results/${name.replace(/[^\w.-]+/g, '_')}-${viewport}.png`;
-    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
-    if (errors.length) console.error(`page errors in ${name}:`, errors);
-  });
+  screenshotOnFailure(page, name, viewport);
   return { page, context };
 }
