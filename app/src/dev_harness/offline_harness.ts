@@ -16,8 +16,11 @@ const output = (id: string, text: string) => {
   if (element) element.textContent = text;
 };
 
-/** The highest progress each kind's downloads reported, by its JSON name. */
+/** The progress each kind's downloads reported, by its JSON name. */
 const progress: Record<string, number[]> = {};
+/** When each kind's download was asked for, and how long it took until it was in place. */
+const started: Record<string, number> = {};
+const timings: Record<string, number> = {};
 
 function show(journal: Journal): void {
   const entries = JournalKey.values.map((key) => {
@@ -27,6 +30,11 @@ function show(journal: Journal): void {
       const seen = (progress[key.jsonName] ??= []);
       if (seen.at(-1) !== update.progress) seen.push(update.progress);
     }
+    const began = started[key.jsonName];
+    if (began !== undefined && entry.status.name === 'upToDate') {
+      timings[key.jsonName] = performance.now() - began;
+      delete started[key.jsonName];
+    }
     return [
       key.jsonName,
       { status: entry.status.name, version: entry.version, filename: entry.filename },
@@ -34,6 +42,7 @@ function show(journal: Journal): void {
   });
   output('journal', JSON.stringify(Object.fromEntries(entries)));
   output('progress', JSON.stringify(progress));
+  output('timings', JSON.stringify(timings));
 }
 
 function button(id: string, action: () => Promise<unknown>): void {
@@ -57,7 +66,12 @@ async function start(): Promise<void> {
 
   button('sign-in', async () => ((await getIt.get(IAuthentication).signIn()) ? 'signed in' : 'no'));
   button('check', () => everyKind((key) => offline.checkUpdatesFor(key)));
-  button('download', () => everyKind((key) => offline.downloadUpdateFor(key)));
+  const download = (key: JournalKey) => {
+    started[key.jsonName] = performance.now();
+    return offline.downloadUpdateFor(key);
+  };
+  button('download', () => everyKind(download));
+  button('download-sites', () => download(JournalKey.siteDatabase));
   button('raise', () =>
     new Gateway(gatewayValues(getIt)).postJSON('dev/offline/versions', {
       body: { database: true, maps: true, icons: true },
