@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../dev/api/api_server';
 import { devOfflineDbKey } from '../../dev/local_flavor';
 import { startStaticServer } from '../../dev/static_server';
-import { openPage } from './browser';
+import { openPersistentPage } from './browser';
 import type { DatabasePage, Outcome } from './fixtures/local_database/main';
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/local_database', import.meta.url));
@@ -59,7 +59,7 @@ type Call = { [K in keyof DatabasePage]: [K, ...Parameters<DatabasePage[K]>] }[k
 
 describe('the local databases in the browser', () => {
   async function open(name: string) {
-    const { page, context } = await openPage(name);
+    const { page, context } = await openPersistentPage(name);
     const load = async () => {
       await page.goto(`${server!.url}/index.html`);
       await page.locator('body[data-ready="true"]').waitFor();
