@@ -1,6 +1,6 @@
 import type { IAuthentication } from '@kimbora/app_authentication';
 import { handleStatusCode } from './status';
-import { tokenFailed } from './errors';
+import { UnreadableReply, tokenFailed } from './errors';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 import { buildQueryString } from './query';
 import { replyText } from './reply_text';
@@ -15,6 +15,11 @@ export type HeaderMap = Readonly<Record<string, string>>;
  * (a number) when the reply body is empty.
  */
 export type Converter<J, R> = (json: J) => R;
+
+/** The converter of a reply that must carry nothing: an empty body (its status arrives) or a bare number. */
+export const emptyReply = (json: unknown): void => {
+  if (typeof json !== 'number') throw new TypeError('Expected an empty reply');
+};
 
 /** What the gateway needs of the authentication service. */
 export type GatewayAuthentication = Pick<IAuthentication, 'token' | 'refresh'>;
@@ -156,7 +161,7 @@ export class Gateway {
 
   /**
    * Sends the request (as a multipart form when the headers say "multipart/form-data") and
-   * converts the decoded reply. A success reply that is not JSON fails with a SyntaxError.
+   * converts the decoded reply. A success reply that is not JSON is an `UnreadableReply`.
    */
   async requestJson<R, J = unknown>(
     method: string,
@@ -191,7 +196,14 @@ export class Gateway {
           useAuthorizationToken,
         );
     const text = replyText(reply);
-    return convertReply((text === '' ? reply.status : JSON.parse(text)) as J);
+    if (text === '') return convertReply(reply.status as J);
+    let json: J;
+    try {
+      json = JSON.parse(text) as J;
+    } catch {
+      throw new UnreadableReply(reply.status, reply.headers.get('content-type'));
+    }
+    return convertReply(json);
   }
 
   /** Sends a JSON request; gives the whole reply when its status is the expected one. */

@@ -5,7 +5,9 @@ export {
   KimboraError,
   NotFound,
   ServerError,
+  UnexpectedRedirect,
   UnknownError,
+  UnreadableReply,
   UpgradeRequired,
   ValidationFailed,
   isTokenFailed,
@@ -15,6 +17,7 @@ export {
 export {
   Gateway,
   InsecureRequestError,
+  emptyReply,
   retryDelayMs,
   type Converter,
   type GatewayAuthentication,
