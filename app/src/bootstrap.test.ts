@@ -156,6 +156,11 @@ describe('bootstrap', () => {
       'IDeviceRepository',
       'INotificationRepository',
       'IAppAnalytics',
+      'IKBDownloadManger',
+      'KBSitesDatabaseUpdateChecker',
+      'KBMapsUpdateChecker',
+      'KBIconsDatabaseUpdateChecker',
+      'IKBOfflineContentManager',
     ]);
   });
 
