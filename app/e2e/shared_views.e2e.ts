@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import {
+  appUrl,
+  openPage,
+  seriousViolations,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
 
 describe('the shared views on the development page', () => {
   it.each(Object.keys(viewports) as ViewportName[])(
@@ -65,7 +72,8 @@ describe('the shared views on the development page', () => {
         // a browser is not Android: no step for the app's entry in the settings
         expect(await sheet.getByText('Tap on').count()).toBe(0);
         await sheet.getByText('“Allow only while using the app”').waitFor();
-        await page.waitForTimeout(400);
+        await settled(page);
+        expect(await seriousViolations(page)).toEqual([]);
         await page.screenshot({ path: `test-results/shared-views-permission-${viewport}.png` });
         await sheet.getByRole('button', { name: 'Cancel' }).click();
         await sheet.waitFor({ state: 'detached' });
