@@ -10,7 +10,7 @@ export interface IKBNetworkTask {
 }
 
 /** Suffix of the file a download lands in until its content is checked and put in place. */
-export const stagingSuffix = '.download';
+export const stagingSuffix = '.incoming';
 
 /** One download of offline content, into the "offline" folder. */
 export class KBDownloadTask extends ValueObject implements IKBNetworkTask {

@@ -19,6 +19,7 @@ export {
   type OfflineContentStorage,
   type SitesDatabaseFile,
 } from './offline_content_manager';
+export { SitesDBFile } from './sites_database_file';
 export { KBTaskStatus, KBTaskUpdate, type KBTaskUpdateFields } from './task_update';
 export {
   BaseDatabaseUpdateChecker,

@@ -72,7 +72,7 @@ describe('KBDownloadManager', () => {
     downloads.report({ type: 'status', taskId: 'maps_database', status: 'enqueued' });
     expect(seen.at(-1)!.progress).toBeUndefined();
     expect(downloads.enqueued[0]).toMatchObject({
-      filename: 'maps_database.pmtiles.download',
+      filename: 'maps_database.pmtiles.incoming',
       priority: 10,
       allowPause: true,
     });

@@ -246,7 +246,7 @@ describe('KBOfflineManager: downloads', () => {
     expect(d.downloads.enqueued.at(-1)).toMatchObject({
       taskId: key.jsonName,
       directory: 'offline',
-      filename: `${key.fileName}.download`,
+      filename: `${key.fileName}.incoming`,
       retries: 3,
     });
     // the task's only report is its completion
@@ -261,7 +261,7 @@ describe('KBOfflineManager: downloads', () => {
       filename: key.fileName,
       lastUpdated: when.toIso8601String(),
     });
-    expect(d.files.files.has(`offline/${key.fileName}.download`)).toBe(false);
+    expect(d.files.files.has(`offline/${key.fileName}.incoming`)).toBe(false);
     expect(await m.getContentFileFor(key)).toBe(`offline/${key.fileName}`);
     if (key === icons) {
       expect(d.files.text('offline/types/sitetypeicons/camp.svg')).toBe('<svg id="v1"/>');

@@ -197,6 +197,15 @@ export class EngineHost {
         return null;
       case 'version':
         return this.sqlite3.libversion();
+      case 'fileExists':
+        return this.files.exists((args as EngineOps['fileExists']['args']).path);
+      case 'removeFile': {
+        const { path } = args as EngineOps['removeFile']['args'];
+        await this.close();
+        this.files.remove(`${path}-journal`);
+        this.files.remove(path);
+        return null;
+      }
     }
   }
 
