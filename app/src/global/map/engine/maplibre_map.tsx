@@ -14,6 +14,7 @@ import type {
   MapMarker,
   MapPolyline,
   MapUserLocation,
+  VectorTileSource,
 } from '../map_types';
 import { offlineStyle } from './offline_style';
 
@@ -40,6 +41,19 @@ function assetsBase(): string {
 }
 
 const lngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
+
+/**
+ * How far the map may be panned: the archive's area with as much again around it, so that a
+ * tall phone can still show the whole region.
+ */
+function regionWithMargin({ bounds }: VectorTileSource): maplibregl.LngLatBoundsLike {
+  const { southwest: sw, northeast: ne } = bounds;
+  const margin = Math.max(ne.longitude - sw.longitude, ne.latitude - sw.latitude);
+  return [
+    [Math.max(-180, sw.longitude - margin), Math.max(-85, sw.latitude - margin)],
+    [Math.min(180, ne.longitude + margin), Math.min(85, ne.latitude + margin)],
+  ];
+}
 
 function cameraOf(map: maplibregl.Map): MapCamera {
   const centre = map.getCenter();
@@ -129,13 +143,17 @@ export function MapLibreMap(props: KBMapViewProps) {
     if (!element) return;
     const registry = tilesProtocol();
     registry.add(new PMTiles(tiles.source));
-    const start = latest.current.camera ?? tiles.center;
+    const start = latest.current.camera;
+    const { southwest, northeast } = tiles.bounds;
+    const region: maplibregl.LngLatBoundsLike = [lngLat(southwest), lngLat(northeast)];
     const instance = new maplibregl.Map({
       container: element,
       style: offlineStyle(tiles, assetsBase()),
-      center: lngLat(start),
-      zoom: start.zoom,
-      bearing: start.bearing ?? 0,
+      // without a camera the whole region shows
+      ...(start
+        ? { center: lngLat(start), zoom: start.zoom, bearing: start.bearing ?? 0 }
+        : { bounds: region }),
+      maxBounds: regionWithMargin(tiles),
       minZoom: latest.current.minZoom ?? 0,
       maxZoom: latest.current.maxZoom ?? defaultMaxZoom,
       attributionControl: { compact: true },
@@ -187,8 +205,12 @@ export function MapLibreMap(props: KBMapViewProps) {
         },
       });
       setMap(instance);
+      performance.mark('map-loaded');
       latest.current.onReady?.();
     });
+    // Whether every tile in view is drawn, for tests and screenshots.
+    instance.on('idle', () => (element.parentElement!.dataset['mapIdle'] = 'true'));
+    instance.on('movestart', () => (element.parentElement!.dataset['mapIdle'] = 'false'));
     instance.on('moveend', (event: { originalEvent?: unknown }) => {
       const bounds = instance.getBounds();
       latest.current.onCameraChanged?.({
@@ -271,11 +293,13 @@ export function MapLibreMap(props: KBMapViewProps) {
 
   return (
     <Box
-      ref={container}
       role="region"
       aria-label={props.label ?? 'Map'}
       data-map-ready={map ? 'true' : 'false'}
       sx={{ position: 'absolute', inset: 0 }}
-    />
+    >
+      {/* the engine makes its container relative, so it sits in a box of its own */}
+      <Box ref={container} sx={{ width: '100%', height: '100%' }} />
+    </Box>
   );
 }

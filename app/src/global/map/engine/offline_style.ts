@@ -25,14 +25,20 @@ function swapFonts(value: unknown): unknown {
  * in "/").
  */
 export function offlineStyle(tiles: VectorTileSource, assetsBase: string): StyleSpecification {
-  const basemap = layers(basemapSource, namedFlavor('light'), { lang: 'en' }).map((layer) =>
-    layer.type === 'symbol' && layer.layout?.['text-font']
-      ? {
-          ...layer,
-          layout: { ...layer.layout, 'text-font': swapFonts(layer.layout['text-font']) },
-        }
-      : layer,
-  ) as StyleSpecification['layers'];
+  const flavor = namedFlavor('light');
+  const basemap = layers(basemapSource, flavor, { lang: 'en' }).map((layer) => {
+    // the archive covers the region only: beyond it the map shows sea, not a grey void
+    if (layer.type === 'background') {
+      return { ...layer, paint: { ...layer.paint, 'background-color': flavor.water } };
+    }
+    if (layer.type === 'symbol' && layer.layout?.['text-font']) {
+      return {
+        ...layer,
+        layout: { ...layer.layout, 'text-font': swapFonts(layer.layout['text-font']) },
+      };
+    }
+    return layer;
+  }) as StyleSpecification['layers'];
   return {
     version: 8,
     glyphs: `${assetsBase}glyphs/{fontstack}/{range}.pbf`,
