@@ -5,17 +5,23 @@ import type { VectorTileSource } from '../map_types';
 /** The basemap's source name; its layers read this source. */
 export const basemapSource = 'protomaps';
 
-/** The basemap's fonts → the glyph stacks shipped with the app (public/map/glyphs). */
-const fontStacks: Record<string, string> = {
-  'Noto Sans Regular': 'Figtree Regular',
-  'Noto Sans Medium': 'Figtree Medium',
-  'Noto Sans Italic': 'Figtree Italic',
-};
+/**
+ * The basemap's font → the glyph stack shipped with the app (public/map/glyphs). Its fonts of
+ * other scripts fall back to Figtree too: the region's names are in Latin letters.
+ */
+function figtreeFor(font: string): string {
+  if (font.includes('Italic')) return 'Figtree Italic';
+  if (font.includes('Medium') || font.includes('Bold')) return 'Figtree Medium';
+  return 'Figtree Regular';
+}
 
-/** Swaps every font name in a layout value (plain lists and expressions alike). */
+/** Swaps every font name in a layout (plain lists, expressions and format options alike). */
 function swapFonts(value: unknown): unknown {
-  if (typeof value === 'string') return fontStacks[value] ?? value;
+  if (typeof value === 'string') return value.startsWith('Noto Sans') ? figtreeFor(value) : value;
   if (Array.isArray(value)) return value.map(swapFonts);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swapFonts(v)]));
+  }
   return value;
 }
 
@@ -31,12 +37,7 @@ export function offlineStyle(tiles: VectorTileSource, assetsBase: string): Style
     if (layer.type === 'background') {
       return { ...layer, paint: { ...layer.paint, 'background-color': flavor.water } };
     }
-    if (layer.type === 'symbol' && layer.layout?.['text-font']) {
-      return {
-        ...layer,
-        layout: { ...layer.layout, 'text-font': swapFonts(layer.layout['text-font']) },
-      };
-    }
+    if (layer.type === 'symbol') return { ...layer, layout: swapFonts(layer.layout) };
     return layer;
   }) as StyleSpecification['layers'];
   return {
