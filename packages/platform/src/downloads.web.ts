@@ -47,7 +47,7 @@ class Failure extends Error {
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 async function storageEstimate(): Promise<number | null> {
-  const estimate = await navigator.storage?.estimate?.();
+  const estimate = await globalThis.navigator?.storage?.estimate?.();
   if (!estimate?.quota) return null;
   return estimate.quota - (estimate.usage ?? 0);
 }

@@ -30,6 +30,21 @@ function asFilesError(error: unknown, path: string): unknown {
   return new FilesException(`Cannot use "${path}": ${detail}`, 'failed');
 }
 
+async function copyFolder(
+  from: FileSystemDirectoryHandle,
+  to: FileSystemDirectoryHandle,
+): Promise<void> {
+  for await (const [name, handle] of from.entries()) {
+    if (handle.kind === 'directory') {
+      await copyFolder(handle, await to.getDirectoryHandle(name, { create: true }));
+    } else {
+      const stream = await (await to.getFileHandle(name, { create: true })).createWritable();
+      await stream.write(await handle.getFile());
+      await stream.close();
+    }
+  }
+}
+
 export class OpfsFiles implements AppFiles {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
@@ -153,8 +168,16 @@ export class OpfsFiles implements AppFiles {
         handle = await dir.getFileHandle(sourceName);
       } catch (error) {
         if (!isNamed(error, 'TypeMismatchError')) throw error;
-        handle = await dir.getDirectoryHandle(sourceName);
+        const folder = await dir.getDirectoryHandle(sourceName);
         await this.remove(to);
+        if (typeof (folder as unknown as Partial<Movable>).move === 'function') {
+          await (folder as unknown as Movable).move(name);
+        } else {
+          // no folder moves in this browser: copy, then drop the source
+          await copyFolder(folder, await dir.getDirectoryHandle(name, { create: true }));
+          await dir.removeEntry(sourceName, { recursive: true });
+        }
+        return;
       }
       // Chromium replaces an existing file in the move itself
       await (handle as unknown as Movable).move(name);

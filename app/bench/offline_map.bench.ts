@@ -3,28 +3,17 @@
 // until every tile in view is drawn, over the sample region archive; and checks that the start
 // page's bundle leaves the map engine out (it is fetched only when a map first shows).
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium';
-import { ensureMapFile } from './data/map_file';
-import { appDist, buildLocalApp } from './stack';
-import { startStaticServer } from './static_server';
+import { freePort } from '../../dev/http_util';
+import { chromiumPath } from '../e2e/browser_path';
+import { ensureMapFile } from '../../dev/data/map_file';
+import { appDist, buildLocalApp } from '../../dev/stack';
+import { startStaticServer } from '../../dev/static_server';
 
 const runs = 7;
 const targetMs = 1500;
 const archivePath = '/bench/maps_database.pmtiles';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** The scripts the start page loads at once: its entry and the modules it preloads. */
 function entryScripts(): string[] {
