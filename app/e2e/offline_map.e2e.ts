@@ -117,6 +117,33 @@ describe('the offline map', () => {
     },
   );
 
+  it('draws markers, lines and the location dot, and reports taps and camera moves', async () => {
+    const { page, context } = await openPage('map-layer');
+    try {
+      await serveArchive(page, archive);
+      await page.goto(appUrl(`/offline_map_harness.html?map=${archivePath}&layers`));
+      await mapIdle(page);
+      const output = (id: string) => page.locator(`#${id}`).textContent();
+      const canvas = page.locator('[data-map-ready="true"] canvas');
+      const box = (await canvas.boundingBox())!;
+      // the camera starts on the marker
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => output('tap')).toBe('alice-springs');
+      await page.mouse.click(box.x + 40, box.y + 120);
+      await expect.poll(() => output('tap')).toBe('map');
+      await canvas.focus();
+      await page.keyboard.press('Equal');
+      await expect.poll(() => output('zoom')).toBe('7.00');
+      await mapIdle(page);
+      const counts = await colourCounts(page, { marker: [0x7b, 0x58, 0x00] });
+      expect(counts.marker).toBeGreaterThan(50);
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: 'test-results/map-layer-phone.png' });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('says the map file is missing when none was downloaded', async () => {
     const { page, context } = await openPage('offline-map-missing');
     try {

@@ -261,10 +261,11 @@ export function MapLibreMap(props: KBMapViewProps) {
     map.setMaxZoom(maxZoom ?? defaultMaxZoom);
   }, [map, minZoom, maxZoom]);
 
+  // by value: callers often pass a fresh object, and each change moves the camera
+  const { top = 0, right = 0, bottom = 0, left = 0 } = padding ?? {};
   useEffect(() => {
-    if (!map) return;
-    map.setPadding(padding ?? { top: 0, right: 0, bottom: 0, left: 0 });
-  }, [map, padding]);
+    if (map) map.setPadding({ top, right, bottom, left });
+  }, [map, top, right, bottom, left]);
 
   useEffect(() => {
     if (!map || !showCompass) return;
@@ -287,9 +288,15 @@ export function MapLibreMap(props: KBMapViewProps) {
     if (map) setData(map, linesLayer, lineFeatures(polylines ?? []));
   }, [map, polylines]);
 
+  const { latitude: userLatitude, longitude: userLongitude, accuracy } = userLocation ?? {};
   useEffect(() => {
-    if (map) setData(map, locationLayer, locationFeatures(userLocation));
-  }, [map, userLocation]);
+    if (!map) return;
+    const location =
+      userLatitude === undefined || userLongitude === undefined
+        ? null
+        : { latitude: userLatitude, longitude: userLongitude, accuracy };
+    setData(map, locationLayer, locationFeatures(location));
+  }, [map, userLatitude, userLongitude, accuracy]);
 
   return (
     <Box
