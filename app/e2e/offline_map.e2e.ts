@@ -150,6 +150,8 @@ describe('the offline map', () => {
       await page.goto(harness(false));
       await page.getByText('Error loading map: Map file not found').waitFor();
       expect(await page.locator('[data-map-ready]').count()).toBe(0);
+      await page.getByRole('button', { name: 'Download the map' }).click();
+      await page.getByText('Offline content opened').waitFor();
     } finally {
       await context.close();
     }

@@ -136,11 +136,14 @@ describe('OfflineMapView', () => {
   });
 
   it('ends on the error text, not the spinner, when there is no map file', async () => {
-    show(<OfflineMapView {...explore} />);
+    const onOpenOfflineContent = vi.fn();
+    show(<OfflineMapView {...explore} onOpenOfflineContent={onOpenOfflineContent} />);
     await manager.answer(new Error('File not found'));
     expect(await screen.findByText('Error loading map: Map file not found')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(opened.paths).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Download the map' }));
+    expect(onOpenOfflineContent).toHaveBeenCalledOnce();
   });
 
   it('gives the trip map the segments and the list toggle', async () => {

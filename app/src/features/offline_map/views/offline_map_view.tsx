@@ -90,6 +90,14 @@ function CentredText({ children, action }: { children: string; action?: ReactNod
   );
 }
 
+/** The way on from a map that is missing or unreadable: the offline content page. */
+function downloadAction(label: string, onOpenOfflineContent?: () => void): ReactNode {
+  if (!onOpenOfflineContent) return undefined;
+  return (
+    <PrimaryButton label={label} type={ButtonType.outlined} onPressed={onOpenOfflineContent} />
+  );
+}
+
 export function OfflineMapViewProxy({
   builder,
   onOpenOfflineContent,
@@ -102,7 +110,11 @@ export function OfflineMapViewProxy({
       buildWhen={rebuildsProxy}
       builder={(state) => {
         if (state.status.isError) {
-          return <CentredText>{`Error loading map: ${state.status.message ?? ''}`}</CentredText>;
+          return (
+            <CentredText action={downloadAction('Download the map', onOpenOfflineContent)}>
+              {`Error loading map: ${state.status.message ?? ''}`}
+            </CentredText>
+          );
         }
         if (state.status.kind === 'loaded' && state.mapFilePath !== null) {
           return (
@@ -151,17 +163,7 @@ export function VectorTileProvidedFlutterMap({
       return <MapSpinner />;
     case 'failed':
       return (
-        <CentredText
-          action={
-            onOpenOfflineContent ? (
-              <PrimaryButton
-                label="Download the map again"
-                type={ButtonType.outlined}
-                onPressed={onOpenOfflineContent}
-              />
-            ) : undefined
-          }
-        >
+        <CentredText action={downloadAction('Download the map again', onOpenOfflineContent)}>
           Error loading map
         </CentredText>
       );
@@ -169,7 +171,9 @@ export function VectorTileProvidedFlutterMap({
       return state.tiles ? (
         <>{builder(state.tiles)}</>
       ) : (
-        <CentredText>No map data found</CentredText>
+        <CentredText action={downloadAction('Download the map again', onOpenOfflineContent)}>
+          No map data found
+        </CentredText>
       );
   }
 }
