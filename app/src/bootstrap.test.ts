@@ -149,6 +149,7 @@ describe('bootstrap', () => {
       'ISecureStorage',
       'ITokenService',
       'DeviceInfo',
+      'AppFiles',
       'IAuthentication',
       'IUser',
       'IAccountRepository',
@@ -159,6 +160,11 @@ describe('bootstrap', () => {
       'IDeviceRepository',
       'INotificationRepository',
       'IAppAnalytics',
+      'IKBDownloadManger',
+      'KBSitesDatabaseUpdateChecker',
+      'KBMapsUpdateChecker',
+      'KBIconsDatabaseUpdateChecker',
+      'IKBOfflineContentManager',
     ]);
   });
 

@@ -95,6 +95,7 @@ export function defaultStartupEnvironment(): StartupEnvironment {
       webPackage: webPackageInfo(),
       // the local flavour shows empty slots where banners go
       adNetwork: F.appFlavor !== Flavor.local,
+      allowLoopbackHttp: F.appFlavor === Flavor.local,
     }),
     registry: getIt,
     render: renderIntoDocument,

@@ -8,7 +8,12 @@ export const devUiPath = '/dev/ui';
  * loaded only when asked for, so it stays out of the app's first load.
  */
 export async function localDevPage(pathname: string): Promise<ReactElement | null> {
-  if (pathname.replace(/\/+$/, '') !== devUiPath) return null;
+  const path = pathname.replace(/\/+$/, '');
+  if (path === '/dev/filters') {
+    const { DevFiltersPage } = await import('./dev_filters_page');
+    return <DevFiltersPage />;
+  }
+  if (path !== devUiPath) return null;
   const { DevUiPage } = await import('./dev_ui_page');
   return <DevUiPage />;
 }

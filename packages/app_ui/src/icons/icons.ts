@@ -32,4 +32,6 @@ export {
   BookmarkAdded as bookmark_added,
   PaymentsOutlined as payments_outlined,
   DirectionsOutlined as directions_outlined,
+  HelpOutlineOutlined as help_outline,
+  ListAlt as list_alt,
 } from '@mui/icons-material';

@@ -9,12 +9,12 @@ import {
 import { FakeKeyValueBox } from '@kimbora/platform';
 import { FeatureGroups } from '@kimbora/site_repository';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UiState, Error as ErrorState } from '../../../global/blocs/ui_state';
+import { UiState } from '../../../global/blocs/ui_state';
 import {
   ResetFiltersSnackbarEvent,
   SnackbarEventBus,
   type SnackbarEvent,
-} from '../../../global/eventbus/snackbar_event_bus';
+} from '../../../global/eventbus/snackbar';
 import {
   FakeFilterSiteRepository,
   FakeOfflineMode,
@@ -96,7 +96,7 @@ describe('FiltersBloc initialisation', () => {
     const options = sampleFilterOptions();
     const bloc = await loadedBloc();
     const { state } = bloc;
-    expect(state.initialiseStatus).toEqual(UiState.loaded);
+    expect(state.initialiseStatus).toEqual(UiState.Loaded);
     expect(state.totalSiteTypes.toArray()).toEqual(options.siteTypes);
     expect(state.initialFilter).toEqual(
       SearchFilter.empty.copyWith({
@@ -251,13 +251,13 @@ describe('FiltersBloc initialisation', () => {
   it('a failed load shows an error status and keeps the filter and options', async () => {
     repository.failure = new Error('offline database missing');
     const bloc = await loadedBloc();
-    expect(bloc.state.initialiseStatus).toEqual(new ErrorState('offline database missing'));
+    expect(bloc.state.initialiseStatus).toEqual(UiState.Error('offline database missing'));
     expect(bloc.state.filter).toEqual(SearchFilter.empty);
     expect(bloc.state.totalSiteTypes.size).toBe(0);
     repository.failure = null;
     bloc.add(new InitialiseFilters());
     await settle();
-    expect(bloc.state.initialiseStatus).toEqual(UiState.loaded);
+    expect(bloc.state.initialiseStatus).toEqual(UiState.Loaded);
   });
 
   it('without a signed-in account it loads nothing', async () => {

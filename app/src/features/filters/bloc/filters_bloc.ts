@@ -6,12 +6,12 @@ import { HydratedBloc, concurrent, type Emit } from '@kimbora/bloc';
 import { SearchFilter, type Region, type SiteFee, type SiteType } from '@kimbora/domain';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
 import type { ISiteRepository } from '@kimbora/site_repository';
-import { UiState, Error as ErrorState } from '../../../global/blocs/ui_state';
+import { UiState } from '../../../global/blocs/ui_state';
 import { FilterUtils, messageOf, readStoredFilter } from './filter_utils';
 import {
   ResetFiltersSnackbarEvent,
   type SnackbarEventBus,
-} from '../../../global/eventbus/snackbar_event_bus';
+} from '../../../global/eventbus/snackbar';
 
 import type { FiltersEvent } from './filters_event';
 import {
@@ -144,7 +144,7 @@ export class FiltersBloc extends HydratedBloc<FiltersEvent, FiltersState> {
   private async _onInitialiseFilters(_event: InitialiseFilters, emit: Emit<FiltersState>) {
     const userId = this.user.account?.id;
     if (!userId) return;
-    emit(this.state.copyWith({ initialiseStatus: UiState.loading }));
+    emit(this.state.copyWith({ initialiseStatus: UiState.Loading }));
     let loaded;
     try {
       loaded = await Promise.all([
@@ -152,7 +152,7 @@ export class FiltersBloc extends HydratedBloc<FiltersEvent, FiltersState> {
         FilterUtils.fetchAllFilters(this.siteRepository),
       ]);
     } catch (error) {
-      emit(this.state.copyWith({ initialiseStatus: new ErrorState(messageOf(error)) }));
+      emit(this.state.copyWith({ initialiseStatus: UiState.Error(messageOf(error)) }));
       this.addError(error);
       return;
     }
@@ -192,7 +192,7 @@ export class FiltersBloc extends HydratedBloc<FiltersEvent, FiltersState> {
         totalExcludedFeatureGroups: all.excludedFeatureGroups,
         totalRegions: all.regions,
         collectionsAvailableOffline: collectionsDate !== null,
-        initialiseStatus: UiState.loaded,
+        initialiseStatus: UiState.Loaded,
       }),
     );
   }

@@ -75,7 +75,7 @@ export class FiltersState extends ValueObject implements FiltersStateFields {
     this.totalRegions = fields.totalRegions ?? new ValueSet();
     this.isOffline = fields.isOffline ?? false;
     this.collectionsAvailableOffline = fields.collectionsAvailableOffline ?? false;
-    this.initialiseStatus = fields.initialiseStatus ?? UiState.initial;
+    this.initialiseStatus = fields.initialiseStatus ?? UiState.Initial;
   }
 
   static initial(): FiltersState {

@@ -2,7 +2,7 @@ import { HydratedBloc } from '@kimbora/bloc';
 import { SearchFilter } from '@kimbora/domain';
 import { FakeKeyValueBox } from '@kimbora/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UiState, Error as ErrorState } from '../../../global/blocs/ui_state';
+import { UiState } from '../../../global/blocs/ui_state';
 import {
   FakeFilterSiteRepository,
   FakeOfflineMode,
@@ -63,12 +63,12 @@ describe('SavedFiltersBloc', () => {
     bloc.add(new AddFilter(named('b', 'Free camps')));
     await settle();
     expect(seen.map((s) => [s.addFilterState, s.savedFilters?.length ?? null])).toEqual([
-      [UiState.loading, null],
-      [UiState.loaded, 1],
-      [UiState.initial, 1],
-      [UiState.loading, 1],
-      [UiState.loaded, 2],
-      [UiState.initial, 2],
+      [UiState.Loading, null],
+      [UiState.Loaded, 1],
+      [UiState.Initial, 1],
+      [UiState.Loading, 1],
+      [UiState.Loaded, 2],
+      [UiState.Initial, 2],
     ]);
   });
 
@@ -139,7 +139,7 @@ describe('SavedFiltersBloc', () => {
       [],
       [],
     ]);
-    expect(bloc.state.initialiseState).toEqual(UiState.loaded);
+    expect(bloc.state.initialiseState).toEqual(UiState.Loaded);
   });
 
   it('an absent list stays absent after initialisation; a failed load shows an error', async () => {
@@ -151,7 +151,7 @@ describe('SavedFiltersBloc', () => {
     repository.failure = new Error('no sites file');
     bloc.add(new InitialiseSavedFilters());
     await settle();
-    expect(bloc.state.initialiseState).toEqual(new ErrorState('no sites file'));
+    expect(bloc.state.initialiseState).toEqual(UiState.Error('no sites file'));
     expect(names(bloc)).toEqual(['One']);
   });
 

@@ -4,7 +4,7 @@ import { HydratedBloc, concurrent, type Emit } from '@kimbora/bloc';
 import type { SearchFilter } from '@kimbora/domain';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
 import type { ISiteRepository } from '@kimbora/site_repository';
-import { UiState, Error as ErrorState } from '../../../global/blocs/ui_state';
+import { UiState } from '../../../global/blocs/ui_state';
 import { FilterUtils, messageOf, readStoredFilter } from './filter_utils';
 
 import type { SavedFiltersEvent } from './saved_filters_event';
@@ -64,10 +64,10 @@ export class SavedFiltersBloc extends HydratedBloc<SavedFiltersEvent, SavedFilte
   }
 
   private _onAddFilter(event: AddFilter, emit: Emit<SavedFiltersState>) {
-    emit(this.state.copyWith({ addFilterState: UiState.loading }));
+    emit(this.state.copyWith({ addFilterState: UiState.Loading }));
     const list = [...(this.state.savedFilters ?? []), event.filter];
-    emit(this.state.copyWith({ savedFilters: () => list, addFilterState: UiState.loaded }));
-    emit(this.state.copyWith({ addFilterState: UiState.initial }));
+    emit(this.state.copyWith({ savedFilters: () => list, addFilterState: UiState.Loaded }));
+    emit(this.state.copyWith({ addFilterState: UiState.Initial }));
   }
 
   /** The first entry equal to `filter` replaced by `replace(entry)`; nothing when there is none. */
@@ -108,12 +108,12 @@ export class SavedFiltersBloc extends HydratedBloc<SavedFiltersEvent, SavedFilte
     _event: InitialiseSavedFilters,
     emit: Emit<SavedFiltersState>,
   ) {
-    emit(this.state.copyWith({ initialiseState: UiState.loading }));
+    emit(this.state.copyWith({ initialiseState: UiState.Loading }));
     let all;
     try {
       all = await FilterUtils.fetchAllFilters(this.siteRepository);
     } catch (error) {
-      emit(this.state.copyWith({ initialiseState: new ErrorState(messageOf(error)) }));
+      emit(this.state.copyWith({ initialiseState: UiState.Error(messageOf(error)) }));
       this.addError(error);
       return;
     }
@@ -122,7 +122,7 @@ export class SavedFiltersBloc extends HydratedBloc<SavedFiltersEvent, SavedFilte
     emit(
       this.state.copyWith({
         ...(rebound ? { savedFilters: () => rebound } : {}),
-        initialiseState: UiState.loaded,
+        initialiseState: UiState.Loaded,
       }),
     );
   }

@@ -18,8 +18,8 @@ export class SavedFiltersState extends ValueObject implements SavedFiltersStateF
   constructor(fields: Partial<SavedFiltersStateFields> = {}) {
     super();
     this.savedFilters = fields.savedFilters ?? null;
-    this.addFilterState = fields.addFilterState ?? UiState.initial;
-    this.initialiseState = fields.initialiseState ?? UiState.initial;
+    this.addFilterState = fields.addFilterState ?? UiState.Initial;
+    this.initialiseState = fields.initialiseState ?? UiState.Initial;
   }
 
   static initial(): SavedFiltersState {

@@ -10,11 +10,11 @@ import {
   ResetFiltersSnackbarEvent,
   SnackbarEventBus,
   type SnackbarEvent,
-} from '../../../global/eventbus/snackbar_event_bus';
+} from '../../../global/eventbus/snackbar';
 import { renderView } from '../../../testing/render_view';
 import { FiltersBloc } from '../bloc/filters_bloc';
 import { InitialiseFilters, ListenForOfflineModeChangesFilters } from '../bloc/filters_event';
-import { Error as ErrorState } from '../../../global/blocs/ui_state';
+import { UiState } from '../../../global/blocs/ui_state';
 import { SavedFiltersBloc } from '../bloc/saved_filters_bloc';
 import {
   FakeFilterSiteRepository,
@@ -166,7 +166,7 @@ describe('FiltersPage, apply filters tab', () => {
     const user = userEvent.setup();
     repository.failure = new Error('Sites file missing');
     filtersBloc.add(new InitialiseFilters());
-    await waitFor(() => expect(filtersBloc.state.initialiseStatus).toBeInstanceOf(ErrorState));
+    await waitFor(() => expect(filtersBloc.state.initialiseStatus.isError).toBe(true));
     renderView(<Opener />);
     expect(await screen.findByText('Sites file missing')).toBeVisible();
     repository.failure = null;

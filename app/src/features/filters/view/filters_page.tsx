@@ -10,7 +10,7 @@ import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SearchFilter } from '@kimbora/domain';
 import { Box, CircularProgress, Divider, Paper, Tab, Tabs } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { Error as ErrorState, Loading } from '../../../global/blocs/ui_state';
+import { UiState } from '../../../global/blocs/ui_state';
 import { getIt } from '../../../global/ioc/get_it';
 import { IOfflineRepository, ISiteRepository } from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
@@ -73,11 +73,14 @@ function ApplyFiltersBody({ onShowSavedFilters }: { onShowSavedFilters: () => vo
   const status = useBlocSelector(FiltersBloc, (s) => s.initialiseStatus);
   const loadingFirst = useBlocSelector(
     FiltersBloc,
-    (s) => s.initialiseStatus instanceof Loading && s.totalSiteTypes.size === 0,
+    (s) => s.initialiseStatus.kind === 'loading' && s.totalSiteTypes.size === 0,
   );
-  if (status instanceof ErrorState) {
+  if (status.isError) {
     return (
-      <LoadFailed message={status.message} onRetry={() => bloc.add(new InitialiseFilters())} />
+      <LoadFailed
+        message={status.message ?? ''}
+        onRetry={() => bloc.add(new InitialiseFilters())}
+      />
     );
   }
   if (loadingFirst) {
@@ -93,9 +96,12 @@ function ApplyFiltersBody({ onShowSavedFilters }: { onShowSavedFilters: () => vo
 function SavedFiltersBody({ onShowApplyFilters }: { onShowApplyFilters: () => void }) {
   const bloc = useBloc(SavedFiltersBloc);
   const status = useBlocSelector(SavedFiltersBloc, (s) => s.initialiseState);
-  if (status instanceof ErrorState) {
+  if (status.isError) {
     return (
-      <LoadFailed message={status.message} onRetry={() => bloc.add(new InitialiseSavedFilters())} />
+      <LoadFailed
+        message={status.message ?? ''}
+        onRetry={() => bloc.add(new InitialiseSavedFilters())}
+      />
     );
   }
   return <SavedFiltersTab onShowApplyFilters={onShowApplyFilters} />;

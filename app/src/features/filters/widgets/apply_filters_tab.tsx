@@ -367,7 +367,7 @@ export function ApplyFiltersTab({ onShowSavedFilters }: { onShowSavedFilters: ()
       bloc={SavedFiltersBloc}
       listenWhen={addFilterChanged}
       listener={(state) => {
-        if (state.addFilterState.equals(UiState.loaded)) {
+        if (state.addFilterState.equals(UiState.Loaded)) {
           context.showSnackBar('Filters saved successfully', {
             buttonLabel: 'View saved filter',
             onPressed: onShowSavedFilters,

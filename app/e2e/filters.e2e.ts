@@ -1,0 +1,132 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { readSeedAccounts } from '../../dev/identity/accounts';
+import { appUrl, openPage, viewports, type ViewportName } from './browser';
+
+const [account] = readSeedAccounts();
+
+/** Signs in through the authentication harness; the token stays in the context's storage. */
+async function signIn(page: Page) {
+  await page.goto(appUrl('/auth_harness.html'));
+  await expect.poll(() => page.locator('#status').textContent()).toBe('signed out');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Email Address').fill(account!.email);
+  await popup.getByLabel('Password').fill(account!.password);
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await popup.waitForEvent('close');
+  await expect.poll(() => page.locator('#status').textContent()).toBe('signed in');
+}
+
+const resultCount = async (page: Page) => {
+  const text = page.getByTestId('result-count');
+  await expect.poll(() => text.textContent()).toMatch(/^\d+ results$/);
+  return Number((await text.textContent())!.split(' ')[0]);
+};
+
+const filterDotShown = (page: Page) =>
+  page
+    .getByTestId('filter-dot')
+    .locator('.MuiBadge-badge')
+    .evaluate((dot) => !dot.classList.contains('MuiBadge-invisible'));
+
+async function openFilters(page: Page) {
+  await page.getByRole('button', { name: 'Filters', exact: true }).click();
+  await page.getByRole('heading', { name: 'Site type' }).waitFor();
+}
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+describe('the filters page', () => {
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'applies, resets, saves and deletes filters on a %s',
+    async (viewport) => {
+      const { page, context } = await openPage('filters', viewport);
+      try {
+        await signIn(page);
+        await page.goto(appUrl('/dev/filters'));
+        const everything = await resultCount(page);
+        expect(everything).toBeGreaterThan(0);
+        expect(await filterDotShown(page)).toBe(false);
+
+        // The cards carry the site's texts.
+        const card = page.locator('[data-testid^="marker_"]').first();
+        const id = (await card.getAttribute('data-testid'))!.slice('marker_'.length);
+        await expect
+          .poll(() => page.getByTestId(`site_fee_ratings_${id}`).textContent())
+          .toMatch(/\d\.\d\d+ Ratings?, \d+ Reviews?$/);
+        expect(await page.getByTestId(`site_address_details_${id}`).textContent()).toMatch(
+          /, [A-Z]{2,3}$/,
+        );
+        expect(await page.getByTestId(`site_image_details_${id}`).isVisible()).toBe(true);
+        await screenshot(page, `filters-cards-${viewport}`);
+
+        // One site type: the rows of the others unchecked one by one.
+        await openFilters(page);
+        await screenshot(page, `filters-page-${viewport}`);
+        const rows = page
+          .locator('section')
+          .filter({ has: page.getByRole('heading', { name: 'Site type' }) })
+          .locator('[data-testid]:has(input[type="checkbox"])');
+        const count = await rows.count();
+        // the first row is "Show all", the second the type that stays
+        for (let i = 2; i < count; i++) await rows.nth(i).click();
+        await page.getByTestId('show-results').click();
+        await page.getByRole('heading', { name: 'Site type' }).waitFor({ state: 'detached' });
+        await expect.poll(() => resultCount(page)).toBeLessThan(everything);
+        const oneType = await resultCount(page);
+        expect(await filterDotShown(page)).toBe(true);
+
+        // Saved under a name, it survives a reload.
+        await openFilters(page);
+        await page.getByTestId('save-filters').click();
+        await page.getByLabel('Filter name').fill('One type');
+        await page.getByTestId('save-filter-continue').click();
+        await page.getByText('Filters saved successfully').waitFor();
+
+        await page.getByTestId('reset-filters').click();
+        await page.getByText('Filters reset successfully').waitFor();
+        await page.getByTestId('show-results').click();
+        await expect.poll(() => resultCount(page)).toBe(everything);
+        expect(await filterDotShown(page)).toBe(false);
+
+        await page.reload();
+        await resultCount(page);
+        await openFilters(page);
+        await page.getByTestId('saved_filters_tab').click();
+        const saved = page.locator('[data-testid^="filter: "]');
+        await expect.poll(() => saved.count()).toBe(6);
+        await screenshot(page, `filters-saved-${viewport}`);
+        await saved.filter({ hasText: 'One type' }).getByRole('button').first().click();
+        await page.getByTestId('show-results').click();
+        await expect.poll(() => resultCount(page)).toBe(oneType);
+
+        // Every saved filter deleted: none after a reload.
+        await openFilters(page);
+        await page.getByTestId('saved_filters_tab').click();
+        while ((await saved.count()) > 0) {
+          await saved
+            .first()
+            .getByRole('button', { name: /^Delete / })
+            .click();
+          await page.getByRole('button', { name: 'Delete filter' }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+        }
+        await page.reload();
+        await resultCount(page);
+        await openFilters(page);
+        await page.getByTestId('saved_filters_tab').click();
+        await page.getByRole('tab', { name: 'Saved filters', selected: true }).waitFor();
+        expect(await saved.count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+});
