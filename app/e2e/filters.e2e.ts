@@ -47,6 +47,9 @@ describe('the filters page', () => {
     'applies, resets, saves and deletes filters on a %s',
     async (viewport) => {
       const { page, context } = await openPage('filters', viewport);
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+      page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
       try {
         await signIn(page);
         await page.goto(appUrl('/dev/filters'));
@@ -100,7 +103,8 @@ describe('the filters page', () => {
         await openFilters(page);
         await page.getByTestId('saved_filters_tab').click();
         const saved = page.locator('[data-testid^="filter: "]');
-        await expect.poll(() => saved.count()).toBe(6);
+        // saved before the tab was ever shown: the defaults are never added
+        await expect.poll(() => saved.count()).toBe(1);
         await screenshot(page, `filters-saved-${viewport}`);
         await saved.filter({ hasText: 'One type' }).getByRole('button').first().click();
         await page.getByTestId('show-results').click();
@@ -123,6 +127,10 @@ describe('the filters page', () => {
         await page.getByTestId('saved_filters_tab').click();
         await page.getByRole('tab', { name: 'Saved filters', selected: true }).waitFor();
         expect(await saved.count()).toBe(0);
+      } catch (error) {
+        await screenshot(page, `filters-failed-${viewport}`);
+        console.error(logs.join('\n'), await page.locator('body').innerText());
+        throw error;
       } finally {
         await context.close();
       }

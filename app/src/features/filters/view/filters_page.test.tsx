@@ -14,7 +14,6 @@ import {
 import { renderView } from '../../../testing/render_view';
 import { FiltersBloc } from '../bloc/filters_bloc';
 import { InitialiseFilters, ListenForOfflineModeChangesFilters } from '../bloc/filters_event';
-import { UiState } from '../../../global/blocs/ui_state';
 import { SavedFiltersBloc } from '../bloc/saved_filters_bloc';
 import {
   FakeFilterSiteRepository,

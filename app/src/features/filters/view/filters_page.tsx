@@ -10,7 +10,6 @@ import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SearchFilter } from '@kimbora/domain';
 import { Box, CircularProgress, Divider, Paper, Tab, Tabs } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { UiState } from '../../../global/blocs/ui_state';
 import { getIt } from '../../../global/ioc/get_it';
 import { IOfflineRepository, ISiteRepository } from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
