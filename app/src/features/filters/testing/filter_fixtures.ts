@@ -1,11 +1,20 @@
 // Test support: the sample region's option lists as the site repository answers them, a site
 // repository that serves only those lists, and an offline-mode switch.
 import type { IUser } from '@kimbora/account_repository';
-import type { DateTime } from '@kimbora/domain';
-import { CollectionTypeResponse, Region, SiteFee, SiteFeatures, SiteType } from '@kimbora/domain';
+import type { DateTime, Region, SiteFee, SiteFeatures, SiteType } from '@kimbora/domain';
+import { CollectionTypeResponse } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
-import { FeatureGroups, type ISiteRepository } from '@kimbora/site_repository';
+import { DBFeatureGroupWithFeatures } from '@kimbora/database';
+import {
+  toFeatureGroups,
+  toRegion,
+  toSiteFee,
+  toSiteFeatures,
+  toSiteType,
+  type FeatureGroups,
+  type ISiteRepository,
+} from '@kimbora/site_repository';
 import { BehaviorSubject } from 'rxjs';
 import * as reference from '../../../../../dev/data/reference_data';
 import { collectionTypes as sampleCollectionTypes } from '../../../../../dev/api/site_store';
@@ -19,70 +28,18 @@ export interface FilterOptions {
   regions: Region[];
 }
 
-/** The sample reference data, in the models the repository gives. */
+/** The sample reference data, in the models the offline repository gives. */
 export function sampleFilterOptions(): FilterOptions {
   return {
     collectionTypes: sampleCollectionTypes.map((t) => new CollectionTypeResponse(t)),
-    feeTypes: reference.feeTypes.map(
-      (t) =>
-        new SiteFee({
-          id: t.id,
-          icon: t.icon ?? '',
-          name: t.name ?? '',
-          code: t.code ?? '',
-          priority: t.priority ?? 0,
-          typeNegations: [],
-        }),
+    // the sample rows carry the row classes' fields, which is all the mappers read
+    feeTypes: reference.feeTypes.map((row) => toSiteFee(row as never)),
+    siteTypes: reference.siteTypes.map((row) => toSiteType(row as never)),
+    featureGroups: reference.featureGroups.map((row) =>
+      toFeatureGroups(new DBFeatureGroupWithFeatures(row as never, [])),
     ),
-    siteTypes: reference.siteTypes.map(
-      (t) =>
-        new SiteType({
-          id: t.id,
-          code: t.code,
-          name: t.name ?? '',
-          description: t.description,
-          icon: `https://cdn.example/${t.code}.svg`,
-          lightColourCode: t.lightColorCode ?? '#000000',
-          lighterColourCode: t.lighterColorCode ?? '#000000',
-          darkColourCode: t.darkColorCode ?? '#000000',
-          darkerColourCode: t.darkerColorCode ?? '#000000',
-        }),
-    ),
-    featureGroups: reference.featureGroups.map(
-      (g) =>
-        new FeatureGroups({
-          id: g.id,
-          name: g.name ?? '',
-          description: g.description ?? '',
-          icon: g.icon ?? '',
-          priority: g.sequenceNumber ?? 0,
-          features: [],
-        }),
-    ),
-    features: reference.features.map(
-      (f) =>
-        new SiteFeatures({
-          id: f.id,
-          icon: '',
-          name: f.name ?? '',
-          code: f.code ?? '',
-          priority: 0,
-          groupId: f.featureGroupId ?? '',
-          featureNegations: [],
-          typeNegations: [],
-        }),
-    ),
-    regions: reference.regions.map(
-      (r) =>
-        new Region({
-          id: r.id,
-          name: r.name ?? '',
-          code: r.code ?? '',
-          centerLatitude: r.centerLatitude ?? 0,
-          centerLongitude: r.centerLongitude ?? 0,
-          centerZoom: r.centerZoom ?? 0,
-        }),
-    ),
+    features: reference.features.map((row) => toSiteFeatures(row as never)),
+    regions: reference.regions.map((row) => toRegion(row as never)),
   };
 }
 
