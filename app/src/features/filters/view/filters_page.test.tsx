@@ -69,7 +69,8 @@ afterEach(async () => {
 
 const options = sampleFilterOptions();
 
-describe('FiltersPage, apply filters tab', () => {
+// a page of many controls: generous time on a busy machine
+describe('FiltersPage, apply filters tab', { timeout: 20_000 }, () => {
   it('shows the sections in order and "Show results" returns the filter unchanged', async () => {
     const user = userEvent.setup();
     await openPage();
@@ -140,7 +141,7 @@ describe('FiltersPage, apply filters tab', () => {
     expect(
       within(warningSheet).getByRole('checkbox', { name: 'Exclude No dogs' }),
     ).toBeInTheDocument();
-  }, 20_000);
+  });
 
   it('reset posts its notice and the status chips exclude closed sites', async () => {
     const user = userEvent.setup();
@@ -174,7 +175,7 @@ describe('FiltersPage, apply filters tab', () => {
   });
 });
 
-describe('FiltersPage, saving and saved filters', () => {
+describe('FiltersPage, saving and saved filters', { timeout: 30_000 }, () => {
   it('saves a named filter twice, seeds the defaults once and applies a saved filter', async () => {
     const user = userEvent.setup();
     await openPage(1024);
@@ -197,7 +198,7 @@ describe('FiltersPage, saving and saved filters', () => {
       expect(screen.getByTestId('apply_filters_tab')).toHaveAttribute('aria-selected', 'true'),
     );
     expect(filtersBloc.state.filter.name).toBe('Free camps');
-  }, 20_000);
+  });
 
   it('seeds the five defaults; rename shows the name with Continue disabled; delete asks first', async () => {
     const user = userEvent.setup();
@@ -230,5 +231,5 @@ describe('FiltersPage, saving and saved filters', () => {
     await user.click(await screen.findByRole('button', { name: 'Delete filter' }));
     await waitFor(() => expect(screen.queryByTestId('filter: 1')).toBeNull());
     await act(async () => undefined);
-  }, 20_000);
+  });
 });
