@@ -70,4 +70,16 @@ describe('the production build in a browser', () => {
       await context.close();
     }
   });
+
+  it('leaves the UI kit development page out', () => {
+    const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\.(js|html)$/.test(file),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const text = readFileSync(join(outDir, file), 'utf8');
+      expect(text, file).not.toContain('/dev/ui');
+      expect(text, file).not.toContain('Kimbora UI kit');
+    }
+  });
 });
