@@ -31,6 +31,7 @@ import { readSeedAccounts } from './identity/accounts';
 import { TestBrowser, localAuthentication } from './identity/test_browser';
 import { devOfflineDbKey } from './local_flavor';
 import { featureByCode, feeTypes, siteTypes } from './data/reference_data';
+import { sampleSites } from './data/sample_sites';
 import { ensureSitesFile } from './data/sites_file';
 import { startDevStack, type DevStack } from './stack';
 
@@ -54,6 +55,8 @@ beforeAll(async () => {
     ),
   );
   stack = await startDevStack({ web: 0, api: 0, identity: 0 });
+  // The stand-in makes the sample sites at its first site request: make them now.
+  sampleSites();
 }, 120_000);
 afterAll(async () => {
   await stack?.close();

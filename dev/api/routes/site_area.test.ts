@@ -68,7 +68,7 @@ async function start(file: string | null = null) {
     port: 0,
     allowedOrigins: [],
     verifyBearer: async (token) => ({ id: token, email: null, name: token }),
-    router: addSiteRoutes(standInRouter(), new SiteStore(store, data), new BlobStore()),
+    router: addSiteRoutes(standInRouter(), new SiteStore(store, () => data), new BlobStore()),
   });
   running.push({ api, store });
   const as = (userId: string): GatewayValues =>
