@@ -53,11 +53,13 @@ export default defineConfig(({ mode }) => {
     }
   }
   // The identity provider returns to auth_callback.html on the web; the local flavour also
-  // carries the sign-in harness of the browser tests.
+  // carries the sign-in and offline content harnesses of the browser tests.
   const pages = {
     main: 'index.html',
     auth_callback: 'auth_callback.html',
-    ...(flavor === 'local' ? { auth_harness: 'auth_harness.html' } : {}),
+    ...(flavor === 'local'
+      ? { auth_harness: 'auth_harness.html', offline_harness: 'offline_harness.html' }
+      : {}),
   };
   return {
     plugins: [react(), flavorEntry(flavor)],

@@ -1,6 +1,7 @@
 // `npm start`: builds the app with the local flavour and runs the dev stack until Ctrl-C.
 // `npm start -- --fresh` first throws away what users created and starts from the sample data.
 import { sampleSites } from './data/sample_sites';
+import { ensureMapFile } from './data/map_file';
 import { ensureSitesFile } from './data/sites_file';
 import { devPorts } from './local_flavor';
 import { buildLocalApp, startDevStack } from './stack';
@@ -12,6 +13,7 @@ await buildLocalApp(ports);
 console.log(`Sample sites file: ${await ensureSitesFile()}`);
 // The API stand-in serves the same sample sites; make them before the first request.
 sampleSites();
+console.log(`Sample map archive: ${ensureMapFile()}`);
 const fresh = process.argv.includes('--fresh');
 const stack = await startDevStack(ports, { storeFile: defaultStoreFile, fresh });
 console.log(`Kept data:          ${defaultStoreFile}${fresh ? ' (started afresh)' : ''}`);

@@ -159,6 +159,11 @@ describe('bootstrap', () => {
       'IDeviceRepository',
       'INotificationRepository',
       'IAppAnalytics',
+      'IKBDownloadManger',
+      'KBSitesDatabaseUpdateChecker',
+      'KBMapsUpdateChecker',
+      'KBIconsDatabaseUpdateChecker',
+      'IKBOfflineContentManager',
     ]);
   });
 

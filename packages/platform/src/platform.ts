@@ -17,6 +17,12 @@ import type { CrashReports } from './crash_reports';
 import { FakeCrashReports } from './crash_reports.fake';
 import { ConsoleCrashReports } from './crash_reports.web';
 import type { DeviceInfo, PackageInfo } from './device_info';
+import type { Downloads } from './downloads';
+import { FakeDownloads } from './downloads.fake';
+import { FetchDownloads } from './downloads.web';
+import type { AppFiles } from './files';
+import { FakeFiles } from './files.fake';
+import { OpfsFiles } from './files.web';
 import { CapacitorDeviceInfo } from './device_info.capacitor';
 import { FakeDeviceInfo } from './device_info.fake';
 import type { Display } from './display';
@@ -65,17 +71,25 @@ export interface Platform {
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
   readonly authBrowser: AuthBrowser;
+  /** The app's documents directory. */
+  readonly files: AppFiles;
+  readonly downloads: Downloads;
 }
 
 export interface PlatformOptions {
   /** The package information a browser reports (it has no installed package). */
   readonly webPackage: PackageInfo;
+  /** Downloads over plain http from the loopback address (the local flavour's dev stack). */
+  readonly allowLoopbackHttp?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
 export function createPlatform(options: PlatformOptions): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const native = Capacitor.isNativePlatform();
+  // The web view's origin-private file system is the app's documents on the device too: the
+  // database workers, the downloads and the map reader all see the same files there.
+  const files = new OpfsFiles();
   return {
     name,
     preferences: new CapacitorPreferences(),
@@ -92,6 +106,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
+    files,
+    downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
   };
 }
 
@@ -110,10 +126,13 @@ export interface FakePlatform extends Platform {
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
   readonly authBrowser: FakeAuthBrowser;
+  readonly files: FakeFiles;
+  readonly downloads: FakeDownloads;
 }
 
 /** In-memory facilities for tests. */
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeFiles();
   return {
     name: 'android',
     preferences: new FakePreferences(),
@@ -130,6 +149,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),
     authBrowser: new FakeAuthBrowser(),
+    files,
+    downloads: new FakeDownloads(files),
     ...overrides,
   };
 }
