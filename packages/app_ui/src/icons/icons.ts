@@ -8,4 +8,6 @@ export {
   ArrowBack as arrow_back,
   Add as add,
   Check as check,
+  HelpOutlineOutlined as help_outline,
+  ListAlt as list_alt,
 } from '@mui/icons-material';
