@@ -235,6 +235,7 @@ export class DatabaseConnection implements SqlExecutor {
       const channel = (this.channel ??= await this.engine.start(this.path));
       let received = 0;
       let swapping = false;
+      let kept: { version: number } | null;
       try {
         await channel.send('importBegin', { path: this.path });
         for await (const bytes of inBatches(source)) {
@@ -253,7 +254,7 @@ export class DatabaseConnection implements SqlExecutor {
           query: (sql, params = []) => channel.send('importQuery', { sql, params }),
         });
         swapping = true;
-        await channel.send('importCommit', { path: this.path });
+        kept = await channel.send('importCommit', { path: this.path });
       } catch (error) {
         await channel.send('importAbort', null).catch(() => undefined);
         if (swapping && this.current === 'open') {
@@ -263,10 +264,10 @@ export class DatabaseConnection implements SqlExecutor {
         }
         throw importFailure(this.path, error);
       }
-      // The engine closed the old file before replacing it: open the new one.
+      // The engine closed the old file before replacing it: the new one is open, or is opened.
       this.current = 'created';
       this.failure = null;
-      await this.openWith(channel, setup);
+      await this.openWith(channel, setup, kept);
     });
   }
 
@@ -326,17 +327,24 @@ export class DatabaseConnection implements SqlExecutor {
     return channel;
   }
 
-  private async openWith(channel: EngineChannel, setup: ConnectionSetup): Promise<void> {
+  /** Opens the file, unless the engine already has it `open`, and lets the owner set it up. */
+  private async openWith(
+    channel: EngineChannel,
+    setup: ConnectionSetup,
+    open: { version: number } | null = null,
+  ): Promise<void> {
     this.current = 'opening';
     try {
-      const { version } = await channel.send('open', {
-        path: this.path,
-        passPhrase: setup.passPhrase,
-        create: setup.createIfMissing,
-        trustedSchema: setup.trustedSchema,
-        cacheSizeKiB: setup.cacheSizeKiB,
-        statementTimeLimitMs: setup.statementTimeLimitMs,
-      });
+      const { version } =
+        open ??
+        (await channel.send('open', {
+          path: this.path,
+          passPhrase: setup.passPhrase,
+          create: setup.createIfMissing,
+          trustedSchema: setup.trustedSchema,
+          cacheSizeKiB: setup.cacheSizeKiB,
+          statementTimeLimitMs: setup.statementTimeLimitMs,
+        }));
       const executor = new DirectExecutor(channel);
       try {
         await setup.onOpen(executor, version === 0 ? null : version);

@@ -61,6 +61,10 @@ export class PoolFiles implements EngineFiles {
   }
 
   replace(source: string, target: string): void {
+    this.replaceOpen(source, target);
+  }
+
+  replaceOpen(source: string, target: string): void {
     try {
       this.vfs.rename(source, target);
     } catch (error) {

@@ -164,6 +164,31 @@ describe('the pool of database files', () => {
     pool.jClose(id);
   });
 
+  it('names the journal of a file renamed while open after its new name, until it is closed', async () => {
+    const root = new MemoryDirectory(new Storage());
+    const pool = await ours(root);
+    write(pool, 'a.db', 'old');
+    write(pool, 'a.db.download', 'new');
+    const id = nextId++;
+    pool.jOpen('a.db.download', id, VFS.SQLITE_OPEN_READWRITE | VFS.SQLITE_OPEN_MAIN_DB, noFlags());
+    pool.rename('a.db.download', 'a.db');
+    // SQLite still knows the file by the name it opened it with
+    write(pool, 'a.db.download-journal', 'journal');
+    const exists = new DataView(new ArrayBuffer(4));
+    pool.jAccess('a.db-journal', 0, exists);
+    expect(exists.getInt32(0, true)).toBe(1);
+    pool.jClose(id);
+    await pool.close();
+
+    const restarted = await ours(root);
+    expect(read(restarted, 'a.db')).toBe('new');
+    expect(read(restarted, 'a.db-journal')).toBe('journal');
+    // closed, the old name is a name of its own again
+    write(restarted, 'a.db.download-journal', 'other');
+    expect(read(restarted, 'a.db-journal')).toBe('journal');
+    await restarted.close();
+  });
+
   it('leaves the old file or the new one under the name when storage is cut at any byte', async () => {
     // the bytes a rename writes, measured on an uncut run
     const measure = new Storage();

@@ -10,6 +10,8 @@
 // A file is renamed by rewriting its header alone, in one write. Until the old holder of the
 // name is freed, two pool files carry the name: the higher generation is the live one, so a
 // rename cut at any point leaves the old file or the new one under the name, never neither.
+// SQLite names a database's journal after the name it opened the database by; a file renamed
+// while open keeps its journal beside it under the new name until it is closed.
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
 
@@ -91,6 +93,8 @@ export class OpfsPoolVFS extends FacadeVFS {
   private readonly byPath = new Map<string, PoolFile>();
   private readonly available = new Set<PoolFile>();
   private readonly opened = new Map<number, OpenFile>();
+  /** Files renamed while open: their old path, and the new path with the pool file. */
+  private readonly moved = new Map<string, { readonly path: string; readonly file: PoolFile }>();
 
   constructor(
     name: string,
@@ -159,17 +163,19 @@ export class OpfsPoolVFS extends FacadeVFS {
     this.byPath.clear();
     this.available.clear();
     this.opened.clear();
+    this.moved.clear();
     this.directory = null;
   }
 
   /**
    * Gives the file at `from` the name `to` in one write of its header; the file that had the
-   * name (which must not be open) is freed after. Open handles of `from` stay valid.
+   * name (which must not be open) is freed after. Open handles of `from` stay valid, and while
+   * they are open the files SQLite names after `from` ("-journal") go under `to`'s name.
    */
   rename(from: string, to: string): void {
-    const source = this.byPath.get(poolPath(from));
+    const source = this.byPath.get(this.resolve(from));
     if (!source) throw new Error(`"${from}" is not in the file pool`);
-    const target = poolPath(to);
+    const target = this.resolve(to);
     const previous = this.byPath.get(target);
     if (previous === source) return;
     if (previous && [...this.opened.values()].some((open) => open.file === previous)) {
@@ -180,6 +186,18 @@ export class OpfsPoolVFS extends FacadeVFS {
     this.writeHeader(source, target, source.flags, generation);
     this.byPath.set(target, source);
     if (previous) this.release(previous);
+    if ([...this.opened.values()].some((open) => open.file === source)) {
+      this.moved.set(poolPath(from), { path: target, file: source });
+    }
+  }
+
+  /** The pool's path for a name SQLite gives, after the renames of open files. */
+  private resolve(name: string): string {
+    const path = poolPath(name);
+    for (const [from, to] of this.moved) {
+      if (path.startsWith(`${from}-`)) return to.path + path.slice(from.length);
+    }
+    return path;
   }
 
   override jOpen(
@@ -189,7 +207,7 @@ export class OpfsPoolVFS extends FacadeVFS {
     pOutFlags: DataView,
   ): number {
     try {
-      const path = filename ? poolPath(filename) : `/~${Math.random().toString(36).slice(2)}`;
+      const path = filename ? this.resolve(filename) : `/~${Math.random().toString(36).slice(2)}`;
       let file = this.byPath.get(path);
       if (!file && flags & VFS.SQLITE_OPEN_CREATE) {
         const [free] = this.available;
@@ -215,6 +233,10 @@ export class OpfsPoolVFS extends FacadeVFS {
     this.opened.delete(fileId);
     open.file.handle.flush();
     if (open.flags & VFS.SQLITE_OPEN_DELETEONCLOSE) this.forget(open.file.path);
+    for (const [from, to] of this.moved) {
+      if (![...this.opened.values()].some((other) => other.file === to.file))
+        this.moved.delete(from);
+    }
     return VFS.SQLITE_OK;
   }
 
@@ -262,12 +284,12 @@ export class OpfsPoolVFS extends FacadeVFS {
   }
 
   override jAccess(filename: string, _flags: number, pResOut: DataView): number {
-    pResOut.setInt32(0, this.byPath.has(poolPath(filename)) ? 1 : 0, true);
+    pResOut.setInt32(0, this.byPath.has(this.resolve(filename)) ? 1 : 0, true);
     return VFS.SQLITE_OK;
   }
 
   override jDelete(filename: string, _syncDir: number): number {
-    this.forget(poolPath(filename));
+    this.forget(this.resolve(filename));
     return VFS.SQLITE_OK;
   }
 
