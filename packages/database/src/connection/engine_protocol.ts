@@ -26,6 +26,7 @@ export interface EngineOps {
   close: { args: null; result: null };
   /** Starts taking in a file from outside: its bytes go to a staging file beside `path`. */
   importBegin: { args: { path: string }; result: null };
+  /** The bytes are handed over: the app's channel moves their buffer to the worker. */
   importChunk: { args: { bytes: Uint8Array }; result: null };
   /**
    * Ends the staging file and checks it (not empty, whole pages, key, integrity); it stays open

@@ -56,6 +56,8 @@ async function* chunksOf(source: ByteSource): AsyncIterable<Uint8Array> {
 
 /** Bytes per message to the engine while taking in a file: few round trips, steady progress. */
 const importBatchBytes = 1 << 20;
+/** Parts sent ahead of the engine's answers, so that reading the source and writing overlap. */
+const importPartsAhead = 4;
 
 /** The source's bytes regrouped into batches of `importBatchBytes` (the last one shorter). */
 async function* inBatches(source: ByteSource): AsyncIterable<Uint8Array> {
@@ -238,10 +240,26 @@ export class DatabaseConnection implements SqlExecutor {
       let kept: { version: number } | null;
       try {
         await channel.send('importBegin', { path: this.path });
-        for await (const bytes of inBatches(source)) {
-          await channel.send('importChunk', { bytes });
-          received += bytes.byteLength;
+        const ahead: { taken: Promise<null>; size: number }[] = [];
+        const next = async () => {
+          const part = ahead.shift()!;
+          await part.taken;
+          received += part.size;
           onProgress?.(received);
+        };
+        try {
+          for await (const bytes of inBatches(source)) {
+            const size = bytes.byteLength;
+            const taken = channel.send('importChunk', { bytes });
+            // answered in order: a refusal is seen when its turn comes
+            taken.catch(() => undefined);
+            ahead.push({ taken, size });
+            if (ahead.length >= importPartsAhead) await next();
+          }
+          while (ahead.length > 0) await next();
+        } finally {
+          // parts still on their way are refused along with the import
+          await Promise.allSettled(ahead.map((part) => part.taken));
         }
         await channel.send('importVerify', {
           path: this.path,
