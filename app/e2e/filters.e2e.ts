@@ -3,20 +3,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { signInThroughPopup } from './identity_popup';
 
-const [account] = readSeedAccounts();
+// an account no other browser test signs in or out with
+const account = readSeedAccounts()[1]!;
 
 /** Signs in through the authentication harness; the token stays in the context's storage. */
 async function signIn(page: Page) {
   await page.goto(appUrl('/auth_harness.html'));
   await expect.poll(() => page.locator('#status').textContent()).toBe('signed out');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Email Address').fill(account!.email);
-  await popup.getByLabel('Password').fill(account!.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForEvent('close');
+  await signInThroughPopup(page, account);
   await expect.poll(() => page.locator('#status').textContent()).toBe('signed in');
 }
 
