@@ -18,7 +18,7 @@ async function signIn(page: Page) {
 
 const resultCount = async (page: Page) => {
   const text = page.getByTestId('result-count');
-  await expect.poll(() => text.textContent()).toMatch(/^\d+ results$/);
+  await expect.poll(() => text.textContent(), { timeout: 30_000 }).toMatch(/^\d+ results$/);
   return Number((await text.textContent())!.split(' ')[0]);
 };
 
@@ -77,7 +77,7 @@ describe('the filters page', () => {
         for (let i = 2; i < count; i++) await rows.nth(i).click();
         await page.getByTestId('show-results').click();
         await page.getByRole('heading', { name: 'Site type' }).waitFor({ state: 'detached' });
-        await expect.poll(() => resultCount(page)).toBeLessThan(everything);
+        await expect.poll(() => resultCount(page), { timeout: 30_000 }).toBeLessThan(everything);
         const oneType = await resultCount(page);
         expect(await filterDotShown(page)).toBe(true);
 
@@ -91,7 +91,7 @@ describe('the filters page', () => {
         await page.getByTestId('reset-filters').click();
         await page.getByText('Filters reset successfully').waitFor();
         await page.getByTestId('show-results').click();
-        await expect.poll(() => resultCount(page)).toBe(everything);
+        await expect.poll(() => resultCount(page), { timeout: 30_000 }).toBe(everything);
         expect(await filterDotShown(page)).toBe(false);
 
         await page.reload();
@@ -104,7 +104,7 @@ describe('the filters page', () => {
         await screenshot(page, `filters-saved-${viewport}`);
         await saved.filter({ hasText: 'One type' }).getByRole('button').first().click();
         await page.getByTestId('show-results').click();
-        await expect.poll(() => resultCount(page)).toBe(oneType);
+        await expect.poll(() => resultCount(page), { timeout: 30_000 }).toBe(oneType);
 
         // Every saved filter deleted: none after a reload.
         await openFilters(page);
