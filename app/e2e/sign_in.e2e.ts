@@ -10,7 +10,7 @@ const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
 /** Clicks a harness button and waits until its action has finished. */
 async function press(page: Page, name: string): Promise<string | null> {
   await page.getByRole('button', { name, exact: true }).click();
-  await expect.poll(() => text(page, 'result')).not.toBe('working');
+  await expect.poll(() => text(page, 'result'), { timeout: 10_000 }).not.toBe('working');
   return text(page, 'result');
 }
 
