@@ -53,10 +53,12 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
     // Upload addresses name the blob stand-in, so it starts first, on a free port.
     const blobs = new BlobStore();
     servers.push(await startBlobServer({ port: 0, allowedOrigins: [webOrigin], store: blobs }));
+    const store = new ApiStore();
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
-      router: addAccountAreaRoutes(standInRouter(), { store: new ApiStore(), blobs }),
+      router: addAccountAreaRoutes(standInRouter(), { store, blobs }),
+      minVersion: () => store.versions.min,
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,

@@ -35,6 +35,7 @@ export interface Switch {
   enabled: boolean;
 }
 
+/** The version record; KB_STANDIN_MIN_VERSION (tests) overrides its minimum. */
 export interface Versions {
   min: string;
   current: string | null;
@@ -45,6 +46,8 @@ export interface Versions {
 export interface Seed {
   accounts: Omit<SeedAccount, 'password'>[];
   agreements: Agreement[];
+  /** The agreements each seeded account has accepted already, by account id. */
+  acceptedAgreements: Record<string, string[]>;
   preferences: { forum: Switch[]; notification: Switch[] };
   versions: Versions;
 }
@@ -53,8 +56,12 @@ export function readSeed(): Seed {
   return {
     accounts: readSeedAccounts(),
     agreements: readData<Agreement[]>('agreements.json'),
+    acceptedAgreements: readData<Record<string, string[]>>('accepted_agreements.json'),
     preferences: readData<Seed['preferences']>('preferences.json'),
-    versions: readData<Versions>('versions.json'),
+    versions: {
+      ...readData<Versions>('versions.json'),
+      ...(process.env.KB_STANDIN_MIN_VERSION ? { min: process.env.KB_STANDIN_MIN_VERSION } : {}),
+    },
   };
 }
 
@@ -86,6 +93,9 @@ export class ApiStore {
       });
     }
     this.agreements = seed.agreements;
+    for (const [id, accepted] of Object.entries(seed.acceptedAgreements)) {
+      this.accepted.set(id, new Set(accepted));
+    }
     this.forumSwitches = seed.preferences.forum;
     this.notificationSwitches = seed.preferences.notification;
     this.versions = seed.versions;
