@@ -46,6 +46,7 @@ import {
 import { useMemo, useState, type ReactNode } from 'react';
 import { DateFormatter } from '../global/helpers/date_formatter';
 import { TripPlannerFactory } from '../global/helpers/factory_helpers/trip_planner_factory';
+import { MarkerGallery } from './marker_gallery';
 
 const BusyIcon = Icons.keyboard_control;
 const ArrowBack = Icons.arrow_back;
@@ -604,6 +605,9 @@ function DevUiBody() {
           <ControlsPanel />
           <TextViewsPanel />
           <PlaceholdersPanel />
+          <Panel title="Map markers">
+            <MarkerGallery />
+          </Panel>
           <TextStylesPanel context={context} />
           <ColoursPanel context={context} />
         </Box>

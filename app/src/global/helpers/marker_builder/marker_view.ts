@@ -1,4 +1,4 @@
-import { SiteType } from '@kimbora/domain';
+import type { SiteType } from '@kimbora/domain';
 import { argbToCss } from '@kimbora/app_ui';
 import customFill from '../../../assets/markers/custom_fill.svg?raw';
 import customStroke from '../../../assets/markers/custom_stroke.svg?raw';
