@@ -38,6 +38,11 @@ function readIcon(folder: string, code: string): Buffer | null {
   }
 }
 
+/** The body of "/icons/sample_types.json". */
+export function sampleTypesJson(apiUrl: string) {
+  return { siteTypes: sampleSiteTypes(apiUrl) };
+}
+
 /**
  * Answers a GET of an icon ("/icons/<folder>/<code>.svg") or of "/icons/sample_types.json"
  * below the API's base; gives false for any other path. Names are plain codes, so no request
@@ -45,7 +50,7 @@ function readIcon(folder: string, code: string): Buffer | null {
  */
 export function serveIconFile(path: string, apiUrl: string, res: ServerResponse): boolean {
   if (path === '/icons/sample_types.json') {
-    sendJson(res, 200, { siteTypes: sampleSiteTypes(apiUrl) });
+    sendJson(res, 200, sampleTypesJson(apiUrl));
     return true;
   }
   const found = iconFile.exec(path);

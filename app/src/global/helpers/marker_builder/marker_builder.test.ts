@@ -84,7 +84,11 @@ describe('MarkerBuilder', () => {
   it('pre-renders two variants of a site type and four of a place icon', async () => {
     const { markers, cache, client } = builder();
     await markers.buildAllSiteIcons([type('campground')], [type('home')]);
-    expect(client.requests).toHaveLength(6);
+    // one GET per icon address, shared by its variants
+    expect(client.requests.map((r) => r.url)).toEqual([
+      'http://127.0.0.1:1/icons/sitetypeicons/campground.svg',
+      'http://127.0.0.1:1/icons/sitetypeicons/home.svg',
+    ]);
     expect(client.requests.every((r) => [...r.headers.keys()].length === 0)).toBe(true);
     expect(cache.keys().sort()).toEqual([
       'icons/sitetypeicons/campground.svg_selected_3.0',

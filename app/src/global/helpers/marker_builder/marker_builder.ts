@@ -72,6 +72,8 @@ export class MarkerBuilder {
     return MarkerBuilder._instance;
   }
 
+  private readonly inFlight = new Map<string, Promise<string | null>>();
+
   constructor(private readonly deps: MarkerBuilderDeps) {}
 
   /**
@@ -156,14 +158,17 @@ export class MarkerBuilder {
     return this.deps.cache.get(key);
   }
 
-  private async fetchSvg(address: string): Promise<string | null> {
-    const reply = await this.deps.http.send({
-      method: 'GET',
-      url: address,
-      headers: new Headers(),
-      body: null,
-    });
-    return svgOf(reply.body);
+  /** GETs the icon; requests for one address made while its GET is under way share it. */
+  private fetchSvg(address: string): Promise<string | null> {
+    let pending = this.inFlight.get(address);
+    if (!pending) {
+      pending = this.deps.http
+        .send({ method: 'GET', url: address, headers: new Headers(), body: null })
+        .then((reply) => svgOf(reply.body))
+        .finally(() => this.inFlight.delete(address));
+      this.inFlight.set(address, pending);
+    }
+    return pending;
   }
 
   /** The view with its icon as SVG text: an address is fetched, and left out if it is no SVG. */

@@ -67,8 +67,8 @@ async function paintCanvas(view: PaintableMarkerView, ratio: number): Promise<Of
   const height = Math.ceil(view.height * ratio);
   const canvas = new OffscreenCanvas(width, height);
   const scratchCanvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  const scratch = scratchCanvas.getContext('2d');
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const scratch = scratchCanvas.getContext('2d', { willReadFrequently: true });
   if (!ctx || !scratch) throw new Error('No 2D canvas to draw markers on');
   const pin = [0, 0, view.width * ratio, view.height * ratio] as const;
   drawTinted(ctx, scratch, fill, view.fillColor, pin);
