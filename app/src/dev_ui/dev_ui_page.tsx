@@ -23,7 +23,7 @@ import {
   useBuildContext,
   type BuildContext,
   type ColorRole,
-  type CustomColors,
+  CustomColors,
 } from '@kimbora/app_ui';
 import type { Trip } from '@kimbora/domain';
 import {
@@ -45,6 +45,7 @@ import {
 } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { DateFormatter } from '../global/helpers/date_formatter';
+import { SiteResponseFactory } from '../global/helpers/factory_helpers/site_response_factory';
 import { TripPlannerFactory } from '../global/helpers/factory_helpers/trip_planner_factory';
 import { MarkerGallery } from './marker_gallery';
 
@@ -57,19 +58,6 @@ const description =
   'and a fire ring at most sites. The track in is gravel and suits caravans in dry weather; ' +
   'after rain it turns to mud and a four-wheel drive is needed. Bring your own drinking water. ' +
   'Dogs are allowed on a lead. The swimming hole below the crossing is popular in summer.';
-
-const customColorNames: readonly (keyof CustomColors & string)[] = [
-  'divider',
-  'splashBackground',
-  'darkGreen',
-  'green',
-  'amber',
-  'darkGrey',
-  'white',
-  'cream',
-  'postsHeader',
-  'commentsHeader',
-];
 
 /** A card that holds one section of the page. */
 function Panel({ title, children }: { title: string; children: ReactNode }) {
@@ -446,8 +434,8 @@ function ColoursPanel({ context }: { context: BuildContext }) {
       </Box>
       <Caption>Custom colours</Caption>
       <Box sx={grid}>
-        {customColorNames.map((name) => (
-          <Swatch key={name} name={name} color={context.theme.customColors[name] as string} />
+        {CustomColors.fieldNames.map((name) => (
+          <Swatch key={name} name={name} color={context.theme.customColors[name]} />
         ))}
       </Box>
     </Panel>
@@ -562,6 +550,37 @@ function TripPlaceholder({ trip }: { trip: Trip }) {
   );
 }
 
+function SitePlaceholder() {
+  const { theme } = useBuildContext();
+  const site = useMemo(() => SiteResponseFactory.generateMockResponse(), []);
+  return (
+    <Box
+      aria-busy="true"
+      aria-label="Loading site"
+      role="group"
+      sx={{
+        p: 1.5,
+        mb: 1,
+        borderRadius: 3,
+        backgroundColor: theme.colorScheme.surfaceContainerLow,
+      }}
+    >
+      <Skeleton variant="rounded" height={120} sx={{ mb: 1 }} />
+      <Skeleton variant="text">
+        <Typography variant="titleLarge">{site.name}</Typography>
+      </Skeleton>
+      <Skeleton variant="text">
+        <Typography variant="bodyMedium">{site.address}</Typography>
+      </Skeleton>
+      {(site.description ?? '').split('\n').map((text, index) => (
+        <Skeleton key={index} variant="text" sx={{ maxWidth: '100%' }}>
+          <Typography variant="bodySmall">{text}</Typography>
+        </Skeleton>
+      ))}
+    </Box>
+  );
+}
+
 function PlaceholdersPanel() {
   const trips = useMemo(
     () => [0, 1, 2].map((position) => TripPlannerFactory.generateMockResponse(position)),
@@ -569,6 +588,7 @@ function PlaceholdersPanel() {
   );
   return (
     <Panel title="Placeholders">
+      <SitePlaceholder />
       <Stack sx={{ gap: 1 }} aria-busy="true" aria-label="Loading trips" role="list">
         {trips.map((trip, index) => (
           <Box role="listitem" key={index}>

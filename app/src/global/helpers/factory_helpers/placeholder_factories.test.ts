@@ -2,6 +2,9 @@ import { DateTime, SegmentType, SiteStatus } from '@kimbora/domain';
 import { describe, expect, it } from 'vitest';
 import { mathRandom, type RandomSource } from './placeholder_sources';
 import { TripPlannerFactory } from './trip_planner_factory';
+import { SiteNotesFactory } from './site_notes_factory';
+import { SiteResponseFactory } from './site_response_factory';
+import { SiteReviewFactory } from './site_review_factory';
 import { TripSegmentFactory } from './trip_segment_factory';
 
 const now = DateTime.utc(2026, 3, 1, 10);
@@ -105,5 +108,49 @@ describe('TripSegmentFactory', () => {
         null,
       ]);
     }
+  });
+});
+
+describe('site placeholders', () => {
+  it('the placeholder site is marked "loading", open, with the mock author, contacts and links', () => {
+    const site = SiteResponseFactory.generateMockResponse({ now: () => now });
+    expect(site).toMatchObject({
+      id: 'loading',
+      name: 'Loading site name for skeleton',
+      feeCategory: 'Free',
+      latitude: -1.2345678,
+      longitude: 1.2345678,
+      features: ['Feature 1'],
+      status: SiteStatus.open,
+      enabled: true,
+      locked: false,
+      hasHistory: true,
+    });
+    expect(site.createdBy).toEqual(SiteNotesFactory.generateMockSiteUser());
+    expect(site.description?.split('\n')).toHaveLength(3);
+    expect(site.description?.endsWith('Long description for loading site..')).toBe(true);
+    expect(site.contact.map((c) => c.type)).toEqual(['phone', 'email', 'website']);
+    expect(site.contact[0]?.value).toBe('1800 345 678');
+    expect(site.social.map((s) => s.type)).toEqual(['', '', '']);
+    expect(site.statusEffectiveFrom?.equals(now)).toBe(true);
+  });
+
+  it('the placeholder note and review summary', () => {
+    const note = SiteNotesFactory.generateMockNote({ now: () => now });
+    expect([note.id, note.createdBy.displayName, note.createdBy.avatar]).toEqual([
+      '1',
+      'displayName1',
+      'avatar1',
+    ]);
+    expect(note.notes.split('\n')).toHaveLength(4);
+    expect(note.updatedDate?.equals(now)).toBe(true);
+    const summary = SiteReviewFactory.generateMockSiteReviewsSummary();
+    expect([
+      summary.siteId,
+      summary.average,
+      summary.ratingsCount,
+      summary.reviewsCount,
+      summary.breakdown,
+    ]).toEqual(['0', 0, 0, 0, []]);
   });
 });
