@@ -16,7 +16,12 @@ import { F, Flavor } from './flavors';
 import { PlatformException } from './global/helpers/exception_extensions';
 import { resetLazyDependencies } from './global/ioc/dependencies';
 import { ServiceRegistry, type ServiceKey } from './global/ioc/service_registry';
-import { IAccountRepository, IDeviceRepository, IUser } from './global/ioc/tokens';
+import {
+  IAccountRepository,
+  IDeviceRepository,
+  IOfflineRepository,
+  IUser,
+} from './global/ioc/tokens';
 
 /** A registry that writes down what was registered, in order. */
 class RecordingRegistry extends ServiceRegistry {
@@ -134,6 +139,7 @@ describe('bootstrap', () => {
       'DBTripDao',
       'DBSiteDao',
       'DBPersonalContentDao',
+      'IOfflineRepository',
       'IConnectivityService',
       'ISecureStorage',
       'ITokenService',
@@ -147,6 +153,14 @@ describe('bootstrap', () => {
       'INotificationRepository',
       'IAppAnalytics',
     ]);
+  });
+
+  it('hands out the offline-mode repository with the stored flag loaded', async () => {
+    F.appFlavor = Flavor.au_production;
+    const run = setUp('android');
+    await run.platform.preferences.set('OfflineSettingKey.offlineMode', 'true');
+    await start(run);
+    expect(run.registry.get(IOfflineRepository).currentOfflineMode).toBe(true);
   });
 
   it('keeps the user-bound services when a token is cached', async () => {

@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readOptionalString, readString, type JsonMap } from '@kimbora/domain';
 
 /** The app versions the server accepts, and the texts of the upgrade page. */

@@ -1,6 +1,6 @@
 import type { UserAccount } from '@kimbora/account_repository';
 import type { DeviceInfo } from '@kimbora/app_analytics';
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import type { PackageInfo } from '@kimbora/platform';
 
 const notAvailable = 'Not available';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, BlocObserver, type AnyBloc, type Emit } from './bloc';
-import { ValueObject, copyWith } from './equality';
+import { ValueObject, copyWith } from '@kimbora/value';
 import {
   concurrent,
   debounce,

@@ -1,5 +1,5 @@
 import { Observable, Subject, filter, type Subscription } from 'rxjs';
-import { valueEquals } from './equality';
+import { valueEquals } from '@kimbora/value';
 import { sequential, type EventTransformer } from './transformers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

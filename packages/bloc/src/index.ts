@@ -18,4 +18,3 @@ export {
   sequential,
   type EventTransformer,
 } from './transformers';
-export { ValueObject, copyWith, valueEquals, type CopyWithPatch } from './equality';

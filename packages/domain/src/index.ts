@@ -1,6 +1,7 @@
 export { DateTime } from './common/date_time';
 export { ArgumentError, FormatError } from './common/errors';
 export {
+  JsonReader,
   asJsonList,
   asJsonMap,
   objectItem,
@@ -15,6 +16,7 @@ export {
   readOptionalString,
   readString,
   textItem,
+  type JsonDecoder,
   type JsonMap,
 } from './common/json';
 export { ValueSet } from './common/value_set';

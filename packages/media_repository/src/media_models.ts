@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readString, type JsonMap } from '@kimbora/domain';
 
 /** One upload address: a blob address that carries its own write permission. */

@@ -22,6 +22,7 @@ import { DeviceRepository } from '@kimbora/device_repository';
 import type { GatewayValues } from '@kimbora/gateway';
 import { MediaRepository } from '@kimbora/media_repository';
 import { NotificationRepository } from '@kimbora/notification_repository';
+import { OfflineRepository } from '@kimbora/offline_repository';
 import type { Platform } from '@kimbora/platform';
 import { SecureStorage, TokenService, authTokenStorageKey } from '@kimbora/secure_storage';
 import { F, Flavor } from '../../flavors';
@@ -37,6 +38,7 @@ import {
   IDeviceRepository,
   IMediaRepository,
   INotificationRepository,
+  IOfflineRepository,
   ISecureStorage,
   ITokenService,
   IUser,
@@ -128,6 +130,11 @@ export async function configureBaseDependencies(
 ): Promise<void> {
   const { platform } = env;
   await configureDbAndDaos(env, registry);
+  registry.registerSingletonAsync(IOfflineRepository, async () => {
+    const offline = new OfflineRepository(platform.preferences);
+    await offline.init();
+    return offline;
+  });
   registry.registerSingleton(
     IConnectivityService,
     new KBConnectivityService(platform.connectivity),

@@ -8,9 +8,13 @@ import type * as connectivity from '@kimbora/connectivity';
 import type * as device from '@kimbora/device_repository';
 import type * as media from '@kimbora/media_repository';
 import type * as notification from '@kimbora/notification_repository';
+import type * as offline from '@kimbora/offline_repository';
 import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
 import { Token } from './service_registry';
+
+export type IOfflineRepository = offline.IOfflineRepository;
+export const IOfflineRepository = new Token<IOfflineRepository>('IOfflineRepository');
 
 export type IConnectivityService = connectivity.IConnectivityService;
 export const IConnectivityService = new Token<IConnectivityService>('IConnectivityService');

@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readOptionalBool, readString, type JsonMap } from '@kimbora/domain';
 
 /** One on/off switch: a forum preference or a notification kind. */

@@ -1,4 +1,4 @@
-import { ValueObject, copyWith, type CopyWithPatch } from '@kimbora/bloc';
+import { ValueObject, copyWith, type CopyWithPatch } from '@kimbora/value';
 import {
   readBool,
   readDate,

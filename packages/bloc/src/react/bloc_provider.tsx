@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AnyBloc, EventClass } from '../bloc';
-import { valueEquals } from '../equality';
+import { valueEquals } from '@kimbora/value';
 
 interface ProvidedBloc {
   readonly bloc: AnyBloc;

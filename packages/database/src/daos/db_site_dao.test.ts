@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SampleSite, SampleSitesData } from '../../../../dev/data/sample_types';
+import { fixtureSite as site } from '../../../../dev/data/fixture_sites';
+import type { SampleSitesData } from '../../../../dev/data/sample_types';
 import { buildSitesFile, ensureSitesFile } from '../../../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../../../dev/local_flavor';
 import { nodeEngine } from '../connection/node_engine';
@@ -20,49 +21,6 @@ function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kimbora-sites-'));
   dirs.push(dir);
   return dir;
-}
-
-function site(id: string, fields: Partial<SampleSite> = {}): SampleSite {
-  return {
-    id,
-    siteName: id,
-    address: null,
-    state: null,
-    createdBy: null,
-    createdDate: null,
-    updatedBy: null,
-    updatedDate: null,
-    hasHistory: null,
-    siteTypeId: 'camp',
-    shareUrl: null,
-    regionId: 'r1',
-    feeCategory: 'Free',
-    latitude: -33,
-    longitude: 151,
-    facebook: null,
-    twitterX: null,
-    tiktok: null,
-    instagram: null,
-    phone1: null,
-    phone2: null,
-    email: null,
-    website: null,
-    booking: null,
-    description: null,
-    enabled: null,
-    locked: null,
-    siteStatusId: 2,
-    score: null,
-    ratingCount: null,
-    reviewCount: null,
-    statusEffectiveFrom: null,
-    statusEffectiveTo: null,
-    featureIds: [],
-    fees: [],
-    reviews: [],
-    descriptionEdits: [],
-    ...fields,
-  };
 }
 
 const review = (id: string, updatedDate: number | null) => ({

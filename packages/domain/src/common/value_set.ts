@@ -1,4 +1,4 @@
-import { valueEquals } from '@kimbora/bloc';
+import { valueEquals } from '@kimbora/value';
 
 /**
  * An immutable set whose members are told apart by value equality, not identity, so that two

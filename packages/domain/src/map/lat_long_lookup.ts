@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readOptionalNumber, readOptionalString, type JsonMap } from '../common/json';
 
 /** One candidate position for an address. */

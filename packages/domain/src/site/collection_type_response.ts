@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readOptionalString, readString, type JsonMap } from '../common/json';
 
 /** Material icons the collection chooser falls back on, by their icon-font names. */

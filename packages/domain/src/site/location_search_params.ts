@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 
 /** The camera and the visible rectangle that go with a site search. */
 export class LocationSearchParams extends ValueObject {

@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readNumber, type JsonMap } from '../common/json';
 
 /** The visible rectangle of the map, by its north-east and south-west corners. */

@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readNumber, type JsonMap } from '../common/json';
 
 /** A camera position: degrees and a map zoom level. */

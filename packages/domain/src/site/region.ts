@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readNumber, readOptionalString, readString, type JsonMap } from '../common/json';
 
 export interface RegionFields {

@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readInt, readOptionalList, readString, textItem, type JsonMap } from '../common/json';
 
 export interface SiteFeaturesFields {

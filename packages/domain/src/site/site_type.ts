@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { FormatError } from '../common/errors';
 import { readOptionalString, readString, type JsonMap } from '../common/json';
 

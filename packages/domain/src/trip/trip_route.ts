@@ -1,4 +1,4 @@
-import { ValueObject } from '@kimbora/bloc';
+import { ValueObject } from '@kimbora/value';
 import { readOptionalList, textItem, type JsonMap } from '../common/json';
 
 /** A trip's route as encoded polylines, one per leg, before and after the progress marker. */

@@ -1,4 +1,4 @@
-import { valueEquals } from '@kimbora/bloc';
+import { valueEquals } from '@kimbora/value';
 
 const integer = (json: Record<string, unknown>, key: string): number => {
   const value = json[key];

@@ -1,0 +1,22 @@
+import type { DBReview } from '@kimbora/database';
+import { SiteReview } from '../models/review/site_review';
+import { guardedStoredDate, storedUser } from './stored_values';
+
+/** A review of the sites file; its ten-point rating becomes whole stars (no rating: 0). */
+export function toSiteReview(row: DBReview): SiteReview {
+  return new SiteReview({
+    id: row.id,
+    content: row.comment,
+    createdBy: storedUser(row.createdBy),
+    createdDate: guardedStoredDate(row.createdDate ?? 0),
+    updatedBy: storedUser(row.updatedBy),
+    updatedDate: row.updatedDate === null ? null : guardedStoredDate(row.updatedDate),
+    enabled: true,
+    locked: false,
+    rating: Math.trunc((row.rating ?? 0) / 2),
+    ups: row.ups ?? 0,
+    downs: row.downs ?? 0,
+    helpful: false,
+    unhelpful: false,
+  });
+}

@@ -1,0 +1,1 @@
+export { ValueObject, copyWith, valueEquals, type CopyWithPatch } from './equality';
