@@ -3,11 +3,15 @@ import { standInRouter, startApiServer, type RunningServer } from './api/api_ser
 import { createBearerVerifier } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
+import { sampleTrips } from './data/sample_trips';
+import { addTripRoutes } from './api/routes/trips';
 import { ApiStore } from './api/store';
+import { TripStore } from './api/trip_store';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
 import { startIdentityServer } from './identity/identity_server';
 import { devIdentity, devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
 import { startStaticServer } from './static_server';
+import { StandInStore } from './store/standin_store';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const appRoot = fileURLToPath(new URL('../app', import.meta.url));
@@ -38,16 +42,37 @@ export interface DevStack {
   close(): Promise<void>;
 }
 
+export interface DevStackOptions {
+  /**
+   * The file that keeps what users create across restarts; nothing (the default) keeps it in
+   * memory for the life of the stack.
+   */
+  readonly storeFile?: string | null;
+  /** Start the file again from the seeded sample data. */
+  readonly fresh?: boolean;
+}
+
 /** Starts the stand-ins and the static server of the built app, all on 127.0.0.1. */
-export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevStack> {
+export async function startDevStack(
+  ports: DevPorts = devPorts(),
+  { storeFile = null, fresh = false }: DevStackOptions = {},
+): Promise<DevStack> {
   const webOrigin = `http://127.0.0.1:${ports.web}`;
+  const store = storeFile ? await StandInStore.open(storeFile, { fresh }) : StandInStore.inMemory();
   const servers: RunningServer[] = [];
   try {
+    // Each area seeds itself the first time the store is used; then the seeds are kept.
+    const seedAccounts = readSeedAccounts();
+    const accounts = new AccountStore(seedAccounts, store);
+    const apiStore = new ApiStore(undefined, store);
+    const trips = new TripStore(store, `${webOrigin}/trips`);
+    if (seedAccounts[0]) trips.seed(seedAccounts[0].id, sampleTrips);
+    await store.commit();
     const identity = await startIdentityServer({
       ...devIdentity,
       port: ports.identity,
       webOrigin,
-      accounts: new AccountStore(readSeedAccounts()),
+      accounts,
     });
     servers.push(identity);
     // Upload addresses name the blob stand-in, so it starts first, on a free port.
@@ -56,7 +81,10 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
-      router: addAccountAreaRoutes(standInRouter(), { store: new ApiStore(), blobs }),
+      router: addTripRoutes(
+        addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
+        trips,
+      ),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,
@@ -73,10 +101,12 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
       identityUrl: identity.url,
       close: async () => {
         await Promise.all(servers.map((server) => server.close()));
+        await store.close();
       },
     };
   } catch (error) {
     await Promise.all(servers.map((server) => server.close()));
+    await store.close();
     throw error;
   }
 }

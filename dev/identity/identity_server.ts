@@ -296,7 +296,7 @@ export async function startIdentityServer(
       new URLSearchParams((await readBody(req, 64 * 1024)).toString()),
     );
     try {
-      await finish(submit(policy, form).id);
+      await finish((await submit(policy, form)).id);
     } catch (error) {
       if (!(error instanceof AccountError)) throw error;
       sendPage(res, 200, policyPage(policy, uid, form, error.message));
@@ -304,7 +304,7 @@ export async function startIdentityServer(
   }
 
   /** The account a policy's form leads to; refusals are AccountErrors with the page's text. */
-  function submit(policy: Policy, form: Record<string, string>): Account {
+  async function submit(policy: Policy, form: Record<string, string>): Promise<Account> {
     const field = (name: string) => form[name] ?? '';
     const signedIn = () => {
       const account = accounts.verify(field('email'), field('password'));

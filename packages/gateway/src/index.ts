@@ -15,6 +15,7 @@ export {
 export {
   Gateway,
   InsecureRequestError,
+  emptyReply,
   retryDelayMs,
   type Converter,
   type GatewayAuthentication,
