@@ -1,11 +1,12 @@
-import { App } from './app/app';
+import { App } from './app/view/app';
 import { bootstrap, defaultStartupEnvironment } from './bootstrap';
+import { exposeBrowserTestHooks } from './dev_harness/browser_test_hooks';
 import { F, Flavor } from './flavors';
 
 /** Entry of the local flavour. */
 export async function main(): Promise<void> {
   F.appFlavor = Flavor.local;
-  await bootstrap(() => <App />, defaultStartupEnvironment());
+  await bootstrap(() => <App onRouter={exposeBrowserTestHooks} />, defaultStartupEnvironment());
 }
 
 // A failed start-up stays uncaught: the uncaught-error route reports it.
