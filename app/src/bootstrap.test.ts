@@ -151,6 +151,7 @@ describe('bootstrap', () => {
       'IUser',
       'IAccountRepository',
       'IApplicationRepository',
+      'ISiteRepository',
       'IMediaRepository',
       'ITripPlannerRepository',
       'IDeviceRepository',

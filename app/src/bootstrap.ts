@@ -2,7 +2,7 @@ import { Bloc, HydratedBloc } from '@kimbora/bloc';
 import type { ReactElement } from 'react';
 import { createPlatform } from '@kimbora/platform';
 import { createRoot } from 'react-dom/client';
-import { F, webPackageInfo } from './flavors';
+import { F, Flavor, webPackageInfo } from './flavors';
 import { AppBlocObserver } from './global/blocs/app_bloc_observer';
 import { shouldDeferAdInitialisation, initialiseAds } from './global/helpers/ad_tracking';
 import { Device } from './global/helpers/device_type';
@@ -91,7 +91,10 @@ export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): 
 /** The real platform, the app's registry and the document. */
 export function defaultStartupEnvironment(): StartupEnvironment {
   return {
-    platform: createPlatform({ webPackage: webPackageInfo() }),
+    platform: createPlatform({
+      webPackage: webPackageInfo(),
+      consoleMonitoring: F.appFlavor === Flavor.local,
+    }),
     registry: getIt,
     render: renderIntoDocument,
   };

@@ -4,6 +4,7 @@ export { NoAdNetwork } from './ads.web';
 export type { Analytics } from './analytics';
 export { FakeAnalytics } from './analytics.fake';
 export { ConsoleAnalytics } from './analytics.web';
+export { FirebaseScreenAnalytics } from './analytics.firebase';
 export {
   authCallbackMessageSource,
   type AuthBrowser,
@@ -19,6 +20,7 @@ export { WebConnectivityMonitor } from './connectivity.web';
 export type { CrashReports } from './crash_reports';
 export { FakeCrashReports } from './crash_reports.fake';
 export { ConsoleCrashReports } from './crash_reports.web';
+export { FirebaseCrashReports } from './crash_reports.firebase';
 export type { DeviceDetails, DeviceInfo, PackageInfo } from './device_info';
 export { CapacitorDeviceInfo } from './device_info.capacitor';
 export { FakeDeviceInfo } from './device_info.fake';

@@ -5,6 +5,7 @@ import { NoAdNetwork } from './ads.web';
 import type { Analytics } from './analytics';
 import { FakeAnalytics } from './analytics.fake';
 import { ConsoleAnalytics } from './analytics.web';
+import { FirebaseScreenAnalytics } from './analytics.firebase';
 import type { AuthBrowser } from './auth_browser';
 import { FakeAuthBrowser } from './auth_browser.fake';
 import { SystemAuthBrowser } from './auth_browser.native';
@@ -16,6 +17,7 @@ import { WebConnectivityMonitor } from './connectivity.web';
 import type { CrashReports } from './crash_reports';
 import { FakeCrashReports } from './crash_reports.fake';
 import { ConsoleCrashReports } from './crash_reports.web';
+import { FirebaseCrashReports } from './crash_reports.firebase';
 import type { DeviceInfo, PackageInfo } from './device_info';
 import { CapacitorDeviceInfo } from './device_info.capacitor';
 import { FakeDeviceInfo } from './device_info.fake';
@@ -70,6 +72,8 @@ export interface Platform {
 export interface PlatformOptions {
   /** The package information a browser reports (it has no installed package). */
   readonly webPackage: PackageInfo;
+  /** Crash reports and screen views to the console, also on a device (the local flavour). */
+  readonly consoleMonitoring?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
@@ -82,8 +86,10 @@ export function createPlatform(options: PlatformOptions): Platform {
     connectivity: native ? new NativeConnectivityMonitor() : new WebConnectivityMonitor(),
     display: new WebDisplay(),
     orientation: new CapacitorOrientation(),
-    crashReports: new ConsoleCrashReports(),
-    analytics: new ConsoleAnalytics(),
+    crashReports:
+      options.consoleMonitoring || !native ? new ConsoleCrashReports() : new FirebaseCrashReports(),
+    analytics:
+      options.consoleMonitoring || !native ? new ConsoleAnalytics() : new FirebaseScreenAnalytics(),
     uncaughtErrors: new WebUncaughtErrors(),
     ads: new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),

@@ -28,6 +28,7 @@ import { SecureStorage, TokenService, authTokenStorageKey } from '@kimbora/secur
 import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
 import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
+import { PendingSiteRepository } from './pending_site_repository';
 import type { ServiceRegistry } from './service_registry';
 import {
   DeviceInfo,
@@ -42,6 +43,7 @@ import {
   IOfflineRepository,
   ISecureStorage,
   ITokenService,
+  ISiteRepository,
   ITripPlannerRepository,
   IUser,
 } from './tokens';
@@ -175,6 +177,7 @@ export async function configureBaseDependencies(
     IApplicationRepository,
     () => new ApplicationRepository(gatewayValues(registry)),
   );
+  registry.registerLazySingleton(ISiteRepository, () => new PendingSiteRepository());
   registry.registerLazySingleton(
     IMediaRepository,
     () => new MediaRepository(gatewayValues(registry)),

@@ -12,6 +12,7 @@ import type * as offline from '@kimbora/offline_repository';
 import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
 import type * as trip from '@kimbora/trip_planner_repository';
+import type { SiteReferenceLists } from '../blocs/global_bloc';
 import { Token } from './service_registry';
 
 export type IOfflineRepository = offline.IOfflineRepository;
@@ -58,3 +59,7 @@ export const INotificationRepository = new Token<INotificationRepository>(
 
 export type IAppAnalytics = analytics.IAppAnalytics;
 export const IAppAnalytics = new Token<IAppAnalytics>('IAppAnalytics');
+
+/** The site repository, as far as the app uses it so far (its reference lists). */
+export type ISiteRepository = SiteReferenceLists;
+export const ISiteRepository = new Token<ISiteRepository>('ISiteRepository');
