@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { Ads } from './ads';
+import { AdMobAds } from './ads.admob';
 import { FakeAds } from './ads.fake';
 import { NoAdNetwork } from './ads.web';
+import type { AppLifecycle } from './app_lifecycle';
+import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
+import { FakeAppLifecycle } from './app_lifecycle.fake';
 import type { Analytics } from './analytics';
 import { FakeAnalytics } from './analytics.fake';
 import { ConsoleAnalytics } from './analytics.web';
@@ -33,6 +37,7 @@ import { FakeOrientation } from './orientation.fake';
 import type { Permissions } from './permissions';
 import { CapacitorPermissions } from './permissions.capacitor';
 import { FakePermissions } from './permissions.fake';
+import { WebPermissions } from './permissions.web';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
@@ -46,6 +51,10 @@ import type { SecureStore } from './secure_storage';
 import { FakeSecureStore } from './secure_storage.fake';
 import { NativeSecureStore } from './secure_storage.native';
 import { WebSecureStore } from './secure_storage.web';
+import type { UrlLauncher } from './url_launcher';
+import { FakeUrlLauncher } from './url_launcher.fake';
+import { NativeUrlLauncher } from './url_launcher.native';
+import { WebUrlLauncher } from './url_launcher.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -67,6 +76,8 @@ export interface Platform {
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
   readonly authBrowser: AuthBrowser;
+  readonly appLifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
 }
 
 export interface PlatformOptions {
@@ -74,6 +85,8 @@ export interface PlatformOptions {
   readonly webPackage: PackageInfo;
   /** Crash reports and screen views to the console, also on a device (the local flavour). */
   readonly consoleMonitoring?: boolean;
+  /** Whether banners come from the ad network (the device in production) or stay empty slots. */
+  readonly adNetwork?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
@@ -91,13 +104,15 @@ export function createPlatform(options: PlatformOptions): Platform {
     analytics:
       options.consoleMonitoring || !native ? new ConsoleAnalytics() : new FirebaseScreenAnalytics(),
     uncaughtErrors: new WebUncaughtErrors(),
-    ads: new NoAdNetwork(),
+    ads: native && options.adNetwork ? new AdMobAds() : new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
-    permissions: new CapacitorPermissions(),
+    permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
+    appLifecycle: new CapacitorAppLifecycle(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
   };
 }
 
@@ -116,6 +131,8 @@ export interface FakePlatform extends Platform {
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
   readonly authBrowser: FakeAuthBrowser;
+  readonly appLifecycle: FakeAppLifecycle;
+  readonly urlLauncher: FakeUrlLauncher;
 }
 
 /** In-memory facilities for tests. */
@@ -136,6 +153,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),
     authBrowser: new FakeAuthBrowser(),
+    appLifecycle: new FakeAppLifecycle(),
+    urlLauncher: new FakeUrlLauncher(),
     ...overrides,
   };
 }
