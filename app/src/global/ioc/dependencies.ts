@@ -177,7 +177,10 @@ export async function configureBaseDependencies(
     IApplicationRepository,
     () => new ApplicationRepository(gatewayValues(registry)),
   );
-  registry.registerLazySingleton(ISiteRepository, () => new PendingSiteRepository());
+  registry.registerLazySingleton(
+    ISiteRepository,
+    () => new PendingSiteRepository(platform.preferences),
+  );
   registry.registerLazySingleton(
     IMediaRepository,
     () => new MediaRepository(gatewayValues(registry)),

@@ -13,6 +13,7 @@ import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
 import type * as trip from '@kimbora/trip_planner_repository';
 import type { SiteReferenceLists } from '../blocs/global_bloc';
+import type { MapLocation } from '@kimbora/domain';
 import { Token } from './service_registry';
 
 export type IOfflineRepository = offline.IOfflineRepository;
@@ -60,6 +61,11 @@ export const INotificationRepository = new Token<INotificationRepository>(
 export type IAppAnalytics = analytics.IAppAnalytics;
 export const IAppAnalytics = new Token<IAppAnalytics>('IAppAnalytics');
 
-/** The site repository, as far as the app uses it so far (its reference lists). */
-export type ISiteRepository = SiteReferenceLists;
+/** Keeps the map's last location in the preference store. */
+export interface MapLocationStore {
+  saveMapLocation(location: MapLocation): Promise<void>;
+}
+
+/** The site repository, as far as the app uses it so far (reference lists, map location). */
+export type ISiteRepository = SiteReferenceLists & MapLocationStore;
 export const ISiteRepository = new Token<ISiteRepository>('ISiteRepository');
