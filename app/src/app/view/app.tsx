@@ -16,6 +16,7 @@ import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event
 import { MapBus } from '../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { SnackbarEventBus } from '../../global/eventbus/snackbar_event_bus';
+import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
 import { AppLocalizationsScope } from '../../l10n/app_localizations';
@@ -94,6 +95,7 @@ export class AppRootState {
         tripPlannerRepository: r.get(ITripPlannerRepository),
         offlineRepository: r.get(IOfflineRepository),
         deviceRepository: r.get(IDeviceRepository),
+        markerIcons: MarkerBuilder.instance,
       });
       this._globalBloc.add(new ListenForOnlineOfflineChangeEvent());
     }
