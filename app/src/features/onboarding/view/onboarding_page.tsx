@@ -1,9 +1,12 @@
 import { AppPageView, useBuildContext } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBlocSelector } from '@kimbora/bloc/react';
+import type { Region } from '@kimbora/domain';
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { ExplorePageRoute } from '../../../app/routes/routes';
+import { GlobalBloc } from '../../../global/blocs/global_bloc';
+import type { GlobalState } from '../../../global/blocs/global_state';
 import { UiState } from '../../../global/blocs/ui_state';
 import { getIt } from '../../../global/ioc/get_it';
 import { IDeviceRepository, ISiteRepository } from '../../../global/ioc/tokens';
@@ -17,6 +20,9 @@ import {
   OnboardingLocationSelection,
 } from '../widgets/onboarding_widgets';
 
+const noRegions: readonly Region[] = [];
+const regionsOf = (state: GlobalState) => state.regions ?? noRegions;
+
 /** Step 1 until the permission request has finished, then step 2. */
 export function OnboardingBody() {
   const router = useKimboraRouter();
@@ -24,6 +30,7 @@ export function OnboardingBody() {
     OnboardingBloc,
     (s: OnboardingState) => s.locationPermissionComplete,
   );
+  const regions = useBlocSelector(GlobalBloc, regionsOf);
   return (
     <BlocListener
       bloc={OnboardingBloc}
@@ -34,7 +41,11 @@ export function OnboardingBody() {
       }}
     >
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {step2 ? <OnboardingLocationSelection /> : <OnboardingLocationPermission />}
+        {step2 ? (
+          <OnboardingLocationSelection regions={regions} />
+        ) : (
+          <OnboardingLocationPermission />
+        )}
       </Box>
     </BlocListener>
   );

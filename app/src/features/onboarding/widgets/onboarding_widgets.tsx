@@ -5,8 +5,6 @@ import { Box, Chip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import locationServices from '../../../assets/illustrations/location_services.svg';
 import onboardingBackground from '../../../assets/images/onboarding_background.jpg';
-import { GlobalBloc } from '../../../global/blocs/global_bloc';
-import type { GlobalState } from '../../../global/blocs/global_state';
 import { requestLocationPermissions } from '../../../global/helpers/permission_helper';
 import { OnboardingBloc } from '../bloc/onboarding_bloc';
 import { CompleteLocationPermissionEvent, CompleteOnboardingEvent } from '../bloc/onboarding_event';
@@ -73,13 +71,10 @@ export function OnboardingLocationPermission() {
   );
 }
 
-const regionsOf = (state: GlobalState): readonly Region[] => state.regions ?? [];
-
 /** Step 2: one chip per region; "Continue" starts exploring at the chosen region's centre. */
-export function OnboardingLocationSelection() {
+export function OnboardingLocationSelection({ regions }: { regions: readonly Region[] }) {
   const { theme } = useBuildContext();
   const bloc = useBloc(OnboardingBloc);
-  const regions = useBlocSelector(GlobalBloc, regionsOf);
   const [selected, setSelected] = useState<Region | null>(null);
   return (
     <Box
