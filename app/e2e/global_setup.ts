@@ -2,7 +2,8 @@ import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { buildLocalApp, startDevStack } from '../../dev/stack';
 
-function freePort(): Promise<number> {
+/** A port nothing listens on now, on 127.0.0.1. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
