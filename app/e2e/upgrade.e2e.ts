@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { buildLocalApp, startDevStack, type DevStack } from '../../dev/stack';
 import { openPage } from './browser';
-import { freePort } from './global_setup';
+import { freePort } from '../../dev/http_util';
 
 // A stack of its own whose API stand-in serves nothing below version 99.0.0.
 const account = readSeedAccounts()[2]!;

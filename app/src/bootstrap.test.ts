@@ -147,6 +147,7 @@ describe('bootstrap', () => {
       'ISecureStorage',
       'ITokenService',
       'DeviceInfo',
+      'AppFiles',
       'IAuthentication',
       'IUser',
       'IAccountRepository',
@@ -157,6 +158,11 @@ describe('bootstrap', () => {
       'IDeviceRepository',
       'INotificationRepository',
       'IAppAnalytics',
+      'IKBDownloadManger',
+      'KBSitesDatabaseUpdateChecker',
+      'KBMapsUpdateChecker',
+      'KBIconsDatabaseUpdateChecker',
+      'IKBOfflineContentManager',
     ]);
   });
 

@@ -281,3 +281,20 @@ describe('the sites file', () => {
     await db.close();
   });
 });
+
+describe('removing the sites file', () => {
+  it('closes and deletes the file; the connection finds it missing, then takes in the next', async () => {
+    const dir = tempDir();
+    const db = sitesDb(dir);
+    expect(await db.fileExists()).toBe(false);
+    await db.importFile(chunks(await sitesFile(dir, ['Lake Camp'])));
+    expect([await db.fileExists(), await siteNames(db)]).toEqual([true, ['Lake Camp']]);
+    await db.removeFile();
+    expect(fs.existsSync(path.join(dir, SitesDB.fileName))).toBe(false);
+    expect(await db.fileExists()).toBe(false);
+    await expect(siteNames(db)).rejects.toThrow(DatabaseNotDownloadedException);
+    await db.importFile(chunks(await sitesFile(dir, ['River Bend'])));
+    expect(await siteNames(db)).toEqual(['River Bend']);
+    await db.close();
+  });
+});

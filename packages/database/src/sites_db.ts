@@ -162,4 +162,14 @@ export class SitesDB extends LocalDatabase {
   importFile(source: ByteSource, onProgress?: (bytes: number) => void): Promise<void> {
     return this.connection.importFile(source, onProgress);
   }
+
+  /** Whether a sites file has been taken in; opens nothing. */
+  fileExists(): Promise<boolean> {
+    return this.connection.fileExists();
+  }
+
+  /** Closes the sites file and deletes it. */
+  removeFile(): Promise<void> {
+    return this.connection.removeFile();
+  }
 }

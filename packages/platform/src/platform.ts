@@ -23,6 +23,12 @@ import { FakeCrashReports } from './crash_reports.fake';
 import { ConsoleCrashReports } from './crash_reports.web';
 import { FirebaseCrashReports } from './crash_reports.firebase';
 import type { DeviceInfo, PackageInfo } from './device_info';
+import type { Downloads } from './downloads';
+import { FakeDownloads } from './downloads.fake';
+import { FetchDownloads } from './downloads.web';
+import type { AppFiles } from './files';
+import { FakeFiles } from './files.fake';
+import { OpfsFiles } from './files.web';
 import { CapacitorDeviceInfo } from './device_info.capacitor';
 import { FakeDeviceInfo } from './device_info.fake';
 import type { Display } from './display';
@@ -78,6 +84,9 @@ export interface Platform {
   readonly authBrowser: AuthBrowser;
   readonly appLifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
+  /** The app's documents directory. */
+  readonly files: AppFiles;
+  readonly downloads: Downloads;
 }
 
 export interface PlatformOptions {
@@ -87,12 +96,17 @@ export interface PlatformOptions {
   readonly consoleMonitoring?: boolean;
   /** Whether banners come from the ad network (the device in production) or stay empty slots. */
   readonly adNetwork?: boolean;
+  /** Downloads over plain http from the loopback address (the local flavour's dev stack). */
+  readonly allowLoopbackHttp?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
 export function createPlatform(options: PlatformOptions): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const native = Capacitor.isNativePlatform();
+  // The web view's origin-private file system is the app's documents on the device too: the
+  // database workers, the downloads and the map reader all see the same files there.
+  const files = new OpfsFiles();
   return {
     name,
     preferences: new CapacitorPreferences(),
@@ -113,6 +127,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
     appLifecycle: new CapacitorAppLifecycle(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    files,
+    downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
   };
 }
 
@@ -133,10 +149,13 @@ export interface FakePlatform extends Platform {
   readonly authBrowser: FakeAuthBrowser;
   readonly appLifecycle: FakeAppLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly files: FakeFiles;
+  readonly downloads: FakeDownloads;
 }
 
 /** In-memory facilities for tests. */
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeFiles();
   return {
     name: 'android',
     preferences: new FakePreferences(),
@@ -155,6 +174,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     authBrowser: new FakeAuthBrowser(),
     appLifecycle: new FakeAppLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
+    files,
+    downloads: new FakeDownloads(files),
     ...overrides,
   };
 }

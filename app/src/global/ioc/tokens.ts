@@ -6,6 +6,7 @@ import type * as authentication from '@kimbora/app_authentication';
 import type * as application from '@kimbora/application_repository';
 import type * as connectivity from '@kimbora/connectivity';
 import type * as device from '@kimbora/device_repository';
+import type * as downloader from '@kimbora/downloader';
 import type * as media from '@kimbora/media_repository';
 import type * as notification from '@kimbora/notification_repository';
 import type * as offline from '@kimbora/offline_repository';
@@ -27,6 +28,10 @@ export const ISecureStorage = new Token<ISecureStorage>('ISecureStorage');
 
 export type ITokenService = secure.ITokenService;
 export const ITokenService = new Token<ITokenService>('ITokenService');
+
+/** The app's documents directory (the downloaded region files live there). */
+export type AppFiles = platform.AppFiles;
+export const AppFiles = new Token<AppFiles>('AppFiles');
 
 /** The platform's device-information service, under its own type. */
 export type DeviceInfo = platform.DeviceInfo;
@@ -69,3 +74,10 @@ export interface MapLocationStore {
 /** The site repository, as far as the app uses it so far (reference lists, map location). */
 export type ISiteRepository = SiteReferenceLists & MapLocationStore;
 export const ISiteRepository = new Token<ISiteRepository>('ISiteRepository');
+export type IKBDownloadManger = downloader.IKBDownloadManger<downloader.KBDownloadTask>;
+export const IKBDownloadManger = new Token<IKBDownloadManger>('IKBDownloadManger');
+
+export type IKBOfflineContentManager = downloader.IKBOfflineContentManager;
+export const IKBOfflineContentManager = new Token<IKBOfflineContentManager>(
+  'IKBOfflineContentManager',
+);

@@ -22,4 +22,6 @@ export {
   ArrowCircleDownOutlined as arrow_circle_down_outlined,
   ErrorOutlined as error_outline,
   BrokenImageOutlined as broken_image_outlined,
+  HelpOutlineOutlined as help_outline,
+  ListAlt as list_alt,
 } from '@mui/icons-material';

@@ -39,6 +39,10 @@ export interface EngineOps {
   importAbort: { args: null; result: null };
   /** SQLite's version text, such as "3.53.0". */
   version: { args: null; result: string };
+  /** Whether the file is there, without opening it. */
+  fileExists: { args: { path: string }; result: boolean };
+  /** Closes the open file and deletes it with its journal. */
+  removeFile: { args: { path: string }; result: null };
 }
 
 export type EngineOp = keyof EngineOps;

@@ -270,6 +270,27 @@ export class DatabaseConnection implements SqlExecutor {
     });
   }
 
+  /** Whether the file is there; opens nothing. */
+  fileExists(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const channel = (this.channel ??= await this.engine.start(this.path));
+      return channel.send('fileExists', { path: this.path });
+    });
+  }
+
+  /**
+   * Closes the file and deletes it (a downloaded file that is removed). The connection stays
+   * usable: a later statement opens the file again, or finds it missing.
+   */
+  removeFile(): Promise<void> {
+    return this.enqueue(async () => {
+      const channel = (this.channel ??= await this.engine.start(this.path));
+      await channel.send('removeFile', { path: this.path });
+      this.current = 'created';
+      this.failure = null;
+    });
+  }
+
   private requireSetup(): ConnectionSetup {
     if (!this.setup) {
       throw new DatabaseException(`No database object owns the connection to "${this.path}"`);

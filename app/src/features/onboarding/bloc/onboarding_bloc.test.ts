@@ -41,7 +41,7 @@ describe('OnboardingBloc', () => {
     const { bloc, writes } = onboarding();
     const seen: string[][] = [];
     bloc.stream.subscribe((state) => {
-      if (state.continueButtonStatus === UiState.loading) seen.push([...writes]);
+      if (state.continueButtonStatus === UiState.Loading) seen.push([...writes]);
     });
     bloc.add(new CompleteOnboardingEvent(new MapLocation(-37.8136, 144.9631, 6.5)));
     await vi.waitFor(() => expect(seen).toHaveLength(1));

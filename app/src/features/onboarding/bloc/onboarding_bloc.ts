@@ -42,6 +42,6 @@ export class OnboardingBloc extends Bloc<OnboardingEvent, OnboardingState> {
       console.warn('Onboarding not saved:', String(error));
       return;
     }
-    emit(this.state.copyWith({ continueButtonStatus: UiState.loading }));
+    emit(this.state.copyWith({ continueButtonStatus: UiState.Loading }));
   }
 }

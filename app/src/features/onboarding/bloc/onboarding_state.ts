@@ -21,7 +21,7 @@ export class OnboardingState extends ValueObject implements OnboardingStateField
     super();
     this.status = fields.status ?? OnboardingStatus.loaded;
     this.locationPermissionComplete = fields.locationPermissionComplete ?? false;
-    this.continueButtonStatus = fields.continueButtonStatus ?? UiState.initial;
+    this.continueButtonStatus = fields.continueButtonStatus ?? UiState.Initial;
   }
 
   static initial(): OnboardingState {

@@ -35,7 +35,7 @@ export function OnboardingBody() {
     <BlocListener
       bloc={OnboardingBloc}
       listener={(state: OnboardingState) => {
-        if (state.continueButtonStatus === UiState.loading) {
+        if (state.continueButtonStatus === UiState.Loading) {
           void ExplorePageRoute.goToExplorePage(router);
         }
       }}

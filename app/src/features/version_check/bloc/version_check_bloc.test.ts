@@ -27,8 +27,7 @@ function versionCheck({
         return true;
       },
     },
-    offlineContentManager:
-      canGoOffline === null ? null : { canGoOffline: () => Promise.resolve(canGoOffline) },
+    offlineContentManager: canGoOffline === null ? null : { canGoOffline: () => canGoOffline },
     user: {
       account,
       updateCachedAccount: async (a) => {

@@ -1,6 +1,7 @@
 import type { IUser } from '@kimbora/account_repository';
 import type { IApplicationRepository } from '@kimbora/application_repository';
 import { Bloc, droppable, type Emit } from '@kimbora/bloc';
+import type { IKBOfflineContentManager } from '@kimbora/downloader';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
 import {
   InitVersionCheckPageEvent,
@@ -10,9 +11,7 @@ import {
 import { VersionCheckState, VersionCheckStatus } from './version_check_state';
 
 /** Whether the downloaded content lets the app run offline (the offline content manager's). */
-export interface OfflineReadiness {
-  canGoOffline(): Promise<boolean>;
-}
+export type OfflineReadiness = Pick<IKBOfflineContentManager, 'canGoOffline'>;
 
 export interface VersionCheckBlocDependencies {
   readonly applicationRepository: Pick<IApplicationRepository, 'getVersions'>;

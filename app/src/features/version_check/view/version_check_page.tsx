@@ -17,7 +17,12 @@ import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import type { GlobalState } from '../../../global/blocs/global_state';
 import { PlatformHelper, appPlatform } from '../../../global/helpers/platform';
 import { getIt } from '../../../global/ioc/get_it';
-import { IApplicationRepository, IOfflineRepository, IUser } from '../../../global/ioc/tokens';
+import {
+  IApplicationRepository,
+  IKBOfflineContentManager,
+  IOfflineRepository,
+  IUser,
+} from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
 import { WordMark } from '../../landing/widgets/word_mark';
 import { VersionCheckBloc } from '../bloc/version_check_bloc';
@@ -202,8 +207,10 @@ export function VersionCheckPage() {
     const created = new VersionCheckBloc({
       applicationRepository: getIt.get(IApplicationRepository),
       offlineRepository: getIt.get(IOfflineRepository),
-      // no offline content manager in this build yet: the app cannot go offline from here
-      offlineContentManager: null,
+      // the web build keeps no offline content: it cannot go offline from here
+      offlineContentManager: getIt.isRegistered(IKBOfflineContentManager)
+        ? getIt.get(IKBOfflineContentManager)
+        : null,
       user: getIt.get(IUser),
     });
     created.add(new InitVersionCheckPageEvent());
