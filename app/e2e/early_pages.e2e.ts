@@ -40,6 +40,22 @@ async function atProvider(page: Page, button: string, fill: (popup: Page) => Pro
 }
 
 describe('landing, terms and onboarding', () => {
+  it('the landing page fits a tablet and its controls are reached by keyboard', async () => {
+    const { page, context } = await openPage('landing-tablet', 'tablet');
+    try {
+      await landing(page);
+      await screenshot(page, 'landing-tablet');
+      const reached: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        reached.push(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+      }
+      expect(reached).toEqual(['Need help?', 'Sign Up', 'Sign In']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a new account signs up, accepts the three agreements and reaches onboarding', async () => {
     const { page, context } = await openPage('sign-up-terms-onboarding');
     try {

@@ -14,7 +14,7 @@ import { IAccountRepository, IAuthentication, IUser } from '../../../global/ioc/
 import { LandingBloc } from '../bloc/landing_bloc';
 import { SignInEvent, SignUpEvent } from '../bloc/landing_event';
 import { LandingStatus, type LandingState } from '../bloc/landing_state';
-import { WordMark } from '../widgets/word_mark';
+import { WordMark, splashLabel } from '../widgets/word_mark';
 
 export const LandingPageRoute = {
   /** The landing page in place of the whole page stack. */
@@ -62,16 +62,7 @@ export function LandingBody() {
         >
           Sign Up
         </Button>
-        <Box
-          component="p"
-          sx={{
-            ...theme.textTheme.labelLarge,
-            fontWeight: 600,
-            color: theme.colorScheme.surface,
-            mt: '24px',
-            mb: '8px',
-          }}
-        >
+        <Box component="p" sx={{ ...splashLabel(theme), mt: '24px', mb: '8px' }}>
           Already have an account?
         </Box>
         <Button
