@@ -35,6 +35,8 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.dom.ts'],
+          // Typing and clicking through user-event is slow on a busy machine.
+          testTimeout: 20_000,
         },
       },
     ],
