@@ -1,6 +1,7 @@
 import { KimboraUiProvider } from '@kimbora/app_ui';
 import type { ReactElement } from 'react';
 import { appPlatform } from '../global/helpers/platform';
+import { AppLocalizationsScope } from '../l10n/app_localizations';
 
 /** The path of the UI kit's development page (local flavour only). */
 export const devUiPath = '/dev/ui';
@@ -12,9 +13,12 @@ export const devUiPath = '/dev/ui';
 export async function localDevPage(pathname: string): Promise<ReactElement | null> {
   if (pathname.replace(/\/+$/, '') !== devUiPath) return null;
   const { DevUiPage } = await import('./dev_ui_page');
+  const display = appPlatform().display;
   return (
-    <KimboraUiProvider display={appPlatform().display}>
-      <DevUiPage />
-    </KimboraUiProvider>
+    <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+      <KimboraUiProvider display={display}>
+        <DevUiPage />
+      </KimboraUiProvider>
+    </AppLocalizationsScope>
   );
 }

@@ -15,7 +15,7 @@ import { GlobalStatus, type GlobalState } from '../../global/blocs/global_state'
 import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event_buses_provider';
 import { MapBus } from '../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
-import { SnackbarEventBus } from '../../global/eventbus/snackbar_event_bus';
+import { SnackbarEventBus } from '../../global/eventbus/snackbar';
 import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';

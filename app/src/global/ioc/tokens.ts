@@ -12,8 +12,8 @@ import type * as notification from '@kimbora/notification_repository';
 import type * as offline from '@kimbora/offline_repository';
 import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
+import type * as sites from '@kimbora/site_repository';
 import type * as trip from '@kimbora/trip_planner_repository';
-import type { SiteReferenceLists } from '../blocs/global_bloc';
 import type { MapLocation } from '@kimbora/domain';
 import { Token } from './service_registry';
 
@@ -66,14 +66,9 @@ export const INotificationRepository = new Token<INotificationRepository>(
 export type IAppAnalytics = analytics.IAppAnalytics;
 export const IAppAnalytics = new Token<IAppAnalytics>('IAppAnalytics');
 
-/** Keeps the map's last location in the preference store. */
-export interface MapLocationStore {
-  saveMapLocation(location: MapLocation): Promise<void>;
-}
-
-/** The site repository, as far as the app uses it so far (reference lists, map location). */
-export type ISiteRepository = SiteReferenceLists & MapLocationStore;
+export type ISiteRepository = sites.ISiteRepository;
 export const ISiteRepository = new Token<ISiteRepository>('ISiteRepository');
+
 export type IKBDownloadManger = downloader.IKBDownloadManger<downloader.KBDownloadTask>;
 export const IKBDownloadManger = new Token<IKBDownloadManger>('IKBDownloadManger');
 

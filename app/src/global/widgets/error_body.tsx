@@ -13,14 +13,17 @@ export function ErrorBody({
   button,
   titleStyle,
   height: givenHeight,
+  testKey,
 }: {
-  image: ReactNode;
+  /** The illustration: a view, or the address of a drawing. */
+  image: ReactNode | string;
   title: string;
   message?: string;
   button?: ReactNode;
   titleStyle?: CSSProperties;
   /** The height available; measured from the parent when absent. */
   height?: number;
+  readonly testKey?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<number | null>(null);
@@ -38,6 +41,7 @@ export function ErrorBody({
   return (
     <Box
       ref={ref}
+      data-testid={testKey}
       data-layout={sideBySide ? 'row' : 'column'}
       sx={{
         width: '100%',
@@ -64,7 +68,7 @@ export function ErrorBody({
             '& > *': { maxWidth: '100%', maxHeight: sideBySide ? 110 : 220, display: 'block' },
           }}
         >
-          {image}
+          {typeof image === 'string' ? <img src={image} alt="" /> : image}
         </Box>
         <Box
           sx={{

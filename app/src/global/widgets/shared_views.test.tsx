@@ -427,7 +427,7 @@ describe('photo overlays and vote buttons', () => {
   it('tell whether a vote is selected', async () => {
     const pressed = vi.fn();
     renderView(<VotingButtonUnlabeled label="12" isSelected onPressed={pressed} />);
-    const button = screen.getByRole('button', { name: 'Vote up, 12' });
+    const button = screen.getByRole('button', { name: '12, vote up' });
     expect(button).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(button);
     expect(pressed).toHaveBeenCalledOnce();
@@ -488,3 +488,18 @@ describe('banner ad and tracking consent', () => {
 function contextFor(overlays: ReturnType<typeof renderView>['overlays']) {
   return { overlays, routeSettings: { name: null } } as never;
 }
+
+describe('downloaded icons from the documents', () => {
+  it('are read from the app files, and a path out of them shows nothing', async () => {
+    await platform.files.writeText('types/tent.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const view = renderView(
+      scoped(<SVGIconLoader iconPath="types/tent.svg" />, { isOffline: true }),
+    );
+    await waitFor(() =>
+      expect(view.container.querySelector('[data-svg-url^="blob:"]')).not.toBeNull(),
+    );
+    view.rerender(scoped(<SVGIconLoader iconPath="../secret.svg" />, { isOffline: true }));
+    await act(async () => undefined);
+    expect(view.container.querySelector('[data-svg-url]')).toBeNull();
+  });
+});

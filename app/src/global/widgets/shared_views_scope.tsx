@@ -1,5 +1,6 @@
 import type { SiteResponse } from '@kimbora/site_repository';
 import { createContext, useContext, type ReactNode } from 'react';
+import { appPlatform } from '../helpers/platform';
 
 /** Reads a file of the downloaded content by its path under the documents; null when absent. */
 export type OfflineFileReader = (path: string) => Promise<Uint8Array | null>;
@@ -24,9 +25,16 @@ const noNavigation: SharedViewsNavigation = {
   pushAddSiteReviewPage: async () => undefined,
 };
 
+/** A file of the app's documents; a path outside them is refused by the files facility. */
+async function readDocumentsFile(path: string): Promise<Uint8Array | null> {
+  const files = appPlatform().files;
+  const info = await files.stat(path);
+  return info?.kind === 'file' ? files.readBytes(path) : null;
+}
+
 const defaults: SharedViewsEnvironment = {
   isOffline: false,
-  readOfflineFile: async () => null,
+  readOfflineFile: readDocumentsFile,
   navigation: noNavigation,
   allowLoopbackHttpImages: false,
 };

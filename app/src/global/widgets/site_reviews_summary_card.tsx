@@ -48,7 +48,8 @@ export function SiteReviewsSummaryCard({
     <Card variant="outlined" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography variant="displayLarge" sx={{ color: s.tertiaryFixedDim }}>
+          {/* the tertiary colour: the star colour is too pale for text on the card */}
+          <Typography variant="displayLarge" sx={{ color: s.tertiary }}>
             {summary.average.toFixed(1)}
           </Typography>
           <RatingStars rating={summary.average} size={24} />

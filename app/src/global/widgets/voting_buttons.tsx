@@ -68,7 +68,7 @@ export function VotingButtonUnlabeled({
   return (
     <Box sx={{ display: 'flex' }}>
       <Button
-        aria-label={up ? `Vote up, ${label}` : 'Vote down'}
+        aria-label={up ? `${label}, vote up` : 'Vote down'}
         aria-pressed={isSelected}
         onClick={onPressed}
         sx={{

@@ -1,42 +1,7 @@
 import type { BuildContext } from '@kimbora/app_ui';
-import { moderationText, type MenuEntry } from '../../../global/widgets/menu_entry';
+import { deleteEntry, reportEntry, type MenuEntry } from '../../../global/widgets/menu_entry';
 
 type Action = (() => void) | undefined;
-
-function forumItemMenu(
-  noun: 'Post' | 'Comment',
-  deleteText: string,
-  isOwner: boolean,
-  first: Action,
-  second: Action,
-): MenuEntry[] {
-  const lower = noun.toLowerCase();
-  if (isOwner) {
-    return [
-      {
-        label: `Delete ${noun}`,
-        onSelected: first,
-        confirmation: {
-          title: `Delete ${lower}`,
-          description: deleteText,
-          acceptLabel: `Delete this ${lower}?`,
-        },
-      },
-      { label: `Edit ${noun}`, onSelected: second },
-    ];
-  }
-  return [
-    {
-      label: `Report ${noun}`,
-      onSelected: second,
-      confirmation: {
-        title: `Report ${lower}`,
-        description: moderationText,
-        acceptLabel: `Report this ${lower} to our moderators?`,
-      },
-    },
-  ];
-}
 
 /** The menu of a post: delete and edit for its author, report for others. */
 export function getPostMenuItems(
@@ -45,13 +10,11 @@ export function getPostMenuItems(
   first: Action,
   second: Action,
 ): MenuEntry[] {
-  return forumItemMenu(
-    'Post',
-    'This post and any comments shared in response to it will no longer be available on Kimbora.\nDeleted posts cannot be recovered.',
-    isOwner,
-    first,
-    second,
-  );
+  const text =
+    'This post and any comments shared in response to it will no longer be available on Kimbora.\nDeleted posts cannot be recovered.';
+  return isOwner
+    ? [deleteEntry('Delete Post', 'post', text, first), { label: 'Edit Post', onSelected: second }]
+    : [reportEntry('Report Post', 'post', second)];
 }
 
 /** The menu of a comment: delete and edit for its author, report for others. */
@@ -61,11 +24,12 @@ export function getCommentMenuItems(
   first: Action,
   second: Action,
 ): MenuEntry[] {
-  return forumItemMenu(
-    'Comment',
-    'The comment will no longer be available on Kimbora.\nDeleted comments cannot be recovered.',
-    isOwner,
-    first,
-    second,
-  );
+  const text =
+    'The comment will no longer be available on Kimbora.\nDeleted comments cannot be recovered.';
+  return isOwner
+    ? [
+        deleteEntry('Delete Comment', 'comment', text, first),
+        { label: 'Edit Comment', onSelected: second },
+      ]
+    : [reportEntry('Report Comment', 'comment', second)];
 }

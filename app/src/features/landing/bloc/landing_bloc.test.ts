@@ -6,7 +6,7 @@ import {
   SignUpFailedEvent,
   SnackbarEventBus,
   type SnackbarEvent,
-} from '../../../global/eventbus/snackbar_event_bus';
+} from '../../../global/eventbus/snackbar';
 import { LandingBloc } from './landing_bloc';
 import { SignInEvent, SignUpEvent } from './landing_event';
 import { LandingStatus, type LandingState } from './landing_state';

@@ -5,7 +5,7 @@ import {
   SignInFailedEvent,
   SignUpFailedEvent,
   type SnackbarEventBus,
-} from '../../../global/eventbus/snackbar_event_bus';
+} from '../../../global/eventbus/snackbar';
 import { SignInEvent, SignUpEvent, type LandingEvent } from './landing_event';
 import { LandingState, LandingStatus } from './landing_state';
 

@@ -1,7 +1,7 @@
 import { Bloc, type Emit } from '@kimbora/bloc';
 import type { IDeviceRepository } from '@kimbora/device_repository';
 import { UiState } from '../../../global/blocs/ui_state';
-import type { MapLocationStore } from '../../../global/ioc/tokens';
+import type { ISiteRepository } from '../../../global/ioc/tokens';
 import {
   CompleteLocationPermissionEvent,
   CompleteOnboardingEvent,
@@ -11,7 +11,7 @@ import {
 import { OnboardingState } from './onboarding_state';
 
 export interface OnboardingBlocDependencies {
-  readonly siteRepository: MapLocationStore;
+  readonly siteRepository: Pick<ISiteRepository, 'saveMapLocation'>;
   readonly deviceRepository: Pick<IDeviceRepository, 'setOnboardingStatus'>;
 }
 

@@ -1,5 +1,10 @@
 import type { BuildContext } from '@kimbora/app_ui';
-import { moderationText, type MenuEntry } from '../../../global/widgets/menu_entry';
+import {
+  deleteEntry,
+  deletedText,
+  reportEntry,
+  type MenuEntry,
+} from '../../../global/widgets/menu_entry';
 
 type Action = (() => void) | undefined;
 
@@ -11,32 +16,12 @@ export function getPhotoMenuItems(
   remove: Action,
   report: Action,
 ): MenuEntry[] {
-  if (isOwner) {
-    return [
-      { label: 'Edit description', onSelected: edit },
-      {
-        label: 'Delete photo',
-        onSelected: remove,
-        confirmation: {
-          title: 'Delete photo',
-          description:
-            'This photo will no longer be available on Kimbora.\nDeleted photos cannot be recovered.',
-          acceptLabel: 'Delete this photo?',
-        },
-      },
-    ];
-  }
-  return [
-    {
-      label: 'Report photo',
-      onSelected: report,
-      confirmation: {
-        title: 'Report photo',
-        description: moderationText,
-        acceptLabel: 'Report this photo to our moderators?',
-      },
-    },
-  ];
+  return isOwner
+    ? [
+        { label: 'Edit description', onSelected: edit },
+        deleteEntry('Delete photo', 'photo', deletedText('photo', 'photos'), remove),
+      ]
+    : [reportEntry('Report photo', 'photo', report)];
 }
 
 /** The menu of a fee: edit and delete for its owner, report for others. */
@@ -47,32 +32,12 @@ export function getFeeMenuItems(
   remove: Action,
   report: Action,
 ): MenuEntry[] {
-  if (isOwner) {
-    return [
-      { label: 'Edit fee', onSelected: edit },
-      {
-        label: 'Delete fee',
-        onSelected: remove,
-        confirmation: {
-          title: 'Delete fee',
-          description:
-            'This fee will no longer be available on Kimbora.\nDeleted fees cannot be recovered.',
-          acceptLabel: 'Delete this fee?',
-        },
-      },
-    ];
-  }
-  return [
-    {
-      label: 'Report fee',
-      onSelected: report,
-      confirmation: {
-        title: 'Report fee',
-        description: moderationText,
-        acceptLabel: 'Report this fee to our moderators?',
-      },
-    },
-  ];
+  return isOwner
+    ? [
+        { label: 'Edit fee', onSelected: edit },
+        deleteEntry('Delete fee', 'fee', deletedText('fee', 'fees'), remove),
+      ]
+    : [reportEntry('Report fee', 'fee', report)];
 }
 
 /** The menu of a review: edit (where allowed) and delete for its owner, report for others. */
@@ -84,32 +49,12 @@ export function getReviewMenuItems(
   remove: Action,
   report: Action,
 ): MenuEntry[] {
-  if (isOwner) {
-    return [
-      ...(canEdit ? [{ label: 'Edit review', onSelected: edit }] : []),
-      {
-        label: 'Delete review',
-        onSelected: remove,
-        confirmation: {
-          title: 'Delete review',
-          description:
-            'This review will no longer be available on Kimbora.\nDeleted reviews cannot be recovered.',
-          acceptLabel: 'Delete this review?',
-        },
-      },
-    ];
-  }
-  return [
-    {
-      label: 'Report review',
-      onSelected: report,
-      confirmation: {
-        title: 'Report review',
-        description: moderationText,
-        acceptLabel: 'Report this review to our moderators?',
-      },
-    },
-  ];
+  return isOwner
+    ? [
+        ...(canEdit ? [{ label: 'Edit review', onSelected: edit }] : []),
+        deleteEntry('Delete review', 'review', deletedText('review', 'reviews'), remove),
+      ]
+    : [reportEntry('Report review', 'review', report)];
 }
 
 /** The menu of the user's personal note on a site. */

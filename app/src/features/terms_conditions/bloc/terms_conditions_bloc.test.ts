@@ -6,7 +6,7 @@ import {
   SnackbarEventBus,
   TermsOfServiceDisagreeSnackbarEvent,
   type SnackbarEvent,
-} from '../../../global/eventbus/snackbar_event_bus';
+} from '../../../global/eventbus/snackbar';
 import { TermsConditionsBloc } from './terms_conditions_bloc';
 import {
   AgreeToTermsEvent,

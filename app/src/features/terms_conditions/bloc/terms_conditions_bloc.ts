@@ -5,7 +5,7 @@ import { isTokenFailed } from '@kimbora/gateway';
 import {
   TermsOfServiceDisagreeSnackbarEvent,
   type SnackbarEventBus,
-} from '../../../global/eventbus/snackbar_event_bus';
+} from '../../../global/eventbus/snackbar';
 import {
   AgreeToTermsEvent,
   InitTermsConditionsPageEvent,
