@@ -14,7 +14,6 @@ import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
 import type * as sites from '@kimbora/site_repository';
 import type * as trip from '@kimbora/trip_planner_repository';
-import type { MapLocation } from '@kimbora/domain';
 import { Token } from './service_registry';
 
 export type IOfflineRepository = offline.IOfflineRepository;
