@@ -56,7 +56,7 @@ describe('landing, terms and onboarding', () => {
     }
   });
 
-  it('a new account signs up, accepts the three agreements and reaches onboarding', async () => {
+  it('a new account signs up, accepts the three agreements, completes onboarding and reaches explore', async () => {
     const { page, context } = await openPage('sign-up-terms-onboarding');
     try {
       await landing(page);
@@ -93,9 +93,24 @@ describe('landing, terms and onboarding', () => {
           name: 'Select a state to start your exploration. Where will you begin?',
         })
         .waitFor();
-      await screenshot(page, 'onboarding-regions-phone');
       // without a region "Continue" stays disabled
-      expect(await page.getByTestId('onboarding_continue_button').isDisabled()).toBe(true);
+      const next = page.getByRole('button', { name: 'Continue' });
+      expect(await next.isDisabled()).toBe(true);
+      await page.getByRole('button', { name: 'Victoria' }).click();
+      await screenshot(page, 'onboarding-regions-phone');
+      await next.click();
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/explore');
+      await exploreShown(page).waitFor();
+      const stored = await page.evaluate(() => ({
+        location: localStorage.getItem('CapacitorStorage.mapLocation'),
+        done: localStorage.getItem('CapacitorStorage.has_completed_onboarding'),
+      }));
+      expect(stored.done).toBe('true');
+      expect(JSON.parse(stored.location ?? 'null')).toMatchObject({
+        latitude: expect.any(Number),
+        longitude: expect.any(Number),
+        zoom: expect.any(Number),
+      });
     } finally {
       await context.close();
     }
