@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { standInRouter, startApiServer, type RunningServer } from './api/api_server';
+import { apiBasePath, standInRouter, startApiServer, type RunningServer } from './api/api_server';
 import { createBearerVerifier } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
@@ -100,6 +100,8 @@ export async function startDevStack(
       addTripRoutes(addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }), trips),
       new SiteStore(store),
       blobs,
+      // the site types name the icons the API stand-in serves (once its port is known here)
+      ports.api ? { iconBase: `http://127.0.0.1:${ports.api}${apiBasePath}/icons` } : {},
     );
     const api = await startApiServer({
       port: ports.api,

@@ -122,6 +122,10 @@ describe('landing, terms and onboarding', () => {
       await page.addInitScript(() =>
         localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'),
       );
+      const icons = new Set<string>();
+      page.on('request', (request) => {
+        if (request.url().includes('/app/icons/sitetypeicons/')) icons.add(request.url());
+      });
       await landing(page);
       await atProvider(page, 'Sign In', async (popup) => {
         await popup.getByLabel('Email Address').fill(existing.email);
@@ -130,6 +134,8 @@ describe('landing, terms and onboarding', () => {
       });
       await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/explore');
       await exploreShown(page).waitFor();
+      // the app-wide load drew the markers of every site type, one request per icon
+      expect(icons.size).toBeGreaterThanOrEqual(12);
     } finally {
       await context.close();
     }
