@@ -10,4 +10,6 @@ export {
   Check as check,
   HelpOutlineOutlined as help_outline,
   ListAlt as list_alt,
+  Tune as tune,
+  ChevronRight as chevron_right,
 } from '@mui/icons-material';

@@ -18,7 +18,8 @@ import {
   SetSearchType,
   type SearchSitesEvent,
 } from './search_sites_event';
-import { SearchSitesState, SearchType } from './search_sites_state';
+import type { SearchSitesState } from './search_sites_state';
+import { SearchType } from './search_sites_state';
 
 /** The region's box; every site search covers all of it, whatever the map shows. */
 export interface RegionCorners {
