@@ -19,7 +19,12 @@ export function SearchResultItem({
   const scheme = useBuildContext().theme.colorScheme;
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
-      <ListItemButton onClick={onTap} sx={{ pl: 2, pr: 3, py: 1, gap: 2 }}>
+      <ListItemButton
+        component="button"
+        aria-label={subtitle ? `${title}, ${subtitle}` : title}
+        onClick={onTap}
+        sx={{ pl: 2, pr: 3, py: 1, gap: 2, width: '100%', textAlign: 'left' }}
+      >
         <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden="true">
           {icon}
         </Box>
