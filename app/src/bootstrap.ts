@@ -93,6 +93,8 @@ export function defaultStartupEnvironment(): StartupEnvironment {
   return {
     platform: createPlatform({
       webPackage: webPackageInfo(),
+      // the local flavour shows empty slots where banners go
+      adNetwork: F.appFlavor !== Flavor.local,
       allowLoopbackHttp: F.appFlavor === Flavor.local,
     }),
     registry: getIt,

@@ -3,6 +3,7 @@ import { Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { F } from '../flavors';
 import { appPlatform } from '../global/helpers/platform';
+import { AppLocalizationsScope } from '../l10n/app_localizations';
 
 function Home() {
   return (
@@ -19,5 +20,10 @@ function Home() {
 
 /** The root view: the app's theme and overlays around the page. */
 export function App({ page }: { page?: ReactNode }) {
-  return <KimboraUiProvider display={appPlatform().display}>{page ?? <Home />}</KimboraUiProvider>;
+  const display = appPlatform().display;
+  return (
+    <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+      <KimboraUiProvider display={display}>{page ?? <Home />}</KimboraUiProvider>
+    </AppLocalizationsScope>
+  );
 }
