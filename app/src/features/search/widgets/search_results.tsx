@@ -4,6 +4,7 @@ import type { SiteType } from '@kimbora/domain';
 import type { LocalityRecord, MapMarkerSite } from '@kimbora/site_repository';
 import { Box, CircularProgress, Divider, Link, Typography } from '@mui/material';
 import type { UIEvent } from 'react';
+import { BottomLoader } from '../../../global/widgets/small_views';
 import { SiteTypeMarker } from '../../explore/widgets/site_icon_details';
 import { SearchSitesBloc } from '../bloc/search_sites_bloc';
 import { ScrollSearchedSites } from '../bloc/search_sites_event';
@@ -116,7 +117,7 @@ export function SearchResults({
             ))}
         {state.scrollState.kind === 'loading' ? (
           <Box component="li" sx={{ listStyle: 'none' }}>
-            <Centred />
+            <BottomLoader />
           </Box>
         ) : null}
       </Box>
