@@ -105,7 +105,11 @@ export function SearchAddressView() {
             Debouncer.cancel(addressTag);
             bloc.add(new SearchAddressEvent(text));
           }}
-          sx={{ typography: 'bodyLarge', color: scheme.onSurface }}
+          sx={{
+            typography: 'bodyLarge',
+            color: scheme.onSurface,
+            '& input:focus': { outline: 'none' },
+          }}
         />
       }
       actions={[

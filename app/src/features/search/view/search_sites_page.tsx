@@ -174,7 +174,11 @@ export function SearchSitesView({ options }: { options: SearchSitesPageOptions }
             onKeyDown={(event) => {
               if (event.key === 'Enter') go();
             }}
-            sx={{ typography: 'bodyLarge', color: scheme.onSurface }}
+            sx={{
+              typography: 'bodyLarge',
+              color: scheme.onSurface,
+              '& input:focus': { outline: 'none' },
+            }}
           />
         }
         actions={[
