@@ -27,6 +27,7 @@ import { devOfflineDbKey } from '../../dev/local_flavor';
 import { SearchSitesBloc } from '../src/features/search/bloc/search_sites_bloc';
 import { Search, SetQuery, SetSearchType } from '../src/features/search/bloc/search_sites_event';
 import { SearchSitesState, SearchType } from '../src/features/search/bloc/search_sites_state';
+import { timeRuns } from '../../dev/bench_timing';
 
 const runs = 50;
 const warmUp = 5;
@@ -39,24 +40,7 @@ const corners = {
   southwestLongitude: wholeRegionSearch.southwestLongitude,
 };
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-
-async function time(run: () => Promise<number>): Promise<{ found: number; text: string }> {
-  for (let i = 0; i < warmUp; i++) await run();
-  const times: number[] = [];
-  let found = 0;
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    found = await run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return {
-    found,
-    text: `median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`,
-  };
-}
+const time = (run: () => Promise<number>) => timeRuns(run, { runs, warmUp });
 
 /** One search through the state holder: from the event to the loaded state. */
 function searchOnce(bloc: SearchSitesBloc, query: string, type: SearchType): Promise<number> {

@@ -2,13 +2,14 @@
 // explore bar, over a small in-page site list, for the browser tests. The choice the search
 // page hands back is shown on the page. "?filtered" opens the search under a type filter.
 import { KimboraUiProvider, PrimaryButton, UiOverlays, useBuildContext } from '@kimbora/app_ui';
-import { LatLongLookup, SearchFilter, SiteStatus, SiteType } from '@kimbora/domain';
+import { LatLongLookup, SearchFilter, SiteStatus } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
 import { createPlatform } from '@kimbora/platform';
 import { LocalityRecord, MapMarkerSite, type SearchSitesRequest } from '@kimbora/site_repository';
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { harnessSiteTypes } from './harness_site_types';
 import { SearchAddressPage } from '../features/search/view/search_address_page';
 import { SearchSitesPage } from '../features/search/view/search_sites_page';
 import { F, Flavor, webPackageInfo } from '../flavors';
@@ -18,23 +19,7 @@ F.appFlavor = Flavor.local;
 const platform = createPlatform({ webPackage: webPackageInfo() });
 const filtered = new URLSearchParams(location.search).has('filtered');
 
-const siteTypes = [
-  ['1', 'Campground', '4CAF50'],
-  ['2', 'Rest area', '2196F3'],
-].map(
-  ([id, name, colour]) =>
-    new SiteType({
-      id: id!,
-      code: null,
-      name: name!,
-      description: null,
-      icon: '',
-      lightColourCode: colour!,
-      lighterColourCode: colour!,
-      darkColourCode: colour!,
-      darkerColourCode: colour!,
-    }),
-);
+const siteTypes = harnessSiteTypes;
 
 const sites = [
   ['s1', 'Camp Creek Reserve', '1', 'Camp Creek Rd', 'NSW'],

@@ -1,11 +1,17 @@
-import { AppPageRoute, Icons, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
+import { AppPageRoute, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
 import { BlocProvider, useBloc, useBlocState } from '@kimbora/bloc/react';
 import type { LatLongLookup, SearchFilter } from '@kimbora/domain';
-import { Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Debouncer } from '../../../global/helpers/debouncer';
 import { SearchSitesBloc } from '../bloc/search_sites_bloc';
 import { ClearSearchResultsEvent, SearchAddressEvent } from '../bloc/search_sites_event';
+import {
+  ClearSearchButton,
+  SearchBackButton,
+  SearchField,
+  SearchProgress,
+} from '../widgets/search_bar';
 import { PlaceMarker } from '../widgets/search_results';
 import { SearchResultItem } from '../widgets/search_result_item';
 import { createSearchSitesBloc, searchDebounceMs } from './search_sites_page';
@@ -87,54 +93,27 @@ export function SearchAddressView() {
   return (
     <KimboraScaffold
       showDivider
-      leading={
-        <IconButton aria-label="Back" onClick={() => context.pop()}>
-          <Icons.arrow_back />
-        </IconButton>
-      }
+      leading={<SearchBackButton />}
       title={
-        <InputBase
+        <SearchField
           inputRef={input}
           value={text}
-          placeholder="Search an address"
-          fullWidth
-          inputProps={{ 'aria-label': 'Search an address', enterKeyHint: 'go' }}
-          onChange={(event) => onSearch(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
+          hint="Search an address"
+          onChange={onSearch}
+          onGo={() => {
             Debouncer.cancel(addressTag);
             bloc.add(new SearchAddressEvent(text));
-          }}
-          sx={{
-            typography: 'bodyLarge',
-            color: scheme.onSurface,
-            '& input:focus': { outline: 'none' },
           }}
         />
       }
       actions={[
         text ? (
-          <IconButton
-            key="clear"
-            aria-label="Clear search"
-            data-testid="clearSearchButton"
-            onClick={clear}
-          >
-            <Icons.close />
-          </IconButton>
+          <ClearSearchButton key="clear" testId="clearSearchButton" onPressed={clear} />
         ) : null,
       ]}
       body={
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          {loading ? (
-            <Box
-              role="progressbar"
-              aria-label="Searching"
-              sx={{ display: 'flex', justifyContent: 'center', py: 3 }}
-            >
-              <CircularProgress />
-            </Box>
-          ) : null}
+          {loading ? <SearchProgress /> : null}
           {state.searchState.kind === 'loaded' && state.addressResults.length === 0 ? (
             <Typography
               role="status"

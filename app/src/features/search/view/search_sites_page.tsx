@@ -1,8 +1,8 @@
-import { AppPageRoute, Icons, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
+import { AppPageRoute, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SearchFilter, SiteType } from '@kimbora/domain';
 import type { LocalityRecord, MapMarkerSite } from '@kimbora/site_repository';
-import { Box, Divider, IconButton, InputBase } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { F } from '../../../flavors';
 import { Debouncer } from '../../../global/helpers/debouncer';
@@ -17,6 +17,7 @@ import {
   SetSearchFilters,
 } from '../bloc/search_sites_event';
 import { SearchSitesState, SearchType } from '../bloc/search_sites_state';
+import { ClearSearchButton, SearchBackButton, SearchField } from '../widgets/search_bar';
 import { SearchResults } from '../widgets/search_results';
 import { SearchTypes } from '../widgets/search_types';
 
@@ -115,7 +116,6 @@ export function SearchSitesView({ options }: { options: SearchSitesPageOptions }
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
-  const scheme = context.theme.colorScheme;
 
   useEffect(() => {
     shown.current = true;
@@ -158,35 +158,18 @@ export function SearchSitesView({ options }: { options: SearchSitesPageOptions }
       <KimboraScaffold
         toolbarHeight={73}
         showDivider
-        leading={
-          <IconButton aria-label="Back" onClick={() => context.pop()}>
-            <Icons.arrow_back />
-          </IconButton>
-        }
+        leading={<SearchBackButton />}
         title={
-          <InputBase
+          <SearchField
             inputRef={input}
             value={text}
-            placeholder={hint}
-            fullWidth
-            inputProps={{ 'aria-label': hint, enterKeyHint: 'go', 'data-testid': 'search-field' }}
-            onChange={(event) => change(event.target.value, true)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') go();
-            }}
-            sx={{
-              typography: 'bodyLarge',
-              color: scheme.onSurface,
-              '& input:focus': { outline: 'none' },
-            }}
+            hint={hint}
+            onChange={(next) => change(next, true)}
+            onGo={go}
           />
         }
         actions={[
-          text ? (
-            <IconButton key="clear" aria-label="Clear search" onClick={() => change('', false)}>
-              <Icons.close />
-            </IconButton>
-          ) : null,
+          text ? <ClearSearchButton key="clear" onPressed={() => change('', false)} /> : null,
           <MapViewFilterButton
             key="filters"
             hasChanges={options.hasFilterChanges}

@@ -2,7 +2,7 @@ import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
 import type { SiteType } from '@kimbora/domain';
 import type { LocalityRecord, MapMarkerSite } from '@kimbora/site_repository';
-import { Box, CircularProgress, Divider, Link, Typography } from '@mui/material';
+import { Box, Divider, Link, Typography } from '@mui/material';
 import type { UIEvent } from 'react';
 import { BottomLoader } from '../../../global/widgets/small_views';
 import { SiteTypeMarker } from '../../explore/widgets/site_icon_details';
@@ -10,6 +10,7 @@ import { SearchSitesBloc } from '../bloc/search_sites_bloc';
 import { ScrollSearchedSites } from '../bloc/search_sites_event';
 import { SearchType } from '../bloc/search_sites_state';
 import { SearchResultItem } from './search_result_item';
+import { SearchProgress } from './search_bar';
 
 export const filtersAppliedText = 'Search results reflect your applied filters.';
 export const changeFiltersText = ' Change filters';
@@ -23,18 +24,6 @@ function SiteIcon({ site, siteTypes }: { site: MapMarkerSite; siteTypes: readonl
   const type = siteTypes.find((candidate) => candidate.id === site.typeId);
   // A type the app does not know gets the plain pin.
   return <SiteTypeMarker colour={type?.lightColourCode ?? ''} />;
-}
-
-function Centred() {
-  return (
-    <Box
-      role="progressbar"
-      aria-label="Searching"
-      sx={{ display: 'flex', justifyContent: 'center', py: 3 }}
-    >
-      <CircularProgress />
-    </Box>
-  );
 }
 
 /** The filter line, the progress, and the list of the chosen search type. */
@@ -84,7 +73,7 @@ export function SearchResults({
           <Divider />
         </>
       ) : null}
-      {state.searchState.kind === 'loading' ? <Centred /> : null}
+      {state.searchState.kind === 'loading' ? <SearchProgress /> : null}
       <Box
         component="ul"
         aria-label="Search results"
