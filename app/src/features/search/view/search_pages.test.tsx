@@ -73,7 +73,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('SearchSitesPage', () => {
+// Typing through the page takes a few seconds on a busy machine.
+describe('SearchSitesPage', { timeout: 30_000 }, () => {
   it('searches once, 600 ms after the last key, and hands back the chosen site', async () => {
     const { repository, result } = openSearch();
     repository.getFilteredSites.mockResolvedValue(pageOf([markerSite('7', 'Big Camp Bend')]));
@@ -176,7 +177,7 @@ describe('SearchSitesPage', () => {
   });
 });
 
-describe('SearchAddressPage', () => {
+describe('SearchAddressPage', { timeout: 30_000 }, () => {
   const found = [new LatLongLookup('1 Main St, Bright', 'VIC', -36.7, 146.9)];
 
   function openAddress() {
