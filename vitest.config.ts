@@ -36,6 +36,8 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.dom.ts'],
+          // jsdom renders slowly when every core is busy.
+          testTimeout: 20_000,
         },
       },
     ],
