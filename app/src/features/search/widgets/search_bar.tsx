@@ -41,7 +41,6 @@ export function SearchField({
       sx={{
         typography: 'bodyLarge',
         color: scheme.onSurface,
-        '& input:focus': { outline: 'none' },
       }}
     />
   );
