@@ -24,4 +24,6 @@ export {
   BrokenImageOutlined as broken_image_outlined,
   HelpOutlineOutlined as help_outline,
   ListAlt as list_alt,
+  Tune as tune,
+  ChevronRight as chevron_right,
 } from '@mui/icons-material';
