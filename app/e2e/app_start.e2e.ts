@@ -6,7 +6,9 @@ describe('the app opens', () => {
     const { page, context } = await openPage('app-start', viewport);
     try {
       await page.goto(appUrl('/'));
-      await page.getByRole('heading', { name: 'Kimbora Local' }).waitFor();
+      // signed out, it opens at the landing page: the word mark names the app, as does the title
+      await page.getByRole('img', { name: 'Kimbora Local' }).waitFor();
+      expect(await page.title()).toBe('Kimbora Local');
       const size = page.viewportSize();
       expect(size).toEqual(viewports[viewport]);
     } finally {

@@ -93,6 +93,7 @@ export function defaultStartupEnvironment(): StartupEnvironment {
   return {
     platform: createPlatform({
       webPackage: webPackageInfo(),
+      consoleMonitoring: F.appFlavor === Flavor.local,
       // the local flavour shows empty slots where banners go
       adNetwork: F.appFlavor !== Flavor.local,
       allowLoopbackHttp: F.appFlavor === Flavor.local,

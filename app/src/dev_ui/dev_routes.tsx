@@ -1,4 +1,7 @@
+import { KimboraUiProvider } from '@kimbora/app_ui';
 import type { ReactElement } from 'react';
+import { appPlatform } from '../global/helpers/platform';
+import { AppLocalizationsScope } from '../l10n/app_localizations';
 
 /** The path of the UI kit's development page (local flavour only). */
 export const devUiPath = '/dev/ui';
@@ -15,5 +18,12 @@ export async function localDevPage(pathname: string): Promise<ReactElement | nul
   }
   if (path !== devUiPath) return null;
   const { DevUiPage } = await import('./dev_ui_page');
-  return <DevUiPage />;
+  const display = appPlatform().display;
+  return (
+    <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+      <KimboraUiProvider display={display}>
+        <DevUiPage />
+      </KimboraUiProvider>
+    </AppLocalizationsScope>
+  );
 }

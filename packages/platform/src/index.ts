@@ -8,6 +8,7 @@ export { FakeAppLifecycle } from './app_lifecycle.fake';
 export type { Analytics } from './analytics';
 export { FakeAnalytics } from './analytics.fake';
 export { ConsoleAnalytics } from './analytics.web';
+export { FirebaseScreenAnalytics } from './analytics.firebase';
 export {
   authCallbackMessageSource,
   type AuthBrowser,
@@ -23,6 +24,7 @@ export { WebConnectivityMonitor } from './connectivity.web';
 export type { CrashReports } from './crash_reports';
 export { FakeCrashReports } from './crash_reports.fake';
 export { ConsoleCrashReports } from './crash_reports.web';
+export { FirebaseCrashReports } from './crash_reports.firebase';
 export {
   defaultDownloadGroup,
   type DownloadError,

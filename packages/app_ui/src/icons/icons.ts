@@ -34,4 +34,6 @@ export {
   DirectionsOutlined as directions_outlined,
   HelpOutlineOutlined as help_outline,
   ListAlt as list_alt,
+  Tune as tune,
+  ChevronRight as chevron_right,
 } from '@mui/icons-material';
