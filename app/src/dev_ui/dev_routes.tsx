@@ -12,18 +12,20 @@ export const devUiPath = '/dev/ui';
  */
 export async function localDevPage(pathname: string): Promise<ReactElement | null> {
   const path = pathname.replace(/\/+$/, '');
+  let page: ReactElement;
   if (path === '/dev/filters') {
     const { DevFiltersPage } = await import('./dev_filters_page');
-    return <DevFiltersPage />;
+    page = <DevFiltersPage />;
+  } else if (path === devUiPath) {
+    const { DevUiPage } = await import('./dev_ui_page');
+    page = <DevUiPage />;
+  } else {
+    return null;
   }
-  if (path !== devUiPath) return null;
-  const { DevUiPage } = await import('./dev_ui_page');
   const display = appPlatform().display;
   return (
     <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
-      <KimboraUiProvider display={display}>
-        <DevUiPage />
-      </KimboraUiProvider>
+      <KimboraUiProvider display={display}>{page}</KimboraUiProvider>
     </AppLocalizationsScope>
   );
 }
