@@ -84,7 +84,7 @@ export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): 
   // 10. The observer of every state holder.
   Bloc.observer = new AppBlocObserver();
   // 11. Phones are portrait only; the root view starts once the lock is applied.
-  if (Device.get(platform.display) === 'phone') await platform.orientation.lockPortrait();
+  if (Device.get(platform.display).isPhone) await platform.orientation.lockPortrait();
   env.render(await builder(), onUiError);
 }
 

@@ -102,8 +102,15 @@ export class AccountStore {
     );
   }
 
-  resetPassword(email: string, password: string): Account {
+  /** The account signing in with this address, or nothing. */
+  findByEmail(email: string): Account | undefined {
     const stored = this.findStored(email);
+    return stored && this.view(stored);
+  }
+
+  /** Sets a new password; whoever calls has proved control of the account's address. */
+  resetPassword(id: string, password: string): Account {
+    const stored = this.byId.get(id);
     if (!stored) throw new AccountError("We can't seem to find your account.");
     checkPassword(password);
     stored.salt = randomBytes(16);
@@ -111,14 +118,20 @@ export class AccountStore {
     return this.view(stored);
   }
 
-  changeEmail(id: string, newEmail: string): Account {
-    const stored = this.byId.get(id);
+  /** The new sign-in address of `id`, normalised, when it is valid and nobody else's. */
+  checkNewEmail(id: string, newEmail: string): string {
     const email = normalise(newEmail);
-    if (!stored) throw new AccountError("We can't seem to find your account.");
     checkEmail(email);
     const other = this.findStored(email);
     if (other && other.id !== id) throw new AccountError('This email address is already in use.');
-    stored.email = email;
+    return email;
+  }
+
+  /** Moves the sign-in to `newEmail`; whoever calls has proved control of that address. */
+  changeEmail(id: string, newEmail: string): Account {
+    const stored = this.byId.get(id);
+    if (!stored) throw new AccountError("We can't seem to find your account.");
+    stored.email = this.checkNewEmail(id, newEmail);
     return this.view(stored);
   }
 }
@@ -129,6 +142,6 @@ function checkEmail(email: string): void {
   }
 }
 
-function checkPassword(password: string): void {
+export function checkPassword(password: string): void {
   if (password.length < 8) throw new AccountError('The password must have at least 8 characters.');
 }

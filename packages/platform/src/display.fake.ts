@@ -21,6 +21,16 @@ export class FakeDisplay implements Display {
     insets: { left: 0, top: 0, right: 0, bottom: 0 },
   };
 
+  /** A window of the given logical size, without insets. */
+  static logical(width: number, height: number, pixelRatio = 1): WindowMetrics {
+    return {
+      physicalWidth: width * pixelRatio,
+      physicalHeight: height * pixelRatio,
+      pixelRatio,
+      insets: { left: 0, top: 0, right: 0, bottom: 0 },
+    };
+  }
+
   metrics(): WindowMetrics {
     return this.current;
   }

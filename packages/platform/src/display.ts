@@ -12,6 +12,8 @@ export interface WindowMetrics {
     readonly right: number;
     readonly bottom: number;
   };
+  /** Height of the window covered by the on-screen keyboard, physical pixels (0 or absent: none). */
+  readonly keyboardInset?: number;
 }
 
 export interface Display {

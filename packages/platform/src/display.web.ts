@@ -1,23 +1,36 @@
 import type { Unsubscribe } from './connectivity';
 import type { Display, WindowMetrics } from './display';
 
-/** The browser window (the WebView on the device): its CSS size times the pixel ratio. */
+/**
+ * The browser window (the WebView on the device): its CSS size times the pixel ratio. The
+ * keyboard inset is the part of the layout viewport that the visual viewport no longer shows.
+ */
 export class WebDisplay implements Display {
   constructor(private readonly win: Window = window) {}
 
   metrics(): WindowMetrics {
     const ratio = this.win.devicePixelRatio || 1;
+    const visual = this.win.visualViewport;
+    const covered = visual
+      ? Math.max(0, this.win.innerHeight - visual.height - visual.offsetTop)
+      : 0;
     return {
       physicalWidth: this.win.innerWidth * ratio,
       physicalHeight: this.win.innerHeight * ratio,
       pixelRatio: ratio,
       insets: { left: 0, top: 0, right: 0, bottom: 0 },
+      keyboardInset: Math.round(covered * ratio),
     };
   }
 
   onMetricsChange(listener: (metrics: WindowMetrics) => void): Unsubscribe {
     const report = () => listener(this.metrics());
+    const visual = this.win.visualViewport;
     this.win.addEventListener('resize', report);
-    return () => this.win.removeEventListener('resize', report);
+    visual?.addEventListener('resize', report);
+    return () => {
+      this.win.removeEventListener('resize', report);
+      visual?.removeEventListener('resize', report);
+    };
   }
 }

@@ -82,3 +82,4 @@ export {
   type PlatformName,
   type PlatformOptions,
 } from './platform';
+export { errorText, withoutAddressQueries } from './address_text';

@@ -1,4 +1,5 @@
 import { BlocObserver, type AnyBloc, type Transition } from '@kimbora/bloc';
+import { errorText } from '@kimbora/platform';
 
 const typeName = (value: unknown) =>
   value !== null && typeof value === 'object' ? value.constructor.name : typeof value;
@@ -10,7 +11,7 @@ function describeState(state: unknown): string {
   return `${typeName(state)}${shown}`;
 }
 
-/** Logs every state holder's transitions and errors. */
+/** Logs every state holder's transitions and errors (addresses without their queries). */
 export class AppBlocObserver extends BlocObserver {
   constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {
     super();
@@ -23,7 +24,6 @@ export class AppBlocObserver extends BlocObserver {
   }
 
   override onError(bloc: AnyBloc, error: unknown): void {
-    const stack = error instanceof Error ? error.stack : undefined;
-    this.log(`onError(${typeName(bloc)}, ${String(error)}, ${stack ?? ''})`);
+    this.log(`onError(${typeName(bloc)}, ${errorText(error)})`);
   }
 }

@@ -5,29 +5,63 @@ export type DeviceType = 'phone' | 'tablet';
 const logicalPixelsPerInch = 160;
 const tabletDiagonalInches = 7;
 
-/** Phone or tablet from the window's size: a diagonal of 7 inches or more is a tablet. */
+/**
+ * Phone or tablet from the window's size with its system insets: a diagonal of 7 inches or
+ * more (at 160 logical pixels an inch) is a tablet. In landscape the side insets are scaled
+ * by the aspect ratio.
+ */
 export function classify(metrics: WindowMetrics): DeviceType {
-  const width =
-    (metrics.physicalWidth + metrics.insets.left + metrics.insets.right) / metrics.pixelRatio;
-  const height =
-    (metrics.physicalHeight + metrics.insets.top + metrics.insets.bottom) / metrics.pixelRatio;
+  const { physicalWidth: w, physicalHeight: h, insets } = metrics;
+  const sides = insets.left + insets.right;
+  const physicalWidth = w > h ? w + (sides * w) / h : w + sides;
+  const physicalHeight = h + insets.top + insets.bottom;
+  const width = physicalWidth / metrics.pixelRatio;
+  const height = physicalHeight / metrics.pixelRatio;
   const inches = Math.sqrt(width * width + height * height) / logicalPixelsPerInch;
   return inches >= tabletDiagonalInches ? 'tablet' : 'phone';
 }
 
-/** The device classification, computed once and again after the window's metrics change. */
+/** The phone-or-tablet decision, computed once and again after the window's metrics change. */
 export class Device {
-  private static value: DeviceType | null = null;
+  private static cached: Device | null = null;
   private static watching: Display | null = null;
+  /** The window's physical size, read at the first call and after each change. */
+  static size: { width: number; height: number } = { width: 0, height: 0 };
+  static devicePixelRatio = 1;
 
-  static get(display: Display): DeviceType {
+  private constructor(readonly type: DeviceType) {}
+
+  get isTablet(): boolean {
+    return this.type === 'tablet';
+  }
+  get isPhone(): boolean {
+    return this.type === 'phone';
+  }
+
+  static get width(): number {
+    return Device.size.width;
+  }
+  static get height(): number {
+    return Device.size.height;
+  }
+
+  static get(display: Display): Device {
     if (Device.watching !== display) {
       Device.watching = display;
-      Device.value = classify(display.metrics());
+      Device.cached = null;
+      Device.read(display.metrics());
       display.onMetricsChange((metrics) => {
-        if (Device.watching === display) Device.value = classify(metrics);
+        if (Device.watching !== display) return;
+        Device.cached = null;
+        Device.read(metrics);
       });
     }
-    return Device.value ?? classify(display.metrics());
+    Device.cached ??= new Device(classify(display.metrics()));
+    return Device.cached;
+  }
+
+  private static read(metrics: WindowMetrics): void {
+    Device.size = { width: metrics.physicalWidth, height: metrics.physicalHeight };
+    Device.devicePixelRatio = metrics.pixelRatio;
   }
 }

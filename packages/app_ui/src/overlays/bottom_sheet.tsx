@@ -1,0 +1,50 @@
+import { Box, Drawer } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { cssToArgb, cssWithOpacity } from '../theme/color';
+import { EntryContent } from './entry_view';
+import type { OverlayEntry, UiOverlays } from './ui_overlays';
+
+/**
+ * A modal bottom sheet: as tall as its content up to the screen, inside the safe area, with a
+ * drag handle that does not drag. A tap on the barrier or Escape closes it.
+ */
+export function BottomSheetView({
+  entry,
+  overlays,
+}: {
+  entry: OverlayEntry;
+  overlays: UiOverlays;
+}) {
+  const theme = useTheme();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={() => overlays.close(entry.id)}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          ...(entry.ariaLabel ? { 'aria-label': entry.ariaLabel } : {}),
+          sx: { maxHeight: '100dvh', pb: 'env(safe-area-inset-bottom)' },
+        },
+        transition: { onExited: () => overlays.removeClosed(entry.id) },
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '22px' }} aria-hidden>
+        <Box
+          data-testid="bottom_sheet_drag_handle"
+          sx={{
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            backgroundColor: cssWithOpacity(cssToArgb(theme.colorScheme.onSurfaceVariant), 40),
+          }}
+        />
+      </Box>
+      <Box sx={{ overflowY: 'auto' }}>
+        <EntryContent entry={entry} overlays={overlays} />
+      </Box>
+    </Drawer>
+  );
+}

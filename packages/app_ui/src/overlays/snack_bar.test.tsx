@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { widthClassOf } from '../layout/breakpoints';
+import { renderWithUi } from '../testing';
+import {
+  snackBarMargin,
+  useBuildContext,
+  type BuildContext,
+  type ShowSnackBarOptions,
+} from './build_context';
+
+function openPage(width = 390) {
+  let context: BuildContext | null = null;
+  function Page() {
+    context = useBuildContext();
+    return null;
+  }
+  const rendered = renderWithUi(<Page />, { width });
+  return { ...rendered, context: () => context as unknown as BuildContext };
+}
+
+describe('width classes', () => {
+  it.each<[number, string]>([
+    [390, 'small'],
+    [805, 'small'],
+    [806, 'medium'],
+    [1000, 'medium'],
+    [1440, 'medium'],
+    [1441, 'large'],
+  ])('%i wide is %s', (width, expected) => {
+    expect(widthClassOf(width)).toBe(expected);
+  });
+
+  it('follows the window as it changes', () => {
+    const { context, display } = openPage(805);
+    expect(context().isScreenSmall).toBe(true);
+    act(() => display.change({ ...display.metrics(), physicalWidth: 806 }));
+    expect([context().width, context().isScreenMedium]).toEqual([806, true]);
+  });
+});
+
+describe('showSnackBar', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a phone', 390, { left: 24, top: 0, right: 24, bottom: 104 }],
+    ['a 1000-wide window', 1000, { left: 300, top: 0, right: 300, bottom: 45 }],
+    ['a large window', 2000, { left: 600, top: 0, right: 600, bottom: 45 }],
+  ])('places the notice on %s', (_label, width, margin) => {
+    expect(snackBarMargin(width)).toEqual(margin);
+    const { context } = openPage(width);
+    act(() => void context().showSnackBar('Site saved'));
+    expect(screen.getByRole('status')).toHaveStyle({
+      left: `${margin.left}px`,
+      right: `${margin.right}px`,
+    });
+  });
+
+  it('uses an explicit margin on every width class', () => {
+    for (const width of [390, 1000, 2000]) {
+      const { context, unmount } = openPage(width);
+      const margin = { left: 15, top: 5, right: 15, bottom: 10 };
+      act(() => void context().showSnackBar('Unsupported image', { margin }));
+      expect(screen.getByRole('status')).toHaveStyle({ left: '15px', right: '15px' });
+      unmount();
+    }
+  });
+
+  const pressed = (): void => undefined;
+  it.each<[string, ShowSnackBarOptions, number]>([
+    ['a label and a callback', { buttonLabel: 'Undo', onPressed: pressed }, 1],
+    ['a label only', { buttonLabel: 'Undo' }, 0],
+    ['a callback only', { onPressed: pressed }, 0],
+  ])('with %s shows %i buttons', (_label, options, count) => {
+    const { context } = openPage();
+    act(() => void context().showSnackBar('Removed', options));
+    expect(screen.queryAllByRole('button')).toHaveLength(count);
+  });
+
+  it('calls the button callback and stays until it times out', async () => {
+    const onPressed = vi.fn();
+    const { context } = openPage();
+    act(() => void context().showSnackBar('Removed', { buttonLabel: 'Undo', onPressed }));
+    await userEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(onPressed).toHaveBeenCalledOnce();
+    expect(screen.getByRole('status')).toHaveTextContent('Removed');
+  });
+
+  it('shows queued notices one at a time, 4 s each, in the order posted', async () => {
+    vi.useFakeTimers();
+    const { context } = openPage();
+    let first: Promise<string> = Promise.resolve('');
+    act(() => {
+      first = context().showSnackBar('First').closed;
+      context().showSnackBar('Second');
+    });
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['First']);
+    act(() => vi.advanceTimersByTime(3999));
+    expect(screen.getByRole('status')).toHaveTextContent('First');
+    await act(async () => vi.advanceTimersByTime(1));
+    await expect(first).resolves.toBe('timeout');
+    // the exit animation, then the next notice
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['Second']);
+    await act(async () => vi.advanceTimersByTime(4000));
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('dismissCurrentSnackBar hides the one on screen and lets the next follow', async () => {
+    const { context } = openPage();
+    act(() => {
+      context().showSnackBar('First');
+      context().showSnackBar('Second');
+    });
+    act(() => context().dismissCurrentSnackBar());
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Second'));
+  });
+
+  it('dismissing with nothing shown does nothing', () => {
+    const { context } = openPage();
+    expect(() => act(() => context().dismissCurrentSnackBar())).not.toThrow();
+  });
+});
+
+describe('showBottomSheet', () => {
+  it('opens with a drag handle and closes on a barrier tap with no value', async () => {
+    const { context } = openPage();
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = context().showBottomSheet(<p>Allow location</p>, true);
+    });
+    expect(await screen.findByText('Allow location')).toBeInTheDocument();
+    expect(screen.getByTestId('bottom_sheet_drag_handle')).toBeInTheDocument();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Allow location')).toBeNull());
+  });
+
+  it('completes with the value its content closes it with', async () => {
+    const { context } = openPage();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = context().showBottomSheet((sheet) => (
+        <button onClick={() => sheet.pop('allow')}>Allow</button>
+      ));
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Allow' }));
+    await expect(result).resolves.toBe('allow');
+  });
+});

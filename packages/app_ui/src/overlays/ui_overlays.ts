@@ -1,0 +1,213 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from './build_context';
+
+/** A route's name and arguments, as route observers see them. */
+export interface RouteSettings {
+  readonly name: string | null;
+  readonly arguments?: unknown;
+}
+
+export type OverlayKind = 'dialog' | 'sheet' | 'page';
+
+/** What route observers are told about a dialog, sheet or page opened above the app. */
+export interface OverlayRoute {
+  readonly kind: OverlayKind;
+  readonly settings: RouteSettings;
+}
+
+export interface RouteObserver {
+  didPush?(route: OverlayRoute): void;
+  didPop?(route: OverlayRoute): void;
+}
+
+export type ContextBuilder = (context: BuildContext) => ReactNode;
+
+export interface OverlayEntry extends OverlayRoute {
+  readonly id: number;
+  readonly builder: ContextBuilder;
+  /** Whether a tap on the barrier (and Escape) closes it. */
+  readonly barrierDismissible: boolean;
+  /** False while the entry plays its exit animation. */
+  readonly open: boolean;
+  /** The accessible name of a dialog or sheet whose content has no title of its own. */
+  readonly ariaLabel?: string;
+}
+
+export type SnackBarClosedReason = 'timeout' | 'dismiss' | 'hide';
+
+export interface SnackBarMargin {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface NoticeEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly buttonLabel?: string;
+  readonly onPressed?: () => void;
+  readonly margin: SnackBarMargin;
+  /** False while the notice plays its exit animation. */
+  readonly open: boolean;
+}
+
+/** The handle of a queued or shown snackbar. */
+export interface SnackBarController {
+  close(): void;
+  readonly closed: Promise<SnackBarClosedReason>;
+}
+
+export interface OverlaySnapshot {
+  readonly entries: readonly OverlayEntry[];
+  readonly notices: readonly NoticeEntry[];
+}
+
+/** How long a notice stays on screen. */
+export const snackBarDuration = 4000;
+
+/**
+ * The one host of everything shown above the pages: dialogs, bottom sheets, pages pushed
+ * outside the router, and the queue of notices (shown one at a time, in the order posted).
+ * Views reach it through their `BuildContext`; `OverlayHost` draws it.
+ */
+export class UiOverlays {
+  private nextId = 1;
+  private snapshot: OverlaySnapshot = { entries: [], notices: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly noticeResults = new Map<number, (reason: SnackBarClosedReason) => void>();
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private timedNotice: number | null = null;
+
+  constructor(readonly observers: readonly RouteObserver[] = []) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): OverlaySnapshot => this.snapshot;
+
+  private set(next: Partial<OverlaySnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...next };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Opens a dialog, sheet or page; completes with the value it is closed with. */
+  open<T>(options: {
+    kind: OverlayKind;
+    settings: RouteSettings;
+    builder: ContextBuilder;
+    barrierDismissible: boolean;
+    ariaLabel?: string;
+  }): Promise<T | undefined> {
+    const entry: OverlayEntry = {
+      id: this.nextId++,
+      kind: options.kind,
+      settings: options.settings,
+      builder: options.builder,
+      barrierDismissible: options.barrierDismissible,
+      ...(options.ariaLabel ? { ariaLabel: options.ariaLabel } : {}),
+      open: true,
+    };
+    const result = new Promise<T | undefined>((resolve) => {
+      this.results.set(entry.id, resolve as (value: unknown) => void);
+    });
+    this.set({ entries: [...this.snapshot.entries, entry] });
+    const route: OverlayRoute = { kind: entry.kind, settings: entry.settings };
+    for (const observer of this.observers) observer.didPush?.(route);
+    return result;
+  }
+
+  /** Closes an open entry with a value; closing a closed entry does nothing. */
+  close(id: number, value?: unknown): void {
+    const entry = this.snapshot.entries.find((candidate) => candidate.id === id);
+    if (!entry?.open) return;
+    this.set({
+      entries: this.snapshot.entries.map((candidate) =>
+        candidate.id === id ? { ...candidate, open: false } : candidate,
+      ),
+    });
+    const resolve = this.results.get(id);
+    this.results.delete(id);
+    for (const observer of this.observers) {
+      observer.didPop?.({ kind: entry.kind, settings: entry.settings });
+    }
+    resolve?.(value);
+  }
+
+  /** Drops a closed entry once its exit animation has ended. */
+  removeClosed(id: number): void {
+    const entries = this.snapshot.entries.filter((entry) => entry.id !== id || entry.open);
+    if (entries.length !== this.snapshot.entries.length) this.set({ entries });
+  }
+
+  /** Queues a notice behind any that is shown. */
+  showNotice(notice: Omit<NoticeEntry, 'id' | 'open'>): SnackBarController {
+    const entry: NoticeEntry = { ...notice, id: this.nextId++, open: true };
+    const closed = new Promise<SnackBarClosedReason>((resolve) =>
+      this.noticeResults.set(entry.id, resolve),
+    );
+    this.set({ notices: [...this.snapshot.notices, entry] });
+    this.timeCurrentNotice();
+    return { close: () => this.hideNotice(entry.id, 'hide'), closed };
+  }
+
+  /** The notice on screen (the first of the queue), if any. */
+  get currentNotice(): NoticeEntry | undefined {
+    return this.snapshot.notices[0];
+  }
+
+  /** Hides the notice on screen with its exit animation; the next one follows. */
+  dismissCurrentNotice(): void {
+    const current = this.currentNotice;
+    if (current?.open) this.hideNotice(current.id, 'dismiss');
+  }
+
+  private hideNotice(id: number, reason: SnackBarClosedReason): void {
+    const notice = this.snapshot.notices.find((candidate) => candidate.id === id);
+    if (!notice?.open) return;
+    const isCurrent = this.currentNotice?.id === id;
+    if (isCurrent) {
+      this.set({
+        notices: this.snapshot.notices.map((candidate) =>
+          candidate.id === id ? { ...candidate, open: false } : candidate,
+        ),
+      });
+    } else {
+      // a queued notice leaves without ever being shown
+      this.set({ notices: this.snapshot.notices.filter((candidate) => candidate.id !== id) });
+    }
+    if (this.timedNotice === id) this.clearNoticeTimer();
+    this.noticeResults.get(id)?.(reason);
+    this.noticeResults.delete(id);
+  }
+
+  /** Drops the hidden notice once its exit animation has ended, and shows the next. */
+  removeHiddenNotice(id: number): void {
+    const notices = this.snapshot.notices.filter((notice) => notice.id !== id || notice.open);
+    if (notices.length === this.snapshot.notices.length) return;
+    this.set({ notices });
+    this.timeCurrentNotice();
+  }
+
+  private timeCurrentNotice(): void {
+    const current = this.currentNotice;
+    if (!current?.open || this.timedNotice === current.id) return;
+    this.clearNoticeTimer();
+    this.timedNotice = current.id;
+    this.noticeTimer = setTimeout(() => this.hideNotice(current.id, 'timeout'), snackBarDuration);
+  }
+
+  private clearNoticeTimer(): void {
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+    this.timedNotice = null;
+  }
+
+  /** Stops the notice timer (when the host is removed). */
+  dispose(): void {
+    this.clearNoticeTimer();
+  }
+}

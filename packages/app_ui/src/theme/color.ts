@@ -1,0 +1,52 @@
+/**
+ * Colours are written as 32-bit ARGB numbers (0xFF006C50) where they are defined and handed
+ * to the styling engine as CSS hex text ("#006c50", or "#006c5099" when not opaque).
+ */
+
+const hex2 = (value: number) => value.toString(16).padStart(2, '0');
+
+/** ARGB number → CSS hex text; the alpha byte is written only when it is not 0xFF. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = `#${hex2((argb >>> 16) & 0xff)}${hex2((argb >>> 8) & 0xff)}${hex2(argb & 0xff)}`;
+  return a === 0xff ? rgb : `${rgb}${hex2(a)}`;
+}
+
+/** CSS hex text (#rgb, #rrggbb or #rrggbbaa) → ARGB number. */
+export function cssToArgb(css: string): number {
+  const match = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(css.trim());
+  if (!match?.[1]) throw new Error(`Not a hex colour: ${css}`);
+  let digits = match[1];
+  if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
+  const rgb = parseInt(digits.slice(0, 6), 16);
+  const a = digits.length === 8 ? parseInt(digits.slice(6), 16) : 0xff;
+  return ((a << 24) | rgb) >>> 0;
+}
+
+/** The colour with its alpha replaced by round(255 × percent / 100). */
+export function withOpacity(argb: number, percent: number): number {
+  const alpha = Math.round((255 * percent) / 100);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** `argbToCss(withOpacity(argb, percent))`. */
+export function cssWithOpacity(argb: number, percent: number): string {
+  return argbToCss(withOpacity(argb, percent));
+}
+
+const lerpChannel = (a: number, b: number, t: number) =>
+  Math.min(255, Math.max(0, Math.round(a + (b - a) * t)));
+
+/** Linear interpolation of each of the four channels, rounded and clamped to 0–255. */
+export function lerpArgb(a: number, b: number, t: number): number {
+  let result = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    result |= lerpChannel((a >>> shift) & 0xff, (b >>> shift) & 0xff, t) << shift;
+  }
+  return result >>> 0;
+}
+
+/** `lerpArgb` over CSS hex text. */
+export function lerpCss(a: string, b: string, t: number): string {
+  return argbToCss(lerpArgb(cssToArgb(a), cssToArgb(b), t));
+}
