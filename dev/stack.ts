@@ -5,13 +5,17 @@ import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
 import { OfflineContent, startOfflineFilesServer } from './api/offline_content';
 import { addOfflineRoutes } from './api/routes/offline';
+import { sampleTrips } from './data/sample_trips';
+import { addTripRoutes } from './api/routes/trips';
 import { ApiStore } from './api/store';
+import { TripStore } from './api/trip_store';
 import { ensureMapFile } from './data/map_file';
 import { ensureSitesFile } from './data/sites_file';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
 import { startIdentityServer } from './identity/identity_server';
 import { devIdentity, devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
 import { startStaticServer } from './static_server';
+import { StandInStore } from './store/standin_store';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const appRoot = fileURLToPath(new URL('../app', import.meta.url));
@@ -44,16 +48,37 @@ export interface DevStack {
   close(): Promise<void>;
 }
 
+export interface DevStackOptions {
+  /**
+   * The file that keeps what users create across restarts; nothing (the default) keeps it in
+   * memory for the life of the stack.
+   */
+  readonly storeFile?: string | null;
+  /** Start the file again from the seeded sample data. */
+  readonly fresh?: boolean;
+}
+
 /** Starts the stand-ins and the static server of the built app, all on 127.0.0.1. */
-export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevStack> {
+export async function startDevStack(
+  ports: DevPorts = devPorts(),
+  { storeFile = null, fresh = false }: DevStackOptions = {},
+): Promise<DevStack> {
   const webOrigin = `http://127.0.0.1:${ports.web}`;
+  const store = storeFile ? await StandInStore.open(storeFile, { fresh }) : StandInStore.inMemory();
   const servers: RunningServer[] = [];
   try {
+    // Each area seeds itself the first time the store is used; then the seeds are kept.
+    const seedAccounts = readSeedAccounts();
+    const accounts = new AccountStore(seedAccounts, store);
+    const apiStore = new ApiStore(undefined, store);
+    const trips = new TripStore(store, `${webOrigin}/trips`);
+    if (seedAccounts[0]) trips.seed(seedAccounts[0].id, sampleTrips);
+    await store.commit();
     const identity = await startIdentityServer({
       ...devIdentity,
       port: ports.identity,
       webOrigin,
-      accounts: new AccountStore(readSeedAccounts()),
+      accounts,
     });
     servers.push(identity);
     // Upload addresses name the blob stand-in, so it starts first, on a free port.
@@ -66,7 +91,10 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
     servers.push(
       await startOfflineFilesServer({ port: 0, allowedOrigins: [webOrigin], content: offline }),
     );
-    const router = addAccountAreaRoutes(standInRouter(), { store: new ApiStore(), blobs });
+    const router = addTripRoutes(
+      addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
+      trips,
+    );
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
@@ -88,10 +116,12 @@ export async function startDevStack(ports: DevPorts = devPorts()): Promise<DevSt
       offline,
       close: async () => {
         await Promise.all(servers.map((server) => server.close()));
+        await store.close();
       },
     };
   } catch (error) {
     await Promise.all(servers.map((server) => server.close()));
+    await store.close();
     throw error;
   }
 }

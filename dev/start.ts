@@ -1,15 +1,19 @@
 // `npm start`: builds the app with the local flavour and runs the dev stack until Ctrl-C.
+// `npm start -- --fresh` first throws away what users created and starts from the sample data.
 import { ensureMapFile } from './data/map_file';
 import { ensureSitesFile } from './data/sites_file';
 import { devPorts } from './local_flavor';
 import { buildLocalApp, startDevStack } from './stack';
+import { defaultStoreFile } from './store/standin_store';
 
 const ports = devPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 console.log(`Sample sites file: ${await ensureSitesFile()}`);
 console.log(`Sample map archive: ${ensureMapFile()}`);
-const stack = await startDevStack(ports);
+const fresh = process.argv.includes('--fresh');
+const stack = await startDevStack(ports, { storeFile: defaultStoreFile, fresh });
+console.log(`Kept data:          ${defaultStoreFile}${fresh ? ' (started afresh)' : ''}`);
 console.log(`API stand-in:       ${stack.apiUrl}`);
 console.log(`Identity stand-in:  ${stack.identityUrl} (sample accounts: dev/data/accounts.json)`);
 console.log(`\nKimbora is running: open ${stack.webUrl}\nPress Ctrl-C to stop.`);

@@ -2,26 +2,15 @@
 // to download and take in the sample sites file through the offline content manager, against
 // the time to fetch the same bytes and write them to the origin-private file system.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { readSeedAccounts } from '../../dev/identity/accounts';
+import { freePort } from '../../dev/http_util';
 import { buildLocalApp, startDevStack } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
+import { signInThroughPopup } from '../e2e/identity_popup';
 
 const runs = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -49,14 +38,7 @@ try {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${stack.webUrl}/offline_harness.html`);
   await page.locator('#status', { hasText: /started|ready/ }).waitFor();
-  const [account] = readSeedAccounts();
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Email Address').fill(account!.email);
-  await popup.getByLabel('Password').fill(account!.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForEvent('close');
+  await signInThroughPopup(page);
 
   const { url, sizeBytes } = stack.offline.update('database');
   const plain: number[] = [];

@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import os from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject, onTestFailed } from 'vitest';
 import { chromiumPath } from './browser_path';
@@ -15,16 +15,15 @@ export type ViewportName = keyof typeof viewports;
 
 let browser: Promise<Browser> | null = null;
 
+const launchArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  browser ??= chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
   return browser;
 }
 
@@ -38,8 +37,16 @@ export function appUrl(path = '/'): string {
   return new URL(path, inject('webUrl')).toString();
 }
 
-/** Saves the page's screenshot under test-results/ when the calling test fails. */
-function screenshotOnFailure(page: Page, name: string, viewport: ViewportName): void {
+const contextOptions = (viewport: ViewportName) => ({
+  viewport: viewports[viewport],
+  deviceScaleFactor: 1,
+  isMobile: viewport === 'phone',
+  hasTouch: true,
+});
+
+/** The context's first page; its screenshot is saved when the calling test fails. */
+async function watchedPage(context: BrowserContext, name: string, viewport: ViewportName) {
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   onTestFailed(async () => {
@@ -48,36 +55,7 @@ function screenshotOnFailure(page: Page, name: string, viewport: ViewportName): 
     await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
     if (errors.length) console.error(`page errors in ${name}:`, errors);
   });
-}
-
-/**
- * A browser with a profile on disk, for tests that use the origin-private file system: the
- * default context keeps those files in memory, where every read is about a hundred times
- * slower. Closing the context deletes the profile.
- */
-export async function openPersistentPage(
-  name: string,
-  viewport: ViewportName = 'phone',
-): Promise<{ page: Page; context: BrowserContext }> {
-  const profile = mkdtempSync(join(tmpdir(), 'kimbora-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    viewport: viewports[viewport],
-    deviceScaleFactor: 1,
-    isMobile: viewport === 'phone',
-    hasTouch: true,
-  });
-  context.on('close', () => {
-    try {
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    } catch {
-      // the browser may still be writing: the folder is left to the system's cleaning
-    }
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  screenshotOnFailure(page, name, viewport);
-  return { page, context };
+  return page;
 }
 
 /**
@@ -88,15 +66,29 @@ export async function openPage(
   name: string,
   viewport: ViewportName = 'phone',
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await (
-    await sharedBrowser()
-  ).newContext({
-    viewport: viewports[viewport],
-    deviceScaleFactor: 1,
-    isMobile: viewport === 'phone',
-    hasTouch: true,
+  const context = await (await sharedBrowser()).newContext(contextOptions(viewport));
+  return { page: await watchedPage(context, name, viewport), context };
+}
+
+/**
+ * Like `openPage`, in a browser of its own whose profile is on disk in a temporary folder:
+ * the default context keeps the origin-private file system in memory, where file access is
+ * over a hundred times slower. Closing the context removes the profile.
+ */
+export async function openPersistentPage(
+  name: string,
+  viewport: ViewportName = 'phone',
+): Promise<{ page: Page; context: BrowserContext }> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'kimbora-e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: launchArgs,
+    ...contextOptions(viewport),
   });
-  const page = await context.newPage();
-  screenshotOnFailure(page, name, viewport);
-  return { page, context };
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  };
+  return { page: await watchedPage(context, name, viewport), context };
 }

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readSeedAccounts } from '../../dev/identity/accounts';
 import { appUrl, openPersistentPage } from './browser';
+import { signInThroughPopup } from './identity_popup';
 
-const [account] = readSeedAccounts();
 const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
 
 async function press(page: Page, name: string): Promise<string | null> {
@@ -33,7 +32,10 @@ const offlineFiles = (page: Page) =>
     return names.sort();
   });
 
-async function downloadAll(page: Page) {
+/** Finds a newer version of every kind, downloads them and waits until all are in place. */
+async function updateAll(page: Page) {
+  await press(page, 'Check for updates');
+  expect(await statuses(page)).toEqual(['updateAvailable', 'updateAvailable', 'updateAvailable']);
   await press(page, 'Download all');
   await expect
     .poll(() => statuses(page), { timeout: 120_000, interval: 250 })
@@ -53,22 +55,10 @@ describe('offline content in the browser', () => {
         await expect.poll(() => text(page, 'status')).toBe('started');
         expect(await statuses(page)).toEqual(['notPresent', 'notPresent', 'notPresent']);
 
-        const popupOpened = page.waitForEvent('popup');
-        await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-        const popup = await popupOpened;
-        await popup.getByLabel('Email Address').fill(account!.email);
-        await popup.getByLabel('Password').fill(account!.password);
-        await popup.getByRole('button', { name: 'Sign in' }).click();
-        await popup.waitForEvent('close');
+        await signInThroughPopup(page);
         await expect.poll(() => text(page, 'result')).toBe('"signed in"');
 
-        await press(page, 'Check for updates');
-        expect(await statuses(page)).toEqual([
-          'updateAvailable',
-          'updateAvailable',
-          'updateAvailable',
-        ]);
-        await downloadAll(page);
+        await updateAll(page);
         const first = await journal(page);
         expect(Object.values(first).map((e) => [e.version, e.filename])).toEqual([
           [1, 'site_database.db'],
@@ -96,13 +86,7 @@ describe('offline content in the browser', () => {
         await expect.poll(() => statuses(page)).toEqual(['upToDate', 'upToDate', 'upToDate']);
 
         await press(page, 'Raise the versions');
-        await press(page, 'Check for updates');
-        expect(await statuses(page)).toEqual([
-          'updateAvailable',
-          'updateAvailable',
-          'updateAvailable',
-        ]);
-        await downloadAll(page);
+        await updateAll(page);
         expect(Object.values(await journal(page)).map((e) => e.version)).toEqual([2, 2, 2]);
         expect(Number(await press(page, 'Count the sites'))).toBe(20_000);
 

@@ -20,6 +20,7 @@ import {
   IAccountRepository,
   IDeviceRepository,
   IOfflineRepository,
+  ITripPlannerRepository,
   IUser,
 } from './global/ioc/tokens';
 
@@ -116,6 +117,8 @@ describe('bootstrap', () => {
       'ads',
       'state box',
       'registry',
+      // The account and trip repositories.
+      'reset',
       'reset',
       'portrait',
       'view',
@@ -149,6 +152,7 @@ describe('bootstrap', () => {
       'IAccountRepository',
       'IApplicationRepository',
       'IMediaRepository',
+      'ITripPlannerRepository',
       'IDeviceRepository',
       'INotificationRepository',
       'IAppAnalytics',
@@ -194,16 +198,21 @@ describe('bootstrap', () => {
     expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
   });
 
-  it('gives new account repositories after a reset and keeps the rest', async () => {
+  it('gives new account and trip repositories after a reset and keeps the rest', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
     const account = run.registry.get(IAccountRepository);
+    const trips = run.registry.get(ITripPlannerRepository);
     const device = run.registry.get(IDeviceRepository);
     const user = run.registry.get(IUser);
     expect(run.registry.get(IAccountRepository)).toBe(account);
+    expect(run.registry.get(ITripPlannerRepository)).toBe(trips);
+    const busBefore = trips.tripBus;
     await resetLazyDependencies(run.registry);
     expect(run.registry.get(IAccountRepository)).not.toBe(account);
+    expect(run.registry.get(ITripPlannerRepository)).not.toBe(trips);
+    expect(run.registry.get(ITripPlannerRepository).tripBus).not.toBe(busBefore);
     expect(run.registry.get(IDeviceRepository)).toBe(device);
     expect(run.registry.get(IUser)).toBe(user);
   });

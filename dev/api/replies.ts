@@ -90,3 +90,17 @@ export function ownId(req: ApiRequest, id: unknown): string {
   if (id !== req.user.id) throw new Refusal(403, 'This account is not yours');
   return req.user.id;
 }
+
+/** One page of a list in the API's paged form. */
+export function pageOf<T>(items: readonly T[], pageNumber: number, pageSize: number) {
+  const totalPages = Math.max(1, Math.ceil(items.length / pageSize));
+  return {
+    page: pageNumber,
+    pageSize,
+    totalPages,
+    hasNextPage: pageNumber < totalPages,
+    hasPreviousPage: pageNumber > 1,
+    itemsCount: items.length,
+    items: items.slice((pageNumber - 1) * pageSize, pageNumber * pageSize),
+  };
+}

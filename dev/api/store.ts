@@ -1,7 +1,10 @@
-// The API stand-in's data: kept in memory for the life of the process, seeded from dev/data.
-// Accounts are those of the identity stand-in; a user the seed does not know (signed up at the
-// identity stand-in) gets an account from the claims of their token on first use.
+// The API stand-in's account-area data, in the stand-ins' store (kept across restarts), seeded
+// from dev/data. Accounts are those of the identity stand-in; a user the seed does not know
+// (signed up at the identity stand-in) gets an account from the claims of their token on first
+// use. Terms, switches and versions are read-only sample data.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { StandInStore, type StoreArea } from '../store/standin_store';
 import { readSeedAccounts, type SeedAccount } from '../identity/accounts';
 import type { TokenUser } from './bearer';
 
@@ -61,42 +64,58 @@ export function readSeed(): Seed {
 const seededDate = '2025-01-01T00:00:00.000Z';
 
 export class ApiStore {
-  private readonly accounts = new Map<string, AccountRecord>();
-  private readonly deleted = new Set<string>();
-  private readonly accepted = new Map<string, Set<string>>();
-  private readonly switchSettings = new Map<string, Map<string, boolean>>();
+  private readonly accounts: StoreArea<AccountRecord>;
+  private readonly deleted: StoreArea<true>;
+  private readonly accepted: StoreArea<string[]>;
+  private readonly switchSettings: StoreArea<Record<string, boolean>>;
+  private readonly supportRequests: StoreArea<unknown>;
   readonly agreements: readonly Agreement[];
   readonly forumSwitches: readonly Switch[];
   readonly notificationSwitches: readonly Switch[];
   readonly versions: Versions;
-  readonly supportRequests: unknown[] = [];
 
-  constructor(seed: Seed = readSeed()) {
-    for (const account of seed.accounts) {
-      this.accounts.set(account.id, {
-        id: account.id,
-        displayName: account.displayName,
-        avatar: '',
-        emailAddress: account.email,
-        enabled: true,
-        createdDate: seededDate,
-        updatedDate: null,
-        firstName: account.firstName,
-        lastName: account.lastName,
-      });
-    }
+  /** The seed's accounts go into the store the first time only. */
+  constructor(
+    seed: Seed = readSeed(),
+    readonly store: StandInStore = StandInStore.inMemory(),
+  ) {
+    this.accounts = store.area('users/accounts');
+    this.deleted = store.area('users/deleted');
+    this.accepted = store.area('users/agreements');
+    this.switchSettings = store.area('users/switches');
+    this.supportRequests = store.area('operate/supportRequests');
+    store.seedOnce('users/accounts', () => {
+      for (const account of seed.accounts) {
+        this.accounts.put(account.id, {
+          id: account.id,
+          displayName: account.displayName,
+          avatar: '',
+          emailAddress: account.email,
+          enabled: true,
+          createdDate: seededDate,
+          updatedDate: null,
+          firstName: account.firstName,
+          lastName: account.lastName,
+        });
+      }
+    });
     this.agreements = seed.agreements;
     this.forumSwitches = seed.preferences.forum;
     this.notificationSwitches = seed.preferences.notification;
     this.versions = seed.versions;
   }
 
+  /** Makes the changes so far durable; handlers await it before they answer. */
+  commit(): Promise<void> {
+    return this.store.commit();
+  }
+
   /** The user's account, made from the token's claims the first time; nothing once deleted. */
   account(user: TokenUser): AccountRecord | null {
     if (this.deleted.has(user.id)) return null;
-    let account = this.accounts.get(user.id);
-    if (!account) {
-      account = {
+    return (
+      this.accounts.get(user.id) ??
+      this.accounts.put(user.id, {
         id: user.id,
         displayName: user.name,
         avatar: '',
@@ -106,46 +125,46 @@ export class ApiStore {
         updatedDate: null,
         firstName: '',
         lastName: '',
-      };
-      this.accounts.set(user.id, account);
-    }
-    return account;
+      })
+    );
+  }
+
+  /** The account with the changes, stamped with the time of the change. */
+  updateAccount(
+    id: string,
+    changes: Partial<Pick<AccountRecord, 'displayName' | 'firstName' | 'lastName' | 'avatar'>>,
+  ): AccountRecord | null {
+    const account = this.accounts.get(id);
+    if (!account) return null;
+    return this.accounts.put(id, { ...account, ...changes, updatedDate: new Date().toISOString() });
   }
 
   deleteAccount(id: string): void {
     this.accounts.delete(id);
-    this.deleted.add(id);
+    this.deleted.put(id, true);
   }
 
   /** A new avatar picture, uploaded by its owner. */
-  setAvatar(userId: string, url: string): void {
-    const account = this.accounts.get(userId);
-    if (!account) return;
-    account.avatar = url;
-    this.touch(account);
-  }
-
-  touch(account: AccountRecord): void {
-    account.updatedDate = new Date().toISOString();
+  async setAvatar(userId: string, url: string): Promise<void> {
+    if (this.updateAccount(userId, { avatar: url })) await this.commit();
   }
 
   pendingAgreements(userId: string): Agreement[] {
-    const accepted = this.accepted.get(userId);
-    return this.agreements.filter((agreement) => !accepted?.has(agreement.id));
+    const accepted = this.accepted.get(userId) ?? [];
+    return this.agreements.filter((agreement) => !accepted.includes(agreement.id));
   }
 
   accept(userId: string, agreementId: string): boolean {
     if (!this.agreements.some((agreement) => agreement.id === agreementId)) return false;
-    const accepted = this.accepted.get(userId) ?? new Set();
-    accepted.add(agreementId);
-    this.accepted.set(userId, accepted);
+    const accepted = this.accepted.get(userId) ?? [];
+    if (!accepted.includes(agreementId)) this.accepted.put(userId, [...accepted, agreementId]);
     return true;
   }
 
   /** The switches as the user has set them; a switch never set keeps its default. */
   settings(userId: string, switches: readonly Switch[]): Switch[] {
     const own = this.switchSettings.get(userId);
-    return switches.map((s) => ({ ...s, enabled: own?.get(s.id) ?? s.enabled }));
+    return switches.map((s) => ({ ...s, enabled: own?.[s.id] ?? s.enabled }));
   }
 
   isSwitch(id: string): boolean {
@@ -156,8 +175,17 @@ export class ApiStore {
     userId: string,
     changes: readonly { preferenceId: string; enabled: boolean }[],
   ): void {
-    const own = this.switchSettings.get(userId) ?? new Map<string, boolean>();
-    for (const change of changes) own.set(change.preferenceId, change.enabled);
-    this.switchSettings.set(userId, own);
+    const own = { ...this.switchSettings.get(userId) };
+    for (const change of changes) own[change.preferenceId] = change.enabled;
+    this.switchSettings.put(userId, own);
+  }
+
+  addSupportRequest(request: unknown): void {
+    this.supportRequests.put(randomUUID(), request);
+  }
+
+  /** The contact-form messages received, oldest first. */
+  get supportRequestsReceived(): unknown[] {
+    return this.supportRequests.values();
   }
 }

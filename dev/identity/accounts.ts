@@ -1,7 +1,9 @@
 // The identity stand-in's accounts: seeded from dev/data/accounts.json (sample people of the
-// local stack, with their sample passwords), kept in memory, passwords only as scrypt hashes.
+// local stack, with their sample passwords), kept in the stand-ins' store with the accounts
+// signed up since, passwords only as scrypt hashes.
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { StandInStore, type StoreArea } from '../store/standin_store';
 
 export interface SeedAccount {
   id: string;
@@ -21,8 +23,10 @@ export interface Account {
 }
 
 interface Stored extends Account {
-  salt: Buffer;
-  hash: Buffer;
+  /** Base64. */
+  readonly salt: string;
+  /** Base64 scrypt hash of the password with the salt. */
+  readonly hash: string;
 }
 
 export const seedAccountsFile = new URL('../data/accounts.json', import.meta.url);
@@ -32,24 +36,41 @@ export function readSeedAccounts(file: URL = seedAccountsFile): SeedAccount[] {
 }
 
 const hashOf = (password: string, salt: Buffer) => scryptSync(password, salt, 32);
+const secretOf = (password: string) => {
+  const salt = randomBytes(16);
+  return { salt: salt.toString('base64'), hash: hashOf(password, salt).toString('base64') };
+};
 const normalise = (email: string) => email.trim().toLowerCase();
 
 /** Why an account operation was refused, in words for the page. */
 export class AccountError extends Error {}
 
+/**
+ * Changes reach the store's file when the identity stand-in commits them, before its reply
+ * (`commit`).
+ */
 export class AccountStore {
-  private readonly byId = new Map<string, Stored>();
+  private readonly byId: StoreArea<Stored>;
 
-  constructor(seed: readonly SeedAccount[] = []) {
-    for (const { password, ...account } of seed)
-      this.add({ ...account, email: normalise(account.email) }, password);
+  /** The seed goes into the store the first time only; later openings keep what changed. */
+  constructor(
+    seed: readonly SeedAccount[] = [],
+    private readonly store: StandInStore = StandInStore.inMemory(),
+  ) {
+    this.byId = store.area<Stored>('identity/accounts');
+    store.seedOnce('identity/accounts', () => {
+      for (const { password, ...account } of seed)
+        this.add({ ...account, email: normalise(account.email) }, password);
+    });
+  }
+
+  /** Makes the changes so far durable. */
+  commit(): Promise<void> {
+    return this.store.commit();
   }
 
   private add(account: Account, password: string): Account {
-    const salt = randomBytes(16);
-    const stored: Stored = { ...account, salt, hash: hashOf(password, salt) };
-    this.byId.set(account.id, stored);
-    return this.view(stored);
+    return this.view(this.byId.put(account.id, { ...account, ...secretOf(password) }));
   }
 
   private view({ salt: _salt, hash: _hash, ...account }: Stored): Account {
@@ -58,7 +79,7 @@ export class AccountStore {
 
   private findStored(email: string): Stored | undefined {
     const wanted = normalise(email);
-    return [...this.byId.values()].find((account) => account.email === wanted);
+    return this.byId.values().find((account) => account.email === wanted);
   }
 
   get(id: string): Account | undefined {
@@ -70,7 +91,8 @@ export class AccountStore {
   verify(email: string, password: string): Account | undefined {
     const stored = this.findStored(email);
     if (!stored) return undefined;
-    return timingSafeEqual(hashOf(password, stored.salt), stored.hash)
+    const hash = Buffer.from(stored.hash, 'base64');
+    return timingSafeEqual(hashOf(password, Buffer.from(stored.salt, 'base64')), hash)
       ? this.view(stored)
       : undefined;
   }
@@ -113,9 +135,7 @@ export class AccountStore {
     const stored = this.byId.get(id);
     if (!stored) throw new AccountError("We can't seem to find your account.");
     checkPassword(password);
-    stored.salt = randomBytes(16);
-    stored.hash = hashOf(password, stored.salt);
-    return this.view(stored);
+    return this.view(this.byId.put(id, { ...stored, ...secretOf(password) }));
   }
 
   /** The new sign-in address of `id`, normalised, when it is valid and nobody else's. */
@@ -131,8 +151,7 @@ export class AccountStore {
   changeEmail(id: string, newEmail: string): Account {
     const stored = this.byId.get(id);
     if (!stored) throw new AccountError("We can't seem to find your account.");
-    stored.email = this.checkNewEmail(id, newEmail);
-    return this.view(stored);
+    return this.view(this.byId.put(id, { ...stored, email: this.checkNewEmail(id, newEmail) }));
   }
 }
 

@@ -335,6 +335,8 @@ export async function startIdentityServer(
       if (outcome === 'code sent') {
         return sendPage(res, 200, verifyPage(policy, uid, verifications.pending(uid)!.address));
       }
+      // The account, as it now stands, is kept before the reply.
+      await accounts.commit();
       await finish(outcome.id);
     } catch (error) {
       if (!(error instanceof AccountError)) throw error;

@@ -137,7 +137,7 @@ describe('application endpoints', () => {
       ),
     );
     await application.sendSupportEmail(new SupportRequest('jo@example.com', 'Jo', 'Hi', null));
-    expect(store.supportRequests).toHaveLength(2);
+    expect(store.supportRequestsReceived).toHaveLength(2);
     await expect(
       application.sendSupportEmail(new SupportRequest('jo@example.com', 'Jo', '', null)),
     ).rejects.toBeInstanceOf(ValidationFailed);

@@ -3,29 +3,27 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../../http_util';
 import type { ApiRequest, ApiRouter } from '../api_server';
-import { Refusal, ownId, queryInt, readJson, readJsonObject, sendEmpty, serve } from '../replies';
+import {
+  Refusal,
+  ownId,
+  pageOf,
+  queryInt,
+  readJson,
+  readJsonObject,
+  sendEmpty,
+  serve,
+} from '../replies';
 import type { AccountRecord, ApiStore } from '../store';
 
 /** The name fields a user may change. */
 const editableFields = new Set(['displayName', 'firstName', 'lastName']);
 
-function accountOf(store: ApiStore, req: ApiRequest): AccountRecord {
+/** The signed-in user's account, kept before the reply (it may have just been made). */
+async function accountOf(store: ApiStore, req: ApiRequest): Promise<AccountRecord> {
   const account = store.account(req.user);
   if (!account) throw new Refusal(404, 'Requested Resource was Not Found');
+  await store.commit();
   return account;
-}
-
-function page<T>(items: readonly T[], pageNumber: number, pageSize: number) {
-  const totalPages = Math.max(1, Math.ceil(items.length / pageSize));
-  return {
-    page: pageNumber,
-    pageSize,
-    totalPages,
-    hasNextPage: pageNumber < totalPages,
-    hasPreviousPage: pageNumber > 1,
-    itemsCount: items.length,
-    items: items.slice((pageNumber - 1) * pageSize, pageNumber * pageSize),
-  };
 }
 
 /** The body of a switch update: [{ "preferenceId": …, "enabled": … }, …] of known switches. */
@@ -50,7 +48,7 @@ async function readSwitchChanges(store: ApiStore, req: ApiRequest) {
 
 async function updateDetails(store: ApiStore, req: ApiRequest, res: ServerResponse) {
   ownId(req, req.params.id);
-  const account = accountOf(store, req);
+  const account = await accountOf(store, req);
   const body = await readJsonObject(req);
   const changes: Partial<Record<'displayName' | 'firstName' | 'lastName', string>> = {};
   for (const [key, value] of Object.entries(body)) {
@@ -69,9 +67,9 @@ async function updateDetails(store: ApiStore, req: ApiRequest, res: ServerRespon
     }
     changes[key as keyof typeof changes] = value.trim();
   }
-  Object.assign(account, changes);
-  store.touch(account);
-  sendJson(res, 200, account);
+  const updated = store.updateAccount(account.id, changes);
+  await store.commit();
+  sendJson(res, 200, updated);
 }
 
 export function addAccountRoutes(router: ApiRouter, store: ApiStore): ApiRouter {
@@ -79,15 +77,16 @@ export function addAccountRoutes(router: ApiRouter, store: ApiStore): ApiRouter 
     .add(
       'GET',
       '/users/accounts/account',
-      serve((req, res) => sendJson(res, 200, accountOf(store, req))),
+      serve(async (req, res) => sendJson(res, 200, await accountOf(store, req))),
     )
     .add(
       'DELETE',
       '/users/accounts/account',
       serve(async (req, res) => {
         const id = ownId(req, (await readJsonObject(req)).id);
-        accountOf(store, req);
+        await accountOf(store, req);
         store.deleteAccount(id);
+        await store.commit();
         sendEmpty(res, 204);
       }),
     )
@@ -99,22 +98,22 @@ export function addAccountRoutes(router: ApiRouter, store: ApiStore): ApiRouter 
     .add(
       'DELETE',
       '/users/accounts/account/:id/avatar',
-      serve((req, res) => {
+      serve(async (req, res) => {
         ownId(req, req.params.id);
-        const account = accountOf(store, req);
-        account.avatar = '';
-        store.touch(account);
+        const account = await accountOf(store, req);
+        store.updateAccount(account.id, { avatar: '' });
+        await store.commit();
         sendEmpty(res, 204);
       }),
     )
     .add(
       'GET',
       '/users/accounts/agreements',
-      serve((req, res) => {
+      serve(async (req, res) => {
         const pageNumber = queryInt(req, 'page', 1, 1_000_000);
         const pageSize = queryInt(req, 'pagesize', 1, 1000);
-        const pending = store.pendingAgreements(accountOf(store, req).id);
-        sendJson(res, 200, page(pending, pageNumber, pageSize));
+        const pending = store.pendingAgreements((await accountOf(store, req)).id);
+        sendJson(res, 200, pageOf(pending, pageNumber, pageSize));
       }),
     )
     .add(
@@ -122,10 +121,11 @@ export function addAccountRoutes(router: ApiRouter, store: ApiStore): ApiRouter 
       '/users/accounts/agreements',
       serve(async (req, res) => {
         const { id } = await readJsonObject(req);
-        const account = accountOf(store, req);
+        const account = await accountOf(store, req);
         if (typeof id !== 'string' || !store.accept(account.id, id)) {
           throw new Refusal(404, 'Requested Resource was Not Found');
         }
+        await store.commit();
         sendEmpty(res, 204);
       }),
     )
@@ -162,6 +162,7 @@ export function addAccountRoutes(router: ApiRouter, store: ApiStore): ApiRouter 
       serve(async (req, res) => {
         const id = ownId(req, req.params.id);
         store.setSwitches(id, await readSwitchChanges(store, req));
+        await store.commit();
         sendEmpty(res, 200);
       }),
     );

@@ -35,7 +35,8 @@ export function addApplicationRoutes(router: ApiRouter, store: ApiStore): ApiRou
             debugInfo: 'debugInfo must be null or an object of texts.',
           });
         }
-        store.supportRequests.push(body);
+        store.addSupportRequest(body);
+        await store.commit();
         sendEmpty(res, 200);
       }),
     );

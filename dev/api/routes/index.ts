@@ -13,7 +13,7 @@ export function addAccountAreaRoutes(
   // An uploaded avatar becomes the picture of whoever asked for its address.
   blobs.onUpload = (blob) => {
     if (blob.resource === 'avatar') {
-      store.setAvatar(blob.owner, `${blobs.baseUrl}/${blob.resource}/${blob.name}`);
+      void store.setAvatar(blob.owner, `${blobs.baseUrl}/${blob.resource}/${blob.name}`);
     }
   };
   addAccountRoutes(router, store);

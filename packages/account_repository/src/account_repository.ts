@@ -1,5 +1,5 @@
 import { asJsonList, asJsonMap, objectItem } from '@kimbora/domain';
-import { Gateway, PaginatedResponse, type GatewayValues } from '@kimbora/gateway';
+import { Gateway, PaginatedResponse, emptyReply, type GatewayValues } from '@kimbora/gateway';
 import { AccountEventBus, AccountUpdatedEvent } from './account_event_bus';
 import { Endpoints } from './endpoints';
 import { AccountAgreement } from './models/account_agreement';
@@ -38,11 +38,6 @@ const toPreferences = (json: unknown) =>
     objectItem(AccountPreferences.fromJson)(item, `Preferences[${i}]`),
   );
 
-/** A reply that must carry nothing: an empty body (its status arrives) or a bare number. */
-const toNothing = (json: unknown): void => {
-  if (typeof json !== 'number') throw new TypeError('Expected an empty reply');
-};
-
 /** The switches as the server takes them: only their ids and states. */
 const preferenceBody = (preferences: readonly AccountPreferences[]) =>
   preferences.map((p) => ({ preferenceId: p.id, enabled: p.enabled }));
@@ -70,7 +65,7 @@ export class AccountRepository extends Gateway implements IAccountRepository {
   }
 
   agreeToTerms(agreementId: string): Promise<void> {
-    return this.putJSON(Endpoints.agreements, { id: agreementId }, 204, { convert: toNothing });
+    return this.putJSON(Endpoints.agreements, { id: agreementId }, 204, { convert: emptyReply });
   }
 
   getAccountPreferences(): Promise<AccountPreferences[]> {
@@ -91,7 +86,7 @@ export class AccountRepository extends Gateway implements IAccountRepository {
 
   updateAccountPreferences(id: string, preferences: readonly AccountPreferences[]): Promise<void> {
     return this.putJSON(Endpoints.getUserAccountPreferences(id), preferenceBody(preferences), 200, {
-      convert: toNothing,
+      convert: emptyReply,
     });
   }
 

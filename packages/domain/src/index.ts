@@ -1,5 +1,5 @@
 export { DateTime } from './common/date_time';
-export { ArgumentError, FormatError } from './common/errors';
+export { ArgumentError, FormatError, NotImplementedError } from './common/errors';
 export {
   JsonReader,
   asJsonList,
@@ -58,6 +58,8 @@ export {
 } from './repository/base_repository_manager';
 
 export { VincentyConvergenceError, vincentyDistance } from './geodesy/vincenty';
+
+export { offlineIconPath, type IconFolder } from './offline/offline_icon_path';
 
 export { RouteType } from './trip/route_type';
 export { SegmentType } from './trip/segment_type';

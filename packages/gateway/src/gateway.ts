@@ -16,6 +16,11 @@ export type HeaderMap = Readonly<Record<string, string>>;
  */
 export type Converter<J, R> = (json: J) => R;
 
+/** The converter of a reply that must carry nothing: an empty body (its status arrives) or a bare number. */
+export const emptyReply = (json: unknown): void => {
+  if (typeof json !== 'number') throw new TypeError('Expected an empty reply');
+};
+
 /** What the gateway needs of the authentication service. */
 export type GatewayAuthentication = Pick<IAuthentication, 'token' | 'refresh'>;
 

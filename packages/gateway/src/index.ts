@@ -17,6 +17,7 @@ export {
 export {
   Gateway,
   InsecureRequestError,
+  emptyReply,
   retryDelayMs,
   type Converter,
   type GatewayAuthentication,

@@ -35,6 +35,7 @@ import { NotificationRepository } from '@kimbora/notification_repository';
 import { OfflineRepository } from '@kimbora/offline_repository';
 import type { Platform } from '@kimbora/platform';
 import { SecureStorage, TokenService, authTokenStorageKey } from '@kimbora/secure_storage';
+import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
 import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
 import type { ServiceRegistry } from './service_registry';
@@ -53,6 +54,7 @@ import {
   IOfflineRepository,
   ISecureStorage,
   ITokenService,
+  ITripPlannerRepository,
   IUser,
 } from './tokens';
 
@@ -190,6 +192,19 @@ export async function configureBaseDependencies(
     () => new MediaRepository(gatewayValues(registry)),
   );
   registry.registerLazySingleton(
+    ITripPlannerRepository,
+    () =>
+      new TripRepositoryManager({
+        gateway: gatewayValues(registry),
+        preferences: platform.preferences,
+        offlineRepository: registry.get(IOfflineRepository),
+        tripDao: registry.get(DBTripDao),
+        iconsDao: registry.get(DBIconsDao),
+        user: registry.get(IUser),
+      }),
+    { dispose: (manager) => manager.dispose() },
+  );
+  registry.registerLazySingleton(
     IDeviceRepository,
     () => new DeviceRepository(platform.preferences),
   );
@@ -274,11 +289,15 @@ export async function hasCachedAccessToken(registry: ServiceRegistry = getIt): P
 
 /**
  * Starts the services bound to a signed-in user from scratch: new account (and later forum)
- * repositories with new buses. The one telemetry service stays for the process; it only forgets
+ * repositories with new buses, and a new trip repository, whose buses and online side belong to
+ * the next user. The one telemetry service stays for the process; it only forgets
  * the user and starts a new session, so repositories built earlier keep reporting.
  */
 export async function resetLazyDependencies(registry: ServiceRegistry = getIt): Promise<void> {
-  const resets = [registry.resetLazySingleton(IAccountRepository)];
+  const resets = [
+    registry.resetLazySingleton(IAccountRepository),
+    registry.resetLazySingleton(ITripPlannerRepository),
+  ];
   if (registry.isBuilt(IAppAnalytics)) registry.get(IAppAnalytics).resetSession();
   await Promise.all(resets);
   await registry.allReady();

@@ -12,6 +12,7 @@ import type * as notification from '@kimbora/notification_repository';
 import type * as offline from '@kimbora/offline_repository';
 import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
+import type * as trip from '@kimbora/trip_planner_repository';
 import { Token } from './service_registry';
 
 export type IOfflineRepository = offline.IOfflineRepository;
@@ -44,6 +45,9 @@ export const IApplicationRepository = new Token<IApplicationRepository>('IApplic
 
 export type IMediaRepository = media.IMediaRepository;
 export const IMediaRepository = new Token<IMediaRepository>('IMediaRepository');
+
+export type ITripPlannerRepository = trip.ITripPlannerRepository;
+export const ITripPlannerRepository = new Token<ITripPlannerRepository>('ITripPlannerRepository');
 
 export type IDeviceRepository = device.IDeviceRepository;
 export const IDeviceRepository = new Token<IDeviceRepository>('IDeviceRepository');

@@ -7,3 +7,14 @@ export class FormatError extends Error {
 export class ArgumentError extends Error {
   override readonly name = 'ArgumentError';
 }
+
+/**
+ * What the offline side of a repository throws for an operation that needs the server. It has
+ * no message of its own: screens offer such operations only online.
+ */
+export class NotImplementedError extends Error {
+  override readonly name = 'NotImplementedError';
+  constructor() {
+    super();
+  }
+}

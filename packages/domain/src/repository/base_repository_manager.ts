@@ -38,6 +38,12 @@ export abstract class BaseRepositoryManager {
     });
   }
 
+  /** Stops following the offline mode (the registry's dispose). */
+  dispose(): void {
+    this.modeSubscription?.unsubscribe();
+    this.modeSubscription = null;
+  }
+
   /** Runs `offline` when the mode is offline, else `online`, and returns its result unchanged. */
   onlineOfflineOperation<T>(offline: () => T, online: () => T): T {
     if (this.offline === undefined) throw new Error('isOffline has not been set');

@@ -36,23 +36,7 @@ export function columnDate(date: Date): DateTime {
   return DateTime.fromMillisecondsSinceEpoch(date.getTime());
 }
 
-/** The folders of the unpacked icon pack that hold feature and site-type icons. */
-export type IconFolder = 'featureicons' | 'sitetypeicons';
-
-const iconCode = /^[A-Za-z0-9_-]+$/;
-
-/**
- * The icon of `code` in the unpacked icon pack, relative to the app's documents:
- * "offline/types/<folder>/<code>.svg". A code that is not a plain name (letters, digits, "_",
- * "-") gives no icon, so no code can point outside the pack.
- */
-export function offlineIconPath(folder: IconFolder, code: string | null): string {
-  if (code === null || !iconCode.test(code)) {
-    console.warn(`No icon for the code ${JSON.stringify(code)}: not a plain icon name`);
-    return '';
-  }
-  return ['offline', 'types', folder, `${code}.svg`].join('/');
-}
+export { offlineIconPath, type IconFolder } from '@kimbora/domain';
 
 /** The status with the stored number, or null for none or an unknown number. */
 export function storedStatus(id: number | null): SiteStatus | null {
