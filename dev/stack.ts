@@ -6,7 +6,9 @@ import { addAccountAreaRoutes } from './api/routes';
 import { OfflineContent, startOfflineFilesServer } from './api/offline_content';
 import { addOfflineRoutes } from './api/routes/offline';
 import { sampleTrips } from './data/sample_trips';
+import { addSiteRoutes } from './api/routes/sites';
 import { addTripRoutes } from './api/routes/trips';
+import { SiteStore } from './api/site_store';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
 import { ensureMapFile } from './data/map_file';
@@ -98,7 +100,7 @@ export async function startDevStack(
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
-      router: addOfflineRoutes(router, offline),
+      router: addOfflineRoutes(addSiteRoutes(router, new SiteStore(store), blobs), offline),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,

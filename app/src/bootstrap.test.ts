@@ -18,6 +18,7 @@ import { resetLazyDependencies } from './global/ioc/dependencies';
 import { ServiceRegistry, type ServiceKey } from './global/ioc/service_registry';
 import {
   IAccountRepository,
+  ISiteRepository,
   IDeviceRepository,
   IOfflineRepository,
   ITripPlannerRepository,
@@ -117,7 +118,8 @@ describe('bootstrap', () => {
       'ads',
       'state box',
       'registry',
-      // The account and trip repositories.
+      // The account, trip and site repositories.
+      'reset',
       'reset',
       'reset',
       'portrait',
@@ -151,6 +153,7 @@ describe('bootstrap', () => {
       'IUser',
       'IAccountRepository',
       'IApplicationRepository',
+      'ISiteRepository',
       'IMediaRepository',
       'ITripPlannerRepository',
       'IDeviceRepository',
@@ -198,12 +201,13 @@ describe('bootstrap', () => {
     expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
   });
 
-  it('gives new account and trip repositories after a reset and keeps the rest', async () => {
+  it('gives new account, trip and site repositories after a reset and keeps the rest', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
     const account = run.registry.get(IAccountRepository);
     const trips = run.registry.get(ITripPlannerRepository);
+    const sites = run.registry.get(ISiteRepository);
     const device = run.registry.get(IDeviceRepository);
     const user = run.registry.get(IUser);
     expect(run.registry.get(IAccountRepository)).toBe(account);
@@ -213,6 +217,7 @@ describe('bootstrap', () => {
     expect(run.registry.get(IAccountRepository)).not.toBe(account);
     expect(run.registry.get(ITripPlannerRepository)).not.toBe(trips);
     expect(run.registry.get(ITripPlannerRepository).tripBus).not.toBe(busBefore);
+    expect(run.registry.get(ISiteRepository)).not.toBe(sites);
     expect(run.registry.get(IDeviceRepository)).toBe(device);
     expect(run.registry.get(IUser)).toBe(user);
   });

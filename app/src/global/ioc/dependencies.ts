@@ -29,6 +29,7 @@ import {
   SitesDBFile,
   type IKBUpdatesChecker,
 } from '@kimbora/downloader';
+import { MapBounds } from '@kimbora/domain';
 import type { GatewayValues } from '@kimbora/gateway';
 import { MediaRepository } from '@kimbora/media_repository';
 import { NotificationRepository } from '@kimbora/notification_repository';
@@ -36,6 +37,7 @@ import { OfflineRepository } from '@kimbora/offline_repository';
 import type { Platform } from '@kimbora/platform';
 import { SecureStorage, TokenService, authTokenStorageKey } from '@kimbora/secure_storage';
 import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
+import { SiteRepositoryManager } from '@kimbora/site_repository';
 import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
 import type { ServiceRegistry } from './service_registry';
@@ -53,6 +55,7 @@ import {
   INotificationRepository,
   IOfflineRepository,
   ISecureStorage,
+  ISiteRepository,
   ITokenService,
   ITripPlannerRepository,
   IUser,
@@ -188,6 +191,26 @@ export async function configureBaseDependencies(
     () => new ApplicationRepository(gatewayValues(registry)),
   );
   registry.registerLazySingleton(
+    ISiteRepository,
+    () =>
+      new SiteRepositoryManager({
+        gateway: gatewayValues(registry),
+        preferences: platform.preferences,
+        offlineRepository: registry.get(IOfflineRepository),
+        townsDao: registry.get(DBAuTownsDao),
+        siteDao: registry.get(DBSiteDao),
+        personalContentDao: registry.get(DBPersonalContentDao),
+        user: registry.get(IUser),
+        regionBounds: new MapBounds(
+          F.northeastLatitude,
+          F.northeastLongitude,
+          F.southwestLatitude,
+          F.southwestLongitude,
+        ),
+      }),
+    { dispose: (sites) => sites.dispose() },
+  );
+  registry.registerLazySingleton(
     IMediaRepository,
     () => new MediaRepository(gatewayValues(registry)),
   );
@@ -288,15 +311,16 @@ export async function hasCachedAccessToken(registry: ServiceRegistry = getIt): P
 }
 
 /**
- * Starts the services bound to a signed-in user from scratch: new account (and later forum)
- * repositories with new buses, and a new trip repository, whose buses and online side belong to
- * the next user. The one telemetry service stays for the process; it only forgets
+ * Starts the services bound to a signed-in user from scratch: new account, site (and later
+ * forum) repositories with new buses, and a new trip repository, whose buses and online side
+ * belong to the next user. The one telemetry service stays for the process; it only forgets
  * the user and starts a new session, so repositories built earlier keep reporting.
  */
 export async function resetLazyDependencies(registry: ServiceRegistry = getIt): Promise<void> {
   const resets = [
     registry.resetLazySingleton(IAccountRepository),
     registry.resetLazySingleton(ITripPlannerRepository),
+    registry.resetLazySingleton(ISiteRepository),
   ];
   if (registry.isBuilt(IAppAnalytics)) registry.get(IAppAnalytics).resetSession();
   await Promise.all(resets);

@@ -13,6 +13,7 @@ import type * as offline from '@kimbora/offline_repository';
 import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
 import type * as trip from '@kimbora/trip_planner_repository';
+import type * as sites from '@kimbora/site_repository';
 import { Token } from './service_registry';
 
 export type IOfflineRepository = offline.IOfflineRepository;
@@ -67,3 +68,6 @@ export type IKBOfflineContentManager = downloader.IKBOfflineContentManager;
 export const IKBOfflineContentManager = new Token<IKBOfflineContentManager>(
   'IKBOfflineContentManager',
 );
+
+export type ISiteRepository = sites.ISiteRepository;
+export const ISiteRepository = new Token<ISiteRepository>('ISiteRepository');
