@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { Ads } from './ads';
+import { AdMobAds } from './ads.admob';
 import { FakeAds } from './ads.fake';
 import { NoAdNetwork } from './ads.web';
+import type { AppLifecycle } from './app_lifecycle';
+import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
+import { FakeAppLifecycle } from './app_lifecycle.fake';
 import type { Analytics } from './analytics';
 import { FakeAnalytics } from './analytics.fake';
 import { ConsoleAnalytics } from './analytics.web';
@@ -37,6 +41,7 @@ import { FakeOrientation } from './orientation.fake';
 import type { Permissions } from './permissions';
 import { CapacitorPermissions } from './permissions.capacitor';
 import { FakePermissions } from './permissions.fake';
+import { WebPermissions } from './permissions.web';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
@@ -50,6 +55,10 @@ import type { SecureStore } from './secure_storage';
 import { FakeSecureStore } from './secure_storage.fake';
 import { NativeSecureStore } from './secure_storage.native';
 import { WebSecureStore } from './secure_storage.web';
+import type { UrlLauncher } from './url_launcher';
+import { FakeUrlLauncher } from './url_launcher.fake';
+import { NativeUrlLauncher } from './url_launcher.native';
+import { WebUrlLauncher } from './url_launcher.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -74,6 +83,8 @@ export interface Platform {
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
+  readonly appLifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
 }
 
 export interface PlatformOptions {
@@ -81,6 +92,8 @@ export interface PlatformOptions {
   readonly webPackage: PackageInfo;
   /** Downloads over plain http from the loopback address (the local flavour's dev stack). */
   readonly allowLoopbackHttp?: boolean;
+  /** Whether banners come from the ad network (the device in production) or stay empty slots. */
+  readonly adNetwork?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
@@ -99,15 +112,17 @@ export function createPlatform(options: PlatformOptions): Platform {
     crashReports: new ConsoleCrashReports(),
     analytics: new ConsoleAnalytics(),
     uncaughtErrors: new WebUncaughtErrors(),
-    ads: new NoAdNetwork(),
+    ads: native && options.adNetwork ? new AdMobAds() : new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
-    permissions: new CapacitorPermissions(),
+    permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
+    appLifecycle: new CapacitorAppLifecycle(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
   };
 }
 
@@ -128,6 +143,8 @@ export interface FakePlatform extends Platform {
   readonly authBrowser: FakeAuthBrowser;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
+  readonly appLifecycle: FakeAppLifecycle;
+  readonly urlLauncher: FakeUrlLauncher;
 }
 
 /** In-memory facilities for tests. */
@@ -151,6 +168,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     authBrowser: new FakeAuthBrowser(),
     files,
     downloads: new FakeDownloads(files),
+    appLifecycle: new FakeAppLifecycle(),
+    urlLauncher: new FakeUrlLauncher(),
     ...overrides,
   };
 }
