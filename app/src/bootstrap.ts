@@ -96,6 +96,7 @@ export function defaultStartupEnvironment(): StartupEnvironment {
       allowLoopbackHttp: F.appFlavor === Flavor.local,
       // the local flavour shows empty slots where banners go
       adNetwork: F.appFlavor !== Flavor.local,
+      consoleMonitoring: F.appFlavor === Flavor.local,
     }),
     registry: getIt,
     render: renderIntoDocument,

@@ -1,4 +1,4 @@
-import { App } from './app/app';
+import { App } from './app/view/app';
 import { bootstrap, defaultStartupEnvironment } from './bootstrap';
 import { F, Flavor } from './flavors';
 

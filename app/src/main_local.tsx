@@ -1,6 +1,7 @@
-import { App } from './app/app';
+import { App } from './app/view/app';
 import { bootstrap, defaultStartupEnvironment } from './bootstrap';
 import { localDevPage } from './dev_ui/dev_routes';
+import { exposeBrowserTestHooks } from './dev_harness/browser_test_hooks';
 import { F, Flavor } from './flavors';
 
 /** Entry of the local flavour. */
@@ -8,7 +9,7 @@ export async function main(): Promise<void> {
   F.appFlavor = Flavor.local;
   await bootstrap(async () => {
     const devPage = await localDevPage(window.location.pathname);
-    return <App page={devPage ?? undefined} />;
+    return devPage ?? <App onRouter={exposeBrowserTestHooks} />;
   }, defaultStartupEnvironment());
 }
 

@@ -1,4 +1,6 @@
+import { KimboraUiProvider } from '@kimbora/app_ui';
 import type { ReactElement } from 'react';
+import { appPlatform } from '../global/helpers/platform';
 
 /** The path of the UI kit's development page (local flavour only). */
 export const devUiPath = '/dev/ui';
@@ -10,5 +12,9 @@ export const devUiPath = '/dev/ui';
 export async function localDevPage(pathname: string): Promise<ReactElement | null> {
   if (pathname.replace(/\/+$/, '') !== devUiPath) return null;
   const { DevUiPage } = await import('./dev_ui_page');
-  return <DevUiPage />;
+  return (
+    <KimboraUiProvider display={appPlatform().display}>
+      <DevUiPage />
+    </KimboraUiProvider>
+  );
 }

@@ -1,9 +1,9 @@
 import type { Analytics } from './analytics';
 
 export class FakeAnalytics implements Analytics {
-  readonly screenViews: string[] = [];
+  readonly screenViews: { screenName: string; screenClass: string }[] = [];
 
-  async logScreenView(screenName: string): Promise<void> {
-    this.screenViews.push(screenName);
+  async logScreenView(screen: { screenName: string; screenClass: string }): Promise<void> {
+    this.screenViews.push({ ...screen });
   }
 }

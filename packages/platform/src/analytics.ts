@@ -1,4 +1,7 @@
 /** Screen analytics: one screen view for every screen the user opens. */
 export interface Analytics {
-  logScreenView(screenName: string): Promise<void>;
+  logScreenView(screen: {
+    readonly screenName: string;
+    readonly screenClass: string;
+  }): Promise<void>;
 }

@@ -8,6 +8,7 @@ export { FakeAppLifecycle } from './app_lifecycle.fake';
 export type { Analytics } from './analytics';
 export { FakeAnalytics } from './analytics.fake';
 export { ConsoleAnalytics } from './analytics.web';
+export { FirebaseScreenAnalytics } from './analytics.firebase';
 export {
   authCallbackMessageSource,
   type AuthBrowser,
@@ -49,6 +50,7 @@ export {
 } from './files';
 export { FakeFiles } from './files.fake';
 export { OpfsFiles } from './files.web';
+export { FirebaseCrashReports } from './crash_reports.firebase';
 export type { DeviceDetails, DeviceInfo, PackageInfo } from './device_info';
 export { CapacitorDeviceInfo } from './device_info.capacitor';
 export { FakeDeviceInfo } from './device_info.fake';

@@ -9,6 +9,7 @@ import { FakeAppLifecycle } from './app_lifecycle.fake';
 import type { Analytics } from './analytics';
 import { FakeAnalytics } from './analytics.fake';
 import { ConsoleAnalytics } from './analytics.web';
+import { FirebaseScreenAnalytics } from './analytics.firebase';
 import type { AuthBrowser } from './auth_browser';
 import { FakeAuthBrowser } from './auth_browser.fake';
 import { SystemAuthBrowser } from './auth_browser.native';
@@ -20,6 +21,7 @@ import { WebConnectivityMonitor } from './connectivity.web';
 import type { CrashReports } from './crash_reports';
 import { FakeCrashReports } from './crash_reports.fake';
 import { ConsoleCrashReports } from './crash_reports.web';
+import { FirebaseCrashReports } from './crash_reports.firebase';
 import type { DeviceInfo, PackageInfo } from './device_info';
 import type { Downloads } from './downloads';
 import { FakeDownloads } from './downloads.fake';
@@ -94,6 +96,8 @@ export interface PlatformOptions {
   readonly allowLoopbackHttp?: boolean;
   /** Whether banners come from the ad network (the device in production) or stay empty slots. */
   readonly adNetwork?: boolean;
+  /** Crash reports and screen views to the console, also on a device (the local flavour). */
+  readonly consoleMonitoring?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
@@ -109,8 +113,10 @@ export function createPlatform(options: PlatformOptions): Platform {
     connectivity: native ? new NativeConnectivityMonitor() : new WebConnectivityMonitor(),
     display: new WebDisplay(),
     orientation: new CapacitorOrientation(),
-    crashReports: new ConsoleCrashReports(),
-    analytics: new ConsoleAnalytics(),
+    crashReports:
+      options.consoleMonitoring || !native ? new ConsoleCrashReports() : new FirebaseCrashReports(),
+    analytics:
+      options.consoleMonitoring || !native ? new ConsoleAnalytics() : new FirebaseScreenAnalytics(),
     uncaughtErrors: new WebUncaughtErrors(),
     ads: native && options.adNetwork ? new AdMobAds() : new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),

@@ -1,5 +1,6 @@
 import { BlocObserver, type AnyBloc, type Transition } from '@kimbora/bloc';
 import { errorText } from '@kimbora/platform';
+import { GlobalBloc } from './global_bloc';
 
 const typeName = (value: unknown) =>
   value !== null && typeof value === 'object' ? value.constructor.name : typeof value;
@@ -11,7 +12,10 @@ function describeState(state: unknown): string {
   return `${typeName(state)}${shown}`;
 }
 
-/** Logs every state holder's transitions and errors (addresses without their queries). */
+/**
+ * Logs every state holder's transitions and errors (addresses without their queries); an error
+ * that escaped the app-wide state holder becomes its sign-out or upgrade event.
+ */
 export class AppBlocObserver extends BlocObserver {
   constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {
     super();
@@ -25,5 +29,6 @@ export class AppBlocObserver extends BlocObserver {
 
   override onError(bloc: AnyBloc, error: unknown): void {
     this.log(`onError(${typeName(bloc)}, ${errorText(error)})`);
+    if (bloc instanceof GlobalBloc) bloc.handleError(error);
   }
 }

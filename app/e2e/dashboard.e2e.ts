@@ -1,0 +1,144 @@
+import { mkdirSync } from 'node:fs';
+import { AccountRepository } from '@kimbora/account_repository';
+import { FetchHttpClient } from '@kimbora/gateway';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { readSeedAccounts } from '../../dev/identity/accounts';
+import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
+import { appUrl, openPage, type ViewportName } from './browser';
+
+// The third sample account, with its terms accepted and onboarding done on the device, so
+// that signing in leads to the dashboard.
+const account = readSeedAccounts()[2];
+
+beforeAll(async () => {
+  const browser = new TestBrowser();
+  const authentication = localAuthentication(inject('identityUrl'), browser);
+  browser.willEnter({ email: account!.email, password: account!.password });
+  await authentication.signIn();
+  const accounts = new AccountRepository({
+    baseUrl: inject('apiUrl'),
+    httpClient: new FetchHttpClient(),
+    authentication,
+    apiVersion: '1.0',
+    appVersion: '6.0.2',
+    allowLoopbackHttp: true,
+  });
+  const pending = await accounts.getPendingAccountAgreements(1);
+  for (const agreement of pending.items) await accounts.agreeToTerms(agreement.id);
+});
+
+/** Signs in at the identity stand-in through the harness page; the token stays cached. */
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'),
+  );
+  await page.goto(appUrl('/auth_harness.html'));
+  await expect.poll(() => page.locator('#status').textContent()).toBe('signed out');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Email Address').fill(account!.email);
+  await popup.getByLabel('Password').fill(account!.password);
+  await popup.getByRole('button', { name: 'Sign in' }).click();
+  await popup.waitForEvent('close');
+  await expect.poll(() => page.locator('#status').textContent()).toBe('signed in');
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const shownPage = (page: Page, name: string) =>
+  page.locator(`[data-page="${name}"]:not([aria-hidden])`).getByRole('heading', { name });
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+
+async function startSignedIn(name: string, viewport: ViewportName) {
+  const opened = await openPage(name, viewport);
+  await signIn(opened.page);
+  await opened.page.goto(appUrl('/'));
+  await expect.poll(() => pathOf(opened.page), { timeout: 20_000 }).toBe('/explore');
+  await shownPage(opened.page, 'explore').waitFor();
+  return opened;
+}
+
+describe('the app shell', () => {
+  it('a signed-out start lands on the landing page', async () => {
+    const { page, context } = await openPage('signed-out-start');
+    try {
+      await page.goto(appUrl('/'));
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/landing');
+      await shownPage(page, 'landing').waitFor();
+      // a signed-in page without a token goes to the landing page too
+      await page.goto(appUrl('/menu/settings'));
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/landing');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['phone', 'bottom bar', 'menu-button'],
+    ['tablet', 'rail', 'nav_rail_transition'],
+  ] as const)('signed in on a %s, the dashboard shows the %s', async (viewport, _, testId) => {
+    const { page, context } = await startSignedIn(`dashboard-${viewport}`, viewport);
+    try {
+      await page.getByTestId(testId).waitFor();
+      expect(await tabs(page).getByRole('button').allTextContents()).toEqual([
+        'Explore',
+        'Plan',
+        'Book',
+        'Save',
+        'Menu',
+      ]);
+      const other = viewport === 'phone' ? 'nav_rail_transition' : 'bottom_bar_transition';
+      expect(await page.getByTestId(other).count()).toBe(0);
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: `test-results/dashboard-${viewport}.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a tab keeps its pages while another shows; tapping the current tab returns to its first page', async () => {
+    const { page, context } = await startSignedIn('dashboard-tabs', 'phone');
+    try {
+      await page.evaluate(() =>
+        window.kimboraTestHooks!.router.pushNamed('reportSite', {
+          pathParameters: { siteId: '7' },
+        }),
+      );
+      await shownPage(page, 'reportSite').waitFor();
+      expect(pathOf(page)).toBe('/explore/7/details/report');
+
+      await tabs(page).getByRole('button', { name: 'Plan' }).click();
+      await shownPage(page, 'plan').waitFor();
+      expect(pathOf(page)).toBe('/plan');
+
+      await tabs(page).getByRole('button', { name: 'Explore' }).click();
+      await shownPage(page, 'reportSite').waitFor();
+      expect(pathOf(page)).toBe('/explore/7/details/report');
+
+      await tabs(page).getByRole('button', { name: 'Explore' }).click();
+      await shownPage(page, 'explore').waitFor();
+      expect(pathOf(page)).toBe('/explore');
+      expect(await page.locator('[data-page="reportSite"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the offline notice while the offline flag is set', async () => {
+    const { page, context } = await startSignedIn('dashboard-offline', 'phone');
+    try {
+      const notice = page.getByRole('status').filter({ hasText: 'Using offline mode.' });
+      expect(await notice.count()).toBe(0);
+      await page.evaluate(() => window.kimboraTestHooks!.setOfflineMode(true));
+      await notice.waitFor();
+      expect(await notice.textContent()).toBe('Using offline mode. ');
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: 'test-results/dashboard-offline-phone.png' });
+      await page.evaluate(() => window.kimboraTestHooks!.setOfflineMode(false));
+      await notice.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+});

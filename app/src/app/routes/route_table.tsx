@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+import { AnimatedSplash } from '../widgets/animated_splash';
+import { ErrorPage } from '../../global/view/error_page';
+import { NamedPlaceholderPage } from './named_placeholder_page';
+
+/** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
+export type PageTransition = 'none' | 'slideUp' | 'default';
+
+/** What a page is given: the location's path parameters and the extra it was opened with. */
+export interface PageArgs {
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly extra: unknown;
+}
+
+export interface RouteSpec {
+  readonly name: string;
+  /** The declared pattern, relative to the parent's for child routes. */
+  readonly path: string;
+  readonly page: (args: PageArgs) => ReactNode;
+  readonly transition: PageTransition;
+  readonly children?: readonly RouteSpec[];
+}
+
+/** A tab of the signed-in shell: its navigator, its first page and the pages above it. */
+export interface BranchSpec {
+  readonly navigatorKey: NavigatorKey;
+  readonly route: RouteSpec;
+}
+
+/** Names one navigator (the app's, or a tab's). */
+export class NavigatorKey {
+  constructor(readonly debugLabel: string) {}
+}
+
+const placeholder = (name: string) => (): ReactNode => <NamedPlaceholderPage name={name} />;
+
+const route = (
+  name: string,
+  path: string,
+  transition: PageTransition,
+  children?: readonly RouteSpec[],
+  page: RouteSpec['page'] = placeholder(name),
+): RouteSpec => ({ name, path, page, transition, ...(children ? { children } : {}) });
+
+/** The ids of the two layout routes that carry no name of their own. */
+export const appRouteId = 'app';
+export const shellRouteId = 'shell';
+
+export const rootNavigatorKey = new NavigatorKey('root');
+export const exploreNavigatorKey = new NavigatorKey('explore');
+export const planNavigatorKey = new NavigatorKey('plan');
+export const bookingNavigatorKey = new NavigatorKey('booking');
+export const dealsNavigatorKey = new NavigatorKey('deals');
+export const menuNavigatorKey = new NavigatorKey('menu');
+
+/** The pages above the shell, in table order. */
+export const rootRoutes: readonly RouteSpec[] = [
+  route('coldStart', '/', 'none', undefined, () => <AnimatedSplash />),
+  route('error', '/error', 'none', undefined, () => <ErrorPage />),
+  route('upgrade', '/upgrade', 'none'),
+  route('landing', '/landing', 'none'),
+  route('onboarding', '/onboarding', 'none'),
+  route('termsAndConditions', '/terms-and-conditions', 'none'),
+  route('contactUs', '/contact-us', 'none'),
+  route('addSite', '/add/site', 'slideUp'),
+  route('editSite', '/edit/site/:siteId', 'slideUp'),
+  route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp'),
+  route('tripsEditCustomPlace', '/edit/custom-place/:placeId', 'slideUp'),
+];
+
+/** The five tabs, in tab order. */
+export const shellBranches: readonly BranchSpec[] = [
+  {
+    navigatorKey: exploreNavigatorKey,
+    route: route('explore', '/explore', 'default', [
+      route('siteDetails', ':siteId/details', 'default', [
+        route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
+        route('siteFees', 'fees', 'default'),
+        route('siteHistory', 'history', 'default'),
+        route('reportSite', 'report', 'default'),
+      ]),
+      route('sitePhotoGallery', ':siteId/photos', 'default', [
+        route('editSitePhotos', 'edit-photos', 'default'),
+        route('siteImages', 'images', 'default'),
+      ]),
+    ]),
+  },
+  {
+    navigatorKey: planNavigatorKey,
+    route: route('plan', '/plan', 'default', [
+      route('tripsList', 'trips', 'default'),
+      route('tripDetails', ':tripId/details', 'default'),
+      route('tripsEditDetails', ':tripId/details/edit', 'slideUp'),
+      route('createTrip', 'create', 'slideUp'),
+      route('insertSectionManually', 'insert-manually', 'slideUp'),
+    ]),
+  },
+  { navigatorKey: bookingNavigatorKey, route: route('book', '/book', 'default') },
+  { navigatorKey: dealsNavigatorKey, route: route('deals', '/deals', 'default') },
+  {
+    navigatorKey: menuNavigatorKey,
+    route: route('menu', '/menu', 'default', [
+      route('settings', 'settings', 'default', [
+        route('deleteAccount', 'delete-account', 'default'),
+      ]),
+      route('offlineContent', 'offline-content', 'default'),
+      route('community', 'community', 'default', [
+        route('forums', 'forums', 'default', [
+          route('posts', 'forums/:forumId/posts', 'default', [
+            route('comments', ':postId/comments', 'default'),
+          ]),
+        ]),
+      ]),
+    ]),
+  },
+];
+
+const join = (parent: string, path: string) =>
+  path.startsWith('/') ? path : `${parent === '/' ? '' : parent}/${path}`;
+
+/** Every route's full pattern by name ("siteDetails" → "/explore/:siteId/details"). */
+export function fullPatterns(): ReadonlyMap<string, string> {
+  const patterns = new Map<string, string>();
+  const visit = (spec: RouteSpec, parent: string) => {
+    const full = join(parent, spec.path);
+    patterns.set(spec.name, full);
+    for (const child of spec.children ?? []) visit(child, full);
+  };
+  for (const spec of rootRoutes) visit(spec, '/');
+  for (const branch of shellBranches) visit(branch.route, '/');
+  return patterns;
+}
+
+/** Every route's table entry by name. */
+export function routeSpecs(): ReadonlyMap<string, RouteSpec> {
+  const specs = new Map<string, RouteSpec>();
+  const visit = (spec: RouteSpec) => {
+    specs.set(spec.name, spec);
+    for (const child of spec.children ?? []) visit(child);
+  };
+  for (const spec of rootRoutes) visit(spec);
+  for (const branch of shellBranches) visit(branch.route);
+  return specs;
+}

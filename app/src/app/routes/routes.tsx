@@ -1,0 +1,230 @@
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  generatePath,
+  matchRoutes,
+  redirect,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
+import {
+  appRouteId,
+  shellRouteId,
+  bookingNavigatorKey,
+  dealsNavigatorKey,
+  exploreNavigatorKey,
+  fullPatterns,
+  menuNavigatorKey,
+  planNavigatorKey,
+  rootNavigatorKey,
+  rootRoutes,
+  shellBranches,
+  type RouteSpec,
+} from './route_table';
+import { RootLayout } from './router_views';
+import { AnimatedSplash } from '../widgets/animated_splash';
+
+/** The routes that hide the tab bar (the rail of wider windows stays). */
+export const hideBottomNavigationRoutes: readonly string[] = [
+  'addSiteReview',
+  'sitePhotoGallery',
+  'editSitePhotos',
+  'siteDetails',
+  'siteHistory',
+  'siteReviews',
+  'tripsAddCustomPlace',
+  'siteFees',
+  'community',
+  'comments',
+  'posts',
+  'deleteAccount',
+  'siteImages',
+  'settings',
+  'createTrip',
+  'insertSectionManually',
+  'tripsEditDetails',
+];
+
+const openRoutes = ['/', '/landing', '/contact-us'];
+
+/** Whether a route's full pattern is open without sign-in. */
+export function unauthenticatedRoutes(location: string): boolean {
+  return openRoutes.includes(location);
+}
+
+/** The first screen after a successful start-up load. */
+export function getNextEarlyRoute(flags: {
+  readonly isOffline: boolean;
+  readonly isSignedIn: boolean;
+  readonly hasPendingAgreements: boolean;
+  readonly hasCompletedOnboarding: boolean;
+}): string {
+  if (flags.isOffline) return '/explore';
+  if (!flags.isSignedIn) return '/landing';
+  if (flags.hasPendingAgreements) return '/terms-and-conditions';
+  if (!flags.hasCompletedOnboarding) return '/onboarding';
+  return '/explore';
+}
+
+export interface KimboraRouterDependencies {
+  /** The cached token, or nothing (the authentication service's). */
+  readonly token: () => Promise<{ readonly accessToken?: string | null } | null>;
+  /** Starts the services bound to a signed-in user from scratch. */
+  readonly resetLazyDependencies: () => Promise<void>;
+  /** A memory router at these locations (tests); the browser's history otherwise. */
+  readonly initialEntries?: string[];
+  readonly debugLog?: (line: string) => void;
+}
+
+export interface NavigationOptions {
+  readonly pathParameters?: Readonly<Record<string, string>>;
+  readonly extra?: unknown;
+}
+
+type Router = ReturnType<typeof createBrowserRouter>;
+
+// The layout draws the pages itself (see RootLayout); the matched routes render nothing.
+const drawnByLayout = () => null;
+
+function toRouteObject(spec: RouteSpec): RouteObject {
+  return {
+    id: spec.name,
+    path: spec.path,
+    Component: drawnByLayout,
+    ...(spec.children ? { children: spec.children.map(toRouteObject) } : {}),
+  };
+}
+
+/**
+ * The app's one router: every page with its pattern and name, the rule that keeps signed-out
+ * users on the open routes, and the stateful shell of the five tabs.
+ */
+export class KimboraRouter {
+  static readonly rootNavigatorKey = rootNavigatorKey;
+  static readonly exploreNavigatorKey = exploreNavigatorKey;
+  static readonly planNavigatorKey = planNavigatorKey;
+  static readonly bookingNavigatorKey = bookingNavigatorKey;
+  static readonly dealsNavigatorKey = dealsNavigatorKey;
+  static readonly menuNavigatorKey = menuNavigatorKey;
+
+  readonly router: Router;
+  readonly patterns = fullPatterns();
+  private readonly routes: RouteObject[];
+  private readonly listeners = new Set<() => void>();
+  private lastLocationKey: string | null = null;
+
+  constructor(private readonly deps: KimboraRouterDependencies) {
+    this.routes = [
+      {
+        id: appRouteId,
+        element: <RootLayout router={this} />,
+        hydrateFallbackElement: <AnimatedSplash />,
+        loader: (args) => this.redirect(args),
+        shouldRevalidate: () => true,
+        children: [
+          ...rootRoutes.map(toRouteObject),
+          {
+            id: shellRouteId,
+            children: shellBranches.map((branch) => toRouteObject(branch.route)),
+          },
+        ],
+      },
+    ];
+    this.router = deps.initialEntries
+      ? createMemoryRouter(this.routes, { initialEntries: deps.initialEntries })
+      : createBrowserRouter(this.routes);
+    this.router.subscribe((state) => {
+      if (state.navigation.state !== 'idle' || state.location.key === this.lastLocationKey) return;
+      this.lastLocationKey = state.location.key;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  /** Told after every completed change of location. */
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** The full pattern of the deepest route that a path matches. */
+  matchedPattern(pathname: string): { name: string; pattern: string } | null {
+    const last = matchRoutes(this.routes, pathname)?.at(-1);
+    const name = last?.route.id;
+    const pattern = name ? this.patterns.get(name) : undefined;
+    return name && pattern ? { name, pattern } : null;
+  }
+
+  private async redirect({ request }: LoaderFunctionArgs): Promise<Response | null> {
+    const url = new URL(request.url);
+    const target = this.matchedPattern(url.pathname);
+    (this.deps.debugLog ?? ((line) => console.debug(line)))(
+      `Redirect, Router fullPath: ${target?.pattern ?? ''}, name: ${target?.name ?? ''}, matchedLocation: ${url.pathname}`,
+    );
+    // An address the app does not know goes to the start, which routes on from there.
+    if (!target) return redirect('/');
+    if (unauthenticatedRoutes(target.pattern)) return null;
+    const token = await this.deps.token();
+    if (!token?.accessToken) {
+      await this.deps.resetLazyDependencies();
+      return redirect('/landing');
+    }
+    return null;
+  }
+
+  /** The name of the route the user sees, or nothing before the first page. */
+  get currentName(): string | null {
+    const matches = this.router.state.matches;
+    const last = matches.at(-1)?.route.id;
+    return last && last !== appRouteId && last !== shellRouteId ? last : null;
+  }
+
+  get hideBottomNavigation(): boolean {
+    const name = this.currentName;
+    return name !== null && hideBottomNavigationRoutes.includes(name);
+  }
+
+  /** The location of a named route with its path parameters filled in. */
+  locationOf(name: string, pathParameters: Readonly<Record<string, string>> = {}): string {
+    const pattern = this.patterns.get(name);
+    if (!pattern) throw new Error(`There is no route named "${name}"`);
+    return generatePath(pattern, pathParameters);
+  }
+
+  /** Shows a location in place of the current one. */
+  go(location: string, extra?: unknown): Promise<void> {
+    return this.router.navigate(location, { replace: true, state: { extra } });
+  }
+
+  goNamed(name: string, options: NavigationOptions = {}): Promise<void> {
+    return this.go(this.locationOf(name, options.pathParameters), options.extra);
+  }
+
+  /** Opens a location above the current one; `pop` comes back. */
+  push(location: string, extra?: unknown): Promise<void> {
+    return this.router.navigate(location, { state: { extra } });
+  }
+
+  pushNamed(name: string, options: NavigationOptions = {}): Promise<void> {
+    return this.push(this.locationOf(name, options.pathParameters), options.extra);
+  }
+
+  pop(): Promise<void> {
+    return this.router.navigate(-1);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+    this.router.dispose();
+  }
+}
+
+export const ColdStartPageRoute = {
+  goToColdStartPage: (router: KimboraRouter) => router.goNamed('coldStart'),
+};
+
+export const ExplorePageRoute = {
+  goToExplorePage: (router: KimboraRouter) => router.goNamed('explore'),
+};

@@ -1,0 +1,181 @@
+import { UserAuthenticatedEvent, UserUnauthenticatedEvent } from '@kimbora/app_authentication';
+import { AnimatedFadeIn, KimboraTheme, KimboraUiProvider } from '@kimbora/app_ui';
+import { BlocListener, BlocProvider } from '@kimbora/bloc/react';
+import { TooltipEventBus } from '@kimbora/device_repository';
+import type { BusSubscription } from '@kimbora/event_bus';
+import type { Platform } from '@kimbora/platform';
+import { Box } from '@mui/material';
+import { createTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { F } from '../../flavors';
+import { GlobalBloc } from '../../global/blocs/global_bloc';
+import { ListenForOnlineOfflineChangeEvent } from '../../global/blocs/global_event';
+import { GlobalStatus, type GlobalState } from '../../global/blocs/global_state';
+import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event_buses_provider';
+import { MapBus } from '../../global/eventbus/map/map_event_bus';
+import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
+import { SnackbarEventBus } from '../../global/eventbus/snackbar_event_bus';
+import { appPlatform } from '../../global/helpers/platform';
+import { resetLazyDependencies } from '../../global/ioc/dependencies';
+import { getIt } from '../../global/ioc/get_it';
+import type { ServiceRegistry } from '../../global/ioc/service_registry';
+import {
+  IAccountRepository,
+  IAppAnalytics,
+  IAuthentication,
+  IDeviceRepository,
+  IOfflineRepository,
+  ISiteRepository,
+  ITripPlannerRepository,
+  IUser,
+} from '../../global/ioc/tokens';
+import { RouteBloc } from '../bloc/route_bloc';
+import { RouteChangedEvent } from '../bloc/route_event';
+import { KimboraRouter } from '../routes/routes';
+import { displayNameOf, startupRoute } from './startup_route';
+
+// The toolkit's own default theme: the app's theme applies further down.
+const defaultSurface = createTheme().palette.background.default;
+
+export interface AppProps {
+  readonly registry?: ServiceRegistry;
+  readonly platform?: Platform;
+  /** Told of the router once it exists (the local flavour's browser tests drive it). */
+  readonly onRouter?: (router: KimboraRouter) => void;
+}
+
+/** The root view: fades the app in over half a second. */
+export function App(props: AppProps) {
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: defaultSurface }}>
+      <AnimatedFadeIn visible duration={500}>
+        <AppRoot {...props} />
+      </AnimatedFadeIn>
+    </Box>
+  );
+}
+
+/**
+ * What the root keeps for the life of the process: the buses, the route and app-wide state
+ * holders, the router and the early-route flag.
+ */
+export class AppRootState {
+  earlyRouteTaken = false;
+  readonly routeBloc = new RouteBloc();
+  readonly snackbarEventBus = new SnackbarEventBus();
+  readonly buses: EventBuses;
+  private _globalBloc: GlobalBloc | null = null;
+  private _router: KimboraRouter | null = null;
+  private authSubscription: BusSubscription | null = null;
+
+  constructor(
+    private readonly registry: ServiceRegistry,
+    private readonly platform: Platform,
+  ) {
+    this.buses = {
+      snackbarEventBus: this.snackbarEventBus,
+      sideDrawerEventBus: new SideDrawerEventBus(),
+      mapBus: new MapBus(),
+      tooltipEventBus: new TooltipEventBus(),
+    };
+  }
+
+  get globalBloc(): GlobalBloc {
+    if (!this._globalBloc) {
+      const r = this.registry;
+      this._globalBloc = new GlobalBloc({
+        user: r.get(IUser),
+        authentication: r.get(IAuthentication),
+        accountRepository: r.get(IAccountRepository),
+        siteRepository: r.get(ISiteRepository),
+        tripPlannerRepository: r.get(ITripPlannerRepository),
+        offlineRepository: r.get(IOfflineRepository),
+        deviceRepository: r.get(IDeviceRepository),
+      });
+      this._globalBloc.add(new ListenForOnlineOfflineChangeEvent());
+    }
+    return this._globalBloc;
+  }
+
+  /** Reading it first makes the app-wide state holder, then the router. */
+  get routerConfig(): KimboraRouter {
+    if (!this._router) {
+      void this.globalBloc;
+      const authentication = this.registry.get(IAuthentication);
+      this._router = new KimboraRouter({
+        token: () => authentication.token(),
+        resetLazyDependencies: () => resetLazyDependencies(this.registry),
+      });
+      this._router.addListener(this.onRouteChanged);
+    }
+    return this._router;
+  }
+
+  init(): void {
+    if (this.authSubscription) return;
+    this.authSubscription = this.registry.get(IAuthentication).authenticationBus.on((event) => {
+      if (event instanceof UserAuthenticatedEvent || event instanceof UserUnauthenticatedEvent) {
+        this.earlyRouteTaken = false;
+      }
+    });
+  }
+
+  /** The start-up route decision, when the app-wide state leaves loading. */
+  readonly onGlobalState = (state: GlobalState): void => {
+    const decision = startupRoute(state, this.earlyRouteTaken);
+    this.earlyRouteTaken = decision.earlyRouteTaken;
+    if (decision.route !== null) void this.routerConfig.go(decision.route);
+  };
+
+  /** Every route change: a page view, a screen view and the route state. */
+  readonly onRouteChanged = (): void => {
+    const name = this._router?.currentName;
+    if (!name) return;
+    const display = displayNameOf(name);
+    if (this.registry.isRegistered(IAppAnalytics)) {
+      void this.registry.get(IAppAnalytics).trackPageView(`${display} Page`);
+    }
+    void this.platform.analytics
+      .logScreenView({ screenClass: `${display}Page`, screenName: display })
+      .catch((error: unknown) => console.warn(`Screen view not logged: ${String(error)}`));
+    this.routeBloc.add(new RouteChangedEvent(name));
+  };
+
+  dispose(): void {
+    this.authSubscription?.cancel();
+    this.authSubscription = null;
+    this._router?.removeListener(this.onRouteChanged);
+    void this.routeBloc.close();
+  }
+}
+
+const leftLoading = (previous: GlobalState, current: GlobalState) =>
+  previous.status === GlobalStatus.loading && current.status !== GlobalStatus.loading;
+
+function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
+  const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform()));
+  const router = root.routerConfig;
+  useEffect(() => {
+    root.init();
+    onRouter?.(router);
+    document.title = F.appName;
+    return () => root.dispose();
+  }, [root, router, onRouter]);
+  return (
+    <EventBusesProvider {...root.buses}>
+      <BlocProvider value={root.routeBloc}>
+        <BlocProvider value={root.globalBloc}>
+          <KimboraUiProvider
+            display={(platform ?? appPlatform()).display}
+            theme={KimboraTheme.standardLight}
+          >
+            <BlocListener bloc={GlobalBloc} listenWhen={leftLoading} listener={root.onGlobalState}>
+              <RouterProvider router={router.router} />
+            </BlocListener>
+          </KimboraUiProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </EventBusesProvider>
+  );
+}
