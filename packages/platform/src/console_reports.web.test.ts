@@ -9,7 +9,10 @@ describe('console reports', () => {
   it('logs screen views and crash reports without the queries of their addresses', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await new ConsoleAnalytics().logScreenView({ screenName: 'Explore?code=AUTHCODE', screenClass: 'ExplorePage' });
+    await new ConsoleAnalytics().logScreenView({
+      screenName: 'Explore?code=AUTHCODE',
+      screenClass: 'ExplorePage',
+    });
     await new ConsoleCrashReports().recordError(
       new TypeError('Failed to fetch https://api.test/app/search?name=SEARCHTEXT'),
       { fatal: true, reason: 'framework error' },
