@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { AnimatedSplash } from '../widgets/animated_splash';
 import { ErrorPage } from '../../global/view/error_page';
 import { NamedPlaceholderPage } from './named_placeholder_page';
+import { MenuPage } from '../../features/menu/view/menu_page';
+import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -99,19 +101,27 @@ export const shellBranches: readonly BranchSpec[] = [
   { navigatorKey: dealsNavigatorKey, route: route('deals', '/deals', 'default') },
   {
     navigatorKey: menuNavigatorKey,
-    route: route('menu', '/menu', 'default', [
-      route('settings', 'settings', 'default', [
-        route('deleteAccount', 'delete-account', 'default'),
-      ]),
-      route('offlineContent', 'offline-content', 'default'),
-      route('community', 'community', 'default', [
-        route('forums', 'forums', 'default', [
-          route('posts', 'forums/:forumId/posts', 'default', [
-            route('comments', ':postId/comments', 'default'),
+    route: route(
+      'menu',
+      '/menu',
+      'default',
+      [
+        route('settings', 'settings', 'default', [
+          route('deleteAccount', 'delete-account', 'default'),
+        ]),
+        route('offlineContent', 'offline-content', 'default', undefined, () => (
+          <OfflineContentPage />
+        )),
+        route('community', 'community', 'default', [
+          route('forums', 'forums', 'default', [
+            route('posts', 'forums/:forumId/posts', 'default', [
+              route('comments', ':postId/comments', 'default'),
+            ]),
           ]),
         ]),
-      ]),
-    ]),
+      ],
+      () => <MenuPage />,
+    ),
   },
 ];
 

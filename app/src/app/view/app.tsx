@@ -17,6 +17,8 @@ import { MapBus } from '../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { SnackbarEventBus } from '../../global/eventbus/snackbar_event_bus';
 import { appPlatform } from '../../global/helpers/platform';
+import { SnackbarListener } from '../../global/widgets/snackbar_listener';
+import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { resetLazyDependencies } from '../../global/ioc/dependencies';
 import { getIt } from '../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../global/ioc/service_registry';
@@ -156,6 +158,7 @@ const leftLoading = (previous: GlobalState, current: GlobalState) =>
 function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
   const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform()));
   const router = root.routerConfig;
+  const display = (platform ?? appPlatform()).display;
   useEffect(() => {
     root.init();
     onRouter?.(router);
@@ -166,13 +169,18 @@ function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          <KimboraUiProvider
-            display={(platform ?? appPlatform()).display}
-            theme={KimboraTheme.standardLight}
-          >
-            <BlocListener bloc={GlobalBloc} listenWhen={leftLoading} listener={root.onGlobalState}>
-              <RouterProvider router={router.router} />
-            </BlocListener>
+          <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
+            <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+              <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
+                <BlocListener
+                  bloc={GlobalBloc}
+                  listenWhen={leftLoading}
+                  listener={root.onGlobalState}
+                >
+                  <RouterProvider router={router.router} />
+                </BlocListener>
+              </SnackbarListener>
+            </AppLocalizationsScope>
           </KimboraUiProvider>
         </BlocProvider>
       </BlocProvider>
