@@ -50,6 +50,7 @@ export const appEn = {
   manageOfflineContent: 'Manage offline content',
   manageOfflineContentText: 'Check for updates and manage downloads',
   menuTitle: 'Menu',
+  back: 'Back',
 } as const;
 
 export type AppTextKey = keyof typeof appEn;

@@ -169,8 +169,9 @@ function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
-            <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+          {/* the texts lie above the kit's provider, so that its sheets and dialogs reach them */}
+          <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+            <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
               <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
                 <BlocListener
                   bloc={GlobalBloc}
@@ -180,8 +181,8 @@ function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
                   <RouterProvider router={router.router} />
                 </BlocListener>
               </SnackbarListener>
-            </AppLocalizationsScope>
-          </KimboraUiProvider>
+            </KimboraUiProvider>
+          </AppLocalizationsScope>
         </BlocProvider>
       </BlocProvider>
     </EventBusesProvider>

@@ -1,6 +1,7 @@
-import { KimboraScaffold } from '@kimbora/app_ui';
+import { Icons, KimboraScaffold } from '@kimbora/app_ui';
 import { BlocProvider } from '@kimbora/bloc/react';
-import { Typography } from '@mui/material';
+import { IconButton, Typography } from '@mui/material';
+import { useKimboraRouter } from '../../../app/routes/router_context';
 import { useTheme } from '@mui/material/styles';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
@@ -33,6 +34,7 @@ export function OfflineContentPage({ registry = getIt }: { readonly registry?: S
   const { snackbarEventBus } = useEventBuses();
   const texts = useAppLocalizations();
   const theme = useTheme();
+  const router = useKimboraRouter();
   return (
     <BlocProvider
       create={() => {
@@ -54,6 +56,11 @@ export function OfflineContentPage({ registry = getIt }: { readonly registry?: S
       <KimboraScaffold
         backgroundColor={theme.palette.common.white}
         showDivider
+        leading={
+          <IconButton aria-label={texts.text('back')} onClick={() => void router.pop()}>
+            <Icons.arrow_back />
+          </IconButton>
+        }
         title={
           <Typography variant="titleLarge" component="h1">
             {texts.text('offlineContentTitle')}

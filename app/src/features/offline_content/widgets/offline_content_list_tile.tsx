@@ -1,7 +1,7 @@
 import { Icons, showConfirmationDialog, useBuildContext, type BuildContext } from '@kimbora/app_ui';
 import { useBloc } from '@kimbora/bloc/react';
 import { KBTaskStatus, OfflineUpdateState } from '@kimbora/downloader';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
@@ -167,6 +167,14 @@ export function OfflineContentListTile({ row }: { readonly row: OfflineContentVi
         <Typography variant="titleMedium" component="h3" sx={{ color: scheme.onSurface }}>
           {row.name}
         </Typography>
+        {row.status === OfflineUpdateState.download && row.downloadInfo?.progress !== undefined && (
+          <LinearProgress
+            variant="determinate"
+            value={Math.round(row.downloadInfo.progress * 100)}
+            aria-label={row.name}
+            sx={{ my: 0.5, borderRadius: 2 }}
+          />
+        )}
         <Typography
           variant="bodyMedium"
           component="p"
