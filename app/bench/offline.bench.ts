@@ -11,6 +11,8 @@ import { chromiumPath } from '../e2e/browser_path';
 import { signInThroughPopup } from '../e2e/identity_popup';
 
 const runs = 3;
+/** Plain fetches are short and vary with the machine's load: more of them, after a warm-up. */
+const plainRuns = 7;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -43,19 +45,20 @@ try {
   const { url, sizeBytes } = stack.offline.update('database');
   const plain: number[] = [];
   const full: number[] = [];
+  const fetchAndWrite = (address: string) =>
+    page.evaluate(async (a) => {
+      const began = performance.now();
+      const response = await fetch(a, { cache: 'no-store' });
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle('bench.bin', { create: true });
+      await response.body!.pipeTo(await handle.createWritable());
+      const elapsed = performance.now() - began;
+      await root.removeEntry('bench.bin');
+      return elapsed;
+    }, address);
+  await fetchAndWrite(url);
+  for (let run = 0; run < plainRuns; run++) plain.push(await fetchAndWrite(url));
   for (let run = 0; run < runs; run++) {
-    plain.push(
-      await page.evaluate(async (address) => {
-        const began = performance.now();
-        const response = await fetch(address, { cache: 'no-store' });
-        const root = await navigator.storage.getDirectory();
-        const handle = await root.getFileHandle('bench.bin', { create: true });
-        await response.body!.pipeTo(await handle.createWritable());
-        const elapsed = performance.now() - began;
-        await root.removeEntry('bench.bin');
-        return elapsed;
-      }, url),
-    );
     await press(page, 'Remove all');
     await press(page, 'Check for updates');
     await press(page, 'Download the sites file');
@@ -73,7 +76,7 @@ try {
   const mb = (sizeBytes / 1e6).toFixed(1);
   const p = median(plain) / 1000;
   const f = median(full) / 1000;
-  console.log(`sites file: ${mb} MB, median of ${runs} runs`);
+  console.log(`sites file: ${mb} MB; medians of ${plainRuns} plain and ${runs} full runs`);
   console.log(`fetch and write to the private file system: ${p.toFixed(2)} s`);
   console.log(`download and take in (checked, swapped, reopened): ${f.toFixed(2)} s`);
   console.log(`ratio: ${(f / p).toFixed(1)}× (target at most 5×)`);

@@ -149,6 +149,7 @@ describe('bootstrap', () => {
       'ISecureStorage',
       'ITokenService',
       'DeviceInfo',
+      'AppFiles',
       'IAuthentication',
       'IUser',
       'IAccountRepository',

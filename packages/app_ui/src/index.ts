@@ -60,6 +60,7 @@ export {
   snackBarMargin,
   useBuildContext,
   useOverlays,
+  type BottomSheetOptions,
   type BuildContext,
   type PushableRoute,
   type RouteScopeValue,

@@ -403,3 +403,19 @@ describe('KBOfflineManager: removal', () => {
     expect([saved['maps_database']!.version, saved['icon_database']!.version]).toEqual([5, 6]);
   });
 });
+
+describe('KBOfflineManager: a store that cannot be written', () => {
+  it('starts with the journal in memory and reports the failure of a later save', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const d = device();
+    d.files.quotaBytes = 0;
+    const m = await start(d);
+    expect(m.canGoOffline()).toBe(false);
+    expect(JournalKey.values.map((key) => status(m, key))).toEqual([
+      S.initial,
+      S.initial,
+      S.initial,
+    ]);
+    await expect(m.updateJournalFor(maps, { version: 1 })).rejects.toThrow('Not enough space');
+  });
+});

@@ -4,7 +4,7 @@
 // content are checked, so an interrupted or refused download leaves the old content working.
 import type { IConnectivityService } from '@kimbora/connectivity';
 import { DateTime } from '@kimbora/domain';
-import type { AppFiles } from '@kimbora/platform';
+import { FilesException, type AppFiles } from '@kimbora/platform';
 import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { checkMapArchive, ContentRefused } from './content_checks';
 import type { IKBDownloadManger } from './download_manager';
@@ -129,11 +129,26 @@ export class KBOfflineManager implements IKBOfflineContentManager {
 
   // --- the journal file
 
+  /**
+   * Opens the journal and checks the content. Storage that cannot be used (a full or failing
+   * store) does not stop the app: the journal is then kept in memory and every later save
+   * reports its own failure to its caller.
+   */
   private async initJournal(): Promise<void> {
+    try {
+      await this.openOrReplaceJournal();
+    } catch (error) {
+      console.error('Offline content: the journal cannot be kept on the device', error);
+      this.publish(this.current ?? Journal.createFile());
+    }
+  }
+
+  private async openOrReplaceJournal(): Promise<void> {
     try {
       const opened = await this.openJournalFile();
       this.publish(opened);
     } catch (error) {
+      if (error instanceof FilesException && error.code !== 'invalidPath') throw error;
       console.warn('Offline content: the journal is unreadable and starts again', error);
       this.publish(Journal.createFile());
       await this.reset();

@@ -42,6 +42,7 @@ import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
 import type { ServiceRegistry } from './service_registry';
 import {
+  AppFiles,
   DeviceInfo,
   IAccountRepository,
   IAppAnalytics,
@@ -165,6 +166,7 @@ export async function configureBaseDependencies(
     new TokenService(secureStorage, authTokenStorageKey),
   );
   registry.registerSingleton(DeviceInfo, platform.deviceInfo);
+  registry.registerSingleton(AppFiles, platform.files);
   const authentication = registry.registerSingleton(
     IAuthentication,
     new AuthenticationService({

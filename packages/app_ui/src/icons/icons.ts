@@ -35,4 +35,6 @@ export {
   Refresh as refresh,
   CloudSyncOutlined as cloud_sync_outlined,
   ChevronRight as chevron_right,
+  HelpOutlineOutlined as help_outline,
+  ListAlt as list_alt,
 } from '@mui/icons-material';

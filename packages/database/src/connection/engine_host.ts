@@ -580,6 +580,13 @@ export class EngineHost {
         `The file is cut short: ${current.bytes} bytes is not a whole number of ${pageSize}-byte pages`,
       );
     }
+    // Every page is read once: a cache that holds the whole file keeps the check from
+    // decrypting a page again when the b-trees revisit it.
+    const wholeFileKiB = Math.ceil(current.bytes / 1024) + 1024;
+    await this.sqlite3.exec(
+      db,
+      `PRAGMA cache_size = ${-Math.max(options.cacheSizeKiB, wholeFileKiB)}`,
+    );
     // Bounded by the file's size, and slow on a slow device: this check runs without a limit.
     const result = await this.firstValue(db, 'PRAGMA quick_check');
     if (result !== 'ok') {

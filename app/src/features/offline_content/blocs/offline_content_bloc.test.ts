@@ -113,7 +113,7 @@ describe('the region row', () => {
     );
     bloc.add(new InitOfflineContentManagerEvent());
     await until((s) => s.offlineAppContents[0]?.status === S.upToDate);
-    expect(bloc.state.contentsState).toBe(UiState.loaded);
+    expect(bloc.state.contentsState).toBe(UiState.Loaded);
     await manager.updateJournalFor(JournalKey.iconsDatabase, { status: S.updateAvailable });
     await until((s) => s.offlineAppContents[0]?.status === S.updateAvailable);
   });
@@ -122,7 +122,7 @@ describe('the region row', () => {
     const { bloc, manager, until } = setUp();
     manager.requiresWifi = Promise.reject(new Error('no service'));
     bloc.add(new InitOfflineContentManagerEvent());
-    await until((s) => s.contentsState.constructor.name === 'Error');
+    await until((s) => s.contentsState.isError);
     expect(bloc.state.offlineAppContents).toEqual([]);
   });
 
@@ -163,7 +163,7 @@ describe('trip rows', () => {
     trips.server = [...ids(10).map((id) => trip(id)), ...ids(3, 11).map((id) => trip(id))];
     trips.server[4] = trip('5', 'Renamed on the server');
     trips.stored = [trip('3', 'Trip 3', downloaded), trip('5', 'Trip 5', downloaded), trip('gone')];
-    await until((s) => s.tripsState === UiState.loaded);
+    await until((s) => s.tripsState === UiState.Loaded);
     const rows = bloc.state.trips.map((row) => [row.id, row.status]);
     expect(rows.slice(0, 4)).toEqual([
       ['3', S.upToDate],
@@ -180,7 +180,7 @@ describe('trip rows', () => {
     const { bloc, trips, offlineMode, until } = setUp();
     offlineMode.stored = true;
     trips.server = [trip('a'), trip('b')];
-    await until((s) => s.tripsState === UiState.loaded);
+    await until((s) => s.tripsState === UiState.Loaded);
     expect(bloc.state.trips.map((row) => row.status)).toEqual([S.upToDate, S.upToDate]);
     expect(bloc.state.hasMoreTrips).toBe(false);
     bloc.add(new GetNextTripPageEvent());
@@ -193,7 +193,7 @@ describe('trip rows', () => {
     const { bloc, trips } = setUp();
     trips.server = ids(15).map((id) => trip(id));
     trips.stored = [trip('12')];
-    await vi.waitFor(() => expect(bloc.state.tripsState).toBe(UiState.loaded));
+    await vi.waitFor(() => expect(bloc.state.tripsState).toBe(UiState.Loaded));
     for (let i = 0; i < 5; i++) {
       bloc.add(new GetNextTripPageEvent());
       await vi.advanceTimersByTimeAsync(300);
@@ -210,7 +210,7 @@ describe('trip rows', () => {
 
   it('a reload asked for during a load is dropped', async () => {
     const { bloc, trips, until } = setUp();
-    await until((s) => s.tripsState === UiState.loaded);
+    await until((s) => s.tripsState === UiState.Loaded);
     let release!: () => void;
     const held = trips.getOfflineAndOfflineTrips.getMockImplementation()!;
     trips.getOfflineAndOfflineTrips.mockClear();
@@ -219,24 +219,24 @@ describe('trip rows', () => {
       return held();
     });
     bloc.add(new InitTripsContentEvent());
-    await until((s) => s.tripsState === UiState.loading);
+    await until((s) => s.tripsState === UiState.Loading);
     trips.tripBus.add(new TripListUpdatedEvent());
     bloc.add(new InitTripsContentEvent());
     await new Promise((resolve) => setTimeout(resolve, 20));
     release();
-    await until((s) => s.tripsState === UiState.loaded);
+    await until((s) => s.tripsState === UiState.Loaded);
     expect(trips.getOfflineAndOfflineTrips).toHaveBeenCalledTimes(1);
   });
 
   it('a failed load ends in an error that takes a reload', async () => {
     const { bloc, trips, until } = setUp();
-    await until((s) => s.tripsState === UiState.loaded);
+    await until((s) => s.tripsState === UiState.Loaded);
     trips.failNext = new Error('offline');
     bloc.add(new InitTripsContentEvent());
-    await until((s) => s.tripsState.constructor.name === 'Error');
+    await until((s) => s.tripsState.isError);
     trips.server = [trip('a')];
     bloc.add(new InitTripsContentEvent());
-    await until((s) => s.trips.length === 1 && s.tripsState === UiState.loaded);
+    await until((s) => s.trips.length === 1 && s.tripsState === UiState.Loaded);
   });
 
   it('downloads a trip with every page of its segments', async () => {
@@ -325,7 +325,7 @@ describe('notes and collections rows', () => {
 
   it('cancelling a trip, notes or collections row changes nothing', async () => {
     const { bloc, manager, until } = setUp();
-    await until((s) => s.tripsState === UiState.loaded);
+    await until((s) => s.tripsState === UiState.Loaded);
     const before = bloc.state;
     for (const type of [tripsType, notes, collections]) bloc.add(new CancelOneDownloadEvent(type));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -345,7 +345,7 @@ describe('the state holder', () => {
   it('leaves nothing running when closed', async () => {
     const { bloc, manager, trips, connectivity, offlineMode, until } = setUp();
     bloc.add(new InitOfflineContentManagerEvent());
-    await until((s) => s.offlineAppContents.length === 1 && s.tripsState === UiState.loaded);
+    await until((s) => s.offlineAppContents.length === 1 && s.tripsState === UiState.Loaded);
     expect(manager.followed).toBe(true);
     await bloc.close();
     expect(manager.followed).toBe(false);

@@ -18,7 +18,7 @@ import {
 } from '@kimbora/trip_planner_repository';
 import type { IUser } from '@kimbora/account_repository';
 import type { Subscription } from 'rxjs';
-import { Error as ErrorState, UiState } from '../../../global/blocs/ui_state';
+import { UiState } from '../../../global/blocs/ui_state';
 import {
   OfflineContentDownloadUnsuccessfulSnackbarEvent,
   OfflineContentDownloadedSuccessfullySnackbarEvent,
@@ -194,14 +194,14 @@ export class OfflineContentBloc extends Bloc<OfflineContentEvent, OfflineContent
   // --- the region row
 
   private async _initOfflineContentManager(emit: E): Promise<void> {
-    emit(this.state.copyWith({ contentsState: UiState.loading }));
+    emit(this.state.copyWith({ contentsState: UiState.Loading }));
     try {
       await this.manager.getRequiresWifi();
     } catch (error) {
-      emit(this.state.copyWith({ contentsState: new ErrorState(messageOf(error)) }));
+      emit(this.state.copyWith({ contentsState: UiState.Error(messageOf(error)) }));
       return;
     }
-    emit(this.state.copyWith({ contentsState: UiState.loaded }));
+    emit(this.state.copyWith({ contentsState: UiState.Loaded }));
     this.add(new ListenForOfflineContentSnapshotsEvent());
     this.add(new PollOfflineContentExistenceEvent());
   }
@@ -215,7 +215,7 @@ export class OfflineContentBloc extends Bloc<OfflineContentEvent, OfflineContent
       },
       {
         onError: (error) =>
-          emit(this.state.copyWith({ contentsState: new ErrorState(messageOf(error)) })),
+          emit(this.state.copyWith({ contentsState: UiState.Error(messageOf(error)) })),
       },
     );
   }
@@ -312,15 +312,15 @@ export class OfflineContentBloc extends Bloc<OfflineContentEvent, OfflineContent
   }
 
   private async _onInitTripsContentEvent(emit: E): Promise<void> {
-    if (this.state.tripsState === UiState.loading) return;
-    emit(this.state.copyWith({ tripsState: UiState.loading, trips: [] }));
+    if (this.state.tripsState === UiState.Loading) return;
+    emit(this.state.copyWith({ tripsState: UiState.Loading, trips: [] }));
     this.listedTripIds.clear();
     try {
       const offline = (await this.offline.getOfflineMode()) ?? false;
       if (offline) {
         const stored = await this.tripRepository.getAllTrips(1, TripStatus.active);
         const rows = stored.items.map((trip) => this.tripRow(trip, OfflineUpdateState.upToDate));
-        emit(this.state.copyWith({ tripsState: UiState.loaded, trips: rows, hasMoreTrips: false }));
+        emit(this.state.copyWith({ tripsState: UiState.Loaded, trips: rows, hasMoreTrips: false }));
         return;
       }
       const { offlineTrips, onlinePage, onlineVersionOfOfflineTrips } =
@@ -342,7 +342,7 @@ export class OfflineContentBloc extends Bloc<OfflineContentEvent, OfflineContent
       }
       emit(
         this.state.copyWith({
-          tripsState: UiState.loaded,
+          tripsState: UiState.Loaded,
           trips: rows,
           hasMoreTrips: onlinePage.hasNextPage,
           ...(onlinePage.hasNextPage && { onlineTripsPage: onlinePage.page + 1 }),
@@ -350,13 +350,13 @@ export class OfflineContentBloc extends Bloc<OfflineContentEvent, OfflineContent
       );
     } catch (error) {
       // An error, unlike a load left running, lets the next reload or page in.
-      emit(this.state.copyWith({ tripsState: new ErrorState(messageOf(error)) }));
+      emit(this.state.copyWith({ tripsState: UiState.Error(messageOf(error)) }));
     }
   }
 
   private async _onGetNextTripPage(emit: E): Promise<void> {
-    if (this.state.tripsState === UiState.loading || !this.state.hasMoreTrips) return;
-    emit(this.state.copyWith({ tripsState: UiState.loading }));
+    if (this.state.tripsState === UiState.Loading || !this.state.hasMoreTrips) return;
+    emit(this.state.copyWith({ tripsState: UiState.Loading }));
     try {
       const reply = await this.tripRepository.getAllTrips(
         this.state.onlineTripsPage,
@@ -367,14 +367,14 @@ export class OfflineContentBloc extends Bloc<OfflineContentEvent, OfflineContent
         .map((trip) => this.tripRow(trip, OfflineUpdateState.downloadAvailable));
       emit(
         this.state.copyWith({
-          tripsState: UiState.loaded,
+          tripsState: UiState.Loaded,
           trips: [...this.state.trips, ...rows],
           onlineTripsPage: reply.page + 1,
           hasMoreTrips: reply.hasNextPage,
         }),
       );
     } catch (error) {
-      emit(this.state.copyWith({ tripsState: new ErrorState(messageOf(error)) }));
+      emit(this.state.copyWith({ tripsState: UiState.Error(messageOf(error)) }));
     }
   }
 

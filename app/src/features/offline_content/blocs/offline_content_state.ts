@@ -45,8 +45,8 @@ export class OfflineContentState extends ValueObject implements OfflineContentSt
 
   static initial(): OfflineContentState {
     return new OfflineContentState({
-      contentsState: UiState.initial,
-      tripsState: UiState.initial,
+      contentsState: UiState.Initial,
+      tripsState: UiState.Initial,
       offlineAppContents: [],
       siteNotes: new OfflineContentViewModel({
         name: 'Personal Notes',

@@ -1,7 +1,7 @@
 import { useBlocSelector } from '@kimbora/bloc/react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Error as ErrorState, UiState } from '../../../global/blocs/ui_state';
+import { UiState } from '../../../global/blocs/ui_state';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { OfflineContentBloc } from '../blocs/offline_content_bloc';
 import { OfflineContentBody } from '../widgets/offline_content_body';
@@ -13,7 +13,7 @@ export function OfflineContentView() {
   const texts = useAppLocalizations();
   const scheme = useTheme().colorScheme;
   let body;
-  if (contentsState instanceof ErrorState) {
+  if (contentsState.isError) {
     body = (
       <Typography
         variant="bodyLarge"
@@ -23,7 +23,7 @@ export function OfflineContentView() {
         {texts.text('offlineStatusError')}
       </Typography>
     );
-  } else if (contentsState === UiState.loaded) {
+  } else if (contentsState === UiState.Loaded) {
     body = <OfflineContentBody />;
   } else {
     body = (

@@ -102,7 +102,7 @@ export function OfflineContentBody() {
   const bloc = useBloc(OfflineContentBloc);
   const state = useBlocState(OfflineContentBloc);
   const texts = useAppLocalizations();
-  const tripsLoading = state.tripsState === UiState.loading;
+  const tripsLoading = state.tripsState === UiState.Loading;
   const hasTrips = state.trips.length > 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -122,7 +122,7 @@ export function OfflineContentBody() {
       <SectionHeader title="offlineTripsTitle" text="offlineTripsText" />
       {tripsLoading && !hasTrips && <Spinner />}
       {hasTrips && <Rows rows={state.trips} label={texts.text('offlineTripsTitle')} />}
-      {!hasTrips && state.tripsState === UiState.loaded && <Note text="noTripsAvailable" />}
+      {!hasTrips && state.tripsState === UiState.Loaded && <Note text="noTripsAvailable" />}
       {tripsLoading && hasTrips && <Spinner />}
       <EndMarker onVisible={() => bloc.add(new GetNextTripPageEvent())} />
     </Box>
