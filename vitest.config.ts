@@ -24,6 +24,7 @@ export default defineConfig({
           // Some tests start the stand-ins or build database files: allow for a busy machine.
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          globalSetup: ['./vitest.global_setup.ts'],
         },
       },
       zoned('Australia/Sydney'),

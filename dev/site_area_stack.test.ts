@@ -21,16 +21,17 @@ import { FakePreferences } from '@kimbora/platform';
 import {
   LocalSiteRepository,
   SearchDuplicateSitesRequest,
-  SearchSitesRequest,
   Site,
   SiteReport,
   SiteRepository,
 } from '@kimbora/site_repository';
+import { searchRequest } from '@kimbora/site_repository/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSeedAccounts } from './identity/accounts';
 import { TestBrowser, localAuthentication } from './identity/test_browser';
 import { devOfflineDbKey } from './local_flavor';
 import { featureByCode, feeTypes, siteTypes } from './data/reference_data';
+import { sampleSites } from './data/sample_sites';
 import { ensureSitesFile } from './data/sites_file';
 import { startDevStack, type DevStack } from './stack';
 
@@ -54,6 +55,8 @@ beforeAll(async () => {
     ),
   );
   stack = await startDevStack({ web: 0, api: 0, identity: 0 });
+  // The stand-in makes the sample sites at its first site request: make them now.
+  sampleSites();
 }, 120_000);
 afterAll(async () => {
   await stack?.close();
@@ -86,25 +89,14 @@ async function signedInAs(index: number) {
 
 const signedIn = async (index: number) => (await signedInAs(index)).sites;
 
-const request = (fields: Partial<ConstructorParameters<typeof SearchSitesRequest>[0]>) =>
-  new SearchSitesRequest({
+/** The 1°×1° box from Sydney to the Blue Mountains, unless `fields` say otherwise. */
+const request = (fields: Parameters<typeof searchRequest>[0] = {}) =>
+  searchRequest({
     latitude: -33.5,
     longitude: 150.5,
     zoom: 9,
-    southwestLatitude: -34,
-    southwestLongitude: 150,
     northeastLatitude: -33,
     northeastLongitude: 151,
-    includeCollections: [],
-    showDisliked: false,
-    includeFeeTypes: [],
-    showUnsetFee: false,
-    includeTypes: [],
-    includeFeatures: [],
-    excludeFeatures: [],
-    includeRegions: [],
-    excludeStatus: [],
-    query: null,
     ...fields,
   });
 

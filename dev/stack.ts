@@ -93,14 +93,15 @@ export async function startDevStack(
     servers.push(
       await startOfflineFilesServer({ port: 0, allowedOrigins: [webOrigin], content: offline }),
     );
-    const router = addTripRoutes(
-      addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
-      trips,
+    const router = addSiteRoutes(
+      addTripRoutes(addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }), trips),
+      new SiteStore(store),
+      blobs,
     );
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
-      router: addOfflineRoutes(addSiteRoutes(router, new SiteStore(store), blobs), offline),
+      router: addOfflineRoutes(router, offline),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,

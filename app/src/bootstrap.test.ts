@@ -118,7 +118,7 @@ describe('bootstrap', () => {
       'ads',
       'state box',
       'registry',
-      // The account, trip and site repositories.
+      // The account, site and trip repositories.
       'reset',
       'reset',
       'reset',
@@ -202,13 +202,13 @@ describe('bootstrap', () => {
     expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
   });
 
-  it('gives new account, trip and site repositories after a reset and keeps the rest', async () => {
+  it('gives new account, site and trip repositories after a reset and keeps the rest', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
     const account = run.registry.get(IAccountRepository);
-    const trips = run.registry.get(ITripPlannerRepository);
     const sites = run.registry.get(ISiteRepository);
+    const trips = run.registry.get(ITripPlannerRepository);
     const device = run.registry.get(IDeviceRepository);
     const user = run.registry.get(IUser);
     expect(run.registry.get(IAccountRepository)).toBe(account);
@@ -216,9 +216,9 @@ describe('bootstrap', () => {
     const busBefore = trips.tripBus;
     await resetLazyDependencies(run.registry);
     expect(run.registry.get(IAccountRepository)).not.toBe(account);
+    expect(run.registry.get(ISiteRepository)).not.toBe(sites);
     expect(run.registry.get(ITripPlannerRepository)).not.toBe(trips);
     expect(run.registry.get(ITripPlannerRepository).tripBus).not.toBe(busBefore);
-    expect(run.registry.get(ISiteRepository)).not.toBe(sites);
     expect(run.registry.get(IDeviceRepository)).toBe(device);
     expect(run.registry.get(IUser)).toBe(user);
   });

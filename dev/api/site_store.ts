@@ -164,8 +164,7 @@ function withUserReviews(site: SampleSite, own: readonly UserReview[]): SampleSi
 }
 
 export class SiteStore {
-  readonly data: SampleSitesData;
-  private readonly sampleById: Map<string, SampleSite>;
+  private sample: { data: SampleSitesData; byId: Map<string, SampleSite> } | null = null;
   private readonly created: StoreArea<CreatedSite>;
   private readonly edits: StoreArea<SiteEdit[]>;
   private readonly reviews: StoreArea<UserReview>;
@@ -180,10 +179,9 @@ export class SiteStore {
 
   constructor(
     private readonly store: StandInStore,
-    data: SampleSitesData = sampleSites(),
+    /** The sample sites, made at the first request that needs them (a few seconds). */
+    private readonly makeData: () => SampleSitesData = sampleSites,
   ) {
-    this.data = data;
-    this.sampleById = new Map(data.sites.map((site) => [site.id, site]));
     this.created = store.area('share/sites/sites');
     this.edits = store.area('share/sites/edits');
     this.reviews = store.area('share/sites/reviews');
@@ -192,6 +190,18 @@ export class SiteStore {
     this.notes = store.area('share/sites/notes');
     this.collections = store.area('share/sites/collections');
     this.reports = store.area('share/sites/reports');
+  }
+
+  get data(): SampleSitesData {
+    return this.sampleSites().data;
+  }
+
+  private sampleSites() {
+    if (this.sample === null) {
+      const data = this.makeData();
+      this.sample = { data, byId: new Map(data.sites.map((site) => [site.id, site])) };
+    }
+    return this.sample;
   }
 
   commit(): Promise<void> {
@@ -216,7 +226,7 @@ export class SiteStore {
   }
 
   site(id: string): SiteView | null {
-    const sample = this.sampleById.get(id);
+    const sample = this.sampleSites().byId.get(id);
     if (sample) return this.viewOf(sample, null);
     const created = this.created.get(id);
     return created ? this.createdView(created) : null;
@@ -324,7 +334,7 @@ export class SiteStore {
   history(
     view: SiteView,
   ): { id: string; content: string; createdBy: ApiUser; createdDate: string }[] {
-    const sample = this.sampleById.get(view.site.id);
+    const sample = this.sampleSites().byId.get(view.site.id);
     const fromSample = (sample?.descriptionEdits ?? []).map((edit) => ({
       id: edit.id,
       content: edit.description,

@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { SiteStatus } from '@kimbora/domain';
 import { sendJson } from '../../http_util';
-import type { SampleFee, SampleReview } from '../../data/sample_types';
+import type { SampleFee, SampleReview, SampleSitesData } from '../../data/sample_types';
 import type { ApiRequest, ApiRouter } from '../api_server';
 import type { BlobStore } from '../blob_server';
 import { Refusal, pageOf, queryInt, readJsonObject, sendEmpty, serve } from '../replies';
@@ -109,16 +109,26 @@ export function addSiteRoutes(
   blobs: BlobStore,
   { iconBase = '' }: SiteAreaOptions = {},
 ): ApiRouter {
-  const { data } = sites;
-  const featureIds = new Set(data.features.map((f) => f.id));
-  const typeIds = new Set(data.siteTypes.map((t) => t.id));
-  const regionById = new Map(data.regions.map((r) => [r.id, r]));
+  // Read at the first request: the sample sites are made then.
+  let lookups: {
+    featureIds: Set<string>;
+    typeIds: Set<string>;
+    regionById: Map<string, SampleSitesData['regions'][number]>;
+  } | null = null;
+  const known = () => {
+    lookups ??= {
+      featureIds: new Set(sites.data.features.map((f) => f.id)),
+      typeIds: new Set(sites.data.siteTypes.map((t) => t.id)),
+      regionById: new Map(sites.data.regions.map((r) => [r.id, r])),
+    };
+    return lookups;
+  };
   const statusNumber = new Map(
     SiteStatus.values.map((status) => [status.filterName, status.value]),
   );
   // In id order, as the sites file lists a site's features.
   const featuresOf = (site: SiteView['site']) =>
-    site.featureIds.filter((id) => featureIds.has(id)).sort();
+    site.featureIds.filter((id) => known().featureIds.has(id)).sort();
   const icon = (folder: string, code: string | null) => `${iconBase}/${folder}/${code ?? ''}.svg`;
 
   // A photo uploaded with a site id in its metadata joins that site's photos.
@@ -326,7 +336,7 @@ export function addSiteRoutes(
     const excludedFeatures = new Set(texts(body, 'excludeFeatures'));
     const chosenCollections = new Set(texts(body, 'includeCollections'));
     const feeNames = new Set(
-      data.feeTypes.filter((t) => feeTypeIds.includes(t.id)).map((t) => t.name),
+      sites.data.feeTypes.filter((t) => feeTypeIds.includes(t.id)).map((t) => t.name),
     );
     if (showUnsetFee) feeNames.add(unknownFee);
     const inCollections = new Set(
@@ -372,14 +382,14 @@ export function addSiteRoutes(
     if (description !== null) fields.description = description;
     const typeId = optionalText(body, 'typeId', 100);
     if (typeId !== null) {
-      if (!typeIds.has(typeId)) throw invalid('typeId', 'Choose a site type.');
+      if (!known().typeIds.has(typeId)) throw invalid('typeId', 'Choose a site type.');
       fields.siteTypeId = typeId;
     }
     const address = optionalText(body, 'address', 300);
     if (address !== null) fields.address = address;
     const regionId = optionalText(body, 'regionId', 100);
     if (regionId !== null) {
-      const region = regionById.get(regionId);
+      const region = known().regionById.get(regionId);
       if (!region) throw invalid('regionId', 'Choose a state.');
       fields.regionId = regionId;
       fields.state = region.code;
@@ -390,7 +400,7 @@ export function addSiteRoutes(
       fields.longitude = numberIn(body, 'longitude', -180, 180);
     const feeCategoryId = optionalText(body, 'feeCategoryId', 100);
     if (feeCategoryId !== null) {
-      const feeType = data.feeTypes.find((t) => t.id === feeCategoryId);
+      const feeType = sites.data.feeTypes.find((t) => t.id === feeCategoryId);
       if (!feeType) throw invalid('feeCategoryId', 'Choose a fee category.');
       fields.feeCategory = feeType.name ?? unknownFee;
     }
@@ -399,7 +409,7 @@ export function addSiteRoutes(
     if (body.social !== undefined && body.social !== null) fields.social = links(body, 'social');
     if (body.features !== undefined && body.features !== null) {
       const features = texts(body, 'features');
-      if (features.some((id) => !featureIds.has(id))) {
+      if (features.some((id) => !known().featureIds.has(id))) {
         throw invalid('features', 'A chosen feature does not exist.');
       }
       fields.featureIds = [...new Set(features)];
@@ -977,7 +987,7 @@ export function addSiteRoutes(
             res,
             200,
             allInOnePage(
-              data.regions.map((r) => ({
+              sites.data.regions.map((r) => ({
                 id: r.id,
                 name: r.name ?? '',
                 code: r.code ?? '',
@@ -997,7 +1007,7 @@ export function addSiteRoutes(
             res,
             200,
             allInOnePage(
-              data.siteTypes.map((t) => ({
+              sites.data.siteTypes.map((t) => ({
                 id: t.id,
                 code: t.code,
                 name: t.name ?? '',
@@ -1019,7 +1029,7 @@ export function addSiteRoutes(
           sendJson(
             res,
             200,
-            data.feeTypes.map((t) => ({
+            sites.data.feeTypes.map((t) => ({
               id: t.id,
               icon: icon('featureicons', t.code),
               name: t.name ?? '',
@@ -1033,7 +1043,7 @@ export function addSiteRoutes(
       .add(
         'GET',
         '/share/sites/features',
-        serve((req, res) => sendPage(res, req, data.features.map(featureJson))),
+        serve((req, res) => sendPage(res, req, sites.data.features.map(featureJson))),
       )
       .add(
         'GET',
@@ -1042,20 +1052,22 @@ export function addSiteRoutes(
           sendPage(
             res,
             req,
-            data.featureGroups.map((g) => ({
+            sites.data.featureGroups.map((g) => ({
               id: g.id,
               name: g.name ?? '',
               description: g.description ?? '',
               icon: icon('featureicons', g.code),
               priority: g.sequenceNumber ?? 0,
-              features: data.features.filter((f) => f.featureGroupId === g.id).map(featureJson),
+              features: sites.data.features
+                .filter((f) => f.featureGroupId === g.id)
+                .map(featureJson),
             })),
           ),
         ),
       )
   );
 
-  function featureJson(f: (typeof data.features)[number]) {
+  function featureJson(f: SampleSitesData['features'][number]) {
     return {
       id: f.id,
       icon: icon('featureicons', f.code),

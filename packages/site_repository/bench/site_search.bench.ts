@@ -24,33 +24,22 @@ import { FakePreferences } from '@kimbora/platform';
 import { boxWithFeaturesSearch, wholeRegionSearch } from '../../../dev/data/sample_searches';
 import { ensureSitesFile } from '../../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../../dev/local_flavor';
-import { SearchSitesRequest, SiteRepositoryManager } from '../src/index';
+import { SiteRepositoryManager } from '../src/index';
+import { searchRequest } from '../src/testing/search_request';
 
 const runs = 50;
 const warmUp = 5;
 
 /** The search request whose offline query is `query`. */
-function requestOf(query: FilteredSitesQuery): SearchSitesRequest {
-  return new SearchSitesRequest({
-    latitude: 0,
-    longitude: 0,
-    zoom: 10,
+const requestOf = (query: FilteredSitesQuery) =>
+  searchRequest({
     southwestLatitude: query.southwestLatitude,
     southwestLongitude: query.southwestLongitude,
     northeastLatitude: query.northeastLatitude,
     northeastLongitude: query.northeastLongitude,
-    includeCollections: [],
-    showDisliked: false,
-    includeFeeTypes: [],
     showUnsetFee: query.showUnsetFee,
-    includeTypes: [],
     includeFeatures: query.includeFeatures,
-    excludeFeatures: [],
-    includeRegions: [],
-    excludeStatus: [],
-    query: null,
   });
-}
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;

@@ -12,10 +12,8 @@ import { fixtureSite } from '../../../dev/data/fixture_sites';
 import type { SampleReview } from '../../../dev/data/sample_types';
 import { LocalSiteRepository } from './local_site_repository';
 import { RatingBreakdown } from './models/review/site_reviews_summary';
-import {
-  SearchSitesRequest,
-  type SearchSitesRequestFields,
-} from './models/search/search_sites_request';
+import type { SearchSitesRequestFields } from './models/search/search_sites_request';
+import { searchRequest } from './testing/search_request';
 import { openSiteFiles, testUser, type SiteFiles } from './testing/site_files';
 
 const review = (id: string, siteId: string, rating: number | null): SampleReview => ({
@@ -54,27 +52,7 @@ const sites = [
 ];
 const inBox = ['best', 'lake', 'paid', 'unset', 'park', 'north', 'closed', 'edge', 'unrated'];
 
-const request = (fields: Partial<SearchSitesRequestFields> = {}) =>
-  new SearchSitesRequest({
-    latitude: -33,
-    longitude: 151,
-    zoom: 10,
-    southwestLatitude: -34,
-    southwestLongitude: 150,
-    northeastLatitude: -32,
-    northeastLongitude: 152,
-    includeCollections: [],
-    showDisliked: false,
-    includeFeeTypes: [],
-    showUnsetFee: false,
-    includeTypes: [],
-    includeFeatures: [],
-    excludeFeatures: [],
-    includeRegions: [],
-    excludeStatus: [],
-    query: null,
-    ...fields,
-  });
+const request = searchRequest;
 
 const region = (id: string) =>
   new Region({

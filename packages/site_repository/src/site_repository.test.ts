@@ -7,9 +7,9 @@ import {
   type HttpClient,
   type HttpRequest,
 } from '@kimbora/gateway';
-import { testGatewayValues } from '@kimbora/gateway/testing';
+import { recordRequests, testGatewayValues } from '@kimbora/gateway/testing';
 import { FakePreferences } from '@kimbora/platform';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -21,11 +21,11 @@ import {
   type SiteBusEvent,
 } from './event_bus/site_event_bus';
 import { SearchDuplicateSitesRequest } from './models/search/search_duplicate_sites_request';
-import { SearchSitesRequest } from './models/search/search_sites_request';
 import { Site } from './models/site/site';
 import { SiteReport } from './models/site/site_report';
 import { SiteResponse } from './models/site/site_response';
 import { SiteRepository, type VideoService } from './site_repository';
+import { searchRequest } from './testing/search_request';
 
 const base = 'https://api.kimbora.test/app';
 const server = setupServer();
@@ -145,33 +145,7 @@ const pageOf = (items: object[], more = false) => ({
   items,
 });
 
-interface Seen {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-  headers: Headers;
-}
-
-/** Answers every request with `reply` and records them. */
-function answer(reply: () => Response) {
-  const seen: Seen[] = [];
-  server.use(
-    http.all('*', async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: url.pathname.replace('/app/', ''),
-        query: url.search,
-        body: text === '' ? undefined : JSON.parse(text),
-        headers: request.headers,
-      });
-      return reply();
-    }),
-  );
-  return seen;
-}
+const answer = (reply: () => Response) => recordRequests(server, '/app/', reply);
 
 const empty = (status: number) => () => new HttpResponse(null, { status });
 const json =
@@ -198,25 +172,7 @@ async function eventsOf(repo: SiteRepository, run: () => Promise<unknown>) {
   return events;
 }
 
-const search = new SearchSitesRequest({
-  latitude: -33,
-  longitude: 151,
-  zoom: 10,
-  southwestLatitude: -34,
-  southwestLongitude: 150,
-  northeastLatitude: -32,
-  northeastLongitude: 152,
-  includeCollections: [],
-  showDisliked: false,
-  includeFeeTypes: [],
-  showUnsetFee: false,
-  includeTypes: ['t1'],
-  includeFeatures: [],
-  excludeFeatures: [],
-  includeRegions: [],
-  excludeStatus: ['Deleted'],
-  query: 'lake',
-});
+const search = searchRequest({ includeTypes: ['t1'], excludeStatus: ['Deleted'], query: 'lake' });
 const duplicates = new SearchDuplicateSitesRequest(-33.5, 151, [], ['t1'], ['1']);
 const newSite = new Site({ name: 'Lake Camp', latitude: -33.5, longitude: 151, typeId: 't1' });
 

@@ -19,6 +19,7 @@ import {
   type DatabaseEngine,
 } from '@kimbora/database';
 import { DeviceRepository } from '@kimbora/device_repository';
+import { MapBounds } from '@kimbora/domain';
 import {
   JournalKey,
   KBDownloadManager,
@@ -29,15 +30,14 @@ import {
   SitesDBFile,
   type IKBUpdatesChecker,
 } from '@kimbora/downloader';
-import { MapBounds } from '@kimbora/domain';
 import type { GatewayValues } from '@kimbora/gateway';
 import { MediaRepository } from '@kimbora/media_repository';
 import { NotificationRepository } from '@kimbora/notification_repository';
 import { OfflineRepository } from '@kimbora/offline_repository';
 import type { Platform } from '@kimbora/platform';
 import { SecureStorage, TokenService, authTokenStorageKey } from '@kimbora/secure_storage';
-import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
 import { SiteRepositoryManager } from '@kimbora/site_repository';
+import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
 import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
 import type { ServiceRegistry } from './service_registry';
@@ -313,16 +313,16 @@ export async function hasCachedAccessToken(registry: ServiceRegistry = getIt): P
 }
 
 /**
- * Starts the services bound to a signed-in user from scratch: new account, site (and later
- * forum) repositories with new buses, and a new trip repository, whose buses and online side
+ * Starts the services bound to a signed-in user from scratch: new account (and later forum)
+ * repositories with new buses, and new site and trip repositories, whose buses and online sides
  * belong to the next user. The one telemetry service stays for the process; it only forgets
  * the user and starts a new session, so repositories built earlier keep reporting.
  */
 export async function resetLazyDependencies(registry: ServiceRegistry = getIt): Promise<void> {
   const resets = [
     registry.resetLazySingleton(IAccountRepository),
-    registry.resetLazySingleton(ITripPlannerRepository),
     registry.resetLazySingleton(ISiteRepository),
+    registry.resetLazySingleton(ITripPlannerRepository),
   ];
   if (registry.isBuilt(IAppAnalytics)) registry.get(IAppAnalytics).resetSession();
   await Promise.all(resets);
