@@ -45,6 +45,8 @@ export const hideBottomNavigationRoutes: readonly string[] = [
   'tripsEditDetails',
 ];
 
+const unknownRouteId = 'unknown';
+
 const openRoutes = ['/', '/landing', '/contact-us'];
 
 /** Whether a route's full pattern is open without sign-in. */
@@ -123,6 +125,8 @@ export class KimboraRouter {
         shouldRevalidate: () => true,
         children: [
           ...rootRoutes.map(toRouteObject),
+          // an address the app does not know: the redirect sends it to the start
+          { id: unknownRouteId, path: '*', Component: drawnByLayout },
           {
             id: shellRouteId,
             children: shellBranches.map((branch) => toRouteObject(branch.route)),
@@ -178,7 +182,9 @@ export class KimboraRouter {
   get currentName(): string | null {
     const matches = this.router.state.matches;
     const last = matches.at(-1)?.route.id;
-    return last && last !== appRouteId && last !== shellRouteId ? last : null;
+    return last && last !== appRouteId && last !== shellRouteId && last !== unknownRouteId
+      ? last
+      : null;
   }
 
   get hideBottomNavigation(): boolean {
