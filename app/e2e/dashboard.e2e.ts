@@ -125,6 +125,26 @@ describe('the app shell', () => {
     }
   });
 
+  it('a failed start shows the error page; "Try again" loads again and goes on', async () => {
+    const { page, context } = await openPage('error-page', 'phone');
+    try {
+      await signIn(page);
+      const failing = (url: URL) => url.pathname.endsWith('/users/accounts/account');
+      await page.route(failing, (route) => route.fulfill({ status: 500, body: '{}' }));
+      await page.goto(appUrl('/'));
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/error');
+      await page.getByRole('heading', { name: 'Could not retrieve required data.' }).waitFor();
+      await page.locator('#boot-splash').waitFor({ state: 'detached' });
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: 'test-results/error-page-phone.png' });
+      await page.unroute(failing);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/explore');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the offline notice while the offline flag is set', async () => {
     const { page, context } = await startSignedIn('dashboard-offline', 'phone');
     try {

@@ -5,7 +5,6 @@ import { TooltipEventBus } from '@kimbora/device_repository';
 import type { BusSubscription } from '@kimbora/event_bus';
 import type { Platform } from '@kimbora/platform';
 import { Box } from '@mui/material';
-import { createTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { F } from '../../flavors';
@@ -35,8 +34,7 @@ import { RouteChangedEvent } from '../bloc/route_event';
 import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
 
-// The toolkit's own default theme: the app's theme applies further down.
-const defaultSurface = createTheme().palette.background.default;
+const fadeInMs = 500;
 
 export interface AppProps {
   readonly registry?: ServiceRegistry;
@@ -45,11 +43,18 @@ export interface AppProps {
   readonly onRouter?: (router: KimboraRouter) => void;
 }
 
-/** The root view: fades the app in over half a second. */
+/**
+ * The root view: fades the app in over half a second, above the splash's first frame that
+ * the page drew before any script ran, and then removes that frame.
+ */
 export function App(props: AppProps) {
+  useEffect(() => {
+    const timer = setTimeout(() => document.getElementById('boot-splash')?.remove(), fadeInMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: defaultSurface }}>
-      <AnimatedFadeIn visible duration={500}>
+    <Box sx={{ minHeight: '100dvh' }}>
+      <AnimatedFadeIn visible duration={fadeInMs}>
         <AppRoot {...props} />
       </AnimatedFadeIn>
     </Box>
