@@ -1,7 +1,7 @@
 // `npm run bench:start`: how soon the dashboard paints after a cold start with a cached token,
 // in Chromium at 390×844 against the dev stack, 10 runs without and 10 with 4× CPU throttling;
 // and the size of the entry bundle (the entry module and the chunks it loads at once).
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
