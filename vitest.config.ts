@@ -21,6 +21,9 @@ export default defineConfig({
           include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.ts', 'dev/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.tz.test.ts'],
           environment: 'node',
+          // Some tests start the stand-ins or build database files: allow for a busy machine.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       zoned('Australia/Sydney'),

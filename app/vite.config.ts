@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
-import { productionEnvProblems } from './src/flavor_env.ts';
+import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
 
 // Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
 // "devstack".
@@ -18,6 +18,19 @@ function flavorEntry(flavor: FlavorMode): Plugin {
       handler: (html) => html.replace('__FLAVOR_ENTRY__', `main_${flavor}.tsx`),
     },
   };
+}
+
+/**
+ * The flavour's variables as `import.meta.env` values, each by name. Only these reach the
+ * bundle: anything else a build machine holds (deploy tokens, keystore passwords) stays out.
+ */
+function flavorDefines(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.values(flavorEnvKeys).map((key) => [
+      `import.meta.env.${key}`,
+      JSON.stringify(env[key] ?? ''),
+    ]),
+  );
 }
 
 // The flavour is the build mode. Its addresses and secrets come from KB_* variables of the
@@ -40,18 +53,23 @@ export default defineConfig(({ mode }) => {
     }
   }
   // The identity provider returns to auth_callback.html on the web; the local flavour also
-  // carries the sign-in harness of the browser tests.
+  // carries the sign-in and offline content harnesses of the browser tests.
   const pages = {
     main: 'index.html',
     auth_callback: 'auth_callback.html',
-    ...(flavor === 'local' ? { auth_harness: 'auth_harness.html' } : {}),
+    ...(flavor === 'local'
+      ? { auth_harness: 'auth_harness.html', offline_harness: 'offline_harness.html' }
+      : {}),
   };
   return {
     plugins: [react(), flavorEntry(flavor)],
-    envPrefix: 'KB_',
+    // No variable reaches the bundle by its prefix; the flavour's own are defined by name.
+    envPrefix: [],
     envDir: false,
+    define: flavorDefines(process.env),
     build: {
-      sourcemap: true,
+      // Source maps only for the dev stack's build: production ships none.
+      sourcemap: flavor === 'local',
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {
         input: Object.fromEntries(

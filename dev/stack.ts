@@ -3,10 +3,14 @@ import { standInRouter, startApiServer, type RunningServer } from './api/api_ser
 import { createBearerVerifier } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
+import { OfflineContent, startOfflineFilesServer } from './api/offline_content';
+import { addOfflineRoutes } from './api/routes/offline';
 import { sampleTrips } from './data/sample_trips';
 import { addTripRoutes } from './api/routes/trips';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
+import { ensureMapFile } from './data/map_file';
+import { ensureSitesFile } from './data/sites_file';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
 import { startIdentityServer } from './identity/identity_server';
 import { devIdentity, devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
@@ -39,6 +43,8 @@ export interface DevStack {
   readonly webUrl: string;
   readonly apiUrl: string;
   readonly identityUrl: string;
+  /** The offline files and their versions. */
+  readonly offline: OfflineContent;
   close(): Promise<void>;
 }
 
@@ -78,13 +84,21 @@ export async function startDevStack(
     // Upload addresses name the blob stand-in, so it starts first, on a free port.
     const blobs = new BlobStore();
     servers.push(await startBlobServer({ port: 0, allowedOrigins: [webOrigin], store: blobs }));
+    const offline = new OfflineContent({
+      sitesFile: await ensureSitesFile(),
+      mapFile: ensureMapFile(),
+    });
+    servers.push(
+      await startOfflineFilesServer({ port: 0, allowedOrigins: [webOrigin], content: offline }),
+    );
+    const router = addTripRoutes(
+      addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
+      trips,
+    );
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
-      router: addTripRoutes(
-        addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
-        trips,
-      ),
+      router: addOfflineRoutes(router, offline),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,
@@ -99,6 +113,7 @@ export async function startDevStack(
       webUrl: web.url,
       apiUrl: api.url,
       identityUrl: identity.url,
+      offline,
       close: async () => {
         await Promise.all(servers.map((server) => server.close()));
         await store.close();

@@ -1,5 +1,6 @@
 // `npm start`: builds the app with the local flavour and runs the dev stack until Ctrl-C.
 // `npm start -- --fresh` first throws away what users created and starts from the sample data.
+import { ensureMapFile } from './data/map_file';
 import { ensureSitesFile } from './data/sites_file';
 import { devPorts } from './local_flavor';
 import { buildLocalApp, startDevStack } from './stack';
@@ -9,6 +10,7 @@ const ports = devPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 console.log(`Sample sites file: ${await ensureSitesFile()}`);
+console.log(`Sample map archive: ${ensureMapFile()}`);
 const fresh = process.argv.includes('--fresh');
 const stack = await startDevStack(ports, { storeFile: defaultStoreFile, fresh });
 console.log(`Kept data:          ${defaultStoreFile}${fresh ? ' (started afresh)' : ''}`);

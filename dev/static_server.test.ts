@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,9 +7,13 @@ import type { RunningServer } from './api/api_server';
 import { resolveUnder, startStaticServer } from './static_server';
 
 describe('static server', () => {
-  const root = mkdtempSync(join(tmpdir(), 'kb-static-'));
+  // A secret beside the served folder, which no request may reach.
+  const parent = mkdtempSync(join(tmpdir(), 'kb-static-'));
+  const root = join(parent, 'www');
   let server: RunningServer;
   beforeAll(async () => {
+    mkdirSync(root);
+    writeFileSync(join(parent, 'secret.txt'), 'TOP SECRET');
     writeFileSync(join(root, 'index.html'), '<p>app</p>');
     mkdirSync(join(root, 'assets'));
     writeFileSync(join(root, 'assets', 'data.bin'), '0123456789');
@@ -23,6 +28,33 @@ describe('static server', () => {
       expect(resolved === null || resolved.startsWith(root)).toBe(true);
     },
   );
+
+  /** GET of a raw path, sent as given (fetch would normalise the dots). */
+  const rawGet = (path: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const { port } = new URL(server.url);
+      const req = request({ host: '127.0.0.1', port, path }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject).end();
+    });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2f..%2fsecret.txt',
+    '/assets/%2e%2e%5c%2e%2e%5csecret.txt',
+    '/..%00/secret.txt',
+    '/%E0%A4%A',
+  ])('serves nothing outside its folder for %s', async (path) => {
+    const reply = await rawGet(path);
+    expect(reply.body).not.toContain('TOP SECRET');
+    expect([200, 400, 404]).toContain(reply.status);
+  });
 
   it('answers deep links with index.html and a missing asset with 404', async () => {
     const deep = await fetch(`${server.url}/explore/site/12`);

@@ -39,7 +39,8 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
-function parseRange(header: string, size: number): { start: number; end: number } | null {
+/** The byte range a Range header asks of a file of `size` bytes, or null when it cannot be met. */
+export function parseRange(header: string, size: number): { start: number; end: number } | null {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match) return null;
   const [, from = '', to = ''] = match;

@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject, onTestFailed } from 'vitest';
-import { chromiumPath } from './chromium_path';
+import { chromiumPath } from './browser_path';
 
 export { chromiumPath };
 
@@ -13,16 +15,15 @@ export type ViewportName = keyof typeof viewports;
 
 let browser: Promise<Browser> | null = null;
 
+const launchArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  browser ??= chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
   return browser;
 }
 
@@ -36,23 +37,16 @@ export function appUrl(path = '/'): string {
   return new URL(path, inject('webUrl')).toString();
 }
 
-/**
- * A fresh browser context at a viewport. When the calling test fails, the page's screenshot
- * is saved under test-results/. Close the context at the end of the test.
- */
-export async function openPage(
-  name: string,
-  viewport: ViewportName = 'phone',
-): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await (
-    await sharedBrowser()
-  ).newContext({
-    viewport: viewports[viewport],
-    deviceScaleFactor: 1,
-    isMobile: viewport === 'phone',
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+const contextOptions = (viewport: ViewportName) => ({
+  viewport: viewports[viewport],
+  deviceScaleFactor: 1,
+  isMobile: viewport === 'phone',
+  hasTouch: true,
+});
+
+/** The context's first page; its screenshot is saved when the calling test fails. */
+async function watchedPage(context: BrowserContext, name: string, viewport: ViewportName) {
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   onTestFailed(async () => {
@@ -61,5 +55,40 @@ export async function openPage(
     await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
     if (errors.length) console.error(`page errors in ${name}:`, errors);
   });
-  return { page, context };
+  return page;
+}
+
+/**
+ * A fresh browser context at a viewport. When the calling test fails, the page's screenshot
+ * is saved under test-results/. Close the context at the end of the test.
+ */
+export async function openPage(
+  name: string,
+  viewport: ViewportName = 'phone',
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await (await sharedBrowser()).newContext(contextOptions(viewport));
+  return { page: await watchedPage(context, name, viewport), context };
+}
+
+/**
+ * Like `openPage`, in a browser of its own whose profile is on disk in a temporary folder:
+ * the default context keeps the origin-private file system in memory, where file access is
+ * over a hundred times slower. Closing the context removes the profile.
+ */
+export async function openPersistentPage(
+  name: string,
+  viewport: ViewportName = 'phone',
+): Promise<{ page: Page; context: BrowserContext }> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'kimbora-e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: launchArgs,
+    ...contextOptions(viewport),
+  });
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  };
+  return { page: await watchedPage(context, name, viewport), context };
 }

@@ -7,17 +7,18 @@ import { nodeEngine } from '@kimbora/database/node';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../dev/api/api_server';
+import { buildNamedSitesFile } from '../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../dev/local_flavor';
 import { startStaticServer } from '../../dev/static_server';
-import { openPage } from './browser';
+import { openPage, openPersistentPage } from './browser';
 import type { DatabasePage, Outcome } from './fixtures/local_database/main';
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/local_database', import.meta.url));
 let outDir = '';
 let server: RunningServer | null = null;
 
-/** A prebuilt sites file, as the offline download brings it. */
-class BuiltSitesFile extends LocalDatabase {
+/** A file written through the engine in Node, with nothing created on opening. */
+class RawFile extends LocalDatabase {
   get allSchemaEntities() {
     return [];
   }
@@ -26,15 +27,19 @@ class BuiltSitesFile extends LocalDatabase {
   }
 }
 
-async function writeSitesFile(file: string, names: string[]) {
-  const db = new BuiltSitesFile(openConnection(file, nodeEngine()), devOfflineDbKey);
-  const rows = names.map((name, i) => `INSERT INTO "Site" VALUES (${i + 1}, '${name}');`);
-  await db.connection.script(
-    'CREATE TABLE "Site" ("Id" INTEGER PRIMARY KEY, "Name" TEXT NOT NULL); ' +
-      'CREATE VIEW "vw_Sites" AS SELECT "Id", "Name" FROM "Site"; ' +
-      `${rows.join(' ')} PRAGMA user_version = 0;`,
+/** Downloads that are not a sites file, served beside the good one. */
+async function writeRefusedFiles(dir: string, good: Buffer) {
+  fs.writeFileSync(path.join(dir, 'empty.db'), '');
+  fs.writeFileSync(path.join(dir, 'cut.db'), good.subarray(0, good.length - 1));
+  const changed = Buffer.from(good);
+  changed[10 * 4096 + 200]! ^= 0x20;
+  fs.writeFileSync(path.join(dir, 'changed.db'), changed);
+  const other = new RawFile(
+    openConnection(path.join(dir, 'other.db'), nodeEngine()),
+    devOfflineDbKey,
   );
-  await db.close();
+  await other.connection.script('CREATE TABLE "Trip" ("Id" TEXT PRIMARY KEY)');
+  await other.close();
 }
 
 beforeAll(async () => {
@@ -46,7 +51,9 @@ beforeAll(async () => {
     build: { outDir, emptyOutDir: true },
     worker: { format: 'es' },
   });
-  await writeSitesFile(path.join(outDir, 'site_database.db'), ['Lake Camp', 'River Bend']);
+  const sitesFile = path.join(outDir, 'site_database.db');
+  await buildNamedSitesFile(sitesFile, ['Lake Camp', 'River Bend']);
+  await writeRefusedFiles(outDir, fs.readFileSync(sitesFile));
   server = await startStaticServer({ root: outDir, port: 0 });
 });
 
@@ -58,8 +65,8 @@ afterAll(async () => {
 type Call = { [K in keyof DatabasePage]: [K, ...Parameters<DatabasePage[K]>] }[keyof DatabasePage];
 
 describe('the local databases in the browser', () => {
-  async function open(name: string) {
-    const { page, context } = await openPage(name);
+  async function open(name: string, persistent = false) {
+    const { page, context } = await (persistent ? openPersistentPage : openPage)(name);
     const load = async () => {
       await page.goto(`${server!.url}/index.html`);
       await page.locator('body[data-ready="true"]').waitFor();
@@ -107,6 +114,58 @@ describe('the local databases in the browser', () => {
       await load();
       expect(await call('readSites', devOfflineDbKey)).toEqual({
         value: ['Lake Camp', 'River Bend'],
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refuses downloads that are not a sites file and keeps the one it has', async () => {
+    const { context, load, call } = await open('local-database-refused', true);
+    try {
+      await load();
+      expect(await call('importSites', '/site_database.db', devOfflineDbKey)).toMatchObject({
+        value: expect.any(Number),
+      });
+      const refusals: [string, () => ReturnType<typeof call>, RegExp][] = [
+        ['0 bytes', () => call('importSites', '/empty.db', devOfflineDbKey), /is empty/],
+        ['text', () => call('importText', devOfflineDbKey), /not bytes/],
+        ['cut', () => call('importSites', '/cut.db', devOfflineDbKey), /cut short/],
+        [
+          'changed',
+          () => call('importSites', '/changed.db', devOfflineDbKey),
+          /malformed|integrity check failed/,
+        ],
+        [
+          'other tables',
+          () => call('importSites', '/other.db', devOfflineDbKey),
+          /no usable view "vw_Sites"/,
+        ],
+      ];
+      for (const [what, refuse, message] of refusals) {
+        const refused = await refuse();
+        expect(refused, what).toMatchObject({
+          error: { name: 'DatabaseImportException', message: expect.stringMatching(message) },
+        });
+        expect(await call('readSites', devOfflineDbKey), what).toEqual({
+          value: ['Lake Camp', 'River Bend'],
+        });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("ends a statement that fails after its first row with SQLite's error", async () => {
+    const { context, load, call } = await open('local-database-failing-statement', true);
+    try {
+      await load();
+      const sql = `SELECT json(CASE value WHEN 2 THEN 'bad{' ELSE '1' END) FROM json_each('[1,2,3]')`;
+      expect(await call('failThenSelect', devOfflineDbKey, sql)).toEqual({
+        value: {
+          failed: { error: { name: 'SqliteException', message: 'malformed JSON' } },
+          next: { value: [{ one: 1 }] },
+        },
       });
     } finally {
       await context.close();

@@ -11,7 +11,7 @@ import { boxWithFeaturesSearch, wholeRegionSearch } from '../../dev/data/sample_
 import { ensureSitesFile } from '../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../dev/local_flavor';
 import { startStaticServer } from '../../dev/static_server';
-import { openPage } from './browser';
+import { openPersistentPage } from './browser';
 import type { OfflineSearchPage, Outcome, SearchResult } from './fixtures/offline_search/main';
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/offline_search', import.meta.url));
@@ -58,7 +58,7 @@ describe('the offline map search in the browser', () => {
     'takes the built sites file into a worker and answers as in Node',
     { timeout: 180_000 },
     async () => {
-      const { page, context } = await openPage('offline-search');
+      const { page, context } = await openPersistentPage('offline-search');
       const call = <K extends keyof OfflineSearchPage>(
         method: K,
         ...args: Parameters<OfflineSearchPage[K]>

@@ -5,6 +5,7 @@ import { FetchHttpClient } from '@kimbora/gateway';
 import type { Page } from 'playwright-core';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
+import { signInThroughPopup } from './identity_popup';
 
 /** The third sample account: the one the shell's tests and the benchmark sign in with. */
 export const shellAccount = readSeedAccounts()[2]!;
@@ -44,12 +45,6 @@ export async function signInThroughHarness(page: Page, webUrl: string): Promise<
   );
   await page.goto(new URL('/auth_harness.html', webUrl).toString());
   await waitForText(page, '#status', 'signed out');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Email Address').fill(shellAccount.email);
-  await popup.getByLabel('Password').fill(shellAccount.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForEvent('close');
+  await signInThroughPopup(page, shellAccount);
   await waitForText(page, '#status', 'signed in');
 }

@@ -157,6 +157,11 @@ describe('bootstrap', () => {
       'IDeviceRepository',
       'INotificationRepository',
       'IAppAnalytics',
+      'IKBDownloadManger',
+      'KBSitesDatabaseUpdateChecker',
+      'KBMapsUpdateChecker',
+      'KBIconsDatabaseUpdateChecker',
+      'IKBOfflineContentManager',
     ]);
   });
 

@@ -94,6 +94,7 @@ export function defaultStartupEnvironment(): StartupEnvironment {
     platform: createPlatform({
       webPackage: webPackageInfo(),
       consoleMonitoring: F.appFlavor === Flavor.local,
+      allowLoopbackHttp: F.appFlavor === Flavor.local,
     }),
     registry: getIt,
     render: renderIntoDocument,

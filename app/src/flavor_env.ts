@@ -1,4 +1,7 @@
-/** The build-time variables that carry a flavour's addresses and secrets. */
+/**
+ * The build-time variables that carry a flavour's addresses and secrets: the only ones that
+ * reach the bundle.
+ */
 export const flavorEnvKeys = {
   baseApi: 'KB_BASE_API',
   bookingUrl: 'KB_BOOKING_URL',
@@ -15,12 +18,17 @@ export const flavorEnvKeys = {
   b2cRedirectUri: 'KB_B2C_REDIRECT_URI',
   /** Where the tenant's policies are served; unset, the tenant's own b2clogin host. */
   b2cAuthorityHost: 'KB_B2C_AUTHORITY_HOST',
+  /** The build number of the version text, in a browser. */
+  buildNumber: 'KB_BUILD_NUMBER',
 } as const;
 
 export type FlavorEnvKey = (typeof flavorEnvKeys)[keyof typeof flavorEnvKeys];
 
 /** What a production build may leave unset. */
-export const optionalProductionEnv: readonly FlavorEnvKey[] = [flavorEnvKeys.b2cAuthorityHost];
+export const optionalProductionEnv: readonly FlavorEnvKey[] = [
+  flavorEnvKeys.b2cAuthorityHost,
+  flavorEnvKeys.buildNumber,
+];
 
 /** What a production build refuses to be built without. */
 export const requiredProductionEnv: readonly FlavorEnvKey[] = Object.values(flavorEnvKeys).filter(

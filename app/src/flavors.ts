@@ -132,6 +132,6 @@ export function webPackageInfo(): PackageInfo {
     appName: F.appName,
     packageName: 'au.kimbora.app',
     version: F.appVersion,
-    buildNumber: String(F.env.KB_BUILD_NUMBER ?? '0'),
+    buildNumber: String(F.env[flavorEnvKeys.buildNumber] || '0'),
   };
 }

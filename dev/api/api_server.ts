@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { close, listen, sendJson } from '../http_util';
+import { close, hasMalformedEscape, listen, sendJson } from '../http_util';
 import { InvalidBearer, bearerOf, type BearerVerifier, type TokenUser } from './bearer';
 
 /** One request as a route handler sees it. */
@@ -123,6 +123,14 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (hasMalformedEscape(url.pathname)) {
+      sendJson(res, 400, {
+        title: 'Bad Request',
+        status: 400,
+        detail: 'The path has a malformed percent-escape',
+      });
+      return;
+    }
     const path = url.pathname.startsWith(apiBasePath)
       ? url.pathname.slice(apiBasePath.length) || '/'
       : null;

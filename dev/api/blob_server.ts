@@ -3,7 +3,7 @@
 // here; no bearer token is taken) and answers 201, then serves the stored photo to anyone.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { close, listen, readBody, sendJson } from '../http_util';
+import { BodyTooLarge, close, hasMalformedEscape, listen, readBody, sendJson } from '../http_util';
 import type { RunningServer } from './api_server';
 
 export interface StoredBlob {
@@ -82,7 +82,11 @@ async function upload(store: BlobStore, req: IncomingMessage, res: ServerRespons
   if (contentType !== 'image/jpeg') {
     return refuse(res, 400, 'InvalidHeaderValue', 'Content-Type must be image/jpeg.');
   }
-  const bytes = await readBody(req, 20 * 1024 * 1024);
+  const bytes = await readBody(req, 20 * 1024 * 1024).catch((error: unknown) => {
+    if (error instanceof BodyTooLarge) return null;
+    throw error;
+  });
+  if (!bytes) return refuse(res, 413, 'RequestBodyTooLarge', 'The photo is larger than 20 MiB.');
   if (req.headers['content-length'] !== String(bytes.length) || bytes.length === 0) {
     return refuse(res, 400, 'InvalidHeaderValue', 'Content-Length must be the size of the photo.');
   }
@@ -128,6 +132,9 @@ export async function startBlobServer(options: {
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    if (hasMalformedEscape(url.pathname)) {
+      return refuse(res, 400, 'InvalidUri', 'The path has a malformed percent-escape.');
+    }
     if (req.method === 'PUT') return upload(store, req, res, url);
     const blob = req.method === 'GET' ? store.blobs.get(url.pathname) : undefined;
     if (!blob) return refuse(res, 404, 'BlobNotFound', 'The specified blob does not exist.');

@@ -1,7 +1,7 @@
 // Replies of the API stand-in in the API's own forms: JSON problem bodies with "detail", and
 // "errors" maps for validation failures (422).
 import type { ServerResponse } from 'node:http';
-import { readBody, sendJson } from '../http_util';
+import { BodyTooLarge, readBody, sendJson } from '../http_util';
 import type { ApiHandler, ApiRequest } from './api_server';
 
 /** A reply that a handler gives by throwing, when the request cannot be served. */
@@ -20,6 +20,7 @@ const titles: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   409: 'Conflict',
+  413: 'Payload Too Large',
   422: 'Unprocessable Entity',
 };
 
@@ -36,9 +37,16 @@ export function sendEmpty(res: ServerResponse, status: number): void {
   res.writeHead(status, { 'Content-Length': '0' }).end();
 }
 
-/** The request's JSON body; a body that is not JSON is a 400 "Problems parsing JSON". */
+/**
+ * The request's JSON body; a body that is not JSON is a 400 "Problems parsing JSON", one over
+ * 1 MiB a 413.
+ */
 export async function readJson(req: ApiRequest): Promise<unknown> {
-  const text = (await readBody(req.raw, 1024 * 1024)).toString('utf8');
+  const bytes = await readBody(req.raw, 1024 * 1024).catch((error: unknown) => {
+    if (error instanceof BodyTooLarge) throw new Refusal(413, error.message);
+    throw error;
+  });
+  const text = bytes.toString('utf8');
   try {
     return JSON.parse(text) as unknown;
   } catch {

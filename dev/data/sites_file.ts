@@ -16,7 +16,7 @@ import {
 } from '@kimbora/database';
 import { nodeEngine } from '@kimbora/database/node';
 import { devOfflineDbKey } from '../local_flavor';
-import { sampleSites } from './sample_sites';
+import { generateSampleSites, sampleSites } from './sample_sites';
 import type { SampleSitesData } from './sample_types';
 import {
   featureGroupTable,
@@ -140,6 +140,19 @@ export async function buildSitesFile(
     bytes: fs.statSync(file).size,
     milliseconds: performance.now() - started,
   };
+}
+
+/** A small sites file for tests: its sites are named `names`, the rest is sample data. */
+export async function buildNamedSitesFile(
+  file: string,
+  names: readonly string[],
+  passPhrase: string = devOfflineDbKey,
+): Promise<SitesFileStats> {
+  const data = generateSampleSites({ seed: 'kimbora-tests', siteCount: Math.max(1, names.length) });
+  const sites = data.sites
+    .slice(0, names.length)
+    .map((site, i) => ({ ...site, siteName: names[i] ?? site.siteName }));
+  return buildSitesFile(file, { ...data, sites }, passPhrase);
 }
 
 const dataDir = fileURLToPath(new URL('.', import.meta.url));

@@ -45,6 +45,10 @@ const normalise = (email: string) => email.trim().toLowerCase();
 /** Why an account operation was refused, in words for the page. */
 export class AccountError extends Error {}
 
+/**
+ * Changes reach the store's file when the identity stand-in commits them, before its reply
+ * (`commit`).
+ */
 export class AccountStore {
   private readonly byId: StoreArea<Stored>;
 
@@ -58,6 +62,11 @@ export class AccountStore {
       for (const { password, ...account } of seed)
         this.add({ ...account, email: normalise(account.email) }, password);
     });
+  }
+
+  /** Makes the changes so far durable. */
+  commit(): Promise<void> {
+    return this.store.commit();
   }
 
   private add(account: Account, password: string): Account {
@@ -88,13 +97,13 @@ export class AccountStore {
       : undefined;
   }
 
-  async create(fields: {
+  create(fields: {
     email: string;
     password: string;
     displayName: string;
     firstName?: string;
     lastName?: string;
-  }): Promise<Account> {
+  }): Account {
     const email = normalise(fields.email);
     checkEmail(email);
     if (this.findStored(email))
@@ -103,7 +112,7 @@ export class AccountStore {
       );
     checkPassword(fields.password);
     if (!fields.displayName.trim()) throw new AccountError('Please enter a display name.');
-    const account = this.add(
+    return this.add(
       {
         id: randomUUID(),
         email,
@@ -113,29 +122,36 @@ export class AccountStore {
       },
       fields.password,
     );
-    await this.store.commit();
-    return account;
   }
 
-  async resetPassword(email: string, password: string): Promise<Account> {
+  /** The account signing in with this address, or nothing. */
+  findByEmail(email: string): Account | undefined {
     const stored = this.findStored(email);
+    return stored && this.view(stored);
+  }
+
+  /** Sets a new password; whoever calls has proved control of the account's address. */
+  resetPassword(id: string, password: string): Account {
+    const stored = this.byId.get(id);
     if (!stored) throw new AccountError("We can't seem to find your account.");
     checkPassword(password);
-    const changed = this.byId.put(stored.id, { ...stored, ...secretOf(password) });
-    await this.store.commit();
-    return this.view(changed);
+    return this.view(this.byId.put(id, { ...stored, ...secretOf(password) }));
   }
 
-  async changeEmail(id: string, newEmail: string): Promise<Account> {
-    const stored = this.byId.get(id);
+  /** The new sign-in address of `id`, normalised, when it is valid and nobody else's. */
+  checkNewEmail(id: string, newEmail: string): string {
     const email = normalise(newEmail);
-    if (!stored) throw new AccountError("We can't seem to find your account.");
     checkEmail(email);
     const other = this.findStored(email);
     if (other && other.id !== id) throw new AccountError('This email address is already in use.');
-    const changed = this.byId.put(id, { ...stored, email });
-    await this.store.commit();
-    return this.view(changed);
+    return email;
+  }
+
+  /** Moves the sign-in to `newEmail`; whoever calls has proved control of that address. */
+  changeEmail(id: string, newEmail: string): Account {
+    const stored = this.byId.get(id);
+    if (!stored) throw new AccountError("We can't seem to find your account.");
+    return this.view(this.byId.put(id, { ...stored, email: this.checkNewEmail(id, newEmail) }));
   }
 }
 
@@ -145,6 +161,6 @@ function checkEmail(email: string): void {
   }
 }
 
-function checkPassword(password: string): void {
+export function checkPassword(password: string): void {
   if (password.length < 8) throw new AccountError('The password must have at least 8 characters.');
 }

@@ -4,9 +4,11 @@ import { devIdentity } from '../local_flavor';
 import { AccountStore, readSeedAccounts } from './accounts';
 import { startIdentityServer, type RunningIdentityServer } from './identity_server';
 import { PageError, TestBrowser, localAuthentication } from './test_browser';
+import { Mailbox } from './verification';
 
-const [alex] = readSeedAccounts();
+const [alex, sam, jo] = readSeedAccounts();
 let identity: RunningIdentityServer;
+const consoleLines: string[] = [];
 
 beforeAll(async () => {
   identity = await startIdentityServer({
@@ -14,6 +16,7 @@ beforeAll(async () => {
     port: 0,
     webOrigin: 'http://127.0.0.1:5999',
     accounts: new AccountStore(readSeedAccounts()),
+    mailbox: new Mailbox((line) => consoleLines.push(line)),
   });
 });
 afterAll(() => identity.close());
@@ -71,6 +74,14 @@ describe('identity stand-in', () => {
     expect(await service.signIn()).toBeNull();
   });
 
+  it('refuses a form over 64 KiB with 413, and takes the next one', async () => {
+    const { browser, service } = signedOut();
+    browser.willEnter({ email: 'x'.repeat(70 * 1024), password: 'x' });
+    await expect(service.signIn()).rejects.toThrow(new PageError('The form is too large.'));
+    browser.willEnter({ email: alex!.email, password: alex!.password });
+    expect(decodeJwt((await service.signIn())!.accessToken!).sub).toBe(alex!.id);
+  });
+
   it('signs up a new account that can then sign in, and refuses a taken address', async () => {
     const { browser, service } = signedOut();
     const fields = {
@@ -92,25 +103,78 @@ describe('identity stand-in', () => {
     browser.willEnter(fields);
     await expect(service.signUp()).rejects.toThrow(/already exists/);
   });
+});
 
-  it('resets a password and changes the sign-in name', async () => {
+describe('identity stand-in: proving control of an address', () => {
+  const codeFor = (to: string) => () => ({ code: identity.mailbox.latest(to)?.code ?? '' });
+  const canSignIn = async (email: string, password: string) => {
     const { browser, service } = signedOut();
-    const [, sam] = readSeedAccounts();
+    browser.willEnter({ email, password });
+    return service.signIn().then(
+      (token) => decodeJwt(token!.accessToken!).sub,
+      () => null,
+    );
+  };
+
+  it("resets a password only with the code sent to the account's address", async () => {
+    const { browser, service } = signedOut();
+    // The address alone is not enough: the next page asks for the code.
     browser.willEnter({
       email: sam!.email,
+      newPassword: 'Taken-over-1',
+      confirmPassword: 'Taken-over-1',
+    });
+    await expect(service.changePassword()).rejects.toThrow(PageError);
+    expect(await service.token()).toBeNull();
+    expect(await canSignIn(sam!.email, 'Taken-over-1')).toBeNull();
+
+    browser.willEnter({ email: sam!.email }).thenEnter(() => ({
+      ...codeFor(sam!.email)(),
       newPassword: 'Fresh-start-1',
       confirmPassword: 'Fresh-start-1',
+    }));
+    const token = await service.changePassword();
+    expect(decodeJwt(token!.accessToken!).sub).toBe(sam!.id);
+    expect(await canSignIn(sam!.email, sam!.password)).toBeNull();
+    expect(await canSignIn(sam!.email, 'Fresh-start-1')).toBe(sam!.id);
+
+    const sent = identity.mailbox.latest(sam!.email)!;
+    expect(sent.code).toMatch(/^\d{6}$/);
+    expect(consoleLines.some((line) => line.includes(sent.code) && line.includes(sam!.email))).toBe(
+      true,
+    );
+    const mailbox = await (await fetch(`${identity.url}/dev/mailbox`)).text();
+    expect(mailbox).toContain(sent.code);
+    expect(mailbox).toContain(sam!.email);
+  });
+
+  it('refuses a wrong code and leaves the password as it was', async () => {
+    const { browser, service } = signedOut();
+    browser.willEnter({ email: jo!.email }).thenEnter(() => {
+      const right = identity.mailbox.latest(jo!.email)!.code;
+      const code = right === '000000' ? '111111' : '000000';
+      return { code, newPassword: 'Guess-1234', confirmPassword: 'Guess-1234' };
     });
-    await service.changePassword();
-    browser.willEnter({ email: sam!.email, password: sam!.password });
-    await expect(service.signIn()).rejects.toThrow(PageError);
-    browser.willEnter({
-      email: sam!.email,
-      password: 'Fresh-start-1',
-      newEmail: 'sam.moved@example.com',
-    });
+    await expect(service.changePassword()).rejects.toThrow('The verification code is not right');
+    expect(await canSignIn(jo!.email, 'Guess-1234')).toBeNull();
+    expect(await canSignIn(jo!.email, jo!.password)).toBe(jo!.id);
+  });
+
+  it('changes the sign-in name only with the code sent to the new address', async () => {
+    const { browser, service } = signedOut();
+    const account = {
+      email: alex!.email,
+      password: alex!.password,
+      newEmail: 'alex.moved@example.com',
+    };
+    // A code sent to the old address does not prove the new one.
+    browser.willEnter(account).thenEnter(codeFor(alex!.email));
+    await expect(service.changeEmail()).rejects.toThrow(PageError);
+    expect(await canSignIn('alex.moved@example.com', alex!.password)).toBeNull();
+
+    browser.willEnter(account).thenEnter(codeFor('alex.moved@example.com'));
     await service.changeEmail();
-    browser.willEnter({ email: 'sam.moved@example.com', password: 'Fresh-start-1' });
-    expect(decodeJwt((await service.signIn())!.accessToken!).sub).toBe(sam!.id);
+    expect(await canSignIn('alex.moved@example.com', alex!.password)).toBe(alex!.id);
+    expect(await canSignIn(alex!.email, alex!.password)).toBeNull();
   });
 });

@@ -3,15 +3,27 @@
 // authorize, token and logout endpoints below "/{tenant}/{policy}/oauth2/v2.0/". Behind those
 // addresses runs one provider, so the policies share accounts, sessions and refresh tokens. Its
 // signing and cookie keys are made afresh at each start; access tokens are JWTs for the API.
+// Password reset and change of sign-in name prove control of the address with a one-time code
+// sent to the dev mailbox ("/dev/mailbox", and the console).
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { exportJWK, generateKeyPair } from 'jose';
 import Provider, { errors, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import type { RunningServer } from '../api/api_server';
-import { close, listen, readBody, sendJson } from '../http_util';
+import { BodyTooLarge, close, listen, readBody, sendJson } from '../http_util';
 import type { AccountStore } from './accounts';
-import { AccountError, type Account } from './accounts';
-import { escapeHtml, page, policies, policyOf, policyPage, type Policy } from './pages';
+import { AccountError, checkPassword, type Account } from './accounts';
+import {
+  escapeHtml,
+  mailboxPage,
+  page,
+  policies,
+  policyOf,
+  policyPage,
+  verifyPage,
+  type Policy,
+} from './pages';
+import { Mailbox, Verifications } from './verification';
 
 export interface IdentitySettings {
   /** The tenant's name; its domain is the name followed by ".onmicrosoft.com". */
@@ -32,6 +44,8 @@ export interface IdentityServerOptions extends IdentitySettings {
   accounts: AccountStore;
   /** Lifetime of access tokens, in seconds. */
   accessTokenTtl?: number;
+  /** Where the verification codes go; a new one by default. */
+  mailbox?: Mailbox;
 }
 
 export interface RunningIdentityServer extends RunningServer {
@@ -39,6 +53,18 @@ export interface RunningIdentityServer extends RunningServer {
   readonly jwksUrl: string;
   /** The authority of a policy, as the app's configuration derives it. */
   authority(policy: Policy): string;
+  /** The codes sent, also listed at "/dev/mailbox". */
+  readonly mailbox: Mailbox;
+}
+
+/** The new password of a form, typed twice alike. */
+function newPassword(form: Record<string, string>): string {
+  if ((form.newPassword ?? '') !== (form.confirmPassword ?? '')) {
+    throw new AccountError(
+      'The password entry fields do not match. Please enter the same password in both fields and try again.',
+    );
+  }
+  return form.newPassword ?? '';
 }
 
 const sendPage = (res: ServerResponse, status: number, html: string) => {
@@ -59,10 +85,15 @@ export async function startIdentityServer(
   );
   const webCallback = `${options.webOrigin}/auth_callback.html`;
   const accounts = options.accounts;
+  const mailbox = options.mailbox ?? new Mailbox();
+  const verifications = new Verifications(mailbox);
 
   let provider: Provider | null = null;
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge && !res.headersSent) {
+        return sendPage(res, 413, page('Error', '<p role="alert">The form is too large.</p>'));
+      }
       console.error('identity stand-in:', error);
       if (!res.headersSent) sendPage(res, 500, page('Error', '<p>Something went wrong.</p>'));
       else res.end();
@@ -241,6 +272,9 @@ export async function startIdentityServer(
       return forward(req, res);
     }
     if (first === 'interaction') return interaction(req, res, second, rest[0]);
+    if (url.pathname === '/dev/mailbox' && req.method === 'GET') {
+      return sendPage(res, 200, mailboxPage(mailbox.sent));
+    }
     return forward(req, res);
   }
 
@@ -295,29 +329,42 @@ export async function startIdentityServer(
     const form = Object.fromEntries(
       new URLSearchParams((await readBody(req, 64 * 1024)).toString()),
     );
+    const verifying = form.step === 'verify';
     try {
-      await finish((await submit(policy, form)).id);
+      const outcome = verifying ? verified(policy, uid, form) : submit(policy, uid, form);
+      if (outcome === 'code sent') {
+        return sendPage(res, 200, verifyPage(policy, uid, verifications.pending(uid)!.address));
+      }
+      // The account, as it now stands, is kept before the reply.
+      await accounts.commit();
+      await finish(outcome.id);
     } catch (error) {
       if (!(error instanceof AccountError)) throw error;
-      sendPage(res, 200, policyPage(policy, uid, form, error.message));
+      const pending = verifying ? verifications.pending(uid) : undefined;
+      sendPage(
+        res,
+        200,
+        pending
+          ? verifyPage(policy, uid, pending.address, error.message)
+          : policyPage(policy, uid, verifying ? {} : form, error.message),
+      );
     }
   }
 
-  /** The account a policy's form leads to; refusals are AccountErrors with the page's text. */
-  async function submit(policy: Policy, form: Record<string, string>): Promise<Account> {
+  /**
+   * The account a policy's first page leads to, or 'code sent' when the policy first proves
+   * control of an address; refusals are AccountErrors with the page's text.
+   */
+  function submit(
+    policy: Policy,
+    uid: string,
+    form: Record<string, string>,
+  ): Account | 'code sent' {
     const field = (name: string) => form[name] ?? '';
     const signedIn = () => {
       const account = accounts.verify(field('email'), field('password'));
       if (!account) throw new AccountError('Invalid username or password.');
       return account;
-    };
-    const newPassword = () => {
-      if (field('newPassword') !== field('confirmPassword')) {
-        throw new AccountError(
-          'The password entry fields do not match. Please enter the same password in both fields and try again.',
-        );
-      }
-      return field('newPassword');
     };
     switch (policy) {
       case policies.signIn:
@@ -325,15 +372,48 @@ export async function startIdentityServer(
       case policies.signUp:
         return accounts.create({
           email: field('email'),
-          password: newPassword(),
+          password: newPassword(form),
           displayName: field('displayName'),
           firstName: field('firstName'),
           lastName: field('lastName'),
         });
-      case policies.passwordReset:
-        return accounts.resetPassword(field('email'), newPassword());
-      case policies.changeSignInName:
-        return accounts.changeEmail(signedIn().id, field('newEmail'));
+      case policies.passwordReset: {
+        const account = accounts.findByEmail(field('email'));
+        if (!account) throw new AccountError("We can't seem to find your account.");
+        verifications.start(
+          uid,
+          { accountId: account.id, address: account.email },
+          'Password reset',
+        );
+        return 'code sent';
+      }
+      case policies.changeSignInName: {
+        const account = signedIn();
+        const address = accounts.checkNewEmail(account.id, field('newEmail'));
+        verifications.start(uid, { accountId: account.id, address }, 'Change of sign-in email');
+        return 'code sent';
+      }
+    }
+  }
+
+  /** The account of a policy's second page, once the code sent from the first is entered. */
+  function verified(policy: Policy, uid: string, form: Record<string, string>): Account {
+    if (!verifications.pending(uid)) {
+      throw new AccountError('That code has expired. Please send a new code.');
+    }
+    switch (policy) {
+      case policies.passwordReset: {
+        const password = newPassword(form);
+        checkPassword(password);
+        const { accountId } = verifications.use(uid, form.code ?? '');
+        return accounts.resetPassword(accountId, password);
+      }
+      case policies.changeSignInName: {
+        const { accountId, address } = verifications.use(uid, form.code ?? '');
+        return accounts.changeEmail(accountId, address);
+      }
+      default:
+        throw new AccountError('This page sends no code.');
     }
   }
 
@@ -342,6 +422,7 @@ export async function startIdentityServer(
     issuer,
     jwksUrl: `${policyRoot(policies.signIn)}/discovery/v2.0/keys`,
     authority: (policy) => `${policyRoot(policy)}/v2.0`,
+    mailbox,
     close: () => close(server),
   };
 }

@@ -1,4 +1,6 @@
-// The identity stand-in's pages, one form per policy, plain HTML. Every value is escaped.
+// The identity stand-in's pages, one form per policy (two for those that send a code), and the
+// dev mailbox; plain HTML. Every value is escaped.
+import type { SentCode } from './verification';
 
 export const policies = {
   signIn: 'B2C_1A_SignIn',
@@ -18,6 +20,7 @@ interface Field {
   label: string;
   type: 'email' | 'password' | 'text';
   autocomplete: string;
+  inputmode?: 'numeric';
 }
 
 const email: Field = {
@@ -45,7 +48,22 @@ const confirmPassword: Field = {
   autocomplete: 'new-password',
 };
 
-export const forms: Record<Policy, { title: string; submit: string; fields: Field[] }> = {
+const code: Field = {
+  name: 'code',
+  label: 'Verification Code',
+  type: 'text',
+  autocomplete: 'one-time-code',
+  inputmode: 'numeric',
+};
+
+interface Form {
+  title: string;
+  submit: string;
+  fields: Field[];
+}
+
+/** The first page of each policy. */
+export const forms: Record<Policy, Form> = {
   [policies.signIn]: { title: 'Sign in', submit: 'Sign in', fields: [email, password] },
   [policies.signUp]: {
     title: 'Sign up',
@@ -61,18 +79,28 @@ export const forms: Record<Policy, { title: string; submit: string; fields: Fiel
   },
   [policies.passwordReset]: {
     title: 'Reset password',
-    submit: 'Continue',
-    fields: [email, newPassword, confirmPassword],
+    submit: 'Send verification code',
+    fields: [email],
   },
   [policies.changeSignInName]: {
     title: 'Change email',
-    submit: 'Continue',
+    submit: 'Send verification code',
     fields: [
       email,
       password,
       { name: 'newEmail', label: 'New Email Address', type: 'email', autocomplete: 'email' },
     ],
   },
+};
+
+/** The policies that prove control of an address with a code, and their second page. */
+export const verifyForms: Partial<Record<Policy, Form>> = {
+  [policies.passwordReset]: {
+    title: 'Reset password',
+    submit: 'Reset password',
+    fields: [code, newPassword, confirmPassword],
+  },
+  [policies.changeSignInName]: { title: 'Change email', submit: 'Change email', fields: [code] },
 };
 
 export function escapeHtml(text: string): string {
@@ -92,6 +120,8 @@ label{display:block;margin-top:.75rem;font-weight:600}
 input{display:block;width:100%;box-sizing:border-box;padding:.5rem;margin-top:.25rem}
 button{margin-top:1.25rem;padding:.6rem 1.2rem;background:#1b5e20;color:#fff;border:0;border-radius:4px}
 [role=alert]{color:#b00020;margin-top:1rem}
+ul.mail{list-style:none;padding:0}ul.mail li{display:flex;flex-direction:column;gap:.15rem;padding:.6rem 0;border-bottom:1px solid #ddd;overflow-wrap:anywhere}
+ul.mail code{font-size:1.4rem;font-weight:600;letter-spacing:.1em}ul.mail time{color:#555;font-size:.9rem}
 </style>
 </head>
 <body>
@@ -100,30 +130,68 @@ ${body}
 </html>`;
 }
 
-/** The form of a policy's page, with the values typed so far (never the passwords). */
+function formPage(
+  form: Form,
+  uid: string,
+  step: 'send' | 'verify' | null,
+  values: Record<string, string>,
+  error: string | undefined,
+  status = '',
+): string {
+  const action = `/interaction/${encodeURIComponent(uid)}`;
+  const fields = form.fields
+    .map((field) => {
+      const value = field.type === 'password' || field === code ? '' : (values[field.name] ?? '');
+      const inputmode = field.inputmode ? ` inputmode="${field.inputmode}"` : '';
+      return `<label for="${field.name}">${escapeHtml(field.label)}</label>
+<input id="${field.name}" name="${field.name}" type="${field.type}" autocomplete="${field.autocomplete}"${inputmode} value="${escapeHtml(value)}" required>`;
+    })
+    .join('\n');
+  const hidden = step ? `<input type="hidden" name="step" value="${step}">\n` : '';
+  return page(
+    form.title,
+    `<h1>${escapeHtml(form.title)}</h1>
+${status ? `<p role="status">${escapeHtml(status)}</p>\n<p>This stand-in sends no mail: the codes are in <a href="/dev/mailbox" target="_blank">the dev mailbox</a>.</p>` : ''}
+${error ? `<p role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${action}">
+${hidden}${fields}
+<button type="submit">${escapeHtml(form.submit)}</button>
+</form>
+<p><a href="${action}/abort">Cancel</a></p>`,
+  );
+}
+
+/** The first page of a policy, with the values typed so far (never the passwords). */
 export function policyPage(
   policy: Policy,
   uid: string,
   values: Record<string, string> = {},
   error?: string,
 ): string {
-  const form = forms[policy];
-  const action = `/interaction/${encodeURIComponent(uid)}`;
-  const fields = form.fields
-    .map((field) => {
-      const value = field.type === 'password' ? '' : (values[field.name] ?? '');
-      return `<label for="${field.name}">${escapeHtml(field.label)}</label>
-<input id="${field.name}" name="${field.name}" type="${field.type}" autocomplete="${field.autocomplete}" value="${escapeHtml(value)}" required>`;
-    })
+  return formPage(forms[policy], uid, verifyForms[policy] ? 'send' : null, values, error);
+}
+
+/** The page that takes the code sent to `address`. */
+export function verifyPage(policy: Policy, uid: string, address: string, error?: string): string {
+  const form = verifyForms[policy];
+  if (!form) throw new Error(`${policy} sends no code`);
+  const status = `A verification code has been sent to ${address}. Enter it below.`;
+  return formPage(form, uid, 'verify', {}, error, status);
+}
+
+/** The dev mailbox: every code the stand-in has sent, newest first. */
+export function mailboxPage(sent: readonly SentCode[]): string {
+  const items = sent
+    .map(
+      (mail) => `<li><code>${escapeHtml(mail.code)}</code>
+<span>${escapeHtml(mail.purpose)} · to ${escapeHtml(mail.to)}</span>
+<time datetime="${mail.sentAt.toISOString()}">${escapeHtml(mail.sentAt.toISOString().slice(11, 19))} UTC</time></li>`,
+    )
     .join('\n');
   return page(
-    form.title,
-    `<h1>${escapeHtml(form.title)}</h1>
-${error ? `<p role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="${action}">
-${fields}
-<button type="submit">${escapeHtml(form.submit)}</button>
-</form>
-<p><a href="${action}/abort">Cancel</a></p>`,
+    'Mailbox',
+    `<h1>Mailbox</h1>
+<p>The verification codes this identity stand-in has sent, newest first.</p>
+${sent.length === 0 ? '<p role="status">No codes have been sent yet.</p>' : `<ul class="mail">\n${items}\n</ul>`}`,
   );
 }

@@ -8,18 +8,27 @@ import { devIdentity } from '../local_flavor';
 /** The page showed an error instead of moving on. */
 export class PageError extends Error {}
 
+/** Values for one page's fields, by field name; a function is asked when the page comes. */
+type PageValues = Record<string, string> | (() => Record<string, string>);
+
 export class TestBrowser {
   private readonly cookies = new Map<string, string>();
-  /** Values for the next page's fields, by field name; cleared after use. */
-  private fill: Record<string, string> = {};
+  /** Values for the coming pages' fields, one entry per page. */
+  private fills: PageValues[] = [];
   /** When the next page refuses the values: follow its Cancel link instead of failing. */
   cancelOnError = false;
   readonly visited: string[] = [];
   readonly authBrowser = new FakeAuthBrowser((url, callbackUrl) => this.visit(url, callbackUrl));
 
-  /** The values for the provider's next page. */
-  willEnter(values: Record<string, string>): this {
-    this.fill = values;
+  /** The values for the provider's next page (and no others). */
+  willEnter(values: PageValues): this {
+    this.fills = [values];
+    return this;
+  }
+
+  /** The values for the page after those given so far (a code from the mailbox, say). */
+  thenEnter(values: PageValues): this {
+    this.fills.push(values);
     return this;
   }
 
@@ -60,13 +69,14 @@ export class TestBrowser {
       }
       const action = /<form[^>]*action="([^"]*)"/.exec(html)?.[1];
       if (!action) throw new PageError(`No form at ${next} (${response.status})`);
+      const given = this.fills.shift() ?? {};
+      const fill = typeof given === 'function' ? given() : given;
       const values = new URLSearchParams();
       for (const [, tag = ''] of html.matchAll(/<input([^>]*)>/g)) {
         const name = /name="([^"]*)"/.exec(tag)?.[1];
         if (!name) continue;
-        values.set(name, this.fill[name] ?? /value="([^"]*)"/.exec(tag)?.[1] ?? '');
+        values.set(name, fill[name] ?? /value="([^"]*)"/.exec(tag)?.[1] ?? '');
       }
-      this.fill = {};
       next = new URL(action.replace(/&amp;/g, '&'), next).href;
       body = values;
     }

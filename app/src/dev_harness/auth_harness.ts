@@ -85,6 +85,9 @@ function button(id: string, action: () => Promise<unknown>): void {
 
 button('sign-in', async () => ((await authentication.signIn()) ? 'signed in' : 'not signed in'));
 button('sign-up', async () => ((await authentication.signUp()) ? 'signed up' : 'not signed up'));
+button('reset-password', async () =>
+  (await authentication.changePassword()) ? 'password reset' : 'not reset',
+);
 button('call-api', () => gateway.getJSON('dev/whoami', (json) => json));
 button('spoil', async () => {
   const token = await authentication.token();

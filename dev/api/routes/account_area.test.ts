@@ -104,6 +104,11 @@ describe('account endpoints', () => {
 
   it.each([
     ['read the switches of', (r: AccountRepository) => r.getUserAccountPreferences(alex!.id)],
+    [
+      'read the notification switches of',
+      (r: AccountRepository) => r.getUserNotificationPreferences(alex!.id),
+    ],
+    ['change the switches of', (r: AccountRepository) => r.updateAccountPreferences(alex!.id, [])],
     ['change the names of', (r: AccountRepository) => r.updateUserDetails(alex!.id, [])],
     ['delete the avatar of', (r: AccountRepository) => r.deleteUserAvatar(alex!.id)],
     ['delete', (r: AccountRepository) => r.deleteAccount(alex!.id)],

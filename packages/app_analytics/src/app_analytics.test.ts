@@ -301,6 +301,34 @@ describe('AppAnalytics items', () => {
   });
 });
 
+describe('AppAnalytics and addresses', () => {
+  it('records page names, event properties and error texts without queries or fragments', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { analytics, items } = setUp();
+    await analytics.trackPageView('Auth_callback?code=AUTHCODE&state=s Page');
+    await analytics.trackEvent(
+      { link: 'https://kimbora.test/share?token=SHARETOKEN#top', offline_mode: true },
+      'link_opened',
+    );
+    const failure = new Error('No result for /share/sites/search?name=SEARCHTEXT');
+    await analytics.submitErrorAsTelemetry(failure, false, 'at load (https://a.test/x.js?v=SIG:1)');
+    const [page, event, error] = await items();
+    expect(page?.data.baseData).toMatchObject({ name: 'Auth_callback Page' });
+    expect(event?.data.baseData).toMatchObject({
+      properties: { link: 'https://kimbora.test/share', offline_mode: 'true' },
+    });
+    expect(error?.data.baseData).toMatchObject({
+      exceptions: [
+        { message: 'No result for /share/sites/search', stack: 'at load (https://a.test/x.js' },
+      ],
+    });
+    const recorded = JSON.stringify([page, event, error, debug.mock.calls]);
+    for (const secret of ['AUTHCODE', 'SHARETOKEN', 'SEARCHTEXT', 'SIG']) {
+      expect(recorded).not.toContain(secret);
+    }
+  });
+});
+
 describe('AppAnalytics with an instrumentation key', () => {
   const key = '0b5b8c6e-1111-4a4a-9a9a-0123456789ab';
   beforeEach(() => vi.useFakeTimers());

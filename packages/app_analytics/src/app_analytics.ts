@@ -4,7 +4,12 @@
 // ingestion endpoint, without one (the local flavour) into an in-memory sink.
 import type { IUser } from '@kimbora/account_repository';
 import { FetchHttpClient, type HttpClient } from '@kimbora/gateway';
-import type { DeviceInfo as DeviceInfoSource, Location, Unsubscribe } from '@kimbora/platform';
+import {
+  withoutAddressQueries,
+  type DeviceInfo as DeviceInfoSource,
+  type Location,
+  type Unsubscribe,
+} from '@kimbora/platform';
 import { DeviceInfo, LocationInfo, UnsupportedError } from './device_info';
 import { MyTelemetryHttpClient, type RequestTelemetrySource } from './my_telemetry_http_client';
 import { BufferedProcessor } from './telemetry/buffered_processor';
@@ -70,7 +75,8 @@ export class AppAnalytics implements IAppAnalytics, RequestTelemetrySource {
       this.sink ??
       new TransmissionChannel(
         options.instrumentationKey,
-        options.transmissionClient ?? new FetchHttpClient(),
+        // The service may move a batch to its regional endpoint by a redirect.
+        options.transmissionClient ?? new FetchHttpClient(undefined, { followRedirects: true }),
         options.ingestionEndpoint,
       );
     this._processor = new BufferedProcessor(channel, 50, 30_000);
@@ -101,15 +107,17 @@ export class AppAnalytics implements IAppAnalytics, RequestTelemetrySource {
     _fatal: boolean,
     stackTrace?: string | null,
   ): Promise<void> {
-    console.debug(`reporting non-fatal error: ${String(error)}`);
-    console.debug(String(stackTrace ?? ''));
+    console.debug(`reporting non-fatal error: ${withoutAddressQueries(String(error))}`);
+    console.debug(withoutAddressQueries(stackTrace ?? ''));
     try {
       await this.baseTelemetry();
       this._telemetryClient.trackError(error, stackTrace ?? undefined);
     } catch (failure) {
       const stack = failure instanceof Error ? (failure.stack ?? '') : '';
-      console.log(`Sending error telemetry failed: ${String(failure)}\r\n${stack}`);
-      console.log(`Original error: ${String(error)}`);
+      console.log(
+        `Sending error telemetry failed: ${withoutAddressQueries(`${String(failure)}\r\n${stack}`)}`,
+      );
+      console.log(`Original error: ${withoutAddressQueries(String(error))}`);
     }
   }
 

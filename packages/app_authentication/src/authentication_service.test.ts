@@ -175,21 +175,25 @@ describe('AuthenticationService sign-out', () => {
     expect(events.map((e) => e.constructor)).toEqual([UserUnauthenticatedEvent]);
   });
 
-  it('still clears the token and posts the event when the logout fails, and logs it', async () => {
+  it('still clears the token and posts the event when the logout fails, and logs it without the ID token', async () => {
     const { provider, service, tokenService, events } = setup();
-    await tokenService.cacheToken(new AuthenticationToken({ accessToken: 'a' }));
-    provider.browser.respond = () => {
-      throw new Error('The browser blocked the sign-in window');
+    await tokenService.cacheToken(
+      new AuthenticationToken({ accessToken: 'a', idToken: 'h.p.sig' }),
+    );
+    provider.browser.respond = (url: string) => {
+      throw new Error(
+        `The browser blocked the sign-in window ${new URL(url).origin}/x?id_token_hint=h.p.sig`,
+      );
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await service.signOut();
     await flush();
     expect(await service.token()).toBeNull();
     expect(events.map((e) => e.constructor)).toEqual([UserUnauthenticatedEvent]);
-    expect(warn).toHaveBeenCalledWith(
-      'Sign-out at the identity provider failed:',
-      'The browser blocked the sign-in window',
-    );
+    expect(warn).toHaveBeenCalledTimes(1);
+    const [label, message] = warn.mock.calls[0]!.map(String);
+    expect(label).toBe('Sign-out at the identity provider failed:');
+    expect(message).toMatch(/^The browser blocked the sign-in window https?:\/\/[^ ]+\/x$/);
     warn.mockRestore();
   });
 

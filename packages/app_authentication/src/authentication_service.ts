@@ -1,4 +1,4 @@
-import type { AuthBrowser } from '@kimbora/platform';
+import { withoutAddressQueries, type AuthBrowser } from '@kimbora/platform';
 import { AuthenticationToken, type ITokenService } from '@kimbora/secure_storage';
 import { AuthenticationEventBus } from './authentication_event_bus';
 import { UserAuthenticatedEvent, UserUnauthenticatedEvent } from './authentication_events';
@@ -87,9 +87,10 @@ export class AuthenticationService implements IAuthentication {
       );
       await client.logout(this.token().then((token) => token?.idToken ?? null));
     } catch (error) {
+      // The logout address carries the ID token in its query: never log it.
       console.warn(
         'Sign-out at the identity provider failed:',
-        error instanceof Error ? error.message : String(error),
+        withoutAddressQueries(error instanceof Error ? error.message : String(error)),
       );
     }
     await this.clearToken();

@@ -1,7 +1,7 @@
 import type { Display } from '@kimbora/platform';
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DisplayContext } from './layout/display_context';
 import { OverlaysContext } from './overlays/build_context';
 import { OverlayHost } from './overlays/overlay_host';
@@ -32,10 +32,11 @@ export function KimboraUiProvider({
   children,
 }: KimboraUiProviderProps) {
   const installed = useMemo(() => theme ?? KimboraTheme.standardLight, [theme]);
-  const host = useMemo(
-    () => overlays ?? new UiOverlays(routeObservers ?? []),
-    [overlays, routeObservers],
-  );
+  const [own] = useState(() => new UiOverlays());
+  const host = overlays ?? own;
+  useEffect(() => {
+    if (routeObservers) host.setObservers(routeObservers);
+  }, [host, routeObservers]);
   useEffect(() => () => host.dispose(), [host]);
   const { entries } = useSyncExternalStore(host.subscribe, host.getSnapshot);
   // the pages under a pushed page stay alive but out of reach

@@ -31,6 +31,7 @@ async function open(file: string, mode: Mode): Promise<EngineChannel> {
     create: true,
     trustedSchema: true,
     cacheSizeKiB,
+    statementTimeLimitMs: null,
   });
   return channel;
 }
@@ -123,6 +124,7 @@ async function openRun(file: string, mode: Mode): Promise<number> {
     create: false,
     trustedSchema: false,
     cacheSizeKiB,
+    statementTimeLimitMs: null,
   });
   await channel.send('query', { sql: 'SELECT "Name" FROM "Site" WHERE "Id" = ?', params: [77] });
   const elapsed = performance.now() - started;

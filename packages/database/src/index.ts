@@ -8,10 +8,12 @@ export type {
 export {
   DatabaseClosedException,
   DatabaseException,
+  DatabaseImportException,
   DatabaseNotDownloadedException,
   DatabaseOpenException,
   EncryptionUnavailableException,
   SqliteException,
+  StatementTimeoutException,
 } from './connection/errors';
 export type { DatabaseEngine, EngineChannel } from './connection/engine_protocol';
 export { webWorkerEngine } from './connection/web_engine';
@@ -34,7 +36,7 @@ export {
 export { CitiesTownsDB } from './cities_towns_db';
 export { IconsDB } from './icons_db';
 export { PersonalContentDB } from './site_notes_db';
-export { SitesDB } from './sites_db';
+export { SitesDB, sitesStatementTimeLimitMs } from './sites_db';
 export { TripsDB } from './trips_db';
 export {
   ValueConversionError,

@@ -1,10 +1,10 @@
 // The base of the five database classes: each owns one connection, knows its tables, its
 // schema version (kept in SQLite's user_version) and how to create or upgrade its file.
-import { DatabaseException } from './connection/errors';
+import { DatabaseException, DatabaseImportException } from './connection/errors';
 import type { DatabaseConnection } from './connection/native';
 import type { SqlExecutor } from './connection/sql_executor';
 import { createTableStatement } from './tables/statements';
-import type { TableDescription } from './tables/table_info';
+import { quoted, type TableDescription } from './tables/table_info';
 
 export interface OpeningDetails {
   /** The file's version before this opening; null for a file that had none. */
@@ -49,6 +49,8 @@ export interface DatabaseOptions {
   readonly trustedSchema?: boolean;
   /** The connection's page cache, in KiB. */
   readonly cacheSizeKiB?: number;
+  /** A statement running longer is stopped with a `StatementTimeoutException`. */
+  readonly statementTimeLimitMs?: number;
 }
 
 /**
@@ -79,8 +81,31 @@ export abstract class LocalDatabase {
       createIfMissing: options.createIfMissing ?? true,
       trustedSchema: options.trustedSchema ?? true,
       cacheSizeKiB: options.cacheSizeKiB ?? defaultCacheSizeKiB,
+      statementTimeLimitMs: options.statementTimeLimitMs ?? null,
       onOpen: (executor, version) => this.migrate(executor, version),
+      checkImport: (file) => this.checkImportedFile(file),
     });
+  }
+
+  /**
+   * The check of a file taken in from outside before it replaces the current one: every
+   * entity of `entities` (by default all of the database's) can be read with its columns.
+   */
+  protected async checkImportedFile(
+    file: Pick<SqlExecutor, 'query'>,
+    entities: readonly TableDescription[] = this.allSchemaEntities,
+  ): Promise<void> {
+    for (const entity of entities) {
+      const columns = entity.$columns.map((column) => quoted(column.name)).join(', ');
+      try {
+        await file.query(`SELECT ${columns} FROM ${quoted(entity.actualTableName)} LIMIT 0`);
+      } catch (error) {
+        throw new DatabaseImportException(
+          `It has no usable ${entity.kind} "${entity.actualTableName}": ${(error as Error).message}`,
+          (error as DatabaseException).code,
+        );
+      }
+    }
   }
 
   /** The table descriptions of the database, in creation order. */

@@ -1,29 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DatabaseNotDownloadedException } from './connection/errors';
+import { wholeRegionSearch } from '../../../dev/data/sample_searches';
+import {
+  DatabaseImportException,
+  DatabaseNotDownloadedException,
+  StatementTimeoutException,
+} from './connection/errors';
+import { DBSiteDao } from './daos/db_site_dao';
 import type { DatabaseEngine } from './connection/engine_protocol';
 import { nodeEngine } from './connection/node_engine';
-import { openConnection } from './connection/native';
-import { SitesDB } from './sites_db';
+import { openConnection, type ByteSource } from './connection/native';
+import { SitesDB, sitesStatementTimeLimitMs } from './sites_db';
 import { TripsDB } from './trips_db';
-import { writeFile } from './testing/engines';
+import { RawDB, countingEngine, writeFile } from './testing/engines';
+import { buildNamedSitesFile } from '../../../dev/data/sites_file';
 import { testPassPhrase } from './testing/test_database';
 import { useTempDir } from './testing/temp_dir';
 
 const tempDir = useTempDir();
 
-const schema =
-  'CREATE TABLE "Site" ("Id" INTEGER PRIMARY KEY, "Name" TEXT NOT NULL); ' +
-  'CREATE VIEW "vw_Sites" AS SELECT "Id", "Name" FROM "Site"';
-
 /** A prebuilt sites file as the download brings it: no version, sites named `names`. */
 let built = 0;
 async function sitesFile(dir: string, names: string[], passPhrase = testPassPhrase) {
-  const file = path.join(dir, 'built', `sites-${++built}.db`);
-  const rows = names.map((name, i) => `INSERT INTO "Site" VALUES (${i + 1}, '${name}')`);
-  await writeFile(file, passPhrase, [schema, ...rows].join('; '));
-  return file;
+  return (
+    await buildNamedSitesFile(path.join(dir, 'built', `sites-${++built}.db`), names, passPhrase)
+  ).file;
 }
 
 async function* chunks(file: string, size = 1000) {
@@ -34,11 +36,13 @@ async function* chunks(file: string, size = 1000) {
 const stagingFiles = (dir: string) =>
   fs.readdirSync(path.join(dir, 'offline')).filter((name) => name.endsWith('.download'));
 
-const sitesDb = (dir: string) =>
-  new SitesDB(openConnection(path.join(dir, SitesDB.fileName), nodeEngine()), testPassPhrase);
+const sitesDb = (dir: string, engine: DatabaseEngine = nodeEngine()) =>
+  new SitesDB(openConnection(path.join(dir, SitesDB.fileName), engine), testPassPhrase);
 
 const siteNames = async (db: SitesDB) =>
-  (await db.connection.query('SELECT "Name" FROM "vw_Sites" ORDER BY "Id"')).map((r) => r.Name);
+  (await db.connection.query('SELECT "SiteName" FROM "vw_Sites" ORDER BY "SiteName"')).map(
+    (r) => r.SiteName,
+  );
 
 describe('the sites file', () => {
   it('is not created when missing: queries fail with "not downloaded" until it arrives', async () => {
@@ -61,13 +65,17 @@ describe('the sites file', () => {
     const target = path.join(dir, SitesDB.fileName);
     fs.mkdirSync(path.dirname(target));
     fs.copyFileSync(await sitesFile(dir, ['Lake Camp']), target);
+    const schema = 'SELECT type, name, sql FROM sqlite_schema ORDER BY name';
+    const raw = new RawDB(target, testPassPhrase);
+    await raw.connection.script('PRAGMA user_version = 0');
+    const before = await raw.connection.query(schema);
+    await raw.close();
     const db = sitesDb(dir);
-    const entities = await db.connection.query(
-      'SELECT type, name FROM sqlite_schema ORDER BY name',
-    );
-    expect(entities).toEqual([
-      { type: 'table', name: 'Site' },
-      { type: 'view', name: 'vw_Sites' },
+    expect(await db.connection.query(schema)).toEqual(before);
+    expect(before.filter((entity) => entity.type === 'view').map((view) => view.name)).toEqual([
+      'vw_Fees',
+      'vw_Reviews',
+      'vw_Sites',
     ]);
     expect(await db.connection.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     await db.close();
@@ -97,27 +105,92 @@ describe('the sites file', () => {
     await db.close();
   });
 
-  const unusable: [string, (dir: string) => Promise<AsyncIterable<Uint8Array>>, RegExp][] = [
+  /** A built sites file changed through a raw connection. */
+  const alteredSitesFile = async (dir: string, sql: string) => {
+    const file = await sitesFile(dir, ['Altered Camp']);
+    const raw = new RawDB(file, testPassPhrase);
+    await raw.connection.script(sql);
+    await raw.close();
+    return file;
+  };
+  /** A file under the test pass phrase made by `sql` alone. */
+  const keyedFile = async (dir: string, sql: string) => {
+    const file = path.join(dir, 'built', `keyed-${++built}.db`);
+    await writeFile(file, testPassPhrase, sql);
+    return chunks(file);
+  };
+  const withBytes = async (dir: string, change: (bytes: Buffer) => Buffer) => {
+    const file = await sitesFile(
+      dir,
+      Array.from({ length: 50 }, (_, i) => `Site ${i}`),
+    );
+    fs.writeFileSync(file, change(fs.readFileSync(file)));
+    return chunks(file);
+  };
+
+  const unusable: [string, (dir: string) => Promise<ByteSource>, RegExp][] = [
+    ['a 0-byte stream', async () => (async function* () {})(), /The file is empty/],
     [
-      'under another pass phrase',
+      'a stream of text, not bytes',
+      async () =>
+        (async function* () {
+          yield 'SQLite format 3\0';
+        })() as unknown as ByteSource,
+      /is not bytes/,
+    ],
+    [
+      'a file under another pass phrase',
       async (dir) => chunks(await sitesFile(dir, ['X'], 'other-key')),
-      /is not usable: .*file is not a database/,
+      /file is not a database/,
     ],
     [
-      'cut short',
-      async (dir) => {
-        const file = await sitesFile(
-          dir,
-          Array.from({ length: 400 }, (_, i) => `Site ${i}`),
-        );
-        const bytes = fs.readFileSync(file);
-        fs.writeFileSync(file, bytes.subarray(0, bytes.length - 4096));
-        return chunks(file);
-      },
-      /is not usable/,
+      'a file cut inside its last page',
+      (dir) => withBytes(dir, (bytes) => bytes.subarray(0, bytes.length - 1)),
+      /cut short: \d+ bytes is not a whole number of 4096-byte pages/,
     ],
     [
-      'that fails while it downloads',
+      'a file cut by a whole page',
+      (dir) => withBytes(dir, (bytes) => bytes.subarray(0, bytes.length - 4096)),
+      /malformed|integrity check failed/,
+    ],
+    [
+      'a file with one byte changed',
+      (dir) =>
+        withBytes(dir, (bytes) => {
+          const changed = Buffer.from(bytes);
+          changed[20 * 4096 + 100]! ^= 0x10;
+          return changed;
+        }),
+      /malformed|integrity check failed/,
+    ],
+    [
+      'a file under the right key but empty',
+      (dir) => keyedFile(dir, 'SELECT 1'),
+      /no usable view "vw_Sites": no such table: vw_Sites/,
+    ],
+    [
+      'a file under the right key with other tables',
+      (dir) => keyedFile(dir, 'CREATE TABLE "Trip" ("Id" TEXT PRIMARY KEY)'),
+      /no usable view "vw_Sites": no such table: vw_Sites/,
+    ],
+    [
+      'a file whose fees view lacks a column',
+      async (dir) =>
+        chunks(
+          await alteredSitesFile(
+            dir,
+            'DROP VIEW "vw_Fees"; CREATE VIEW "vw_Fees" AS SELECT "Id" FROM "Fee"',
+          ),
+        ),
+      /no usable view "vw_Fees": no such column/,
+    ],
+    [
+      'a file without a table the search reads',
+      async (dir) => chunks(await alteredSitesFile(dir, 'DROP TABLE "FeatureGroup"')),
+      /no usable table "FeatureGroup": no such table/,
+    ],
+    [
+      'a download that fails part way',
       async (dir) => {
         const file = await sitesFile(dir, ['X']);
         return (async function* () {
@@ -129,15 +202,58 @@ describe('the sites file', () => {
     ],
   ];
 
-  it.each(unusable)('refuses a file %s and keeps the current one', async (_, source, error) => {
+  it.each(unusable)(
+    'refuses %s and keeps the current file open and in use',
+    async (_, source, error) => {
+      const dir = tempDir();
+      const { engine, counts } = countingEngine();
+      const db = sitesDb(dir, engine);
+      await db.importFile(chunks(await sitesFile(dir, ['Kept Camp'])));
+      expect(await siteNames(db)).toEqual(['Kept Camp']);
+      const opened = counts.requests.get('open');
+
+      const refusal = await db.importFile(await source(dir)).catch((e: unknown) => e);
+      expect(refusal).toBeInstanceOf(DatabaseImportException);
+      expect((refusal as Error).message).toMatch(error);
+      expect(await siteNames(db)).toEqual(['Kept Camp']);
+      expect(counts.requests.get('open')).toBe(opened);
+      expect(stagingFiles(dir)).toEqual([]);
+      await db.close();
+    },
+  );
+
+  it('refuses a file when none was downloaded yet and stays without one', async () => {
     const dir = tempDir();
     const db = sitesDb(dir);
-    await db.importFile(chunks(await sitesFile(dir, ['Kept Camp'])));
-    await expect(db.importFile(await source(dir))).rejects.toThrow(error);
-    expect(await siteNames(db)).toEqual(['Kept Camp']);
-    expect(stagingFiles(dir)).toEqual([]);
+    await expect(db.importFile((async function* () {})())).rejects.toThrow(DatabaseImportException);
+    await expect(siteNames(db)).rejects.toThrow(DatabaseNotDownloadedException);
+    expect(fs.existsSync(path.join(dir, SitesDB.fileName))).toBe(false);
     await db.close();
   });
+
+  it(
+    'stops a search of a hostile file after 10 s and answers the next statement',
+    { timeout: 30_000 },
+    async () => {
+      expect(sitesStatementTimeLimitMs).toBe(10_000);
+      const dir = tempDir();
+      const endless =
+        'ALTER TABLE "Site" RENAME TO "SiteRows"; ' +
+        'CREATE TABLE "Site" AS SELECT * FROM "SiteRows" WHERE 0; ' +
+        'DROP VIEW "vw_Sites"; ' +
+        'CREATE VIEW "vw_Sites" AS WITH RECURSIVE "n"("i") AS (SELECT 1 UNION ALL SELECT "i" + 1 FROM "n") ' +
+        'SELECT "SiteRows".* FROM "n" CROSS JOIN "SiteRows" WHERE "n"."i" = 0';
+      const db = sitesDb(dir);
+      await db.importFile(chunks(await alteredSitesFile(dir, endless)));
+      const dao = new DBSiteDao(db);
+      const started = performance.now();
+      const error = await dao.getFilteredSites(wholeRegionSearch).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StatementTimeoutException);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(9_900);
+      expect((await dao.getSiteTypes()).length).toBeGreaterThan(0);
+      await db.close();
+    },
+  );
 
   it('reopens the current file when the swap fails after the engine closed it', async () => {
     const dir = tempDir();
@@ -162,6 +278,23 @@ describe('the sites file', () => {
     expect(await siteNames(db)).toEqual(['Kept Camp']);
     await expect(db.importFile(chunks(await sitesFile(dir, ['New'])))).rejects.toThrow(/No space/);
     expect(await siteNames(db)).toEqual(['Kept Camp']);
+    await db.close();
+  });
+});
+
+describe('removing the sites file', () => {
+  it('closes and deletes the file; the connection finds it missing, then takes in the next', async () => {
+    const dir = tempDir();
+    const db = sitesDb(dir);
+    expect(await db.fileExists()).toBe(false);
+    await db.importFile(chunks(await sitesFile(dir, ['Lake Camp'])));
+    expect([await db.fileExists(), await siteNames(db)]).toEqual([true, ['Lake Camp']]);
+    await db.removeFile();
+    expect(fs.existsSync(path.join(dir, SitesDB.fileName))).toBe(false);
+    expect(await db.fileExists()).toBe(false);
+    await expect(siteNames(db)).rejects.toThrow(DatabaseNotDownloadedException);
+    await db.importFile(chunks(await sitesFile(dir, ['River Bend'])));
+    expect(await siteNames(db)).toEqual(['River Bend']);
     await db.close();
   });
 });

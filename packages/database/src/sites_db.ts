@@ -1,7 +1,9 @@
 // The sites database: "offline/site_database.db", a prebuilt file of every site of the region
 // that arrives by download. It is never created here and its schema is used as it comes; it
-// opens with trusted_schema off, as a file from outside.
+// opens with trusted_schema off, as a file from outside, and no statement on it may run for
+// more than 10 s (a hostile download could hold an endless view).
 import type { ByteSource, DatabaseConnection } from './connection/native';
+import type { SqlExecutor } from './connection/sql_executor';
 import { LocalDatabase, noMigration, type MigrationStrategy } from './local_database';
 import { DBFeatureGroupTable } from './tables/db_feature_group_table';
 import { DBFeatureTable } from './tables/db_feature_table';
@@ -28,6 +30,9 @@ import type { TableDescription } from './tables/table_info';
  */
 const sitesCacheSizeKiB = 32_768;
 
+/** The longest a statement on the file may run before it is stopped. */
+export const sitesStatementTimeLimitMs = 10_000;
+
 export class SitesDB extends LocalDatabase {
   static readonly fileName = 'offline/site_database.db';
 
@@ -36,6 +41,7 @@ export class SitesDB extends LocalDatabase {
       createIfMissing: false,
       trustedSchema: false,
       cacheSizeKiB: sitesCacheSizeKiB,
+      statementTimeLimitMs: sitesStatementTimeLimitMs,
     });
   }
 
@@ -126,11 +132,44 @@ export class SitesDB extends LocalDatabase {
     return noMigration;
   }
 
+  /** The tables and views that `DBSiteDao` reads, each with the columns it reads. */
+  get daoEntities(): readonly TableDescription[] {
+    return [
+      this.dBSitesViewTable,
+      this.dBFeesViewTable,
+      this.dBReviewsViewTable,
+      this.dBFeeEditTable,
+      this.dBReviewEditTable,
+      this.dBSiteFeatureTable,
+      this.dBFeatureTable,
+      this.dBFeatureGroupTable,
+      this.dBSiteTypeTable,
+      this.dBRegionTable,
+      this.dBFeeTypeTable,
+    ];
+  }
+
+  /** A downloaded file must hold everything the data-access object reads. */
+  protected override checkImportedFile(file: Pick<SqlExecutor, 'query'>): Promise<void> {
+    return super.checkImportedFile(file, this.daoEntities);
+  }
+
   /**
-   * Takes in a downloaded sites file in place of the current one. A file that does not open
-   * with the key or fails the integrity check is refused and the current file stays.
+   * Takes in a downloaded sites file in place of the current one. A file that is not a sites
+   * file (empty, cut short, under another key, damaged, or without what `DBSiteDao` reads) is
+   * refused with a `DatabaseImportException` and the current file stays in use.
    */
   importFile(source: ByteSource, onProgress?: (bytes: number) => void): Promise<void> {
     return this.connection.importFile(source, onProgress);
+  }
+
+  /** Whether a sites file has been taken in; opens nothing. */
+  fileExists(): Promise<boolean> {
+    return this.connection.fileExists();
+  }
+
+  /** Closes the sites file and deletes it. */
+  removeFile(): Promise<void> {
+    return this.connection.removeFile();
   }
 }

@@ -43,6 +43,26 @@ export class ServerError extends KimboraError {
 /** Any other status that is not the expected one. */
 export class UnknownError extends KimboraError {}
 
+/**
+ * A redirect (3xx) from the API. The gateway follows none, so nothing is sent anywhere but the
+ * address asked for; `statusCode` is null where the platform hides the redirect's status.
+ */
+export class UnexpectedRedirect extends KimboraError {
+  constructor(readonly statusCode: number | null) {
+    super(`The server redirected the request${statusCode === null ? '' : ` (${statusCode})`}`);
+  }
+}
+
+/** A success reply whose body is not the JSON asked for; its body is never kept. */
+export class UnreadableReply extends KimboraError {
+  constructor(
+    readonly statusCode: number,
+    readonly contentType: string | null,
+  ) {
+    super(`The reply could not be read (${statusCode}, ${contentType ?? 'no content type'})`);
+  }
+}
+
 /** The code of the platform error that marks a sign-in the app can no longer use. */
 export const tokenFailedCode = 'token_failed';
 

@@ -10,7 +10,9 @@ import {
   InvalidJSON,
   NotFound,
   ServerError,
+  UnexpectedRedirect,
   UnknownError,
+  UnreadableReply,
   UpgradeRequired,
   ValidationFailed,
   isTokenFailed,
@@ -101,10 +103,14 @@ describe('Gateway headers', () => {
     expect(new Uint8Array(await seen[0]!.arrayBuffer())).toEqual(bytes);
   });
 
-  it('sends the token to the API only, never to another origin', async () => {
+  it.each([
+    'https://blobs.example.test/photo?sig=1',
+    'https://api.kimbora.test:8443/app/users',
+    'https://api.kimbora.test.example.test/app/users',
+  ])('sends the token to the API only, never to %s', async (address) => {
     const seen = record(() => new MswResponse(null, { status: 201 }));
     const api = gateway(fakeAuthentication('abc'));
-    await api.putJSON('https://blobs.example.test/photo?sig=1', new Uint8Array([1]), 201);
+    await api.putJSON(address, new Uint8Array([1]), 201);
     await api.putJSON(`${base}/users`, null, 201);
     expect(seen[0]?.headers.has('authorization')).toBe(false);
     expect(seen[0]?.headers.has('x-ms-version')).toBe(false);
@@ -169,6 +175,61 @@ describe('Gateway addresses', () => {
   });
 });
 
+describe('Gateway redirects', () => {
+  it.each([
+    [302, 'http://api.kimbora.test/app/x'],
+    [307, 'https://collector.example.test/steal'],
+    [308, `${base}/elsewhere`],
+  ])('refuses a %i to %s and sends nothing anywhere else', async (status, location) => {
+    const seen: Request[] = [];
+    server.use(
+      http.all('*', ({ request }) => {
+        seen.push(request.clone());
+        return request.url === `${base}/x`
+          ? new MswResponse(null, { status, headers: { Location: location } })
+          : MswResponse.json({ taken: true });
+      }),
+    );
+    const error = await gateway(fakeAuthentication('abc'))
+      .postJSON('x', { body: { secret: 1 } })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnexpectedRedirect);
+    expect((error as UnexpectedRedirect).statusCode).toBe(status);
+    expect(seen.map((request) => request.url)).toEqual([`${base}/x`]);
+  });
+
+  it("asks the platform's fetch not to follow, and refuses a redirect the browser hides", async () => {
+    const inits: RequestInit[] = [];
+    const client = new FetchHttpClient(async (_url, init) => {
+      inits.push(init);
+      return { type: 'opaqueredirect', status: 0, headers: new Headers() } as Response;
+    });
+    const api = new Gateway({
+      baseUrl: base,
+      httpClient: client,
+      authentication: fakeAuthentication('abc'),
+      apiVersion: '1.0',
+      appVersion: '6.0.2',
+    });
+    const error = await api.getJSON('x', (json) => json).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnexpectedRedirect);
+    expect((error as UnexpectedRedirect).statusCode).toBeNull();
+    expect(inits.map((init) => init.redirect)).toEqual(['manual']);
+  });
+
+  it('follows redirects only where its owner asks (the telemetry service, not the API)', async () => {
+    const inits: RequestInit[] = [];
+    const fetchFunction = async (_url: string, init: RequestInit) => {
+      inits.push(init);
+      return new Response(null, { status: 204 });
+    };
+    const request = { method: 'POST', url: 'https://t.test/', headers: new Headers(), body: null };
+    await new FetchHttpClient(fetchFunction, { followRedirects: true }).send(request);
+    await new FetchHttpClient(fetchFunction).send(request);
+    expect(inits.map((init) => init.redirect)).toEqual(['follow', 'manual']);
+  });
+});
+
 describe('buildQueryString', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ page: 1, pageSize: 100 }, '?page=1&pageSize=100'],
@@ -195,16 +256,29 @@ describe('Gateway replies', () => {
     ['application/json', utf8('"Café"'), 'Café'],
     ['application/json; charset=ISO-8859-1', new Uint8Array([0x22, 0xe9, 0x22]), 'é'],
     ['text/plain', utf8('"Café"'), 'CafÃ©'],
-    ['application/json; charset=klingon', utf8('"é"'), 'Ã©'],
+    ['application/json; charset=klingon', utf8('"é"'), 'é'],
   ])('decodes a %s reply', async (contentType, body, expected) => {
     record(reply(200, body, contentType));
     expect(await gateway().getJSON('x', (json) => json)).toBe(expected);
   });
 
-  it("fails with the JSON decoder's error when a success reply is not JSON", async () => {
-    record(reply(200, '<html>', 'text/html'));
-    await expect(gateway().getJSON('x', (json) => json)).rejects.toBeInstanceOf(SyntaxError);
-  });
+  it.each([
+    [200, 'text/html; charset=utf-8', '<html><p>token=secret</p>'],
+    [201, 'application/json', '{"half":"secret'],
+    [200, undefined, utf8('secret')],
+  ])(
+    'turns a %i reply of %s that is not JSON into UnreadableReply, without its body',
+    async (status, contentType, body) => {
+      record(reply(status, body, contentType));
+      const error = await gateway()
+        .putJSON('x', {}, status, { convert: (json) => json })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UnreadableReply);
+      expect(error).toMatchObject({ statusCode: status, contentType: contentType ?? null });
+      expect(String(error)).toContain(String(status));
+      expect(String(error)).not.toContain('secret');
+    },
+  );
 
   const json = 'application/json';
   it.each<

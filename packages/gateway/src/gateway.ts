@@ -1,6 +1,6 @@
 import type { IAuthentication } from '@kimbora/app_authentication';
 import { handleStatusCode } from './status';
-import { tokenFailed } from './errors';
+import { UnreadableReply, tokenFailed } from './errors';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 import { buildQueryString } from './query';
 import { replyText } from './reply_text';
@@ -161,7 +161,7 @@ export class Gateway {
 
   /**
    * Sends the request (as a multipart form when the headers say "multipart/form-data") and
-   * converts the decoded reply. A success reply that is not JSON fails with a SyntaxError.
+   * converts the decoded reply. A success reply that is not JSON is an `UnreadableReply`.
    */
   async requestJson<R, J = unknown>(
     method: string,
@@ -196,7 +196,14 @@ export class Gateway {
           useAuthorizationToken,
         );
     const text = replyText(reply);
-    return convertReply((text === '' ? reply.status : JSON.parse(text)) as J);
+    if (text === '') return convertReply(reply.status as J);
+    let json: J;
+    try {
+      json = JSON.parse(text) as J;
+    } catch {
+      throw new UnreadableReply(reply.status, reply.headers.get('content-type'));
+    }
+    return convertReply(json);
   }
 
   /** Sends a JSON request; gives the whole reply when its status is the expected one. */

@@ -68,5 +68,5 @@ export function replyText(reply: HttpResponse): string {
   const named = contentType === null ? null : charsetParameter(contentType);
   const known = named === null ? undefined : charsetAliases[named];
   if (known) return decodeBytes(reply.body, known);
-  return decodeBytes(reply.body, named === null && isJsonReply(reply) ? 'utf-8' : 'latin1');
+  return decodeBytes(reply.body, isJsonReply(reply) ? 'utf-8' : 'latin1');
 }

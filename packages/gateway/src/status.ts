@@ -4,6 +4,7 @@ import {
   InvalidJSON,
   NotFound,
   ServerError,
+  UnexpectedRedirect,
   UnknownError,
   UpgradeRequired,
   ValidationFailed,
@@ -80,6 +81,7 @@ export function handleStatusCode(reply: HttpResponse): never {
     case 504:
       throw new ServerError(status, detail);
     default:
+      if (status >= 300 && status <= 399) throw new UnexpectedRedirect(status);
       throw new UnknownError(detail ?? 'Unknown Error');
   }
 }

@@ -21,6 +21,32 @@ export type { CrashReports } from './crash_reports';
 export { FakeCrashReports } from './crash_reports.fake';
 export { ConsoleCrashReports } from './crash_reports.web';
 export { FirebaseCrashReports } from './crash_reports.firebase';
+export {
+  defaultDownloadGroup,
+  type DownloadError,
+  type DownloadProgressReport,
+  type DownloadReport,
+  type DownloadRequest,
+  type DownloadSettings,
+  type DownloadStatus,
+  type DownloadStatusReport,
+  type Downloads,
+  type WifiRequirement,
+} from './downloads';
+export { FakeDownloads } from './downloads.fake';
+export { FetchDownloads, type FetchDownloadsOptions } from './downloads.web';
+export {
+  FilesException,
+  parentOf,
+  pathParts,
+  type AppFiles,
+  type FileEntry,
+  type FileInfo,
+  type FileWriter,
+  type FilesErrorCode,
+} from './files';
+export { FakeFiles } from './files.fake';
+export { OpfsFiles } from './files.web';
 export type { DeviceDetails, DeviceInfo, PackageInfo } from './device_info';
 export { CapacitorDeviceInfo } from './device_info.capacitor';
 export { FakeDeviceInfo } from './device_info.fake';
@@ -58,3 +84,4 @@ export {
   type PlatformName,
   type PlatformOptions,
 } from './platform';
+export { errorText, withoutAddressQueries } from './address_text';

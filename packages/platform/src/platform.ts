@@ -19,6 +19,12 @@ import { FakeCrashReports } from './crash_reports.fake';
 import { ConsoleCrashReports } from './crash_reports.web';
 import { FirebaseCrashReports } from './crash_reports.firebase';
 import type { DeviceInfo, PackageInfo } from './device_info';
+import type { Downloads } from './downloads';
+import { FakeDownloads } from './downloads.fake';
+import { FetchDownloads } from './downloads.web';
+import type { AppFiles } from './files';
+import { FakeFiles } from './files.fake';
+import { OpfsFiles } from './files.web';
 import { CapacitorDeviceInfo } from './device_info.capacitor';
 import { FakeDeviceInfo } from './device_info.fake';
 import type { Display } from './display';
@@ -67,6 +73,9 @@ export interface Platform {
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
   readonly authBrowser: AuthBrowser;
+  /** The app's documents directory. */
+  readonly files: AppFiles;
+  readonly downloads: Downloads;
 }
 
 export interface PlatformOptions {
@@ -74,12 +83,17 @@ export interface PlatformOptions {
   readonly webPackage: PackageInfo;
   /** Crash reports and screen views to the console, also on a device (the local flavour). */
   readonly consoleMonitoring?: boolean;
+  /** Downloads over plain http from the loopback address (the local flavour's dev stack). */
+  readonly allowLoopbackHttp?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
 export function createPlatform(options: PlatformOptions): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const native = Capacitor.isNativePlatform();
+  // The web view's origin-private file system is the app's documents on the device too: the
+  // database workers, the downloads and the map reader all see the same files there.
+  const files = new OpfsFiles();
   return {
     name,
     preferences: new CapacitorPreferences(),
@@ -98,6 +112,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
+    files,
+    downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
   };
 }
 
@@ -116,10 +132,13 @@ export interface FakePlatform extends Platform {
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
   readonly authBrowser: FakeAuthBrowser;
+  readonly files: FakeFiles;
+  readonly downloads: FakeDownloads;
 }
 
 /** In-memory facilities for tests. */
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeFiles();
   return {
     name: 'android',
     preferences: new FakePreferences(),
@@ -136,6 +155,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),
     authBrowser: new FakeAuthBrowser(),
+    files,
+    downloads: new FakeDownloads(files),
     ...overrides,
   };
 }

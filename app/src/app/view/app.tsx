@@ -31,6 +31,7 @@ import {
 } from '../../global/ioc/tokens';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
+import type { RouteSpec } from '../routes/route_table';
 import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
 
@@ -41,6 +42,8 @@ export interface AppProps {
   readonly platform?: Platform;
   /** Told of the router once it exists (the local flavour's browser tests drive it). */
   readonly onRouter?: (router: KimboraRouter) => void;
+  /** The local flavour's development pages. */
+  readonly devRoutes?: readonly RouteSpec[];
 }
 
 /**
@@ -77,6 +80,7 @@ export class AppRootState {
   constructor(
     private readonly registry: ServiceRegistry,
     private readonly platform: Platform,
+    private readonly devRoutes: readonly RouteSpec[] = [],
   ) {
     this.buses = {
       snackbarEventBus: this.snackbarEventBus,
@@ -111,6 +115,7 @@ export class AppRootState {
       this._router = new KimboraRouter({
         token: () => authentication.token(),
         resetLazyDependencies: () => resetLazyDependencies(this.registry),
+        devRoutes: this.devRoutes,
       });
       this._router.addListener(this.onRouteChanged);
     }
@@ -158,8 +163,8 @@ export class AppRootState {
 const leftLoading = (previous: GlobalState, current: GlobalState) =>
   previous.status === GlobalStatus.loading && current.status !== GlobalStatus.loading;
 
-function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
-  const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform()));
+function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) {
+  const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform(), devRoutes));
   const router = root.routerConfig;
   useEffect(() => {
     root.init();

@@ -1,4 +1,5 @@
 import { BlocObserver, type AnyBloc, type Transition } from '@kimbora/bloc';
+import { errorText } from '@kimbora/platform';
 import { GlobalBloc } from './global_bloc';
 
 const typeName = (value: unknown) =>
@@ -12,8 +13,8 @@ function describeState(state: unknown): string {
 }
 
 /**
- * Logs every state holder's transitions and errors; an error that escaped the app-wide state
- * holder becomes its sign-out or upgrade event.
+ * Logs every state holder's transitions and errors (addresses without their queries); an error
+ * that escaped the app-wide state holder becomes its sign-out or upgrade event.
  */
 export class AppBlocObserver extends BlocObserver {
   constructor(private readonly log: (line: string) => void = (line) => console.debug(line)) {
@@ -27,8 +28,7 @@ export class AppBlocObserver extends BlocObserver {
   }
 
   override onError(bloc: AnyBloc, error: unknown): void {
-    const stack = error instanceof Error ? error.stack : undefined;
-    this.log(`onError(${typeName(bloc)}, ${String(error)}, ${stack ?? ''})`);
+    this.log(`onError(${typeName(bloc)}, ${errorText(error)})`);
     if (bloc instanceof GlobalBloc) bloc.handleError(error);
   }
 }

@@ -19,6 +19,16 @@ import {
   type DatabaseEngine,
 } from '@kimbora/database';
 import { DeviceRepository } from '@kimbora/device_repository';
+import {
+  JournalKey,
+  KBDownloadManager,
+  KBIconsDatabaseUpdateChecker,
+  KBMapsUpdateChecker,
+  KBOfflineManager,
+  KBSitesDatabaseUpdateChecker,
+  SitesDBFile,
+  type IKBUpdatesChecker,
+} from '@kimbora/downloader';
 import type { GatewayValues } from '@kimbora/gateway';
 import { MediaRepository } from '@kimbora/media_repository';
 import { NotificationRepository } from '@kimbora/notification_repository';
@@ -38,6 +48,8 @@ import {
   IAuthentication,
   IConnectivityService,
   IDeviceRepository,
+  IKBDownloadManger,
+  IKBOfflineContentManager,
   IMediaRepository,
   INotificationRepository,
   IOfflineRepository,
@@ -226,7 +238,50 @@ export async function configureMobileDependencies(
       ),
     { dispose: (analytics) => analytics.dispose() },
   );
+  configureOfflineContent(env, registry);
   await registry.allReady();
+}
+
+/** The download manager, the three update checkers and the offline content manager. */
+function configureOfflineContent(env: DependencyEnvironment, registry: ServiceRegistry): void {
+  const { platform } = env;
+  registry.registerLazySingleton(
+    IKBDownloadManger,
+    () => new KBDownloadManager(platform.downloads),
+    {
+      dispose: (manager) => (manager as KBDownloadManager).dispose(),
+    },
+  );
+  registry.registerLazySingleton(
+    KBSitesDatabaseUpdateChecker,
+    () => new KBSitesDatabaseUpdateChecker(gatewayValues(registry)),
+  );
+  registry.registerLazySingleton(
+    KBMapsUpdateChecker,
+    () => new KBMapsUpdateChecker(gatewayValues(registry)),
+  );
+  registry.registerLazySingleton(
+    KBIconsDatabaseUpdateChecker,
+    () => new KBIconsDatabaseUpdateChecker(gatewayValues(registry)),
+  );
+  registry.registerSingletonAsync(
+    IKBOfflineContentManager,
+    async () => {
+      const manager = new KBOfflineManager(
+        registry.get(IConnectivityService),
+        registry.get(IKBDownloadManger),
+        new Map<JournalKey, IKBUpdatesChecker>([
+          [JournalKey.siteDatabase, registry.get(KBSitesDatabaseUpdateChecker)],
+          [JournalKey.mapsDatabase, registry.get(KBMapsUpdateChecker)],
+          [JournalKey.iconsDatabase, registry.get(KBIconsDatabaseUpdateChecker)],
+        ]),
+        { files: platform.files, sitesDatabase: new SitesDBFile(registry.get(SitesDB)) },
+      );
+      await manager.init();
+      return manager;
+    },
+    { dispose: (manager) => manager.dispose() },
+  );
 }
 
 /** Whether a signed-in user's access token is cached. */

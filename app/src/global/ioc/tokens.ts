@@ -6,6 +6,7 @@ import type * as authentication from '@kimbora/app_authentication';
 import type * as application from '@kimbora/application_repository';
 import type * as connectivity from '@kimbora/connectivity';
 import type * as device from '@kimbora/device_repository';
+import type * as downloader from '@kimbora/downloader';
 import type * as media from '@kimbora/media_repository';
 import type * as notification from '@kimbora/notification_repository';
 import type * as offline from '@kimbora/offline_repository';
@@ -59,6 +60,14 @@ export const INotificationRepository = new Token<INotificationRepository>(
 
 export type IAppAnalytics = analytics.IAppAnalytics;
 export const IAppAnalytics = new Token<IAppAnalytics>('IAppAnalytics');
+
+export type IKBDownloadManger = downloader.IKBDownloadManger<downloader.KBDownloadTask>;
+export const IKBDownloadManger = new Token<IKBDownloadManger>('IKBDownloadManger');
+
+export type IKBOfflineContentManager = downloader.IKBOfflineContentManager;
+export const IKBOfflineContentManager = new Token<IKBOfflineContentManager>(
+  'IKBOfflineContentManager',
+);
 
 /** The site repository, as far as the app uses it so far (its reference lists). */
 export type ISiteRepository = SiteReferenceLists;

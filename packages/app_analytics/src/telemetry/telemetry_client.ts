@@ -1,3 +1,4 @@
+import { withoutAddressQueries } from '@kimbora/platform';
 import type { BufferedProcessor } from './buffered_processor';
 import type { TelemetryData, TelemetryItem } from './telemetry_item';
 import { formatDuration } from './telemetry_item';
@@ -25,7 +26,10 @@ export interface RequestRecord {
   readonly tags?: Readonly<Record<string, string>>;
 }
 
-/** Tracks items with the shared context into the buffer. */
+/**
+ * Tracks items with the shared context into the buffer. Page names, event properties and error
+ * texts lose the query and fragment of any address in them (codes, signatures, search texts).
+ */
 export class TelemetryClient {
   readonly context = new TelemetryContext();
 
@@ -52,7 +56,7 @@ export class TelemetryClient {
       {},
       {
         baseType: 'PageViewData',
-        baseData: { name, properties: this.properties({}) },
+        baseData: { name: withoutAddressQueries(name), properties: this.properties({}) },
       },
     );
   }
@@ -67,23 +71,29 @@ export class TelemetryClient {
       {},
       {
         baseType: 'EventData',
-        baseData: { name, properties: this.properties(properties) },
+        baseData: {
+          name: withoutAddressQueries(name),
+          properties: this.properties(
+            Object.fromEntries(
+              Object.entries(properties).map(([key, value]) => [key, withoutAddressQueries(value)]),
+            ),
+          ),
+        },
       },
     );
   }
 
   trackError(error: unknown, stackTrace: string | undefined): void {
     const typeName = error instanceof Error ? error.name : typeof error;
-    const message = error instanceof Error ? error.message : String(error);
+    const message = withoutAddressQueries(error instanceof Error ? error.message : String(error));
+    const stack = stackTrace === undefined ? '' : withoutAddressQueries(stackTrace);
     this.track(
       new Date(),
       {},
       {
         baseType: 'ExceptionData',
         baseData: {
-          exceptions: [
-            { typeName, message, hasFullStack: Boolean(stackTrace), stack: stackTrace ?? '' },
-          ],
+          exceptions: [{ typeName, message, hasFullStack: stack !== '', stack }],
           severityLevel: 3, // error
           properties: this.properties({}),
         },

@@ -6,61 +6,52 @@ import dragHandle from '../../assets/icons/drag_handle.svg';
 
 type Fit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
-/** An SVG asset of the UI kit: its path in the package and its bundled address. */
-export class SvgGenImage {
+interface ImageOptions {
+  width?: number;
+  height?: number;
+  fit?: Fit;
+  /** The image's text alternative; none makes it decorative. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+/** An image asset of the UI kit: its path in the package and its bundled address. */
+abstract class GenImage {
   constructor(
     /** The asset's path in the package ("assets/icons/…"). */
     readonly path: string,
-    private readonly url: string,
+    protected readonly url: string,
   ) {}
 
-  /** The drawing centred in a box of the given size; decorative unless given a label. */
-  svg({
-    width,
-    height,
-    fit = 'contain',
-    label,
-    style,
-  }: { width?: number; height?: number; fit?: Fit; label?: string; style?: CSSProperties } = {}) {
+  protected draw({ width, height, fit, label, style }: ImageOptions) {
     return (
       <img
         src={this.url}
         width={width}
         height={height}
         alt={label ?? ''}
-        style={{ objectFit: fit, objectPosition: 'center', overflow: 'hidden', ...style }}
+        style={{ objectFit: fit, ...style }}
       />
     );
   }
 }
 
-/** A raster asset of the UI kit, drawn at low filter quality. */
-export class AssetGenImage {
-  constructor(
-    readonly path: string,
-    private readonly url: string,
-  ) {}
+/** An SVG asset of the UI kit. */
+export class SvgGenImage extends GenImage {
+  /** The drawing centred in a box of the given size. */
+  svg({ fit = 'contain', style, ...options }: ImageOptions = {}) {
+    return this.draw({
+      ...options,
+      fit,
+      style: { objectPosition: 'center', overflow: 'hidden', ...style },
+    });
+  }
+}
 
-  image({
-    width,
-    height,
-    fit,
-    label,
-  }: {
-    width: number;
-    height?: number;
-    fit?: Fit;
-    label?: string;
-  }) {
-    return (
-      <img
-        src={this.url}
-        width={width}
-        height={height}
-        alt={label ?? ''}
-        style={{ objectFit: fit, imageRendering: 'pixelated' }}
-      />
-    );
+/** A raster asset of the UI kit, drawn at low filter quality. */
+export class AssetGenImage extends GenImage {
+  image(options: ImageOptions & { width: number }) {
+    return this.draw({ ...options, style: { imageRendering: 'pixelated', ...options.style } });
   }
 }
 

@@ -80,7 +80,12 @@ export class UiOverlays {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private timedNotice: number | null = null;
 
-  constructor(readonly observers: readonly RouteObserver[] = []) {}
+  constructor(private observers: readonly RouteObserver[] = []) {}
+
+  /** Replaces the route observers (the provider hands in its current ones). */
+  setObservers(observers: readonly RouteObserver[]): void {
+    this.observers = observers;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

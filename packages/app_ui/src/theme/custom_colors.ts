@@ -1,7 +1,8 @@
 import { componentColors } from './colors';
 import { argbToCss, lerpCss } from './color';
+import { lerpFields } from './theme_extension';
 
-type CustomColorFields = {
+export type CustomColorFields = {
   readonly divider: string;
   readonly splashBackground: string;
   readonly darkGreen: string;
@@ -14,52 +15,42 @@ type CustomColorFields = {
   readonly commentsHeader: string;
 };
 
-const fieldOrder: readonly (keyof CustomColorFields)[] = [
-  'divider',
-  'splashBackground',
-  'darkGreen',
-  'green',
-  'amber',
-  'darkGrey',
-  'white',
-  'cream',
-  'postsHeader',
-  'commentsHeader',
-];
+// The fields are those of CustomColorFields (declaration merging).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface CustomColors extends CustomColorFields {}
 
 /** Theme extension: the colours the standard scheme has no role for (CSS hex text). */
-export class CustomColors implements CustomColorFields {
-  readonly divider: string;
-  readonly splashBackground: string;
-  readonly darkGreen: string;
-  readonly green: string;
-  readonly amber: string;
-  readonly darkGrey: string;
-  readonly white: string;
-  readonly cream: string;
-  readonly postsHeader: string;
-  readonly commentsHeader: string;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class CustomColors {
+  /** The fields in their order. */
+  static readonly fieldNames: readonly (keyof CustomColorFields)[] = [
+    'divider',
+    'splashBackground',
+    'darkGreen',
+    'green',
+    'amber',
+    'darkGrey',
+    'white',
+    'cream',
+    'postsHeader',
+    'commentsHeader',
+  ];
 
   constructor(fields: CustomColorFields) {
-    this.divider = fields.divider;
-    this.splashBackground = fields.splashBackground;
-    this.darkGreen = fields.darkGreen;
-    this.green = fields.green;
-    this.amber = fields.amber;
-    this.darkGrey = fields.darkGrey;
-    this.white = fields.white;
-    this.cream = fields.cream;
-    this.postsHeader = fields.postsHeader;
-    this.commentsHeader = fields.commentsHeader;
+    Object.assign(this, fields);
   }
 
   /** This instance when `other` is not a `CustomColors`; else each colour interpolated at `t`. */
   lerp(other: unknown, t: number): CustomColors {
     if (!(other instanceof CustomColors)) return this;
-    const fields = Object.fromEntries(
-      fieldOrder.map((name) => [name, lerpCss(this[name], other[name], t)]),
-    ) as unknown as CustomColorFields;
-    return new CustomColors(fields);
+    return new CustomColors(
+      lerpFields<CustomColorFields, keyof CustomColorFields>(
+        this,
+        other,
+        CustomColors.fieldNames,
+        (a, b) => lerpCss(a, b, t),
+      ),
+    );
   }
 }
 

@@ -1,46 +1,49 @@
 import { KimboraTextStyle, lerpTextStyle, type TextStyle } from '../typography/text_styles';
+import { lerpFields } from './theme_extension';
 
-type Fields = {
+export type CustomTextStyleFields = {
   readonly labelMediumProminent: TextStyle;
   readonly labelLargeProminent: TextStyle;
   readonly titleMediumProminent: TextStyle;
   readonly titleLargeProminent: TextStyle;
 };
-const fieldOrder: readonly (keyof Fields)[] = [
-  'labelMediumProminent',
-  'labelLargeProminent',
-  'titleMediumProminent',
-  'titleLargeProminent',
-];
+
+// The fields are those of CustomTextStyleFields (declaration merging).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface CustomTextStyles extends CustomTextStyleFields {}
 
 /** Theme extension: the four prominent styles the text theme has no role for. */
-export class CustomTextStyles implements Fields {
-  readonly labelMediumProminent: TextStyle;
-  readonly labelLargeProminent: TextStyle;
-  readonly titleMediumProminent: TextStyle;
-  readonly titleLargeProminent: TextStyle;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class CustomTextStyles {
+  /** The fields in their order; each is built from the `KimboraTextStyle` getter of its name. */
+  static readonly fieldNames: readonly (keyof CustomTextStyleFields)[] = [
+    'labelMediumProminent',
+    'labelLargeProminent',
+    'titleMediumProminent',
+    'titleLargeProminent',
+  ];
 
-  constructor(fields: Fields) {
-    this.labelMediumProminent = fields.labelMediumProminent;
-    this.labelLargeProminent = fields.labelLargeProminent;
-    this.titleMediumProminent = fields.titleMediumProminent;
-    this.titleLargeProminent = fields.titleLargeProminent;
+  constructor(fields: CustomTextStyleFields) {
+    Object.assign(this, fields);
   }
 
   /** This instance when `other` is not a `CustomTextStyles`; else each style interpolated. */
   lerp(other: unknown, t: number): CustomTextStyles {
     if (!(other instanceof CustomTextStyles)) return this;
-    const fields = Object.fromEntries(
-      fieldOrder.map((name) => [name, lerpTextStyle(this[name], other[name], t)]),
-    ) as unknown as Fields;
-    return new CustomTextStyles(fields);
+    return new CustomTextStyles(
+      lerpFields<CustomTextStyleFields, keyof CustomTextStyleFields>(
+        this,
+        other,
+        CustomTextStyles.fieldNames,
+        (a, b) => lerpTextStyle(a, b, t),
+      ),
+    );
   }
 }
 
 /** The one instance of the app's theme. */
-export const customTextStyles = new CustomTextStyles({
-  labelMediumProminent: KimboraTextStyle.labelMediumProminent,
-  labelLargeProminent: KimboraTextStyle.labelLargeProminent,
-  titleMediumProminent: KimboraTextStyle.titleMediumProminent,
-  titleLargeProminent: KimboraTextStyle.titleLargeProminent,
-});
+export const customTextStyles = new CustomTextStyles(
+  Object.fromEntries(
+    CustomTextStyles.fieldNames.map((name) => [name, KimboraTextStyle[name]]),
+  ) as unknown as CustomTextStyleFields,
+);

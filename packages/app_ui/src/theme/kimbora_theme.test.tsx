@@ -218,10 +218,10 @@ describe('state-resolved component styles', () => {
     expect(computedArgb(style.color)).toBe(0x61191c1a);
   });
 
-  it('draws an enabled outlined button in the outline colour', () => {
+  it('draws an enabled outlined button with the outline border and readable text', () => {
     withTheme(<Button variant="outlined">Edit</Button>);
     const style = getComputedStyle(screen.getByRole('button', { name: 'Edit' }));
     expect(computedArgb(style.borderColor)).toBe(0xff6f7a73);
-    expect(computedArgb(style.color)).toBe(0xff6f7a73);
+    expect(computedArgb(style.color)).toBe(0xff3f4944);
   });
 });

@@ -43,6 +43,17 @@ export interface InputDecorationTheme {
   readonly errorMaxLines: number;
 }
 
+/** The colours and label of a bar or rail of destinations. */
+export interface NavigationTheme {
+  readonly backgroundColor: string;
+  readonly indicatorColor: string;
+  readonly labelStyle: TextStyle;
+  readonly selectedLabelColor: string;
+  readonly labelColor: string;
+  readonly selectedIconColor: string;
+  readonly iconColor: string;
+}
+
 /** Values of the app's navigation and search views, which have no MUI component of their own. */
 export interface ComponentThemes {
   readonly appBar: {
@@ -51,25 +62,8 @@ export interface ComponentThemes {
     readonly titleTextStyle: TextStyle;
   };
   readonly inputDecoration: InputDecorationTheme;
-  readonly navigationBar: {
-    readonly height: number;
-    readonly backgroundColor: string;
-    readonly indicatorColor: string;
-    readonly labelStyle: TextStyle;
-    readonly selectedLabelColor: string;
-    readonly labelColor: string;
-    readonly selectedIconColor: string;
-    readonly iconColor: string;
-  };
-  readonly navigationRail: {
-    readonly backgroundColor: string;
-    readonly indicatorColor: string;
-    readonly labelStyle: TextStyle;
-    readonly selectedLabelColor: string;
-    readonly labelColor: string;
-    readonly selectedIconColor: string;
-    readonly iconColor: string;
-  };
+  readonly navigationBar: NavigationTheme & { readonly height: number };
+  readonly navigationRail: NavigationTheme;
   readonly bottomNavigationBar: { readonly backgroundColor: string };
   readonly bottomSheet: { readonly backgroundColor: string; readonly topRadius: number };
   readonly searchBar: {
@@ -132,7 +126,15 @@ function inputDecorationTheme(text: TextTheme): InputDecorationTheme {
 }
 
 function componentThemes(text: TextTheme): ComponentThemes {
-  const navLabel = { ...text.labelMedium, fontWeight: 600 };
+  const navigation = (background: number): NavigationTheme => ({
+    backgroundColor: css(background),
+    indicatorColor: css(c.secondaryContainer),
+    labelStyle: { ...text.labelMedium, fontWeight: 600 },
+    selectedLabelColor: css(c.onSurface),
+    labelColor: css(c.onSurfaceVariant),
+    selectedIconColor: css(k.appBarIcon),
+    iconColor: css(c.onSurfaceVariant),
+  });
   return {
     appBar: {
       backgroundColor: css(c.surface),
@@ -140,25 +142,8 @@ function componentThemes(text: TextTheme): ComponentThemes {
       titleTextStyle: withColor(text.titleMedium, c.onSurface),
     },
     inputDecoration: inputDecorationTheme(text),
-    navigationBar: {
-      height: 80,
-      backgroundColor: css(k.navigationBar),
-      indicatorColor: css(c.secondaryContainer),
-      labelStyle: navLabel,
-      selectedLabelColor: css(c.onSurface),
-      labelColor: css(c.onSurfaceVariant),
-      selectedIconColor: css(k.appBarIcon),
-      iconColor: css(c.onSurfaceVariant),
-    },
-    navigationRail: {
-      backgroundColor: css(k.navigationRail),
-      indicatorColor: css(c.secondaryContainer),
-      labelStyle: navLabel,
-      selectedLabelColor: css(c.onSurface),
-      labelColor: css(c.onSurfaceVariant),
-      selectedIconColor: css(k.appBarIcon),
-      iconColor: css(c.onSurfaceVariant),
-    },
+    navigationBar: { ...navigation(k.navigationBar), height: 80 },
+    navigationRail: navigation(k.navigationRail),
     bottomNavigationBar: { backgroundColor: css(c.surfaceContainer) },
     bottomSheet: { backgroundColor: css(c.surfaceContainerLow), topRadius: 28 },
     searchBar: {
@@ -173,9 +158,11 @@ function components(text: TextTheme, themes: ComponentThemes): Theme['components
   const input = themes.inputDecoration;
   const label = inputLabelStyle(text);
   const border = outlinedBorder(c.outline);
-  // Text and icons of the outlined button follow the border without its error rule.
+  // Text and icons of the outlined button follow the border without its error rule, drawn
+  // one step darker when enabled: the outline grey is below 4.5:1 on white for text.
+  const textColor = outlinedBorder(c.onSurfaceVariant);
   const outlinedText = (states: WidgetState[]) =>
-    border.resolve(new Set(states.filter((state) => state !== 'error')));
+    textColor.resolve(new Set(states.filter((state) => state !== 'error')));
   const navigationAction = themes.navigationBar;
   return {
     MuiCssBaseline: {
@@ -286,6 +273,7 @@ function components(text: TextTheme, themes: ComponentThemes): Theme['components
           props: { variant: 'outlined' },
           style: {
             borderRadius: 100,
+            minHeight: 40,
             padding: '0 24px 2px 24px',
             borderColor: border.resolve(new Set()),
             color: outlinedText([]),
@@ -302,6 +290,8 @@ function components(text: TextTheme, themes: ComponentThemes): Theme['components
         {
           props: { variant: 'filled' },
           style: {
+            borderRadius: 100,
+            minHeight: 40,
             backgroundColor: css(c.primary),
             color: css(k.white),
             padding: '0 24px 2px 24px',
@@ -502,6 +492,8 @@ export class KimboraTheme {
         overline: text.labelSmall,
       },
       components: components(text, themes),
+      // a visible 2-pixel ring in primary on every control reached by keyboard
+      focusVisible: true,
       colorScheme: scheme,
       textTheme: text,
       customColors,

@@ -130,7 +130,7 @@ export function ExpandableText({
   const [expanded, setExpanded] = useState(false);
   const [cut, setCut] = useState<number | null>(null);
   const container = useRef<HTMLDivElement>(null);
-  const textStyle: CSSProperties = style ?? { color: '#000000', fontSize: 12 };
+  const textStyle: CSSProperties = style ?? { color: theme.palette.common.black, fontSize: 12 };
   const linkStyle: CSSProperties = {
     ...theme.textTheme.bodyMedium,
     fontWeight: 600,

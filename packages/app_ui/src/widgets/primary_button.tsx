@@ -17,7 +17,7 @@ export interface PrimaryButtonProps {
   readonly testKey?: string;
 }
 
-interface ButtonLook {
+export interface ButtonLook {
   background: string;
   border: string;
   foreground: string;
@@ -83,27 +83,21 @@ export function ButtonContent({
   );
 }
 
-/**
- * The app's button: filled, outlined or text, 40 high, growing with its label. Without a
- * callback it is disabled; while a request runs screens pass no callback, the label's
- * continuous form and the three-dots icon.
- */
-export function PrimaryButton({
+/** The text button that the app's buttons draw, in one look. */
+export function LookButton({
+  look,
   label,
   leadingIcon,
   trailingIcon,
   onPressed,
-  type = ButtonType.filled,
   testKey,
-}: PrimaryButtonProps) {
+}: Omit<PrimaryButtonProps, 'type'> & { look: ButtonLook }) {
   const theme = useTheme();
-  const enabled = onPressed !== undefined;
-  const look = lookOf(theme, type, enabled);
   return (
     <Button
       variant="text"
       data-testid={testKey}
-      disabled={!enabled}
+      disabled={onPressed === undefined}
       onClick={onPressed}
       sx={{
         ...theme.textTheme.labelLarge,
@@ -124,4 +118,14 @@ export function PrimaryButton({
       <ButtonContent label={label} leadingIcon={leadingIcon} trailingIcon={trailingIcon} />
     </Button>
   );
+}
+
+/**
+ * The app's button: filled, outlined or text, 40 high, growing with its label. Without a
+ * callback it is disabled; while a request runs screens pass no callback, the label's
+ * continuous form and the three-dots icon.
+ */
+export function PrimaryButton({ type = ButtonType.filled, ...props }: PrimaryButtonProps) {
+  const theme = useTheme();
+  return <LookButton {...props} look={lookOf(theme, type, props.onPressed !== undefined)} />;
 }

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { Assets } from '../gen/assets.gen';
 import { AppPageRoute } from '../navigation/app_page_route';
 import { useBuildContext, type BuildContext } from '../overlays/build_context';
 import { computedArgb, renderWithUi } from '../testing';
@@ -276,5 +277,20 @@ describe('AppPageRoute', () => {
     await expect(result).resolves.toBe('site 12');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Choose' })).toBeNull());
     expect(screen.getByText('Below').closest('[inert]')).toBeNull();
+  });
+});
+
+describe('asset accessors', () => {
+  it('name each asset by its path and draw it decorative unless labelled', () => {
+    const arrow = Assets.icons.arrowCircleUpFilled;
+    expect(arrow.path).toBe('assets/icons/arrow_circle_up_filled.svg');
+    renderWithUi(
+      <>
+        {arrow.svg({ width: 24, height: 24 })}
+        {Assets.icons.dragHandle.svg({ width: 24, label: 'Reorder' })}
+      </>,
+    );
+    expect(screen.getByRole('img', { name: 'Reorder' })).toHaveAttribute('width', '24');
+    expect(document.querySelectorAll('img[alt=""]')).toHaveLength(1);
   });
 });

@@ -12,6 +12,7 @@ import type {
 } from './engine_protocol';
 import { DatabaseException, serializeError } from './errors';
 import { PoolFiles } from './opfs_pool_files';
+import { refusePartialPages } from './whole_pages';
 
 interface WorkerScope {
   readonly name: string;
@@ -51,7 +52,7 @@ async function start(): Promise<{ host: EngineHost; vfs: AccessHandlePoolVFS }> 
   const module = await ModuleFactory();
   const sqlite3 = SQLite.Factory(module);
   const vfs = await acquirePool(scope.name, module);
-  sqlite3.vfs_register(vfs, true);
+  sqlite3.vfs_register(refusePartialPages(vfs), true);
   const rc = (module as { ccall: (...args: unknown[]) => number }).ccall(
     'sqlite3mc_vfs_create',
     'number',

@@ -4,10 +4,12 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import {
   DatabaseException,
+  DatabaseImportException,
   DatabaseNotDownloadedException,
   DatabaseOpenException,
   EncryptionUnavailableException,
   SqliteException,
+  StatementTimeoutException,
 } from './errors';
 import type { EngineOp, EngineOps, OpenOptions } from './engine_protocol';
 import type { ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
@@ -17,6 +19,8 @@ export const minimumSqliteVersion = 3_030_000;
 
 const notADatabase = 26; // SQLITE_NOTADB
 const statementCacheSize = 64;
+/** Virtual machine steps between two looks at the clock of a statement with a time limit. */
+const progressSteps = 1000;
 
 /** The key statement, with every single quote of the pass phrase doubled. */
 export function keyStatement(passPhrase: string): string {
@@ -45,6 +49,9 @@ interface Import {
   readonly path: string;
   readonly staging: string;
   readonly writer: FileWriter;
+  bytes: number;
+  /** The staging file, open for its checks once every byte is in. */
+  db: number | null;
 }
 
 function stagingPath(path: string): string {
@@ -73,9 +80,16 @@ function openFailure(path: string, error: unknown): DatabaseException {
   );
 }
 
-/** What stepping and reading rows straight from the wasm module needs of it. */
+/** What stepping, binding and reading rows straight from the wasm module needs of it. */
 export interface StepModule {
   _sqlite3_step(stmt: number): number;
+  _sqlite3_db_handle(stmt: number): number;
+  _sqlite3_errmsg(db: number): number;
+  _sqlite3_malloc(bytes: number): number;
+  _getSqliteFree(): number;
+  _sqlite3_bind_text(stmt: number, i: number, at: number, bytes: number, free: number): number;
+  _sqlite3_bind_blob(stmt: number, i: number, at: number, bytes: number, free: number): number;
+  UTF8ToString(at: number): string;
   _sqlite3_data_count(stmt: number): number;
   _sqlite3_column_type(stmt: number, column: number): number;
   _sqlite3_column_int64(stmt: number, column: number): number;
@@ -90,6 +104,7 @@ export interface StepModule {
 }
 
 const utf8 = new TextDecoder();
+const toUtf8 = new TextEncoder();
 const safeHigh = Math.floor(Number.MAX_SAFE_INTEGER / 0x100000000);
 
 /** A 64-bit integer from its two halves: a number when exact, else a bigint. */
@@ -137,12 +152,19 @@ export class EngineHost {
   private db: number | null = null;
   private readonly cache = new Map<string, number>();
   private importing: Import | null = null;
+  /** The time limit of each open database that has one, in ms. */
+  private readonly timeLimits = new Map<number, number>();
+  /** The database whose statements call `onProgress`: the module takes one at a time. */
+  private watched: number | null = null;
+  private deadline = Infinity;
+  private readonly onProgress = () => (performance.now() > this.deadline ? 1 : 0);
+  private readonly free: number;
 
   constructor(
     private readonly sqlite3: SQLiteAPI,
     private readonly files: EngineFiles,
     /** The wasm module behind `sqlite3`, for stepping without a promise per row. */
-    private readonly module: StepModule | null = null,
+    private readonly module: StepModule,
   ) {
     const version = sqlite3.libversion_number();
     if (version < minimumSqliteVersion) {
@@ -150,6 +172,7 @@ export class EngineHost {
         `SQLite ${sqlite3.libversion()} is too old: version 3.30 or later is required`,
       );
     }
+    this.free = module._getSqliteFree();
   }
 
   async handle<K extends EngineOp>(
@@ -177,9 +200,12 @@ export class EngineHost {
         await this.execute(db, sql, params, false);
         return this.runResult(db);
       }
-      case 'script':
-        await this.sqlite3.exec(this.requireOpen(), (args as EngineOps['script']['args']).sql);
+      case 'script': {
+        const db = this.requireOpen();
+        const { sql } = args as EngineOps['script']['args'];
+        await this.limited(db, () => this.sqlite3.exec(db, sql));
         return null;
+      }
       case 'batch':
         return this.batch((args as EngineOps['batch']['args']).statements);
       case 'close':
@@ -188,15 +214,30 @@ export class EngineHost {
       case 'importBegin':
         return this.importBegin((args as EngineOps['importBegin']['args']).path);
       case 'importChunk':
-        this.requireImport().writer.write((args as EngineOps['importChunk']['args']).bytes);
+        this.importChunk((args as EngineOps['importChunk']['args']).bytes);
         return null;
+      case 'importVerify':
+        return this.importVerify(args as EngineOps['importVerify']['args']);
+      case 'importQuery': {
+        const { sql, params } = args as EngineOps['importQuery']['args'];
+        return this.execute(this.requireStaged(), sql, params, true);
+      }
       case 'importCommit':
-        return this.importCommit(args as EngineOps['importCommit']['args']);
+        return this.importCommit((args as EngineOps['importCommit']['args']).path);
       case 'importAbort':
-        this.importAbort();
+        await this.importAbort();
         return null;
       case 'version':
         return this.sqlite3.libversion();
+      case 'fileExists':
+        return this.files.exists((args as EngineOps['fileExists']['args']).path);
+      case 'removeFile': {
+        const { path } = args as EngineOps['removeFile']['args'];
+        await this.close();
+        this.files.remove(`${path}-journal`);
+        this.files.remove(path);
+        return null;
+      }
     }
   }
 
@@ -209,7 +250,54 @@ export class EngineHost {
     if (this.db !== null) throw new DatabaseException('The database is already open');
     const { db, version } = await this.openFile(options);
     this.db = db;
+    this.limit(db, options.statementTimeLimitMs);
     return { version };
+  }
+
+  private limit(db: number, ms: number | null): void {
+    if (ms !== null) this.timeLimits.set(db, ms);
+  }
+
+  /** Closes a database handle and forgets its time limit. */
+  private async closeHandle(db: number): Promise<void> {
+    this.timeLimits.delete(db);
+    if (this.watched === db) {
+      this.sqlite3.progress_handler(db, 0, this.onProgress, null);
+      this.watched = null;
+    }
+    await this.sqlite3.close(db);
+  }
+
+  /**
+   * Runs one statement of `db` under the database's time limit, if it has one: past it, SQLite
+   * interrupts the statement and the caller gets a `StatementTimeoutException`.
+   */
+  private async limited<T>(db: number, action: () => Promise<T>): Promise<T> {
+    const limit = this.timeLimits.get(db);
+    if (limit === undefined) return action();
+    if (this.watched !== db) {
+      if (this.watched !== null)
+        this.sqlite3.progress_handler(this.watched, 0, this.onProgress, null);
+      this.sqlite3.progress_handler(db, progressSteps, this.onProgress, null);
+      this.watched = db;
+    }
+    this.deadline = performance.now() + limit;
+    try {
+      return await action();
+    } catch (error) {
+      if (
+        performance.now() > this.deadline &&
+        asDatabaseError(error).code === SQLite.SQLITE_INTERRUPT
+      ) {
+        throw new StatementTimeoutException(
+          `The statement was stopped: it ran longer than ${limit / 1000} s`,
+          SQLite.SQLITE_INTERRUPT,
+        );
+      }
+      throw error;
+    } finally {
+      this.deadline = Infinity;
+    }
   }
 
   /** Opens a file, applies the key and reads its version; on any failure nothing stays open. */
@@ -251,7 +339,7 @@ export class EngineHost {
       const version = Number(await this.firstValue(db, 'PRAGMA user_version;'));
       return { db, version };
     } catch (error) {
-      await this.sqlite3.close(db).catch(() => undefined);
+      await this.closeHandle(db).catch(() => undefined);
       throw openFailure(path, error);
     }
   }
@@ -298,13 +386,33 @@ export class EngineHost {
     }
     params.forEach((value, index) => {
       const i = index + 1;
-      if (typeof value === 'number' && Number.isInteger(value) && (value | 0) !== value) {
+      if (typeof value === 'string') {
+        this.bindBytes(stmt, i, toUtf8.encode(value), true);
+      } else if (value instanceof Uint8Array) {
+        this.bindBytes(stmt, i, value, false);
+      } else if (typeof value === 'number' && Number.isInteger(value) && (value | 0) !== value) {
         // wa-sqlite would bind a whole number outside 32 bits as a REAL.
         this.sqlite3.bind_int64(stmt, i, BigInt(value));
       } else {
         this.sqlite3.bind(stmt, i, value);
       }
     });
+  }
+
+  /**
+   * Binds text or bytes with their full length: the API's text binding stops at the first NUL
+   * character, and its byte binding makes an empty value NULL.
+   */
+  private bindBytes(stmt: number, i: number, bytes: Uint8Array, text: boolean): void {
+    const module = this.module;
+    const at = module._sqlite3_malloc(Math.max(1, bytes.byteLength));
+    if (at === 0) throw new SqliteException('out of memory', SQLite.SQLITE_NOMEM);
+    module.HEAPU8.set(bytes, at);
+    // SQLite takes the copy and frees it, also when the binding fails
+    const rc = text
+      ? module._sqlite3_bind_text(stmt, i, at, bytes.byteLength, this.free)
+      : module._sqlite3_bind_blob(stmt, i, at, bytes.byteLength, this.free);
+    if (rc !== SQLite.SQLITE_OK) throw this.stepError(stmt, rc);
   }
 
   private async execute(
@@ -315,41 +423,78 @@ export class EngineHost {
   ): Promise<ResultRow[]> {
     const cached = db === this.db;
     const stmt = cached ? await this.prepareCached(db, sql) : await this.prepare(db, sql);
-    const rows: ResultRow[] = [];
     try {
       this.bind(stmt, params);
-      let columns: string[] | null = null;
-      while ((this.stepNow(stmt) ?? (await this.sqlite3.step(stmt))) === SQLite.SQLITE_ROW) {
-        if (!collect) continue;
-        columns ??= this.sqlite3.column_names(stmt);
-        const values = this.module ? readRow(this.module, stmt) : this.sqlite3.row(stmt);
-        const row: Record<string, SqlValue> = {};
-        for (let i = 0; i < columns.length; i++) {
-          row[columns[i] as string] = (values[i] ?? null) as SqlValue;
-        }
-        rows.push(row);
-      }
+      return await this.limited(db, () => this.readAll(stmt, collect));
     } finally {
       // reset reports the failure of the last step again; that error is already on its way
       await this.sqlite3.reset(stmt).catch(() => undefined);
       if (cached) this.sqlite3.clear_bindings(stmt);
       else await this.sqlite3.finalize(stmt);
     }
-    return rows;
+  }
+
+  /** Steps the statement to its end, gathering its rows when `collect` is set. */
+  private async readAll(stmt: number, collect: boolean): Promise<ResultRow[]> {
+    const rows: ResultRow[] = [];
+    let columns: string[] | null = null;
+    for (let first = true; ; first = false) {
+      let rc = this.step(stmt, first);
+      if (typeof rc !== 'number') rc = await rc;
+      if (rc !== SQLite.SQLITE_ROW) return rows;
+      if (!collect) continue;
+      columns ??= this.sqlite3.column_names(stmt);
+      const values = readRow(this.module, stmt);
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < columns.length; i++) {
+        row[columns[i] as string] = (values[i] ?? null) as SqlValue;
+      }
+      rows.push(row);
+    }
   }
 
   /**
-   * One step straight into the module, when the file layer needs no asynchronous work (both of
-   * ours are synchronous); null when it does, or on an error, so that the API's own step runs
-   * and reports it with its message.
+   * One step straight into the module, without a promise per row: SQLITE_ROW or SQLITE_DONE,
+   * else SQLite's error for the statement. A failed step is never stepped again, as that would
+   * run the statement anew from its first row.
    */
-  private stepNow(stmt: number): number | null {
+  private step(stmt: number, first: boolean): number | Promise<number> {
     const module = this.module;
-    if (!module || module.retryOps.length > 0 || module.pendingOps.length > 0) return null;
     const rc = module._sqlite3_step(stmt);
-    if (module.retryOps.length > 0 || module.pendingOps.length > 0) return null;
+    if (module.retryOps.length > 0 || module.pendingOps.length > 0) {
+      return this.settle(stmt, rc, first);
+    }
     if (rc === SQLite.SQLITE_ROW || rc === SQLite.SQLITE_DONE) return rc;
-    return null;
+    throw this.stepError(stmt, rc);
+  }
+
+  /**
+   * The file layer left asynchronous work (neither of ours does): wait for it; a step that
+   * asks to be retried is retried by the API only before any row was read.
+   */
+  private async settle(stmt: number, rc: number, first: boolean): Promise<number> {
+    const module = this.module;
+    if (module.retryOps.length > 0) {
+      if (!first) {
+        throw new DatabaseException(
+          'The file layer asked to repeat a step in the middle of a statement',
+        );
+      }
+      return this.sqlite3.step(stmt);
+    }
+    try {
+      await Promise.all(module.pendingOps);
+    } finally {
+      module.pendingOps = [];
+    }
+    if (rc === SQLite.SQLITE_ROW || rc === SQLite.SQLITE_DONE) return rc;
+    throw this.stepError(stmt, rc);
+  }
+
+  private stepError(stmt: number, rc: number): SqliteException {
+    const module = this.module;
+    const message = module.UTF8ToString(module._sqlite3_errmsg(module._sqlite3_db_handle(stmt)));
+    return new SqliteException(message || `SQLite error ${rc}`, rc);
   }
 
   private async runResult(db: number): Promise<RunResult> {
@@ -384,7 +529,7 @@ export class EngineHost {
     for (const stmt of this.cache.values()) await this.sqlite3.finalize(stmt);
     this.cache.clear();
     this.db = null;
-    await this.sqlite3.close(db);
+    await this.closeHandle(db);
   }
 
   private requireImport(): Import {
@@ -392,54 +537,90 @@ export class EngineHost {
     return this.importing;
   }
 
-  private importBegin(path: string): null {
-    this.importAbort();
+  private requireStaged(): number {
+    const db = this.requireImport().db;
+    if (db === null) throw new DatabaseException('The file taken in has not been checked yet');
+    return db;
+  }
+
+  private async importBegin(path: string): Promise<null> {
+    await this.importAbort();
     const staging = stagingPath(path);
     this.files.remove(staging);
     this.files.makeParentDirectories(staging);
-    this.importing = { path, staging, writer: this.files.openWriter(staging) };
+    this.importing = { path, staging, writer: this.files.openWriter(staging), bytes: 0, db: null };
     return null;
   }
 
-  private async importCommit(options: EngineOps['importCommit']['args']): Promise<null> {
-    const { path, staging, writer } = this.requireImport();
-    if (path !== options.path)
-      throw new DatabaseException(`No file is being taken in for "${path}"`);
-    this.importing = null;
-    try {
-      writer.close();
-      await this.verify({ ...options, path: staging, create: false });
-    } catch (error) {
-      this.files.remove(staging);
-      const cause = asDatabaseError(error);
-      throw new DatabaseOpenException(
-        `The file received for "${path}" is not usable: ${cause.message}`,
-        cause.code,
+  private importChunk(bytes: unknown): void {
+    const current = this.requireImport();
+    if (!(bytes instanceof Uint8Array)) {
+      throw new DatabaseImportException(`A part of the file for "${current.path}" is not bytes`);
+    }
+    current.writer.write(bytes);
+    current.bytes += bytes.byteLength;
+  }
+
+  /**
+   * Ends the writing and checks the staging file: not empty, a whole number of pages, opens
+   * with the key, every page sound. It stays open for the database object's own checks.
+   */
+  private async importVerify(options: EngineOps['importVerify']['args']): Promise<null> {
+    const current = this.requireImport();
+    if (current.path !== options.path) {
+      throw new DatabaseException(`No file is being taken in for "${options.path}"`);
+    }
+    current.writer.close();
+    if (current.bytes === 0) throw new DatabaseImportException('The file is empty');
+    const { db } = await this.openFile({ ...options, path: current.staging, create: false });
+    current.db = db;
+    const pageSize = Number(await this.firstValue(db, 'PRAGMA page_size'));
+    if (!(pageSize > 0) || current.bytes % pageSize !== 0) {
+      throw new DatabaseImportException(
+        `The file is cut short: ${current.bytes} bytes is not a whole number of ${pageSize}-byte pages`,
       );
     }
-    await this.close();
-    this.files.remove(`${path}-journal`);
-    this.files.replace(staging, path);
+    // Every page is read once: a cache that holds the whole file keeps the check from
+    // decrypting a page again when the b-trees revisit it.
+    const wholeFileKiB = Math.ceil(current.bytes / 1024) + 1024;
+    await this.sqlite3.exec(
+      db,
+      `PRAGMA cache_size = ${-Math.max(options.cacheSizeKiB, wholeFileKiB)}`,
+    );
+    // Bounded by the file's size, and slow on a slow device: this check runs without a limit.
+    const result = await this.firstValue(db, 'PRAGMA quick_check');
+    if (result !== 'ok') {
+      throw new DatabaseImportException(`The integrity check failed: ${String(result)}`);
+    }
+    this.limit(db, options.statementTimeLimitMs);
     return null;
   }
 
-  /** Opens a file with the key and checks every page of it. */
-  private async verify(options: OpenOptions): Promise<void> {
-    const { db } = await this.openFile(options);
+  /** Closes the open file and puts the checked staging file in its place. */
+  private async importCommit(path: string): Promise<null> {
+    const current = this.requireImport();
+    if (current.path !== path)
+      throw new DatabaseException(`No file is being taken in for "${path}"`);
+    this.requireStaged();
+    this.importing = null;
     try {
-      const result = await this.firstValue(db, 'PRAGMA quick_check');
-      if (result !== 'ok') throw new DatabaseException(`integrity check failed: ${String(result)}`);
+      await this.closeHandle(current.db as number);
+      await this.close();
+      this.files.remove(`${path}-journal`);
+      this.files.replace(current.staging, path);
     } finally {
-      await this.sqlite3.close(db);
+      this.files.remove(current.staging);
     }
+    return null;
   }
 
-  private importAbort(): void {
+  private async importAbort(): Promise<void> {
     const current = this.importing;
     if (!current) return;
     this.importing = null;
     try {
       current.writer.close();
+      if (current.db !== null) await this.closeHandle(current.db);
     } finally {
       this.files.remove(current.staging);
     }

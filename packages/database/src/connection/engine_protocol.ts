@@ -12,6 +12,8 @@ export interface OpenOptions {
   readonly trustedSchema: boolean;
   /** Page cache of the connection, in KiB. */
   readonly cacheSizeKiB: number;
+  /** Statements running longer are stopped with a timeout error; null: no limit. */
+  readonly statementTimeLimitMs: number | null;
 }
 
 /** Each operation of the engine with what it is given and what it answers. */
@@ -26,13 +28,21 @@ export interface EngineOps {
   importBegin: { args: { path: string }; result: null };
   importChunk: { args: { bytes: Uint8Array }; result: null };
   /**
-   * Checks the staging file (key, integrity) and, when it is sound, closes the open file and
-   * puts the staging file in its place.
+   * Ends the staging file and checks it (not empty, whole pages, key, integrity); it stays open
+   * for `importQuery` until the commit or the abort.
    */
-  importCommit: { args: Omit<OpenOptions, 'create'>; result: null };
+  importVerify: { args: Omit<OpenOptions, 'create'>; result: null };
+  /** A query on the checked staging file, for the database object's own checks. */
+  importQuery: { args: { sql: string; params: readonly SqlValue[] }; result: ResultRow[] };
+  /** Closes the open file and puts the checked staging file in its place. */
+  importCommit: { args: { path: string }; result: null };
   importAbort: { args: null; result: null };
   /** SQLite's version text, such as "3.53.0". */
   version: { args: null; result: string };
+  /** Whether the file is there, without opening it. */
+  fileExists: { args: { path: string }; result: boolean };
+  /** Closes the open file and deletes it with its journal. */
+  removeFile: { args: { path: string }; result: null };
 }
 
 export type EngineOp = keyof EngineOps;

@@ -19,6 +19,17 @@ export class DatabaseOpenException extends DatabaseException {
   override name = 'DatabaseOpenException';
 }
 
+/** A statement ran past the connection's time limit and was stopped; nothing was changed. */
+export class StatementTimeoutException extends SqliteException {
+  override name = 'StatementTimeoutException';
+}
+
+/** A file from outside was refused: it is not a usable file of its database. The current
+ * file and its connection are unchanged. */
+export class DatabaseImportException extends DatabaseException {
+  override name = 'DatabaseImportException';
+}
+
 /** A file that only arrives by download is not on the device (yet). */
 export class DatabaseNotDownloadedException extends DatabaseException {
   override name = 'DatabaseNotDownloadedException';
@@ -37,6 +48,8 @@ export class DatabaseClosedException extends DatabaseException {
 const kinds = {
   DatabaseException,
   SqliteException,
+  StatementTimeoutException,
+  DatabaseImportException,
   DatabaseOpenException,
   DatabaseNotDownloadedException,
   EncryptionUnavailableException,

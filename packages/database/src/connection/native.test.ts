@@ -6,13 +6,14 @@ import { PersonalContentDB } from '../site_notes_db';
 import { countingEngine, engineWithoutEncryption, writeFile } from '../testing/engines';
 import { FixtureDB, testPassPhrase } from '../testing/test_database';
 import { useTempDir } from '../testing/temp_dir';
-import { EngineHost, keyStatement } from './engine_host';
+import { EngineHost, keyStatement, type StepModule } from './engine_host';
 import {
   DatabaseClosedException,
   DatabaseException,
   DatabaseOpenException,
   EncryptionUnavailableException,
   SqliteException,
+  StatementTimeoutException,
 } from './errors';
 import { nodeFiles } from './node_fs_vfs';
 import { openConnection } from './native';
@@ -130,7 +131,9 @@ describe('opening a file', () => {
     expect(major! * 1000 + minor!).toBeGreaterThanOrEqual(3030);
     await db.close();
     const old = { libversion_number: () => 3_029_000, libversion: () => '3.29.0' };
-    expect(() => new EngineHost(old as unknown as SQLiteAPI, nodeFiles)).toThrow(/3\.30/);
+    expect(() => new EngineHost(old as unknown as SQLiteAPI, nodeFiles, {} as StepModule)).toThrow(
+      /3\.30/,
+    );
   });
 });
 
@@ -219,6 +222,40 @@ describe('a failed opening', () => {
   });
 });
 
+describe('the statement time limit', () => {
+  const endless =
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT count(*) AS c FROM n';
+
+  it.each([
+    ['a query', (db: FixtureDB) => db.connection.query(endless)],
+    ['a script', (db: FixtureDB) => db.connection.script(`SELECT 1; ${endless}`)],
+    [
+      'a statement of a transaction',
+      (db: FixtureDB) => db.connection.transaction((tx) => tx.query(endless)),
+    ],
+  ])('stops %s that runs past it; the connection goes on', async (_, run) => {
+    const db = new FixtureDB(path.join(tempDir(), 'l.db'), {
+      options: { statementTimeLimitMs: 300 },
+    });
+    await db.connection.query('SELECT 1');
+    const started = performance.now();
+    const error = await run(db).catch((e: unknown) => e);
+    const elapsed = performance.now() - started;
+    expect(error).toBeInstanceOf(StatementTimeoutException);
+    expect(error).toBeInstanceOf(SqliteException);
+    expect((error as Error).message).toMatch(/ran longer than 0.3 s/);
+    expect(elapsed).toBeGreaterThanOrEqual(290);
+    expect(elapsed).toBeLessThan(3000);
+    // a statement that ends in time runs, and the limit is counted per statement
+    expect(
+      await db.connection.query(
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000) SELECT count(*) AS c FROM n',
+      ),
+    ).toEqual([{ c: 1000 }]);
+    await db.close();
+  });
+});
+
 describe('statements', () => {
   it('binds whole numbers beyond 32 bits as integers and reports large row ids', async () => {
     const db = new FixtureDB(path.join(tempDir(), 'n.db'));
@@ -233,6 +270,33 @@ describe('statements', () => {
       'SELECT typeof("CreatedAt") AS kind, "CreatedAt" AS at FROM "Note"',
     );
     expect(row).toEqual({ kind: 'integer', at: big });
+    await db.close();
+  });
+
+  it.each([
+    ['text with a NUL character', 'a\0b', 'text', '610062'],
+    ['text that is only a NUL character', '\0', 'text', '00'],
+    ['empty text', '', 'text', ''],
+    ['text beyond the basic plane', 'Uluru \u{1F3D5}', 'text', '556C75727520F09F8F95'],
+    ['bytes with a zero byte', Uint8Array.of(1, 0, 2), 'blob', '010002'],
+    ['no bytes', new Uint8Array(0), 'blob', ''],
+  ])('stores %s as given and reads it back whole', async (_, value, kind, hex) => {
+    const db = new FixtureDB(path.join(tempDir(), 'x.db'));
+    await db.connection.run('INSERT INTO "Visit" ("siteId", "userId", "photo") VALUES (1, ?, ?)', [
+      typeof value === 'string' ? value : 'u',
+      typeof value === 'string' ? null : value,
+    ]);
+    const column = typeof value === 'string' ? '"userId"' : '"photo"';
+    const [row] = await db.connection.query(
+      `SELECT ${column} AS value, typeof(${column}) AS kind, hex(${column}) AS hex, ` +
+        `${column} = ? AS same FROM "Visit"`,
+      [value],
+    );
+    expect(row).toEqual({ value, kind, hex, same: 1 });
+    const other = typeof value === 'string' ? `${value}x` : Uint8Array.of(9);
+    expect(await db.connection.query(`SELECT 1 FROM "Visit" WHERE ${column} = ?`, [other])).toEqual(
+      [],
+    );
     await db.close();
   });
 

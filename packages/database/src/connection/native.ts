@@ -5,6 +5,7 @@
 import {
   DatabaseClosedException,
   DatabaseException,
+  DatabaseImportException,
   DatabaseNotDownloadedException,
 } from './errors';
 import type { DatabaseEngine, EngineChannel } from './engine_protocol';
@@ -17,11 +18,18 @@ export interface ConnectionSetup {
   readonly createIfMissing: boolean;
   readonly trustedSchema: boolean;
   readonly cacheSizeKiB: number;
+  /** Statements running longer are stopped with a timeout error; null: no limit. */
+  readonly statementTimeLimitMs: number | null;
   /**
    * Creates, upgrades and checks the schema through `executor` and writes the version; runs
    * while every other statement waits. `version` is null for a file without one.
    */
   onOpen(executor: SqlExecutor, version: number | null): Promise<void>;
+  /**
+   * Checks that a file taken in from outside is one of this database, reading it through
+   * `file` before it replaces the current one; throws to refuse it.
+   */
+  checkImport(file: Pick<SqlExecutor, 'query'>): Promise<void>;
 }
 
 export type ConnectionState = 'created' | 'opening' | 'open' | 'failed' | 'closed';
@@ -53,7 +61,10 @@ const importBatchBytes = 1 << 20;
 async function* inBatches(source: ByteSource): AsyncIterable<Uint8Array> {
   let buffer = new Uint8Array(importBatchBytes);
   let filled = 0;
-  for await (const bytes of chunksOf(source)) {
+  for await (const bytes of chunksOf(source) as AsyncIterable<unknown>) {
+    if (!(bytes instanceof Uint8Array)) {
+      throw new DatabaseImportException('The download gave a part that is not bytes');
+    }
     for (let at = 0; at < bytes.byteLength;) {
       const taken = Math.min(importBatchBytes - filled, bytes.byteLength - at);
       buffer.set(bytes.subarray(at, at + taken), filled);
@@ -72,6 +83,15 @@ async function* inBatches(source: ByteSource): AsyncIterable<Uint8Array> {
 function asDatabaseError(error: unknown): DatabaseException {
   if (error instanceof DatabaseException) return error;
   return new DatabaseException(error instanceof Error ? error.message : String(error));
+}
+
+/** A failed import as the caller sees it: refused, with the reason, nothing changed. */
+function importFailure(path: string, error: unknown): DatabaseImportException {
+  const cause = asDatabaseError(error);
+  return new DatabaseImportException(
+    `The file for "${path}" was not taken in: ${cause.message}`,
+    cause.code,
+  );
 }
 
 /** Statements sent straight to the engine, for a caller that already holds the connection. */
@@ -203,15 +223,18 @@ export class DatabaseConnection implements SqlExecutor {
 
   /**
    * Takes in a database file from outside (a download) in place of the current one: the bytes
-   * go to a staging file, which must open with the key and pass an integrity check; then the
-   * current file is closed, replaced, and opened again. A file that fails the check changes
-   * nothing. `onProgress` hears the number of bytes taken in so far.
+   * go to a staging file, which must be a whole number of pages, open with the key, pass an
+   * integrity check and the owning database object's own check; then the current file is
+   * closed, replaced, and opened again. A file that fails any check is refused with a
+   * `DatabaseImportException` and changes nothing: the current file stays open and in use.
+   * `onProgress` hears the number of bytes taken in so far.
    */
   importFile(source: ByteSource, onProgress?: (bytes: number) => void): Promise<void> {
     return this.enqueue(async () => {
       const setup = this.requireSetup();
       const channel = (this.channel ??= await this.engine.start(this.path));
       let received = 0;
+      let swapping = false;
       try {
         await channel.send('importBegin', { path: this.path });
         for await (const bytes of inBatches(source)) {
@@ -219,25 +242,52 @@ export class DatabaseConnection implements SqlExecutor {
           received += bytes.byteLength;
           onProgress?.(received);
         }
-        await channel.send('importCommit', {
+        await channel.send('importVerify', {
           path: this.path,
           passPhrase: setup.passPhrase,
           trustedSchema: setup.trustedSchema,
           cacheSizeKiB: setup.cacheSizeKiB,
+          statementTimeLimitMs: setup.statementTimeLimitMs,
         });
+        await setup.checkImport({
+          query: (sql, params = []) => channel.send('importQuery', { sql, params }),
+        });
+        swapping = true;
+        await channel.send('importCommit', { path: this.path });
       } catch (error) {
         await channel.send('importAbort', null).catch(() => undefined);
-        if (this.current === 'open') {
+        if (swapping && this.current === 'open') {
           // the engine may have closed the file before the swap failed: reopen it when needed
           await channel.send('close', null).catch(() => undefined);
           this.current = 'created';
         }
-        throw asDatabaseError(error);
+        throw importFailure(this.path, error);
       }
       // The engine closed the old file before replacing it: open the new one.
       this.current = 'created';
       this.failure = null;
       await this.openWith(channel, setup);
+    });
+  }
+
+  /** Whether the file is there; opens nothing. */
+  fileExists(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const channel = (this.channel ??= await this.engine.start(this.path));
+      return channel.send('fileExists', { path: this.path });
+    });
+  }
+
+  /**
+   * Closes the file and deletes it (a downloaded file that is removed). The connection stays
+   * usable: a later statement opens the file again, or finds it missing.
+   */
+  removeFile(): Promise<void> {
+    return this.enqueue(async () => {
+      const channel = (this.channel ??= await this.engine.start(this.path));
+      await channel.send('removeFile', { path: this.path });
+      this.current = 'created';
+      this.failure = null;
     });
   }
 
@@ -285,6 +335,7 @@ export class DatabaseConnection implements SqlExecutor {
         create: setup.createIfMissing,
         trustedSchema: setup.trustedSchema,
         cacheSizeKiB: setup.cacheSizeKiB,
+        statementTimeLimitMs: setup.statementTimeLimitMs,
       });
       const executor = new DirectExecutor(channel);
       try {

@@ -7,6 +7,7 @@ import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { EngineHost, type StepModule } from './engine_host';
 import type { DatabaseEngine, EngineChannel } from './engine_protocol';
 import { NodeFsVFS, nodeFiles } from './node_fs_vfs';
+import { refusePartialPages } from './whole_pages';
 
 const vfsName = 'kimbora-node';
 let compiled: Promise<WebAssembly.Module> | null = null;
@@ -34,7 +35,7 @@ export async function createNodeHost(): Promise<EngineHost> {
     },
   });
   const sqlite3 = SQLite.Factory(module);
-  sqlite3.vfs_register(new NodeFsVFS(vfsName, module), true);
+  sqlite3.vfs_register(refusePartialPages(new NodeFsVFS(vfsName, module)), true);
   const rc = (module as { ccall: (...args: unknown[]) => number }).ccall(
     'sqlite3mc_vfs_create',
     'number',

@@ -119,4 +119,10 @@ describe('getTownsBy', () => {
     expect(names(await dao.getTownsBy("O'Connor", []))).toEqual(["O'Connor", "O'Connor"]);
     expect(await dao.getTownsBy("x') OR 1=1 --", [])).toEqual([]);
   });
+
+  it('matches a NUL in the query only with a NUL, which no name holds', async () => {
+    expect(await dao.getTownsBy('\0', [])).toEqual([]);
+    expect(await dao.getTownsBy('Bell\0', [])).toEqual([]);
+    expect(await dao.getTownsBy('Bell\0', ['QLD'])).toEqual([]);
+  });
 });

@@ -49,6 +49,22 @@ describe('notes', () => {
     await dao.close();
   });
 
+  it('stores and matches texts with a NUL character whole', async () => {
+    const dao = contentDao();
+    const odd = new DBSiteNote({
+      id: 'n1',
+      siteId: 's1',
+      notes: 'a\0b',
+      createdBy: 'u1',
+      createdDate: written,
+    });
+    await dao.insertNotes([odd, note('n2', 's1', 'u1\0zzz')]);
+    expect(await dao.clearNotes('u1\0zzz')).toBe(1);
+    expect(await dao.clearNotes('u1\0')).toBe(0);
+    expect((await dao.getAllNotes('u1')).map((n) => n.notes)).toEqual(['a\0b']);
+    await dao.close();
+  });
+
   it('stores none of a batch that holds one id twice, and passes the error on', async () => {
     const dao = contentDao();
     await expect(dao.insertNotes([note('n1', 's1', 'u1'), note('n1', 's2', 'u1')])).rejects.toThrow(

@@ -236,6 +236,8 @@ describe('DBSiteDao on a file made by the builder', () => {
     ['a "_" in the query as itself', { query: 'r_s' }, ['underscore']],
     ['a "\\" in the query as itself', { query: 'k\\s' }, ['backslash']],
     ['ASCII letters in any case', { query: 'aUsSiE' }, ['ne-corner', 'sw-corner']],
+    ['a NUL in the query as a NUL, which no name holds', { query: '\0' }, []],
+    ['a query with a NUL as the whole of it', { query: 'Lake\0Camp' }, []],
     ['included features, all of them', { includeFeatures: ['fa', 'fb'] }, ['lake', 'ne-corner']],
     [
       'an included feature given twice',

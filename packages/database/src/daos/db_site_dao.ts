@@ -19,7 +19,14 @@ import type { DBSite } from '../tables/db_sites_view';
 import { Value } from '../models/insert_companion';
 import { insertRow } from '../tables/statements';
 import { quoted } from '../tables/table_info';
-import { allNull, columnList, containsPattern, likeEscape, placeholders } from './sql';
+import {
+  allNull,
+  columnList,
+  containsPattern,
+  likeEscape,
+  nulSafeContains,
+  placeholders,
+} from './sql';
 
 /** The fee category of a site without one. */
 export const unsetFeeCategory = 'Unknown';
@@ -124,6 +131,11 @@ export class DBSiteDao {
     if (q.query) {
       where.push(`${col('SiteName')} LIKE ? ${likeEscape}`);
       params.push(containsPattern(q.query));
+      const literal = nulSafeContains(col('SiteName'), q.query);
+      if (literal) {
+        where.push(literal.sql);
+        params.push(literal.param);
+      }
     }
 
     // Per site, the features it must all have (a repeated (site, feature) row must not stand

@@ -32,3 +32,20 @@ export function containsPattern(text: string): string {
 
 /** The ESCAPE clause that goes with `containsPattern`. */
 export const likeEscape = "ESCAPE '\\'";
+
+/**
+ * LIKE reads text only up to its first NUL character, so a pattern holding one matches as if it
+ * ended there (a search for a NUL alone would match everything). For a search text with a NUL,
+ * the condition that `column` also holds the text itself, ASCII case ignored as LIKE does;
+ * null for any other text.
+ */
+export function nulSafeContains(
+  column: string,
+  text: string,
+): { readonly sql: string; readonly param: string } | null {
+  if (!text.includes('\0')) return null;
+  return {
+    sql: `instr(LOWER(${column}), ?) > 0`,
+    param: text.replace(/[A-Z]/g, (c) => c.toLowerCase()),
+  };
+}

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import PlainModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
-import { EngineHost } from '../connection/engine_host';
+import { EngineHost, type StepModule } from '../connection/engine_host';
 import type { DatabaseEngine, EngineChannel, EngineOp } from '../connection/engine_protocol';
 import { nodeEngine } from '../connection/node_engine';
 import { NodeFsVFS, nodeFiles } from '../connection/node_fs_vfs';
@@ -40,7 +40,7 @@ export function engineWithoutEncryption(): DatabaseEngine {
       const module = await PlainModuleFactory({ wasmBinary: wasm });
       const sqlite3 = SQLite.Factory(module);
       sqlite3.vfs_register(new NodeFsVFS('plain-node', module), true);
-      const host = new EngineHost(sqlite3, nodeFiles);
+      const host = new EngineHost(sqlite3, nodeFiles, module as unknown as StepModule);
       return { send: (op, args) => host.handle(op, args), terminate: async () => undefined };
     },
   };

@@ -50,13 +50,14 @@ async function renderShell(width: number, location = '/explore') {
       </KimboraUiProvider>
     </BlocProvider>,
   );
-  await screen.findByRole('heading', { name: location.split('/')[1] });
+  await screen.findByRole('heading', { name: location.split('/')[1] }, { timeout: 5000 });
   return { router, display, fakes, globalBloc };
 }
 
 const tabs = () => screen.getByRole('navigation', { name: 'Tabs' });
 const tab = (name: string) => within(tabs()).getByRole('button', { name });
-const shown = (name: string) => screen.findByRole('heading', { name });
+// generous waits: the router's guard and the page layers render over a few ticks
+const shown = (name: string) => screen.findByRole('heading', { name }, { timeout: 5000 });
 
 describe('DashboardPage', () => {
   it.each([

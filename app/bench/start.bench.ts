@@ -2,27 +2,16 @@
 // in Chromium at 390×844 against the dev stack, 10 runs without and 10 with 4× CPU throttling;
 // and the size of the entry bundle (the entry module and the chunks it loads at once).
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { freePort } from '../../dev/http_util';
 import { appRoot, buildLocalApp, startDevStack } from '../../dev/stack';
-import { chromiumPath } from './chromium_path';
-import { acceptAllAgreements, signInThroughHarness } from './session';
+import { chromiumPath } from '../e2e/browser_path';
+import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
 
 const runs = 10;
 const targets = { dashboardAt4xMs: 1500, entryGzipKb: 250 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,0 +1,87 @@
+// `npm run bench:offline`: in Chromium with an on-disk profile, against the dev stack, the time
+// to download and take in the sample sites file through the offline content manager, against
+// the time to fetch the same bytes and write them to the origin-private file system.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { freePort } from '../../dev/http_util';
+import { buildLocalApp, startDevStack } from '../../dev/stack';
+import { chromiumPath } from '../e2e/browser_path';
+import { signInThroughPopup } from '../e2e/identity_popup';
+
+const runs = 3;
+/** Plain fetches are short and vary with the machine's load: more of them, after a warm-up. */
+const plainRuns = 7;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const text = (page: Page, id: string) => page.locator(`#${id}`).textContent();
+
+async function press(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  for (;;) {
+    const result = await text(page, 'result');
+    if (result !== 'working') {
+      if (result?.startsWith('error')) throw new Error(`${name}: ${result}`);
+      return;
+    }
+    await page.waitForTimeout(20);
+  }
+}
+
+const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+console.log('Building the app and starting the dev stack…');
+await buildLocalApp(ports);
+const stack = await startDevStack(ports);
+const profile = mkdtempSync(join(tmpdir(), 'kimbora-bench-'));
+const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
+try {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${stack.webUrl}/offline_harness.html`);
+  await page.locator('#status', { hasText: /started|ready/ }).waitFor();
+  await signInThroughPopup(page);
+
+  const { url, sizeBytes } = stack.offline.update('database');
+  const plain: number[] = [];
+  const full: number[] = [];
+  const fetchAndWrite = (address: string) =>
+    page.evaluate(async (a) => {
+      const began = performance.now();
+      const response = await fetch(a, { cache: 'no-store' });
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle('bench.bin', { create: true });
+      await response.body!.pipeTo(await handle.createWritable());
+      const elapsed = performance.now() - began;
+      await root.removeEntry('bench.bin');
+      return elapsed;
+    }, address);
+  await fetchAndWrite(url);
+  for (let run = 0; run < plainRuns; run++) plain.push(await fetchAndWrite(url));
+  for (let run = 0; run < runs; run++) {
+    await press(page, 'Remove all');
+    await press(page, 'Check for updates');
+    await press(page, 'Download the sites file');
+    for (;;) {
+      const timings = JSON.parse((await text(page, 'timings')) || '{}') as Record<string, number>;
+      const journal = (await text(page, 'journal')) ?? '';
+      if (journal.includes('"site_database":{"status":"error"')) throw new Error('refused');
+      if (timings['site_database'] !== undefined && timings['site_database'] !== full.at(-1)) {
+        full.push(timings['site_database']);
+        break;
+      }
+      await page.waitForTimeout(20);
+    }
+  }
+  const mb = (sizeBytes / 1e6).toFixed(1);
+  const p = median(plain) / 1000;
+  const f = median(full) / 1000;
+  console.log(`sites file: ${mb} MB; medians of ${plainRuns} plain and ${runs} full runs`);
+  console.log(`fetch and write to the private file system: ${p.toFixed(2)} s`);
+  console.log(`download and take in (checked, swapped, reopened): ${f.toFixed(2)} s`);
+  console.log(`ratio: ${(f / p).toFixed(1)}× (target at most 5×)`);
+} finally {
+  await context.close();
+  await stack.close();
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+}

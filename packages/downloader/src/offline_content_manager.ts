@@ -1,0 +1,396 @@
+// The offline content of the region: the sites database, the map archive and the icon package,
+// all in the "offline" folder of the documents. The journal says what is there; a download
+// lands beside the live file under a temporary name and replaces it only once its size and
+// content are checked, so an interrupted or refused download leaves the old content working.
+import type { IConnectivityService } from '@kimbora/connectivity';
+import { DateTime } from '@kimbora/domain';
+import { FilesException, type AppFiles } from '@kimbora/platform';
+import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { checkMapArchive, ContentRefused } from './content_checks';
+import type { IKBDownloadManger } from './download_manager';
+import { KBDownloadTask, stagingSuffix } from './download_task';
+import { extractIconPack, typesFolder } from './icon_pack';
+import {
+  Journal,
+  JournalEntry,
+  journalPath,
+  offlineFolder,
+  type JournalEntryChanges,
+} from './journal';
+import { JournalKey } from './journal_key';
+import { KBTaskStatus, type KBTaskUpdate } from './task_update';
+import type { IKBUpdatesChecker } from './update_checker';
+import { OfflineUpdateState } from './update_status';
+
+/** The downloaded sites file, kept by the database engine rather than as a plain file. */
+export interface SitesDatabaseFile {
+  exists(): Promise<boolean>;
+  /** Checks the file (key, integrity) and swaps it in; the current file stays on refusal. */
+  importFile(source: ReadableStream<Uint8Array>): Promise<void>;
+  /** Closes the database and deletes its file. */
+  remove(): Promise<void>;
+}
+
+export interface IKBOfflineContentManager {
+  init(): Promise<void>;
+  dispose(): void;
+  readonly journal: Journal;
+  journalStream(): Observable<Journal>;
+  reEmitUpToDateJournal(): Promise<void>;
+  checkOfflineContentExistence(): Promise<void>;
+  checkUpdatesFor(key: JournalKey): Promise<void>;
+  checkVersionFor(key: JournalKey): number;
+  downloadUpdateFor(key: JournalKey): Promise<void>;
+  removeContentFor(key: JournalKey): Promise<void>;
+  cancelDownloadFor(key: JournalKey): Promise<void>;
+  updateJournalFor(key: JournalKey, changes?: JournalEntryChanges): Promise<void>;
+  getRequiresWifi(): Promise<boolean>;
+  /** The path, in the documents, of the kind's downloaded file; "File not found" when absent. */
+  getContentFileFor(key: JournalKey): Promise<string>;
+  canGoOffline(): boolean;
+  reset(): Promise<void>;
+}
+
+export interface OfflineContentStorage {
+  readonly files: AppFiles;
+  readonly sitesDatabase: SitesDatabaseFile;
+  /** Where the sites file is, as the database engine names it. */
+  readonly sitesDatabasePath?: string;
+  readonly now?: () => DateTime;
+}
+
+const failedStatuses = new Set([KBTaskStatus.failed, KBTaskStatus.notFound]);
+const persisted: readonly (keyof JournalEntryChanges)[] = [
+  'version',
+  'filename',
+  'lastUpdated',
+  'failed',
+];
+
+export class KBOfflineManager implements IKBOfflineContentManager {
+  private readonly subject = new ReplaySubject<Journal>(1);
+  private current: Journal | null = null;
+  private initialised: Promise<void> | null = null;
+  private subscription: Subscription | null = null;
+  private writing: Promise<void> = Promise.resolve();
+  private readonly files: AppFiles;
+  private readonly now: () => DateTime;
+
+  constructor(
+    private readonly connectivityService: IConnectivityService,
+    private readonly downloadManager: IKBDownloadManger<KBDownloadTask>,
+    private readonly checkers: ReadonlyMap<JournalKey, IKBUpdatesChecker>,
+    private readonly storage: OfflineContentStorage,
+  ) {
+    this.files = storage.files;
+    this.now = storage.now ?? (() => DateTime.now());
+  }
+
+  init(): Promise<void> {
+    this.initialised ??= (async () => {
+      await this.initJournal();
+      await this.downloadManager.init();
+      await this.clearStaging();
+      this.subscription = this.downloadManager.taskUpdatesStream.subscribe((update) => {
+        void this.onTaskUpdate(update).catch((error: unknown) =>
+          console.error('Offline content: a download report failed', error),
+        );
+      });
+    })();
+    return this.initialised;
+  }
+
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    this.subject.complete();
+  }
+
+  get journal(): Journal {
+    if (!this.current) throw new Error('The journal is not open yet');
+    return this.current;
+  }
+
+  journalStream(): Observable<Journal> {
+    return this.subject.asObservable();
+  }
+
+  async reEmitUpToDateJournal(): Promise<void> {
+    this.subject.next(this.journal);
+  }
+
+  private entry(key: JournalKey): JournalEntry {
+    return this.journal.entry(key);
+  }
+
+  private path(filename: string): string {
+    return `${offlineFolder}/${filename}`;
+  }
+
+  // --- the journal file
+
+  /**
+   * Opens the journal and checks the content. Storage that cannot be used (a full or failing
+   * store) does not stop the app: the journal is then kept in memory and every later save
+   * reports its own failure to its caller.
+   */
+  private async initJournal(): Promise<void> {
+    try {
+      await this.openOrReplaceJournal();
+    } catch (error) {
+      console.error('Offline content: the journal cannot be kept on the device', error);
+      this.publish(this.current ?? Journal.createFile());
+    }
+  }
+
+  private async openOrReplaceJournal(): Promise<void> {
+    try {
+      const opened = await this.openJournalFile();
+      this.publish(opened);
+    } catch (error) {
+      if (error instanceof FilesException && error.code !== 'invalidPath') throw error;
+      console.warn('Offline content: the journal is unreadable and starts again', error);
+      this.publish(Journal.createFile());
+      await this.reset();
+      return;
+    }
+    await this.checkOfflineContentExistence();
+  }
+
+  private async openJournalFile(): Promise<Journal> {
+    const stat = await this.files.stat(journalPath);
+    if (stat?.kind === 'file') {
+      return Journal.fromJson(JSON.parse(await this.files.readText(journalPath)) as unknown);
+    }
+    await this.files.makeDirectory(offlineFolder);
+    const fresh = Journal.createFile();
+    await this.writeJournalToFile(fresh);
+    return fresh;
+  }
+
+  private publish(journal: Journal): void {
+    this.current = journal;
+    this.subject.next(journal);
+  }
+
+  /** Saves one after the other; each save writes the journal as it is when the save starts. */
+  private writeJournalToFile(journal?: Journal): Promise<void> {
+    const write = this.writing.then(async () => {
+      const text = JSON.stringify((journal ?? this.journal).toJson());
+      await this.files.writeText(journalPath, text);
+    });
+    this.writing = write.catch(() => undefined);
+    return write;
+  }
+
+  async updateJournalFor(key: JournalKey, changes: JournalEntryChanges = {}): Promise<void> {
+    const journal = this.journal;
+    const existing = journal.entries.get(key);
+    const entry = existing ? existing.copyWith(changes) : JournalEntry.fresh(key).copyWith(changes);
+    journal.entries.set(key, entry);
+    this.subject.next(journal);
+    if (persisted.some((name) => changes[name] !== undefined)) await this.writeJournalToFile();
+  }
+
+  async reset(): Promise<void> {
+    for (const key of [
+      JournalKey.siteDatabase,
+      JournalKey.mapsDatabase,
+      JournalKey.iconsDatabase,
+    ]) {
+      await this.removeContentFor(key, key.fileName);
+    }
+    await this.files.remove(journalPath);
+    this.publish(await this.openJournalFile());
+    await this.checkOfflineContentExistence();
+  }
+
+  // --- what is on the device
+
+  private async contentExists(key: JournalKey, filename: string): Promise<boolean> {
+    if (filename === '') return false;
+    if (key === JournalKey.siteDatabase) return this.storage.sitesDatabase.exists();
+    const file = await this.files.stat(this.path(filename));
+    if (file?.kind !== 'file') return false;
+    if (key !== JournalKey.iconsDatabase) return true;
+    return (await this.files.stat(this.path(typesFolder)))?.kind === 'directory';
+  }
+
+  async checkOfflineContentExistence(): Promise<void> {
+    for (const key of [
+      JournalKey.siteDatabase,
+      JournalKey.mapsDatabase,
+      JournalKey.iconsDatabase,
+    ]) {
+      const entry = this.entry(key);
+      if (await this.contentExists(key, entry.filename)) {
+        await this.checkUpdatesFor(key);
+      } else {
+        await this.updateJournalFor(key, { status: OfflineUpdateState.notPresent, version: 0 });
+      }
+    }
+    await this.reEmitUpToDateJournal();
+  }
+
+  async checkUpdatesFor(key: JournalKey): Promise<void> {
+    if (!(await this.connectivityService.isOnline())) return;
+    const before = this.entry(key);
+    await this.updateJournalFor(key, { status: OfflineUpdateState.checking });
+    let update = null;
+    try {
+      update = (await this.checkers.get(key)?.checkForUpdate()) ?? null;
+    } catch (error) {
+      console.warn(`Offline content: the update check of ${key.jsonName} failed`, error);
+    }
+    if (!update) {
+      // nothing learnt: back to what was known before the check
+      const present = before.filename !== '' && before.version !== 0;
+      const status = before.failed
+        ? OfflineUpdateState.error
+        : present
+          ? OfflineUpdateState.upToDate
+          : OfflineUpdateState.initial;
+      await this.updateJournalFor(key, { status });
+      return;
+    }
+    if (update.version > this.checkVersionFor(key)) {
+      const status = before.failed ? OfflineUpdateState.error : OfflineUpdateState.updateAvailable;
+      await this.updateJournalFor(key, { status, update });
+    } else {
+      await this.updateJournalFor(key, { status: OfflineUpdateState.upToDate });
+    }
+  }
+
+  checkVersionFor(key: JournalKey): number {
+    return this.entry(key).version;
+  }
+
+  // --- downloads
+
+  async downloadUpdateFor(key: JournalKey): Promise<void> {
+    const update = this.entry(key).update;
+    if (!update) throw new Error(`No update of ${key.jsonName} is known`);
+    const task = KBDownloadTask.newTask({
+      taskId: key.jsonName,
+      url: update.url.toString(),
+      filename: update.filename,
+    });
+    await this.updateJournalFor(key, { status: OfflineUpdateState.download, downloadTask: task });
+    await this.downloadManager.enqueueDownloadTask(task);
+  }
+
+  async cancelDownloadFor(key: JournalKey): Promise<void> {
+    const task = this.entry(key).downloadTask;
+    if (task) await this.downloadManager.cancelDownloadTask(task.taskId);
+  }
+
+  async getRequiresWifi(): Promise<boolean> {
+    return this.downloadManager.requireWifi();
+  }
+
+  private async onTaskUpdate(update: KBTaskUpdate): Promise<void> {
+    const entry = [...this.journal.entries.values()].find(
+      (candidate) => candidate.downloadTask?.taskId === update.taskId,
+    );
+    if (!entry) return;
+    const key = entry.key;
+    if (update.status !== KBTaskStatus.completed) {
+      if (update.status && failedStatuses.has(update.status)) {
+        await this.files.remove(entry.downloadTask!.stagingPath).catch(() => undefined);
+        await this.updateJournalFor(key, { status: OfflineUpdateState.error, taskUpdate: update });
+      } else {
+        await this.updateJournalFor(key, { taskUpdate: update });
+      }
+      return;
+    }
+    const task = entry.downloadTask!;
+    try {
+      await this.install(key, task, entry);
+    } catch (error) {
+      console.warn(`Offline content: the download of ${key.jsonName} was refused`, error);
+      await this.files.remove(task.stagingPath).catch(() => undefined);
+      await this.updateJournalFor(key, {
+        status: OfflineUpdateState.error,
+        taskUpdate: update,
+        failed: true,
+      });
+      return;
+    }
+    await this.updateJournalFor(key, {
+      filename: task.filename,
+      version: entry.update?.version ?? entry.version,
+      taskUpdate: update,
+      status: OfflineUpdateState.upToDate,
+      lastUpdated: this.now(),
+      failed: false,
+    });
+  }
+
+  /** Checks the downloaded file and puts it in place of the live content. */
+  private async install(key: JournalKey, task: KBDownloadTask, entry: JournalEntry): Promise<void> {
+    const staged = task.stagingPath;
+    const size = (await this.files.stat(staged))?.size;
+    if (size === undefined) throw new ContentRefused('The downloaded file is missing');
+    const expected = entry.update?.sizeBytes;
+    if (expected !== undefined && size !== expected) {
+      throw new ContentRefused(`The download has ${size} bytes, not ${expected}`);
+    }
+    if (key === JournalKey.siteDatabase) {
+      await this.storage.sitesDatabase.importFile(await this.files.readStream(staged));
+      await this.files.remove(staged);
+    } else if (key === JournalKey.mapsDatabase) {
+      await checkMapArchive(this.files, staged);
+      await this.files.replace(staged, this.path(task.filename));
+    } else {
+      await extractIconPack(this.files, staged, offlineFolder);
+      await this.files.replace(staged, this.path(task.filename));
+    }
+  }
+
+  /** Downloads cut off by the end of the app left their temporary files behind. */
+  private async clearStaging(): Promise<void> {
+    for (const key of JournalKey.values) {
+      await this.files.remove(this.path(`${key.fileName}${stagingSuffix}`));
+    }
+    await this.files.remove(this.path(`${typesFolder}.incoming`));
+  }
+
+  // --- removal and reading
+
+  async removeContentFor(key: JournalKey, filename = this.entry(key).filename): Promise<void> {
+    const task = this.current?.entries.get(key)?.downloadTask;
+    if (task) await this.downloadManager.cancelDownloadTask(task.taskId);
+    if (key === JournalKey.siteDatabase) {
+      await this.storage.sitesDatabase.remove();
+    } else if (filename !== '') {
+      await this.files.remove(this.path(filename));
+    }
+    if (key === JournalKey.iconsDatabase) await this.files.remove(this.path(typesFolder));
+    await this.updateJournalFor(key, {
+      status: OfflineUpdateState.notPresent,
+      version: 0,
+      filename: '',
+      failed: false,
+    });
+  }
+
+  async getContentFileFor(key: JournalKey): Promise<string> {
+    const filename = this.entry(key).filename;
+    if (!(await this.contentExists(key, filename))) throw new Error('File not found');
+    if (key === JournalKey.siteDatabase)
+      return this.storage.sitesDatabasePath ?? this.path(filename);
+    return this.path(filename);
+  }
+
+  canGoOffline(): boolean {
+    return [JournalKey.siteDatabase, JournalKey.mapsDatabase].every((key) => {
+      const entry = this.journal.entries.get(key);
+      return (
+        entry !== undefined &&
+        entry.filename !== '' &&
+        entry.version !== 0 &&
+        entry.status !== OfflineUpdateState.download
+      );
+    });
+  }
+}

@@ -1,0 +1,102 @@
+// Small offline content for tests: a map archive, icon packages, a stand-in sites database.
+import type { IConnectivityService } from '@kimbora/connectivity';
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { of } from 'rxjs';
+import { writeArchive } from '../../../../dev/data/pmtiles_writer';
+import type { KBUpdate } from '../models/kb_update';
+import type { SitesDatabaseFile } from '../offline_content_manager';
+import type { IKBUpdatesChecker } from '../update_checker';
+
+/** A map archive of a few tiles; `label` changes the bytes of every tile. */
+export function mapArchive(label = 'v1'): Uint8Array {
+  const tiles = [
+    { z: 0, x: 0, y: 0 },
+    { z: 1, x: 1, y: 1 },
+    { z: 2, x: 3, y: 2 },
+  ].map((t) => ({ ...t, data: strToU8(`${label} ${t.z}/${t.x}/${t.y}`) }));
+  return new Uint8Array(
+    writeArchive(tiles, {
+      metadata: { name: label, vector_layers: [] },
+      tileCompression: 1,
+      tileType: 1,
+      bounds: [108, -44, 155, -10],
+      center: [134, -25, 0],
+    }),
+  );
+}
+
+export function iconPack(members: Zippable = defaultIcons()): Uint8Array {
+  return zipSync(members);
+}
+
+export function defaultIcons(label = 'v1'): Zippable {
+  return {
+    types: {
+      sitetypeicons: { 'camp.svg': strToU8(`<svg id="${label}"/>`) },
+      featureicons: { 'water.svg': strToU8('<svg/>') },
+      triptypeicons: { 'pin.svg': strToU8('<svg/>') },
+    },
+  };
+}
+
+/** A ZIP whose one member is a Unix symbolic link named `name`. */
+export function zipWithLink(name: string): Uint8Array {
+  const zip = zipSync({
+    [name]: [strToU8('/etc/passwd'), { os: 3, attrs: (0o120777 << 16) >>> 0 }],
+  });
+  return zip;
+}
+
+const sitesMagic = 'SITES:';
+
+/** Bytes that the stand-in sites database takes; anything else it refuses. */
+export function sitesFile(label = 'v1', key = 'key'): Uint8Array {
+  return strToU8(`${sitesMagic}${key}:${label}`);
+}
+
+/** A sites database that keeps its file in memory and checks the "key" in it. */
+export class MemorySitesDatabase implements SitesDatabaseFile {
+  content: string | null = null;
+  removals = 0;
+
+  constructor(private readonly key = 'key') {}
+
+  async exists(): Promise<boolean> {
+    return this.content !== null;
+  }
+
+  async importFile(source: ReadableStream<Uint8Array>): Promise<void> {
+    const text = await new Response(source).text();
+    if (!text.startsWith(`${sitesMagic}${this.key}:`)) throw new Error('file is not a database');
+    this.content = text.slice(sitesMagic.length + this.key.length + 1);
+  }
+
+  async remove(): Promise<void> {
+    this.removals++;
+    this.content = null;
+  }
+}
+
+export class FakeConnectivity implements IConnectivityService {
+  online = true;
+  readonly connectivityStream = of([]);
+  async isOnline() {
+    return this.online;
+  }
+  matchOnline() {
+    return this.online;
+  }
+  matchWifi() {
+    return false;
+  }
+}
+
+export class FakeChecker implements IKBUpdatesChecker {
+  calls = 0;
+  constructor(public result: KBUpdate | Error | null) {}
+  async checkForUpdate(): Promise<KBUpdate | null> {
+    this.calls++;
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
