@@ -1,20 +1,22 @@
-import { KimboraUiProvider } from '@kimbora/app_ui';
-import type { ReactElement } from 'react';
-import { appPlatform } from '../global/helpers/platform';
+import { lazy, Suspense } from 'react';
+import type { RouteSpec } from '../app/routes/route_table';
 
 /** The path of the UI kit's development page (local flavour only). */
 export const devUiPath = '/dev/ui';
 
-/**
- * The development page for a path, or null for the app's own pages. The page module is
- * loaded only when asked for, so it stays out of the app's first load.
- */
-export async function localDevPage(pathname: string): Promise<ReactElement | null> {
-  if (pathname.replace(/\/+$/, '') !== devUiPath) return null;
-  const { DevUiPage } = await import('./dev_ui_page');
-  return (
-    <KimboraUiProvider display={appPlatform().display}>
-      <DevUiPage />
-    </KimboraUiProvider>
-  );
-}
+// Loaded only when asked for, so it stays out of the app's first load.
+const DevUiPage = lazy(() => import('./dev_ui_page').then((m) => ({ default: m.DevUiPage })));
+
+/** The local flavour's development pages, open without sign-in. */
+export const devRoutes: readonly RouteSpec[] = [
+  {
+    name: 'devUi',
+    path: devUiPath,
+    transition: 'none',
+    page: () => (
+      <Suspense fallback={null}>
+        <DevUiPage />
+      </Suspense>
+    ),
+  },
+];

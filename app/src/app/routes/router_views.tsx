@@ -14,7 +14,6 @@ import {
   shellBranches,
   shellRouteId,
   type PageArgs,
-  type PageTransition,
   type RouteSpec,
 } from './route_table';
 import { RouterContext, type StatefulNavigationShell } from './router_context';
@@ -194,10 +193,6 @@ function StatefulShell({
   );
 }
 
-function transitionOf(name: string | undefined): PageTransition | undefined {
-  return name ? specOf(name)?.transition : undefined;
-}
-
 /**
  * The app's navigator: the page of a route above the shell, or the shell. The shell stays
  * under a page that slides up above it and is dropped when a page replaces it.
@@ -211,9 +206,10 @@ export function RootLayout({ router }: { readonly router: KimboraRouter }): Reac
   const lastKey = useRef<string | null>(null);
   if (lastKey.current !== location.key) {
     lastKey.current = location.key;
-    keepShell.current = inShell || (keepShell.current && transitionOf(leaf?.id) === 'slideUp');
+    keepShell.current =
+      inShell || (keepShell.current && router.specs.get(leaf?.id ?? '')?.transition === 'slideUp');
   }
-  const rootSpec = !inShell && leaf ? specOf(leaf.id) : undefined;
+  const rootSpec = !inShell && leaf ? router.specs.get(leaf.id) : undefined;
   const rootArgs = useMemo<PageArgs>(
     () => ({ params: leaf?.params ?? {}, extra: extraOf(location) }),
     [leaf?.params, location],
