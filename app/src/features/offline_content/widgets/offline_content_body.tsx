@@ -34,7 +34,7 @@ function SectionHeader({ title, text }: { title: AppTextKey; text: AppTextKey })
 
 function Rows({ rows, label }: { rows: readonly OfflineContentViewModel[]; label: string }) {
   return (
-    <Box component="ul" aria-label={label} sx={{ m: 0, p: 0 }}>
+    <Box component="ul" aria-label={label} sx={{ m: 0, p: 0, listStyle: 'none' }}>
       {rows.map((row, i) => (
         <Fragment key={row.id ?? row.type.name}>
           {i > 0 && <Divider component="li" />}
