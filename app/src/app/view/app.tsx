@@ -133,6 +133,8 @@ export class AppRootState {
 
   /** The start-up route decision, when the app-wide state leaves loading. */
   readonly onGlobalState = (state: GlobalState): void => {
+    // a development page of the local flavour is left where it is
+    if (this.routerConfig.isOnDevRoute) return;
     const decision = startupRoute(state, this.earlyRouteTaken);
     this.earlyRouteTaken = decision.earlyRouteTaken;
     if (decision.route !== null) void this.routerConfig.go(decision.route);
