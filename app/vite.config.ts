@@ -53,12 +53,16 @@ export default defineConfig(({ mode }) => {
     }
   }
   // The identity provider returns to auth_callback.html on the web; the local flavour also
-  // carries the sign-in and offline content harnesses of the browser tests.
+  // carries the harnesses of the browser tests (sign-in, offline content, offline map).
   const pages = {
     main: 'index.html',
     auth_callback: 'auth_callback.html',
     ...(flavor === 'local'
-      ? { auth_harness: 'auth_harness.html', offline_harness: 'offline_harness.html' }
+      ? {
+          auth_harness: 'auth_harness.html',
+          offline_harness: 'offline_harness.html',
+          offline_map_harness: 'offline_map_harness.html',
+        }
       : {}),
   };
   return {

@@ -147,6 +147,7 @@ describe('bootstrap', () => {
       'ISecureStorage',
       'ITokenService',
       'DeviceInfo',
+      'AppFiles',
       'IAuthentication',
       'IUser',
       'IAccountRepository',

@@ -94,6 +94,8 @@ export function defaultStartupEnvironment(): StartupEnvironment {
     platform: createPlatform({
       webPackage: webPackageInfo(),
       consoleMonitoring: F.appFlavor === Flavor.local,
+      // the local flavour shows empty slots where banners go
+      adNetwork: F.appFlavor !== Flavor.local,
       allowLoopbackHttp: F.appFlavor === Flavor.local,
     }),
     registry: getIt,

@@ -60,6 +60,7 @@ export {
   snackBarMargin,
   useBuildContext,
   useOverlays,
+  type BottomSheetOptions,
   type BuildContext,
   type PushableRoute,
   type RouteScopeValue,
@@ -118,6 +119,7 @@ export { AnimatedFadeIn } from './widgets/animated_fade_in';
 export { KeyboardVisibilityDetector } from './widgets/keyboard_visibility_detector';
 export { StreamListener } from './widgets/stream_listener';
 export { CustomSnackbar } from './widgets/custom_snackbar';
+export { TintedSvg } from './widgets/tinted_svg';
 
 export * as Icons from './icons/icons';
 export { AssetGenImage, Assets, SvgGenImage } from './gen/assets.gen';

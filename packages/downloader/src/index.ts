@@ -1,4 +1,9 @@
-export { ContentRefused, checkMapArchive } from './content_checks';
+export {
+  ContentRefused,
+  checkMapArchive,
+  openMapArchive,
+  type OpenedMapArchive,
+} from './content_checks';
 export type { IKBDownloadManger } from './download_manager';
 export { KBDownloadTask, stagingSuffix, type IKBNetworkTask } from './download_task';
 export { extractIconPack, maxIconEntries, maxIconPackBytes, typesFolder } from './icon_pack';

@@ -19,6 +19,9 @@ export class CapacitorDeviceInfo implements DeviceInfo {
       manufacturer: info.manufacturer,
       isVirtual: info.isVirtual,
       identifier: info.platform === 'ios' ? (await Device.getId()).identifier : null,
+      ...(info.androidSDKVersion !== undefined
+        ? { androidSdkVersion: info.androidSDKVersion }
+        : {}),
     };
   }
 

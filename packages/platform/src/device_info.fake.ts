@@ -8,6 +8,7 @@ export class FakeDeviceInfo implements DeviceInfo {
       model: 'Pixel 8',
       manufacturer: 'Google',
       isVirtual: false,
+      androidSdkVersion: 34,
     },
     public pkg: PackageInfo = {
       appName: 'Kimbora',

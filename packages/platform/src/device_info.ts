@@ -6,6 +6,8 @@ export interface DeviceDetails {
   readonly isVirtual: boolean;
   /** iOS: the device's identifier for the app's vendor; elsewhere nothing. */
   readonly identifier?: string | null;
+  /** Android: the SDK level (API level) of the system. */
+  readonly androidSdkVersion?: number;
 }
 
 export interface PackageInfo {

@@ -31,8 +31,13 @@ export class FakeDisplay implements Display {
     };
   }
 
+  languages: readonly string[] = ['en-AU'];
+
   metrics(): WindowMetrics {
     return this.current;
+  }
+  preferredLanguages(): readonly string[] {
+    return this.languages;
   }
   onMetricsChange(listener: (metrics: WindowMetrics) => void): Unsubscribe {
     this.listeners.add(listener);

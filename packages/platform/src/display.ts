@@ -18,5 +18,7 @@ export interface WindowMetrics {
 
 export interface Display {
   metrics(): WindowMetrics;
+  /** The user's preferred languages, most preferred first ("en-AU"). */
+  preferredLanguages(): readonly string[];
   onMetricsChange(listener: (metrics: WindowMetrics) => void): Unsubscribe;
 }

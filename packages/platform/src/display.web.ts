@@ -23,6 +23,11 @@ export class WebDisplay implements Display {
     };
   }
 
+  preferredLanguages(): readonly string[] {
+    const nav = this.win.navigator;
+    return nav.languages?.length ? nav.languages : [nav.language];
+  }
+
   onMetricsChange(listener: (metrics: WindowMetrics) => void): Unsubscribe {
     const report = () => listener(this.metrics());
     const visual = this.win.visualViewport;

@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { Ads } from './ads';
+import { AdMobAds } from './ads.admob';
 import { FakeAds } from './ads.fake';
 import { NoAdNetwork } from './ads.web';
+import type { AppLifecycle } from './app_lifecycle';
+import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
+import { FakeAppLifecycle } from './app_lifecycle.fake';
 import type { Analytics } from './analytics';
 import { FakeAnalytics } from './analytics.fake';
 import { ConsoleAnalytics } from './analytics.web';
@@ -39,6 +43,7 @@ import { FakeOrientation } from './orientation.fake';
 import type { Permissions } from './permissions';
 import { CapacitorPermissions } from './permissions.capacitor';
 import { FakePermissions } from './permissions.fake';
+import { WebPermissions } from './permissions.web';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
@@ -52,6 +57,10 @@ import type { SecureStore } from './secure_storage';
 import { FakeSecureStore } from './secure_storage.fake';
 import { NativeSecureStore } from './secure_storage.native';
 import { WebSecureStore } from './secure_storage.web';
+import type { UrlLauncher } from './url_launcher';
+import { FakeUrlLauncher } from './url_launcher.fake';
+import { NativeUrlLauncher } from './url_launcher.native';
+import { WebUrlLauncher } from './url_launcher.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -73,6 +82,8 @@ export interface Platform {
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
   readonly authBrowser: AuthBrowser;
+  readonly appLifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
@@ -83,6 +94,8 @@ export interface PlatformOptions {
   readonly webPackage: PackageInfo;
   /** Crash reports and screen views to the console, also on a device (the local flavour). */
   readonly consoleMonitoring?: boolean;
+  /** Whether banners come from the ad network (the device in production) or stay empty slots. */
+  readonly adNetwork?: boolean;
   /** Downloads over plain http from the loopback address (the local flavour's dev stack). */
   readonly allowLoopbackHttp?: boolean;
 }
@@ -105,13 +118,15 @@ export function createPlatform(options: PlatformOptions): Platform {
     analytics:
       options.consoleMonitoring || !native ? new ConsoleAnalytics() : new FirebaseScreenAnalytics(),
     uncaughtErrors: new WebUncaughtErrors(),
-    ads: new NoAdNetwork(),
+    ads: native && options.adNetwork ? new AdMobAds() : new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
-    permissions: new CapacitorPermissions(),
+    permissions: native ? new CapacitorPermissions() : new WebPermissions(),
     location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
+    appLifecycle: new CapacitorAppLifecycle(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
   };
@@ -132,6 +147,8 @@ export interface FakePlatform extends Platform {
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
   readonly authBrowser: FakeAuthBrowser;
+  readonly appLifecycle: FakeAppLifecycle;
+  readonly urlLauncher: FakeUrlLauncher;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
 }
@@ -155,6 +172,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),
     authBrowser: new FakeAuthBrowser(),
+    appLifecycle: new FakeAppLifecycle(),
+    urlLauncher: new FakeUrlLauncher(),
     files,
     downloads: new FakeDownloads(files),
     ...overrides,

@@ -29,6 +29,7 @@ import {
   ITripPlannerRepository,
   IUser,
 } from '../../global/ioc/tokens';
+import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import type { RouteSpec } from '../routes/route_table';
@@ -168,6 +169,7 @@ const leftLoading = (previous: GlobalState, current: GlobalState) =>
 function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) {
   const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform(), devRoutes));
   const router = root.routerConfig;
+  const display = (platform ?? appPlatform()).display;
   useEffect(() => {
     root.init();
     onRouter?.(router);
@@ -178,14 +180,17 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          <KimboraUiProvider
-            display={(platform ?? appPlatform()).display}
-            theme={KimboraTheme.standardLight}
-          >
-            <BlocListener bloc={GlobalBloc} listenWhen={leftLoading} listener={root.onGlobalState}>
-              <RouterProvider router={router.router} />
-            </BlocListener>
-          </KimboraUiProvider>
+          <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+            <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
+              <BlocListener
+                bloc={GlobalBloc}
+                listenWhen={leftLoading}
+                listener={root.onGlobalState}
+              >
+                <RouterProvider router={router.router} />
+              </BlocListener>
+            </KimboraUiProvider>
+          </AppLocalizationsScope>
         </BlocProvider>
       </BlocProvider>
     </EventBusesProvider>

@@ -1,27 +1,28 @@
 import { ValueObject } from '@kimbora/value';
 
-/** The progress of a load or a button: initial, loading, loaded, logged out, or an error. */
-export abstract class UiState extends ValueObject {
-  static readonly initial: UiState;
-  static readonly loading: UiState;
-  static readonly loaded: UiState;
-  static readonly loggedOut: UiState;
-}
+export type UiStateKind = 'initial' | 'loading' | 'loaded' | 'loggedOut' | 'error';
 
-export class Initial extends UiState {}
-export class Loading extends UiState {}
-export class Loaded extends UiState {}
-/** The sign-in has expired: the view shows the logged-out notice and returns to landing. */
-export class LoggedOut extends UiState {}
-export class Error extends UiState {
-  constructor(readonly message: string) {
+/**
+ * The progress of a load or a button: `Initial`, `Loading`, `Loaded`, `LoggedOut` (the sign-in
+ * has expired), or `Error` with the text a view may show. Compared by value.
+ */
+export class UiState extends ValueObject {
+  private constructor(
+    readonly kind: UiStateKind,
+    readonly message: string | null,
+  ) {
     super();
   }
-}
 
-Object.assign(UiState, {
-  initial: new Initial(),
-  loading: new Loading(),
-  loaded: new Loaded(),
-  loggedOut: new LoggedOut(),
-});
+  static readonly Initial = new UiState('initial', null);
+  static readonly Loading = new UiState('loading', null);
+  static readonly Loaded = new UiState('loaded', null);
+  static readonly LoggedOut = new UiState('loggedOut', null);
+  static Error(message: string): UiState {
+    return new UiState('error', message);
+  }
+
+  get isError(): boolean {
+    return this.kind === 'error';
+  }
+}

@@ -41,6 +41,7 @@ import { getIt } from './get_it';
 import { PendingSiteRepository } from './pending_site_repository';
 import type { ServiceRegistry } from './service_registry';
 import {
+  AppFiles,
   DeviceInfo,
   IAccountRepository,
   IAppAnalytics,
@@ -164,6 +165,7 @@ export async function configureBaseDependencies(
     new TokenService(secureStorage, authTokenStorageKey),
   );
   registry.registerSingleton(DeviceInfo, platform.deviceInfo);
+  registry.registerSingleton(AppFiles, platform.files);
   const authentication = registry.registerSingleton(
     IAuthentication,
     new AuthenticationService({

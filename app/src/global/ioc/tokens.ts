@@ -28,6 +28,10 @@ export const ISecureStorage = new Token<ISecureStorage>('ISecureStorage');
 export type ITokenService = secure.ITokenService;
 export const ITokenService = new Token<ITokenService>('ITokenService');
 
+/** The app's documents directory (the downloaded region files live there). */
+export type AppFiles = platform.AppFiles;
+export const AppFiles = new Token<AppFiles>('AppFiles');
+
 /** The platform's device-information service, under its own type. */
 export type DeviceInfo = platform.DeviceInfo;
 export const DeviceInfo = new Token<DeviceInfo>('DeviceInfo');

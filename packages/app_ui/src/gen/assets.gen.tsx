@@ -3,6 +3,13 @@ import arrowCircleDownFilled from '../../assets/icons/arrow_circle_down_filled.s
 import arrowCircleUpFilled from '../../assets/icons/arrow_circle_up_filled.svg';
 import bulletPoint from '../../assets/icons/bullet_point.svg';
 import dragHandle from '../../assets/icons/drag_handle.svg';
+import facebookIcon from '../../assets/icons/facebook_icon.svg';
+import instagramIcon from '../../assets/icons/instagram_icon.svg';
+import kimboraBrandLogo from '../../assets/icons/kimbora_brand_logo.svg';
+import tiktokIcon from '../../assets/icons/tiktok_icon.svg';
+import xIcon from '../../assets/icons/x_icon.svg';
+import emptyIllustration from '../../assets/illustrations/empty_illustration.svg';
+import errorIllustration from '../../assets/illustrations/error_illustration.svg';
 
 type Fit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -20,7 +27,8 @@ abstract class GenImage {
   constructor(
     /** The asset's path in the package ("assets/icons/…"). */
     readonly path: string,
-    protected readonly url: string,
+    /** The bundled address. */
+    readonly url: string,
   ) {}
 
   protected draw({ width, height, fit, label, style }: ImageOptions) {
@@ -68,5 +76,20 @@ export const Assets = {
     ),
     bulletPoint: new SvgGenImage('assets/icons/bullet_point.svg', bulletPoint),
     dragHandle: new SvgGenImage('assets/icons/drag_handle.svg', dragHandle),
+    facebookIcon: new SvgGenImage('assets/icons/facebook_icon.svg', facebookIcon),
+    instagramIcon: new SvgGenImage('assets/icons/instagram_icon.svg', instagramIcon),
+    kimboraBrandLogo: new SvgGenImage('assets/icons/kimbora_brand_logo.svg', kimboraBrandLogo),
+    tiktokIcon: new SvgGenImage('assets/icons/tiktok_icon.svg', tiktokIcon),
+    xIcon: new SvgGenImage('assets/icons/x_icon.svg', xIcon),
+  },
+  illustrations: {
+    emptyIllustration: new SvgGenImage(
+      'assets/illustrations/empty_illustration.svg',
+      emptyIllustration,
+    ),
+    errorIllustration: new SvgGenImage(
+      'assets/illustrations/error_illustration.svg',
+      errorIllustration,
+    ),
   },
 } as const;

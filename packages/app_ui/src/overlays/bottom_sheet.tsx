@@ -26,7 +26,11 @@ export function BottomSheetView({
           role: 'dialog',
           'aria-modal': true,
           ...(entry.ariaLabel ? { 'aria-label': entry.ariaLabel } : {}),
-          sx: { maxHeight: '100dvh', pb: 'env(safe-area-inset-bottom)' },
+          sx: {
+            maxHeight: '100dvh',
+            pb: 'env(safe-area-inset-bottom)',
+            ...(entry.maxWidth ? { maxWidth: entry.maxWidth, mx: 'auto' } : {}),
+          },
         },
         transition: { onExited: () => overlays.removeClosed(entry.id) },
       }}

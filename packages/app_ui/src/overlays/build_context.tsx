@@ -33,6 +33,13 @@ export interface ShowSnackBarOptions {
   readonly margin?: SnackBarMargin;
 }
 
+export interface BottomSheetOptions {
+  /** The widest the sheet may be; it is centred on wider windows. */
+  readonly maxWidth?: number;
+  /** The sheet's accessible name when its content has no title of its own. */
+  readonly ariaLabel?: string;
+}
+
 /** A page opened above the current one, outside the router (see `AppPageRoute`). */
 export interface PushableRoute<T> {
   readonly settings: RouteSettings;
@@ -63,6 +70,7 @@ export interface BuildContext {
   showBottomSheet<T>(
     child: ReactNode | ContextBuilder,
     useRootNavigator?: boolean,
+    options?: BottomSheetOptions,
   ): Promise<T | undefined>;
   /** Opens a page above the current one; completes with the value it is closed with. */
   push<T>(route: PushableRoute<T>): Promise<T | undefined>;
@@ -120,6 +128,7 @@ class ViewContext implements BuildContext {
   showBottomSheet<T>(
     child: ReactNode | ContextBuilder,
     _useRootNavigator = false,
+    options: BottomSheetOptions = {},
   ): Promise<T | undefined> {
     // The app has one overlay host above every navigator, so both choices open there.
     const builder: ContextBuilder = typeof child === 'function' ? child : () => child;
@@ -128,6 +137,7 @@ class ViewContext implements BuildContext {
       settings: this.route.settings,
       builder,
       barrierDismissible: true,
+      ...options,
     });
   }
 

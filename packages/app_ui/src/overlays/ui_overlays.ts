@@ -31,6 +31,8 @@ export interface OverlayEntry extends OverlayRoute {
   readonly open: boolean;
   /** The accessible name of a dialog or sheet whose content has no title of its own. */
   readonly ariaLabel?: string;
+  /** The widest a sheet may be, centred on wider windows. */
+  readonly maxWidth?: number;
 }
 
 export type SnackBarClosedReason = 'timeout' | 'dismiss' | 'hide';
@@ -106,6 +108,7 @@ export class UiOverlays {
     builder: ContextBuilder;
     barrierDismissible: boolean;
     ariaLabel?: string;
+    maxWidth?: number;
   }): Promise<T | undefined> {
     const entry: OverlayEntry = {
       id: this.nextId++,
@@ -114,6 +117,7 @@ export class UiOverlays {
       builder: options.builder,
       barrierDismissible: options.barrierDismissible,
       ...(options.ariaLabel ? { ariaLabel: options.ariaLabel } : {}),
+      ...(options.maxWidth ? { maxWidth: options.maxWidth } : {}),
       open: true,
     };
     const result = new Promise<T | undefined>((resolve) => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../bloc';
-import { BlocListener, BlocProvider, useBloc, useBlocSelector } from './bloc_provider';
+import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocSelector } from './bloc_provider';
 
 class Rename {
   constructor(readonly name: string) {}
@@ -53,6 +53,29 @@ describe('React bindings', () => {
     view.unmount();
     await flush();
     expect(created!.isClosed).toBe(true);
+  });
+
+  it('builds again only for the states buildWhen accepts', async () => {
+    const bloc = new NameBloc();
+    const built: string[] = [];
+    render(
+      <BlocBuilder
+        bloc={bloc}
+        buildWhen={(previous, current) => previous.name !== current.name}
+        builder={(state) => {
+          built.push(`${state.name}/${state.ticks}`);
+          return <p>{state.name}</p>;
+        }}
+      />,
+    );
+    act(() => bloc.add(new Tick()));
+    await flush();
+    act(() => bloc.add(new Rename('Bea')));
+    await flush();
+    act(() => bloc.add(new Tick()));
+    await flush();
+    expect(built).toEqual(['Ann/0', 'Bea/1']);
+    await bloc.close();
   });
 
   it('calls a listener once per matching state and leaves a given bloc open', async () => {

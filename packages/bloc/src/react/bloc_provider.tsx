@@ -156,11 +156,31 @@ export function BlocConsumer<B extends AnyBloc>(
   return <>{props.builder(state)}</>;
 }
 
-/** Renders from the current state. */
+/**
+ * Renders from the current state. With `buildWhen` it renders again only for the states it
+ * accepts (given the state before and the new one); the others leave the last view standing.
+ */
 export function BlocBuilder<B extends AnyBloc>(props: {
   bloc: EventClass<B> | B;
   builder: (state: StateOf<B>) => ReactNode;
+  buildWhen?: (previous: StateOf<B>, current: StateOf<B>) => boolean;
 }) {
-  const state = useBlocState(props.bloc);
+  const { buildWhen } = props;
+  const bloc = useBlocInstance(props.bloc);
+  const latestBuildWhen = useRef(buildWhen);
+  latestBuildWhen.current = buildWhen;
+  const seen = useRef<{ bloc: AnyBloc; state: StateOf<B>; shown: StateOf<B> } | null>(null);
+  const state = useBlocSelector(bloc, (current: StateOf<B>) => {
+    const last = seen.current;
+    if (!last || last.bloc !== bloc) {
+      seen.current = { bloc, state: current, shown: current };
+      return current;
+    }
+    if (last.state === current) return last.shown;
+    const when = latestBuildWhen.current;
+    const shown = !when || when(last.state, current) ? current : last.shown;
+    seen.current = { bloc, state: current, shown };
+    return shown;
+  });
   return <>{props.builder(state)}</>;
 }

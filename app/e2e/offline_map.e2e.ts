@@ -1,0 +1,174 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleMapFile } from '../../dev/data/map_file';
+import { appUrl, openPage, viewports, type ViewportName } from './browser';
+
+// The dev stack has built the sample archive by now (global setup).
+const archive = readFileSync(sampleMapFile);
+const archivePath = '/e2e/maps_database.pmtiles';
+
+/** Serves `body` as the archive that the harness puts on the device. */
+async function serveArchive(page: Page, body: Buffer): Promise<void> {
+  await page.route(
+    (url) => url.pathname === archivePath,
+    (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body }),
+  );
+}
+
+const harness = (withMap: boolean) =>
+  appUrl(`/offline_map_harness.html${withMap ? `?map=${archivePath}` : ''}`);
+
+async function mapIdle(page: Page): Promise<void> {
+  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
+}
+
+/** How many pixels of the map are near each colour (of the basemap's light theme). */
+async function colourCounts(page: Page, colours: Record<string, [number, number, number]>) {
+  const png = await page.locator('[data-map-ready="true"] canvas').screenshot();
+  return page.evaluate(
+    async ([data, wanted]) => {
+      const image = await createImageBitmap(
+        new Blob([new Uint8Array(data)], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const pixels = g.getImageData(0, 0, image.width, image.height).data;
+      const counts: Record<string, number> = {};
+      for (const [name, [r, gr, b]] of Object.entries(wanted)) {
+        let n = 0;
+        for (let i = 0; i < pixels.length; i += 4) {
+          const d =
+            Math.abs(pixels[i]! - r) + Math.abs(pixels[i + 1]! - gr) + Math.abs(pixels[i + 2]! - b);
+          if (d < 24) n++;
+        }
+        counts[name] = n;
+      }
+      return counts;
+    },
+    [[...png], colours] as const,
+  );
+}
+
+describe('the offline map', () => {
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'shows the region from the downloaded archive, pans, zooms and explains the icons on a %s',
+    { timeout: 90_000 },
+    async (viewport) => {
+      const { page, context } = await openPage('offline-map', viewport);
+      try {
+        const assets: string[] = [];
+        page.on('response', (response) => {
+          const path = decodeURIComponent(new URL(response.url()).pathname);
+          if (path.startsWith('/map/') && response.ok()) assets.push(path);
+        });
+        await serveArchive(page, archive);
+        await page.goto(harness(true));
+        await page.getByRole('region', { name: 'Offline map' }).waitFor();
+        await mapIdle(page);
+
+        // land, sea and the state borders of the light theme are drawn
+        const counts = await colourCounts(page, {
+          earth: [0xe2, 0xdf, 0xda],
+          water: [0x80, 0xde, 0xea],
+        });
+        expect(counts.earth).toBeGreaterThan(1000);
+        expect(counts.water).toBeGreaterThan(1000);
+        // town names were set in the app's own font, with the app's own sprite
+        expect(assets).toContain('/map/glyphs/Figtree Medium/0-255.pbf');
+        expect(assets.some((p) => p.startsWith('/map/sprites/light'))).toBe(true);
+        mkdirSync('test-results', { recursive: true });
+        await page.screenshot({ path: `test-results/offline-map-${viewport}.png` });
+
+        // pan by dragging, then zoom in with the keyboard
+        const canvas = page.locator('[data-map-ready="true"] canvas');
+        const before = await canvas.screenshot();
+        const box = (await canvas.boundingBox())!;
+        const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.move(cx, cy);
+        await page.mouse.down();
+        await page.mouse.move(cx - 120, cy - 80, { steps: 8 });
+        await page.mouse.up();
+        await mapIdle(page);
+        const panned = await canvas.screenshot();
+        expect(panned.equals(before)).toBe(false);
+        await canvas.focus();
+        for (let i = 0; i < 3; i++) await page.keyboard.press('Equal');
+        await page.waitForTimeout(600);
+        await mapIdle(page);
+        expect((await canvas.screenshot()).equals(panned)).toBe(false);
+        await page.screenshot({ path: `test-results/offline-map-zoomed-${viewport}.png` });
+
+        // the help button opens the icon legend as a sheet no wider than 435
+        await page.getByRole('button', { name: 'Site icon details' }).click();
+        const legend = page.getByRole('dialog', { name: 'Site icon details' });
+        await legend.getByRole('heading', { name: 'Site icon details' }).waitFor();
+        await expect.poll(async () => (await legend.boundingBox())?.width).toBeLessThanOrEqual(435);
+        await expect.poll(() => page.getByTestId('bottom_sheet_drag_handle').count()).toBe(1);
+        await legend.getByText('Campground').waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `test-results/offline-map-legend-${viewport}.png` });
+        await legend.getByRole('button', { name: 'Close' }).click();
+        await legend.waitFor({ state: 'detached' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('draws markers, lines and the location dot, and reports taps and camera moves', async () => {
+    const { page, context } = await openPage('map-layer');
+    try {
+      await serveArchive(page, archive);
+      await page.goto(appUrl(`/offline_map_harness.html?map=${archivePath}&layers`));
+      await mapIdle(page);
+      const output = (id: string) => page.locator(`#${id}`).textContent();
+      const canvas = page.locator('[data-map-ready="true"] canvas');
+      const box = (await canvas.boundingBox())!;
+      // the camera starts on the marker
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => output('tap')).toBe('alice-springs');
+      await page.mouse.click(box.x + 40, box.y + 120);
+      await expect.poll(() => output('tap')).toBe('map');
+      await canvas.focus();
+      await page.keyboard.press('Equal');
+      await expect.poll(() => output('zoom')).toBe('7.00');
+      await mapIdle(page);
+      const counts = await colourCounts(page, { marker: [0x7b, 0x58, 0x00] });
+      expect(counts.marker).toBeGreaterThan(50);
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: 'test-results/map-layer-phone.png' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says the map file is missing when none was downloaded', async () => {
+    const { page, context } = await openPage('offline-map-missing');
+    try {
+      await page.goto(harness(false));
+      await page.getByText('Error loading map: Map file not found').waitFor();
+      expect(await page.locator('[data-map-ready]').count()).toBe(0);
+      await page.getByRole('button', { name: 'Download the map' }).click();
+      await page.getByText('Offline content opened').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers a new download when the archive is cut short', async () => {
+    const { page, context } = await openPage('offline-map-truncated');
+    try {
+      await serveArchive(page, archive.subarray(0, 20_000));
+      await page.goto(harness(true));
+      await page.getByText('Error loading map', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Download the map again' }).click();
+      await page.getByText('Offline content opened').waitFor();
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: 'test-results/offline-map-unreadable-phone.png' });
+    } finally {
+      await context.close();
+    }
+  });
+});

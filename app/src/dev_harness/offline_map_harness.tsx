@@ -1,0 +1,199 @@
+// A dev-only page of the local flavour: the explore page's offline map on its own, for the
+// browser tests and the map benchmark. "?map=<address>" first puts the archive found there on
+// the device as the downloaded region map, as the offline content page would; without it the
+// device has no map. Opening the offline content page is shown as a notice. "&layers" shows the
+// map layer itself over the archive, with a marker, a line and the location dot, and reports
+// taps and camera moves.
+import { KimboraUiProvider, UiOverlays, useBuildContext } from '@kimbora/app_ui';
+import { KBConnectivityService } from '@kimbora/connectivity';
+import { SiteType } from '@kimbora/domain';
+import {
+  JournalKey,
+  KBDownloadManager,
+  KBOfflineManager,
+  offlineFolder,
+} from '@kimbora/downloader';
+import { createPlatform } from '@kimbora/platform';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SiteTypesProvider } from '../features/explore/widgets/site_icon_details';
+import { OfflineMapFeature, OfflineMapView } from '../features/offline_map/views/offline_map_view';
+import { F, Flavor, webPackageInfo } from '../flavors';
+import { AppFiles, getIt, IKBOfflineContentManager } from '../global/ioc';
+import {
+  KBMapView,
+  openVectorTileSource,
+  type MapBitmap,
+  type MapCamera,
+  type VectorTileSource,
+} from '../global/map';
+
+F.appFlavor = Flavor.local;
+const platform = createPlatform({ webPackage: webPackageInfo() });
+const query = new URLSearchParams(location.search);
+const mapAddress = query.get('map');
+const showLayers = query.has('layers');
+const mapFile = `${offlineFolder}/${JournalKey.mapsDatabase.fileName}`;
+
+const siteTypes = [
+  ['1', 'Campground', '4CAF50'],
+  ['2', 'Rest area', '2196F3'],
+  ['3', 'Caravan park', 'FF9800'],
+  ['4', 'Dump point', '795548'],
+  ['5', 'Water', '00BCD4'],
+].map(
+  ([id, name, colour]) =>
+    new SiteType({
+      id: id!,
+      code: null,
+      name: name!,
+      description: null,
+      icon: '',
+      lightColourCode: colour!,
+      lighterColourCode: colour!,
+      darkColourCode: colour!,
+      darkerColourCode: colour!,
+    }),
+);
+
+async function installMap(address: string): Promise<void> {
+  const response = await fetch(address);
+  if (!response.ok || !response.body)
+    throw new Error(`The map archive answered ${response.status}`);
+  const writer = await platform.files.openWriter(mapFile);
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    await writer.write(value);
+  }
+  await writer.close();
+}
+
+function Page() {
+  const context = useBuildContext();
+  return (
+    <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+      <h1 style={hidden}>Offline map</h1>
+      <OfflineMapView
+        feature={OfflineMapFeature.explore}
+        onOpenOfflineContent={() => context.showSnackBar('Offline content opened')}
+      />
+    </Box>
+  );
+}
+
+const aliceSprings = { latitude: -23.698, longitude: 133.88 };
+const hidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden' } as const;
+
+/** A round marker drawn on a canvas, as the marker renderer hands them over. */
+function useDot(colour: string, ring: string): MapBitmap {
+  return useMemo(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 48;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = ring;
+    g.beginPath();
+    g.arc(24, 24, 22, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = colour;
+    g.beginPath();
+    g.arc(24, 24, 16, 0, Math.PI * 2);
+    g.fill();
+    return { key: 'harness-dot', image: canvas, pixelRatio: 2 };
+  }, [colour, ring]);
+}
+
+function MapLayerPage() {
+  const scheme = useTheme().colorScheme;
+  const [tiles, setTiles] = useState<VectorTileSource | null>(null);
+  const [tap, setTap] = useState('none');
+  const [camera, setCamera] = useState<MapCamera | null>(null);
+  useEffect(() => {
+    void openVectorTileSource(platform.files, mapFile).then(setTiles);
+  }, []);
+  const dot = useDot(scheme.tertiary, scheme.surface);
+  const start = useMemo(() => ({ ...aliceSprings, zoom: 6 }), []);
+  const markers = useMemo(
+    () => [{ id: 'alice-springs', position: aliceSprings, bitmap: dot }],
+    [dot],
+  );
+  const lines = useMemo(
+    () => [
+      {
+        id: 'stuart-highway',
+        points: [aliceSprings, { latitude: -25.3, longitude: 133.2 }],
+        color: scheme.primary,
+        width: 4,
+      },
+    ],
+    [scheme.primary],
+  );
+  if (!tiles) return null;
+  return (
+    <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+      <h1 style={hidden}>Map layer</h1>
+      <KBMapView
+        tiles={tiles}
+        camera={start}
+        markers={markers}
+        polylines={lines}
+        userLocation={{ latitude: -24.2, longitude: 133.5, accuracy: 50 }}
+        padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+        showCompass
+        minZoom={3}
+        maxZoom={14}
+        onTap={(t) => setTap(t.markerId ?? 'map')}
+        onCameraChanged={(change) => setCamera(change.camera)}
+        label="Map layer"
+      />
+      <output id="tap" style={hidden}>
+        {tap}
+      </output>
+      <output id="zoom" style={hidden}>
+        {camera ? camera.zoom.toFixed(2) : 'none'}
+      </output>
+    </Box>
+  );
+}
+
+async function start(): Promise<void> {
+  await platform.files.remove(offlineFolder);
+  if (mapAddress) await installMap(mapAddress);
+  const manager = new KBOfflineManager(
+    new KBConnectivityService(platform.connectivity),
+    new KBDownloadManager(platform.downloads),
+    new Map(),
+    {
+      files: platform.files,
+      sitesDatabase: {
+        exists: async () => false,
+        importFile: async () => undefined,
+        remove: async () => undefined,
+      },
+    },
+  );
+  await manager.init();
+  if (mapAddress) {
+    await manager.updateJournalFor(JournalKey.mapsDatabase, {
+      version: 1,
+      filename: JournalKey.mapsDatabase.fileName,
+    });
+  }
+  getIt.registerSingleton(AppFiles, platform.files);
+  getIt.registerSingleton(IKBOfflineContentManager, manager);
+  performance.mark('offline-map-opened');
+  createRoot(document.getElementById('root')!).render(
+    <KimboraUiProvider display={platform.display} overlays={new UiOverlays()}>
+      <SiteTypesProvider siteTypes={siteTypes}>
+        {showLayers ? <MapLayerPage /> : <Page />}
+      </SiteTypesProvider>
+    </KimboraUiProvider>,
+  );
+}
+
+start().catch((error: unknown) => {
+  document.body.dataset['failed'] = error instanceof Error ? error.message : String(error);
+});

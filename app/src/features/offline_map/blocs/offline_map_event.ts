@@ -1,0 +1,4 @@
+export abstract class OfflineMapEvent {}
+
+/** Finds the downloaded map archive. */
+export class InitOfflineMapEvent extends OfflineMapEvent {}

@@ -1,0 +1,16 @@
+// The map layer screens use: its view and its types. Screens never import the map engine.
+export { KBMapView, MapSpinner } from './kb_map_view';
+export { loadMapEngine, openVectorTileSource } from './map_engine';
+export type {
+  KBMapViewProps,
+  LatLng,
+  MapBitmap,
+  MapCamera,
+  MapCameraChange,
+  MapMarker,
+  MapPadding,
+  MapPolyline,
+  MapTap,
+  MapUserLocation,
+  VectorTileSource,
+} from './map_types';
