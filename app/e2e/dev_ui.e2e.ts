@@ -1,45 +1,14 @@
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openPage, viewports, type ViewportName } from './browser';
-
-const axeSource = createRequire(import.meta.url)('axe-core').source as string;
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
-}
-
-/** The serious and critical findings of axe-core on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } })
-      .axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes
-          .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`)
-          .join('; ')}`,
-    );
-}
-
-/** Waits until every finite transition has ended (fades blend colours for axe). */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+import {
+  appUrl,
+  openPage,
+  seriousViolations,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
 
 /**
  * Saves the whole page: the scaffold scrolls inside the window, so its frame is let grow to

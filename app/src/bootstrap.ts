@@ -93,10 +93,10 @@ export function defaultStartupEnvironment(): StartupEnvironment {
   return {
     platform: createPlatform({
       webPackage: webPackageInfo(),
-      allowLoopbackHttp: F.appFlavor === Flavor.local,
+      consoleMonitoring: F.appFlavor === Flavor.local,
       // the local flavour shows empty slots where banners go
       adNetwork: F.appFlavor !== Flavor.local,
-      consoleMonitoring: F.appFlavor === Flavor.local,
+      allowLoopbackHttp: F.appFlavor === Flavor.local,
     }),
     registry: getIt,
     render: renderIntoDocument,

@@ -3,7 +3,6 @@ import {
   ButtonType,
   CustomSnackbar,
   ExpandableText,
-  HeaderedSection,
   HighlightedText,
   Icons,
   KimboraScaffold,
@@ -43,8 +42,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { DateFormatter } from '../global/helpers/date_formatter';
+import { Caption, Panel, Row } from './dev_ui_parts';
+import { SharedViewsPanels } from './shared_views_panel';
 import { SiteResponseFactory } from '../global/helpers/factory_helpers/site_response_factory';
 import { TripPlannerFactory } from '../global/helpers/factory_helpers/trip_planner_factory';
 
@@ -57,50 +58,6 @@ const description =
   'and a fire ring at most sites. The track in is gravel and suits caravans in dry weather; ' +
   'after rain it turns to mud and a four-wheel drive is needed. Bring your own drinking water. ' +
   'Dogs are allowed on a lead. The swimming hole below the crossing is popular in summer.';
-
-/** A card that holds one section of the page. */
-function Panel({ title, children }: { title: string; children: ReactNode }) {
-  const { theme } = useBuildContext();
-  return (
-    <Box
-      sx={{
-        backgroundColor: theme.colorScheme.surfaceContainerLowest,
-        borderRadius: 3,
-        border: 1,
-        borderColor: theme.customColors.divider,
-        p: 2,
-        mb: 2,
-        minWidth: 0,
-        breakInside: 'avoid',
-      }}
-    >
-      <HeaderedSection title={title}>
-        <Box sx={{ width: '100%' }}>{children}</Box>
-      </HeaderedSection>
-    </Box>
-  );
-}
-
-function Row({ children }: { children: ReactNode }) {
-  return (
-    <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, alignItems: 'center', mb: 1 }}>
-      {children}
-    </Stack>
-  );
-}
-
-function Caption({ children }: { children: ReactNode }) {
-  const { theme } = useBuildContext();
-  return (
-    <Typography
-      variant="labelMedium"
-      component="p"
-      sx={{ color: theme.colorScheme.onSurfaceVariant, mt: 1, mb: 0.5 }}
-    >
-      {children}
-    </Typography>
-  );
-}
 
 function ButtonsPanel({ context }: { context: BuildContext }) {
   const pressed = (label: string) => () => context.showSnackBar(`${label} pressed`);
@@ -624,6 +581,7 @@ function DevUiBody() {
           <ControlsPanel />
           <TextViewsPanel />
           <PlaceholdersPanel />
+          <SharedViewsPanels />
           <TextStylesPanel context={context} />
           <ColoursPanel context={context} />
         </Box>

@@ -4,7 +4,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { PermissionKind, PermissionStatus, Permissions } from './permissions';
 
-type PluginState = CameraPermissionState | 'prompt-with-rationale';
+export type PluginState = CameraPermissionState | 'prompt-with-rationale';
 
 /**
  * The device's permissions through the geolocation and camera plugins. Android answers
@@ -63,14 +63,19 @@ export class CapacitorPermissions implements Permissions {
   }
 }
 
-function toStatus(state: PluginState, afterRequest: boolean): PermissionStatus {
+/** The plugin's answer as a status; Android's "denied" after a request is for good. */
+export function toStatus(
+  state: PluginState,
+  afterRequest: boolean,
+  platform = Capacitor.getPlatform(),
+): PermissionStatus {
   switch (state) {
     case 'granted':
       return 'granted';
     case 'limited':
       return 'limited';
     case 'denied':
-      return afterRequest || Capacitor.getPlatform() === 'ios' ? 'permanentlyDenied' : 'denied';
+      return afterRequest || platform === 'ios' ? 'permanentlyDenied' : 'denied';
     default:
       return 'denied';
   }

@@ -82,22 +82,22 @@ export interface Platform {
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
   readonly authBrowser: AuthBrowser;
+  readonly appLifecycle: AppLifecycle;
+  readonly urlLauncher: UrlLauncher;
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
-  readonly appLifecycle: AppLifecycle;
-  readonly urlLauncher: UrlLauncher;
 }
 
 export interface PlatformOptions {
   /** The package information a browser reports (it has no installed package). */
   readonly webPackage: PackageInfo;
-  /** Downloads over plain http from the loopback address (the local flavour's dev stack). */
-  readonly allowLoopbackHttp?: boolean;
-  /** Whether banners come from the ad network (the device in production) or stay empty slots. */
-  readonly adNetwork?: boolean;
   /** Crash reports and screen views to the console, also on a device (the local flavour). */
   readonly consoleMonitoring?: boolean;
+  /** Whether banners come from the ad network (the device in production) or stay empty slots. */
+  readonly adNetwork?: boolean;
+  /** Downloads over plain http from the loopback address (the local flavour's dev stack). */
+  readonly allowLoopbackHttp?: boolean;
 }
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
@@ -125,10 +125,10 @@ export function createPlatform(options: PlatformOptions): Platform {
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
-    files,
-    downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
     appLifecycle: new CapacitorAppLifecycle(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    files,
+    downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
   };
 }
 
@@ -147,10 +147,10 @@ export interface FakePlatform extends Platform {
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
   readonly authBrowser: FakeAuthBrowser;
-  readonly files: FakeFiles;
-  readonly downloads: FakeDownloads;
   readonly appLifecycle: FakeAppLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly files: FakeFiles;
+  readonly downloads: FakeDownloads;
 }
 
 /** In-memory facilities for tests. */
@@ -172,10 +172,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),
     authBrowser: new FakeAuthBrowser(),
-    files,
-    downloads: new FakeDownloads(files),
     appLifecycle: new FakeAppLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
+    files,
+    downloads: new FakeDownloads(files),
     ...overrides,
   };
 }

@@ -105,6 +105,19 @@ describe('KimboraRouter', () => {
     router.dispose();
   });
 
+  it('opens the development pages without sign-in, above the shell', async () => {
+    const router = new KimboraRouter({
+      token: async () => null,
+      resetLazyDependencies: async () => undefined,
+      initialEntries: ['/dev/ui'],
+      devRoutes: [{ name: 'devUi', path: '/dev/ui', transition: 'none', page: () => null }],
+    });
+    await expect.poll(() => router.currentName).toBe('devUi');
+    expect(router.isOnDevRoute).toBe(true);
+    expect(router.router.state.location.pathname).toBe('/dev/ui');
+    router.dispose();
+  });
+
   it('a token without an access token counts as none', async () => {
     const router = new KimboraRouter({
       token: async () => ({ accessToken: '' }),

@@ -158,6 +158,12 @@ export class KimboraRouter {
     });
   }
 
+  /** Whether the page shown is one of the development pages (outside the app's own flow). */
+  get isOnDevRoute(): boolean {
+    const pattern = this.patterns.get(this.currentName ?? '');
+    return pattern !== undefined && this.devPatterns.has(pattern);
+  }
+
   /** Told after every completed change of location. */
   addListener(listener: () => void): void {
     this.listeners.add(listener);

@@ -14,10 +14,9 @@ import { GlobalStatus, type GlobalState } from '../../global/blocs/global_state'
 import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event_buses_provider';
 import { MapBus } from '../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
-import { SnackbarEventBus } from '../../global/eventbus/snackbar_event_bus';
+import { SnackbarEventBus } from '../../global/eventbus/snackbar';
 import { appPlatform } from '../../global/helpers/platform';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
-import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { resetLazyDependencies } from '../../global/ioc/dependencies';
 import { getIt } from '../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../global/ioc/service_registry';
@@ -31,6 +30,7 @@ import {
   ITripPlannerRepository,
   IUser,
 } from '../../global/ioc/tokens';
+import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import type { RouteSpec } from '../routes/route_table';
@@ -135,6 +135,8 @@ export class AppRootState {
 
   /** The start-up route decision, when the app-wide state leaves loading. */
   readonly onGlobalState = (state: GlobalState): void => {
+    // a development page of the local flavour is left where it is
+    if (this.routerConfig.isOnDevRoute) return;
     const decision = startupRoute(state, this.earlyRouteTaken);
     this.earlyRouteTaken = decision.earlyRouteTaken;
     if (decision.route !== null) void this.routerConfig.go(decision.route);

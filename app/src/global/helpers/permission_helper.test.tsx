@@ -34,15 +34,7 @@ function setUp(platform: FakePlatform = createFakePlatform()) {
 
 /** A context that opens sheets on the rendered overlays. */
 function contextOf(overlays: ReturnType<typeof renderView>['overlays']): BuildContext {
-  return {
-    showBottomSheet: (child: unknown) =>
-      overlays.open({
-        kind: 'sheet',
-        settings: { name: null },
-        builder: typeof child === 'function' ? (child as never) : () => child as never,
-        barrierDismissible: true,
-      }),
-  } as unknown as BuildContext;
+  return { overlays, routeSettings: { name: null } } as unknown as BuildContext;
 }
 
 function ios(): FakePlatform {
@@ -228,6 +220,7 @@ describe('the instructions sheet', () => {
     const onGranted = vi.fn();
     void showPermissionInstructions(contextOf(view.overlays), onGranted, { type, services });
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
     expect(stepsOf()).toEqual(steps);
     await userEvent.click(screen.getByRole('button', { name: title }));
     expect(platform.permissions.opened).toEqual([settings]);

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@kimbora/app_ui';
 import type { PermissionStatus, Platform } from '@kimbora/platform';
 import { getIt, IAppAnalytics } from '../ioc';
-import { PermissionInstructions } from '../widgets/permission_instructions';
+import { PermissionInstructions, permissionTitles } from '../widgets/permission_instructions';
 import { appPlatform } from './platform';
 import { PermissionType, androidSdkLevel, askedPermission } from './permission_type';
 import type { ViewHandle } from './view_handle';
@@ -83,8 +83,15 @@ export async function showPermissionInstructions(
     services = appServices(),
   }: { type?: PermissionType; useRootNavigator?: boolean; services?: PermissionServices } = {},
 ): Promise<void> {
-  await context.showBottomSheet<void>(
-    <PermissionInstructions type={type} onGranted={onGranted} platform={services.platform} />,
-    useRootNavigator,
-  );
+  // the kit's one overlay host serves both navigators; the sheet is named by its title
+  void useRootNavigator;
+  await context.overlays.open<void>({
+    kind: 'sheet',
+    settings: context.routeSettings,
+    builder: () => (
+      <PermissionInstructions type={type} onGranted={onGranted} platform={services.platform} />
+    ),
+    barrierDismissible: true,
+    ariaLabel: permissionTitles[type],
+  });
 }

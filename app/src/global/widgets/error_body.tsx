@@ -1,51 +1,96 @@
 import { Box, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useRef, useEffect, useState } from 'react';
 
-export interface ErrorBodyProps {
-  /** The illustration's address. */
-  readonly image: string;
-  readonly title: string;
-  readonly message?: string;
-  /** The way on ("Try again"). */
-  readonly button?: ReactNode;
+/**
+ * An error or empty state: a picture and a title, with an optional message and button. Side
+ * by side in a space 400 high or less, stacked in a taller one.
+ */
+export function ErrorBody({
+  image,
+  title,
+  message,
+  button,
+  titleStyle,
+  height: givenHeight,
+  testKey,
+}: {
+  /** The illustration: a view, or the address of a drawing. */
+  image: ReactNode | string;
+  title: string;
+  message?: string;
+  button?: ReactNode;
+  titleStyle?: CSSProperties;
+  /** The height available; measured from the parent when absent. */
+  height?: number;
   readonly testKey?: string;
-}
-
-/** A failed load: an illustration, what went wrong, and a way on. */
-export function ErrorBody({ image, title, message, button, testKey }: ErrorBodyProps) {
-  const theme = useTheme();
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<number | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (givenHeight !== undefined || !element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) =>
+      setMeasured(entry?.contentRect.height ?? null),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [givenHeight]);
+  const height = givenHeight ?? measured ?? Number.POSITIVE_INFINITY;
+  const sideBySide = height <= 400;
   return (
     <Box
+      ref={ref}
       data-testid={testKey}
-      role="alert"
+      data-layout={sideBySide ? 'row' : 'column'}
       sx={{
-        minHeight: '100%',
+        width: '100%',
+        height: '100%',
         display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        backgroundColor: theme.colorScheme.surface,
+        alignItems: 'center',
+        overflow: 'auto',
       }}
     >
-      <img src={image} alt="" width={200} height={160} />
-      <Typography
-        component="h1"
-        sx={{ ...theme.textTheme.titleLarge, color: theme.colorScheme.onSurface }}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          alignItems: 'center',
+          gap: sideBySide ? 2 : '28px',
+        }}
       >
-        {title}
-      </Typography>
-      {message && (
-        <Typography
-          sx={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.onSurfaceVariant }}
+        <Box
+          aria-hidden
+          sx={{
+            maxWidth: sideBySide ? 180 : 330,
+            maxHeight: sideBySide ? 110 : 220,
+            '& > *': { maxWidth: '100%', maxHeight: sideBySide ? 110 : 220, display: 'block' },
+          }}
         >
-          {message}
-        </Typography>
-      )}
-      {button}
+          {typeof image === 'string' ? <img src={image} alt="" /> : image}
+        </Box>
+        <Box
+          sx={{
+            maxWidth: 330,
+            px: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+          }}
+        >
+          <Typography variant="headlineSmall" component="h2" sx={titleStyle}>
+            {title}
+          </Typography>
+          {message && (
+            <Typography variant="bodyLarge" sx={{ mt: 1, maxWidth: 330 }}>
+              {message}
+            </Typography>
+          )}
+          {button && <Box sx={{ mt: sideBySide ? 1 : 3 }}>{button}</Box>}
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -13,7 +13,8 @@ import { Fragment, useEffect, useRef, type ComponentType, type ReactNode } from 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { PermissionType, recheckedPermission } from '../helpers/permission_type';
 
-const titles: Record<PermissionType, string> = {
+/** The sheet's title per type; the allow button repeats it. */
+export const permissionTitles: Record<PermissionType, string> = {
   [PermissionType.location]: 'Allow location',
   [PermissionType.photos]: 'Photos permission',
   [PermissionType.camera]: 'Camera permission',
@@ -67,7 +68,7 @@ export class ListItemInstruction {
         Icons.arrow_downward,
         s.onPrimary,
         s.primary,
-        [{ text: 'Start by tapping ' }, quoted(titles[type])],
+        [{ text: 'Start by tapping ' }, quoted(permissionTitles[type])],
         8,
       ),
       new ListItemInstruction(typeIcons[type], s.onPrimaryContainer, s.primaryContainer, [
@@ -175,7 +176,7 @@ export function PermissionInstructions({
   }, [platform, type]);
 
   const steps = ListItemInstruction.fromType(context, type, platform.name === 'android');
-  const title = titles[type];
+  const title = permissionTitles[type];
   const openSettings = () =>
     void (type === PermissionType.location
       ? platform.permissions.openLocationSettings()

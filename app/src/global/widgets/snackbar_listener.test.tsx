@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../testing/render_view';
-import * as e from '../eventbus/snackbar_event_bus/snackbar_event';
-import { SnackbarEventBus } from '../eventbus/snackbar_event_bus/snackbar_event_bus';
-import { snackbarText } from '../eventbus/snackbar_event_bus/snackbar_texts';
+import * as e from '../eventbus/snackbar/snackbar_event';
+import { SnackbarEventBus } from '../eventbus/snackbar/snackbar_event_bus';
+import { snackbarText } from '../eventbus/snackbar/snackbar_texts';
 import { SnackbarListener } from './snackbar_listener';
 
 // Every notice class with its exact text.

@@ -1,7 +1,7 @@
 import { useBuildContext } from '@kimbora/app_ui';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { snackbarText, type SnackbarEventBus } from '../eventbus/snackbar_event_bus';
+import { snackbarText, type SnackbarEventBus } from '../eventbus/snackbar';
 
 /**
  * Shows every notice posted on the snackbar bus as a floating snackbar, one at a time in

@@ -102,6 +102,21 @@ describe('DashboardPage', () => {
     expect(screen.queryByTestId(testId) !== null).toBe(stays);
   });
 
+  it('keeps the shell under a page that slides up, and slides that page out when it closes', async () => {
+    const { router } = await renderShell(390);
+    await act(() => router.pushNamed('reportSite', { pathParameters: { siteId: '3' } }));
+    await shown('reportSite');
+    await act(() => router.pushNamed('addSite'));
+    await shown('addSite');
+    expect(screen.queryByRole('heading', { name: 'reportSite' })).toBeNull();
+    await act(() => router.pop());
+    await shown('reportSite'); // the tab's page is the one left under it
+    expect(document.querySelector('[data-leaving-page="addSite"]')).not.toBeNull();
+    await expect
+      .poll(() => document.querySelector('[data-leaving-page="addSite"]'), { timeout: 2000 })
+      .toBeNull();
+  });
+
   it('opens the plan tab at its first page on the first switch after the offline mode changed', async () => {
     const user = userEvent.setup();
     const { router } = await renderShell(390);

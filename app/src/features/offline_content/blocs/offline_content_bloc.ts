@@ -24,7 +24,7 @@ import {
   OfflineContentDownloadedSuccessfullySnackbarEvent,
   OfflineContentNoUpdateAvailableSnackbarEvent,
   type SnackbarEventBus,
-} from '../../../global/eventbus/snackbar_event_bus';
+} from '../../../global/eventbus/snackbar';
 import {
   CancelOneDownloadEvent,
   CheckOfflineContentExistenceEvent,

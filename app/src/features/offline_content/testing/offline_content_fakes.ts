@@ -19,7 +19,7 @@ import {
 } from '@kimbora/trip_planner_repository';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
-import { SnackbarEventBus } from '../../../global/eventbus/snackbar_event_bus';
+import { SnackbarEventBus } from '../../../global/eventbus/snackbar';
 import type { OfflineContentCollaborators } from '../blocs/offline_content_bloc';
 
 export const page = <T>(items: readonly T[], pageNo = 1, hasNext = false) =>

@@ -1,10 +1,9 @@
 // The user notices: one class per notice, posted on the snackbar bus. `SnackbarListener`
 // turns each class into its fixed text; the class, not the text, identifies the notice.
 
-/** A user notice. The set of its subclasses is closed: each has a row in `snackbarTexts`. */
-export abstract class SnackbarEvent {
-  protected readonly snackbarEvent = true;
-}
+import { SnackbarEvent } from './snackbar_event_bus';
+
+export { SnackbarEvent };
 
 /** A notice whose words the sender chooses; without them the listener shows "Cancel". */
 export class SnackbarMessageEvent extends SnackbarEvent {

@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  appUrl,
+  openPage,
+  seriousViolations,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
+
+describe('the shared views on the development page', () => {
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'show notices in order, keep icon scripts inert and explain permissions on a %s',
+    async (viewport) => {
+      const { page, context } = await openPage('shared-views', viewport);
+      try {
+        await page.goto(appUrl('/dev/ui'));
+        const panel = page.getByRole('heading', { name: 'Notice events' });
+        await panel.waitFor();
+
+        // every notice the page shows, in the order it appeared
+        await page.evaluate(() => {
+          const seen: string[] = [];
+          (window as unknown as { seenNotices: string[] }).seenNotices = seen;
+          new MutationObserver(() => {
+            for (const status of document.querySelectorAll('[role="status"]')) {
+              const text = status.textContent ?? '';
+              if (text && seen.at(-1) !== text) seen.push(text);
+            }
+          }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        await page.getByRole('button', { name: 'Post two notices' }).click();
+        const first = 'Something went wrong removing this place. Please try again in a moment.';
+        const second =
+          'Your session has been invalidated and you have been logged out. Please sign in again.';
+        await page.getByRole('status').filter({ hasText: first }).waitFor();
+        expect(await page.getByRole('status').count()).toBe(1);
+        await page.getByRole('status').filter({ hasText: second }).waitFor({ timeout: 10_000 });
+        const seen = await page.evaluate(
+          () => (window as unknown as { seenNotices: string[] }).seenNotices,
+        );
+        expect(seen).toEqual([first, second]);
+
+        // the downloaded icon is drawn, and nothing inside it ran
+        const icon = page.locator('[data-svg-url^="blob:"]');
+        await icon.waitFor();
+        expect(
+          await page.evaluate(() => ({
+            ran: (window as unknown as { __iconScriptRan?: boolean }).__iconScriptRan ?? false,
+            markup: document.querySelectorAll('svg[onload], svg script').length,
+          })),
+        ).toEqual({ ran: false, markup: 0 });
+
+        mkdirSync('test-results', { recursive: true });
+        for (const title of [
+          'Ratings, votes and menus',
+          'Site reviews summary',
+          'Error and empty states',
+        ]) {
+          const section = page.getByRole('heading', { name: title }).locator('xpath=../..');
+          await section.scrollIntoViewIfNeeded();
+          await section.screenshot({
+            path: `test-results/shared-views-${title.split(' ')[0]!.toLowerCase()}-${viewport}.png`,
+          });
+        }
+
+        // the location steps open as a sheet and close with Cancel
+        await page.getByRole('button', { name: 'Location steps' }).click();
+        const sheet = page.getByRole('dialog');
+        await sheet.getByRole('heading', { name: 'Allow location' }).waitFor();
+        // a browser is not Android: no step for the app's entry in the settings
+        expect(await sheet.getByText('Tap on').count()).toBe(0);
+        await sheet.getByText('“Allow only while using the app”').waitFor();
+        await settled(page);
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.screenshot({ path: `test-results/shared-views-permission-${viewport}.png` });
+        await sheet.getByRole('button', { name: 'Cancel' }).click();
+        await sheet.waitFor({ state: 'detached' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

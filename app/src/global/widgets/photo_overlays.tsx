@@ -1,0 +1,137 @@
+import { Icons, cssToArgb, cssWithOpacity } from '@kimbora/app_ui';
+import type { DateTime } from '@kimbora/domain';
+import type { SiteUser } from '@kimbora/site_repository';
+import { Avatar, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { showableImageUrl } from './custom_network_image';
+import { useSharedViews } from './shared_views_scope';
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "05 Mar 2024". */
+export function formatDayMonthYear(date: DateTime): string {
+  return `${String(date.day).padStart(2, '0')} ${months[date.month - 1]} ${date.year}`;
+}
+
+/** A round avatar (radius 24): the user's picture, or their letters when there is none. */
+export function UserAvatar({ user }: { user?: SiteUser | null }) {
+  const theme = useTheme();
+  const { allowLoopbackHttpImages } = useSharedViews();
+  const picture = user ? showableImageUrl(user.avatar, allowLoopbackHttpImages) : null;
+  const [failed, setFailed] = useState(false);
+  return (
+    <Avatar
+      alt={user?.displayName ?? 'Deleted user'}
+      {...(picture && !failed ? { src: picture.href } : {})}
+      slotProps={{ img: { onError: () => setFailed(true), referrerPolicy: 'no-referrer' } }}
+      sx={{
+        width: 48,
+        height: 48,
+        backgroundColor: theme.colorScheme.tertiary,
+        color: theme.colorScheme.onTertiary,
+      }}
+    >
+      {user?.avatarLetters || null}
+    </Avatar>
+  );
+}
+
+/** Who added the most helpful photo, and when. */
+export function CreatedByPhotoOverlay({ user, date }: { user?: SiteUser | null; date: DateTime }) {
+  const theme = useTheme();
+  const onPrimary = theme.colorScheme.onPrimary;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <UserAvatar user={user ?? null} />
+      <Box>
+        <Typography variant="labelLarge" component="p" sx={{ color: onPrimary }}>
+          Most helpful image
+        </Typography>
+        <Typography variant="labelSmall" component="p" sx={{ color: onPrimary }}>
+          Added by {user?.displayName ?? 'Deleted user'} on {formatDayMonthYear(date)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** A photo under a dark layer with an icon and a label; the whole is one button. */
+export function OverlayImage({
+  imageUrl,
+  label,
+  icon,
+  onTap,
+}: {
+  imageUrl: string;
+  label: string;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const { allowLoopbackHttpImages } = useSharedViews();
+  const url = showableImageUrl(imageUrl, allowLoopbackHttpImages);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
+  const onPrimary = theme.colorScheme.onPrimary;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        cursor: 'pointer',
+      }}
+    >
+      {url && state !== 'failed' && (
+        <Box
+          component="img"
+          src={url.href}
+          alt=""
+          referrerPolicy="no-referrer"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          color: onPrimary,
+        }}
+        aria-hidden
+      >
+        {state === 'loading' && <CircularProgress size={24} sx={{ color: onPrimary }} />}
+        {state === 'failed' && <Icons.error_outline />}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: cssWithOpacity(cssToArgb(theme.colorScheme.scrim), 60),
+        }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '12px',
+          color: onPrimary,
+          '& svg': { fontSize: 20 },
+        }}
+      >
+        {icon}
+        <Typography variant="titleLarge" component="span" sx={{ color: onPrimary }}>
+          {label}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,95 @@
+import { Assets, Icons } from '@kimbora/app_ui';
+import { Box, Button } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+/** An outlined vote button with an icon and a label; filled when selected. */
+export function VotingButtonLabeled({
+  icon,
+  label,
+  onPressed,
+  isSelected,
+}: {
+  icon: ReactNode;
+  label: string;
+  onPressed: () => void;
+  isSelected: boolean;
+}) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  return (
+    <Button
+      variant="outlined"
+      aria-pressed={isSelected}
+      onClick={onPressed}
+      startIcon={icon}
+      sx={{
+        borderRadius: '8px',
+        height: 28,
+        minWidth: 120,
+        minHeight: 32,
+        pl: 1,
+        pr: '12px',
+        textTransform: 'none',
+        border: isSelected ? '1px solid transparent' : `1px solid ${s.outline}`,
+        backgroundColor: isSelected ? s.primaryContainer : 'transparent',
+        color: s.onSurfaceVariant,
+        ...theme.textTheme.labelLarge,
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The up-vote button (with a label) or the down-vote button (without). */
+export function VotingButtonUnlabeled({
+  label,
+  onPressed,
+  isSelected,
+}: {
+  label?: string;
+  onPressed: () => void;
+  isSelected: boolean;
+}) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  const up = label !== undefined;
+  const icon = isSelected ? (
+    (up ? Assets.icons.arrowCircleUpFilled : Assets.icons.arrowCircleDownFilled).svg({
+      width: 18,
+      height: 18,
+    })
+  ) : up ? (
+    <Icons.arrow_circle_up_outlined sx={{ fontSize: 18, color: s.primary }} />
+  ) : (
+    <Icons.arrow_circle_down_outlined sx={{ fontSize: 18, color: s.primary }} />
+  );
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <Button
+        aria-label={up ? `${label}, vote up` : 'Vote down'}
+        aria-pressed={isSelected}
+        onClick={onPressed}
+        sx={{
+          p: 0,
+          minWidth: 45,
+          minHeight: 30,
+          width: 45,
+          height: 30,
+          borderRadius: '8px',
+          border: '1px solid transparent',
+          color: s.primary,
+          gap: 0.5,
+        }}
+      >
+        {icon}
+        {up && (
+          <Box component="span" sx={{ ...theme.textTheme.labelLarge, color: s.onSurfaceVariant }}>
+            {label}
+          </Box>
+        )}
+      </Button>
+    </Box>
+  );
+}
