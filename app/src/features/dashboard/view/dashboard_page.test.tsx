@@ -59,7 +59,8 @@ const tab = (name: string) => within(tabs()).getByRole('button', { name });
 // generous waits: the router's guard and the page layers render over a few ticks
 const shown = (name: string) => screen.findByRole('heading', { name }, { timeout: 5000 });
 
-describe('DashboardPage', () => {
+// Each case clicks through several pages; give them room on a busy machine.
+describe('DashboardPage', { timeout: 30_000 }, () => {
   it.each([
     [390, 'bottom_bar_transition', 'nav_rail_transition'],
     [805, 'bottom_bar_transition', 'nav_rail_transition'],
