@@ -204,6 +204,9 @@ export class FakeOfflineMode {
   get offlineModeStream() {
     return this.values.asObservable();
   }
+  get currentOfflineMode() {
+    return this.values.value;
+  }
   getOfflineMode = vi.fn(async () => this.stored);
   setOfflineMode = vi.fn(async (value: boolean) => {
     this.stored = value;
