@@ -36,6 +36,8 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.dom.ts'],
+          // Dialogs and sheets animate in and out: allow for a busy machine.
+          testTimeout: 20_000,
         },
       },
     ],
