@@ -36,7 +36,7 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.dom.ts'],
-          // Dialogs and sheets animate in and out: allow for a busy machine.
+          // jsdom renders slowly when every core is busy.
           testTimeout: 20_000,
         },
       },
