@@ -24,6 +24,7 @@ export default defineConfig({
           // Some tests start the stand-ins or build database files: allow for a busy machine.
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          globalSetup: ['./vitest.global_setup.ts'],
         },
       },
       zoned('Australia/Sydney'),
@@ -35,6 +36,8 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.dom.ts'],
+          // jsdom renders slowly when every core is busy.
+          testTimeout: 20_000,
         },
       },
     ],

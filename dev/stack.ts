@@ -6,7 +6,9 @@ import { addAccountAreaRoutes } from './api/routes';
 import { OfflineContent, startOfflineFilesServer } from './api/offline_content';
 import { addOfflineRoutes } from './api/routes/offline';
 import { sampleTrips } from './data/sample_trips';
+import { addSiteRoutes } from './api/routes/sites';
 import { addTripRoutes } from './api/routes/trips';
+import { SiteStore } from './api/site_store';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
 import { ensureMapFile } from './data/map_file';
@@ -91,9 +93,10 @@ export async function startDevStack(
     servers.push(
       await startOfflineFilesServer({ port: 0, allowedOrigins: [webOrigin], content: offline }),
     );
-    const router = addTripRoutes(
-      addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
-      trips,
+    const router = addSiteRoutes(
+      addTripRoutes(addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }), trips),
+      new SiteStore(store),
+      blobs,
     );
     const api = await startApiServer({
       port: ports.api,

@@ -1,5 +1,6 @@
 // `npm start`: builds the app with the local flavour and runs the dev stack until Ctrl-C.
 // `npm start -- --fresh` first throws away what users created and starts from the sample data.
+import { sampleSites } from './data/sample_sites';
 import { ensureMapFile } from './data/map_file';
 import { ensureSitesFile } from './data/sites_file';
 import { devPorts } from './local_flavor';
@@ -10,6 +11,8 @@ const ports = devPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 console.log(`Sample sites file: ${await ensureSitesFile()}`);
+// The API stand-in serves the same sample sites; make them before the first request.
+sampleSites();
 console.log(`Sample map archive: ${ensureMapFile()}`);
 const fresh = process.argv.includes('--fresh');
 const stack = await startDevStack(ports, { storeFile: defaultStoreFile, fresh });

@@ -108,12 +108,15 @@ describe('the local databases in the browser', () => {
         error: { name: 'DatabaseNotDownloadedException' },
       });
       const size = fs.statSync(path.join(outDir, 'site_database.db')).size;
-      expect(await call('importSites', '/site_database.db', devOfflineDbKey)).toEqual({
-        value: size,
-      });
+      // written on the connection that took the file in, before and after a second import
+      for (const note of ['first', 'second']) {
+        expect(await call('importSites', '/site_database.db', devOfflineDbKey, note)).toEqual({
+          value: size,
+        });
+      }
       await load();
-      expect(await call('readSites', devOfflineDbKey)).toEqual({
-        value: ['Lake Camp', 'River Bend'],
+      expect(await call('readSites', devOfflineDbKey, true)).toEqual({
+        value: ['Lake Camp', 'River Bend', 'second'],
       });
     } finally {
       await context.close();

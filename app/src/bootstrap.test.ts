@@ -18,6 +18,7 @@ import { resetLazyDependencies } from './global/ioc/dependencies';
 import { ServiceRegistry, type ServiceKey } from './global/ioc/service_registry';
 import {
   IAccountRepository,
+  ISiteRepository,
   IDeviceRepository,
   IOfflineRepository,
   ITripPlannerRepository,
@@ -117,7 +118,8 @@ describe('bootstrap', () => {
       'ads',
       'state box',
       'registry',
-      // The account and trip repositories.
+      // The account, site and trip repositories.
+      'reset',
       'reset',
       'reset',
       'portrait',
@@ -200,11 +202,12 @@ describe('bootstrap', () => {
     expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
   });
 
-  it('gives new account and trip repositories after a reset and keeps the rest', async () => {
+  it('gives new account, site and trip repositories after a reset and keeps the rest', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
     const account = run.registry.get(IAccountRepository);
+    const sites = run.registry.get(ISiteRepository);
     const trips = run.registry.get(ITripPlannerRepository);
     const device = run.registry.get(IDeviceRepository);
     const user = run.registry.get(IUser);
@@ -213,6 +216,7 @@ describe('bootstrap', () => {
     const busBefore = trips.tripBus;
     await resetLazyDependencies(run.registry);
     expect(run.registry.get(IAccountRepository)).not.toBe(account);
+    expect(run.registry.get(ISiteRepository)).not.toBe(sites);
     expect(run.registry.get(ITripPlannerRepository)).not.toBe(trips);
     expect(run.registry.get(ITripPlannerRepository).tripBus).not.toBe(busBefore);
     expect(run.registry.get(IDeviceRepository)).toBe(device);

@@ -1,6 +1,6 @@
-import { testGatewayValues } from '@kimbora/gateway/testing';
+import { recordRequests, testGatewayValues } from '@kimbora/gateway/testing';
 import { UnknownError } from '@kimbora/gateway';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AccountUpdatedEvent } from './account_event_bus';
@@ -51,31 +51,7 @@ const page = {
   ],
 };
 
-interface Seen {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-}
-
-/** Answers every request with `reply` and records what was sent. */
-function answer(reply: () => Response) {
-  const seen: Seen[] = [];
-  server.use(
-    http.all('*', async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: url.pathname.replace('/app', ''),
-        query: url.search,
-        body: text === '' ? undefined : JSON.parse(text),
-      });
-      return reply();
-    }),
-  );
-  return seen;
-}
+const answer = (reply: () => Response) => recordRequests(server, '/app', reply);
 
 const empty = (status: number) => () => new HttpResponse(null, { status });
 const json = (body: object) => () => HttpResponse.json(body);
@@ -194,7 +170,7 @@ describe('AccountRepository requests', () => {
   ])('$call', async ({ run, reply, sent }) => {
     const seen = answer(reply);
     await run(repository());
-    expect(seen).toEqual([{ query: '', body: undefined, ...sent }]);
+    expect(seen).toEqual([{ query: '', body: undefined, headers: expect.any(Headers), ...sent }]);
   });
 
   it('converts the replies into models', async () => {

@@ -5,4 +5,10 @@ export { AccountAgreement, type AccountAgreementFields } from './models/account_
 export { AccountField, TypicalField } from './models/account_field';
 export { AccountPreferences } from './models/account_preferences';
 export { UserAccount, type UserAccountFields } from './models/user_account';
-export { User, offlineUserKey, type IUser } from './user';
+export {
+  NoSignedInAccountError,
+  User,
+  offlineUserKey,
+  signedInAccountId,
+  type IUser,
+} from './user';

@@ -67,3 +67,18 @@ export class User implements IUser {
     this._authSubscription.cancel();
   }
 }
+
+/** The operation needs a signed-in account and there is none. */
+export class NoSignedInAccountError extends Error {
+  override readonly name = 'NoSignedInAccountError';
+  constructor() {
+    super('No account is signed in');
+  }
+}
+
+/** The id of the account signed in now; none fails with `NoSignedInAccountError`. */
+export function signedInAccountId(user: Pick<IUser, 'account'>): string {
+  const id = user.account?.id;
+  if (!id) throw new NoSignedInAccountError();
+  return id;
+}

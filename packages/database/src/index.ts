@@ -139,8 +139,10 @@ export {
 export { DBReview, DBReviewsViewTable, reviewEditAsViewRow } from './tables/db_reviews_view';
 export { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from './models/db_site_with_features';
 export {
+  DBMarkerSite,
   DBSiteDao,
   maxSearchResults,
+  type DBMarkerSiteColumns,
   unsetFeeCategory,
   type FilteredSitesQuery,
   type SiteCollectionEntry,

@@ -47,6 +47,8 @@ export {
   decimalText,
   defaultMapLocation,
   mapLocationKey,
+  readSavedMapLocation,
+  storeMapLocation,
   type JsonGetter,
   type MapUtil,
   type QueryParams,

@@ -41,3 +41,26 @@ export { toDBCollection } from './mappers/collection_response_to_db_collection';
 export { toSiteNotes } from './mappers/db_site_note_to_site_notes';
 export { toDBSiteNote } from './mappers/site_notes_to_db_site_note';
 export { toLocalityRecord } from './mappers/db_au_town_to_locality_record';
+
+export { Endpoints } from './endpoints';
+export {
+  ReviewAddedEvent,
+  ReviewDeletedEvent,
+  ReviewUpdatedEvent,
+  SiteAddedEvent,
+  SiteBusEvent,
+  SiteEventBus,
+  SiteUpdatedEvent,
+} from './event_bus/site_event_bus';
+export { sitePageSizes, type ISiteRepository, type ISiteSource } from './isite_repository';
+export { MapDisplay, type MapType } from './map_display';
+export { SiteRepository, defaultVideoService, type VideoService } from './site_repository';
+export { LocalSiteRepository } from './local_site_repository';
+export {
+  SiteRepositoryManager,
+  lastUpdatedDateOfCollectionsKey,
+  lastUpdatedDateOfSiteNotesKey,
+  mapBoundsKey,
+  type SiteRepositoryManagerDependencies,
+} from './site_repository_manager';
+export { searchTowns } from './town_search';

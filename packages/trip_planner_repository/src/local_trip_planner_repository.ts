@@ -2,7 +2,7 @@
 // trips database, and the custom-place icons, in the icons database. Every read, store and
 // removal is keyed by the account signed in at the moment of the call, so two accounts on one
 // device never see each other's trips. Offline, trips are read-only.
-import type { IUser } from '@kimbora/account_repository';
+import { signedInAccountId, type IUser } from '@kimbora/account_repository';
 import { DBIcon_, DBTripDao, type DBIconsDao } from '@kimbora/database';
 import {
   DateTime,
@@ -21,13 +21,7 @@ import { PaginatedResponse } from '@kimbora/gateway';
 import { TripEventBus, TripSegmentsUpdatedEvent } from './event_bus/trip_event_bus';
 import type { ITripSource } from './itrip_planner_repository';
 
-/** The operation needs a signed-in account and there is none. */
-export class NoSignedInAccountError extends Error {
-  override readonly name = 'NoSignedInAccountError';
-  constructor() {
-    super('No account is signed in');
-  }
-}
+export { NoSignedInAccountError } from '@kimbora/account_repository';
 
 /**
  * The icon's row; its icon is the path, relative to the documents directory, of the file in
@@ -90,9 +84,7 @@ export class LocalTripPlannerRepository implements ITripSource {
 
   /** The account signed in now. */
   private get userId(): string {
-    const id = this.user.account?.id;
-    if (!id) throw new NoSignedInAccountError();
-    return id;
+    return signedInAccountId(this.user);
   }
 
   /** Page and page size are ignored: the stored trips of that list as one page. */

@@ -1,8 +1,8 @@
 import { DateTime, SegmentType, TripSegment, TripStatus } from '@kimbora/domain';
 import { NotFound, UnknownError } from '@kimbora/gateway';
-import { testGatewayValues } from '@kimbora/gateway/testing';
+import { recordRequests, testGatewayValues } from '@kimbora/gateway/testing';
 import { FakePreferences } from '@kimbora/platform';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -71,31 +71,7 @@ const iconJson = {
   darkerColourCode: '#FF6F00',
 };
 
-interface Seen {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-}
-
-/** Answers the requests in turn with `replies` (the last one repeats) and records them. */
-function answer(...replies: (() => Response)[]) {
-  const seen: Seen[] = [];
-  server.use(
-    http.all('*', async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      seen.push({
-        method: request.method,
-        path: url.pathname.replace('/app/', ''),
-        query: url.search,
-        body: text === '' ? undefined : JSON.parse(text),
-      });
-      return replies[Math.min(seen.length, replies.length) - 1]!();
-    }),
-  );
-  return seen;
-}
+const answer = (...replies: (() => Response)[]) => recordRequests(server, '/app/', ...replies);
 
 const empty = (status: number) => () => new HttpResponse(null, { status });
 const json =

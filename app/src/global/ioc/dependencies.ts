@@ -19,6 +19,7 @@ import {
   type DatabaseEngine,
 } from '@kimbora/database';
 import { DeviceRepository } from '@kimbora/device_repository';
+import { MapBounds } from '@kimbora/domain';
 import {
   JournalKey,
   KBDownloadManager,
@@ -35,6 +36,7 @@ import { NotificationRepository } from '@kimbora/notification_repository';
 import { OfflineRepository } from '@kimbora/offline_repository';
 import type { Platform } from '@kimbora/platform';
 import { SecureStorage, TokenService, authTokenStorageKey } from '@kimbora/secure_storage';
+import { SiteRepositoryManager } from '@kimbora/site_repository';
 import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
 import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
@@ -55,6 +57,7 @@ import {
   INotificationRepository,
   IOfflineRepository,
   ISecureStorage,
+  ISiteRepository,
   ITokenService,
   ISiteRepository,
   ITripPlannerRepository,
@@ -193,6 +196,26 @@ export async function configureBaseDependencies(
   );
   registry.registerLazySingleton(ISiteRepository, () => new PendingSiteRepository());
   registry.registerLazySingleton(
+    ISiteRepository,
+    () =>
+      new SiteRepositoryManager({
+        gateway: gatewayValues(registry),
+        preferences: platform.preferences,
+        offlineRepository: registry.get(IOfflineRepository),
+        townsDao: registry.get(DBAuTownsDao),
+        siteDao: registry.get(DBSiteDao),
+        personalContentDao: registry.get(DBPersonalContentDao),
+        user: registry.get(IUser),
+        regionBounds: new MapBounds(
+          F.northeastLatitude,
+          F.northeastLongitude,
+          F.southwestLatitude,
+          F.southwestLongitude,
+        ),
+      }),
+    { dispose: (sites) => sites.dispose() },
+  );
+  registry.registerLazySingleton(
     IMediaRepository,
     () => new MediaRepository(gatewayValues(registry)),
   );
@@ -294,13 +317,14 @@ export async function hasCachedAccessToken(registry: ServiceRegistry = getIt): P
 
 /**
  * Starts the services bound to a signed-in user from scratch: new account (and later forum)
- * repositories with new buses, and a new trip repository, whose buses and online side belong to
- * the next user. The one telemetry service stays for the process; it only forgets
+ * repositories with new buses, and new site and trip repositories, whose buses and online sides
+ * belong to the next user. The one telemetry service stays for the process; it only forgets
  * the user and starts a new session, so repositories built earlier keep reporting.
  */
 export async function resetLazyDependencies(registry: ServiceRegistry = getIt): Promise<void> {
   const resets = [
     registry.resetLazySingleton(IAccountRepository),
+    registry.resetLazySingleton(ISiteRepository),
     registry.resetLazySingleton(ITripPlannerRepository),
   ];
   if (registry.isBuilt(IAppAnalytics)) registry.get(IAppAnalytics).resetSession();

@@ -12,6 +12,7 @@ import type * as notification from '@kimbora/notification_repository';
 import type * as offline from '@kimbora/offline_repository';
 import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
+import type * as sites from '@kimbora/site_repository';
 import type * as trip from '@kimbora/trip_planner_repository';
 import type { SiteReferenceLists } from '../blocs/global_bloc';
 import { Token } from './service_registry';
@@ -64,6 +65,9 @@ export const INotificationRepository = new Token<INotificationRepository>(
 
 export type IAppAnalytics = analytics.IAppAnalytics;
 export const IAppAnalytics = new Token<IAppAnalytics>('IAppAnalytics');
+
+export type ISiteRepository = sites.ISiteRepository;
+export const ISiteRepository = new Token<ISiteRepository>('ISiteRepository');
 
 export type IKBDownloadManger = downloader.IKBDownloadManger<downloader.KBDownloadTask>;
 export const IKBDownloadManger = new Token<IKBDownloadManger>('IKBDownloadManger');

@@ -3,7 +3,6 @@
 // connection, one at a time, in the order received.
 import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import { EngineHost, type StepModule } from './engine_host';
 import type {
   EngineRequestMessage,
@@ -12,6 +11,7 @@ import type {
 } from './engine_protocol';
 import { DatabaseException, serializeError } from './errors';
 import { PoolFiles } from './opfs_pool_files';
+import { OpfsPoolVFS } from './opfs_pool_vfs';
 import { refusePartialPages } from './whole_pages';
 
 interface WorkerScope {
@@ -29,9 +29,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * The pool's files are held with exclusive access handles. A worker of the page before a
  * reload may still hold them for a moment, so taking them is retried.
  */
-async function acquirePool(directory: string, module: object): Promise<AccessHandlePoolVFS> {
+async function acquirePool(directory: string, module: object): Promise<OpfsPoolVFS> {
   for (let attempt = 1; ; attempt++) {
-    const vfs = new AccessHandlePoolVFS(directory, module);
+    const vfs = new OpfsPoolVFS(directory, module);
     try {
       await vfs.isReady();
       if (vfs.getCapacity() < poolCapacity) await vfs.addCapacity(poolCapacity - vfs.getCapacity());
@@ -48,7 +48,7 @@ async function acquirePool(directory: string, module: object): Promise<AccessHan
   }
 }
 
-async function start(): Promise<{ host: EngineHost; vfs: AccessHandlePoolVFS }> {
+async function start(): Promise<{ host: EngineHost; vfs: OpfsPoolVFS }> {
   const module = await ModuleFactory();
   const sqlite3 = SQLite.Factory(module);
   const vfs = await acquirePool(scope.name, module);

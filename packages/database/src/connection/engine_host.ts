@@ -37,6 +37,11 @@ export interface EngineFiles {
   remove(path: string): void;
   /** Gives `target` the content of `source` and removes `source`. */
   replace(source: string, target: string): void;
+  /**
+   * Where files can change name while SQLite has them open: `replace` for an open `source`,
+   * which goes on as `target`, its journal named after `target` from then on.
+   */
+  replaceOpen?(source: string, target: string): void;
 }
 
 export interface FileWriter {
@@ -52,6 +57,8 @@ interface Import {
   bytes: number;
   /** The staging file, open for its checks once every byte is in. */
   db: number | null;
+  /** Its page cache once it is the open file, in KiB. */
+  cacheSizeKiB: number;
 }
 
 function stagingPath(path: string): string {
@@ -548,7 +555,14 @@ export class EngineHost {
     const staging = stagingPath(path);
     this.files.remove(staging);
     this.files.makeParentDirectories(staging);
-    this.importing = { path, staging, writer: this.files.openWriter(staging), bytes: 0, db: null };
+    this.importing = {
+      path,
+      staging,
+      writer: this.files.openWriter(staging),
+      bytes: 0,
+      db: null,
+      cacheSizeKiB: 0,
+    };
     return null;
   }
 
@@ -574,6 +588,7 @@ export class EngineHost {
     if (current.bytes === 0) throw new DatabaseImportException('The file is empty');
     const { db } = await this.openFile({ ...options, path: current.staging, create: false });
     current.db = db;
+    current.cacheSizeKiB = options.cacheSizeKiB;
     const pageSize = Number(await this.firstValue(db, 'PRAGMA page_size'));
     if (!(pageSize > 0) || current.bytes % pageSize !== 0) {
       throw new DatabaseImportException(
@@ -596,22 +611,44 @@ export class EngineHost {
     return null;
   }
 
-  /** Closes the open file and puts the checked staging file in its place. */
-  private async importCommit(path: string): Promise<null> {
+  /**
+   * Closes the open file and puts the checked staging file in its place. Where the files allow
+   * it, the checked connection goes on as the open file (its version is answered; the key is
+   * not derived again); otherwise it is closed too and null is answered.
+   */
+  private async importCommit(path: string): Promise<{ version: number } | null> {
     const current = this.requireImport();
     if (current.path !== path)
       throw new DatabaseException(`No file is being taken in for "${path}"`);
-    this.requireStaged();
+    const staged = this.requireStaged();
     this.importing = null;
+    const replaceOpen = this.files.replaceOpen?.bind(this.files);
     try {
-      await this.closeHandle(current.db as number);
+      if (!replaceOpen) await this.closeHandle(staged);
       await this.close();
       this.files.remove(`${path}-journal`);
-      this.files.replace(current.staging, path);
+      if (!replaceOpen) {
+        this.files.replace(current.staging, path);
+        return null;
+      }
+      replaceOpen(current.staging, path);
+    } catch (error) {
+      if (replaceOpen) await this.closeHandle(staged).catch(() => undefined);
+      throw error;
     } finally {
       this.files.remove(current.staging);
     }
-    return null;
+    this.db = staged;
+    try {
+      await this.sqlite3.exec(
+        staged,
+        `PRAGMA cache_size = ${-Math.max(1, Math.trunc(current.cacheSizeKiB))}`,
+      );
+      return { version: Number(await this.firstValue(staged, 'PRAGMA user_version;')) };
+    } catch (error) {
+      await this.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   private async importAbort(): Promise<void> {

@@ -26,6 +26,7 @@ export interface EngineOps {
   close: { args: null; result: null };
   /** Starts taking in a file from outside: its bytes go to a staging file beside `path`. */
   importBegin: { args: { path: string }; result: null };
+  /** The bytes are handed over: the app's channel moves their buffer to the worker. */
   importChunk: { args: { bytes: Uint8Array }; result: null };
   /**
    * Ends the staging file and checks it (not empty, whole pages, key, integrity); it stays open
@@ -34,8 +35,11 @@ export interface EngineOps {
   importVerify: { args: Omit<OpenOptions, 'create'>; result: null };
   /** A query on the checked staging file, for the database object's own checks. */
   importQuery: { args: { sql: string; params: readonly SqlValue[] }; result: ResultRow[] };
-  /** Closes the open file and puts the checked staging file in its place. */
-  importCommit: { args: { path: string }; result: null };
+  /**
+   * Closes the open file and puts the checked staging file in its place: as the open file,
+   * with its version, where the engine's files allow; otherwise closed (null).
+   */
+  importCommit: { args: { path: string }; result: { version: number } | null };
   importAbort: { args: null; result: null };
   /** SQLite's version text, such as "3.53.0". */
   version: { args: null; result: string };

@@ -56,6 +56,8 @@ async function* chunksOf(source: ByteSource): AsyncIterable<Uint8Array> {
 
 /** Bytes per message to the engine while taking in a file: few round trips, steady progress. */
 const importBatchBytes = 1 << 20;
+/** Parts sent ahead of the engine's answers, so that reading the source and writing overlap. */
+const importPartsAhead = 4;
 
 /** The source's bytes regrouped into batches of `importBatchBytes` (the last one shorter). */
 async function* inBatches(source: ByteSource): AsyncIterable<Uint8Array> {
@@ -235,12 +237,29 @@ export class DatabaseConnection implements SqlExecutor {
       const channel = (this.channel ??= await this.engine.start(this.path));
       let received = 0;
       let swapping = false;
+      let kept: { version: number } | null;
       try {
         await channel.send('importBegin', { path: this.path });
-        for await (const bytes of inBatches(source)) {
-          await channel.send('importChunk', { bytes });
-          received += bytes.byteLength;
+        const ahead: { taken: Promise<null>; size: number }[] = [];
+        const next = async () => {
+          const part = ahead.shift()!;
+          await part.taken;
+          received += part.size;
           onProgress?.(received);
+        };
+        try {
+          for await (const bytes of inBatches(source)) {
+            const size = bytes.byteLength;
+            const taken = channel.send('importChunk', { bytes });
+            // answered in order: a refusal is seen when its turn comes
+            taken.catch(() => undefined);
+            ahead.push({ taken, size });
+            if (ahead.length >= importPartsAhead) await next();
+          }
+          while (ahead.length > 0) await next();
+        } finally {
+          // parts still on their way are refused along with the import
+          await Promise.allSettled(ahead.map((part) => part.taken));
         }
         await channel.send('importVerify', {
           path: this.path,
@@ -253,7 +272,7 @@ export class DatabaseConnection implements SqlExecutor {
           query: (sql, params = []) => channel.send('importQuery', { sql, params }),
         });
         swapping = true;
-        await channel.send('importCommit', { path: this.path });
+        kept = await channel.send('importCommit', { path: this.path });
       } catch (error) {
         await channel.send('importAbort', null).catch(() => undefined);
         if (swapping && this.current === 'open') {
@@ -263,10 +282,10 @@ export class DatabaseConnection implements SqlExecutor {
         }
         throw importFailure(this.path, error);
       }
-      // The engine closed the old file before replacing it: open the new one.
+      // The engine closed the old file before replacing it: the new one is open, or is opened.
       this.current = 'created';
       this.failure = null;
-      await this.openWith(channel, setup);
+      await this.openWith(channel, setup, kept);
     });
   }
 
@@ -326,17 +345,24 @@ export class DatabaseConnection implements SqlExecutor {
     return channel;
   }
 
-  private async openWith(channel: EngineChannel, setup: ConnectionSetup): Promise<void> {
+  /** Opens the file, unless the engine already has it `open`, and lets the owner set it up. */
+  private async openWith(
+    channel: EngineChannel,
+    setup: ConnectionSetup,
+    open: { version: number } | null = null,
+  ): Promise<void> {
     this.current = 'opening';
     try {
-      const { version } = await channel.send('open', {
-        path: this.path,
-        passPhrase: setup.passPhrase,
-        create: setup.createIfMissing,
-        trustedSchema: setup.trustedSchema,
-        cacheSizeKiB: setup.cacheSizeKiB,
-        statementTimeLimitMs: setup.statementTimeLimitMs,
-      });
+      const { version } =
+        open ??
+        (await channel.send('open', {
+          path: this.path,
+          passPhrase: setup.passPhrase,
+          create: setup.createIfMissing,
+          trustedSchema: setup.trustedSchema,
+          cacheSizeKiB: setup.cacheSizeKiB,
+          statementTimeLimitMs: setup.statementTimeLimitMs,
+        }));
       const executor = new DirectExecutor(channel);
       try {
         await setup.onOpen(executor, version === 0 ? null : version);

@@ -1,18 +1,15 @@
-// The engine's file access inside a database worker: the files live in a pool of OPFS files
-// that AccessHandlePoolVFS keeps open. The pool has no folders and no rename; a file is
-// replaced by copying it under the new name.
-import type { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
+// The engine's file access inside a database worker: the files live in the worker's pool of
+// OPFS files. The pool has no folders; a file replaces another by taking its name.
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
 import { DatabaseException } from './errors';
 import type { EngineFiles, FileWriter } from './engine_host';
-
-const copyChunk = 1 << 20;
+import type { OpfsPoolVFS } from './opfs_pool_vfs';
 
 export class PoolFiles implements EngineFiles {
   // SQLite's file ids are addresses in wasm memory; these never collide with them
   private nextId = -1;
 
-  constructor(private readonly vfs: AccessHandlePoolVFS) {}
+  constructor(private readonly vfs: OpfsPoolVFS) {}
 
   exists(path: string): boolean {
     const out = new DataView(new ArrayBuffer(4));
@@ -64,25 +61,16 @@ export class PoolFiles implements EngineFiles {
   }
 
   replace(source: string, target: string): void {
-    const from = this.open(source, false);
+    this.replaceOpen(source, target);
+  }
+
+  replaceOpen(source: string, target: string): void {
     try {
-      const size = new DataView(new ArrayBuffer(8));
-      this.check(this.vfs.jFileSize(from, size), `measure "${source}"`);
-      const total = Number(size.getBigInt64(0, true));
-      const writer = this.openWriter(target);
-      try {
-        const buffer = new Uint8Array(copyChunk);
-        for (let at = 0; at < total; at += copyChunk) {
-          const chunk = buffer.subarray(0, Math.min(copyChunk, total - at));
-          this.check(this.vfs.jRead(from, chunk, at), `read "${source}"`);
-          writer.write(chunk);
-        }
-      } finally {
-        writer.close();
-      }
-    } finally {
-      this.vfs.jClose(from);
+      this.vfs.rename(source, target);
+    } catch (error) {
+      throw new DatabaseException(
+        `Cannot put "${source}" in place of "${target}": ${(error as Error).message}`,
+      );
     }
-    this.remove(source);
   }
 }

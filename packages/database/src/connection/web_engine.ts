@@ -51,7 +51,10 @@ class WorkerChannel implements EngineChannel {
     if (this.ended) return Promise.reject(this.ended);
     return new Promise((resolve, reject) => {
       this.pending.set(message.id, { resolve, reject });
-      this.worker.postMessage(message);
+      // a part of a file taken in is moved, not copied
+      const moved = 'op' in message && message.op === 'importChunk';
+      const bytes = moved ? (message.args as EngineOps['importChunk']['args']).bytes : null;
+      this.worker.postMessage(message, bytes instanceof Uint8Array ? [bytes.buffer] : []);
     });
   }
 

@@ -274,6 +274,32 @@ describe('DBSiteDao on a file made by the builder', () => {
     expect(features('sw-corner')).toEqual([]);
   });
 
+  it("finds the same sites in the same order for markers, with each one's marker columns", async () => {
+    for (const query of [emptyQuery, { ...emptyQuery, includeFeatures: ['fa'] }]) {
+      const full = await dao.getFilteredSites(query);
+      const markers = await dao.getFilteredMarkerSites(query);
+      expect(markers.map((m) => [m.site, m.features.map((f) => f.id)])).toEqual(
+        full.map(({ site, features }) => [
+          {
+            id: site.id,
+            siteName: site.siteName,
+            address: site.address,
+            state: site.state,
+            siteTypeId: site.siteTypeId,
+            feeCategory: site.feeCategory,
+            latitude: site.latitude,
+            longitude: site.longitude,
+            siteStatusId: site.siteStatusId,
+            score: site.score,
+            ratingCount: site.ratingCount,
+            reviewCount: site.reviewCount,
+          },
+          features.map((f) => f.id),
+        ]),
+      );
+    }
+  });
+
   it('reads a site with its features, and fails for an unknown id', async () => {
     const details = await dao.getSiteDetailsById('lake');
     expect([details.site.siteName, details.site.score]).toEqual(['Lake Camp', 40]);

@@ -3,7 +3,7 @@
 // (a fee and a review added offline). It keeps no state between calls.
 import { v1 as uuidV1 } from 'uuid';
 import { DatabaseException } from '../connection/errors';
-import type { ResultRow, SqlExecutor } from '../connection/sql_executor';
+import type { ResultRow, SqlExecutor, SqlValue } from '../connection/sql_executor';
 import { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from '../models/db_site_with_features';
 import type { SitesDB } from '../sites_db';
 import type { DBFeature } from '../tables/db_feature_table';
@@ -34,8 +34,13 @@ export const unsetFeeCategory = 'Unknown';
 /** The search's column of each site's feature ids (a JSON list). */
 const featureIdsColumn = '$featureIds';
 
+/** What the search order reads of a found site. */
+interface Ranked {
+  readonly site: { readonly id: string; readonly score: number | null };
+}
+
 /** Best score first, no score last; equal scores by id. */
-function byScoreThenId(a: DBSiteWithFeatures, b: DBSiteWithFeatures): number {
+function byScoreThenId(a: Ranked, b: Ranked): number {
   const scoreA = a.site.score;
   const scoreB = b.site.score;
   if (scoreA !== scoreB) {
@@ -44,6 +49,17 @@ function byScoreThenId(a: DBSiteWithFeatures, b: DBSiteWithFeatures): number {
     return scoreB - scoreA;
   }
   return a.site.id < b.site.id ? -1 : a.site.id > b.site.id ? 1 : 0;
+}
+
+/** The feature rows of a found site's ids; an id without its feature row drops out. */
+function featuresOf(row: ResultRow, features: ReadonlyMap<string, DBFeature>): DBFeature[] {
+  const ids = JSON.parse(String(row[featureIdsColumn])) as (string | number)[];
+  const list: DBFeature[] = [];
+  for (const id of ids) {
+    const feature = features.get(String(id));
+    if (feature) list.push(feature);
+  }
+  return list;
 }
 
 /** At most this many sites come back from one map search. */
@@ -81,6 +97,48 @@ export interface FilteredSitesQuery {
   readonly excludeFeatures: readonly string[];
 }
 
+/** The columns of a site that a map marker shows. */
+export interface DBMarkerSiteColumns {
+  readonly id: string;
+  readonly siteName: string | null;
+  readonly address: string | null;
+  readonly state: string | null;
+  readonly siteTypeId: string | null;
+  readonly feeCategory: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly siteStatusId: number | null;
+  readonly score: number | null;
+  readonly ratingCount: number | null;
+  readonly reviewCount: number | null;
+}
+
+/** A site found by the marker search: the columns a marker shows and its feature ids. */
+export class DBMarkerSite {
+  constructor(
+    readonly site: DBMarkerSiteColumns,
+    readonly features: readonly { readonly id: string }[],
+  ) {}
+}
+
+const markerColumns = [
+  'Id',
+  'SiteName',
+  'Address',
+  'State',
+  'SiteTypeId',
+  'FeeCategory',
+  'Latitude',
+  'Longitude',
+  'SiteStatusId',
+  'Score',
+  'RatingCount',
+  'ReviewCount',
+] as const;
+
+const text = (value: SqlValue): string | null => (value === null ? null : String(value));
+const num = (value: SqlValue): number | null => (value === null ? null : Number(value));
+
 export class DBSiteDao {
   constructor(readonly db: SitesDB) {}
 
@@ -93,6 +151,64 @@ export class DBSiteDao {
    * at most 1001, each with its features.
    */
   async getFilteredSites(q: FilteredSitesQuery): Promise<DBSiteWithFeatures[]> {
+    const sites = this.db.dBSitesViewTable;
+    const { sql, params } = await this.searchStatement(q, columnList(sites));
+    const rows = await this.executor.query(sql, params);
+    const features = await this.allFeatures();
+    const result = rows.map(
+      (row) => new DBSiteWithFeatures(sites.map(row), featuresOf(row, features)),
+    );
+    // The join reads the found sites in their order; sorting again makes that a guarantee.
+    return result.sort(byScoreThenId);
+  }
+
+  /**
+   * The same search as `getFilteredSites`, reading only the columns a map marker shows, each
+   * row built straight from its columns: the explore map's search.
+   */
+  async getFilteredMarkerSites(q: FilteredSitesQuery): Promise<DBMarkerSite[]> {
+    const { sql, params } = await this.searchStatement(q, this.markerColumnList());
+    const rows = await this.executor.query(sql, params);
+    const features = await this.allFeatures();
+    const result = rows.map(
+      (row) =>
+        new DBMarkerSite(
+          {
+            id: String(row.Id),
+            siteName: text(row.SiteName ?? null),
+            address: text(row.Address ?? null),
+            state: text(row.State ?? null),
+            siteTypeId: text(row.SiteTypeId ?? null),
+            feeCategory: text(row.FeeCategory ?? null),
+            latitude: num(row.Latitude ?? null),
+            longitude: num(row.Longitude ?? null),
+            siteStatusId: num(row.SiteStatusId ?? null),
+            score: num(row.Score ?? null),
+            ratingCount: num(row.RatingCount ?? null),
+            reviewCount: num(row.ReviewCount ?? null),
+          },
+          featuresOf(row, features),
+        ),
+    );
+    return result.sort(byScoreThenId);
+  }
+
+  /** The search's statement alone and its raw rows (the benchmark's "SQL alone"). */
+  async searchRows(q: FilteredSitesQuery): Promise<ResultRow[]> {
+    const { sql, params } = await this.searchStatement(q, this.markerColumnList());
+    return this.executor.query(sql, params);
+  }
+
+  private markerColumnList(): string {
+    const view = quoted(this.db.dBSitesViewTable.aliasedName);
+    return markerColumns.map((name) => `${view}.${quoted(name)}`).join(', ');
+  }
+
+  /** The map search's statement: `columns` of the sites found, with their feature ids. */
+  private async searchStatement(
+    q: FilteredSitesQuery,
+    columns: string,
+  ): Promise<{ sql: string; params: (string | number)[] }> {
     const sites = this.db.dBSitesViewTable;
     const siteFeature = this.db.dBSiteFeatureTable;
     const col = (name: string) => `${quoted(sites.aliasedName)}.${quoted(name)}`;
@@ -158,27 +274,14 @@ export class DBSiteDao {
     }
     // Best score first (no score last), then by id, so that equal scores keep one order. The
     // inner select reads only what the search index holds, in its order, and stops at the limit;
-    // the outer one reads the full rows of the sites found, with their feature ids.
+    // the outer one reads the asked columns of the sites found, with their feature ids.
     const order = `ORDER BY ${col('Score')} DESC, ${col('Id')}`;
     const found = `SELECT ${col('Id')} FROM ${quoted(sites.aliasedName)} WHERE ${where.join(' AND ')} ${order} LIMIT ${maxSearchResults}`;
     const sql =
-      `SELECT ${columnList(sites)}, (SELECT json_group_array(${featureId}) ${featuresOfSite}) AS ${quoted(featureIdsColumn)} ` +
+      `SELECT ${columns}, (SELECT json_group_array(${featureId}) ${featuresOfSite}) AS ${quoted(featureIdsColumn)} ` +
       `FROM (${found}) AS "found" CROSS JOIN ${quoted(sites.aliasedName)} ON ${col('Id')} = "found"."Id"`;
 
-    const rows = await this.executor.query(sql, params);
-    const features = await this.allFeatures();
-    const result = rows.map((row) => {
-      const ids = JSON.parse(String(row[featureIdsColumn])) as (string | number)[];
-      const list: DBFeature[] = [];
-      for (const id of ids) {
-        // An id without its feature row drops out, as the inner join of the details read does.
-        const feature = features.get(String(id));
-        if (feature) list.push(feature);
-      }
-      return new DBSiteWithFeatures(sites.map(row), list);
-    });
-    // The join reads the found sites in their order; sorting again makes that a guarantee.
-    return result.sort(byScoreThenId);
+    return { sql, params };
   }
 
   /** Every feature row by id (a short reference list). */

@@ -34,6 +34,21 @@ export const mapLocationKey = 'mapLocation';
 /** The camera position when none is saved: the middle of the country. */
 export const defaultMapLocation = new MapLocation(-23.699927757365558, 133.88086087531187, 10.0);
 
+/** Writes the camera position under "mapLocation". */
+export async function storeMapLocation(
+  preferences: Preferences,
+  location: MapLocation,
+): Promise<void> {
+  await preferences.set(mapLocationKey, JSON.stringify(location.toJson()));
+}
+
+/** The camera position saved under "mapLocation", or the middle of the country. */
+export async function readSavedMapLocation(preferences: Preferences): Promise<MapLocation> {
+  const saved = await preferences.get(mapLocationKey);
+  if (saved === null) return defaultMapLocation;
+  return MapLocation.fromJson(asJsonMap(JSON.parse(saved) as unknown, mapLocationKey));
+}
+
 /** A real as decimal text that keeps ".0" on a whole number ("151.0", "-33.5"). */
 export function decimalText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
@@ -72,14 +87,12 @@ export function MapUtilMixin<TBase extends AbstractConstructor<JsonGetter>>(Base
       );
     }
 
-    async saveMapLocation(location: MapLocation): Promise<void> {
-      await this.preferences.set(mapLocationKey, JSON.stringify(location.toJson()));
+    saveMapLocation(location: MapLocation): Promise<void> {
+      return storeMapLocation(this.preferences, location);
     }
 
-    async getSavedMapLocation(): Promise<MapLocation> {
-      const saved = await this.preferences.get(mapLocationKey);
-      if (saved === null) return defaultMapLocation;
-      return MapLocation.fromJson(asJsonMap(JSON.parse(saved) as unknown, mapLocationKey));
+    getSavedMapLocation(): Promise<MapLocation> {
+      return readSavedMapLocation(this.preferences);
     }
   }
   return WithMapUtil;

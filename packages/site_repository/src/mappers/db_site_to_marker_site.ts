@@ -1,13 +1,14 @@
 import { SiteStatus } from '@kimbora/domain';
-import type { DBSiteWithFeatures } from '@kimbora/database';
+import type { DBMarkerSite } from '@kimbora/database';
 import { MapMarkerSite } from '../models/search/map_marker_site';
 import { required, storedStatus } from './stored_values';
 
 /**
  * A site of the sites file as a marker. The file keeps the sum of the ten-point ratings in
  * `score`; the marker's rating is their mean in stars. No position or no site type fails.
+ * Takes a marker search row or a full site row.
  */
-export function toMarkerSite(row: DBSiteWithFeatures): MapMarkerSite {
+export function toMarkerSite(row: DBMarkerSite): MapMarkerSite {
   const { site } = row;
   const field = (name: string) => `DBSite ${JSON.stringify(site.id)}.${name}`;
   const ratingCount = site.ratingCount ?? 0;

@@ -1,0 +1,158 @@
+// The site area's refusals and what it keeps, over a few hand-made sites. The bearer check is
+// replaced by one that takes the token as the user's id.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { testGatewayValues } from '@kimbora/gateway/testing';
+import { NotFound, ValidationFailed, type GatewayValues } from '@kimbora/gateway';
+import { FakePreferences } from '@kimbora/platform';
+import { SiteRepository } from '@kimbora/site_repository';
+import { searchRequest } from '@kimbora/site_repository/testing';
+import type { DBAuTownsDao } from '@kimbora/database';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { fixtureSite } from '../../data/fixture_sites';
+import {
+  featureGroups,
+  features,
+  feeTypes,
+  regions,
+  siteStatuses,
+  siteTypes,
+} from '../../data/reference_data';
+import type { SampleSitesData } from '../../data/sample_types';
+import { StandInStore } from '../../store/standin_store';
+import { standInRouter, startApiServer, type RunningServer } from '../api_server';
+import { BlobStore } from '../blob_server';
+import { SiteStore } from '../site_store';
+import { addSiteRoutes } from './sites';
+
+const camp = siteTypes[0]!.id;
+const data: SampleSitesData = {
+  siteTypes,
+  featureGroups,
+  features,
+  regions,
+  feeTypes,
+  siteStatuses,
+  sites: [
+    fixtureSite('lake', { siteName: 'Lake Camp', siteTypeId: camp, score: 18, ratingCount: 2 }),
+    fixtureSite('ridge', {
+      siteName: 'Ridge Rest',
+      siteTypeId: camp,
+      score: 8,
+      ratingCount: 1,
+      reviews: [
+        {
+          id: 'sample-review',
+          siteId: 'ridge',
+          comment: 'Windy',
+          createdBy: 'Kim',
+          createdDate: 0,
+          updatedBy: null,
+          updatedDate: null,
+          ups: 2,
+          downs: 0,
+          rating: 8,
+        },
+      ],
+    }),
+  ],
+};
+
+let dir: string | null = null;
+const running: { api: RunningServer; store: StandInStore }[] = [];
+
+async function start(file: string | null = null) {
+  const store = file ? await StandInStore.open(file) : StandInStore.inMemory();
+  const api = await startApiServer({
+    port: 0,
+    allowedOrigins: [],
+    verifyBearer: async (token) => ({ id: token, email: null, name: token }),
+    router: addSiteRoutes(standInRouter(), new SiteStore(store, () => data), new BlobStore()),
+  });
+  running.push({ api, store });
+  const as = (userId: string): GatewayValues =>
+    testGatewayValues(api.url, { accessToken: userId, allowLoopbackHttp: true });
+  const sitesOf = (userId: string) =>
+    new SiteRepository(as(userId), new FakePreferences(), {} as DBAuTownsDao);
+  return { api, store, sitesOf };
+}
+
+afterEach(async () => {
+  for (const { api, store } of running.splice(0)) {
+    await api.close();
+    await store.close();
+  }
+});
+afterAll(() => {
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the site area', () => {
+  it('refuses what is not there, not valid or not yours', async () => {
+    const { sitesOf } = await start();
+    const ann = sitesOf('ann');
+    const ben = sitesOf('ben');
+    await expect(ann.getSiteDetailsByID('nowhere')).rejects.toBeInstanceOf(NotFound);
+    await expect(ann.addSiteReview('lake', null, '  ')).rejects.toThrow(
+      'Give a rating or write a review.',
+    );
+    await expect(ann.addSiteReview('lake', 6, 'Too good')).rejects.toBeInstanceOf(ValidationFailed);
+    await expect(ann.createSiteFee('lake', 'Per night', -1)).rejects.toThrow('price must be');
+    await expect(ann.editSiteReview('sample-review', 1, 'Mine')).rejects.toThrow('not yours');
+    const fee = await ann.createSiteFee('lake', 'Per night', 10);
+    await expect(ben.updateSiteFee(fee.id, 'Free', 0)).rejects.toThrow('not yours');
+    await expect(ann.upsertCollection('lake', 'no-such-type')).rejects.toThrow(
+      'Choose a collection.',
+    );
+    await expect(ann.deleteSiteNotes('lake', 'no-note')).rejects.toBeInstanceOf(NotFound);
+    await expect(ann.getCollection('lake')).resolves.toBeNull();
+  });
+
+  it('answers a search body that is not JSON with 400 and mistyped corners with 422', async () => {
+    const { api } = await start();
+    const post = (body: string) =>
+      fetch(`${api.url}/share/sites/search/sites?page=1&pageSize=100`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ann', 'Content-Type': 'application/json' },
+        body,
+      });
+    expect((await post('{not json')).status).toBe(400);
+    const mistyped = await post(
+      JSON.stringify({ ...searchRequest().toJson(), northeastLatitude: 'x' }),
+    );
+    expect(mistyped.status).toBe(422);
+    expect(await mistyped.json()).toMatchObject({
+      errors: { northeastLatitude: expect.any(String) },
+    });
+    await expect(
+      fetch(`${api.url}/share/sites/site/lake/history?page=0&pagesize=10`, {
+        headers: { Authorization: 'Bearer ann' },
+      }).then((r) => r.status),
+    ).resolves.toBe(400);
+  });
+
+  it('counts users’ reviews into the figures and keeps them across a restart', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kb-site-area-'));
+    const file = path.join(dir, 'store.db');
+    const first = await start(file);
+    const ann = first.sitesOf('ann');
+    await ann.addSiteReview('ridge', 5, 'Calm today');
+    const note = await ann.updateSiteNotes('ridge', 'Bring a jacket');
+    const [ridge] = (await ann.getFilteredSites(1, searchRequest({ query: 'RIDGE' }))).items;
+    expect([ridge?.ratingCount, ridge?.reviewCount, ridge?.rating]).toEqual([2, 1, 4.5]);
+    await first.api.close();
+    await first.store.close();
+    running.splice(0);
+
+    const again = (await start(file)).sitesOf('ann');
+    const reviews = (await again.getSiteReviews('ridge', 1)).items.map((r) => r.content);
+    expect(reviews).toEqual(['Calm today', 'Windy']);
+    expect((await again.listAllSiteNotes()).items.map((n) => n.id)).toEqual([note.id]);
+    const summary = await again.getSiteReviewsSummary('ridge');
+    expect(summary.breakdown.map((b) => [b.rating, b.count])).toEqual([
+      [5, 1],
+      [4, 1],
+    ]);
+  });
+});

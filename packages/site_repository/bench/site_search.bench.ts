@@ -1,0 +1,116 @@
+// `npm run bench:site-search`: the offline map search as the explore map runs it (manager →
+// offline side → data-access object → markers) on the 20,000-site sample file, beside the
+// data-access object alone, for the whole region and for a 1°×1° box with three features.
+// Prints the median and 95th percentile of each.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { UserAccount } from '@kimbora/account_repository';
+import {
+  DBAuTownsDao,
+  DBPersonalContentDao,
+  DBSiteDao,
+  PersonalContentDB,
+  SitesDB,
+  openConnection,
+  type CitiesTownsDB,
+  type FilteredSitesQuery,
+} from '@kimbora/database';
+import { nodeEngine } from '@kimbora/database/node';
+import { MapBounds } from '@kimbora/domain';
+import { testGatewayValues } from '@kimbora/gateway/testing';
+import { OfflineRepository } from '@kimbora/offline_repository';
+import { FakePreferences } from '@kimbora/platform';
+import { boxWithFeaturesSearch, wholeRegionSearch } from '../../../dev/data/sample_searches';
+import { ensureSitesFile } from '../../../dev/data/sites_file';
+import { devOfflineDbKey } from '../../../dev/local_flavor';
+import { SiteRepositoryManager } from '../src/index';
+import { searchRequest } from '../src/testing/search_request';
+
+const runs = 50;
+const warmUp = 5;
+
+/** The search request whose offline query is `query`. */
+const requestOf = (query: FilteredSitesQuery) =>
+  searchRequest({
+    southwestLatitude: query.southwestLatitude,
+    southwestLongitude: query.southwestLongitude,
+    northeastLatitude: query.northeastLatitude,
+    northeastLongitude: query.northeastLongitude,
+    showUnsetFee: query.showUnsetFee,
+    includeFeatures: query.includeFeatures,
+  });
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+
+async function time(run: () => Promise<number>): Promise<{ found: number; text: string }> {
+  for (let i = 0; i < warmUp; i++) await run();
+  const times: number[] = [];
+  let found = 0;
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    found = await run();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return {
+    found,
+    text: `median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`,
+  };
+}
+
+const file = await ensureSitesFile();
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kimbora-site-search-'));
+const target = path.join(dir, SitesDB.fileName);
+fs.mkdirSync(path.dirname(target), { recursive: true });
+fs.copyFileSync(file, target);
+const siteDao = new DBSiteDao(new SitesDB(openConnection(target, nodeEngine()), devOfflineDbKey));
+const personalContentDao = new DBPersonalContentDao(
+  new PersonalContentDB(
+    openConnection(path.join(dir, PersonalContentDB.fileName), nodeEngine()),
+    devOfflineDbKey,
+  ),
+);
+const preferences = new FakePreferences();
+const mode = new OfflineRepository(preferences);
+await mode.init();
+await mode.setOfflineMode(true);
+const manager = new SiteRepositoryManager({
+  gateway: testGatewayValues('https://api.kimbora.test/app'),
+  preferences,
+  offlineRepository: mode,
+  townsDao: new DBAuTownsDao({} as CitiesTownsDB),
+  siteDao,
+  personalContentDao,
+  user: { account: { id: 'bench' } as UserAccount },
+  regionBounds: new MapBounds(0, 0, 0, 0),
+});
+
+const cases: [string, FilteredSitesQuery, number][] = [
+  ['whole region, empty filter', wholeRegionSearch, 45],
+  ['1°×1° box (Sydney to the Blue Mountains), three included features', boxWithFeaturesSearch, 20],
+];
+
+try {
+  console.log(
+    `Offline map search on ${path.basename(file)}, ${runs} runs after ${warmUp} warm-up runs`,
+  );
+  for (const [name, query, target] of cases) {
+    const request = requestOf(query);
+    const sql = await time(async () => (await siteDao.searchRows(query)).length);
+    const dao = await time(async () => (await siteDao.getFilteredSites(query)).length);
+    const markers = await time(
+      async () => (await manager.getFilteredSites(1, request)).items.length,
+    );
+    console.log(`${name}: ${markers.found} sites`);
+    console.log(`  SQL alone (marker columns):      ${sql.text}`);
+    console.log(`  data-access object, full rows:   ${dao.text}`);
+    console.log(`  manager → markers (target ${target} ms): ${markers.text}`);
+  }
+} finally {
+  manager.dispose();
+  await siteDao.close();
+  await personalContentDao.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
