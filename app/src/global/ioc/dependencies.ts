@@ -40,7 +40,6 @@ import { SiteRepositoryManager } from '@kimbora/site_repository';
 import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
 import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
-import { PendingSiteRepository } from './pending_site_repository';
 import type { ServiceRegistry } from './service_registry';
 import {
   AppFiles,
@@ -59,7 +58,6 @@ import {
   ISecureStorage,
   ISiteRepository,
   ITokenService,
-  ISiteRepository,
   ITripPlannerRepository,
   IUser,
 } from './tokens';
@@ -194,7 +192,6 @@ export async function configureBaseDependencies(
     IApplicationRepository,
     () => new ApplicationRepository(gatewayValues(registry)),
   );
-  registry.registerLazySingleton(ISiteRepository, () => new PendingSiteRepository());
   registry.registerLazySingleton(
     ISiteRepository,
     () =>

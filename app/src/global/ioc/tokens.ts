@@ -14,7 +14,6 @@ import type * as platform from '@kimbora/platform';
 import type * as secure from '@kimbora/secure_storage';
 import type * as sites from '@kimbora/site_repository';
 import type * as trip from '@kimbora/trip_planner_repository';
-import type { SiteReferenceLists } from '../blocs/global_bloc';
 import { Token } from './service_registry';
 
 export type IOfflineRepository = offline.IOfflineRepository;
@@ -76,7 +75,3 @@ export type IKBOfflineContentManager = downloader.IKBOfflineContentManager;
 export const IKBOfflineContentManager = new Token<IKBOfflineContentManager>(
   'IKBOfflineContentManager',
 );
-
-/** The site repository, as far as the app uses it so far (its reference lists). */
-export type ISiteRepository = SiteReferenceLists;
-export const ISiteRepository = new Token<ISiteRepository>('ISiteRepository');
