@@ -110,9 +110,15 @@ describe('DashboardPage', { timeout: 30_000 }, () => {
     await act(() => router.pushNamed('addSite'));
     await shown('addSite');
     expect(screen.queryByRole('heading', { name: 'reportSite' })).toBeNull();
+    let slidOut = false;
+    const watcher = new MutationObserver(() => {
+      slidOut ||= document.querySelector('[data-leaving-page="addSite"]') !== null;
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
     await act(() => router.pop());
     await shown('reportSite'); // the tab's page is the one left under it
-    expect(document.querySelector('[data-leaving-page="addSite"]')).not.toBeNull();
+    watcher.disconnect();
+    expect(slidOut).toBe(true);
     await expect
       .poll(() => document.querySelector('[data-leaving-page="addSite"]'), { timeout: 2000 })
       .toBeNull();
