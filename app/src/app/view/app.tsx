@@ -15,6 +15,7 @@ import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event
 import { MapBus } from '../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { SnackbarEventBus } from '../../global/eventbus/snackbar';
+import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
 import { resetLazyDependencies } from '../../global/ioc/dependencies';
@@ -103,6 +104,7 @@ export class AppRootState {
         tripPlannerRepository: r.get(ITripPlannerRepository),
         offlineRepository: r.get(IOfflineRepository),
         deviceRepository: r.get(IDeviceRepository),
+        markerIcons: MarkerBuilder.instance,
       });
       this._globalBloc.add(new ListenForOnlineOfflineChangeEvent());
     }

@@ -34,7 +34,8 @@ export {
   NotAccessible as not_accessible,
   Refresh as refresh,
   CloudSyncOutlined as cloud_sync_outlined,
-  ChevronRight as chevron_right,
   HelpOutlineOutlined as help_outline,
   ListAlt as list_alt,
+  Tune as tune,
+  ChevronRight as chevron_right,
 } from '@mui/icons-material';
