@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
-import { flavorEnvKeys, requiredProductionEnv } from './src/flavor_env.ts';
+import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
 
 // Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
 // "devstack".
@@ -47,9 +47,9 @@ export default defineConfig(({ mode }) => {
       process.env[key] ??= value;
     }
   } else {
-    const missing = requiredProductionEnv.filter((key) => !process.env[key]);
-    if (missing.length > 0) {
-      throw new Error(`The au_production build needs these variables: ${missing.join(', ')}`);
+    const problems = productionEnvProblems(process.env);
+    if (problems.length > 0) {
+      throw new Error(`The au_production build refuses its variables: ${problems.join('; ')}`);
     }
   }
   // The identity provider returns to auth_callback.html on the web; the local flavour also

@@ -1,49 +1,14 @@
 import { mkdirSync } from 'node:fs';
-import { AccountRepository } from '@kimbora/account_repository';
-import { FetchHttpClient } from '@kimbora/gateway';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { readSeedAccounts } from '../../dev/identity/accounts';
-import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
 import { appUrl, openPage, type ViewportName } from './browser';
+import { acceptAllAgreements, signInThroughHarness } from './session';
 
-// The third sample account, with its terms accepted and onboarding done on the device, so
-// that signing in leads to the dashboard.
-const account = readSeedAccounts()[2];
+// The shell's account has its terms accepted and onboarding done on the device, so that
+// signing in leads to the dashboard.
+beforeAll(() => acceptAllAgreements(inject('identityUrl'), inject('apiUrl')));
 
-beforeAll(async () => {
-  const browser = new TestBrowser();
-  const authentication = localAuthentication(inject('identityUrl'), browser);
-  browser.willEnter({ email: account!.email, password: account!.password });
-  await authentication.signIn();
-  const accounts = new AccountRepository({
-    baseUrl: inject('apiUrl'),
-    httpClient: new FetchHttpClient(),
-    authentication,
-    apiVersion: '1.0',
-    appVersion: '6.0.2',
-    allowLoopbackHttp: true,
-  });
-  const pending = await accounts.getPendingAccountAgreements(1);
-  for (const agreement of pending.items) await accounts.agreeToTerms(agreement.id);
-});
-
-/** Signs in at the identity stand-in through the harness page; the token stays cached. */
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'),
-  );
-  await page.goto(appUrl('/auth_harness.html'));
-  await expect.poll(() => page.locator('#status').textContent()).toBe('signed out');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Email Address').fill(account!.email);
-  await popup.getByLabel('Password').fill(account!.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await popup.waitForEvent('close');
-  await expect.poll(() => page.locator('#status').textContent()).toBe('signed in');
-}
+const signIn = (page: Page) => signInThroughHarness(page, appUrl('/'));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const shownPage = (page: Page, name: string) =>
@@ -120,6 +85,26 @@ describe('the app shell', () => {
       await shownPage(page, 'explore').waitFor();
       expect(pathOf(page)).toBe('/explore');
       expect(await page.locator('[data-page="reportSite"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a failed start shows the error page; "Try again" loads again and goes on', async () => {
+    const { page, context } = await openPage('error-page', 'phone');
+    try {
+      await signIn(page);
+      const failing = (url: URL) => url.pathname.endsWith('/users/accounts/account');
+      await page.route(failing, (route) => route.fulfill({ status: 500, body: '{}' }));
+      await page.goto(appUrl('/'));
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/error');
+      await page.getByRole('heading', { name: 'Could not retrieve required data.' }).waitFor();
+      await page.locator('#boot-splash').waitFor({ state: 'detached' });
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: 'test-results/error-page-phone.png' });
+      await page.unroute(failing);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/explore');
     } finally {
       await context.close();
     }

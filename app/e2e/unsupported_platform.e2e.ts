@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../dev/api/api_server';
 import { appRoot } from '../../dev/stack';
 import { startStaticServer } from '../../dev/static_server';
-import { requiredProductionEnv } from '../src/flavor_env';
+import { flavorEnvKeys, requiredProductionEnv } from '../src/flavor_env';
 import { openPage } from './browser';
 
 // Variables a build machine may hold that the app never reads.
@@ -20,7 +20,15 @@ describe('the production build in a browser', () => {
   let outDir: string;
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'kb-production-'));
-    for (const key of requiredProductionEnv) process.env[key] ||= `test-${key.toLowerCase()}`;
+    // values of the right form: https addresses, a GUID client id, a long pass phrase
+    for (const key of requiredProductionEnv) {
+      process.env[key] =
+        key.endsWith('_URL') || key === flavorEnvKeys.baseApi
+          ? `https://example.test/${key.toLowerCase()}`
+          : `test-${key.toLowerCase()}`;
+    }
+    process.env[flavorEnvKeys.b2cClientId] = '0b6f2a8e-4c1d-4e7a-9f3b-2d5c8e1a7b90';
+    delete process.env[flavorEnvKeys.b2cAuthorityHost];
     Object.assign(process.env, strayEnv);
     const { build } = await import('vite');
     try {

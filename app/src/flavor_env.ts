@@ -34,3 +34,69 @@ export const optionalProductionEnv: readonly FlavorEnvKey[] = [
 export const requiredProductionEnv: readonly FlavorEnvKey[] = Object.values(flavorEnvKeys).filter(
   (key) => !optionalProductionEnv.includes(key),
 );
+
+/** The shortest pass phrase a production build takes for the encrypted databases. */
+export const minimumOfflineDbKeyLength = 16;
+
+const guid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const isHttpsAddress = (value: string) => {
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+/** The addresses a production build must reach over https. */
+const httpsKeys: readonly FlavorEnvKey[] = [
+  flavorEnvKeys.baseApi,
+  flavorEnvKeys.bookingUrl,
+  flavorEnvKeys.dealsUrl,
+  flavorEnvKeys.webTermsAndConditionsUrl,
+  flavorEnvKeys.webPrivacyPolicyUrl,
+  flavorEnvKeys.webFontPolicyUrl,
+  flavorEnvKeys.b2cAuthorityHost,
+];
+
+/**
+ * What is wrong with a production build's variables: each missing one, then each of the
+ * wrong form. Values are never named in the messages.
+ */
+export function productionEnvProblems(env: Readonly<Record<string, string | undefined>>): string[] {
+  const missing = requiredProductionEnv.filter((key) => !env[key]);
+  if (missing.length > 0) return [`these variables are not set: ${missing.join(', ')}`];
+  const problems: string[] = [];
+  const key = env[flavorEnvKeys.offlineDbKey]!;
+  if (key.length < minimumOfflineDbKeyLength) {
+    problems.push(
+      `${flavorEnvKeys.offlineDbKey} must be at least ${minimumOfflineDbKeyLength} characters long`,
+    );
+  }
+  if (!guid.test(env[flavorEnvKeys.b2cClientId]!)) {
+    problems.push(`${flavorEnvKeys.b2cClientId} must be a GUID`);
+  }
+  for (const name of httpsKeys) {
+    const value = env[name];
+    if (value && !isHttpsAddress(value)) problems.push(`${name} must be an https address`);
+  }
+  return problems;
+}
+
+/** The variable naming the Firebase configuration file of the Android build (never committed). */
+export const googleServicesEnvKey = 'KB_GOOGLE_SERVICES_JSON';
+
+/** What is wrong with a google-services.json text, or null when it has the expected form. */
+export function googleServicesProblem(text: string): string | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return 'it is not JSON';
+  }
+  const config = json as { project_info?: { project_id?: unknown }; client?: unknown };
+  if (typeof config?.project_info?.project_id !== 'string')
+    return 'it has no project_info.project_id';
+  if (!Array.isArray(config.client) || config.client.length === 0) return 'it lists no client';
+  return null;
+}

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   matchRoutes,
   useLocation,
@@ -14,7 +14,6 @@ import {
   shellBranches,
   shellRouteId,
   type PageArgs,
-  type PageTransition,
   type RouteSpec,
 } from './route_table';
 import { RouterContext, type StatefulNavigationShell } from './router_context';
@@ -24,6 +23,55 @@ let specsByName: ReturnType<typeof routeSpecs> | null = null;
 const specOf = (name: string) => (specsByName ??= routeSpecs()).get(name);
 
 const slideUp = keyframes({ from: { transform: 'translateY(100%)' }, to: { transform: 'none' } });
+const slideDown = keyframes({ from: { transform: 'none' }, to: { transform: 'translateY(100%)' } });
+const slideMs = 300;
+
+interface ShownPage {
+  readonly key: string;
+  readonly spec: RouteSpec;
+  readonly args: PageArgs;
+}
+
+/**
+ * The page that just left the top of a navigator, for as long as it slides back down (pages
+ * that slid up leave the same way); null otherwise.
+ */
+function useLeavingPage(top: ShownPage | null): ShownPage | null {
+  const [leaving, setLeaving] = useState<ShownPage | null>(null);
+  const last = useRef<ShownPage | null>(top);
+  const topKey = top?.key;
+  useEffect(() => {
+    const before = last.current;
+    last.current = top;
+    if (!before || before.key === topKey || before.spec.transition !== 'slideUp') return;
+    setLeaving(before);
+    const timer = setTimeout(() => setLeaving(null), slideMs);
+    return () => clearTimeout(timer);
+    // runs when the top page changes, not for each new args object of the same page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [topKey]);
+  return leaving;
+}
+
+/** A page sliding out: drawn above the others, out of reach. */
+function LeavingLayer({ page }: { readonly page: ShownPage }) {
+  return (
+    <Box
+      data-leaving-page={page.spec.name}
+      inert
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        animation: `${slideDown} ${slideMs}ms ease forwards`,
+      }}
+    >
+      {page.spec.page(page.args)}
+    </Box>
+  );
+}
 
 function extraOf(location: Location): unknown {
   return (location.state as { extra?: unknown } | null)?.extra;
@@ -50,8 +98,11 @@ const PageLayer = memo(function PageLayer({
         position: 'absolute',
         inset: 0,
         overflow: 'auto',
-        visibility: covered ? 'hidden' : 'visible',
-        ...(animate && spec.transition === 'slideUp' ? { animation: `${slideUp} 300ms ease` } : {}),
+        // 'inherit', not 'visible': a hidden tab or a covered shell must hide its pages too
+        visibility: covered ? 'hidden' : 'inherit',
+        ...(animate && spec.transition === 'slideUp'
+          ? { animation: `${slideUp} ${slideMs}ms ease` }
+          : {}),
       }}
     >
       {spec.page(args)}
@@ -88,6 +139,7 @@ function Navigator({
   // forget the arguments of pages that left the stack
   const kept = new Set(layers.map((layer) => layer.key));
   for (const key of args.current.keys()) if (!kept.has(key)) args.current.delete(key);
+  const leaving = useLeavingPage(layers.at(-1) ?? null);
   return (
     <>
       {layers.map((layer) => (
@@ -99,6 +151,7 @@ function Navigator({
           animate={layer.top}
         />
       ))}
+      {leaving && !kept.has(leaving.key) && <LeavingLayer key={leaving.key} page={leaving} />}
     </>
   );
 }
@@ -169,7 +222,7 @@ function StatefulShell({
   return (
     <Box
       inert={!visible}
-      sx={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+      sx={{ position: 'absolute', inset: 0, visibility: visible ? 'inherit' : 'hidden' }}
     >
       <DashboardPage shell={shell}>
         {branchRoutes().map((routes, index) => {
@@ -182,7 +235,7 @@ function StatefulShell({
               sx={{
                 position: 'absolute',
                 inset: 0,
-                visibility: index === shown ? 'visible' : 'hidden',
+                visibility: index === shown ? 'inherit' : 'hidden',
               }}
             >
               <Navigator routes={routes} location={at} active={index === shown} />
@@ -192,10 +245,6 @@ function StatefulShell({
       </DashboardPage>
     </Box>
   );
-}
-
-function transitionOf(name: string | undefined): PageTransition | undefined {
-  return name ? specOf(name)?.transition : undefined;
 }
 
 /**
@@ -211,26 +260,26 @@ export function RootLayout({ router }: { readonly router: KimboraRouter }): Reac
   const lastKey = useRef<string | null>(null);
   if (lastKey.current !== location.key) {
     lastKey.current = location.key;
-    keepShell.current = inShell || (keepShell.current && transitionOf(leaf?.id) === 'slideUp');
+    keepShell.current =
+      inShell || (keepShell.current && router.specs.get(leaf?.id ?? '')?.transition === 'slideUp');
   }
-  const rootSpec = !inShell && leaf ? specOf(leaf.id) : undefined;
+  const rootSpec = !inShell && leaf ? router.specs.get(leaf.id) : undefined;
   const rootArgs = useMemo<PageArgs>(
     () => ({ params: leaf?.params ?? {}, extra: extraOf(location) }),
     [leaf?.params, location],
+  );
+  const rootKey = rootSpec ? `${rootSpec.name}:${location.pathname}` : null;
+  const leaving = useLeavingPage(
+    rootSpec && rootKey ? { key: rootKey, spec: rootSpec, args: rootArgs } : null,
   );
   return (
     <RouterContext.Provider value={router}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {keepShell.current && <StatefulShell router={router} visible={inShell} />}
         {rootSpec && (
-          <PageLayer
-            key={`${rootSpec.name}:${location.pathname}`}
-            spec={rootSpec}
-            args={rootArgs}
-            covered={false}
-            animate
-          />
+          <PageLayer key={rootKey} spec={rootSpec} args={rootArgs} covered={false} animate />
         )}
+        {leaving && <LeavingLayer key={leaving.key} page={leaving} />}
       </Box>
     </RouterContext.Provider>
   );

@@ -14,6 +14,7 @@ import {
   dealsNavigatorKey,
   exploreNavigatorKey,
   fullPatterns,
+  routeSpecs,
   menuNavigatorKey,
   planNavigatorKey,
   rootNavigatorKey,
@@ -45,6 +46,8 @@ export const hideBottomNavigationRoutes: readonly string[] = [
   'tripsEditDetails',
 ];
 
+const unknownRouteId = 'unknown';
+
 const openRoutes = ['/', '/landing', '/contact-us'];
 
 /** Whether a route's full pattern is open without sign-in. */
@@ -74,6 +77,8 @@ export interface KimboraRouterDependencies {
   /** A memory router at these locations (tests); the browser's history otherwise. */
   readonly initialEntries?: string[];
   readonly debugLog?: (line: string) => void;
+  /** Pages of the local flavour's development tools: above the shell, open without sign-in. */
+  readonly devRoutes?: readonly RouteSpec[];
 }
 
 export interface NavigationOptions {
@@ -108,12 +113,22 @@ export class KimboraRouter {
   static readonly menuNavigatorKey = menuNavigatorKey;
 
   readonly router: Router;
-  readonly patterns = fullPatterns();
+  /** Every route's full pattern and table entry, by name. */
+  readonly patterns: ReadonlyMap<string, string>;
+  readonly specs: ReadonlyMap<string, RouteSpec>;
+  private readonly devPatterns: ReadonlySet<string>;
   private readonly routes: RouteObject[];
   private readonly listeners = new Set<() => void>();
   private lastLocationKey: string | null = null;
 
   constructor(private readonly deps: KimboraRouterDependencies) {
+    const devRoutes = deps.devRoutes ?? [];
+    this.patterns = new Map([
+      ...fullPatterns(),
+      ...devRoutes.map((r) => [r.name, r.path] as const),
+    ]);
+    this.specs = new Map([...routeSpecs(), ...devRoutes.map((r) => [r.name, r] as const)]);
+    this.devPatterns = new Set(devRoutes.map((r) => r.path));
     this.routes = [
       {
         id: appRouteId,
@@ -123,6 +138,9 @@ export class KimboraRouter {
         shouldRevalidate: () => true,
         children: [
           ...rootRoutes.map(toRouteObject),
+          ...devRoutes.map(toRouteObject),
+          // an address the app does not know: the redirect sends it to the start
+          { id: unknownRouteId, path: '*', Component: drawnByLayout },
           {
             id: shellRouteId,
             children: shellBranches.map((branch) => toRouteObject(branch.route)),
@@ -138,6 +156,12 @@ export class KimboraRouter {
       this.lastLocationKey = state.location.key;
       for (const listener of [...this.listeners]) listener();
     });
+  }
+
+  /** Whether the page shown is one of the development pages (outside the app's own flow). */
+  get isOnDevRoute(): boolean {
+    const pattern = this.patterns.get(this.currentName ?? '');
+    return pattern !== undefined && this.devPatterns.has(pattern);
   }
 
   /** Told after every completed change of location. */
@@ -165,7 +189,7 @@ export class KimboraRouter {
     );
     // An address the app does not know goes to the start, which routes on from there.
     if (!target) return redirect('/');
-    if (unauthenticatedRoutes(target.pattern)) return null;
+    if (unauthenticatedRoutes(target.pattern) || this.devPatterns.has(target.pattern)) return null;
     const token = await this.deps.token();
     if (!token?.accessToken) {
       await this.deps.resetLazyDependencies();
@@ -178,7 +202,9 @@ export class KimboraRouter {
   get currentName(): string | null {
     const matches = this.router.state.matches;
     const last = matches.at(-1)?.route.id;
-    return last && last !== appRouteId && last !== shellRouteId ? last : null;
+    return last && last !== appRouteId && last !== shellRouteId && last !== unknownRouteId
+      ? last
+      : null;
   }
 
   get hideBottomNavigation(): boolean {

@@ -5,7 +5,6 @@ import { TooltipEventBus } from '@kimbora/device_repository';
 import type { BusSubscription } from '@kimbora/event_bus';
 import type { Platform } from '@kimbora/platform';
 import { Box } from '@mui/material';
-import { createTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { F } from '../../flavors';
@@ -19,7 +18,6 @@ import { SnackbarEventBus } from '../../global/eventbus/snackbar';
 import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
-import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { resetLazyDependencies } from '../../global/ioc/dependencies';
 import { getIt } from '../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../global/ioc/service_registry';
@@ -33,26 +31,36 @@ import {
   ITripPlannerRepository,
   IUser,
 } from '../../global/ioc/tokens';
+import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
+import type { RouteSpec } from '../routes/route_table';
 import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
 
-// The toolkit's own default theme: the app's theme applies further down.
-const defaultSurface = createTheme().palette.background.default;
+const fadeInMs = 500;
 
 export interface AppProps {
   readonly registry?: ServiceRegistry;
   readonly platform?: Platform;
   /** Told of the router once it exists (the local flavour's browser tests drive it). */
   readonly onRouter?: (router: KimboraRouter) => void;
+  /** The local flavour's development pages. */
+  readonly devRoutes?: readonly RouteSpec[];
 }
 
-/** The root view: fades the app in over half a second. */
+/**
+ * The root view: fades the app in over half a second, above the splash's first frame that
+ * the page drew before any script ran, and then removes that frame.
+ */
 export function App(props: AppProps) {
+  useEffect(() => {
+    const timer = setTimeout(() => document.getElementById('boot-splash')?.remove(), fadeInMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: defaultSurface }}>
-      <AnimatedFadeIn visible duration={500}>
+    <Box sx={{ minHeight: '100dvh' }}>
+      <AnimatedFadeIn visible duration={fadeInMs}>
         <AppRoot {...props} />
       </AnimatedFadeIn>
     </Box>
@@ -75,6 +83,7 @@ export class AppRootState {
   constructor(
     private readonly registry: ServiceRegistry,
     private readonly platform: Platform,
+    private readonly devRoutes: readonly RouteSpec[] = [],
   ) {
     this.buses = {
       snackbarEventBus: this.snackbarEventBus,
@@ -110,6 +119,7 @@ export class AppRootState {
       this._router = new KimboraRouter({
         token: () => authentication.token(),
         resetLazyDependencies: () => resetLazyDependencies(this.registry),
+        devRoutes: this.devRoutes,
       });
       this._router.addListener(this.onRouteChanged);
     }
@@ -127,6 +137,8 @@ export class AppRootState {
 
   /** The start-up route decision, when the app-wide state leaves loading. */
   readonly onGlobalState = (state: GlobalState): void => {
+    // a development page of the local flavour is left where it is
+    if (this.routerConfig.isOnDevRoute) return;
     const decision = startupRoute(state, this.earlyRouteTaken);
     this.earlyRouteTaken = decision.earlyRouteTaken;
     if (decision.route !== null) void this.routerConfig.go(decision.route);
@@ -157,8 +169,8 @@ export class AppRootState {
 const leftLoading = (previous: GlobalState, current: GlobalState) =>
   previous.status === GlobalStatus.loading && current.status !== GlobalStatus.loading;
 
-function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
-  const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform()));
+function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) {
+  const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform(), devRoutes));
   const router = root.routerConfig;
   const display = (platform ?? appPlatform()).display;
   useEffect(() => {
@@ -171,8 +183,9 @@ function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
-            <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+          {/* the texts lie above the kit's provider, so that its sheets and dialogs reach them */}
+          <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+            <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
               <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
                 <BlocListener
                   bloc={GlobalBloc}
@@ -182,8 +195,8 @@ function AppRoot({ registry = getIt, platform, onRouter }: AppProps) {
                   <RouterProvider router={router.router} />
                 </BlocListener>
               </SnackbarListener>
-            </AppLocalizationsScope>
-          </KimboraUiProvider>
+            </KimboraUiProvider>
+          </AppLocalizationsScope>
         </BlocProvider>
       </BlocProvider>
     </EventBusesProvider>

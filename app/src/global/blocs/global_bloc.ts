@@ -15,9 +15,9 @@ import type {
   SiteType,
 } from '@kimbora/domain';
 import type { IDeviceRepository } from '@kimbora/device_repository';
-import { UpgradeRequired, isTokenFailed, type PaginatedResponse } from '@kimbora/gateway';
+import { UpgradeRequired, isTokenFailed } from '@kimbora/gateway';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
-import type { FeatureGroups } from '@kimbora/site_repository';
+import type { FeatureGroups, ISiteRepository } from '@kimbora/site_repository';
 import type { ITripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { BlocErrorHandlingMixin } from './bloc_error_handler';
 import type { GlobalEvent } from './global_event';
@@ -32,14 +32,15 @@ import {
 import { GlobalState, GlobalStatus } from './global_state';
 
 /** The reference-list calls of the site repository that the app-wide state loads. */
-export interface SiteReferenceLists {
-  getSiteFeatureGroups(): Promise<PaginatedResponse<FeatureGroups>>;
-  getAllSiteFeatures(): Promise<PaginatedResponse<SiteFeatures>>;
-  getSiteTypes(): Promise<PaginatedResponse<SiteType>>;
-  getSiteFeeTypes(): Promise<SiteFee[]>;
-  getRegions(): Promise<PaginatedResponse<Region>>;
-  getCollectionTypes(): Promise<CollectionTypeResponse[]>;
-}
+export type SiteReferenceLists = Pick<
+  ISiteRepository,
+  | 'getSiteFeatureGroups'
+  | 'getAllSiteFeatures'
+  | 'getSiteTypes'
+  | 'getSiteFeeTypes'
+  | 'getRegions'
+  | 'getCollectionTypes'
+>;
 
 /** Draws every marker icon ahead of the map; a marker it cannot draw is drawn on demand. */
 export interface MarkerIconPrerenderer {

@@ -1,0 +1,105 @@
+// `npm run bench:start`: how soon the dashboard paints after a cold start with a cached token,
+// in Chromium at 390×844 against the dev stack, 10 runs without and 10 with 4× CPU throttling;
+// and the size of the entry bundle (the entry module and the chunks it loads at once).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { freePort } from '../../dev/http_util';
+import { appRoot, buildLocalApp, startDevStack } from '../../dev/stack';
+import { chromiumPath } from '../e2e/browser_path';
+import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
+
+const runs = 10;
+const targets = { dashboardAt4xMs: 1500, entryGzipKb: 250 };
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+};
+
+/** The entry module and the chunks index.html preloads with it, gzipped. */
+function entryBundleBytes(dist: string): { files: string[]; gzip: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const gzip = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
+    0,
+  );
+  return { files, gzip };
+}
+
+// Marks, in the page, the first frame painted with the dashboard's tab bar in it. A string, so
+// that no helper of the script's compiler ends up in the page.
+const markDashboardPaint = `
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="menu-button"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.dashboardPaint = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+async function oneStart(context: BrowserContext, webUrl: string, throttle: number) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.addInitScript({ content: markDashboardPaint });
+  await page.goto(webUrl);
+  await page
+    .waitForFunction(() => (window as { dashboardPaint?: number }).dashboardPaint, null, {
+      timeout: 60_000,
+    })
+    .catch((error: unknown) => {
+      throw new Error(
+        `The dashboard did not paint (the page is at ${page.url()}): ${String(error)}`,
+      );
+    });
+  const figures = await page.evaluate(() => ({
+    dashboard: (window as { dashboardPaint?: number }).dashboardPaint!,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  if (!new URL(page.url()).pathname.startsWith('/explore')) {
+    throw new Error(`The start ended on ${page.url()}, not on the dashboard`);
+  }
+  await page.close();
+  return figures;
+}
+
+const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+console.log('Building the app (local flavour)…');
+await buildLocalApp(ports);
+const stack = await startDevStack(ports);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  await acceptAllAgreements(stack.identityUrl, stack.apiUrl);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  await signInThroughHarness(first, stack.webUrl);
+  await first.close();
+  await oneStart(context, stack.webUrl, 1); // warm the HTTP cache as a returning user would
+
+  const bundle = entryBundleBytes(join(appRoot, 'dist'));
+  console.log(
+    `\nEntry bundle: ${(bundle.gzip / 1024).toFixed(1)} KB gzipped (${bundle.files.join(', ')}); target < ${targets.entryGzipKb} KB`,
+  );
+  for (const throttle of [1, 4]) {
+    const dashboard: number[] = [];
+    const firstPaint: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const figures = await oneStart(context, stack.webUrl, throttle);
+      dashboard.push(figures.dashboard);
+      firstPaint.push(figures.firstPaint);
+    }
+    const show = (values: number[]) =>
+      `median ${quantile(values, 0.5).toFixed(0)} ms, p95 ${quantile(values, 0.95).toFixed(0)} ms`;
+    console.log(`CPU ${throttle}×: first paint (the splash) ${show(firstPaint)}`);
+    console.log(
+      `CPU ${throttle}×: dashboard painted ${show(dashboard)}${throttle === 4 ? `; target median ≤ ${targets.dashboardAt4xMs} ms` : ''}`,
+    );
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await stack.close();
+}

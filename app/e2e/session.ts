@@ -1,0 +1,50 @@
+// A signed-in session for the browser tests and the start-up benchmark: a sample account
+// whose terms are accepted, signed in through the harness page so that the token is cached.
+import { AccountRepository } from '@kimbora/account_repository';
+import { FetchHttpClient } from '@kimbora/gateway';
+import type { Page } from 'playwright-core';
+import { readSeedAccounts } from '../../dev/identity/accounts';
+import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
+import { signInThroughPopup } from './identity_popup';
+
+/** The third sample account: the one the shell's tests and the benchmark sign in with. */
+export const shellAccount = readSeedAccounts()[2]!;
+
+/** Accepts every pending agreement of the account, so that its start goes to the dashboard. */
+export async function acceptAllAgreements(identityUrl: string, apiUrl: string): Promise<void> {
+  const browser = new TestBrowser();
+  const authentication = localAuthentication(identityUrl, browser);
+  browser.willEnter({ email: shellAccount.email, password: shellAccount.password });
+  await authentication.signIn();
+  const accounts = new AccountRepository({
+    baseUrl: apiUrl,
+    httpClient: new FetchHttpClient(),
+    authentication,
+    apiVersion: '1.0',
+    appVersion: '6.0.2',
+    allowLoopbackHttp: true,
+  });
+  const pending = await accounts.getPendingAccountAgreements(1);
+  for (const agreement of pending.items) await accounts.agreeToTerms(agreement.id);
+}
+
+async function waitForText(page: Page, selector: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([at, expected]) => document.querySelector(at!)?.textContent === expected,
+    [selector, text] as const,
+  );
+}
+
+/**
+ * Marks onboarding as done on the device and signs in at the identity stand-in through the
+ * harness page of `webUrl`; the token stays cached for the app's pages.
+ */
+export async function signInThroughHarness(page: Page, webUrl: string): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'),
+  );
+  await page.goto(new URL('/auth_harness.html', webUrl).toString());
+  await waitForText(page, '#status', 'signed out');
+  await signInThroughPopup(page, shellAccount);
+  await waitForText(page, '#status', 'signed in');
+}
