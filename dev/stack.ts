@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { standInRouter, startApiServer, type RunningServer } from './api/api_server';
+import { apiBasePath, standInRouter, startApiServer, type RunningServer } from './api/api_server';
 import { createBearerVerifier } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
@@ -23,8 +23,8 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const appRoot = fileURLToPath(new URL('../app', import.meta.url));
 export const appDist = fileURLToPath(new URL('../app/dist', import.meta.url));
 
-/** Builds the app with the local flavour, pointed at the dev stack's ports. */
-export async function buildLocalApp(ports: DevPorts): Promise<void> {
+/** Builds the app with the local flavour, pointed at the dev stack's ports, into `outDir`. */
+export async function buildLocalApp(ports: DevPorts, outDir: string = appDist): Promise<void> {
   const { build } = await import('vite');
   const env = localFlavorEnv({
     KB_WEB_PORT: String(ports.web),
@@ -37,6 +37,7 @@ export async function buildLocalApp(ports: DevPorts): Promise<void> {
     mode: 'devstack',
     logLevel: 'warn',
     configFile: `${appRoot}/vite.config.ts`,
+    build: { outDir, emptyOutDir: true },
   });
 }
 
@@ -58,12 +59,14 @@ export interface DevStackOptions {
   readonly storeFile?: string | null;
   /** Start the file again from the seeded sample data. */
   readonly fresh?: boolean;
+  /** Where the built app is (the default build's folder unless told). */
+  readonly webRoot?: string;
 }
 
 /** Starts the stand-ins and the static server of the built app, all on 127.0.0.1. */
 export async function startDevStack(
   ports: DevPorts = devPorts(),
-  { storeFile = null, fresh = false }: DevStackOptions = {},
+  { storeFile = null, fresh = false, webRoot = appDist }: DevStackOptions = {},
 ): Promise<DevStack> {
   const webOrigin = `http://127.0.0.1:${ports.web}`;
   const store = storeFile ? await StandInStore.open(storeFile, { fresh }) : StandInStore.inMemory();
@@ -97,11 +100,14 @@ export async function startDevStack(
       addTripRoutes(addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }), trips),
       new SiteStore(store),
       blobs,
+      // the site types name the icons the API stand-in serves (once its port is known here)
+      ports.api ? { iconBase: `http://127.0.0.1:${ports.api}${apiBasePath}/icons` } : {},
     );
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
       router: addOfflineRoutes(router, offline),
+      minVersion: () => apiStore.versions.min,
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,
@@ -109,7 +115,7 @@ export async function startDevStack(
       }),
     });
     servers.push(api);
-    const web = await startStaticServer({ root: appDist, port: ports.web });
+    const web = await startStaticServer({ root: webRoot, port: ports.web });
     servers.push(web);
     return {
       ports,

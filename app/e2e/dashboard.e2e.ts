@@ -30,7 +30,7 @@ describe('the app shell', () => {
     try {
       await page.goto(appUrl('/'));
       await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/landing');
-      await shownPage(page, 'landing').waitFor();
+      await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
       // a signed-in page without a token goes to the landing page too
       await page.goto(appUrl('/menu/settings'));
       await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/landing');

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { close, hasMalformedEscape, listen, sendJson } from '../http_util';
+import { serveIconFile } from './icon_files';
 import { InvalidBearer, bearerOf, type BearerVerifier, type TokenUser } from './bearer';
 
 /** One request as a route handler sees it. */
@@ -65,7 +66,25 @@ export interface ApiServerOptions {
   /** Checks the bearer token that every request must carry. */
   verifyBearer: BearerVerifier;
   router?: ApiRouter;
+  /**
+   * The lowest app version served: a request whose "x-kimbora-version" is older gets 426,
+   * except the version record itself, which the app reads to explain the upgrade.
+   */
+  minVersion?: () => string;
 }
+
+/** Compares dotted version texts part by part as numbers ("6.0.10" > "6.0.2"). */
+export function compareVersions(a: string, b: string): number {
+  const parts = (v: string) => v.split(/[.+-]/).map((p) => Number.parseInt(p, 10) || 0);
+  const [x, y] = [parts(a), parts(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+const versionRecordPath = '/operate/applications/versions';
 
 export interface RunningServer {
   readonly url: string;
@@ -116,13 +135,17 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
       res.writeHead(204).end();
       return;
     }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const below = url.pathname.startsWith(apiBasePath)
+      ? url.pathname.slice(apiBasePath.length)
+      : '';
+    if (req.method === 'GET' && serveIconFile(below, `${selfUrl()}`, res)) return;
     const user = await authenticate(req);
     if (!user) {
       res.setHeader('WWW-Authenticate', 'Bearer error="invalid_token"');
       sendJson(res, 401, { title: 'Unauthorized', status: 401 });
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (hasMalformedEscape(url.pathname)) {
       sendJson(res, 400, {
         title: 'Bad Request',
@@ -135,6 +158,17 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
       ? url.pathname.slice(apiBasePath.length) || '/'
       : null;
     const found = path === null ? null : router.match(req.method ?? 'GET', path);
+    const appVersion = req.headers['x-kimbora-version'];
+    const min = options.minVersion?.();
+    if (
+      min &&
+      typeof appVersion === 'string' &&
+      path?.toLowerCase() !== versionRecordPath &&
+      compareVersions(appVersion, min) < 0
+    ) {
+      sendJson(res, 426, { title: 'Upgrade Required', status: 426 });
+      return;
+    }
     if (!found || path === null) {
       sendJson(res, 404, {
         title: 'Not Found',
@@ -150,5 +184,6 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
   }
 
   const port = await listen(server, options.port);
-  return { url: `http://127.0.0.1:${port}${apiBasePath}`, close: () => close(server) };
+  const selfUrl = () => `http://127.0.0.1:${port}${apiBasePath}`;
+  return { url: selfUrl(), close: () => close(server) };
 }

@@ -38,6 +38,7 @@ export interface Switch {
   enabled: boolean;
 }
 
+/** The version record; KB_STANDIN_MIN_VERSION (tests) overrides its minimum. */
 export interface Versions {
   min: string;
   current: string | null;
@@ -48,6 +49,8 @@ export interface Versions {
 export interface Seed {
   accounts: Omit<SeedAccount, 'password'>[];
   agreements: Agreement[];
+  /** The agreements each seeded account has accepted already, by account id. */
+  acceptedAgreements: Record<string, string[]>;
   preferences: { forum: Switch[]; notification: Switch[] };
   versions: Versions;
 }
@@ -56,8 +59,12 @@ export function readSeed(): Seed {
   return {
     accounts: readSeedAccounts(),
     agreements: readData<Agreement[]>('agreements.json'),
+    acceptedAgreements: readData<Record<string, string[]>>('accepted_agreements.json'),
     preferences: readData<Seed['preferences']>('preferences.json'),
-    versions: readData<Versions>('versions.json'),
+    versions: {
+      ...readData<Versions>('versions.json'),
+      ...(process.env.KB_STANDIN_MIN_VERSION ? { min: process.env.KB_STANDIN_MIN_VERSION } : {}),
+    },
   };
 }
 
@@ -97,6 +104,11 @@ export class ApiStore {
           firstName: account.firstName,
           lastName: account.lastName,
         });
+      }
+    });
+    store.seedOnce('users/agreements', () => {
+      for (const [id, accepted] of Object.entries(seed.acceptedAgreements)) {
+        this.accepted.put(id, accepted);
       }
     });
     this.agreements = seed.agreements;

@@ -48,6 +48,7 @@ import { Caption, Panel, Row } from './dev_ui_parts';
 import { SharedViewsPanels } from './shared_views_panel';
 import { SiteResponseFactory } from '../global/helpers/factory_helpers/site_response_factory';
 import { TripPlannerFactory } from '../global/helpers/factory_helpers/trip_planner_factory';
+import { MarkerGallery } from './marker_gallery';
 
 const BusyIcon = Icons.keyboard_control;
 const ArrowBack = Icons.arrow_back;
@@ -581,6 +582,9 @@ function DevUiBody() {
           <ControlsPanel />
           <TextViewsPanel />
           <PlaceholdersPanel />
+          <Panel title="Map markers">
+            <MarkerGallery />
+          </Panel>
           <SharedViewsPanels />
           <TextStylesPanel context={context} />
           <ColoursPanel context={context} />

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { AnimatedSplash } from '../widgets/animated_splash';
 import { ErrorPage } from '../../global/view/error_page';
+import { LandingPage } from '../../features/landing/view/landing_page';
+import { OnboardingPage } from '../../features/onboarding/view/onboarding_page';
+import { TermsConditionsPage } from '../../features/terms_conditions/view/terms_conditions_page';
+import { VersionCheckPage } from '../../features/version_check/view/version_check_page';
 import { NamedPlaceholderPage } from './named_placeholder_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
@@ -57,10 +61,12 @@ export const menuNavigatorKey = new NavigatorKey('menu');
 export const rootRoutes: readonly RouteSpec[] = [
   route('coldStart', '/', 'none', undefined, () => <AnimatedSplash />),
   route('error', '/error', 'none', undefined, () => <ErrorPage />),
-  route('upgrade', '/upgrade', 'none'),
-  route('landing', '/landing', 'none'),
-  route('onboarding', '/onboarding', 'none'),
-  route('termsAndConditions', '/terms-and-conditions', 'none'),
+  route('upgrade', '/upgrade', 'none', undefined, () => <VersionCheckPage />),
+  route('landing', '/landing', 'none', undefined, () => <LandingPage />),
+  route('onboarding', '/onboarding', 'none', undefined, () => <OnboardingPage />),
+  route('termsAndConditions', '/terms-and-conditions', 'none', undefined, () => (
+    <TermsConditionsPage />
+  )),
   route('contactUs', '/contact-us', 'none'),
   route('addSite', '/add/site', 'slideUp'),
   route('editSite', '/edit/site/:siteId', 'slideUp'),

@@ -14,8 +14,11 @@ import { GlobalStatus, type GlobalState } from '../../global/blocs/global_state'
 import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event_buses_provider';
 import { MapBus } from '../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
-import { SnackbarEventBus } from '../../global/eventbus/snackbar/snackbar_event_bus';
+import { SnackbarEventBus } from '../../global/eventbus/snackbar';
+import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
+import { SnackbarListener } from '../../global/widgets/snackbar_listener';
+import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { resetLazyDependencies } from '../../global/ioc/dependencies';
 import { getIt } from '../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../global/ioc/service_registry';
@@ -29,7 +32,6 @@ import {
   ITripPlannerRepository,
   IUser,
 } from '../../global/ioc/tokens';
-import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import type { RouteSpec } from '../routes/route_table';
@@ -102,6 +104,7 @@ export class AppRootState {
         tripPlannerRepository: r.get(ITripPlannerRepository),
         offlineRepository: r.get(IOfflineRepository),
         deviceRepository: r.get(IDeviceRepository),
+        markerIcons: MarkerBuilder.instance,
       });
       this._globalBloc.add(new ListenForOnlineOfflineChangeEvent());
     }
@@ -180,17 +183,19 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
-            <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
-              <BlocListener
-                bloc={GlobalBloc}
-                listenWhen={leftLoading}
-                listener={root.onGlobalState}
-              >
-                <RouterProvider router={router.router} />
-              </BlocListener>
-            </KimboraUiProvider>
-          </AppLocalizationsScope>
+          <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
+            <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+              <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
+                <BlocListener
+                  bloc={GlobalBloc}
+                  listenWhen={leftLoading}
+                  listener={root.onGlobalState}
+                >
+                  <RouterProvider router={router.router} />
+                </BlocListener>
+              </SnackbarListener>
+            </AppLocalizationsScope>
+          </KimboraUiProvider>
         </BlocProvider>
       </BlocProvider>
     </EventBusesProvider>

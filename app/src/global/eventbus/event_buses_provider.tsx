@@ -2,7 +2,7 @@ import type { TooltipEventBus } from '@kimbora/device_repository';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { MapBus } from './map/map_event_bus';
 import type { SideDrawerEventBus } from './side_drawer/side_drawer_event_bus';
-import type { SnackbarEventBus } from './snackbar/snackbar_event_bus';
+import type { SnackbarEventBus } from './snackbar';
 
 export interface EventBuses {
   readonly snackbarEventBus: SnackbarEventBus;

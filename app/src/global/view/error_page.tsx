@@ -13,8 +13,7 @@ export function ErrorPage() {
   const router = useKimboraRouter();
   return (
     <ErrorBody
-      testKey="app_error_body"
-      image={errorIllustration}
+      image={<img src={errorIllustration} alt="" width={200} height={160} />}
       title="Could not retrieve required data."
       button={
         <PrimaryButton

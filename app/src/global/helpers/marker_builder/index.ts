@@ -1,0 +1,17 @@
+export {
+  MarkerBitmapCache,
+  MarkerBuilder,
+  type BitmapOptions,
+  type MarkerBuilderDeps,
+} from './marker_builder';
+export type { MarkerBitmap, MarkerPainter } from './marker_painter';
+export { MarkerViewElement } from './marker_view_element';
+export {
+  iconPath,
+  markerCacheKey,
+  markerSizes,
+  ratioText,
+  type MarkerFlags,
+  type MarkerIcon,
+  type MarkerView,
+} from './marker_view';

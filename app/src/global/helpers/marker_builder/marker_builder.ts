@@ -1,0 +1,184 @@
+// Map markers: the pin of a site type or trip place icon, drawn off-screen into bitmaps that the
+// maps add as images. Bitmaps are kept in memory for the life of the app, one per icon path,
+// selection, shape and pixel ratio; nothing is stored on disk.
+import type { SiteType } from '@kimbora/domain';
+import { FetchHttpClient, type HttpClient } from '@kimbora/gateway';
+import { appPlatform } from '../platform';
+import type { MarkerBitmap, MarkerPainter, PaintableMarkerView } from './marker_painter';
+import { CanvasMarkerPainter } from './marker_painter.web';
+import {
+  markerCacheKey,
+  markerColors,
+  markerView,
+  sizesOf,
+  type MarkerFlags,
+  type MarkerIcon,
+  type MarkerView,
+} from './marker_view';
+
+/** The marker bitmaps made so far, by cache key; never evicted. */
+export class MarkerBitmapCache {
+  private readonly bitmaps = new Map<string, MarkerBitmap>();
+  get(key: string): MarkerBitmap | undefined {
+    return this.bitmaps.get(key);
+  }
+  set(key: string, bitmap: MarkerBitmap): void {
+    this.bitmaps.set(key, bitmap);
+  }
+  get size(): number {
+    return this.bitmaps.size;
+  }
+  keys(): string[] {
+    return [...this.bitmaps.keys()];
+  }
+}
+
+export interface MarkerBuilderDeps {
+  /** Plain GETs of icon addresses, without the API's headers. */
+  readonly http: HttpClient;
+  readonly painter: MarkerPainter;
+  /** The window's current device pixel ratio. */
+  readonly devicePixelRatio: () => number;
+  readonly cache: MarkerBitmapCache;
+}
+
+export interface BitmapOptions extends MarkerFlags {
+  /** The icon address or asset path the bitmap is kept under. */
+  readonly path: string;
+  /** The caller's pixel ratio; it names the bitmap, which is drawn at the device's. */
+  readonly pixelRatio: number;
+}
+
+const svgMarker = 'svg';
+
+/** The SVG text of a reply, or null when the body does not mention "svg" (status not looked at). */
+function svgOf(body: Uint8Array): string | null {
+  const text = new TextDecoder().decode(body);
+  return text.includes(svgMarker) ? text : null;
+}
+
+/** Builds marker views and their bitmaps; one instance serves the whole app. */
+export class MarkerBuilder {
+  private static _instance: MarkerBuilder | null = null;
+
+  /** The app's builder, made on first use over the platform's display. */
+  static get instance(): MarkerBuilder {
+    MarkerBuilder._instance ??= new MarkerBuilder({
+      http: new FetchHttpClient(undefined, { followRedirects: true }),
+      painter: new CanvasMarkerPainter(),
+      devicePixelRatio: () => appPlatform().display.metrics().pixelRatio,
+      cache: new MarkerBitmapCache(),
+    });
+    return MarkerBuilder._instance;
+  }
+
+  private readonly inFlight = new Map<string, Promise<string | null>>();
+
+  constructor(private readonly deps: MarkerBuilderDeps) {}
+
+  /**
+   * Renders both variants of every site type and all four of every place icon, at once. An
+   * icon that cannot be fetched is logged and left to be drawn when a map asks for it.
+   */
+  async buildAllSiteIcons(
+    siteTypes: readonly SiteType[],
+    placeIcons: readonly SiteType[],
+  ): Promise<void> {
+    const variants: [SiteType, Required<MarkerFlags>][] = [];
+    for (const type of siteTypes) {
+      for (const isSelected of [true, false])
+        variants.push([type, { isSelected, isCustomSite: false }]);
+    }
+    for (const type of placeIcons) {
+      for (const isCustomSite of [false, true]) {
+        for (const isSelected of [true, false]) variants.push([type, { isSelected, isCustomSite }]);
+      }
+    }
+    const results = await Promise.allSettled(
+      variants.map(([type, flags]) => this.cacheIconFromUri(type, flags)),
+    );
+    results.forEach((result, i) => {
+      if (result.status === 'rejected') {
+        const [type, flags] = variants[i]!;
+        console.warn(
+          `Marker of ${type.name} (${flags.isSelected ? 'selected' : 'unselected'}` +
+            `${flags.isCustomSite ? ', custom' : ''}) not pre-rendered:`,
+          result.reason,
+        );
+      }
+    });
+  }
+
+  /** Fetches the type's icon and renders its marker; null when the reply is no SVG. */
+  async cacheIconFromUri(type: SiteType, flags: MarkerFlags = {}): Promise<MarkerBitmap | null> {
+    const isSelected = flags.isSelected ?? false;
+    const svg = await this.fetchSvg(type.icon);
+    if (svg === null) return null;
+    const icon: MarkerIcon = {
+      svg,
+      height: sizesOf(isSelected).fetchedIconHeight,
+      color: markerColors(type, isSelected).outline,
+    };
+    const view = this.buildSiteIcon(type, { ...flags, svgIconLoader: icon });
+    return this.toBitmapDescriptor(view, {
+      ...flags,
+      path: type.icon,
+      pixelRatio: this.deps.devicePixelRatio(),
+    });
+  }
+
+  /** The marker view of a type: the pin in the type's colours with `svgIconLoader` or its icon. */
+  buildSiteIcon(
+    type: SiteType,
+    { svgIconLoader, ...flags }: MarkerFlags & { readonly svgIconLoader?: MarkerIcon } = {},
+  ): MarkerView {
+    return markerView(type, flags, svgIconLoader);
+  }
+
+  /** The bitmap of a view, from the cache or rendered at the device's pixel ratio and kept. */
+  async toBitmapDescriptor(view: MarkerView, options: BitmapOptions): Promise<MarkerBitmap> {
+    const key = markerCacheKey(options.path, options, options.pixelRatio);
+    const cached = this.deps.cache.get(key);
+    if (cached) return cached;
+    const bitmap = await this.deps.painter.paint(
+      await this.paintable(view),
+      this.deps.devicePixelRatio(),
+    );
+    this.deps.cache.set(key, bitmap);
+    return bitmap;
+  }
+
+  /** The PNG bytes of a view rendered at the device's pixel ratio. */
+  async createImageFromWidget(view: MarkerView): Promise<Uint8Array> {
+    return this.deps.painter.paintPng(await this.paintable(view), this.deps.devicePixelRatio());
+  }
+
+  /** The bitmap kept under a key, if any (maps look markers up by key). */
+  cached(key: string): MarkerBitmap | undefined {
+    return this.deps.cache.get(key);
+  }
+
+  /** GETs the icon; requests for one address made while its GET is under way share it. */
+  private fetchSvg(address: string): Promise<string | null> {
+    let pending = this.inFlight.get(address);
+    if (!pending) {
+      pending = this.deps.http
+        .send({ method: 'GET', url: address, headers: new Headers(), body: null })
+        .then((reply) => svgOf(reply.body))
+        .finally(() => this.inFlight.delete(address));
+      this.inFlight.set(address, pending);
+    }
+    return pending;
+  }
+
+  /** The view with its icon as SVG text: an address is fetched, and left out if it is no SVG. */
+  private async paintable(view: MarkerView): Promise<PaintableMarkerView> {
+    if ('svg' in view.icon) return { ...view, icon: view.icon };
+    const { url, ...rest } = view.icon;
+    const svg = await this.fetchSvg(url).catch((error: unknown) => {
+      console.warn('Marker icon not loaded:', error);
+      return null;
+    });
+    return { ...view, icon: { ...rest, svg } };
+  }
+}

@@ -1,0 +1,70 @@
+// The icons of site types and trip places, served as SVG files without sign-in (the app fetches
+// them with a plain GET), and the sample types that name them, for the development page.
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { sendJson } from '../http_util';
+import { siteTypes } from '../data/reference_data';
+
+export type IconFolder = 'sitetypeicons' | 'triptypeicons';
+
+const iconFile = /^\/icons\/(sitetypeicons|triptypeicons)\/([a-z0-9_]+)\.svg$/;
+const iconDir = new URL('../data/icons/', import.meta.url);
+
+/** The address of an icon at the API stand-in whose base address is `apiUrl`. */
+export function iconAddress(apiUrl: string, folder: IconFolder, code: string): string {
+  return `${apiUrl}/icons/${folder}/${code}.svg`;
+}
+
+/** The sample site types in the API's form, their icons at `apiUrl`. */
+export function sampleSiteTypes(apiUrl: string) {
+  return siteTypes.map((type) => ({
+    id: type.id,
+    code: type.code,
+    name: type.name,
+    description: type.description,
+    icon: iconAddress(apiUrl, 'sitetypeicons', type.code ?? ''),
+    lightColourCode: type.lightColorCode,
+    lighterColourCode: type.lighterColorCode,
+    darkColourCode: type.darkColorCode,
+    darkerColourCode: type.darkerColorCode,
+  }));
+}
+
+function readIcon(folder: string, code: string): Buffer | null {
+  try {
+    return readFileSync(new URL(`${folder}/${code}.svg`, iconDir));
+  } catch {
+    return null;
+  }
+}
+
+/** The body of "/icons/sample_types.json". */
+export function sampleTypesJson(apiUrl: string) {
+  return { siteTypes: sampleSiteTypes(apiUrl) };
+}
+
+/**
+ * Answers a GET of an icon ("/icons/<folder>/<code>.svg") or of "/icons/sample_types.json"
+ * below the API's base; gives false for any other path. Names are plain codes, so no request
+ * reaches a file outside the icon folders.
+ */
+export function serveIconFile(path: string, apiUrl: string, res: ServerResponse): boolean {
+  if (path === '/icons/sample_types.json') {
+    sendJson(res, 200, sampleTypesJson(apiUrl));
+    return true;
+  }
+  const found = iconFile.exec(path);
+  if (!found) return false;
+  const body = readIcon(found[1]!, found[2]!);
+  if (!body) {
+    sendJson(res, 404, { title: 'Not Found', status: 404 });
+    return true;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'image/svg+xml',
+    'Content-Length': body.length,
+    'Cache-Control': 'max-age=3600',
+  });
+  res.end(body);
+  return true;
+}
