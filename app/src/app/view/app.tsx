@@ -183,8 +183,9 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
-            <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+          {/* the texts' scope encloses the kit's provider: its sheets and dialogs read them */}
+          <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
+            <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
               <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
                 <BlocListener
                   bloc={GlobalBloc}
@@ -194,8 +195,8 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
                   <RouterProvider router={router.router} />
                 </BlocListener>
               </SnackbarListener>
-            </AppLocalizationsScope>
-          </KimboraUiProvider>
+            </KimboraUiProvider>
+          </AppLocalizationsScope>
         </BlocProvider>
       </BlocProvider>
     </EventBusesProvider>
