@@ -6,7 +6,6 @@
 // taps and camera moves.
 import { KimboraUiProvider, UiOverlays, useBuildContext } from '@kimbora/app_ui';
 import { KBConnectivityService } from '@kimbora/connectivity';
-import { SiteType } from '@kimbora/domain';
 import {
   JournalKey,
   KBDownloadManager,
@@ -18,6 +17,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { harnessSiteTypes } from './harness_site_types';
 import { SiteTypesProvider } from '../features/explore/widgets/site_icon_details';
 import { OfflineMapFeature, OfflineMapView } from '../features/offline_map/views/offline_map_view';
 import { F, Flavor, webPackageInfo } from '../flavors';
@@ -37,26 +37,7 @@ const mapAddress = query.get('map');
 const showLayers = query.has('layers');
 const mapFile = `${offlineFolder}/${JournalKey.mapsDatabase.fileName}`;
 
-const siteTypes = [
-  ['1', 'Campground', '4CAF50'],
-  ['2', 'Rest area', '2196F3'],
-  ['3', 'Caravan park', 'FF9800'],
-  ['4', 'Dump point', '795548'],
-  ['5', 'Water', '00BCD4'],
-].map(
-  ([id, name, colour]) =>
-    new SiteType({
-      id: id!,
-      code: null,
-      name: name!,
-      description: null,
-      icon: '',
-      lightColourCode: colour!,
-      lighterColourCode: colour!,
-      darkColourCode: colour!,
-      darkerColourCode: colour!,
-    }),
-);
+const siteTypes = harnessSiteTypes;
 
 async function installMap(address: string): Promise<void> {
   const response = await fetch(address);

@@ -24,7 +24,6 @@ export { WebConnectivityMonitor } from './connectivity.web';
 export type { CrashReports } from './crash_reports';
 export { FakeCrashReports } from './crash_reports.fake';
 export { ConsoleCrashReports } from './crash_reports.web';
-export { FirebaseCrashReports } from './crash_reports.firebase';
 export {
   defaultDownloadGroup,
   type DownloadError,
@@ -51,6 +50,7 @@ export {
 } from './files';
 export { FakeFiles } from './files.fake';
 export { OpfsFiles } from './files.web';
+export { FirebaseCrashReports } from './crash_reports.firebase';
 export type { DeviceDetails, DeviceInfo, PackageInfo } from './device_info';
 export { CapacitorDeviceInfo } from './device_info.capacitor';
 export { FakeDeviceInfo } from './device_info.fake';

@@ -26,6 +26,7 @@ import { ensureSitesFile } from '../../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../../dev/local_flavor';
 import { SiteRepositoryManager } from '../src/index';
 import { searchRequest } from '../src/testing/search_request';
+import { timeRuns } from '../../../dev/bench_timing';
 
 const runs = 50;
 const warmUp = 5;
@@ -41,24 +42,7 @@ const requestOf = (query: FilteredSitesQuery) =>
     includeFeatures: query.includeFeatures,
   });
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-
-async function time(run: () => Promise<number>): Promise<{ found: number; text: string }> {
-  for (let i = 0; i < warmUp; i++) await run();
-  const times: number[] = [];
-  let found = 0;
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    found = await run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return {
-    found,
-    text: `median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms`,
-  };
-}
+const time = (run: () => Promise<number>) => timeRuns(run, { runs, warmUp });
 
 const file = await ensureSitesFile();
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kimbora-site-search-'));

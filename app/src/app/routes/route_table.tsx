@@ -6,6 +6,8 @@ import { OnboardingPage } from '../../features/onboarding/view/onboarding_page';
 import { TermsConditionsPage } from '../../features/terms_conditions/view/terms_conditions_page';
 import { VersionCheckPage } from '../../features/version_check/view/version_check_page';
 import { NamedPlaceholderPage } from './named_placeholder_page';
+import { MenuPage } from '../../features/menu/view/menu_page';
+import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -105,19 +107,27 @@ export const shellBranches: readonly BranchSpec[] = [
   { navigatorKey: dealsNavigatorKey, route: route('deals', '/deals', 'default') },
   {
     navigatorKey: menuNavigatorKey,
-    route: route('menu', '/menu', 'default', [
-      route('settings', 'settings', 'default', [
-        route('deleteAccount', 'delete-account', 'default'),
-      ]),
-      route('offlineContent', 'offline-content', 'default'),
-      route('community', 'community', 'default', [
-        route('forums', 'forums', 'default', [
-          route('posts', 'forums/:forumId/posts', 'default', [
-            route('comments', ':postId/comments', 'default'),
+    route: route(
+      'menu',
+      '/menu',
+      'default',
+      [
+        route('settings', 'settings', 'default', [
+          route('deleteAccount', 'delete-account', 'default'),
+        ]),
+        route('offlineContent', 'offline-content', 'default', undefined, () => (
+          <OfflineContentPage />
+        )),
+        route('community', 'community', 'default', [
+          route('forums', 'forums', 'default', [
+            route('posts', 'forums/:forumId/posts', 'default', [
+              route('comments', ':postId/comments', 'default'),
+            ]),
           ]),
         ]),
-      ]),
-    ]),
+      ],
+      () => <MenuPage />,
+    ),
   },
 ];
 

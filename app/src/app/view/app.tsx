@@ -18,7 +18,6 @@ import { SnackbarEventBus } from '../../global/eventbus/snackbar';
 import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
-import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { resetLazyDependencies } from '../../global/ioc/dependencies';
 import { getIt } from '../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../global/ioc/service_registry';
@@ -32,6 +31,7 @@ import {
   ITripPlannerRepository,
   IUser,
 } from '../../global/ioc/tokens';
+import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import type { RouteSpec } from '../routes/route_table';
@@ -183,7 +183,7 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          {/* the texts' scope encloses the kit's provider: its sheets and dialogs read them */}
+          {/* the texts lie above the kit's provider, so that its sheets and dialogs reach them */}
           <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
             <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
               <SnackbarListener snackbarEventBus={root.snackbarEventBus}>

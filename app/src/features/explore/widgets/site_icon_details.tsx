@@ -22,7 +22,7 @@ export function useSiteTypes(): readonly SiteType[] {
 }
 
 /** The unselected map marker of a site type: a pin in the type's colour. */
-function SiteTypeMarker({ colour }: { colour: string }) {
+export function SiteTypeMarker({ colour }: { colour: string }) {
   const scheme = useTheme().colorScheme;
   // the type's own colour comes with the site types; the outline is the theme's
   const fill = colour ? `#${colour.replaceAll('#', '')}` : scheme.primary;

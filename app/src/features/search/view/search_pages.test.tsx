@@ -1,0 +1,216 @@
+import {
+  AppPageRoute,
+  KimboraUiProvider,
+  UiOverlays,
+  useBuildContext,
+  type BuildContext,
+} from '@kimbora/app_ui';
+import { LatLongLookup, SearchFilter } from '@kimbora/domain';
+import { FakeDisplay } from '@kimbora/platform';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markerSite, pageOf, searchBloc, town } from '../testing/search_fixtures';
+import { SearchAddressPageView, noAddressResultsText } from './search_address_page';
+import {
+  SearchSitesPageView,
+  noResultsText,
+  type SearchSitesPageOptions,
+  type SearchSitesResultArgs,
+} from './search_sites_page';
+
+let context: BuildContext;
+function Host() {
+  context = useBuildContext();
+  return <p>Explore</p>;
+}
+
+/** Opens `page` above a host page and gives the promise of its result. */
+function open<T>(page: ReactNode): Promise<T | undefined> {
+  render(
+    <KimboraUiProvider
+      display={new FakeDisplay(FakeDisplay.logical(390, 844))}
+      overlays={new UiOverlays()}
+    >
+      <Host />
+    </KimboraUiProvider>,
+  );
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = context.push(new AppPageRoute<T>(() => page, { name: 'page' }));
+  });
+  return result;
+}
+
+const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+
+function options(overrides: Partial<SearchSitesPageOptions> = {}): SearchSitesPageOptions {
+  return {
+    filter: SearchFilter.empty,
+    hasFilterChanges: false,
+    siteTypes: [],
+    openFilters: vi.fn(async () => null),
+    ...overrides,
+  };
+}
+
+function openSearch(opts = options()) {
+  const made = searchBloc(opts.filter);
+  const result = open<SearchSitesResultArgs>(
+    <SearchSitesPageView options={opts} create={() => made.bloc} />,
+  );
+  return { ...made, result, opts };
+}
+
+const field = () => screen.getByRole('textbox');
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// Typing through the page takes a few seconds on a busy machine.
+describe('SearchSitesPage', { timeout: 30_000 }, () => {
+  it('searches once, 600 ms after the last key, and hands back the chosen site', async () => {
+    const { repository, result } = openSearch();
+    repository.getFilteredSites.mockResolvedValue(pageOf([markerSite('7', 'Big Camp Bend')]));
+    const u = user();
+    expect(field()).toHaveFocus();
+    await u.type(field(), 'c');
+    act(() => vi.advanceTimersByTime(700));
+    expect(repository.getFilteredSites).not.toHaveBeenCalled();
+    await u.type(field(), 'amp');
+    act(() => vi.advanceTimersByTime(599));
+    expect(repository.getFilteredSites).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    await screen.findByText('Big');
+    expect(repository.getFilteredSites).toHaveBeenCalledTimes(1);
+    expect(repository.getFilteredSites.mock.calls[0]![1].query).toBe('camp');
+    const bold = screen.getByText('Camp');
+    expect(bold.tagName).toBe('B');
+    expect(screen.getByText('7 Creek Rd, NSW')).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: /Big Camp Bend/ }));
+    expect((await result)?.site?.id).toBe('7');
+  });
+
+  it('shows the no-results notice after the go key, and not while typing', async () => {
+    const { repository } = openSearch();
+    const u = user();
+    await u.type(field(), 'zz{Enter}');
+    expect(await screen.findByText(noResultsText)).toBeInTheDocument();
+    expect(repository.getFilteredSites).toHaveBeenCalledTimes(1);
+    act(() => context.dismissCurrentSnackBar());
+    await waitFor(() => expect(screen.queryByText(noResultsText)).toBeNull());
+    await u.type(field(), 'z');
+    act(() => vi.advanceTimersByTime(600));
+    await waitFor(() => expect(repository.getFilteredSites).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText(noResultsText)).toBeNull();
+  });
+
+  it('the chips search nothing on an empty field, then switch lists and hand back a town', async () => {
+    const { bloc, repository, result } = openSearch();
+    repository.getFilteredSites.mockResolvedValue(pageOf([markerSite('1', 'Castle Rock')]));
+    repository.getTowns.mockResolvedValue(pageOf([town(3, 'Castlemaine')]));
+    const u = user();
+    await u.click(screen.getByTestId('cities-towns-chip'));
+    expect(field()).toHaveAttribute('placeholder', 'Search for cities and towns');
+    expect(repository.getTowns).not.toHaveBeenCalled();
+    await u.click(screen.getByTestId('site-name-chip'));
+    await u.type(field(), 'cas{Enter}');
+    await screen.findByText('Rock', { exact: false });
+    await u.click(screen.getByTestId('cities-towns-chip'));
+    await screen.findByText('Victoria');
+    expect(bloc.state.sites).toHaveLength(1);
+    await u.click(screen.getByRole('button', { name: /Castlemaine/ }));
+    expect((await result)?.town?.suburb).toBe('Castlemaine');
+  });
+
+  it('loads the next page when the list is scrolled to its end', async () => {
+    const { repository } = openSearch();
+    repository.getFilteredSites
+      .mockResolvedValueOnce(pageOf([markerSite('1')], 1, 2))
+      .mockResolvedValueOnce(pageOf([markerSite('2')], 2, 2));
+    await user().type(field(), 'site{Enter}');
+    await screen.findByText('1 Creek Rd, NSW');
+    const list = screen.getByTestId('search-results');
+    Object.defineProperties(list, {
+      scrollHeight: { value: 500 },
+      clientHeight: { value: 400 },
+      scrollTop: { value: 100, writable: true },
+    });
+    act(() => list.dispatchEvent(new Event('scroll')));
+    await screen.findByText('2 Creek Rd, NSW');
+    expect(repository.getFilteredSites.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+  });
+
+  describe('filters', () => {
+    const own = SearchFilter.empty.copyWith({ showDisliked: true });
+
+    it('the default filter shows no filter line and no dot', () => {
+      openSearch();
+      expect(screen.queryByText(/Search results reflect your applied filters\./)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Filters' })).toBeInTheDocument();
+    });
+
+    it('another filter shows the line; a filter returned by the filters page searches again', async () => {
+      const openFilters = vi.fn<() => Promise<SearchFilter | null>>().mockResolvedValueOnce(null);
+      const { bloc, repository } = openSearch(
+        options({ filter: own, hasFilterChanges: true, openFilters }),
+      );
+      const u = user();
+      expect(screen.getByText(/Search results reflect your applied filters\./)).toBeInTheDocument();
+      await u.type(field(), 'ca{Enter}');
+      await waitFor(() => expect(repository.getFilteredSites).toHaveBeenCalledTimes(1));
+      await u.click(screen.getByRole('button', { name: 'Change filters' }));
+      await waitFor(() => expect(openFilters).toHaveBeenCalledTimes(1));
+      expect(repository.getFilteredSites).toHaveBeenCalledTimes(1);
+      const next = own.copyWith({ showUnsetFee: false });
+      openFilters.mockResolvedValueOnce(next);
+      await u.click(screen.getByRole('button', { name: 'Filters (changed)' }));
+      await waitFor(() => expect(repository.getFilteredSites).toHaveBeenCalledTimes(2));
+      expect(bloc.state.filter).toEqual(next);
+    });
+  });
+});
+
+describe('SearchAddressPage', { timeout: 30_000 }, () => {
+  const found = [new LatLongLookup('1 Main St, Bright', 'VIC', -36.7, 146.9)];
+
+  function openAddress() {
+    const made = searchBloc(SearchFilter.empty);
+    const result = open<LatLongLookup>(
+      <SearchAddressPageView filter={SearchFilter.empty} create={() => made.bloc} />,
+    );
+    return { ...made, result };
+  }
+
+  it('looks the address up 600 ms after typing and hands back the chosen one', async () => {
+    const { repository, result } = openAddress();
+    repository.lookupLatLongByAddress.mockResolvedValue(found);
+    const u = user();
+    await u.type(field(), '1 Main');
+    act(() => vi.advanceTimersByTime(600));
+    await u.click(await screen.findByRole('button', { name: /1 Main St, Bright/ }));
+    expect(repository.lookupLatLongByAddress).toHaveBeenCalledTimes(1);
+    expect(repository.lookupLatLongByAddress).toHaveBeenCalledWith('1 Main');
+    expect(await result).toEqual(found[0]);
+  });
+
+  it('a failed look-up shows "No results found"; clearing removes it; an emptied field looks up ""', async () => {
+    const { repository } = openAddress();
+    repository.lookupLatLongByAddress.mockRejectedValueOnce(new Error('offline'));
+    const u = user();
+    await u.type(field(), 'x');
+    act(() => vi.advanceTimersByTime(600));
+    expect(await screen.findByText(noAddressResultsText)).toBeInTheDocument();
+    await u.click(screen.getByTestId('clearSearchButton'));
+    expect(screen.queryByText(noAddressResultsText)).toBeNull();
+    await u.type(field(), 'y{Backspace}');
+    act(() => vi.advanceTimersByTime(600));
+    await waitFor(() => expect(repository.lookupLatLongByAddress).toHaveBeenLastCalledWith(''));
+  });
+});

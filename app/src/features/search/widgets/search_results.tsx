@@ -1,0 +1,115 @@
+import { useBuildContext } from '@kimbora/app_ui';
+import { useBloc, useBlocState } from '@kimbora/bloc/react';
+import type { SiteType } from '@kimbora/domain';
+import type { LocalityRecord, MapMarkerSite } from '@kimbora/site_repository';
+import { Box, Divider, Link, Typography } from '@mui/material';
+import type { UIEvent } from 'react';
+import { BottomLoader } from '../../../global/widgets/small_views';
+import { SiteTypeMarker } from '../../explore/widgets/site_icon_details';
+import { SearchSitesBloc } from '../bloc/search_sites_bloc';
+import { ScrollSearchedSites } from '../bloc/search_sites_event';
+import { SearchType } from '../bloc/search_sites_state';
+import { SearchResultItem } from './search_result_item';
+import { SearchProgress } from './search_bar';
+
+export const filtersAppliedText = 'Search results reflect your applied filters.';
+export const changeFiltersText = ' Change filters';
+
+/** The town and address rows' pin. */
+export function PlaceMarker() {
+  return <SiteTypeMarker colour="" />;
+}
+
+function SiteIcon({ site, siteTypes }: { site: MapMarkerSite; siteTypes: readonly SiteType[] }) {
+  const type = siteTypes.find((candidate) => candidate.id === site.typeId);
+  // A type the app does not know gets the plain pin.
+  return <SiteTypeMarker colour={type?.lightColourCode ?? ''} />;
+}
+
+/** The filter line, the progress, and the list of the chosen search type. */
+export function SearchResults({
+  siteTypes,
+  onSiteSelected,
+  onTownSelected,
+  onChangeFilters,
+  onDrag,
+}: {
+  siteTypes: readonly SiteType[];
+  onSiteSelected: (site: MapMarkerSite) => void;
+  onTownSelected: (town: LocalityRecord) => void;
+  onChangeFilters: () => void;
+  /** The list was dragged: the keyboard goes away. */
+  onDrag: () => void;
+}) {
+  const bloc = useBloc(SearchSitesBloc);
+  const state = useBlocState(SearchSitesBloc);
+  const scheme = useBuildContext().theme.colorScheme;
+  const query = state.query;
+
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const list = event.currentTarget;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+      bloc.add(new ScrollSearchedSites());
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {!state.filter.isEmpty ? (
+        <>
+          <Typography variant="bodyMedium" sx={{ px: 2, py: 1.5 }}>
+            {filtersAppliedText}
+            <Link
+              component="button"
+              type="button"
+              variant="bodyMedium"
+              underline="hover"
+              onClick={onChangeFilters}
+              sx={{ color: scheme.primary, verticalAlign: 'baseline' }}
+            >
+              {changeFiltersText}
+            </Link>
+          </Typography>
+          <Divider />
+        </>
+      ) : null}
+      {state.searchState.kind === 'loading' ? <SearchProgress /> : null}
+      <Box
+        component="ul"
+        aria-label="Search results"
+        data-testid="search-results"
+        onScroll={onScroll}
+        onTouchMove={onDrag}
+        onWheel={onDrag}
+        sx={{ m: 0, p: 0, flex: 1, overflowY: 'auto' }}
+      >
+        {state.searchType === SearchType.citiesTowns
+          ? state.citiesTowns.map((town) => (
+              <SearchResultItem
+                key={town.id}
+                icon={<PlaceMarker />}
+                title={town.suburb ?? ''}
+                highlight={query}
+                subtitle={town.regionLongName ?? ''}
+                onTap={() => onTownSelected(town)}
+              />
+            ))
+          : state.sites.map((site) => (
+              <SearchResultItem
+                key={site.id}
+                icon={<SiteIcon site={site} siteTypes={siteTypes} />}
+                title={site.name}
+                highlight={query}
+                subtitle={`${site.address}, ${site.state}`}
+                onTap={() => onSiteSelected(site)}
+              />
+            ))}
+        {state.scrollState.kind === 'loading' ? (
+          <Box component="li" sx={{ listStyle: 'none' }}>
+            <BottomLoader />
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
