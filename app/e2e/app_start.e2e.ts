@@ -23,6 +23,8 @@ describe('the app opens', () => {
         await page.screenshot({ path: `test-results/splash-${viewport}.png` });
         release();
         await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/landing');
+        // signed out, it opens at the landing page: the word mark names the app, as does the title
+        await page.getByRole('img', { name: 'Kimbora Local' }).waitFor();
         expect(await page.title()).toBe('Kimbora Local');
         // the first frame is gone once the app has faded in
         await page.locator('#boot-splash').waitFor({ state: 'detached' });
