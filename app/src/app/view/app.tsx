@@ -1,13 +1,13 @@
 import { UserAuthenticatedEvent, UserUnauthenticatedEvent } from '@kimbora/app_authentication';
 import { AnimatedFadeIn, KimboraTheme, KimboraUiProvider } from '@kimbora/app_ui';
-import { BlocListener, BlocProvider } from '@kimbora/bloc/react';
+import { BlocListener, BlocProvider, useBlocSelector } from '@kimbora/bloc/react';
 import { TooltipEventBus } from '@kimbora/device_repository';
 import type { BusSubscription } from '@kimbora/event_bus';
 import type { Platform } from '@kimbora/platform';
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { F } from '../../flavors';
+import { F, Flavor } from '../../flavors';
 import { GlobalBloc } from '../../global/blocs/global_bloc';
 import { ListenForOnlineOfflineChangeEvent } from '../../global/blocs/global_event';
 import { GlobalStatus, type GlobalState } from '../../global/blocs/global_state';
@@ -17,6 +17,7 @@ import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawe
 import { SnackbarEventBus } from '../../global/eventbus/snackbar';
 import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
+import { SharedViewsScope } from '../../global/widgets/shared_views_scope';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
 import { resetLazyDependencies } from '../../global/ioc/dependencies';
 import { getIt } from '../../global/ioc/get_it';
@@ -169,6 +170,16 @@ export class AppRootState {
 const leftLoading = (previous: GlobalState, current: GlobalState) =>
   previous.status === GlobalStatus.loading && current.status !== GlobalStatus.loading;
 
+/** The shared views follow the app-wide offline flag; loopback images only in the local flavour. */
+function AppSharedViewsScope({ children }: { children: ReactNode }) {
+  const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
+  return (
+    <SharedViewsScope value={{ isOffline, allowLoopbackHttpImages: F.appFlavor === Flavor.local }}>
+      {children}
+    </SharedViewsScope>
+  );
+}
+
 function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) {
   const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform(), devRoutes));
   const router = root.routerConfig;
@@ -192,7 +203,9 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
                   listenWhen={leftLoading}
                   listener={root.onGlobalState}
                 >
-                  <RouterProvider router={router.router} />
+                  <AppSharedViewsScope>
+                    <RouterProvider router={router.router} />
+                  </AppSharedViewsScope>
                 </BlocListener>
               </SnackbarListener>
             </KimboraUiProvider>
