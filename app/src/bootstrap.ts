@@ -8,12 +8,8 @@ import { shouldDeferAdInitialisation, initialiseAds } from './global/helpers/ad_
 import { Device } from './global/helpers/device_type';
 import { PlatformException, isTokenFailed } from './global/helpers/exception_extensions';
 import { PlatformHelper, setAppPlatform } from './global/helpers/platform';
-import {
-  configureMobileDependencies,
-  type DependencyEnvironment,
-  hasCachedAccessToken,
-  resetLazyDependencies,
-} from './global/ioc/dependencies';
+import type { DependencyEnvironment } from './global/ioc/dependencies';
+import { hasCachedAccessToken, resetLazyDependencies } from './global/ioc/signed_in_services';
 import { getIt } from './global/ioc/get_it';
 import type { ServiceRegistry } from './global/ioc/service_registry';
 
@@ -36,11 +32,16 @@ export const renderIntoDocument: RenderRoot = (root, onUiError) => {
   }).render(root);
 };
 
+// The services' code (repositories, databases, offline content) is not in the app's first
+// script: it loads while the first steps of the start-up run.
+const registryConfiguration = () => import('./global/ioc/dependencies');
+
 /** Configures the registry and waits until every asynchronous service is ready. */
 export async function bootstrapMobile(
   env: DependencyEnvironment,
   registry: ServiceRegistry = getIt,
 ): Promise<void> {
+  const { configureMobileDependencies } = await registryConfiguration();
   await configureMobileDependencies(env, registry);
   await registry.allReady();
 }
@@ -56,6 +57,7 @@ function isSupported(): boolean {
  */
 export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): Promise<void> {
   const { platform, registry } = env;
+  void registryConfiguration().catch(() => undefined); // awaited, and its failure met, in step 8
   setAppPlatform(platform);
   // 1. React needs no binding before platform calls.
   // 2. Crash reports.

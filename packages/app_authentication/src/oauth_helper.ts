@@ -1,12 +1,5 @@
 import { PlatformException, type AuthBrowser } from '@kimbora/platform';
-import {
-  ErrorResponse,
-  InMemoryWebStorage,
-  OidcClient,
-  WebStorageStateStore,
-  type IdTokenClaims,
-  type SigninResponse,
-} from 'oidc-client-ts';
+import type { IdTokenClaims, OidcClient, SigninResponse } from 'oidc-client-ts';
 import type { B2CConfiguration } from './b2c_configuration';
 
 /** What the provider handed out. */
@@ -40,9 +33,12 @@ function randomText(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+// The OpenID Connect library loads on the first sign-in, refresh or sign-out, not with the app.
+const oidcLibrary = () => import('oidc-client-ts');
+
 /** A refusal: the provider answered with an error, or the user closed its page. */
-function failureOf(error: unknown): string | null {
-  if (error instanceof ErrorResponse) return error.error ?? 'error';
+async function failureOf(error: unknown): Promise<string | null> {
+  if (error instanceof (await oidcLibrary()).ErrorResponse) return error.error ?? 'error';
   if (error instanceof PlatformException && error.code === 'auth_cancelled') return error.code;
   return null;
 }
@@ -66,7 +62,7 @@ function tokenOf(response: SigninResponse): IdentityResult {
  * app's own page.
  */
 export class IdentityClient {
-  private readonly oidc: OidcClient;
+  private oidcClient: Promise<OidcClient> | null = null;
   private readonly callbackUrl: string;
 
   constructor(
@@ -74,31 +70,39 @@ export class IdentityClient {
     private readonly browser: AuthBrowser,
   ) {
     this.callbackUrl = browser.callbackUrl(settings.redirectUri);
-    this.oidc = new OidcClient({
-      authority: settings.authority,
-      client_id: settings.clientId,
-      redirect_uri: this.callbackUrl,
-      post_logout_redirect_uri: this.callbackUrl,
-      scope: settings.scope,
-      response_type: 'code',
-      loadUserInfo: false,
-      // The pending request lives only as long as this client: no verifier is left in storage.
-      stateStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
-    });
+  }
+
+  private oidc(): Promise<OidcClient> {
+    this.oidcClient ??= oidcLibrary().then(
+      ({ OidcClient, WebStorageStateStore, InMemoryWebStorage }) =>
+        new OidcClient({
+          authority: this.settings.authority,
+          client_id: this.settings.clientId,
+          redirect_uri: this.callbackUrl,
+          post_logout_redirect_uri: this.callbackUrl,
+          scope: this.settings.scope,
+          response_type: 'code',
+          loadUserInfo: false,
+          // The pending request lives only as long as this client: no verifier is left in storage.
+          stateStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
+        }),
+    );
+    return this.oidcClient;
   }
 
   /** Shows the policy's pages. Call it straight from the user's gesture (popup blockers). */
   async login(): Promise<IdentityResult> {
     const page = this.browser.open({ title: this.settings.title });
     try {
-      const request = await this.oidc.createSigninRequest({
+      const oidc = await this.oidc();
+      const request = await oidc.createSigninRequest({
         prompt: this.settings.prompt,
         nonce: randomText(),
       });
       const returned = await page.navigate(request.url, this.callbackUrl);
-      return tokenOf(await this.oidc.processSigninResponse(returned));
+      return tokenOf(await oidc.processSigninResponse(returned));
     } catch (error) {
-      const failure = failureOf(error);
+      const failure = await failureOf(error);
       if (failure === null) throw error;
       return { ok: false, failure };
     } finally {
@@ -109,7 +113,7 @@ export class IdentityClient {
   /** Redeems a refresh token at the policy's token endpoint; no page is shown. */
   async refresh(refreshToken: string, idToken: string | null): Promise<IdentityResult> {
     try {
-      const response = await this.oidc.useRefreshToken({
+      const response = await (await this.oidc()).useRefreshToken({
         state: {
           refresh_token: refreshToken,
           id_token: idToken ?? undefined,
@@ -121,7 +125,7 @@ export class IdentityClient {
       });
       return tokenOf(response);
     } catch (error) {
-      const failure = failureOf(error);
+      const failure = await failureOf(error);
       if (failure === null) throw error;
       return { ok: false, failure };
     }
@@ -131,12 +135,13 @@ export class IdentityClient {
   async logout(idTokenHint: Promise<string | null>): Promise<void> {
     const page = this.browser.open({ title: this.settings.title });
     try {
-      const request = await this.oidc.createSignoutRequest({
+      const oidc = await this.oidc();
+      const request = await oidc.createSignoutRequest({
         id_token_hint: (await idTokenHint) ?? undefined,
         state: this.settings.policy,
       });
       const returned = await page.navigate(request.url, this.callbackUrl);
-      await this.oidc.processSignoutResponse(returned);
+      await oidc.processSignoutResponse(returned);
     } finally {
       page.close();
     }

@@ -1,6 +1,6 @@
 // Checks of a downloaded file before it replaces the live one.
 import type { AppFiles } from '@kimbora/platform';
-import { PMTiles, type Header, type Source } from 'pmtiles';
+import type { Header, PMTiles, Source } from 'pmtiles';
 
 export class ContentRefused extends Error {
   override readonly name = 'ContentRefused';
@@ -53,6 +53,8 @@ export async function openMapArchive(
   const size = (await files.stat(path))?.size ?? 0;
   try {
     const source = fileSource(files, path, size, key);
+    // the archive reader loads with the first archive opened, not with the app
+    const { PMTiles } = await import('pmtiles');
     const archive = new PMTiles(source);
     const header = await archive.getHeader();
     const sections: [number, number | undefined][] = [

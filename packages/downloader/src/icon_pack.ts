@@ -3,7 +3,6 @@
 // outside "types/", or is a link refuses the whole package. The members go to a folder beside
 // "types" that takes its place only when all of them are written.
 import type { AppFiles } from '@kimbora/platform';
-import { unzipSync } from 'fflate';
 import { ContentRefused } from './content_checks';
 
 export const typesFolder = 'types';
@@ -95,6 +94,8 @@ export async function extractIconPack(
     total += member.size;
   }
   if (total > maxIconPackBytes) throw new ContentRefused('The icon package is too large');
+  // the unzipper loads with the first pack unpacked, not with the app
+  const { unzipSync } = await import('fflate');
   let unpacked: Record<string, Uint8Array>;
   try {
     unpacked = unzipSync(zip, {

@@ -26,7 +26,6 @@ export { CollectionResponse } from './models/collection/collection_response';
 export { FeatureGroups, type FeatureGroupsFields } from './models/feature/feature_groups';
 
 export { toMarkerSite } from './mappers/db_site_to_marker_site';
-export { toSiteResponse } from './mappers/db_site_to_site_response';
 export { toSiteReview } from './mappers/db_review_to_site_review';
 export { toSiteFeeResponse } from './mappers/db_fee_to_site_fee_response';
 export { toSiteFee } from './mappers/db_fee_type_to_site_fee';

@@ -33,7 +33,6 @@ import { toSiteReview } from './mappers/db_review_to_site_review';
 import { toSiteFeatures } from './mappers/db_site_feature_to_site_features';
 import { toSiteNotes } from './mappers/db_site_note_to_site_notes';
 import { toMarkerSite } from './mappers/db_site_to_marker_site';
-import { toSiteResponse } from './mappers/db_site_to_site_response';
 import { toSiteType } from './mappers/db_site_type_to_site_type';
 import { toDBSiteNote } from './mappers/site_notes_to_db_site_note';
 import type { CollectionResponse } from './models/collection/collection_response';
@@ -114,6 +113,8 @@ export class LocalSiteRepository implements ISiteSource {
   }
 
   async getSiteDetailsByID(siteId: string): Promise<SiteResponse> {
+    // with the HTML entity tables, which only the downloaded database's descriptions need
+    const { toSiteResponse } = await import('./mappers/db_site_to_site_response');
     return toSiteResponse(await this.sites.getSiteDetailsById(siteId));
   }
 

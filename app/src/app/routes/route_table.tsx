@@ -1,13 +1,35 @@
 import type { ReactNode } from 'react';
 import { AnimatedSplash } from '../widgets/animated_splash';
 import { ErrorPage } from '../../global/view/error_page';
-import { LandingPage } from '../../features/landing/view/landing_page';
-import { OnboardingPage } from '../../features/onboarding/view/onboarding_page';
-import { TermsConditionsPage } from '../../features/terms_conditions/view/terms_conditions_page';
-import { VersionCheckPage } from '../../features/version_check/view/version_check_page';
+import { lazyPage } from './lazy_page';
 import { NamedPlaceholderPage } from './named_placeholder_page';
-import { MenuPage } from '../../features/menu/view/menu_page';
-import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
+
+// Each page's code loads on its first showing (the splash and the error page are at hand).
+const LandingPage = lazyPage(
+  () => import('../../features/landing/view/landing_page'),
+  'LandingPage',
+  'splash',
+);
+const OnboardingPage = lazyPage(
+  () => import('../../features/onboarding/view/onboarding_page'),
+  'OnboardingPage',
+  'splash',
+);
+const TermsConditionsPage = lazyPage(
+  () => import('../../features/terms_conditions/view/terms_conditions_page'),
+  'TermsConditionsPage',
+  'splash',
+);
+const VersionCheckPage = lazyPage(
+  () => import('../../features/version_check/view/version_check_page'),
+  'VersionCheckPage',
+  'splash',
+);
+const MenuPage = lazyPage(() => import('../../features/menu/view/menu_page'), 'MenuPage');
+const OfflineContentPage = lazyPage(
+  () => import('../../features/offline_content/views/offline_content_page'),
+  'OfflineContentPage',
+);
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';

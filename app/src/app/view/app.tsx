@@ -19,7 +19,7 @@ import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
 import { SharedViewsScope } from '../../global/widgets/shared_views_scope';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
-import { resetLazyDependencies } from '../../global/ioc/dependencies';
+import { resetLazyDependencies } from '../../global/ioc/signed_in_services';
 import { getIt } from '../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../global/ioc/service_registry';
 import {

@@ -20,15 +20,11 @@ import {
 } from '@kimbora/database';
 import { DeviceRepository } from '@kimbora/device_repository';
 import { MapBounds } from '@kimbora/domain';
-import {
-  JournalKey,
+import type * as Downloader from '@kimbora/downloader';
+import type {
+  IKBUpdatesChecker,
+  JournalKey as JournalKeyValue,
   KBDownloadManager,
-  KBIconsDatabaseUpdateChecker,
-  KBMapsUpdateChecker,
-  KBOfflineManager,
-  KBSitesDatabaseUpdateChecker,
-  SitesDBFile,
-  type IKBUpdatesChecker,
 } from '@kimbora/downloader';
 import type { GatewayValues } from '@kimbora/gateway';
 import { MediaRepository } from '@kimbora/media_repository';
@@ -41,6 +37,7 @@ import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
 import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
 import type { ServiceRegistry } from './service_registry';
+export { hasCachedAccessToken, resetLazyDependencies } from './signed_in_services';
 import {
   AppFiles,
   DeviceInfo,
@@ -246,6 +243,8 @@ export async function configureMobileDependencies(
   registry: ServiceRegistry = getIt,
 ): Promise<void> {
   const { platform } = env;
+  // The offline content code is not in the app's first script: it loads beside the start-up.
+  const downloader = import('@kimbora/downloader');
   await configureBaseDependencies(env, registry);
   locationGrantedAtStartup = await platform.permissions.isLocationGranted();
   registry.registerLazySingleton(
@@ -260,12 +259,24 @@ export async function configureMobileDependencies(
       ),
     { dispose: (analytics) => analytics.dispose() },
   );
-  configureOfflineContent(env, registry);
+  configureOfflineContent(env, registry, await downloader);
   await registry.allReady();
 }
 
 /** The download manager, the three update checkers and the offline content manager. */
-function configureOfflineContent(env: DependencyEnvironment, registry: ServiceRegistry): void {
+function configureOfflineContent(
+  env: DependencyEnvironment,
+  registry: ServiceRegistry,
+  {
+    JournalKey,
+    KBDownloadManager,
+    KBIconsDatabaseUpdateChecker,
+    KBMapsUpdateChecker,
+    KBOfflineManager,
+    KBSitesDatabaseUpdateChecker,
+    SitesDBFile,
+  }: typeof Downloader,
+): void {
   const { platform } = env;
   registry.registerLazySingleton(
     IKBDownloadManger,
@@ -292,7 +303,7 @@ function configureOfflineContent(env: DependencyEnvironment, registry: ServiceRe
       const manager = new KBOfflineManager(
         registry.get(IConnectivityService),
         registry.get(IKBDownloadManger),
-        new Map<JournalKey, IKBUpdatesChecker>([
+        new Map<JournalKeyValue, IKBUpdatesChecker>([
           [JournalKey.siteDatabase, registry.get(KBSitesDatabaseUpdateChecker)],
           [JournalKey.mapsDatabase, registry.get(KBMapsUpdateChecker)],
           [JournalKey.iconsDatabase, registry.get(KBIconsDatabaseUpdateChecker)],
@@ -304,27 +315,4 @@ function configureOfflineContent(env: DependencyEnvironment, registry: ServiceRe
     },
     { dispose: (manager) => manager.dispose() },
   );
-}
-
-/** Whether a signed-in user's access token is cached. */
-export async function hasCachedAccessToken(registry: ServiceRegistry = getIt): Promise<boolean> {
-  const token = await registry.get(ITokenService).getCachedToken();
-  return Boolean(token?.accessToken);
-}
-
-/**
- * Starts the services bound to a signed-in user from scratch: new account (and later forum)
- * repositories with new buses, and new site and trip repositories, whose buses and online sides
- * belong to the next user. The one telemetry service stays for the process; it only forgets
- * the user and starts a new session, so repositories built earlier keep reporting.
- */
-export async function resetLazyDependencies(registry: ServiceRegistry = getIt): Promise<void> {
-  const resets = [
-    registry.resetLazySingleton(IAccountRepository),
-    registry.resetLazySingleton(ISiteRepository),
-    registry.resetLazySingleton(ITripPlannerRepository),
-  ];
-  if (registry.isBuilt(IAppAnalytics)) registry.get(IAppAnalytics).resetSession();
-  await Promise.all(resets);
-  await registry.allReady();
 }

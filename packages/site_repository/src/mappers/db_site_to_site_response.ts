@@ -1,6 +1,6 @@
 import { SiteStatus } from '@kimbora/domain';
 import type { DBSite, DBSiteWithFeatures } from '@kimbora/database';
-import { decodeHTML } from 'entities';
+import { decodeHTML } from 'entities/decode';
 import { ContactResponse } from '../models/site/contact_response';
 import { SiteResponse } from '../models/site/site_response';
 import { SocialMediaResponse } from '../models/site/social_media_response';

@@ -15,7 +15,7 @@ import { getNextEarlyRoute } from '../../../app/routes/routes';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { RefreshInitialRouteDecisionEvent } from '../../../global/blocs/global_event';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
-import { resetLazyDependencies } from '../../../global/ioc/dependencies';
+import { resetLazyDependencies } from '../../../global/ioc/signed_in_services';
 import { getIt } from '../../../global/ioc/get_it';
 import { IAccountRepository, IAuthentication } from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
