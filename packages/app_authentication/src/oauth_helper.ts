@@ -113,7 +113,9 @@ export class IdentityClient {
   /** Redeems a refresh token at the policy's token endpoint; no page is shown. */
   async refresh(refreshToken: string, idToken: string | null): Promise<IdentityResult> {
     try {
-      const response = await (await this.oidc()).useRefreshToken({
+      const response = await (
+        await this.oidc()
+      ).useRefreshToken({
         state: {
           refresh_token: refreshToken,
           id_token: idToken ?? undefined,
