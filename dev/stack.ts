@@ -96,12 +96,20 @@ export async function startDevStack(
     servers.push(
       await startOfflineFilesServer({ port: 0, allowedOrigins: [webOrigin], content: offline }),
     );
+    // the site types and place icons name the icons the API stand-in serves (once its port is
+    // known here)
+    const iconOptions = ports.api
+      ? { iconBase: `http://127.0.0.1:${ports.api}${apiBasePath}/icons` }
+      : {};
     const router = addSiteRoutes(
-      addTripRoutes(addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }), trips),
+      addTripRoutes(
+        addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
+        trips,
+        iconOptions,
+      ),
       new SiteStore(store),
       blobs,
-      // the site types name the icons the API stand-in serves (once its port is known here)
-      ports.api ? { iconBase: `http://127.0.0.1:${ports.api}${apiBasePath}/icons` } : {},
+      iconOptions,
     );
     const api = await startApiServer({
       port: ports.api,

@@ -1,6 +1,6 @@
 // `npm run bench:markers`: pre-renders every marker variant of the sample site types and place
-// icons in Chromium at pixel ratio 3, and times a cached bitmap. Targets: pre-render under
-// 300 ms, a cached bitmap under 0.1 ms.
+// icons in Chromium at pixel ratio 3 (and those of the place icons alone), and times a cached
+// bitmap. Targets: pre-render under 300 ms, a cached bitmap under 0.1 ms.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,28 +26,41 @@ try {
   writeFileSync(path.join(out, 'sample_types.json'), JSON.stringify(sampleTypesJson(server.url)));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/index.html`);
-    await page.waitForFunction(() => 'runMarkerBench' in window);
-    const figures = await page.evaluate(() =>
-      (
-        window as unknown as {
-          runMarkerBench(
-            ratio: number,
-            rounds: number,
-          ): Promise<{ variants: number; preRenderMs: number[]; cachedReadMs: number }>;
-        }
-      ).runMarkerBench(3, 6),
+    // Each kind in a page of its own, so that its first run decodes its own pictures.
+    const measure = async (kinds: 'all' | 'placeIcons') => {
+      const page = await browser.newPage();
+      await page.goto(`${server.url}/index.html`);
+      await page.waitForFunction(() => 'runMarkerBench' in window);
+      const figures = await page.evaluate(
+        ([which]) =>
+          (
+            window as unknown as {
+              runMarkerBench(
+                ratio: number,
+                rounds: number,
+                kinds: 'all' | 'placeIcons',
+              ): Promise<{ variants: number; preRenderMs: number[]; cachedReadMs: number }>;
+            }
+          ).runMarkerBench(3, 6, which),
+        [kinds] as const,
+      );
+      await page.close();
+      const [cold, ...warm] = figures.preRenderMs;
+      const median = [...warm].sort((a, b) => a - b)[Math.floor(warm.length / 2)] ?? cold!;
+      return { ...figures, cold: cold!, median, worst: Math.max(...figures.preRenderMs) };
+    };
+    const all = await measure('all');
+    const places = await measure('placeIcons');
+    console.log(`marker variants pre-rendered: ${all.variants} at pixel ratio 3`);
+    console.log(`pre-render, first run:  ${all.cold.toFixed(1)} ms`);
+    console.log(`pre-render, median of 5 later runs: ${all.median.toFixed(1)} ms`);
+    console.log(`pre-render, slowest run: ${all.worst.toFixed(1)} ms (target < 300 ms)`);
+    console.log(
+      `place icons alone (${places.variants} variants): first run ${places.cold.toFixed(1)} ms, ` +
+        `median ${places.median.toFixed(1)} ms, slowest ${places.worst.toFixed(1)} ms (target < 300 ms)`,
     );
-    const [cold, ...warm] = figures.preRenderMs;
-    const median = [...warm].sort((a, b) => a - b)[Math.floor(warm.length / 2)] ?? cold!;
-    const worst = Math.max(...figures.preRenderMs);
-    console.log(`marker variants pre-rendered: ${figures.variants} at pixel ratio 3`);
-    console.log(`pre-render, first run:  ${cold!.toFixed(1)} ms`);
-    console.log(`pre-render, median of ${warm.length} later runs: ${median.toFixed(1)} ms`);
-    console.log(`pre-render, slowest run: ${worst.toFixed(1)} ms (target < 300 ms)`);
-    console.log(`cached bitmap: ${(figures.cachedReadMs * 1000).toFixed(2)} µs (target < 100 µs)`);
-    const ok = worst < 300 && figures.cachedReadMs < 0.1;
+    console.log(`cached bitmap: ${(all.cachedReadMs * 1000).toFixed(2)} µs (target < 100 µs)`);
+    const ok = all.worst < 300 && places.worst < 300 && all.cachedReadMs < 0.1;
     console.log(ok ? 'within targets' : 'OUTSIDE TARGETS');
     process.exitCode = ok ? 0 : 1;
   } finally {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { appUrl, openPage } from './browser';
 
 describe('the marker gallery of the development page', () => {
-  it('draws every sample site type in both variants', async () => {
+  it('draws every sample site type in both variants and every place icon in all four', async () => {
     const { page, context } = await openPage('marker-gallery', 'phone');
     try {
       await page.goto(appUrl('/dev/ui'));
@@ -15,6 +15,10 @@ describe('the marker gallery of the development page', () => {
       expect(labels).toContain('Campground, unselected');
       expect(labels).toContain('Campground, selected');
       expect(labels.filter((l) => l?.endsWith(', selected')).length).toBeGreaterThanOrEqual(12);
+      for (const variant of ['unselected', 'selected', 'custom place', 'custom place, selected']) {
+        expect(labels).toContain(`Home, ${variant}`);
+      }
+      expect(labels.filter((l) => l?.endsWith(', custom place, selected')).length).toBe(10);
       expect(await gallery.getByText('no icon').count()).toBe(0);
 
       // Pins are drawn at their logical size: 32 high, 44 when selected; and not blank.

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../http_util';
+import { placeIcons } from '../data/place_icons';
 import { siteTypes } from '../data/reference_data';
 
 export type IconFolder = 'sitetypeicons' | 'triptypeicons';
@@ -30,6 +31,14 @@ export function sampleSiteTypes(apiUrl: string) {
   }));
 }
 
+/** The sample trip place icons in the API's form, their icons at `apiUrl`. */
+export function samplePlaceIcons(apiUrl: string) {
+  return placeIcons.map((icon) => ({
+    ...icon,
+    icon: iconAddress(apiUrl, 'triptypeicons', icon.code),
+  }));
+}
+
 function readIcon(folder: string, code: string): Buffer | null {
   try {
     return readFileSync(new URL(`${folder}/${code}.svg`, iconDir));
@@ -40,7 +49,7 @@ function readIcon(folder: string, code: string): Buffer | null {
 
 /** The body of "/icons/sample_types.json". */
 export function sampleTypesJson(apiUrl: string) {
-  return { siteTypes: sampleSiteTypes(apiUrl) };
+  return { siteTypes: sampleSiteTypes(apiUrl), placeIcons: samplePlaceIcons(apiUrl) };
 }
 
 /**

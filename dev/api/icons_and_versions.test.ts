@@ -48,13 +48,17 @@ describe('icon files', () => {
     expect([401, 404]).toContain((await get(path)).status);
   });
 
-  it('the sample types name their icons at the stand-in', async () => {
-    const { siteTypes } = (await (await get('/icons/sample_types.json')).json()) as {
-      siteTypes: { icon: string }[];
-    };
-    expect(siteTypes.length).toBeGreaterThan(0);
-    for (const type of siteTypes) {
-      expect(type.icon.startsWith(`${api.url}/icons/sitetypeicons/`)).toBe(true);
+  it.each([
+    ['siteTypes', 'sitetypeicons'],
+    ['placeIcons', 'triptypeicons'],
+  ] as const)('the sample %s name their icons at the stand-in', async (list, folder) => {
+    const json = (await (await get('/icons/sample_types.json')).json()) as Record<
+      typeof list,
+      { icon: string }[]
+    >;
+    expect(json[list].length).toBeGreaterThan(0);
+    for (const type of json[list]) {
+      expect(type.icon.startsWith(`${api.url}/icons/${folder}/`)).toBe(true);
       expect((await fetch(type.icon)).status).toBe(200);
     }
   });

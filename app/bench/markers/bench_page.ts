@@ -10,12 +10,17 @@ interface Figures {
   cachedReadMs: number;
 }
 
-async function run(pixelRatio: number, rounds: number): Promise<Figures> {
+/** Pre-renders the variants of `kinds` ("all": the site types and the place icons). */
+async function run(
+  pixelRatio: number,
+  rounds: number,
+  kinds: 'all' | 'placeIcons' = 'all',
+): Promise<Figures> {
   const json = (await (await fetch('./sample_types.json')).json()) as {
     siteTypes: Record<string, unknown>[];
     placeIcons?: Record<string, unknown>[];
   };
-  const siteTypes = json.siteTypes.map((t) => SiteType.fromJson(t));
+  const siteTypes = kinds === 'all' ? json.siteTypes.map((t) => SiteType.fromJson(t)) : [];
   const placeIcons = (json.placeIcons ?? []).map((t) => SiteType.fromJson(t));
   const painter = new CanvasMarkerPainter();
   const http = new FetchHttpClient();
@@ -29,7 +34,7 @@ async function run(pixelRatio: number, rounds: number): Promise<Figures> {
     await markers.buildAllSiteIcons(siteTypes, placeIcons);
     preRenderMs.push(performance.now() - start);
   }
-  const type = siteTypes[0]!;
+  const type = siteTypes[0] ?? placeIcons[0]!;
   const view = markers!.buildSiteIcon(type);
   const reads = 10_000;
   const start = performance.now();

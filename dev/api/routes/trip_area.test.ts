@@ -22,7 +22,7 @@ beforeAll(async () => {
     port: 0,
     allowedOrigins: [],
     verifyBearer: async (token) => ({ id: token, email: null, name: token }),
-    router: addTripRoutes(standInRouter(), trips),
+    router: addTripRoutes(standInRouter(), trips, { iconBase: 'http://127.0.0.1/icons' }),
   });
 });
 afterAll(() => api.close());
@@ -123,9 +123,12 @@ describe('trip endpoints', () => {
     expect([route.before!.length, route.after!.length]).toEqual([1, 3]);
   });
 
-  it('serves the place icons of the sample data', async () => {
+  it('serves the place icons of the sample data, with their icons at the icon address', async () => {
     const icons = await as('ann').getPlaceIcons();
     expect(icons.items.map((i) => i.code)).toEqual(placeIcons.map((i) => i.code));
+    expect(icons.items.map((i) => i.icon)).toEqual(
+      placeIcons.map((i) => `http://127.0.0.1/icons/triptypeicons/${i.code}.svg`),
+    );
   });
 
   it.each([

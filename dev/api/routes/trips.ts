@@ -101,7 +101,19 @@ function segmentFields(body: Record<string, unknown>): SegmentFields {
   return fields;
 }
 
-export function addTripRoutes(router: ApiRouter, trips: TripStore): ApiRouter {
+export interface TripAreaOptions {
+  /** Where the place icons are served, without a trailing "/"; absent, their paths are relative. */
+  readonly iconBase?: string;
+}
+
+export function addTripRoutes(
+  router: ApiRouter,
+  trips: TripStore,
+  { iconBase }: TripAreaOptions = {},
+): ApiRouter {
+  const served = iconBase
+    ? placeIcons.map((icon) => ({ ...icon, icon: `${iconBase}/${icon.icon}` }))
+    : placeIcons;
   const ownTrip = (req: ApiRequest): TripRecord => {
     const trip = trips.trip(req.user.id, req.params.tripId ?? '');
     if (!trip) throw notFound();
@@ -267,7 +279,7 @@ export function addTripRoutes(router: ApiRouter, trips: TripStore): ApiRouter {
       serve((req, res) => {
         const page = queryInt(req, 'page', 1, 1_000_000);
         const pageSize = queryInt(req, 'pagesize', 1, 500);
-        sendJson(res, 200, pageOf(placeIcons, page, pageSize));
+        sendJson(res, 200, pageOf(served, page, pageSize));
       }),
     );
 }
