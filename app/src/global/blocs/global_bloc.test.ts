@@ -79,6 +79,29 @@ describe('GlobalBloc online start', () => {
     expect(fakes.calls.buildAllSiteIcons).toBeUndefined();
   });
 
+  it('draws the markers while the place icons are stored, and waits for both', async () => {
+    let finishStoring!: () => void;
+    const storing = new Promise<void>((resolve) => (finishStoring = resolve));
+    const fakes = fakeDependencies({ storePlaceIcons: () => storing });
+    const { bloc } = makeBloc(fakes);
+    bloc.add(new InitGlobalEvent());
+    await expect.poll(() => fakes.calls.buildAllSiteIcons).toBe(1);
+    expect(fakes.calls.storePlaceIcons).toBe(1);
+    expect(bloc.state.status).toBe(GlobalStatus.loading);
+    finishStoring();
+    await settled(bloc, GlobalStatus.loaded);
+  });
+
+  it('fails when the place icons cannot be stored, once the markers are drawn', async () => {
+    const fakes = fakeDependencies({
+      storePlaceIcons: () => Promise.reject(new Error('The disk is full')),
+    });
+    const { bloc } = makeBloc(fakes);
+    bloc.add(new InitGlobalEvent());
+    await settled(bloc, GlobalStatus.error);
+    expect(fakes.calls.buildAllSiteIcons).toBe(1);
+  });
+
   it('still loads when marker icons cannot be drawn ahead', async () => {
     const fakes = fakeDependencies({
       buildAllSiteIcons: () => Promise.reject(new Error('bad svg')),

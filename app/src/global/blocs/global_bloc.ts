@@ -211,14 +211,24 @@ export class GlobalBloc
     }
   }
 
-  /** Keeps the place icons for offline use and draws the markers ahead of the map. */
+  /**
+   * Keeps the place icons for offline use and draws the markers ahead of the map, both at once:
+   * the icons database works on its own thread while the markers are drawn on this one. The
+   * start waits for both; only a failure to store the icons fails it.
+   */
   private async prepareOfflineIcons(lists: ReferenceLists): Promise<void> {
-    await this.deps.tripPlannerRepository.storePlaceIcons(lists.placeIcons);
+    const drawn = (async () => {
+      try {
+        await this.deps.markerIcons?.buildAllSiteIcons(lists.siteTypes, lists.placeIcons);
+      } catch (error) {
+        // Not fatal: a marker that could not be drawn now is drawn when the map needs it.
+        this.log(`Marker icons were not pre-rendered: ${String(error)}`);
+      }
+    })();
     try {
-      await this.deps.markerIcons?.buildAllSiteIcons(lists.siteTypes, lists.placeIcons);
-    } catch (error) {
-      // Not fatal: a marker that could not be drawn now is drawn when the map needs it.
-      this.log(`Marker icons were not pre-rendered: ${String(error)}`);
+      await this.deps.tripPlannerRepository.storePlaceIcons(lists.placeIcons);
+    } finally {
+      await drawn;
     }
   }
 

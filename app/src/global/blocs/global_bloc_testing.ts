@@ -117,6 +117,7 @@ export function fakeDependencies(overrides: Partial<Record<string, () => Promise
       storePlaceIcons: async (icons) => {
         calls.storePlaceIcons = (calls.storePlaceIcons ?? 0) + 1;
         stored.placeIcons = icons;
+        await overrides.storePlaceIcons?.();
       },
     },
     offlineRepository: {
