@@ -130,6 +130,11 @@ export abstract class LocalDatabase {
     }
   }
 
+  /** Opens the file ahead of its first statement; see `DatabaseConnection.open`. */
+  open(): Promise<void> {
+    return this.connection.open();
+  }
+
   /** Closes the connection (the registry's dispose). */
   close(): Promise<void> {
     return this.connection.close();

@@ -215,15 +215,23 @@ export async function configureBaseDependencies(
   );
   registry.registerLazySingleton(
     ITripPlannerRepository,
-    () =>
-      new TripRepositoryManager({
+    () => {
+      const manager = new TripRepositoryManager({
         gateway: gatewayValues(registry),
         preferences: platform.preferences,
         offlineRepository: registry.get(IOfflineRepository),
         tripDao: registry.get(DBTripDao),
         iconsDao: registry.get(DBIconsDao),
         user: registry.get(IUser),
-      }),
+      });
+      // Every start reads or writes the place icons: the icons database opens (its worker,
+      // key and schema) while the start's requests run. A failure is met by the first read.
+      void registry
+        .get(IconsDB)
+        .open()
+        .catch(() => undefined);
+      return manager;
+    },
     { dispose: (manager) => manager.dispose() },
   );
   registry.registerLazySingleton(

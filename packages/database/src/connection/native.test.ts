@@ -60,6 +60,21 @@ describe('opening a file', () => {
     await db.close();
   });
 
+  it('opens ahead when asked, and the statements that follow reuse that opening', async () => {
+    const { engine, counts } = countingEngine();
+    const steps: string[] = [];
+    const db = new FixtureDB(path.join(tempDir(), 'ahead.db'), {
+      engine,
+      strategy: recordingStrategy(steps),
+    });
+    await db.open();
+    expect(db.connection.state).toBe('open');
+    expect(steps).toEqual(['create', 'before open null']);
+    expect(await tableNames(db)).toContain('Icons');
+    expect([counts.starts, counts.requests.get('open')]).toEqual([1, 1]);
+    await db.close();
+  });
+
   it('runs one opening for statements sent before it, then runs them in the order sent', async () => {
     const { engine, counts } = countingEngine();
     const file = path.join(tempDir(), 'a.db');

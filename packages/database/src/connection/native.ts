@@ -187,6 +187,14 @@ export class DatabaseConnection implements SqlExecutor {
     this.setup = setup;
   }
 
+  /**
+   * Opens the file now rather than at the first statement (its engine, key and migration take
+   * a while); a failure is the one the first statement meets.
+   */
+  open(): Promise<void> {
+    return this.schedule(async () => undefined);
+  }
+
   query(sql: string, params: readonly SqlValue[] = []): Promise<ResultRow[]> {
     return this.schedule((channel) => channel.send('query', { sql, params }));
   }

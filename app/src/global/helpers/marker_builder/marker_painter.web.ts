@@ -38,6 +38,27 @@ function aspectOf(svg: string, image: HTMLImageElement): number {
   return 1;
 }
 
+// Each image drawn at a size (and sub-pixel offset) is rasterised once: a vector image is
+// rasterised again on every draw, and the pins repeat the same few shapes at two sizes.
+const rasters = new WeakMap<HTMLImageElement, Map<string, OffscreenCanvas>>();
+
+/** `image` drawn at `x`, `y` with the size `w`×`h`, as pixels placed at the whole part of `x`, `y`. */
+function rasterOf(image: HTMLImageElement, x: number, y: number, w: number, h: number) {
+  const [dx, dy] = [x - Math.floor(x), y - Math.floor(y)];
+  const key = `${w}|${h}|${dx}|${dy}`;
+  let sizes = rasters.get(image);
+  if (!sizes) rasters.set(image, (sizes = new Map()));
+  let raster = sizes.get(key);
+  if (!raster) {
+    raster = new OffscreenCanvas(Math.max(1, Math.ceil(dx + w)), Math.max(1, Math.ceil(dy + h)));
+    const ctx = raster.getContext('2d');
+    if (!ctx) throw new Error('No 2D canvas to draw markers on');
+    ctx.drawImage(image, dx, dy, w, h);
+    sizes.set(key, raster);
+  }
+  return raster;
+}
+
 /** Draws `image` into a box of `ctx`, tinted: the colour takes the image's shape (source-in). */
 function drawTinted(
   ctx: OffscreenCanvasRenderingContext2D,
@@ -48,7 +69,7 @@ function drawTinted(
 ) {
   scratch.globalCompositeOperation = 'source-over';
   scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
-  scratch.drawImage(image, x, y, w, h);
+  scratch.drawImage(rasterOf(image, x, y, w, h), Math.floor(x), Math.floor(y));
   scratch.globalCompositeOperation = 'source-in';
   scratch.fillStyle = color;
   scratch.fillRect(x, y, w, h);
