@@ -2,28 +2,10 @@
 // manager → offline side → data-access object) on the 20,000-site sample file and the seeded
 // towns database, beside the data-access object alone. The site-name search covers the whole
 // region; prints the median and 95th percentile of each.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { UserAccount } from '@kimbora/account_repository';
-import {
-  CitiesTownsDB,
-  DBAuTownsDao,
-  DBPersonalContentDao,
-  DBSiteDao,
-  PersonalContentDB,
-  SitesDB,
-  openConnection,
-} from '@kimbora/database';
-import { nodeEngine } from '@kimbora/database/node';
-import { MapBounds, SearchFilter } from '@kimbora/domain';
-import { testGatewayValues } from '@kimbora/gateway/testing';
-import { OfflineRepository } from '@kimbora/offline_repository';
-import { FakePreferences } from '@kimbora/platform';
-import { SiteRepositoryManager } from '@kimbora/site_repository';
+import { SearchFilter } from '@kimbora/domain';
 import { wholeRegionSearch } from '../../dev/data/sample_searches';
-import { ensureSitesFile } from '../../dev/data/sites_file';
-import { devOfflineDbKey } from '../../dev/local_flavor';
+import { openOfflineSiteManager } from '../../dev/offline_site_manager';
 import { SearchSitesBloc } from '../src/features/search/bloc/search_sites_bloc';
 import { Search, SetQuery, SetSearchType } from '../src/features/search/bloc/search_sites_event';
 import { SearchSitesState, SearchType } from '../src/features/search/bloc/search_sites_state';
@@ -59,38 +41,8 @@ function searchOnce(bloc: SearchSitesBloc, query: string, type: SearchType): Pro
   });
 }
 
-const file = await ensureSitesFile();
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kimbora-search-bench-'));
-const target = path.join(dir, SitesDB.fileName);
-fs.mkdirSync(path.dirname(target), { recursive: true });
-fs.copyFileSync(file, target);
-const siteDao = new DBSiteDao(new SitesDB(openConnection(target, nodeEngine()), devOfflineDbKey));
-const townsDao = new DBAuTownsDao(
-  new CitiesTownsDB(
-    openConnection(path.join(dir, CitiesTownsDB.fileName), nodeEngine()),
-    devOfflineDbKey,
-  ),
-);
-const personalContentDao = new DBPersonalContentDao(
-  new PersonalContentDB(
-    openConnection(path.join(dir, PersonalContentDB.fileName), nodeEngine()),
-    devOfflineDbKey,
-  ),
-);
-const preferences = new FakePreferences();
-const mode = new OfflineRepository(preferences);
-await mode.init();
-await mode.setOfflineMode(true);
-const manager = new SiteRepositoryManager({
-  gateway: testGatewayValues('https://api.kimbora.test/app'),
-  preferences,
-  offlineRepository: mode,
-  townsDao,
-  siteDao,
-  personalContentDao,
-  user: { account: { id: 'bench' } as UserAccount },
-  regionBounds: new MapBounds(0, 0, 0, 0),
-});
+const { file, siteDao, townsDao, manager, close } =
+  await openOfflineSiteManager('kimbora-search-bench-');
 const bloc = new SearchSitesBloc(
   SearchSitesState.initial(SearchFilter.empty),
   manager,
@@ -116,9 +68,5 @@ try {
   console.log(`  search state holder (target 20 ms): ${pageTowns.text}`);
 } finally {
   await bloc.close();
-  manager.dispose();
-  await siteDao.close();
-  await townsDao.close();
-  await personalContentDao.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await close();
 }

@@ -1,18 +1,15 @@
 import { recordRequests, testGatewayValues } from '@kimbora/gateway/testing';
+import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { UnknownError } from '@kimbora/gateway';
 import { HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountUpdatedEvent } from './account_event_bus';
 import { AccountRepository } from './account_repository';
 import { AccountField, TypicalField } from './models/account_field';
 import { AccountPreferences } from './models/account_preferences';
 
 const base = 'https://api.kimbora.test/app';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockApiServer();
 
 const accountJson = {
   id: 'u-1',

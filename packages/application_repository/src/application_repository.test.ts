@@ -1,17 +1,14 @@
 import { testGatewayValues } from '@kimbora/gateway/testing';
+import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { UserAccount } from '@kimbora/account_repository';
 import { DeviceInfo } from '@kimbora/app_analytics';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApplicationRepository } from './application_repository';
 import { DebugInfo, SupportRequest } from './support_request';
 
 const base = 'https://api.kimbora.test/app';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockApiServer();
 
 const repository = () => new ApplicationRepository(testGatewayValues(base));
 

@@ -1,7 +1,7 @@
 import { testGatewayValues } from '@kimbora/gateway/testing';
+import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KBUpdate } from './models/kb_update';
 import {
   KBIconsDatabaseUpdateChecker,
@@ -10,10 +10,7 @@ import {
 } from './update_checker';
 
 const base = 'https://api.kimbora.test/app';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockApiServer();
 
 const values = testGatewayValues(base);
 const reply =

@@ -1,17 +1,14 @@
 import { testGatewayValues } from '@kimbora/gateway/testing';
+import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { UnknownError } from '@kimbora/gateway';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MediaResourceType } from './media_models';
 import { MediaRepository, metadataValue } from './media_repository';
 
 const base = 'https://api.kimbora.test/app';
 const blob = 'https://blobs.kimbora.test/sites/7f.jpg?sv=2024-05-04&sig=abc';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockApiServer();
 
 const repository = () => new MediaRepository(testGatewayValues(base));
 

@@ -2,29 +2,10 @@
 // offline side → data-access object → markers) on the 20,000-site sample file, beside the
 // data-access object alone, for the whole region and for a 1°×1° box with three features.
 // Prints the median and 95th percentile of each.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { UserAccount } from '@kimbora/account_repository';
-import {
-  DBAuTownsDao,
-  DBPersonalContentDao,
-  DBSiteDao,
-  PersonalContentDB,
-  SitesDB,
-  openConnection,
-  type CitiesTownsDB,
-  type FilteredSitesQuery,
-} from '@kimbora/database';
-import { nodeEngine } from '@kimbora/database/node';
-import { MapBounds } from '@kimbora/domain';
-import { testGatewayValues } from '@kimbora/gateway/testing';
-import { OfflineRepository } from '@kimbora/offline_repository';
-import { FakePreferences } from '@kimbora/platform';
+import type { FilteredSitesQuery } from '@kimbora/database';
 import { boxWithFeaturesSearch, wholeRegionSearch } from '../../../dev/data/sample_searches';
-import { ensureSitesFile } from '../../../dev/data/sites_file';
-import { devOfflineDbKey } from '../../../dev/local_flavor';
-import { SiteRepositoryManager } from '../src/index';
+import { openOfflineSiteManager } from '../../../dev/offline_site_manager';
 import { searchRequest } from '../src/testing/search_request';
 import { timeRuns } from '../../../dev/bench_timing';
 
@@ -44,32 +25,7 @@ const requestOf = (query: FilteredSitesQuery) =>
 
 const time = (run: () => Promise<number>) => timeRuns(run, { runs, warmUp });
 
-const file = await ensureSitesFile();
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kimbora-site-search-'));
-const target = path.join(dir, SitesDB.fileName);
-fs.mkdirSync(path.dirname(target), { recursive: true });
-fs.copyFileSync(file, target);
-const siteDao = new DBSiteDao(new SitesDB(openConnection(target, nodeEngine()), devOfflineDbKey));
-const personalContentDao = new DBPersonalContentDao(
-  new PersonalContentDB(
-    openConnection(path.join(dir, PersonalContentDB.fileName), nodeEngine()),
-    devOfflineDbKey,
-  ),
-);
-const preferences = new FakePreferences();
-const mode = new OfflineRepository(preferences);
-await mode.init();
-await mode.setOfflineMode(true);
-const manager = new SiteRepositoryManager({
-  gateway: testGatewayValues('https://api.kimbora.test/app'),
-  preferences,
-  offlineRepository: mode,
-  townsDao: new DBAuTownsDao({} as CitiesTownsDB),
-  siteDao,
-  personalContentDao,
-  user: { account: { id: 'bench' } as UserAccount },
-  regionBounds: new MapBounds(0, 0, 0, 0),
-});
+const { file, siteDao, manager, close } = await openOfflineSiteManager('kimbora-site-search-');
 
 const cases: [string, FilteredSitesQuery, number][] = [
   ['whole region, empty filter', wholeRegionSearch, 45],
@@ -93,8 +49,5 @@ try {
     console.log(`  manager → markers (target ${target} ms): ${markers.text}`);
   }
 } finally {
-  manager.dispose();
-  await siteDao.close();
-  await personalContentDao.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await close();
 }

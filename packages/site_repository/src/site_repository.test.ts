@@ -8,10 +8,10 @@ import {
   type HttpRequest,
 } from '@kimbora/gateway';
 import { recordRequests, testGatewayValues } from '@kimbora/gateway/testing';
+import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { FakePreferences } from '@kimbora/platform';
 import { HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ReviewAddedEvent,
   ReviewDeletedEvent,
@@ -28,10 +28,7 @@ import { SiteRepository, type VideoService } from './site_repository';
 import { searchRequest } from './testing/search_request';
 
 const base = 'https://api.kimbora.test/app';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockApiServer();
 
 const user = { id: 'u1', displayName: 'Sandy', avatar: '' };
 const created = '2024-05-01T10:00:00.000Z';

@@ -18,11 +18,11 @@ import {
   NotImplementedError,
 } from '@kimbora/domain';
 import { testGatewayValues } from '@kimbora/gateway/testing';
+import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { OfflineRepository } from '@kimbora/offline_repository';
 import { FakePreferences } from '@kimbora/platform';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSite } from '../../../dev/data/fixture_sites';
 import { devOfflineDbKey } from '../../../dev/local_flavor';
 import { SiteAddedEvent, type SiteBusEvent } from './event_bus/site_event_bus';
@@ -34,10 +34,7 @@ import { SiteRepositoryManager } from './site_repository_manager';
 import { openSiteFiles, testUser, type SiteFiles } from './testing/site_files';
 
 const base = 'https://api.kimbora.test/app';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockApiServer();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const region = new MapBounds(-10.5, 155, -43.2, 108.7);

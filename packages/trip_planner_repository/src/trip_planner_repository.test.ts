@@ -1,10 +1,10 @@
 import { DateTime, SegmentType, TripSegment, TripStatus } from '@kimbora/domain';
 import { NotFound, UnknownError } from '@kimbora/gateway';
 import { recordRequests, testGatewayValues } from '@kimbora/gateway/testing';
+import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { FakePreferences } from '@kimbora/platform';
 import { HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   SetGoToSearchInExploreEvent,
   TripListUpdatedEvent,
@@ -14,10 +14,7 @@ import {
 import { TripPlannerRepository } from './trip_planner_repository';
 
 const base = 'https://api.kimbora.test/app';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockApiServer();
 
 const tripJson = {
   id: 't-1',

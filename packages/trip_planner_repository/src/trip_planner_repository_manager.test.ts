@@ -24,9 +24,9 @@ import {
 } from '@kimbora/domain';
 import { PaginatedResponse, ServerError } from '@kimbora/gateway';
 import { testGatewayValues } from '@kimbora/gateway/testing';
+import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { FakePreferences } from '@kimbora/platform';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TripSegmentsUpdatedEvent, type TripBusEvent } from './event_bus/trip_event_bus';
@@ -34,27 +34,24 @@ import { NoSignedInAccountError } from './local_trip_planner_repository';
 import { TripRepositoryManager } from './trip_planner_repository_manager';
 
 const base = 'https://api.kimbora.test/app';
-const server = setupServer();
+const server = useMockApiServer();
 const passPhrase = 'test-pass-phrase-0123456789abcde';
 let dir: string;
 let trips: TripsDB;
 let icons: IconsDB;
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kb-trips-'));
   trips = new TripsDB(openConnection(path.join(dir, 'trips.db'), nodeEngine()), passPhrase);
   icons = new IconsDB(openConnection(path.join(dir, 'icons.db'), nodeEngine()), passPhrase);
 });
 afterEach(async () => {
-  server.resetHandlers();
   await trips.connection.script(
     'DELETE FROM "Trip"; DELETE FROM "TripSegment"; DELETE FROM "TripRoute";',
   );
   await icons.connection.script('DELETE FROM "Icons";');
 });
 afterAll(async () => {
-  server.close();
   await trips.close();
   await icons.close();
   fs.rmSync(dir, { recursive: true, force: true });
