@@ -12,15 +12,11 @@ function svgImage(svg: string): Promise<HTMLImageElement> {
   let image = decoded.get(svg);
   if (!image) {
     image = (async () => {
-      const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
-      try {
-        const element = new Image();
-        element.src = url;
-        await element.decode();
-        return element;
-      } finally {
-        URL.revokeObjectURL(url);
-      }
+      // a data address loads within the page, without the round trip of a blob's
+      const element = new Image();
+      element.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await element.decode();
+      return element;
     })();
     image.catch(() => decoded.delete(svg));
     decoded.set(svg, image);
