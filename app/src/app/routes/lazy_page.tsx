@@ -83,12 +83,6 @@ class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
   }
 }
 
-/** A page component whose code is loaded on its first showing. */
-export type LazyPage<C> = C & {
-  /** Starts loading the page's code ahead of its first showing. */
-  preload(): Promise<void>;
-};
-
 /**
  * The page component `exportName` of the module `load` imports, loaded on its first showing
  * and shown in its place with the same props. Until then the fallback shows; a failed load
@@ -100,17 +94,12 @@ export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K,
   fallback: PageFallback = 'quiet',
-): LazyPage<M[K]> {
+): M[K] {
   type Props = Record<string, unknown>;
   const importPage = () =>
     load().then((module) => ({ default: module[exportName] as ComponentType<Props> }));
-  let loaded: ReturnType<typeof importPage> | null = null;
-  const loadOnce = () =>
-    (loaded ??= importPage().catch((error: unknown) => {
-      loaded = null; // the next try loads again
-      throw error;
-    }));
-  const makeLazy = () => lazy(loadOnce);
+  // a failed load stays failed in its lazy component: a retry makes a new one
+  const makeLazy = () => lazy(importPage);
   let Lazy = makeLazy();
   const Page = (props: Props) => {
     const [, setAttempt] = useState(0);
@@ -128,6 +117,5 @@ export function lazyPage<M, K extends keyof M>(
     );
   };
   Page.displayName = `lazyPage(${String(exportName)})`;
-  Page.preload = () => loadOnce().then(() => undefined);
-  return Page as unknown as LazyPage<M[K]>;
+  return Page as unknown as M[K];
 }
