@@ -182,6 +182,8 @@ function AppSharedViewsScope({ children }: { children: ReactNode }) {
 
 function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) {
   const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform(), devRoutes));
+  // made once: a new theme object would restyle every view below
+  const [theme] = useState(() => KimboraTheme.standardLight);
   const router = root.routerConfig;
   const display = (platform ?? appPlatform()).display;
   useEffect(() => {
@@ -196,7 +198,7 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
         <BlocProvider value={root.globalBloc}>
           {/* the texts lie above the kit's provider, so that its sheets and dialogs reach them */}
           <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
-            <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
+            <KimboraUiProvider display={display} theme={theme}>
               <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
                 <BlocListener
                   bloc={GlobalBloc}
