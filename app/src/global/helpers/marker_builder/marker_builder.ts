@@ -63,9 +63,13 @@ export class MarkerBuilder {
 
   /** The app's builder, made on first use over the platform's display. */
   static get instance(): MarkerBuilder {
-    MarkerBuilder._instance ??= new MarkerBuilder({
+    if (MarkerBuilder._instance) return MarkerBuilder._instance;
+    const painter = new CanvasMarkerPainter();
+    // every marker has a pin: its pictures decode while the start-up's lists load
+    painter.prepareShapes();
+    MarkerBuilder._instance = new MarkerBuilder({
       http: new FetchHttpClient(undefined, { followRedirects: true }),
-      painter: new CanvasMarkerPainter(),
+      painter,
       devicePixelRatio: () => appPlatform().display.metrics().pixelRatio,
       cache: new MarkerBitmapCache(),
     });

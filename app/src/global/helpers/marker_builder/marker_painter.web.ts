@@ -100,6 +100,13 @@ async function paintCanvas(view: PaintableMarkerView, ratio: number): Promise<Of
 
 /** Paints markers on off-screen canvases. */
 export class CanvasMarkerPainter implements MarkerPainter {
+  /** Decodes the pin shapes ahead of the first marker (a failure is met by that marker). */
+  prepareShapes(): void {
+    for (const shape of Object.values(markerShapes)) {
+      for (const svg of [shape.fill, shape.outline]) void svgImage(svg).catch(() => undefined);
+    }
+  }
+
   async paint(view: PaintableMarkerView, pixelRatio: number): Promise<MarkerBitmap> {
     const canvas = await paintCanvas(view, pixelRatio);
     const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
