@@ -163,7 +163,7 @@ export function VideoPlayer({
         <Button
           variant="contained"
           onClick={onClose}
-          sx={{ color: s.onPrimary, textTransform: 'none' }}
+          sx={{ color: s.onPrimary, width: 'auto', height: 40, px: 3 }}
         >
           Close
         </Button>

@@ -28,10 +28,10 @@ export function SiteHistoryNoHistory() {
       </Typography>
       {/* shown active; editing the site arrives with the site editor */}
       <Button
-        variant="contained"
+        variant="filled"
         data-testid="site_history_no_history_button"
         startIcon={<Icons.edit />}
-        sx={{ width: 300, height: 40, borderRadius: 20, textTransform: 'none' }}
+        sx={{ width: 300, height: 40 }}
       >
         Edit site
       </Button>
