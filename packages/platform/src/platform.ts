@@ -63,6 +63,7 @@ import { NativeUrlLauncher } from './url_launcher.native';
 import { WebUrlLauncher } from './url_launcher.web';
 import type { WebViews } from './web_view';
 import { FakeWebViews } from './web_view.fake';
+import { SystemWebViews } from './web_view.native';
 import { FrameWebViews } from './web_view.web';
 
 /** The platform name as Capacitor reports it. */
@@ -131,7 +132,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
     appLifecycle: new CapacitorAppLifecycle(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
-    webViews: new FrameWebViews(),
+    webViews: native ? new SystemWebViews() : new FrameWebViews(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
   };
