@@ -76,7 +76,8 @@ class SystemWebView implements WebViewController {
 
   setBackgroundColor(color: string): void {
     const argb = argbOf(color, this.host.ownerDocument);
-    if (argb !== null) void this.ready.then(() => bridge.setBackground({ id: this.id, color: argb }));
+    if (argb !== null)
+      void this.ready.then(() => bridge.setBackground({ id: this.id, color: argb }));
   }
 
   dispose(): void {
