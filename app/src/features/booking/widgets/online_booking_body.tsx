@@ -56,25 +56,41 @@ function Heading({ small }: { readonly small: boolean }) {
   );
 }
 
-function News({ small }: { readonly small: boolean }) {
+/** A title-medium line of the page in weight 600, aligned as asked. */
+function Lead({
+  align,
+  muted = false,
+  children,
+}: {
+  readonly align: 'center' | 'left' | 'right';
+  readonly muted?: boolean;
+  readonly children: ReactNode;
+}) {
   const { theme } = useBuildContext();
+  const s = theme.colorScheme;
   return (
     <Typography
       component="p"
       sx={{
         ...theme.textTheme.titleMedium,
-        color: theme.colorScheme.onSurfaceVariant,
+        color: muted ? s.onSurfaceVariant : s.onSurface,
         fontWeight: 600,
-        lineHeight: 1.25,
-        textAlign: small ? 'center' : 'left',
+        ...(muted ? { lineHeight: 1.25 } : {}),
+        textAlign: align,
       }}
     >
-      Exciting news! You can now book
-      <br />
-      your favourite sites with Kimbora
+      {children}
     </Typography>
   );
 }
+
+const News = ({ small }: { readonly small: boolean }) => (
+  <Lead align={small ? 'center' : 'left'} muted>
+    Exciting news! You can now book
+    <br />
+    your favourite sites with Kimbora
+  </Lead>
+);
 
 const ViewAllButton = () => (
   <PrimaryButton
@@ -116,24 +132,13 @@ function OrDivider() {
   );
 }
 
-function LookForText({ align }: { readonly align: 'center' | 'right' }) {
-  const { theme } = useBuildContext();
-  return (
-    <Typography
-      component="p"
-      sx={{
-        ...theme.textTheme.titleMedium,
-        color: theme.colorScheme.onSurface,
-        fontWeight: 600,
-        textAlign: align,
-      }}
-    >
-      Look for a &quot;Book Now&quot; button
-      <br />
-      on the site details screen
-    </Typography>
-  );
-}
+const LookForText = ({ align }: { readonly align: 'center' | 'right' }) => (
+  <Lead align={align}>
+    Look for a &quot;Book Now&quot; button
+    <br />
+    on the site details screen
+  </Lead>
+);
 
 /** The button the site details page carries, shown here as a picture of it: pressing does nothing. */
 const BookNowSample = () => <TertiaryButton label="Book Now" onPressed={() => undefined} />;

@@ -1,11 +1,5 @@
-import {
-  AppPageView,
-  ResponsiveLayoutBuilder,
-  useBuildContext,
-  type LayoutBuilder,
-} from '@kimbora/app_ui';
+import { AppPageView, ResponsiveLayoutBuilder, useBuildContext } from '@kimbora/app_ui';
 import type { WebViews } from '@kimbora/platform';
-import { Box } from '@mui/material';
 import { useMemo } from 'react';
 import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { F } from '../../../flavors';
@@ -13,13 +7,8 @@ import { AppWebView } from '../../../global/widgets/app_web_view';
 import { showableImageUrl } from '../../../global/widgets/custom_network_image';
 import { ErrorBody } from '../../../global/widgets/error_body';
 import { useSharedViews } from '../../../global/widgets/shared_views_scope';
+import { tabBodySpacing } from '../../../global/widgets/tab_page_scaffold';
 import { dealsNavigationRule } from './deals_navigation';
-
-const spaced =
-  (pt: number, pb: number): LayoutBuilder =>
-  (_context, child) => (
-    <Box sx={{ flex: 1, minHeight: 0, pt: `${pt}px`, pb: `${pb}px` }}>{child}</Box>
-  );
 
 /** The deals web page inside the app; links away from it open outside. */
 export function OnlineDealsView({ webViews }: { readonly webViews?: WebViews }) {
@@ -47,9 +36,9 @@ export function OnlineDealsView({ webViews }: { readonly webViews?: WebViews }) 
     <AppPageView
       body={
         <ResponsiveLayoutBuilder
-          small={spaced(0, 0)}
-          medium={spaced(0, 0)}
-          large={spaced(16, 40)}
+          small={tabBodySpacing(0, 0, 0)}
+          medium={tabBodySpacing(0, 0, 0)}
+          large={tabBodySpacing(0, 16, 40)}
           child={body}
         />
       }
