@@ -165,6 +165,15 @@ describe('site video', () => {
       expect(await page.locator('video').getAttribute('src')).toMatch(
         /^http:\/\/127\.0\.0\.1:\d+\/player\/files\/sample_clip\.webm$/,
       );
+      // turned to landscape, the player's corners are square
+      const corners = () =>
+        page
+          .getByTestId('video_player_area')
+          .evaluate((area) => getComputedStyle(area).borderRadius);
+      expect(await corners()).toBe('12px');
+      const { width, height } = page.viewportSize()!;
+      await page.setViewportSize({ width: height, height: width });
+      await expect.poll(corners).toBe('0px');
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('video_player').waitFor({ state: 'detached' });
     } finally {

@@ -426,7 +426,7 @@ export class SiteRepository extends MapUtilMixin(Gateway) implements ISiteSource
       if (!videoId.test(id)) throw new ArgumentError(`"${id}" is not a video id`);
       const reply = await this.video.httpClient.send({
         method: 'GET',
-        url: `${this.video.playerHost}/video/${id}/config`,
+        url: `${this.video.playerHost}/video/${encodeURIComponent(id)}/config`,
         headers: new Headers(),
         body: null,
       });

@@ -88,6 +88,19 @@ describe('DealsPage', () => {
     expect(platform.urlLauncher.opened).toHaveLength(1);
   });
 
+  it('loads no address that is not https', () => {
+    F.env = { ...F.env, KB_DEALS_URL: 'http://deals.test/app/deals' };
+    F.appFlavor = Flavor.au_production;
+    try {
+      const { webViews } = showDeals();
+      expect(webViews.created).toEqual([]);
+      expect(screen.getByText('The deals page cannot be shown.')).toBeInTheDocument();
+    } finally {
+      F.env = { ...F.env, KB_DEALS_URL: dealsUrl };
+      F.appFlavor = Flavor.au_production;
+    }
+  });
+
   it('switches to the notice offline and back to a fresh deals page online', async () => {
     const { fakes, router, webViews } = showDeals();
     const first = webViews.last!;

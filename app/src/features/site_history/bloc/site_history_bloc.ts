@@ -3,12 +3,8 @@ import { Bloc, concurrent, type Emit } from '@kimbora/bloc';
 import { isTokenFailed } from '@kimbora/gateway';
 import { PlatformException } from '@kimbora/platform';
 import type { ISiteRepository } from '@kimbora/site_repository';
-import type {
-  SiteHistoryEvent} from './site_history_event';
-import {
-  GetAllSiteHistoryEvent,
-  InitSiteHistoryEvent
-} from './site_history_event';
+import type { SiteHistoryEvent } from './site_history_event';
+import { GetAllSiteHistoryEvent, InitSiteHistoryEvent } from './site_history_event';
 import { SiteHistoryState, SiteHistoryStatus } from './site_history_state';
 
 export interface SiteHistoryBlocDependencies {
