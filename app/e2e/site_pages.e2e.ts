@@ -102,24 +102,27 @@ describe('book and deals tabs', () => {
     },
   );
 
-  it('the deals page shows inside the app; a link away opens outside and the page stays', async () => {
-    const { page, context } = await startSignedIn('deals-online', 'phone');
-    try {
-      await tabs(page).getByRole('button', { name: 'Save' }).click();
-      const deals = page.frameLocator('iframe[title="Deals"]');
-      await deals.getByRole('heading', { name: 'Deals for campers' }).waitFor();
-      await screenshot(page, 'deals-phone');
-      const popup = nextPopup(context);
-      await deals.locator('#partner-link').click();
-      expect(new URL((await popup).url()).search).toBe('?from=deals');
-      // a link of another scheme goes nowhere; the deals page is still shown
-      await deals.locator('#phone-link').click();
-      await deals.getByRole('heading', { name: 'Deals for campers' }).waitFor();
-      expect(context.pages()).toHaveLength(2);
-    } finally {
-      await context.close();
-    }
-  });
+  it.each(['phone', 'tablet'] as const)(
+    'the deals page shows inside the app; a link away opens outside and the page stays (%s)',
+    async (viewport) => {
+      const { page, context } = await startSignedIn(`deals-online-${viewport}`, viewport);
+      try {
+        await tabs(page).getByRole('button', { name: 'Save' }).click();
+        const deals = page.frameLocator('iframe[title="Deals"]');
+        await deals.getByRole('heading', { name: 'Deals for campers' }).waitFor();
+        await screenshot(page, `deals-${viewport}`);
+        const popup = nextPopup(context);
+        await deals.locator('#partner-link').click();
+        expect(new URL((await popup).url()).search).toBe('?from=deals');
+        // a link of another scheme goes nowhere; the deals page is still shown
+        await deals.locator('#phone-link').click();
+        await deals.getByRole('heading', { name: 'Deals for campers' }).waitFor();
+        expect(context.pages()).toHaveLength(2);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('offline, the deals tab shows the notice and "Go to menu"; the book tab keeps its body', async () => {
     const { page, context } = await startSignedIn('deals-offline', 'phone');
