@@ -30,6 +30,15 @@ const OfflineContentPage = lazyPage(
   () => import('../../features/offline_content/views/offline_content_page'),
   'OfflineContentPage',
 );
+const SiteHistoryPage = lazyPage(
+  () => import('../../features/site_history/view/site_history_page'),
+  'SiteHistoryPage',
+);
+const BookingPage = lazyPage(
+  () => import('../../features/booking/view/booking_page'),
+  'BookingPage',
+);
+const DealsPage = lazyPage(() => import('../../features/deals/view/deals_page'), 'DealsPage');
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -106,7 +115,9 @@ export const shellBranches: readonly BranchSpec[] = [
       route('siteDetails', ':siteId/details', 'default', [
         route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
         route('siteFees', 'fees', 'default'),
-        route('siteHistory', 'history', 'default'),
+        route('siteHistory', 'history', 'default', undefined, ({ params }) => (
+          <SiteHistoryPage siteId={params.siteId ?? ''} />
+        )),
         route('reportSite', 'report', 'default'),
       ]),
       route('sitePhotoGallery', ':siteId/photos', 'default', [
@@ -125,8 +136,14 @@ export const shellBranches: readonly BranchSpec[] = [
       route('insertSectionManually', 'insert-manually', 'slideUp'),
     ]),
   },
-  { navigatorKey: bookingNavigatorKey, route: route('book', '/book', 'default') },
-  { navigatorKey: dealsNavigatorKey, route: route('deals', '/deals', 'default') },
+  {
+    navigatorKey: bookingNavigatorKey,
+    route: route('book', '/book', 'default', undefined, () => <BookingPage />),
+  },
+  {
+    navigatorKey: dealsNavigatorKey,
+    route: route('deals', '/deals', 'default', undefined, () => <DealsPage />),
+  },
   {
     navigatorKey: menuNavigatorKey,
     route: route(
