@@ -2,8 +2,8 @@
 import { DateTime, SiteStatus } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
 import { PlatformException } from '@kimbora/platform';
+import type { ContactResponse } from '@kimbora/site_repository';
 import {
-  ContactResponse,
   RatingBreakdown,
   SiteFeeResponse,
   SiteResponse,
