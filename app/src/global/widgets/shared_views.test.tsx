@@ -316,12 +316,12 @@ describe('ThreeDotMenu', () => {
       'Edit Post',
     ]);
     await userEvent.click(screen.getByRole('menuitem', { name: 'Delete Post' }));
-    expect(await screen.findByText('Delete post')).toBeInTheDocument();
+    expect(await screen.findByText('Delete this post?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
     expect(first).not.toHaveBeenCalled();
     await open();
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete Post' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Delete this post?' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete post' }));
     await waitFor(() => expect(first).toHaveBeenCalledOnce());
     await open();
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Edit Post' }));
