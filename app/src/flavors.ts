@@ -79,6 +79,11 @@ export class F {
   static get webFontPolicyUrl(): string {
     return F.setting(flavorEnvKeys.webFontPolicyUrl);
   }
+
+  /** The community guidelines article of the support site. */
+  static get communityGuidelinesUrl(): string {
+    return F.setting(flavorEnvKeys.communityGuidelinesUrl);
+  }
   static get androidAdmobAdUnit(): string {
     return F.setting(flavorEnvKeys.androidAdmobAdUnit, { optional: F.appFlavor === Flavor.local });
   }

@@ -8,6 +8,7 @@ import { VersionCheckPage } from '../../features/version_check/view/version_chec
 import { NamedPlaceholderPage } from './named_placeholder_page';
 import { MenuPage } from '../../features/menu/view/menu_page';
 import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
+import { SiteFeesPage } from '../../features/site_fees/view/site_fees_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -83,7 +84,9 @@ export const shellBranches: readonly BranchSpec[] = [
     route: route('explore', '/explore', 'default', [
       route('siteDetails', ':siteId/details', 'default', [
         route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
-        route('siteFees', 'fees', 'default'),
+        route('siteFees', 'fees', 'default', undefined, ({ params }) => (
+          <SiteFeesPage siteId={params.siteId ?? ''} />
+        )),
         route('siteHistory', 'history', 'default'),
         route('reportSite', 'report', 'default'),
       ]),

@@ -48,4 +48,5 @@ export {
   ListAlt as list_alt,
   Tune as tune,
   ChevronRight as chevron_right,
+  AttachMoney as attach_money,
 } from '@mui/icons-material';
