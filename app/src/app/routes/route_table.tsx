@@ -9,6 +9,8 @@ import { NamedPlaceholderPage } from './named_placeholder_page';
 import { MenuPage } from '../../features/menu/view/menu_page';
 import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
 import { SiteFeesPage } from '../../features/site_fees/view/site_fees_page';
+import { AddSiteReviewRoutePage } from '../../features/site_reviews/view/add_site_review_page';
+import { SiteReviewsRoutePage } from '../../features/site_reviews/view/site_reviews_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -83,7 +85,19 @@ export const shellBranches: readonly BranchSpec[] = [
     navigatorKey: exploreNavigatorKey,
     route: route('explore', '/explore', 'default', [
       route('siteDetails', ':siteId/details', 'default', [
-        route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
+        route(
+          'siteReviews',
+          'reviews',
+          'default',
+          [
+            route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
+              <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
+            )),
+          ],
+          ({ params, extra }) => (
+            <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+          ),
+        ),
         route('siteFees', 'fees', 'default', undefined, ({ params }) => (
           <SiteFeesPage siteId={params.siteId ?? ''} />
         )),
