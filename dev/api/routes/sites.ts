@@ -5,6 +5,7 @@
 // to that user: another account's review, fee, photo or site is refused with 403. Ids in paths
 // arrive decoded, one segment each.
 import { randomUUID } from 'node:crypto';
+import { decodeHTML } from 'entities';
 import type { ServerResponse } from 'node:http';
 import { SiteStatus } from '@kimbora/domain';
 import { sendJson } from '../../http_util';
@@ -239,7 +240,8 @@ export function addSiteRoutes(
     const own = isUserReview(review);
     return {
       id: review.id,
-      content: own ? review.content : review.comment,
+      // the sample's texts hold HTML character references, as the sites file does
+      content: own ? review.content : review.comment === null ? null : decodeHTML(review.comment),
       createdBy: own ? review.owner : storedAuthor(review.createdBy),
       createdDate: own ? review.createdDate : new Date(review.createdDate ?? 0).toISOString(),
       updatedBy: own ? null : review.updatedBy === null ? null : storedAuthor(review.updatedBy),
@@ -261,7 +263,7 @@ export function addSiteRoutes(
     return {
       id: fee.id,
       price: own ? fee.price : (fee.price ?? 0),
-      comment: own ? fee.comment : (fee.name ?? ''),
+      comment: own ? fee.comment : decodeHTML(fee.name ?? ''),
       enabled: true,
       locked: false,
       createdBy: own ? fee.owner : storedAuthor(fee.createdBy),
