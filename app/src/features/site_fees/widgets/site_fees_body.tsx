@@ -223,9 +223,9 @@ export function SiteFeesBody({ padding }: { padding: (child: ReactNode) => React
             ) : (
               <BottomLoader />
             ))}
-          <Box sx={{ height: 88 }} />
         </Box>,
       )}
+      <Box sx={{ height: 88 }} />
     </Box>
   );
 }

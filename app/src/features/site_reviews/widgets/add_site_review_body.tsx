@@ -183,7 +183,7 @@ export function AddSiteReviewBody({
               width: small ? '100%' : 'auto',
             }}
           >
-            <Box sx={{ width: '100%', maxWidth: 300, minWidth: small ? 0 : 200 }}>
+            <Box sx={{ width: small ? '100%' : 'auto', maxWidth: 300 }}>
               <PrimaryButton
                 label={submitting ? 'Submitting' : 'Submit'}
                 testKey="submitSiteReviewButton"
