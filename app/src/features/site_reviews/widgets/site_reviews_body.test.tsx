@@ -27,7 +27,7 @@ import {
 import { SiteReviewsBody } from './site_reviews_body';
 
 const site = makeSite();
-const me = new SiteUser(account.id, account.displayName, '');
+const me = new SiteUser(account.id, account.displayName ?? '', '');
 const hoursAgo = (hours: number) =>
   DateTime.fromMillisecondsSinceEpoch(Date.now() - hours * 3_600_000);
 const cleanups: (() => Promise<void>)[] = [];
