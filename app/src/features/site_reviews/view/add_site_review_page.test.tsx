@@ -46,7 +46,10 @@ function renderForm(review: ReturnType<typeof makeReview> | null = null) {
     siteRepository: repository,
     snackbarEventBus: new SnackbarEventBus(),
   });
-  const router = { pop: vi.fn(), goNamed: vi.fn(async () => undefined) };
+  const router = {
+    pop: vi.fn(),
+    goNamed: vi.fn(async (_name: string, _options: { extra?: unknown }) => undefined),
+  };
   renderView(
     <RouterContext.Provider value={router as unknown as KimboraRouter}>
       <BlocProvider value={bloc}>
@@ -89,7 +92,7 @@ describe('the review form', () => {
       }),
     );
     // a fresh copy, so that the reviews page is opened afresh
-    expect(router.goNamed.mock.calls[0]![1].extra).not.toBe(site);
+    expect(router.goNamed.mock.calls[0]?.[1].extra).not.toBe(site);
   });
 
   it('an edit opens with the review and cannot be sent unchanged', async () => {
