@@ -15,6 +15,7 @@ import {
 import { FakeOfflineMode } from '../../filters/testing/filter_fixtures';
 import {
   deferred,
+  feesRepositoryFake,
   makeFee,
   otherPlatformError,
   pageOf,
@@ -33,14 +34,7 @@ import {
 } from './site_fees_event';
 import { SiteFeesState, SiteFeesStatus } from './site_fees_state';
 
-const repository = {
-  getAllSiteFees: vi.fn(),
-  createSiteFee: vi.fn(),
-  updateSiteFee: vi.fn(),
-  removeSiteFee: vi.fn(),
-  createSiteFeeReport: vi.fn(),
-  upsertFeeReaction: vi.fn(),
-};
+const repository = feesRepositoryFake();
 const authentication = { signOut: vi.fn(async () => undefined), clearToken: vi.fn() };
 let offline: FakeOfflineMode;
 let notices: SnackbarEvent[];

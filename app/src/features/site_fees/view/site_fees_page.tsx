@@ -1,5 +1,4 @@
 import {
-  Icons,
   KimboraScaffold,
   ResponsiveLayoutBuilder,
   largePagePadding,
@@ -8,9 +7,8 @@ import {
   useBuildContext,
 } from '@kimbora/app_ui';
 import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { Box, Fab, IconButton } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import { createContext, useContext, type ReactNode } from 'react';
-import { useKimboraRouter } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
@@ -18,6 +16,7 @@ import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { IAuthentication, IOfflineRepository, ISiteRepository } from '../../../global/ioc/tokens';
 import { LoadFailedBody, LoadingBody } from '../../../global/widgets/error_body';
 import { PageWithBannerAd } from '../../../global/widgets/kimbora_banner_ad';
+import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { SiteFeesBloc } from '../bloc/site_fees_bloc';
 import {
@@ -73,7 +72,6 @@ const selectPage = (state: SiteFeesState) => ({
 });
 
 function SiteFeesScaffold({ registry }: { registry: ServiceRegistry }) {
-  const router = useKimboraRouter();
   const context = useBuildContext();
   const { loggedOut, isOffline, showAddButton } = useBlocSelector(SiteFeesBloc, selectPage);
   const openAddFee = useOpenAddFee();
@@ -82,11 +80,7 @@ function SiteFeesScaffold({ registry }: { registry: ServiceRegistry }) {
     <PageWithBannerAd showAd={!isOffline}>
       <KimboraScaffold
         showDivider
-        leading={
-          <IconButton aria-label="Back" onClick={() => void router.pop()}>
-            <Icons.arrow_back />
-          </IconButton>
-        }
+        leading={<RouterBackButton />}
         title="Fees"
         body={<SiteFeesView />}
         {...(showAddButton

@@ -5,21 +5,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarEventBus } from '../../../global/eventbus/snackbar';
 import { renderView } from '../../../testing/render_view';
 import { FakeOfflineMode } from '../../filters/testing/filter_fixtures';
-import { deferred, makeFee } from '../../site_reviews/testing/site_content_fixtures';
+import {
+  deferred,
+  feesRepositoryFake,
+  makeFee,
+} from '../../site_reviews/testing/site_content_fixtures';
 import { SiteFeesBloc } from '../bloc/site_fees_bloc';
 import { AddSiteFeeEvent, UpdateSiteFeeEvent } from '../bloc/site_fees_event';
 import { SiteFeesState } from '../bloc/site_fees_state';
 import { SetFee, type SetFeeActions } from './set_fee';
 
 let bloc: SiteFeesBloc;
-const repository = {
-  getAllSiteFees: vi.fn(),
-  createSiteFee: vi.fn(),
-  updateSiteFee: vi.fn(),
-  removeSiteFee: vi.fn(),
-  createSiteFeeReport: vi.fn(),
-  upsertFeeReaction: vi.fn(),
-};
+const repository = feesRepositoryFake();
 
 function renderForm(actions: Partial<SetFeeActions> = {}) {
   bloc = new SiteFeesBloc(SiteFeesState.initial('site-1'), {

@@ -24,6 +24,7 @@ import {
   makeSummary,
   otherPlatformError,
   pageOf,
+  reviewsRepositoryFake,
   settle,
   tokenFailure,
 } from '../testing/site_content_fixtures';
@@ -41,18 +42,12 @@ import { SiteReviewsState, SiteReviewsStatus } from './site_reviews_state';
 
 const site = makeSite();
 let siteBus: SiteEventBus;
+const { siteBus: _unused, ...calls } = reviewsRepositoryFake();
 const repository = {
   get siteBus() {
     return siteBus;
   },
-  getSiteDetailsByID: vi.fn(),
-  getSiteReviews: vi.fn(),
-  getSiteReviewsSummary: vi.fn(),
-  addSiteReview: vi.fn(),
-  editSiteReview: vi.fn(),
-  deleteSiteReview: vi.fn(),
-  createSiteReviewReport: vi.fn(),
-  reactToReview: vi.fn(),
+  ...calls,
 };
 const authentication = { signOut: vi.fn(async () => undefined), clearToken: vi.fn() };
 let offline: FakeOfflineMode;

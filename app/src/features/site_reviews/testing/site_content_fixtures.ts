@@ -2,12 +2,14 @@
 import { DateTime, SiteStatus } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
 import { PlatformException } from '@kimbora/platform';
+import { vi } from 'vitest';
 import type { ContactResponse } from '@kimbora/site_repository';
 import {
   RatingBreakdown,
   SiteFeeResponse,
   SiteResponse,
   SiteReview,
+  SiteEventBus,
   SiteReviewsSummary,
   SiteUser,
   type SiteFeeResponseFields,
@@ -118,3 +120,30 @@ export function deferred<T>() {
 export const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
+
+/** The fee calls of the site repository, each a mock. */
+export function feesRepositoryFake() {
+  return {
+    getAllSiteFees: vi.fn(),
+    createSiteFee: vi.fn(),
+    updateSiteFee: vi.fn(),
+    removeSiteFee: vi.fn(),
+    createSiteFeeReport: vi.fn(),
+    upsertFeeReaction: vi.fn(),
+  };
+}
+
+/** The review calls of the site repository over `siteBus`, each a mock. */
+export function reviewsRepositoryFake(siteBus = new SiteEventBus()) {
+  return {
+    siteBus,
+    getSiteDetailsByID: vi.fn(),
+    getSiteReviews: vi.fn(),
+    getSiteReviewsSummary: vi.fn(),
+    addSiteReview: vi.fn(),
+    editSiteReview: vi.fn(),
+    deleteSiteReview: vi.fn(),
+    createSiteReviewReport: vi.fn(),
+    reactToReview: vi.fn(),
+  };
+}

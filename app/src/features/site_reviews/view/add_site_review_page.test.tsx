@@ -17,6 +17,7 @@ import {
   makeSite,
   makeSummary,
   pageOf,
+  reviewsRepositoryFake,
   settle,
 } from '../testing/site_content_fixtures';
 import { AddSiteReviewView } from './add_site_review_page';
@@ -28,17 +29,9 @@ afterEach(() => bloc?.close());
 
 function renderForm(review: ReturnType<typeof makeReview> | null = null) {
   siteBus = new SiteEventBus();
-  const repository = {
-    siteBus,
-    getSiteDetailsByID: vi.fn(),
-    getSiteReviews: vi.fn(async () => pageOf([])),
-    getSiteReviewsSummary: vi.fn(async () => makeSummary()),
-    addSiteReview: vi.fn(),
-    editSiteReview: vi.fn(),
-    deleteSiteReview: vi.fn(),
-    createSiteReviewReport: vi.fn(),
-    reactToReview: vi.fn(),
-  };
+  const repository = reviewsRepositoryFake(siteBus);
+  repository.getSiteReviews.mockResolvedValue(pageOf([]));
+  repository.getSiteReviewsSummary.mockResolvedValue(makeSummary());
   bloc = new SiteReviewsBloc({
     authentication: { signOut: vi.fn(), clearToken: vi.fn() },
     initialState: SiteReviewsState.formPage(site.id, site),

@@ -1,13 +1,12 @@
-import { Icons, KimboraScaffold } from '@kimbora/app_ui';
+import { KimboraScaffold } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { copyWith } from '@kimbora/value';
-import { IconButton } from '@mui/material';
 import { useRef } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import { IAuthentication, IOfflineRepository, ISiteRepository } from '../../../global/ioc/tokens';
+import { RouterBackButton } from '../../../global/widgets/back_button';
 import { LoadFailedBody, LoadingBody } from '../../../global/widgets/error_body';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { SiteReviewsBloc } from '../bloc/site_reviews_bloc';
@@ -15,6 +14,7 @@ import { InitSiteReviewsEvent } from '../bloc/site_reviews_event';
 import { SiteReviewsState, SiteReviewsStatus } from '../bloc/site_reviews_state';
 import { AddSiteReviewBody } from '../widgets/add_site_review_body';
 import { AddReviewPageArgs } from './add_site_review_route';
+import { createSiteReviewsBloc } from './create_site_reviews_bloc';
 
 /** The review form's route page; opened by address alone, it reads the site by its id. */
 export function AddSiteReviewRoutePage({ siteId, extra }: { siteId: string; extra: unknown }) {
@@ -34,29 +34,22 @@ export function AddSiteReviewPage({
   registry?: ServiceRegistry;
 }) {
   const { snackbarEventBus } = useEventBuses();
-  const router = useKimboraRouter();
   return (
     <BlocProvider
       create={() => {
         const site = args?.site ?? null;
-        const bloc = new SiteReviewsBloc({
-          authentication: registry.get(IAuthentication),
-          initialState: SiteReviewsState.formPage(site?.id ?? siteId, site),
-          offlineRepository: registry.get(IOfflineRepository),
-          siteRepository: registry.get(ISiteRepository),
+        const bloc = createSiteReviewsBloc(
+          registry,
           snackbarEventBus,
-        });
+          SiteReviewsState.formPage(site?.id ?? siteId, site),
+        );
         if (!site) bloc.add(new InitSiteReviewsEvent(null));
         return bloc;
       }}
     >
       <KimboraScaffold
         showDivider
-        leading={
-          <IconButton aria-label="Back" onClick={() => void router.pop()}>
-            <Icons.arrow_back />
-          </IconButton>
-        }
+        leading={<RouterBackButton />}
         title="Rate and review"
         body={<AddSiteReviewView review={args?.review ?? null} registry={registry} />}
       />

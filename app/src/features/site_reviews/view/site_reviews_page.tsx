@@ -1,14 +1,14 @@
-import { Icons, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
+import { KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
 import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SiteResponse } from '@kimbora/site_repository';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import { IAuthentication, IOfflineRepository, ISiteRepository } from '../../../global/ioc/tokens';
 import { LoadFailedBody, LoadingBody } from '../../../global/widgets/error_body';
 import { PageWithBannerAd } from '../../../global/widgets/kimbora_banner_ad';
+import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { SiteReviewsBloc } from '../bloc/site_reviews_bloc';
 import {
@@ -18,6 +18,7 @@ import {
 import { SiteReviewsState, SiteReviewsStatus } from '../bloc/site_reviews_state';
 import { AddReviewStarIcon, SiteReviewsBody } from '../widgets/site_reviews_body';
 import { AddReviewPageArgs, AddSiteReviewPageSubRoute } from './add_site_review_route';
+import { createSiteReviewsBloc } from './create_site_reviews_bloc';
 
 const extraKeys = new WeakMap<object, number>();
 let nextExtraKey = 1;
@@ -50,13 +51,11 @@ export function SiteReviewsPage({
   return (
     <BlocProvider
       create={() => {
-        const bloc = new SiteReviewsBloc({
-          authentication: registry.get(IAuthentication),
-          initialState: SiteReviewsState.reviewsPage(site?.id ?? siteId, site),
-          offlineRepository: registry.get(IOfflineRepository),
-          siteRepository: registry.get(ISiteRepository),
+        const bloc = createSiteReviewsBloc(
+          registry,
           snackbarEventBus,
-        });
+          SiteReviewsState.reviewsPage(site?.id ?? siteId, site),
+        );
         bloc.add(new ListenForOnlineOfflineChangeSiteReviewsEvent(site?.id ?? siteId));
         return bloc;
       }}
@@ -78,18 +77,13 @@ const selectPage = (state: SiteReviewsState) => ({
 });
 
 function SiteReviewsScaffold({ registry }: { registry: ServiceRegistry }) {
-  const router = useKimboraRouter();
   const { isLoggedOut, isOffline, site, showFab } = useBlocSelector(SiteReviewsBloc, selectPage);
   useLoggedOutReaction(isLoggedOut, registry);
   return (
     <PageWithBannerAd showAd={!isOffline}>
       <KimboraScaffold
         showDivider
-        leading={
-          <IconButton aria-label="Back" onClick={() => void router.pop()}>
-            <Icons.arrow_back />
-          </IconButton>
-        }
+        leading={<RouterBackButton />}
         title="Ratings and Reviews"
         body={<SiteReviewsView />}
         {...(showFab && site ? { floatingActionButton: <SiteReviewsFAB site={site} /> } : {})}

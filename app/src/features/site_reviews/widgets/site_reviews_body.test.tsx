@@ -2,7 +2,7 @@ import { HydratedBloc } from '@kimbora/bloc';
 import { BlocProvider } from '@kimbora/bloc/react';
 import { DateTime } from '@kimbora/domain';
 import { FakeKeyValueBox } from '@kimbora/platform';
-import { SiteEventBus, SiteUser } from '@kimbora/site_repository';
+import { SiteUser } from '@kimbora/site_repository';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -22,6 +22,7 @@ import {
   makeSite,
   makeSummary,
   pageOf,
+  reviewsRepositoryFake,
   settle,
 } from '../testing/site_content_fixtures';
 import { SiteReviewsBody } from './site_reviews_body';
@@ -45,21 +46,16 @@ async function renderBody(
   globalBloc.add(new InitGlobalEvent());
   const mode = new FakeOfflineMode();
   mode.mode.next(offline);
+  const repository = reviewsRepositoryFake();
+  repository.getSiteReviews.mockResolvedValue(pageOf(reviews));
+  repository.getSiteReviewsSummary.mockResolvedValue(
+    makeSummary(site.id, ratingsCount, reviews.length),
+  );
   const bloc = new SiteReviewsBloc({
     authentication: { signOut: vi.fn(), clearToken: vi.fn() },
     initialState: SiteReviewsState.reviewsPage(site.id, site),
     offlineRepository: mode.asRepository,
-    siteRepository: {
-      siteBus: new SiteEventBus(),
-      getSiteDetailsByID: vi.fn(),
-      getSiteReviews: vi.fn(async () => pageOf(reviews)),
-      getSiteReviewsSummary: vi.fn(async () => makeSummary(site.id, ratingsCount, reviews.length)),
-      addSiteReview: vi.fn(),
-      editSiteReview: vi.fn(),
-      deleteSiteReview: vi.fn(),
-      createSiteReviewReport: vi.fn(),
-      reactToReview: vi.fn(),
-    },
+    siteRepository: repository,
     snackbarEventBus: new SnackbarEventBus(),
   });
   bloc.add(new ListenForOnlineOfflineChangeSiteReviewsEvent(site.id));
