@@ -11,6 +11,9 @@ import { OfflineContentPage } from '../../features/offline_content/views/offline
 import { SiteFeesPage } from '../../features/site_fees/view/site_fees_page';
 import { AddSiteReviewRoutePage } from '../../features/site_reviews/view/add_site_review_page';
 import { SiteReviewsRoutePage } from '../../features/site_reviews/view/site_reviews_page';
+import { SiteHistoryPage } from '../../features/site_history/view/site_history_page';
+import { BookingPage } from '../../features/booking/view/booking_page';
+import { DealsPage } from '../../features/deals/view/deals_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -101,7 +104,9 @@ export const shellBranches: readonly BranchSpec[] = [
         route('siteFees', 'fees', 'default', undefined, ({ params }) => (
           <SiteFeesPage siteId={params.siteId ?? ''} />
         )),
-        route('siteHistory', 'history', 'default'),
+        route('siteHistory', 'history', 'default', undefined, ({ params }) => (
+          <SiteHistoryPage siteId={params.siteId ?? ''} />
+        )),
         route('reportSite', 'report', 'default'),
       ]),
       route('sitePhotoGallery', ':siteId/photos', 'default', [
@@ -120,8 +125,14 @@ export const shellBranches: readonly BranchSpec[] = [
       route('insertSectionManually', 'insert-manually', 'slideUp'),
     ]),
   },
-  { navigatorKey: bookingNavigatorKey, route: route('book', '/book', 'default') },
-  { navigatorKey: dealsNavigatorKey, route: route('deals', '/deals', 'default') },
+  {
+    navigatorKey: bookingNavigatorKey,
+    route: route('book', '/book', 'default', undefined, () => <BookingPage />),
+  },
+  {
+    navigatorKey: dealsNavigatorKey,
+    route: route('deals', '/deals', 'default', undefined, () => <DealsPage />),
+  },
   {
     navigatorKey: menuNavigatorKey,
     route: route(

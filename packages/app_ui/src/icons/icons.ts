@@ -49,4 +49,5 @@ export {
   Tune as tune,
   ChevronRight as chevron_right,
   AttachMoney as attach_money,
+  PlayCircle as play_circle,
 } from '@mui/icons-material';
