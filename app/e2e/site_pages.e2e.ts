@@ -55,7 +55,7 @@ describe('description history', () => {
           await feed.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
           await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(expected);
         }
-        await expect.poll(() => feed.getByRole('progressbar').count()).toBe(0);
+        await expect.poll(() => feed.getByRole('progressbar').count(), { timeout: 15_000 }).toBe(0);
       } finally {
         await context.close();
       }

@@ -39,6 +39,18 @@ const BookingPage = lazyPage(
   'BookingPage',
 );
 const DealsPage = lazyPage(() => import('../../features/deals/view/deals_page'), 'DealsPage');
+const SiteFeesPage = lazyPage(
+  () => import('../../features/site_fees/view/site_fees_page'),
+  'SiteFeesPage',
+);
+const AddSiteReviewRoutePage = lazyPage(
+  () => import('../../features/site_reviews/view/add_site_review_page'),
+  'AddSiteReviewRoutePage',
+);
+const SiteReviewsRoutePage = lazyPage(
+  () => import('../../features/site_reviews/view/site_reviews_page'),
+  'SiteReviewsRoutePage',
+);
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -113,8 +125,22 @@ export const shellBranches: readonly BranchSpec[] = [
     navigatorKey: exploreNavigatorKey,
     route: route('explore', '/explore', 'default', [
       route('siteDetails', ':siteId/details', 'default', [
-        route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
-        route('siteFees', 'fees', 'default'),
+        route(
+          'siteReviews',
+          'reviews',
+          'default',
+          [
+            route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
+              <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
+            )),
+          ],
+          ({ params, extra }) => (
+            <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+          ),
+        ),
+        route('siteFees', 'fees', 'default', undefined, ({ params }) => (
+          <SiteFeesPage siteId={params.siteId ?? ''} />
+        )),
         route('siteHistory', 'history', 'default', undefined, ({ params }) => (
           <SiteHistoryPage siteId={params.siteId ?? ''} />
         )),
