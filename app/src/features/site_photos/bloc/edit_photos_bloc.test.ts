@@ -66,7 +66,7 @@ function setUp({
       async (url: string, file: Blob, createdBy: string | null, metadata?: unknown) => {
         const name = (file as Blob & { name?: string }).name;
         uploads.push({ url, bytes: file.size, createdBy, metadata });
-        if (name && refuse.has(name)) throw new ServerError('refused');
+        if (name && refuse.has(name)) throw new ServerError(500, 'refused');
       },
     ),
   } satisfies IMediaRepository;
@@ -184,7 +184,7 @@ describe('EditPhotosBloc upload', () => {
     expect(uploads).toHaveLength(3);
     expect(bloc.state.uploadPhotosState).toMatchObject({
       kind: 'error',
-      message: 'Server Error (refused)',
+      message: 'refused (500)',
     });
     expect(bloc.state.photos.map((p) => p.file.name)).toEqual(['b.jpg']);
     expect(notices).toEqual([new SitePhotosUploadingFailedEvent()]);
@@ -206,7 +206,7 @@ describe('EditPhotosBloc upload', () => {
     [
       'a refused address request',
       (m: ReturnType<typeof setUp>['media']) =>
-        m.getMediaUploadToken.mockRejectedValueOnce(new ServerError('down')),
+        m.getMediaUploadToken.mockRejectedValueOnce(new ServerError(502, 'down')),
       true,
     ],
     ['no signed-in account', () => undefined, false],

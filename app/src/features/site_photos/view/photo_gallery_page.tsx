@@ -1,0 +1,299 @@
+import { Icons, KimboraScaffold, PrimaryButton, useBuildContext } from '@kimbora/app_ui';
+import {
+  BlocListener,
+  BlocProvider,
+  useBloc,
+  useBlocSelector,
+  useBlocState,
+} from '@kimbora/bloc/react';
+import type { PhotoResponse } from '@kimbora/site_repository';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
+import { useKimboraRouter } from '../../../app/routes/router_context';
+import type { KimboraRouter } from '../../../app/routes/routes';
+import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
+import { AddPhotosDrawerEvent } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
+import { useViewHandle } from '../../../global/helpers/view_handle';
+import { getIt } from '../../../global/ioc/get_it';
+import type { ServiceRegistry } from '../../../global/ioc/service_registry';
+import { IAuthentication, ISiteRepository, IUser } from '../../../global/ioc/tokens';
+import { ErrorBody } from '../../../global/widgets/error_body';
+import { KimboraBannerAd } from '../../../global/widgets/kimbora_banner_ad';
+import { BottomLoader, ResultsCountDisplay } from '../../../global/widgets/small_views';
+import { PhotoGalleryBloc } from '../bloc/photo_gallery_bloc';
+import {
+  GetSitePhotosEvent,
+  InitSitePhotosEvent,
+  UpdatePhotosEvent,
+} from '../bloc/photo_gallery_event';
+import { PhotoGalleryStatus, type PhotoGalleryState } from '../bloc/photo_gallery_state';
+import { addPhotos, AddPhotosFAB } from '../widgets/add_photos_sheet';
+import {
+  ownedBy,
+  PhotoGalleryHeroPhoto,
+  PhotoGalleryPhotoGrid,
+  voteFailedText,
+} from '../widgets/photo_cards';
+import { useSignedOutReaction } from '../widgets/signed_out_reaction';
+import { EditSitePhotosPageArgs, EditSitePhotosPageRoute } from './edit_photos_page';
+import { PhotosPageArgs, PhotosPageRoute } from './photos_page';
+
+export const PhotoGalleryPageRoute = {
+  pushPhotoGalleryPage: (router: KimboraRouter, siteId: string) =>
+    router.pushNamed('sitePhotoGallery', { pathParameters: { siteId } }),
+};
+
+/** The first photo with the most "helpful" votes; nothing for no photos. */
+export function heroPhotoOf(photos: readonly PhotoResponse[]): PhotoResponse | null {
+  return photos.reduce<PhotoResponse | null>(
+    (best, photo) => (!best || photo.ups > best.ups ? photo : best),
+    null,
+  );
+}
+
+/** The account id that decides which photos are the user's own, read when the page is built. */
+function useAccountId(registry: ServiceRegistry): string | null {
+  const [id] = useState(() =>
+    registry.isRegistered(IUser) ? (registry.get(IUser).account?.id ?? null) : null,
+  );
+  return id;
+}
+
+/** Tells the user of a finished report or deletion and of a failed vote. */
+function notices(context: ReturnType<typeof useBuildContext>) {
+  return (state: PhotoGalleryState, previous: PhotoGalleryState) => {
+    if (state.reportPhotoState.kind === 'loaded' && previous.reportPhotoState.kind !== 'loaded') {
+      context.showSnackBar('Photo reported successfully.');
+    } else if (
+      state.deletePhotoState.kind === 'loaded' &&
+      previous.deletePhotoState.kind !== 'loaded'
+    ) {
+      context.showSnackBar('Photo deleted successfully.');
+    }
+    if (state.votePhotoState.isError && !previous.votePhotoState.isError)
+      context.showSnackBar(voteFailedText);
+  };
+}
+
+/** "All photos" of a site: the most helpful photo, a grid of the others, the banner ad. */
+export function PhotoGalleryPage({
+  siteId,
+  registry = getIt,
+}: {
+  siteId: string;
+  registry?: ServiceRegistry;
+}) {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new PhotoGalleryBloc(
+          registry.get(IAuthentication),
+          registry.get(ISiteRepository),
+        );
+        bloc.add(new InitSitePhotosEvent(siteId));
+        return bloc;
+      }}
+    >
+      <PhotoGalleryScaffold siteId={siteId} registry={registry} />
+    </BlocProvider>
+  );
+}
+
+function PhotoGalleryScaffold({ siteId, registry }: { siteId: string; registry: ServiceRegistry }) {
+  const router = useKimboraRouter();
+  const loaded = useBlocSelector(
+    PhotoGalleryBloc,
+    (state) => state.status === PhotoGalleryStatus.loaded,
+  );
+  return (
+    <KimboraScaffold
+      showDivider
+      leading={
+        <IconButton aria-label="Back" onClick={() => void router.pop()}>
+          <Icons.arrow_back />
+        </IconButton>
+      }
+      title="All photos"
+      body={
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <PhotoGalleryView siteId={siteId} registry={registry} />
+          </Box>
+          <KimboraBannerAd />
+        </Box>
+      }
+      {...(loaded ? { floatingActionButton: <AddPhotosFAB /> } : {})}
+    />
+  );
+}
+
+/** The body for the status, and the way out after a refused sign-in. */
+export function PhotoGalleryView({
+  siteId,
+  registry = getIt,
+}: {
+  siteId: string;
+  registry?: ServiceRegistry;
+}) {
+  const context = useBuildContext();
+  const bloc = useBloc(PhotoGalleryBloc);
+  const status = useBlocSelector(PhotoGalleryBloc, (state) => state.status);
+  const isLoggedOut = useBlocSelector(PhotoGalleryBloc, (state) => state.isLoggedOut);
+  useSignedOutReaction(isLoggedOut, registry);
+  const body = {
+    [PhotoGalleryStatus.loaded]: <PhotoGalleryBody siteId={siteId} registry={registry} />,
+    [PhotoGalleryStatus.loading]: (
+      <ErrorBody
+        testKey="photo_gallery_loading"
+        image={<CircularProgress size={180} aria-label="Loading photos" />}
+        title="Loading the site details"
+      />
+    ),
+    [PhotoGalleryStatus.error]: (
+      <ErrorBody
+        testKey="photo_gallery_error"
+        image={<img src={errorIllustration} alt="" width={200} height={160} />}
+        title="Something went wrong while loading the site details. Please try again in a moment."
+        button={
+          <PrimaryButton
+            label="Try again"
+            onPressed={() => bloc.add(new InitSitePhotosEvent(siteId))}
+          />
+        }
+      />
+    ),
+  }[status];
+  return (
+    <BlocListener bloc={PhotoGalleryBloc} listener={notices(context)}>
+      <Box sx={{ height: '100%', pb: context.isScreenSmall ? 0 : 5, boxSizing: 'border-box' }}>
+        {body}
+      </Box>
+    </BlocListener>
+  );
+}
+
+const pullDistance = 80;
+
+/** The count, the hero photo and the grid in one list that pages near its end. */
+export function PhotoGalleryBody({
+  siteId,
+  registry = getIt,
+}: {
+  siteId: string;
+  registry?: ServiceRegistry;
+}) {
+  const context = useBuildContext();
+  const view = useViewHandle();
+  const router = useKimboraRouter();
+  const bloc = useBloc(PhotoGalleryBloc);
+  const state = useBlocState(PhotoGalleryBloc);
+  const { sideDrawerEventBus } = useEventBuses();
+  const accountId = useAccountId(registry);
+  const list = useRef<HTMLDivElement>(null);
+  const pull = useRef<number | null>(null);
+
+  const nearEnd = () => {
+    const element = list.current;
+    if (element && element.scrollTop >= element.scrollHeight - element.clientHeight - 100) {
+      bloc.add(new GetSitePhotosEvent(false));
+    }
+  };
+  // a first page that does not fill the screen asks for the next one at once
+  useEffect(nearEnd, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    const subscription = sideDrawerEventBus.on(AddPhotosDrawerEvent, () => {
+      void addPhotos(view.context, async (sheet, photos) => {
+        const uploaded = await EditSitePhotosPageRoute.pushEditSitePhotosPage(
+          router,
+          new EditSitePhotosPageArgs(siteId, photos),
+        );
+        if (uploaded === true && view.mounted()) {
+          sheet.pop();
+          bloc.add(new InitSitePhotosEvent(siteId));
+        }
+      });
+    });
+    return () => subscription.cancel();
+  }, [sideDrawerEventBus, view, router, bloc, siteId]);
+
+  const openViewer = async (photo: PhotoResponse) => {
+    const { photos, photoCount } = bloc.state;
+    const result = await PhotosPageRoute.pushPhotosPage(
+      router,
+      new PhotosPageArgs(photos.indexOf(photo), photos, siteId, photoCount),
+      siteId,
+    );
+    if (result && !bloc.isClosed) bloc.add(new UpdatePhotosEvent(result.photos));
+  };
+
+  const isOwn = ownedBy(accountId);
+  const hero = heroPhotoOf(state.photos);
+  const others = state.photos.filter((photo) => photo.id !== hero?.id);
+  const small = context.isScreenSmall;
+  return (
+    <Box
+      ref={list}
+      data-testid="photo_gallery_list"
+      onScroll={nearEnd}
+      onTouchStart={(event) => {
+        pull.current = list.current?.scrollTop === 0 ? (event.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchEnd={(event) => {
+        const start = pull.current;
+        pull.current = null;
+        const end = event.changedTouches[0]?.clientY;
+        if (start !== null && end !== undefined && end - start > pullDistance)
+          bloc.add(new GetSitePhotosEvent(true));
+      }}
+      sx={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
+    >
+      <Box
+        sx={{
+          maxWidth: 1200,
+          mx: 'auto',
+          ...(context.isScreenMedium ? { my: 2, width: 'calc(100% - 32px)' } : {}),
+          p: 2,
+          boxSizing: 'border-box',
+          borderRadius: small ? 0 : '16px',
+          backgroundColor: context.theme.colorScheme.surfaceContainerLowest,
+        }}
+      >
+        {state.photoCount > 1 && (
+          <Box sx={{ mb: small ? 0 : 2 }}>
+            <ResultsCountDisplay count={state.photoCount} label="Photos" />
+          </Box>
+        )}
+        {hero && (
+          <PhotoGalleryHeroPhoto
+            photo={hero}
+            isOwner={isOwn(hero)}
+            onTap={() => void openViewer(hero)}
+          />
+        )}
+        <Box sx={{ mt: 3 }}>
+          <PhotoGalleryPhotoGrid
+            photos={others}
+            isOwn={isOwn}
+            onTap={(photo) => void openViewer(photo)}
+          />
+        </Box>
+        {state.isLoadingPage && (
+          <Box sx={{ mt: 3 }}>
+            <BottomLoader />
+          </Box>
+        )}
+        {state.photos.length === 0 && (
+          <Typography
+            variant="bodyLarge"
+            sx={{ textAlign: 'center', color: context.theme.colorScheme.onSurfaceVariant, py: 4 }}
+          >
+            No photos of this site yet. Add the first one.
+          </Typography>
+        )}
+        <Box sx={{ height: 88 }} />
+      </Box>
+    </Box>
+  );
+}
