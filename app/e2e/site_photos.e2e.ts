@@ -41,7 +41,9 @@ beforeAll(async () => {
 }, 120_000);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+// the notice lies beside the open sheet, outside its modal scope
+const notice = (page: Page, text: string) =>
+  page.locator('[role="status"]').filter({ hasText: text });
 
 /** JPEG photos of `width`×`height` drawn in the page, each a different colour. */
 async function jpegs(page: Page, count: number, width = 320, height = 200) {
@@ -93,6 +95,13 @@ async function startAtGallery(name: string, viewport: ViewportName) {
   await page.getByRole('heading', { name: 'All photos' }).waitFor();
   return opened;
 }
+
+/** Waits until the viewer's pages stop moving. */
+const settledScroll = (page: Page) =>
+  page.waitForFunction(() => {
+    const pages = document.querySelector('[aria-roledescription="carousel"]');
+    return pages !== null && pages.scrollLeft % pages.clientWidth === 0;
+  });
 
 const shot = async (page: Page, file: string) => {
   mkdirSync('test-results', { recursive: true });

@@ -11,20 +11,29 @@ import type { PhotoFile, PhotoPicker } from './photo_picker';
 const cancelled = (error: unknown) =>
   error instanceof Error && /cancel|no image picked|no images picked/i.test(error.message);
 
-function devicePhotoFile(photo: Pick<GalleryPhoto, 'path' | 'webPath' | 'format'>): PhotoFile {
-  const path = photo.path ?? photo.webPath;
-  const name = path.split('/').at(-1) || `photo.${photo.format}`;
-  return {
-    path,
-    name,
-    type: photo.format ? `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}` : '',
-    blob: async () => {
-      const reply = await fetch(photo.webPath);
-      if (!reply.ok) throw new Error(`The photo ${name} cannot be read`);
-      return reply.blob();
-    },
-  };
+/** A file on the device, read through the web view's address of it. */
+class DevicePhotoFile implements PhotoFile {
+  readonly path: string;
+  readonly name: string;
+  readonly type: string;
+  readonly webPath: string;
+
+  constructor(photo: Pick<GalleryPhoto, 'path' | 'webPath' | 'format'>) {
+    this.path = photo.path ?? photo.webPath;
+    this.webPath = photo.webPath;
+    this.name = this.path.split('/').at(-1) || `photo.${photo.format}`;
+    this.type = photo.format ? `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}` : '';
+  }
+
+  async blob(): Promise<Blob> {
+    const reply = await fetch(this.webPath);
+    if (!reply.ok) throw new Error(`The photo ${this.name} cannot be read`);
+    return reply.blob();
+  }
 }
+
+const devicePhotoFile = (photo: Pick<GalleryPhoto, 'path' | 'webPath' | 'format'>): PhotoFile =>
+  new DevicePhotoFile(photo);
 
 /** The device's photo picker and camera through the camera plugin, without full metadata. */
 export class CapacitorPhotoPicker implements PhotoPicker {

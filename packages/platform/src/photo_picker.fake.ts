@@ -1,5 +1,18 @@
 import type { PhotoFile, PhotoPicker } from './photo_picker';
 
+class FakePhotoFile implements PhotoFile {
+  constructor(
+    readonly path: string,
+    readonly name: string,
+    readonly type: string,
+    readonly bytes: Blob,
+  ) {}
+
+  blob(): Promise<Blob> {
+    return Promise.resolve(this.bytes);
+  }
+}
+
 /** An in-memory photo file: `bytes` under `name`, of `type`. */
 export function fakePhotoFile(
   name: string,
@@ -7,8 +20,7 @@ export function fakePhotoFile(
   type = 'image/jpeg',
   path = `/gallery/${name}`,
 ): PhotoFile {
-  const blob = new Blob([new Uint8Array(bytes)], { type });
-  return { path, name, type, blob: () => Promise.resolve(blob) };
+  return new FakePhotoFile(path, name, type, new Blob([new Uint8Array(bytes)], { type }));
 }
 
 export class FakePhotoPicker implements PhotoPicker {

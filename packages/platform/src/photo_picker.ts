@@ -1,4 +1,7 @@
-/** A photo the user picked or took, as the platform hands it over. */
+/**
+ * A photo the user picked or took, as the platform hands it over. Implementations keep it
+ * structured-cloneable (data fields, `blob` a method), as page extras pass through history.
+ */
 export interface PhotoFile {
   /**
    * Where the file is: its path on the device, or a name made up for a file a browser handed

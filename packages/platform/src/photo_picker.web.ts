@@ -1,14 +1,23 @@
 import type { PhotoFile, PhotoPicker } from './photo_picker';
 
 /** A browser's file, under a made-up path that is unique for each pick. */
-export function browserPhotoFile(file: File): PhotoFile {
-  return {
-    path: `picked/${crypto.randomUUID()}/${file.name}`,
-    name: file.name,
-    type: file.type,
-    blob: () => Promise.resolve(file),
-  };
+export class BrowserPhotoFile implements PhotoFile {
+  readonly path: string;
+  readonly name: string;
+  readonly type: string;
+
+  constructor(readonly file: File) {
+    this.path = `picked/${crypto.randomUUID()}/${file.name}`;
+    this.name = file.name;
+    this.type = file.type;
+  }
+
+  blob(): Promise<Blob> {
+    return Promise.resolve(this.file);
+  }
 }
+
+export const browserPhotoFile = (file: File): PhotoFile => new BrowserPhotoFile(file);
 
 /**
  * The browser's file chooser, limited to images; `capture` asks a phone's browser for its

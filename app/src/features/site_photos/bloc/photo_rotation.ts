@@ -37,6 +37,25 @@ export function rotateInWorker(image: Blob, makeWorker = newRotationWorker): Pro
   }).finally(() => worker.terminate());
 }
 
+/** A turned photo in the temporary files, read when needed. */
+class TemporaryPhotoFile implements PhotoFile {
+  readonly type = 'image/jpeg';
+  // kept out of the fields, which page extras clone
+  readonly #files: AppFiles;
+
+  constructor(
+    readonly path: string,
+    readonly name: string,
+    files: AppFiles,
+  ) {
+    this.#files = files;
+  }
+
+  async blob(): Promise<Blob> {
+    return new Blob([new Uint8Array(await this.#files.readBytes(this.path))], { type: this.type });
+  }
+}
+
 export class WorkerPhotoRotator implements PhotoRotator {
   private readonly made = new Set<string>();
 

@@ -229,7 +229,7 @@ export function PhotoGalleryPhotoGrid({
       aria-label="Photos"
       sx={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 191px))',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
         gap: 2,
         justifyContent: 'space-between',
       }}
