@@ -135,6 +135,13 @@ describe('site photos', () => {
         await expect
           .poll(() => page.getByRole('progressbar', { name: 'Rotating photo' }).count())
           .toBe(0);
+        await page.waitForFunction(() =>
+          [
+            ...document.querySelectorAll<HTMLImageElement>('[data-testid="edit_photo_card"] img'),
+          ].every((img) => img.complete && img.naturalWidth > 0),
+        );
+        await page.evaluate(() => document.querySelector('main')?.scrollTo(0, 0));
+        await shot(page, 'site-photos-edit-phone');
         await page.getByTestId('upload_photos_button').click();
 
         await notice(page, 'Photos uploaded successfully.').waitFor({ timeout: 30_000 });
@@ -151,6 +158,7 @@ describe('site photos', () => {
           )
           .toEqual([200, 320]);
         await page.getByRole('dialog', { name: 'Add photos' }).waitFor({ state: 'detached' });
+        await notice(page, 'Photos uploaded successfully.').waitFor({ state: 'detached' });
         await shot(page, 'site-photos-gallery-phone');
 
         await page.getByRole('button', { name: /^Open the most helpful photo/ }).click();
@@ -167,6 +175,7 @@ describe('site photos', () => {
         await page.getByRole('region', { name: 'Photos' }).focus();
         await page.keyboard.press('ArrowRight');
         await page.getByRole('heading', { name: '2/3' }).waitFor();
+        await settledScroll(page);
         await shot(page, 'site-photos-viewer-phone');
 
         // back hands the votes over to the gallery

@@ -231,8 +231,11 @@ export function PhotosBody() {
         tabIndex={0}
         onScroll={onScroll}
         onKeyDown={(event) => {
-          if (event.key === 'ArrowRight') goTo(bloc.state.selectedImageIndex + 1);
-          if (event.key === 'ArrowLeft') goTo(bloc.state.selectedImageIndex - 1);
+          const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+          if (step === undefined) return;
+          // the page turns a whole photo, not the browser's arrow-key step
+          event.preventDefault();
+          goTo(bloc.state.selectedImageIndex + step);
         }}
         sx={{
           flex: 1,
