@@ -9,20 +9,11 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/browser_path';
 import { startStaticServer } from '../../dev/static_server';
+import type { PhotoBenchFigures as Figures } from './photos/bench_page';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const out = mkdtempSync(path.join(os.tmpdir(), 'kimbora-photo-bench-'));
 const rounds = 5;
-
-interface Figures {
-  width: number;
-  height: number;
-  sourceBytes: number;
-  rotationMs: number[];
-  longestTaskMs: number;
-  longTasks: number;
-  turnedSize: [number, number];
-}
 
 try {
   await build({

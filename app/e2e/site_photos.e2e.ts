@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { CitiesTownsDB, DBAuTownsDao } from '@kimbora/database';
+import { DBAuTownsDao, type CitiesTownsDB } from '@kimbora/database';
 import { FetchHttpClient } from '@kimbora/gateway';
 import { FakePreferences } from '@kimbora/platform';
 import { SiteRepository } from '@kimbora/site_repository';

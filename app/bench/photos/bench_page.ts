@@ -4,7 +4,7 @@
 import { OpfsFiles } from '@kimbora/platform';
 import { WorkerPhotoRotator } from '../../src/features/site_photos/bloc/photo_rotation';
 
-interface Figures {
+export interface PhotoBenchFigures {
   width: number;
   height: number;
   sourceBytes: number;
@@ -40,7 +40,7 @@ async function twelveMegapixelJpeg(): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
 }
 
-async function run(rounds: number): Promise<Figures> {
+async function run(rounds: number): Promise<PhotoBenchFigures> {
   const source = await twelveMegapixelJpeg();
   const file = {
     path: 'bench/source.jpg',

@@ -256,6 +256,19 @@ describe('WorkerPhotoRotator', () => {
     expect(lines).toEqual(['Rotating image...', 'Rotating image...']);
   });
 
+  it('a turned photo, like a picked one, survives the cloning of page extras', async () => {
+    const rotator = new WorkerPhotoRotator(
+      new FakeFiles(),
+      async (image) => image,
+      () => undefined,
+    );
+    const turned = await rotator.rotate(fakePhotoFile('beach.jpg'));
+    const extra = {
+      photos: [EditPhotoObject.fromFile(fakePhotoFile('a.jpg')), EditPhotoObject.fromFile(turned!)],
+    };
+    expect(() => structuredClone(extra)).not.toThrow();
+  });
+
   it('gives nothing for a photo that cannot be turned', async () => {
     const lines: string[] = [];
     const rotator = new WorkerPhotoRotator(

@@ -82,14 +82,7 @@ export class WorkerPhotoRotator implements PhotoRotator {
       this.made.add(path);
       // an earlier turn of the same photo is no longer needed
       if (this.made.delete(file.path)) await this.temporaryFiles.remove(file.path);
-      const files = this.temporaryFiles;
-      return {
-        path,
-        name,
-        type: 'image/jpeg',
-        blob: async () =>
-          new Blob([new Uint8Array(await files.readBytes(path))], { type: 'image/jpeg' }),
-      };
+      return new TemporaryPhotoFile(path, name, this.temporaryFiles);
     } catch (error) {
       this.log(`Error rotating image: ${String(error)}`);
       return null;

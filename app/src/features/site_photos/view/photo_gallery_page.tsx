@@ -8,7 +8,7 @@ import {
 } from '@kimbora/bloc/react';
 import type { PhotoResponse } from '@kimbora/site_repository';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
@@ -17,7 +17,7 @@ import { AddPhotosDrawerEvent } from '../../../global/eventbus/side_drawer/side_
 import { useViewHandle } from '../../../global/helpers/view_handle';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import { IAuthentication, ISiteRepository, IUser } from '../../../global/ioc/tokens';
+import { IAuthentication, ISiteRepository } from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
 import { KimboraBannerAd } from '../../../global/widgets/kimbora_banner_ad';
 import { BottomLoader, ResultsCountDisplay } from '../../../global/widgets/small_views';
@@ -32,6 +32,7 @@ import { addPhotos, AddPhotosFAB } from '../widgets/add_photos_sheet';
 import {
   ownedBy,
   PhotoGalleryHeroPhoto,
+  useAccountId,
   PhotoGalleryPhotoGrid,
   voteFailedText,
 } from '../widgets/photo_cards';
@@ -50,14 +51,6 @@ export function heroPhotoOf(photos: readonly PhotoResponse[]): PhotoResponse | n
     (best, photo) => (!best || photo.ups > best.ups ? photo : best),
     null,
   );
-}
-
-/** The account id that decides which photos are the user's own, read when the page is built. */
-function useAccountId(registry: ServiceRegistry): string | null {
-  const [id] = useState(() =>
-    registry.isRegistered(IUser) ? (registry.get(IUser).account?.id ?? null) : null,
-  );
-  return id;
 }
 
 /** Tells the user of a finished report or deletion and of a failed vote. */

@@ -14,14 +14,20 @@ import { useKimboraRouter } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import { IAuthentication, ISiteRepository, IUser } from '../../../global/ioc/tokens';
+import { IAuthentication, ISiteRepository } from '../../../global/ioc/tokens';
 import { showableImageUrl } from '../../../global/widgets/custom_network_image';
 import { formatDayMonthYear, UserAvatar } from '../../../global/widgets/photo_overlays';
 import { useSharedViews } from '../../../global/widgets/shared_views_scope';
 import { PhotoGalleryBloc } from '../bloc/photo_gallery_bloc';
 import { GetPhotosEvent, SetSelectedPhotoEvent } from '../bloc/photo_gallery_event';
 import { PhotoGalleryState, PhotoGalleryStatus } from '../bloc/photo_gallery_state';
-import { LabeledPhotoVotes, ownedBy, PhotoErrorIcon, PhotoMenu } from '../widgets/photo_cards';
+import {
+  LabeledPhotoVotes,
+  ownedBy,
+  PhotoErrorIcon,
+  PhotoMenu,
+  useAccountId,
+} from '../widgets/photo_cards';
 import { useSignedOutReaction } from '../widgets/signed_out_reaction';
 import { voteFailedText } from '../widgets/photo_cards';
 
@@ -120,9 +126,7 @@ function PhotosFrame({ registry }: { registry: ServiceRegistry }) {
   const router = useKimboraRouter();
   const bloc = useBloc(PhotoGalleryBloc);
   const state = useBlocState(PhotoGalleryBloc);
-  const [accountId] = useState(() =>
-    registry.isRegistered(IUser) ? (registry.get(IUser).account?.id ?? null) : null,
-  );
+  const accountId = useAccountId(registry);
   useSignedOutReaction(state.isLoggedOut, registry);
   const shown = state.selectedPhoto;
   return (

@@ -1,12 +1,12 @@
 import { Icons, PrimaryButton, useBuildContext, type BuildContext } from '@kimbora/app_ui';
-import { Box, ButtonBase, Divider, Fab, Typography } from '@mui/material';
+import { Box, Divider, Fab, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { AddPhotosDrawerEvent } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { evaluatePermission, PermissionType } from '../../../global/helpers/permission_helper';
 import { appPlatform } from '../../../global/helpers/platform';
 import { useViewHandle, type ViewHandle } from '../../../global/helpers/view_handle';
+import { SheetEntry } from '../../../global/widgets/sheet_entry';
 import type { EditPhotoObject } from '../bloc/edit_photos_state';
 import {
   checkPickedPhotos,
@@ -23,42 +23,6 @@ export type AddPhotosAction = (
   sheet: BuildContext,
   photos: EditPhotoObject[],
 ) => Promise<void> | void;
-
-function SheetEntry({
-  icon,
-  title,
-  subtitle,
-  onPressed,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle?: string;
-  onPressed: () => void;
-}) {
-  const scheme = useTheme().colorScheme;
-  return (
-    <ButtonBase
-      onClick={onPressed}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, py: 2, textAlign: 'left' }}
-    >
-      <Box sx={{ color: scheme.primary, display: 'flex' }}>{icon}</Box>
-      <Box>
-        <Typography
-          variant="bodyLarge"
-          component="span"
-          sx={{ display: 'block', color: scheme.onSurface }}
-        >
-          {title}
-        </Typography>
-        {subtitle && (
-          <Typography variant="bodySmall" component="span" sx={{ color: scheme.onSurfaceVariant }}>
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
-    </ButtonBase>
-  );
-}
 
 /** Sorts out what was picked and hands the photos on, or tells the user why not. */
 async function passOn(

@@ -3,6 +3,9 @@ import { useBloc } from '@kimbora/bloc/react';
 import type { PhotoResponse } from '@kimbora/site_repository';
 import { Box, ButtonBase, Paper } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import type { ServiceRegistry } from '../../../global/ioc/service_registry';
+import { IUser } from '../../../global/ioc/tokens';
 import { CustomNetworkImage } from '../../../global/widgets/custom_network_image';
 import { CreatedByPhotoOverlay } from '../../../global/widgets/photo_overlays';
 import { MenuType, ThreeDotMenu } from '../../../global/widgets/three_dot_menu';
@@ -241,6 +244,14 @@ export function PhotoGalleryPhotoGrid({
       ))}
     </Box>
   );
+}
+
+/** The signed-in account's id, read once when the page is built. */
+export function useAccountId(registry: ServiceRegistry): string | null {
+  const [id] = useState(() =>
+    registry.isRegistered(IUser) ? (registry.get(IUser).account?.id ?? null) : null,
+  );
+  return id;
 }
 
 /** Whether a photo is the signed-in user's own; a photo without an author is nobody's. */
