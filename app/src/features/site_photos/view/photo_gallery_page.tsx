@@ -20,6 +20,7 @@ import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { IAuthentication, ISiteRepository } from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
 import { KimboraBannerAd } from '../../../global/widgets/kimbora_banner_ad';
+import { useSharedViews } from '../../../global/widgets/shared_views_scope';
 import { BottomLoader, ResultsCountDisplay } from '../../../global/widgets/small_views';
 import { PhotoGalleryBloc } from '../bloc/photo_gallery_bloc';
 import {
@@ -99,6 +100,7 @@ function PhotoGalleryScaffold({ siteId, registry }: { siteId: string; registry: 
     PhotoGalleryBloc,
     (state) => state.status === PhotoGalleryStatus.loaded,
   );
+  const { isOffline } = useSharedViews();
   return (
     <KimboraScaffold
       showDivider
@@ -116,7 +118,7 @@ function PhotoGalleryScaffold({ siteId, registry }: { siteId: string; registry: 
           <KimboraBannerAd />
         </Box>
       }
-      {...(loaded ? { floatingActionButton: <AddPhotosFAB /> } : {})}
+      {...(loaded && !isOffline ? { floatingActionButton: <AddPhotosFAB /> } : {})}
     />
   );
 }

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { IUser } from '../../../global/ioc/tokens';
 import { CustomNetworkImage } from '../../../global/widgets/custom_network_image';
+import { useSharedViews } from '../../../global/widgets/shared_views_scope';
 import { CreatedByPhotoOverlay } from '../../../global/widgets/photo_overlays';
 import { MenuType, ThreeDotMenu } from '../../../global/widgets/three_dot_menu';
 import { VotingButtonLabeled, VotingButtonUnlabeled } from '../../../global/widgets/voting_buttons';
@@ -72,6 +73,8 @@ export function voteIcon(up: boolean, selected: boolean, color: string) {
 export function LabeledPhotoVotes({ photo }: { photo: PhotoResponse }) {
   const bloc = useBloc(PhotoGalleryBloc);
   const theme = useTheme();
+  // votes need the server
+  if (useSharedViews().isOffline) return null;
   return (
     <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
       <VotingButtonLabeled
@@ -102,6 +105,7 @@ export function PhotoMenu({
 }) {
   const bloc = useBloc(PhotoGalleryBloc);
   const editDescription = useEditDescription();
+  if (useSharedViews().isOffline) return null;
   return (
     <Box sx={color ? { '& button': { color: `${color} !important` } } : undefined}>
       <ThreeDotMenu
@@ -178,6 +182,7 @@ export function PhotoGalleryGridPhoto({
 }) {
   const bloc = useBloc(PhotoGalleryBloc);
   const theme = useTheme();
+  const { isOffline } = useSharedViews();
   return (
     <Paper
       variant="outlined"
@@ -199,17 +204,19 @@ export function PhotoGalleryGridPhoto({
         <PhotoImage photo={photo} height={120} />
       </ButtonBase>
       <Box sx={{ ...cardBar, flex: 1, px: 1 }}>
-        <Box sx={{ display: 'flex' }}>
-          <VotingButtonUnlabeled
-            label={String(photo.ups)}
-            isSelected={photo.helpful}
-            onPressed={() => bloc.add(new ReactToPhotoEvent(photo.id, true, false))}
-          />
-          <VotingButtonUnlabeled
-            isSelected={photo.unhelpful}
-            onPressed={() => bloc.add(new ReactToPhotoEvent(photo.id, false, true))}
-          />
-        </Box>
+        {!isOffline && (
+          <Box sx={{ display: 'flex' }}>
+            <VotingButtonUnlabeled
+              label={String(photo.ups)}
+              isSelected={photo.helpful}
+              onPressed={() => bloc.add(new ReactToPhotoEvent(photo.id, true, false))}
+            />
+            <VotingButtonUnlabeled
+              isSelected={photo.unhelpful}
+              onPressed={() => bloc.add(new ReactToPhotoEvent(photo.id, false, true))}
+            />
+          </Box>
+        )}
         <PhotoMenu photo={photo} isOwner={isOwner} />
       </Box>
     </Paper>
