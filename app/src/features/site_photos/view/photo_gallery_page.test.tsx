@@ -1,0 +1,111 @@
+import { BlocProvider } from '@kimbora/bloc/react';
+import { NotFound } from '@kimbora/gateway';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { RouterContext } from '../../../app/routes/router_context';
+import type { KimboraRouter } from '../../../app/routes/routes';
+import { EventBusesProvider, type EventBuses } from '../../../global/eventbus/event_buses_provider';
+import { SideDrawerEventBus } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
+import { ServiceRegistry } from '../../../global/ioc/service_registry';
+import { renderView } from '../../../testing/render_view';
+import { PhotoGalleryBloc } from '../bloc/photo_gallery_bloc';
+import { InitSitePhotosEvent } from '../bloc/photo_gallery_event';
+import { otherUser, ownUser, photo, photoPage } from '../testing/photo_fixtures';
+import { PhotosPageArgs, PhotosPageResultArgs } from './photos_page';
+import { PhotoGalleryView } from './photo_gallery_page';
+
+function renderGallery(pages: ReturnType<typeof photoPage>[], viewerResult?: PhotosPageResultArgs) {
+  const repository = {
+    getAllSitePhotos: vi.fn(async () => {
+      const next = pages.shift();
+      if (!next) throw new NotFound('gone');
+      return next;
+    }),
+    reactToPhoto: vi.fn(async () => {
+      throw new NotFound('gone');
+    }),
+    updateSitePhoto: vi.fn(),
+    removeSitePhoto: vi.fn(async () => undefined),
+    createSitePhotoReport: vi.fn(),
+  };
+  const bloc = new PhotoGalleryBloc({ signOut: vi.fn(), clearToken: vi.fn() }, repository);
+  bloc.add(new InitSitePhotosEvent('s1'));
+  const router = { pushNamedForResult: vi.fn(async () => viewerResult), pop: vi.fn() };
+  const registry = new ServiceRegistry();
+  const buses = { sideDrawerEventBus: new SideDrawerEventBus() } as unknown as EventBuses;
+  renderView(
+    <RouterContext.Provider value={router as unknown as KimboraRouter}>
+      <EventBusesProvider {...buses}>
+        <BlocProvider value={bloc}>
+          <PhotoGalleryView siteId="s1" registry={registry} />
+        </BlocProvider>
+      </EventBusesProvider>
+    </RouterContext.Provider>,
+  );
+  return { bloc, repository, router };
+}
+
+describe('the photo gallery', () => {
+  it('one photo: the hero, no count line and an empty grid', async () => {
+    renderGallery([photoPage([photo('a', { createdBy: ownUser })])]);
+    await screen.findByTestId('photo_gallery_hero');
+    expect(screen.queryByText(/Photos$/)).toBeNull();
+    expect(screen.queryAllByTestId('photo_gallery_grid_photo')).toHaveLength(0);
+    expect(screen.getByText(/Added by Casey Camper on 05 Mar 2024/)).toBeInTheDocument();
+  });
+
+  it('the most helpful photo is the hero and the others fill the grid in list order', async () => {
+    renderGallery([
+      photoPage([
+        photo('a', { ups: 1, description: 'A' }),
+        photo('b', { ups: 5, description: 'B' }),
+        photo('c', { description: 'C' }),
+      ]),
+    ]);
+    const hero = await screen.findByTestId('photo_gallery_hero');
+    expect(within(hero).getByRole('button', { name: 'Helpful - 5' })).toBeInTheDocument();
+    expect(screen.getByText('3 Photos')).toBeInTheDocument();
+    const grid = screen.getAllByTestId('photo_gallery_grid_photo');
+    expect(
+      grid.map((card) => within(card).getAllByRole('button')[0]!.getAttribute('aria-label')),
+    ).toEqual(['Open photo: A', 'Open photo: C']);
+  });
+
+  it('a failed load shows the error body, and "Try again" loads page 1 again', async () => {
+    const { repository } = renderGallery([]);
+    await screen.findByText(/Something went wrong while loading the site details/);
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(repository.getAllSitePhotos).toHaveBeenCalledTimes(2));
+    expect(repository.getAllSitePhotos).toHaveBeenLastCalledWith('s1', 1);
+  });
+
+  it('a failed vote is told and the photos stay', async () => {
+    renderGallery([photoPage([photo('a')])]);
+    const hero = await screen.findByTestId('photo_gallery_hero');
+    await userEvent.click(within(hero).getByRole('button', { name: 'Helpful - 0' }));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Something went wrong with your vote.'),
+    );
+    expect(screen.getByTestId('photo_gallery_hero')).toBeInTheDocument();
+  });
+
+  it('the viewer opens on the tapped photo and its returned list replaces the photos', async () => {
+    const listed = [photo('a', { ups: 2 }), photo('b', { description: 'B', createdBy: otherUser })];
+    const { router } = renderGallery(
+      [photoPage(listed)],
+      new PhotosPageResultArgs([photo('a', { ups: 7 })]),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Open photo: B' }));
+    const [name, options] = router.pushNamedForResult.mock.calls[0] as unknown as [
+      string,
+      { extra: PhotosPageArgs },
+    ];
+    expect(name).toBe('siteImages');
+    expect(options.extra).toMatchObject({ index: 1, siteId: 's1', photoCount: 2 });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Helpful - 7' })).toBeInTheDocument(),
+    );
+    expect(screen.queryAllByTestId('photo_gallery_grid_photo')).toHaveLength(0);
+  });
+});
