@@ -12,7 +12,8 @@ import { renderView } from '../../../testing/render_view';
 import { PhotoGalleryBloc } from '../bloc/photo_gallery_bloc';
 import { InitSitePhotosEvent } from '../bloc/photo_gallery_event';
 import { otherUser, ownUser, photo, photoPage } from '../testing/photo_fixtures';
-import { PhotosPageArgs, PhotosPageResultArgs } from './photos_page';
+import type { PhotosPageArgs } from './photos_page';
+import { PhotosPageResultArgs } from './photos_page';
 import { PhotoGalleryView } from './photo_gallery_page';
 
 function renderGallery(pages: ReturnType<typeof photoPage>[], viewerResult?: PhotosPageResultArgs) {
