@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { sampleSites } from '../../dev/data/sample_sites';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import { appUrl, openPage, type ViewportName } from './browser';
+import { appUrl, openPage, seriousViolations, settled, type ViewportName } from './browser';
 import { acceptAllAgreements, shellAccount, signInThroughHarness } from './session';
 
 let siteId = '';
@@ -142,6 +142,7 @@ describe('site photos', () => {
         );
         await page.evaluate(() => document.querySelector('main')?.scrollTo(0, 0));
         await shot(page, 'site-photos-edit-phone');
+        expect(await seriousViolations(page)).toEqual([]);
         await page.getByTestId('upload_photos_button').click();
 
         await notice(page, 'Photos uploaded successfully.').waitFor({ timeout: 30_000 });
@@ -160,8 +161,10 @@ describe('site photos', () => {
         await page.getByRole('dialog', { name: 'Add photos' }).waitFor({ state: 'detached' });
         await notice(page, 'Photos uploaded successfully.').waitFor({ state: 'detached' });
         await shot(page, 'site-photos-gallery-phone');
+        await settled(page);
+        expect(await seriousViolations(page)).toEqual([]);
 
-        await page.getByRole('button', { name: /^Open the most helpful photo/ }).click();
+        await page.getByTestId('photo_gallery_hero').getByRole('button').first().click();
         await page.getByTestId('photos_page').waitFor();
         await page.getByRole('heading', { name: '1/3' }).waitFor();
         const helpful = page
@@ -177,6 +180,7 @@ describe('site photos', () => {
         await page.getByRole('heading', { name: '2/3' }).waitFor();
         await settledScroll(page);
         await shot(page, 'site-photos-viewer-phone');
+        expect(await seriousViolations(page)).toEqual([]);
 
         // back hands the votes over to the gallery
         await page.getByTestId('photos_page').getByRole('button', { name: 'Back' }).click();

@@ -146,7 +146,6 @@ export function PhotoGalleryHeroPhoto({
     >
       <ButtonBase
         onClick={onTap}
-        aria-label={`Open the most helpful photo${photo.description ? `: ${photo.description}` : ''}`}
         sx={{ position: 'relative', display: 'block', width: '100%', height: 240 }}
       >
         <PhotoImage photo={photo} height={240} />
