@@ -7,8 +7,8 @@ import type { IAuthentication } from '@kimbora/app_authentication';
 export function startSignOut(
   authentication: Pick<IAuthentication, 'signOut' | 'clearToken'>,
 ): void {
-  authentication
-    .signOut()
+  Promise.resolve()
+    .then(() => authentication.signOut())
     .catch(() => authentication.clearToken())
     .catch(() => undefined);
 }

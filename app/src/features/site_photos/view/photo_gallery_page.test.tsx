@@ -1,5 +1,6 @@
 import { BlocProvider } from '@kimbora/bloc/react';
 import { NotFound } from '@kimbora/gateway';
+import { PlatformException } from '@kimbora/platform';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -16,7 +17,11 @@ import type { PhotosPageArgs } from './photos_page';
 import { PhotosPageResultArgs } from './photos_page';
 import { PhotoGalleryView } from './photo_gallery_page';
 
-function renderGallery(pages: ReturnType<typeof photoPage>[], viewerResult?: PhotosPageResultArgs) {
+function renderGallery(
+  pages: ReturnType<typeof photoPage>[],
+  viewerResult?: PhotosPageResultArgs,
+  voteFailure: unknown = new NotFound('gone'),
+) {
   const repository = {
     getAllSitePhotos: vi.fn(async () => {
       const next = pages.shift();
@@ -24,7 +29,7 @@ function renderGallery(pages: ReturnType<typeof photoPage>[], viewerResult?: Pho
       return next;
     }),
     reactToPhoto: vi.fn(async () => {
-      throw new NotFound('gone');
+      throw voteFailure;
     }),
     updateSitePhoto: vi.fn(),
     removeSitePhoto: vi.fn(async () => undefined),
@@ -32,7 +37,11 @@ function renderGallery(pages: ReturnType<typeof photoPage>[], viewerResult?: Pho
   };
   const bloc = new PhotoGalleryBloc({ signOut: vi.fn(), clearToken: vi.fn() }, repository);
   bloc.add(new InitSitePhotosEvent('s1'));
-  const router = { pushNamedForResult: vi.fn(async () => viewerResult), pop: vi.fn() };
+  const router = {
+    pushNamedForResult: vi.fn(async () => viewerResult),
+    pop: vi.fn(),
+    goNamed: vi.fn(async () => undefined),
+  };
   const registry = new ServiceRegistry();
   const buses = { sideDrawerEventBus: new SideDrawerEventBus() } as unknown as EventBuses;
   renderView(
@@ -108,5 +117,26 @@ describe('the photo gallery', () => {
       expect(screen.getByRole('button', { name: 'Helpful - 7' })).toBeInTheDocument(),
     );
     expect(screen.queryAllByTestId('photo_gallery_grid_photo')).toHaveLength(0);
+  });
+
+  it('asks for the next page at once when the first does not fill the list', async () => {
+    const { repository } = renderGallery([
+      photoPage([photo('a')], { hasNextPage: true }),
+      photoPage([photo('b')], { page: 2 }),
+    ]);
+    await waitFor(() => expect(repository.getAllSitePhotos).toHaveBeenCalledTimes(2));
+    expect(repository.getAllSitePhotos).toHaveBeenLastCalledWith('s1', 2);
+  });
+
+  it('a refused sign-in during a vote tells the user and goes to the landing page', async () => {
+    const { router } = renderGallery(
+      [photoPage([photo('a')])],
+      undefined,
+      new PlatformException('token_failed'),
+    );
+    const hero = await screen.findByTestId('photo_gallery_hero');
+    await userEvent.click(within(hero).getByRole('button', { name: 'Not helpful' }));
+    await waitFor(() => expect(router.goNamed).toHaveBeenCalledWith('landing'));
+    expect(screen.getByRole('status')).toHaveTextContent('Your session has been invalidated');
   });
 });

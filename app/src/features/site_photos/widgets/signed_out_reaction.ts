@@ -18,6 +18,9 @@ export function useSignedOutReaction(isLoggedOut: boolean, registry: ServiceRegi
     if (!isLoggedOut || handled.current) return;
     handled.current = true;
     context.showSnackBar(signedOutText);
-    void resetLazyDependencies(registry).then(() => LandingPageRoute.goToLandingPage(router));
+    // the landing page even when a service fails to start afresh
+    void resetLazyDependencies(registry)
+      .catch((error: unknown) => console.error('Resetting the signed-in services failed', error))
+      .then(() => LandingPageRoute.goToLandingPage(router));
   }, [isLoggedOut, context, registry, router]);
 }
