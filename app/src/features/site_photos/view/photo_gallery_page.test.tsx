@@ -9,6 +9,7 @@ import type { KimboraRouter } from '../../../app/routes/routes';
 import { EventBusesProvider, type EventBuses } from '../../../global/eventbus/event_buses_provider';
 import { SideDrawerEventBus } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { ServiceRegistry } from '../../../global/ioc/service_registry';
+import { IUser } from '../../../global/ioc/tokens';
 import { renderView } from '../../../testing/render_view';
 import { PhotoGalleryBloc } from '../bloc/photo_gallery_bloc';
 import { InitSitePhotosEvent } from '../bloc/photo_gallery_event';
@@ -21,6 +22,7 @@ function renderGallery(
   pages: ReturnType<typeof photoPage>[],
   viewerResult?: PhotosPageResultArgs,
   voteFailure: unknown = new NotFound('gone'),
+  signedInAs: string | null = null,
 ) {
   const repository = {
     getAllSitePhotos: vi.fn(async () => {
@@ -31,7 +33,9 @@ function renderGallery(
     reactToPhoto: vi.fn(async () => {
       throw voteFailure;
     }),
-    updateSitePhoto: vi.fn(),
+    updateSitePhoto: vi.fn(async (_site: string, id: string, description: string) =>
+      photo(id, { description, createdBy: ownUser }),
+    ),
     removeSitePhoto: vi.fn(async () => undefined),
     createSitePhotoReport: vi.fn(),
   };
@@ -43,6 +47,7 @@ function renderGallery(
     goNamed: vi.fn(async () => undefined),
   };
   const registry = new ServiceRegistry();
+  if (signedInAs) registry.registerSingleton(IUser, { account: { id: signedInAs } } as IUser);
   const buses = { sideDrawerEventBus: new SideDrawerEventBus() } as unknown as EventBuses;
   renderView(
     <RouterContext.Provider value={router as unknown as KimboraRouter}>
@@ -129,6 +134,8 @@ describe('the photo gallery', () => {
   });
 
   it('a refused sign-in during a vote tells the user and goes to the landing page', async () => {
+    // the test's registry has none of the services to start afresh
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { router } = renderGallery(
       [photoPage([photo('a')])],
       undefined,
@@ -138,5 +145,51 @@ describe('the photo gallery', () => {
     await userEvent.click(within(hero).getByRole('button', { name: 'Not helpful' }));
     await waitFor(() => expect(router.goNamed).toHaveBeenCalledWith('landing'));
     expect(screen.getByRole('status')).toHaveTextContent('Your session has been invalidated');
+  });
+
+  it("changes the caption of the user's own photo in the description sheet", async () => {
+    const own = photo('a', { createdBy: ownUser, description: 'Shady spot' });
+    const { repository } = renderGallery([photoPage([own])], undefined, undefined, ownUser.id);
+    const hero = await screen.findByTestId('photo_gallery_hero');
+    await userEvent.click(within(hero).getByRole('button', { name: 'Photo options' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Edit description' }));
+    const field = await screen.findByRole('textbox', { name: 'Description' });
+    const save = screen.getByRole('button', { name: 'Save' });
+    await userEvent.type(field, '  ');
+    expect(save).toBeDisabled();
+    expect(screen.getByText('12/90')).toBeInTheDocument();
+    await userEvent.type(field, 'by the creek');
+    await userEvent.click(save);
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Photo description updated successfully.',
+      ),
+    );
+    expect(repository.updateSitePhoto).toHaveBeenCalledWith('s1', 'a', 'Shady spot  by the creek');
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Description' })).toBeNull());
+  });
+
+  it('deletes an own photo after its confirmation, and offers others only a report', async () => {
+    const listed = [photo('a', { createdBy: ownUser, ups: 1 }), photo('b', { description: 'B' })];
+    const { repository } = renderGallery([photoPage(listed)], undefined, undefined, ownUser.id);
+    const card = (await screen.findAllByTestId('photo_gallery_grid_photo'))[0]!;
+    await userEvent.click(within(card).getByRole('button', { name: 'Photo options' }));
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual([
+      'Report photo',
+    ]);
+    await userEvent.keyboard('{Escape}');
+    const hero = screen.getByTestId('photo_gallery_hero');
+    await userEvent.click(within(hero).getByRole('button', { name: 'Photo options' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete photo' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Delete this photo?')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Delete photo' }));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Photo deleted successfully.'),
+    );
+    expect(repository.removeSitePhoto).toHaveBeenCalledWith('s1', 'a');
+    expect(
+      within(screen.getByTestId('photo_gallery_hero')).getByRole('button', { name: 'Helpful - 0' }),
+    ).toBeInTheDocument();
   });
 });
