@@ -193,7 +193,7 @@ export function PhotosBody() {
   const goTo = (index: number, smooth = true) => {
     const element = pages.current;
     if (!element || index < 0 || index >= bloc.state.photos.length) return;
-    element.scrollTo({
+    element.scrollTo?.({
       left: index * element.clientWidth,
       behavior: smooth ? 'smooth' : 'instant',
     });
