@@ -51,4 +51,5 @@ export {
   ListAlt as list_alt,
   Tune as tune,
   ChevronRight as chevron_right,
+  PlayCircle as play_circle,
 } from '@mui/icons-material';
