@@ -133,7 +133,7 @@ function PhotosFrame({ registry }: { registry: ServiceRegistry }) {
     <Box
       data-testid="photos_page"
       sx={{
-        height: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: theme.colorScheme.scrim,
