@@ -418,8 +418,19 @@ export class SiteStore {
     return { ups, downs };
   }
 
+  /**
+   * The user's one vote on the item: a new vote replaces the earlier one, the same vote again
+   * takes it back.
+   */
   react(userId: string, itemId: string, up: boolean, down: boolean): void {
-    this.reactions.put(userSiteKey(userId, itemId), { userId, itemId, up, down });
+    const kept = this.reaction(userId, itemId);
+    const again = (up && kept.up) || (down && kept.down);
+    this.reactions.put(userSiteKey(userId, itemId), {
+      userId,
+      itemId,
+      up: again ? false : up,
+      down: again ? false : down,
+    });
   }
 
   note(userId: string, siteId: string): Note | null {
@@ -469,6 +480,13 @@ export class SiteStore {
 
   deletePhoto(id: string): void {
     this.photos.delete(id);
+  }
+
+  /** Whether the user has already reported the item. */
+  hasReported(kind: Report['kind'], targetId: string, owner: string): boolean {
+    return this.reports
+      .values()
+      .some((r) => r.kind === kind && r.targetId === targetId && r.owner === owner);
   }
 
   addReport(report: Omit<Report, 'id' | 'createdDate'>): Report {

@@ -51,5 +51,6 @@ export {
   ListAlt as list_alt,
   Tune as tune,
   ChevronRight as chevron_right,
+  AttachMoney as attach_money,
   PlayCircle as play_circle,
 } from '@mui/icons-material';
