@@ -22,16 +22,16 @@ describe('menu confirmations', () => {
     [
       getPhotoMenuItems(context, true, act, act, act),
       'Delete photo',
-      'Delete this photo?',
-      'This photo will no longer be available on Kimbora.\nDeleted photos cannot be recovered.',
       'Delete photo',
+      'This photo will no longer be available on Kimbora.\nDeleted photos cannot be recovered.',
+      'Delete this photo?',
     ],
     [
       getPhotoMenuItems(context, false, act, act, act),
       'Report photo',
-      'Report this photo to our moderators?',
-      moderation,
       'Report photo',
+      moderation,
+      'Report this photo to our moderators?',
     ],
     [
       getFeeMenuItems(context, true, act, act, act),

@@ -2,7 +2,6 @@ import type { BuildContext } from '@kimbora/app_ui';
 import {
   deleteEntry,
   deletedText,
-  moderationText,
   reportEntry,
   type MenuEntry,
 } from '../../../global/widgets/menu_entry';
@@ -17,31 +16,12 @@ export function getPhotoMenuItems(
   remove: Action,
   report: Action,
 ): MenuEntry[] {
-  // the photo dialogs ask the question in the title and name the action on the button
   return isOwner
     ? [
         { label: 'Edit description', onSelected: edit },
-        {
-          label: 'Delete photo',
-          onSelected: remove,
-          confirmation: {
-            title: 'Delete this photo?',
-            description: deletedText('photo', 'photos'),
-            acceptLabel: 'Delete photo',
-          },
-        },
+        deleteEntry('Delete photo', 'photo', deletedText('photo', 'photos'), remove),
       ]
-    : [
-        {
-          label: 'Report photo',
-          onSelected: report,
-          confirmation: {
-            title: 'Report this photo to our moderators?',
-            description: moderationText,
-            acceptLabel: 'Report photo',
-          },
-        },
-      ];
+    : [reportEntry('Report photo', 'photo', report)];
 }
 
 /** The menu of a fee: edit and delete for its owner, report for others. */

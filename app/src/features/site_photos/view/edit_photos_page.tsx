@@ -32,7 +32,7 @@ import {
 } from '../bloc/edit_photos_state';
 import { WorkerPhotoRotator, type PhotoRotator } from '../bloc/photo_rotation';
 import { EditPhotoCard } from '../widgets/edit_photo_card';
-import { useSignedOutReaction } from '../widgets/signed_out_reaction';
+import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 
 /** What the edit-photos page opens with: the site and the picked photos. */
 export class EditSitePhotosPageArgs {
@@ -94,7 +94,7 @@ export function EditPhotosView({ registry = getIt }: { registry?: ServiceRegistr
   const context = useBuildContext();
   const router = useKimboraRouter();
   const isLoggedOut = useBlocState(EditPhotosBloc).isLoggedOut;
-  useSignedOutReaction(isLoggedOut, registry);
+  useLoggedOutReaction(isLoggedOut, registry);
   const [left, setLeft] = useState(false);
   const leave = (result?: boolean) => {
     if (left) return;

@@ -1,4 +1,4 @@
-import { Icons, KimboraScaffold, PrimaryButton, useBuildContext } from '@kimbora/app_ui';
+import { KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
 import {
   BlocListener,
   BlocProvider,
@@ -7,9 +7,8 @@ import {
   useBlocState,
 } from '@kimbora/bloc/react';
 import type { PhotoResponse } from '@kimbora/site_repository';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
@@ -18,8 +17,10 @@ import { useViewHandle } from '../../../global/helpers/view_handle';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { IAuthentication, ISiteRepository } from '../../../global/ioc/tokens';
-import { ErrorBody } from '../../../global/widgets/error_body';
+import { LoadFailedBody, LoadingBody } from '../../../global/widgets/error_body';
+import { RouterBackButton } from '../../../global/widgets/back_button';
 import { KimboraBannerAd } from '../../../global/widgets/kimbora_banner_ad';
+import { useScrollEndPaging } from '../../../global/widgets/paged_scroll';
 import { useSharedViews } from '../../../global/widgets/shared_views_scope';
 import { BottomLoader, ResultsCountDisplay } from '../../../global/widgets/small_views';
 import { PhotoGalleryBloc } from '../bloc/photo_gallery_bloc';
@@ -37,7 +38,7 @@ import {
   PhotoGalleryPhotoGrid,
   voteFailedText,
 } from '../widgets/photo_cards';
-import { useSignedOutReaction } from '../widgets/signed_out_reaction';
+import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { EditSitePhotosPageArgs, EditSitePhotosPageRoute } from './edit_photos_page';
 import { PhotosPageArgs, PhotosPageRoute } from './photos_page';
 
@@ -95,7 +96,6 @@ export function PhotoGalleryPage({
 }
 
 function PhotoGalleryScaffold({ siteId, registry }: { siteId: string; registry: ServiceRegistry }) {
-  const router = useKimboraRouter();
   const loaded = useBlocSelector(
     PhotoGalleryBloc,
     (state) => state.status === PhotoGalleryStatus.loaded,
@@ -104,11 +104,7 @@ function PhotoGalleryScaffold({ siteId, registry }: { siteId: string; registry: 
   return (
     <KimboraScaffold
       showDivider
-      leading={
-        <IconButton aria-label="Back" onClick={() => void router.pop()}>
-          <Icons.arrow_back />
-        </IconButton>
-      }
+      leading={<RouterBackButton />}
       title="All photos"
       body={
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -135,27 +131,17 @@ export function PhotoGalleryView({
   const bloc = useBloc(PhotoGalleryBloc);
   const status = useBlocSelector(PhotoGalleryBloc, (state) => state.status);
   const isLoggedOut = useBlocSelector(PhotoGalleryBloc, (state) => state.isLoggedOut);
-  useSignedOutReaction(isLoggedOut, registry);
+  useLoggedOutReaction(isLoggedOut, registry);
   const body = {
     [PhotoGalleryStatus.loaded]: <PhotoGalleryBody siteId={siteId} registry={registry} />,
     [PhotoGalleryStatus.loading]: (
-      <ErrorBody
-        testKey="photo_gallery_loading"
-        image={<CircularProgress size={180} aria-label="Loading photos" />}
-        title="Loading the site details"
-      />
+      <LoadingBody testKey="photo_gallery_loading" title="Loading the site details" />
     ),
     [PhotoGalleryStatus.error]: (
-      <ErrorBody
+      <LoadFailedBody
         testKey="photo_gallery_error"
-        image={<img src={errorIllustration} alt="" width={200} height={160} />}
         title="Something went wrong while loading the site details. Please try again in a moment."
-        button={
-          <PrimaryButton
-            label="Try again"
-            onPressed={() => bloc.add(new InitSitePhotosEvent(siteId))}
-          />
-        }
+        onRetry={() => bloc.add(new InitSitePhotosEvent(siteId))}
       />
     ),
   }[status];
@@ -185,17 +171,12 @@ export function PhotoGalleryBody({
   const state = useBlocState(PhotoGalleryBloc);
   const { sideDrawerEventBus } = useEventBuses();
   const accountId = useAccountId(registry);
-  const list = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
-
-  const nearEnd = () => {
-    const element = list.current;
-    if (element && element.scrollTop >= element.scrollHeight - element.clientHeight - 100) {
-      bloc.add(new GetSitePhotosEvent(false));
-    }
-  };
-  // a first page that does not fill the screen asks for the next one at once
-  useEffect(nearEnd, []); // eslint-disable-line react-hooks/exhaustive-deps
+  // near the end, and once the photos change (a first page too short to scroll)
+  const { ref: list, onScroll } = useScrollEndPaging(
+    () => bloc.add(new GetSitePhotosEvent(false)),
+    state.photos.length,
+  );
 
   useEffect(() => {
     const subscription = sideDrawerEventBus.on(AddPhotosDrawerEvent, () => {
@@ -231,7 +212,7 @@ export function PhotoGalleryBody({
     <Box
       ref={list}
       data-testid="photo_gallery_list"
-      onScroll={nearEnd}
+      onScroll={onScroll}
       onTouchStart={(event) => {
         pull.current = list.current?.scrollTop === 0 ? (event.touches[0]?.clientY ?? null) : null;
       }}

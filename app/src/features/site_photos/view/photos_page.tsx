@@ -28,7 +28,7 @@ import {
   PhotoMenu,
   useAccountId,
 } from '../widgets/photo_cards';
-import { useSignedOutReaction } from '../widgets/signed_out_reaction';
+import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { voteFailedText } from '../widgets/photo_cards';
 
 /** What the viewer opens on: the photo at `index` of `photos`. */
@@ -127,7 +127,7 @@ function PhotosFrame({ registry }: { registry: ServiceRegistry }) {
   const bloc = useBloc(PhotoGalleryBloc);
   const state = useBlocState(PhotoGalleryBloc);
   const accountId = useAccountId(registry);
-  useSignedOutReaction(state.isLoggedOut, registry);
+  useLoggedOutReaction(state.isLoggedOut, registry);
   const shown = state.selectedPhoto;
   return (
     <Box
