@@ -52,6 +52,14 @@ const SiteReviewsRoutePage = lazyPage(
   'SiteReviewsRoutePage',
 );
 
+const photoRoutes = () => import('../../features/site_photos/view/photo_routes');
+const PhotoGalleryRoute = lazyPage(photoRoutes, 'photoGalleryRoutePage');
+const PhotosRoute = lazyPage(photoRoutes, 'photosRoutePage');
+const EditPhotosRoute = lazyPage(photoRoutes, 'editPhotosRoutePage');
+const photoGalleryRoutePage = (args: PageArgs) => <PhotoGalleryRoute {...args} />;
+const photosRoutePage = (args: PageArgs) => <PhotosRoute {...args} />;
+const editPhotosRoutePage = (args: PageArgs) => <EditPhotosRoute {...args} />;
+
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
 
@@ -146,10 +154,16 @@ export const shellBranches: readonly BranchSpec[] = [
         )),
         route('reportSite', 'report', 'default'),
       ]),
-      route('sitePhotoGallery', ':siteId/photos', 'default', [
-        route('editSitePhotos', 'edit-photos', 'default'),
-        route('siteImages', 'images', 'default'),
-      ]),
+      route(
+        'sitePhotoGallery',
+        ':siteId/photos',
+        'default',
+        [
+          route('editSitePhotos', 'edit-photos', 'default', undefined, editPhotosRoutePage),
+          route('siteImages', 'images', 'default', undefined, photosRoutePage),
+        ],
+        photoGalleryRoutePage,
+      ),
     ]),
   },
   {
