@@ -51,10 +51,14 @@ describe('description history', () => {
         expect(await cards.first().textContent()).toMatch(/Updated \d+ (months?|years?) ago/);
         await screenshot(page, `site-history-${viewport}`);
         // scrolling to the end asks for the next pages until all 24 are there
+        // (a tall window may ask for the next page by itself before the scroll)
         for (const expected of [20, 24]) {
           await feed.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-          await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(expected);
+          await expect
+            .poll(() => cards.count(), { timeout: 15_000 })
+            .toBeGreaterThanOrEqual(expected);
         }
+        expect(await cards.count()).toBe(24);
         await expect.poll(() => feed.getByRole('progressbar').count(), { timeout: 15_000 }).toBe(0);
       } finally {
         await context.close();
