@@ -48,4 +48,8 @@ export {
   ListAlt as list_alt,
   Tune as tune,
   ChevronRight as chevron_right,
+  ChevronLeft as chevron_left,
+  MapOutlined as map_outlined,
+  AddLocationAltOutlined as add_location_alt_outlined,
+  Search as search,
 } from '@mui/icons-material';
