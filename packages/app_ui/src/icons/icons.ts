@@ -52,4 +52,5 @@ export {
   MapOutlined as map_outlined,
   AddLocationAltOutlined as add_location_alt_outlined,
   Search as search,
+  LayersOutlined as layers_outlined,
 } from '@mui/icons-material';

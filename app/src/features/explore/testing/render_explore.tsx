@@ -8,6 +8,9 @@ import { PaginatedResponse } from '@kimbora/gateway';
 import { FakeKeyValueBox, createFakePlatform } from '@kimbora/platform';
 import { setAppPlatform } from '../../../global/helpers/platform';
 import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import { RouterContext } from '../../../app/routes/router_context';
+import type { KimboraRouter } from '../../../app/routes/routes';
 import type { IUser } from '@kimbora/account_repository';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { getIt } from '../../../global/ioc/get_it';
@@ -53,17 +56,31 @@ export async function renderExplore(ui: ReactElement, options: RenderExploreOpti
     }
   });
   const mapBus = new MapBus();
+  const filtersBloc = new FiltersBloc(
+    fx.sites.asRepository,
+    fx.offline.asRepository,
+    fx.snackbarEventBus,
+    { account: null } as IUser,
+  );
+  const router = {
+    pushNamed: vi.fn(async () => undefined),
+    goNamed: vi.fn(async () => undefined),
+  };
   const rendered = renderView(
-    <EventBusesProvider
-      snackbarEventBus={fx.snackbarEventBus}
-      sideDrawerEventBus={new SideDrawerEventBus()}
-      mapBus={mapBus}
-      tooltipEventBus={new TooltipEventBus()}
-    >
-      <BlocProvider value={globalBloc}>
-        <BlocProvider value={bloc}>{ui}</BlocProvider>
-      </BlocProvider>
-    </EventBusesProvider>,
+    <RouterContext.Provider value={router as unknown as KimboraRouter}>
+      <EventBusesProvider
+        snackbarEventBus={fx.snackbarEventBus}
+        sideDrawerEventBus={new SideDrawerEventBus()}
+        mapBus={mapBus}
+        tooltipEventBus={new TooltipEventBus()}
+      >
+        <BlocProvider value={globalBloc}>
+          <BlocProvider value={filtersBloc}>
+            <BlocProvider value={bloc}>{ui}</BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </EventBusesProvider>
+    </RouterContext.Provider>,
     { width: options.width ?? 390, height: options.height ?? 844 },
   );
   return {
@@ -71,10 +88,13 @@ export async function renderExplore(ui: ReactElement, options: RenderExploreOpti
     ...fx,
     bloc,
     globalBloc,
+    filtersBloc,
+    router,
     mapBus,
     close: async () => {
       rendered.unmount();
       await bloc.close();
+      await filtersBloc.close();
       await globalBloc.close();
     },
   };

@@ -1,4 +1,4 @@
-import { useBuildContext } from '@kimbora/app_ui';
+import { Icons, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { MapBounds, MapLocation } from '@kimbora/domain';
 import { Box, Typography } from '@mui/material';
@@ -11,6 +11,8 @@ import {
   SetBoundsEvent,
   SetCameraLocationEvent,
 } from '../bloc/explore_event';
+import { MapHeroButton } from './map_hero_button';
+import { openExploreMapSettings } from './map_settings/open_explore_map_settings';
 
 /** The pixels of the whole world at zoom 0 (512-pixel tiles). */
 const worldPixels = 512;
@@ -38,7 +40,7 @@ export function boundsAround(location: MapLocation, width: number, height: numbe
  * maps do (the saved one when it appears, and each camera request of the state), so that the
  * area search runs.
  */
-function MapAreaPlaceholder({ label }: { label: string }) {
+function MapAreaPlaceholder({ label, showSettings }: { label: string; showSettings: boolean }) {
   const bloc = useBloc(ExploreBloc);
   const context = useBuildContext();
   const location = useBlocSelector(ExploreBloc, (s) => s.location);
@@ -81,6 +83,17 @@ function MapAreaPlaceholder({ label }: { label: string }) {
       <Typography variant="bodyMedium" sx={{ color: context.theme.colorScheme.onSurfaceVariant }}>
         {label}
       </Typography>
+      {showSettings ? (
+        <Box sx={{ position: 'absolute', right: 16, top: context.isScreenSmall ? 132 : 16 }}>
+          <MapHeroButton
+            label="Map settings"
+            testKey="map-settings"
+            onPressed={() => void openExploreMapSettings(context, bloc)}
+          >
+            <Icons.layers_outlined />
+          </MapHeroButton>
+        </Box>
+      ) : null}
     </Box>
   );
 }
@@ -88,5 +101,5 @@ function MapAreaPlaceholder({ label }: { label: string }) {
 /** The map of the explore page: the offline map while the app is offline, else the online one. */
 export function ExploreMapArea() {
   const isOffline = useBlocSelector(GlobalBloc, (s) => s.isOffline);
-  return <MapAreaPlaceholder label={isOffline ? 'Offline map' : 'Map'} />;
+  return <MapAreaPlaceholder label={isOffline ? 'Offline map' : 'Map'} showSettings={!isOffline} />;
 }
