@@ -134,6 +134,8 @@ function ListToggle({ isSmall }: { isSmall: boolean }) {
       sx={{
         ...theme.textTheme.labelLarge,
         textTransform: 'none',
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
         height: 40,
         borderRadius: '50px',
         px: 2,

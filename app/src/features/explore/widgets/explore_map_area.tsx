@@ -74,6 +74,8 @@ function MapAreaPlaceholder({ label, showSettings }: { label: string; showSettin
       sx={{
         position: 'absolute',
         inset: 0,
+        // its own stacking layer: the map's buttons stay below the page's overlays
+        zIndex: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
