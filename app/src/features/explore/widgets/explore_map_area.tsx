@@ -103,5 +103,12 @@ function MapAreaPlaceholder({ label, showSettings }: { label: string; showSettin
 /** The map of the explore page: the offline map while the app is offline, else the online one. */
 export function ExploreMapArea() {
   const isOffline = useBlocSelector(GlobalBloc, (s) => s.isOffline);
-  return <MapAreaPlaceholder label={isOffline ? 'Offline map' : 'Map'} showSettings={!isOffline} />;
+  // each map reports its own first camera
+  return (
+    <MapAreaPlaceholder
+      key={isOffline ? 'offline' : 'online'}
+      label={isOffline ? 'Offline map' : 'Map'}
+      showSettings={!isOffline}
+    />
+  );
 }
