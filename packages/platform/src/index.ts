@@ -67,6 +67,10 @@ export type { PermissionKind, PermissionStatus, Permissions } from './permission
 export { CapacitorPermissions } from './permissions.capacitor';
 export { FakePermissions } from './permissions.fake';
 export { WebPermissions } from './permissions.web';
+export type { PhotoFile, PhotoPicker } from './photo_picker';
+export { CapacitorPhotoPicker } from './photo_picker.capacitor';
+export { FakePhotoPicker, fakePhotoFile } from './photo_picker.fake';
+export { WebPhotoPicker, browserPhotoFile } from './photo_picker.web';
 export { PlatformException } from './platform_exception';
 export type { Preferences } from './preferences';
 export { CapacitorPreferences } from './preferences.capacitor';
@@ -94,3 +98,7 @@ export {
   type PlatformOptions,
 } from './platform';
 export { errorText, withoutAddressQueries } from './address_text';
+export type { NavigationDecision, WebViewController, WebViewSettings, WebViews } from './web_view';
+export { FakeWebView, FakeWebViews } from './web_view.fake';
+export { SystemWebViews } from './web_view.native';
+export { FrameWebViews } from './web_view.web';

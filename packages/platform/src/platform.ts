@@ -44,6 +44,10 @@ import type { Permissions } from './permissions';
 import { CapacitorPermissions } from './permissions.capacitor';
 import { FakePermissions } from './permissions.fake';
 import { WebPermissions } from './permissions.web';
+import type { PhotoPicker } from './photo_picker';
+import { CapacitorPhotoPicker } from './photo_picker.capacitor';
+import { FakePhotoPicker } from './photo_picker.fake';
+import { WebPhotoPicker } from './photo_picker.web';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
@@ -61,6 +65,10 @@ import type { UrlLauncher } from './url_launcher';
 import { FakeUrlLauncher } from './url_launcher.fake';
 import { NativeUrlLauncher } from './url_launcher.native';
 import { WebUrlLauncher } from './url_launcher.web';
+import type { WebViews } from './web_view';
+import { FakeWebViews } from './web_view.fake';
+import { SystemWebViews } from './web_view.native';
+import { FrameWebViews } from './web_view.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -78,12 +86,16 @@ export interface Platform {
   readonly ads: Ads;
   readonly deviceInfo: DeviceInfo;
   readonly permissions: Permissions;
+  readonly photoPicker: PhotoPicker;
+  /** The app's own temporary files (edited photos), apart from its documents. */
+  readonly temporaryFiles: AppFiles;
   readonly location: Location;
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
   readonly authBrowser: AuthBrowser;
   readonly appLifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
+  readonly webViews: WebViews;
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
@@ -99,6 +111,10 @@ export interface PlatformOptions {
   /** Downloads over plain http from the loopback address (the local flavour's dev stack). */
   readonly allowLoopbackHttp?: boolean;
 }
+
+/** The temporary files' own folder in the origin-private file system. */
+const temporaryFolder = async () =>
+  (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
 export function createPlatform(options: PlatformOptions): Platform {
@@ -121,12 +137,15 @@ export function createPlatform(options: PlatformOptions): Platform {
     ads: native && options.adNetwork ? new AdMobAds() : new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
     permissions: native ? new CapacitorPermissions() : new WebPermissions(),
+    photoPicker: native ? new CapacitorPhotoPicker() : new WebPhotoPicker(),
+    temporaryFiles: new OpfsFiles(temporaryFolder),
     location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
     appLifecycle: new CapacitorAppLifecycle(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    webViews: native ? new SystemWebViews() : new FrameWebViews(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
   };
@@ -143,12 +162,15 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAds;
   readonly deviceInfo: FakeDeviceInfo;
   readonly permissions: FakePermissions;
+  readonly photoPicker: FakePhotoPicker;
+  readonly temporaryFiles: FakeFiles;
   readonly location: FakeLocation;
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
   readonly authBrowser: FakeAuthBrowser;
   readonly appLifecycle: FakeAppLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly webViews: FakeWebViews;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
 }
@@ -168,12 +190,15 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ads: new FakeAds(),
     deviceInfo: new FakeDeviceInfo(),
     permissions: new FakePermissions(),
+    photoPicker: new FakePhotoPicker(),
+    temporaryFiles: new FakeFiles(),
     location: new FakeLocation(),
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),
     authBrowser: new FakeAuthBrowser(),
     appLifecycle: new FakeAppLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
+    webViews: new FakeWebViews(),
     files,
     downloads: new FakeDownloads(files),
     ...overrides,

@@ -12,6 +12,9 @@ export {
   PlaceOutlined as place_outlined,
   PhotoLibraryOutlined as photo_library_outlined,
   PhotoLibrary as photo_library,
+  AddAPhotoOutlined as add_a_photo_outlined,
+  FileUploadOutlined as file_upload_outlined,
+  Rotate90DegreesCcwOutlined as rotate_90_degrees_ccw,
   CameraAltOutlined as camera_alt_outlined,
   Star as star,
   StarHalf as star_half,
@@ -53,4 +56,6 @@ export {
   AddLocationAltOutlined as add_location_alt_outlined,
   Search as search,
   LayersOutlined as layers_outlined,
+  AttachMoney as attach_money,
+  PlayCircle as play_circle,
 } from '@mui/icons-material';

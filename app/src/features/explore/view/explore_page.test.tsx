@@ -13,7 +13,8 @@ import { SearchSitesResultArgs } from '../../search/view/search_sites_page';
 import { ExploreState, ExploreStatus, ViewType } from '../bloc/explore_state';
 import { page, savedBounds, savedLocation, site } from '../testing/explore_fakes';
 import { renderExplore } from '../testing/render_explore';
-import { ExplorePage, exploreErrorText, loggedOutText } from './explore_page';
+import { loggedOutText } from '../../../global/widgets/logged_out_reaction';
+import { ExplorePage, exploreErrorText } from './explore_page';
 
 const opened: { close: () => Promise<void> }[] = [];
 type View = Awaited<ReturnType<typeof renderExplore>>;
