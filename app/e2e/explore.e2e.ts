@@ -1,10 +1,8 @@
 import { TripStatus } from '@kimbora/domain';
-import { FetchHttpClient } from '@kimbora/gateway';
 import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
 import { openPersistentPage, viewports, type ViewportName } from './browser';
 import {
   melbourne,
@@ -19,25 +17,14 @@ import {
   sydney,
 } from './explore_session';
 import { downloadRegionAndGoOffline } from './offline_region';
-import { acceptAllAgreements, shellAccount } from './session';
+import { acceptAllAgreements, shellAccountGatewayValues } from './session';
 
 // The shell's account, with its terms accepted and one active trip to show on the map.
 const tripName = 'Coastal loop';
 beforeAll(async () => {
   await acceptAllAgreements(inject('identityUrl'), inject('apiUrl'));
-  const browser = new TestBrowser();
-  const authentication = localAuthentication(inject('identityUrl'), browser);
-  browser.willEnter({ email: shellAccount.email, password: shellAccount.password });
-  await authentication.signIn();
   const trips = new TripPlannerRepository(
-    {
-      baseUrl: inject('apiUrl'),
-      httpClient: new FetchHttpClient(),
-      authentication,
-      apiVersion: '1.0',
-      appVersion: '6.0.2',
-      allowLoopbackHttp: true,
-    },
+    await shellAccountGatewayValues(inject('identityUrl'), inject('apiUrl')),
     new FakePreferences(),
   );
   const existing = await trips.getAllTrips(1, TripStatus.active);

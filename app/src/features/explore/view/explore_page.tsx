@@ -38,7 +38,12 @@ import {
 } from '../bloc/explore_event';
 import { ExploreState, ExploreStatus, ViewType } from '../bloc/explore_state';
 import { AddSiteFAB } from '../widgets/add_site_fab';
-import { ExploreBody, exploreLayout, type ExploreLayout } from '../widgets/explore_body';
+import {
+  ExploreBody,
+  exploreLayout,
+  type ExploreBodyProps,
+  type ExploreLayout,
+} from '../widgets/explore_body';
 import { ExploreSiteSummaryActions } from '../widgets/explore_site_summary_actions';
 import {
   MapViewSearchBar,
@@ -265,15 +270,7 @@ const askedForSearch = (previous: ExploreState, current: ExploreState) =>
   current.goToSearch && !previous.goToSearch;
 
 /** Reacts to a lost sign-in and to the trip planner's search request; body or error view. */
-export function ExploreView({
-  layout,
-  onFilterTap,
-  onSearchTap,
-}: {
-  layout: ExploreLayout;
-  onFilterTap: () => void;
-  onSearchTap: () => void;
-}) {
+export function ExploreView({ layout, onFilterTap, onSearchTap }: ExploreBodyProps) {
   const context = useBuildContext();
   const bloc = useBloc(ExploreBloc);
   const status = useBlocSelector(ExploreBloc, (s) => s.status);
