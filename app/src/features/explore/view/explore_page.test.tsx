@@ -63,17 +63,24 @@ describe('ExplorePage on a phone', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'List view' }));
     await waitFor(() => expect(view.bloc.state.viewType).toBe(ViewType.list));
     expect(events.some((event) => event instanceof ListViewEvent)).toBe(true);
-    expect(await screen.findByText('Map view', {}, { timeout: 2000 })).toBeVisible();
+    // the raised list brings the row back, with the other label
+    await waitFor(() => expect(view.bloc.state.reachedAppBar).toBe(true), { timeout: 2000 });
+    await waitFor(() =>
+      expect(screen.getByTestId('explore-list-toggle')).toHaveTextContent('Map view'),
+    );
   });
 
   it('a selected site replaces the list with its card; closing it searches again quietly', async () => {
     const view = await renderPage(searched(2).copyWith({ selectedMarker: () => site('a') }));
     expect(screen.queryByTestId('draggable_site_list')).toBeNull();
+    // the map's first camera brings a search of its own
+    await waitFor(() => expect(view.sites.getFilteredSites).toHaveBeenCalled(), { timeout: 1000 });
+    const before = view.sites.getFilteredSites.mock.calls.length;
     const card = screen.getByTestId('explore-selected-site');
     await userEvent.setup().click(within(card).getByRole('button', { name: 'Close site summary' }));
     await waitFor(() => expect(view.bloc.state.selectedMarker).toBeNull());
     expect(screen.getByTestId('draggable_site_list')).toBeInTheDocument();
-    await waitFor(() => expect(view.sites.getFilteredSites).toHaveBeenCalledTimes(1), {
+    await waitFor(() => expect(view.sites.getFilteredSites).toHaveBeenCalledTimes(before + 1), {
       timeout: 1000,
     });
     expect(view.notices).toEqual([]);
