@@ -14,9 +14,10 @@ import type {
   MapMarker,
   MapPolyline,
   MapUserLocation,
+  OnlineMapStyle,
   VectorTileSource,
 } from '../map_types';
-import { offlineStyle } from './offline_style';
+import { offlineStyle, onlineArchiveStyle } from './map_styles';
 
 const markersLayer = 'kb-markers';
 const linesLayer = 'kb-lines';
@@ -75,12 +76,38 @@ function sameCamera(a: MapCamera | undefined, b: MapCamera | undefined): boolean
   );
 }
 
-function pixels(image: MapMarker['bitmap']['image']): ImageBitmap | ImageData {
+type EngineImage = ImageBitmap | ImageData | { width: number; height: number; data: Uint8Array };
+
+function pixels(image: MapMarker['bitmap']['image']): EngineImage {
   if (typeof HTMLCanvasElement !== 'undefined' && image instanceof HTMLCanvasElement) {
     return image.getContext('2d')!.getImageData(0, 0, image.width, image.height);
   }
-  return image as ImageBitmap | ImageData;
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) return image;
+  if (typeof ImageData !== 'undefined' && image instanceof ImageData) return image;
+  const raw = image as { width: number; height: number; data: Uint8Array | Uint8ClampedArray };
+  return {
+    width: raw.width,
+    height: raw.height,
+    data: new Uint8Array(raw.data.buffer, raw.data.byteOffset, raw.data.byteLength),
+  };
 }
+
+/** The style of an online display. */
+function onlineStyleOf(online: OnlineMapStyle): maplibregl.StyleSpecification | string {
+  return online.kind === 'style'
+    ? online.url
+    : onlineArchiveStyle(online.url, online.theme, assetsBase());
+}
+
+/** Names what the map draws: a new value makes a new map. */
+function contentKey(props: KBMapViewProps): string {
+  if (props.tiles) return `tiles:${props.tiles.key}`;
+  const online = props.online;
+  return online.kind === 'style' ? `style:${online.url}` : `archive:${online.theme}:${online.url}`;
+}
+
+/** How many markers' screen points the view publishes, for tests and benchmarks. */
+const publishedPoints = 30;
 
 function markerFeatures(markers: readonly MapMarker[]): GeoJSON.FeatureCollection {
   return {
@@ -128,32 +155,48 @@ function setData(map: maplibregl.Map, id: string, data: GeoJSON.FeatureCollectio
   (map.getSource(id) as maplibregl.GeoJSONSource | undefined)?.setData(data);
 }
 
+/** Where the first markers inside the view stand on screen, in CSS pixels of the map. */
+function markerPoints(map: maplibregl.Map, markers: readonly MapMarker[]) {
+  const { clientWidth: width, clientHeight: height } = map.getContainer();
+  const points: { id: string; x: number; y: number }[] = [];
+  for (const marker of markers) {
+    const { x, y } = map.project(lngLat(marker.position));
+    if (x < 0 || y < 0 || x > width || y > height) continue;
+    points.push({ id: marker.id, x: Math.round(x), y: Math.round(y) });
+    if (points.length >= publishedPoints) break;
+  }
+  return points;
+}
+
 export function MapLibreMap(props: KBMapViewProps) {
   const theme = useTheme();
   const container = useRef<HTMLDivElement | null>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const { tiles } = props;
   const scheme = theme.colorScheme;
 
-  // One map per archive opening; a new opening (a replaced file) makes a new map.
+  // One map per archive opening or online style; a new one (a replaced file, another display)
+  // makes a new map, which starts where the old one was.
+  const key = contentKey(props);
+  const lastCamera = useRef<MapCamera | undefined>(undefined);
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     const registry = tilesProtocol();
-    registry.add(new PMTiles(tiles.source));
-    const start = latest.current.camera;
-    const { southwest, northeast } = tiles.bounds;
-    const region: maplibregl.LngLatBoundsLike = [lngLat(southwest), lngLat(northeast)];
+    const { tiles, online } = latest.current;
+    if (tiles) registry.add(new PMTiles(tiles.source));
+    const start = lastCamera.current ?? latest.current.camera;
     const instance = new maplibregl.Map({
       container: element,
-      style: offlineStyle(tiles, assetsBase()),
+      style: tiles ? offlineStyle(tiles, assetsBase()) : onlineStyleOf(online!),
       // without a camera the whole region shows
       ...(start
         ? { center: lngLat(start), zoom: start.zoom, bearing: start.bearing ?? 0 }
-        : { bounds: region }),
-      maxBounds: regionWithMargin(tiles),
+        : tiles
+          ? { bounds: [lngLat(tiles.bounds.southwest), lngLat(tiles.bounds.northeast)] }
+          : {}),
+      ...(tiles ? { maxBounds: regionWithMargin(tiles) } : {}),
       minZoom: latest.current.minZoom ?? 0,
       maxZoom: latest.current.maxZoom ?? defaultMaxZoom,
       attributionControl: { compact: true },
@@ -168,7 +211,7 @@ export function MapLibreMap(props: KBMapViewProps) {
         id: linesLayer,
         type: 'line',
         source: linesLayer,
-        layout: { 'line-join': 'round', 'line-cap': 'round' },
+        layout: { 'line-join': 'miter', 'line-cap': 'butt' },
         paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
       });
       instance.addLayer({
@@ -209,9 +252,14 @@ export function MapLibreMap(props: KBMapViewProps) {
       latest.current.onReady?.();
     });
     // Whether every tile in view is drawn, for tests and screenshots.
-    instance.on('idle', () => (element.parentElement!.dataset['mapIdle'] = 'true'));
+    instance.on('idle', () => {
+      const box = element.parentElement!;
+      box.dataset['mapIdle'] = 'true';
+      box.dataset['markerPoints'] = JSON.stringify(markerPoints(instance, shownMarkers.current));
+    });
     instance.on('movestart', () => (element.parentElement!.dataset['mapIdle'] = 'false'));
     instance.on('moveend', (event: { originalEvent?: unknown }) => {
+      lastCamera.current = cameraOf(instance);
       const bounds = instance.getBounds();
       latest.current.onCameraChanged?.({
         camera: cameraOf(instance),
@@ -237,23 +285,26 @@ export function MapLibreMap(props: KBMapViewProps) {
     return () => {
       setMap(null);
       instance.remove();
-      registry.tiles.delete(tiles.key);
+      if (tiles) registry.tiles.delete(tiles.key);
     };
     // the colours are read once per map; theme changes rebuild the app anyway
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tiles]);
+  }, [key]);
 
   const { camera, animateCamera, markers, polylines, padding, showCompass, userLocation } = props;
-  const { minZoom, maxZoom } = props;
+  const { minZoom, maxZoom, cameraRequest, compassInset } = props;
 
   const shownCamera = useRef<MapCamera | undefined>(camera);
+  const shownRequest = useRef(cameraRequest);
   useEffect(() => {
-    if (!map || !camera || sameCamera(camera, shownCamera.current)) return;
+    if (!map || !camera) return;
+    if (sameCamera(camera, shownCamera.current) && cameraRequest === shownRequest.current) return;
     shownCamera.current = camera;
+    shownRequest.current = cameraRequest;
     const options = { center: lngLat(camera), zoom: camera.zoom, bearing: camera.bearing ?? 0 };
     if (animateCamera) map.easeTo(options);
     else map.jumpTo(options);
-  }, [map, camera, animateCamera]);
+  }, [map, camera, animateCamera, cameraRequest]);
 
   useEffect(() => {
     if (!map) return;
@@ -271,12 +322,19 @@ export function MapLibreMap(props: KBMapViewProps) {
     if (!map || !showCompass) return;
     const compass = new maplibregl.NavigationControl({ showZoom: false, visualizePitch: false });
     map.addControl(compass, 'top-right');
+    const corner = map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+    if (corner && compassInset) {
+      corner.style.top = `${compassInset.top}px`;
+      corner.style.right = `${compassInset.right}px`;
+    }
     return () => void map.removeControl(compass);
-  }, [map, showCompass]);
+  }, [map, showCompass, compassInset?.top, compassInset?.right]);
 
+  const shownMarkers = useRef<readonly MapMarker[]>([]);
   useEffect(() => {
     if (!map) return;
     const list = markers ?? [];
+    shownMarkers.current = list;
     for (const marker of list) {
       const { key, image, pixelRatio } = marker.bitmap;
       if (!map.hasImage(key)) map.addImage(key, pixels(image), { pixelRatio });
@@ -303,6 +361,10 @@ export function MapLibreMap(props: KBMapViewProps) {
       role="region"
       aria-label={props.label ?? 'Map'}
       data-map-ready={map ? 'true' : 'false'}
+      data-map-style={
+        props.tiles ? 'offline' : props.online.kind === 'archive' ? props.online.theme : 'style'
+      }
+      data-markers={markers?.length ?? 0}
       sx={{ position: 'absolute', inset: 0 }}
     >
       {/* the engine makes its container relative, so it sits in a box of its own */}
