@@ -15,7 +15,13 @@ import { ensureMapFile } from './data/map_file';
 import { ensureSitesFile } from './data/sites_file';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
 import { startIdentityServer } from './identity/identity_server';
-import { devIdentity, devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
+import {
+  devIdentity,
+  devPorts,
+  localFlavorEnv,
+  onlineMapArchivePath,
+  type DevPorts,
+} from './local_flavor';
 import { startStaticServer } from './static_server';
 import { StandInStore } from './store/standin_store';
 
@@ -115,7 +121,11 @@ export async function startDevStack(
       }),
     });
     servers.push(api);
-    const web = await startStaticServer({ root: webRoot, port: ports.web });
+    const web = await startStaticServer({
+      root: webRoot,
+      port: ports.web,
+      files: { [onlineMapArchivePath]: ensureMapFile() },
+    });
     servers.push(web);
     return {
       ports,

@@ -64,12 +64,15 @@ export function parseRange(header: string, size: number): { start: number; end: 
 export async function startStaticServer(options: {
   root: string;
   port: number;
+  /** Files served at fixed paths beside the app's own (path → file). */
+  files?: Readonly<Record<string, string>>;
 }): Promise<RunningServer> {
   const root = resolve(options.root);
+  const extra = new Map(Object.entries(options.files ?? {}));
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      let file = resolveUnder(root, url.pathname);
+      let file = extra.get(url.pathname) ?? resolveUnder(root, url.pathname);
       if (!file) {
         res.writeHead(400).end('Bad path');
         return;
