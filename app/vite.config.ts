@@ -53,7 +53,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   // The identity provider returns to auth_callback.html on the web; the local flavour also
-  // carries the harnesses of the browser tests (sign-in, offline content, offline map, search).
+  // carries the harnesses of the browser tests (sign-in, offline content, the maps, search).
   const pages = {
     main: 'index.html',
     auth_callback: 'auth_callback.html',
@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => {
           auth_harness: 'auth_harness.html',
           offline_harness: 'offline_harness.html',
           offline_map_harness: 'offline_map_harness.html',
+          explore_map_harness: 'explore_map_harness.html',
           search_harness: 'search_harness.html',
         }
       : {}),

@@ -48,4 +48,6 @@ export {
   ListAlt as list_alt,
   Tune as tune,
   ChevronRight as chevron_right,
+  MyLocation as my_location,
+  NearMeOutlined as near_me_outlined,
 } from '@mui/icons-material';

@@ -54,7 +54,7 @@ describe('siteMarkerRenderer', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it.each([
+  it.each<[string, SiteType | null, () => string | Error]>([
     ['an unknown type', null, () => svg],
     ['an icon that cannot be fetched', type('gone'), () => new Error('offline')],
     ['an icon reply that is no SVG', type('html'), () => '<html></html>'],

@@ -318,17 +318,18 @@ export function MapLibreMap(props: KBMapViewProps) {
     if (map) map.setPadding({ top, right, bottom, left });
   }, [map, top, right, bottom, left]);
 
+  const { top: insetTop, right: insetRight } = compassInset ?? {};
   useEffect(() => {
     if (!map || !showCompass) return;
     const compass = new maplibregl.NavigationControl({ showZoom: false, visualizePitch: false });
     map.addControl(compass, 'top-right');
     const corner = map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
-    if (corner && compassInset) {
-      corner.style.top = `${compassInset.top}px`;
-      corner.style.right = `${compassInset.right}px`;
+    if (corner && insetTop !== undefined) {
+      corner.style.top = `${insetTop}px`;
+      corner.style.right = `${insetRight ?? 0}px`;
     }
     return () => void map.removeControl(compass);
-  }, [map, showCompass, compassInset?.top, compassInset?.right]);
+  }, [map, showCompass, insetTop, insetRight]);
 
   const shownMarkers = useRef<readonly MapMarker[]>([]);
   useEffect(() => {
