@@ -25,6 +25,14 @@ import { ListenForOnlineOfflineChangeEvent } from '../global/blocs/global_event'
 import { SnackbarEventBus } from '../global/eventbus/snackbar/snackbar_event_bus';
 import { harnessSiteTypes } from './harness_site_types';
 
+const markerShades: readonly [string, string][] = [
+  ['A5D6A7', '1B5E20'],
+  ['90CAF9', '0D47A1'],
+  ['FFCC80', 'E65100'],
+  ['BCAAA4', '3E2723'],
+  ['80DEEA', '006064'],
+];
+
 /**
  * The harness site types in light and dark shades, each with an icon of its own address (the
  * renderer keeps one bitmap per icon address) that it can fetch without a server.
@@ -40,14 +48,6 @@ export const harnessMarkerTypes = harnessSiteTypes.map((type, i) => {
     darkerColourCode: dark,
   });
 });
-
-const markerShades: readonly [string, string][] = [
-  ['A5D6A7', '1B5E20'],
-  ['90CAF9', '0D47A1'],
-  ['FFCC80', 'E65100'],
-  ['BCAAA4', '3E2723'],
-  ['80DEEA', '006064'],
-];
 
 /** A small seeded generator, so that every run places the sites alike. */
 function seeded(seed: number): () => number {
