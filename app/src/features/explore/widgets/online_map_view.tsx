@@ -45,6 +45,8 @@ import { MapHeroButton } from './map_hero_button';
 import { openMapSettings } from './open_map_settings';
 
 const noSiteTypes: never[] = [];
+/** The insets move the map's own compass in, clear of the search bar. */
+const onlineCompassInset = { top: 112, right: 14 };
 
 /** A camera move the view asks of the map; each request moves it once. */
 interface CameraMove {
@@ -203,6 +205,7 @@ export function OnlineMapView() {
         padding={onlineMapPadding(context.isScreenSmall, selected !== null)}
         userLocation={device.location}
         showCompass
+        compassInset={onlineCompassInset}
         label="Explore map"
       />
       {selected === null && (
