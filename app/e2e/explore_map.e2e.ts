@@ -3,14 +3,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleMapFile } from '../../dev/data/map_file';
 import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { colourCounts, mapIdle } from './map_pixels';
 
 const archive = readFileSync(sampleMapFile);
 const archivePath = '/e2e/explore_maps_database.pmtiles';
 const map = (page: Page) => page.locator('[data-map-ready="true"]');
-
-async function mapIdle(page: Page): Promise<void> {
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 30_000 });
-}
 
 /** The markers' screen points the map publishes when it settles. */
 async function markerPoints(page: Page): Promise<{ id: string; x: number; y: number }[]> {
@@ -33,30 +30,8 @@ async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
 }
 
 /** Pixels of the map near a colour. */
-async function colourCount(page: Page, [r, g, b]: [number, number, number]): Promise<number> {
-  const png = await map(page).locator('canvas').screenshot();
-  return page.evaluate(
-    async ([data, wanted]) => {
-      const image = await createImageBitmap(
-        new Blob([new Uint8Array(data)], { type: 'image/png' }),
-      );
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const g2 = canvas.getContext('2d')!;
-      g2.drawImage(image, 0, 0);
-      const pixels = g2.getImageData(0, 0, image.width, image.height).data;
-      let n = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        const d =
-          Math.abs(pixels[i]! - wanted[0]!) +
-          Math.abs(pixels[i + 1]! - wanted[1]!) +
-          Math.abs(pixels[i + 2]! - wanted[2]!);
-        if (d < 30) n++;
-      }
-      return n;
-    },
-    [[...png], [r, g, b]] as const,
-  );
-}
+const colourCount = async (page: Page, colour: [number, number, number]) =>
+  (await colourCounts(page, { colour })).colour!;
 
 const searches = async (page: Page) => Number(await page.locator('#searches').textContent());
 

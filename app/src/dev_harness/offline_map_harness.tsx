@@ -16,6 +16,7 @@ import { harnessSiteTypes } from './harness_site_types';
 import { SiteTypesProvider } from '../features/explore/widgets/site_icon_details';
 import { OfflineMapFeature, OfflineMapView } from '../features/offline_map/views/offline_map_view';
 import { F, Flavor, webPackageInfo } from '../flavors';
+import { setAppPlatform } from '../global/helpers/platform';
 import {
   KBMapView,
   openVectorTileSource,
@@ -26,6 +27,7 @@ import {
 
 F.appFlavor = Flavor.local;
 const platform = createPlatform({ webPackage: webPackageInfo() });
+setAppPlatform(platform);
 const query = new URLSearchParams(location.search);
 const mapAddress = query.get('map');
 const showLayers = query.has('layers');

@@ -6,13 +6,16 @@ import type { SiteType } from '@kimbora/domain';
 import type { MapMarkerSite } from '@kimbora/site_repository';
 import { Box, Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import mapSettingsIcon from '../../../assets/icons/map_settings.svg?url';
 import { MarkerBuilder } from '../../../global/helpers/marker_builder';
 import { appPlatform } from '../../../global/helpers/platform';
-import type { MapMarker, MapUserLocation } from '../../../global/map';
+import type { MapMarker, MapTap, MapUserLocation } from '../../../global/map';
 import { SiteFeatureDetailsButton } from '../../offline_map/widgets/site_feature_details_button';
+import type { ExploreBloc } from '../bloc/explore_bloc';
+import { GetSitesEvent, SetSelectedSiteEvent } from '../bloc/explore_event';
 import { buildSiteMarkers, mapButtonsBottom } from './explore_map_adapters';
+import { MapHeroButton } from './map_hero_button';
 import { SiteTypesProvider } from './site_icon_details';
 import { siteMarkerRenderer } from './site_marker_renderer';
 
@@ -99,8 +102,44 @@ export function useDeviceLocation(): {
   return { location, locate: api.locate };
 }
 
+/**
+ * A tap on the map: on a marker, `onSite` with its site; away from the markers, the selection
+ * is cleared and the area searched again.
+ */
+export function useMapTap(
+  bloc: ExploreBloc,
+  sites: readonly MapMarkerSite[],
+  onSite: (site: MapMarkerSite) => void,
+): (tap: MapTap) => void {
+  return useCallback(
+    (tap: MapTap) => {
+      const site = tap.markerId ? sites.find((s) => s.id === tap.markerId) : undefined;
+      if (site) {
+        onSite(site);
+        return;
+      }
+      bloc.add(new SetSelectedSiteEvent(null));
+      bloc.add(new GetSitesEvent(false));
+    },
+    [bloc, sites, onSite],
+  );
+}
+
+/** The button that moves the map to the user. */
+export function MyLocationButton({ onPressed }: { onPressed: () => Promise<void> }) {
+  return (
+    <MapHeroButton
+      label="Go to my location"
+      testKey="get-location"
+      onPressed={() => void onPressed()}
+    >
+      <MyLocationIcon />
+    </MapHeroButton>
+  );
+}
+
 /** Android shows the crosshair, the others an arrow. */
-export function MyLocationIcon() {
+function MyLocationIcon() {
   const scheme = useTheme().colorScheme;
   const sx = { fontSize: 24, color: scheme.onSecondaryContainer };
   return appPlatform().name === 'android' ? (

@@ -1,5 +1,6 @@
 import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import type { MapMarkerSite } from '@kimbora/site_repository';
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
@@ -9,7 +10,6 @@ import {
   KBMapView,
   type MapCamera,
   type MapCameraChange,
-  type MapTap,
   type VectorTileSource,
 } from '../../../global/map';
 import { ExploreBloc } from '../bloc/explore_bloc';
@@ -32,11 +32,11 @@ import {
 } from './explore_map_adapters';
 import {
   MapButtonColumn,
-  MyLocationIcon,
+  MyLocationButton,
   useDeviceLocation,
+  useMapTap,
   useSiteMarkers,
 } from './explore_map_parts';
-import { MapHeroButton } from './map_hero_button';
 
 const noSiteTypes: never[] = [];
 
@@ -125,10 +125,11 @@ export function ExploreScopedOfflineMap({ tiles }: { tiles: VectorTileSource }) 
     [bloc, view],
   );
 
-  const onTap = useCallback(
-    (tap: MapTap) => {
-      const site = tap.markerId ? shownSites.find((s) => s.id === tap.markerId) : undefined;
-      if (site) {
+  const onTap = useMapTap(
+    bloc,
+    shownSites,
+    useCallback(
+      (site: MapMarkerSite) => {
         const request = new CameraConfig(
           site.latitude,
           site.longitude,
@@ -137,12 +138,9 @@ export function ExploreScopedOfflineMap({ tiles }: { tiles: VectorTileSource }) 
         bloc.add(new SetSelectedSiteEvent(site));
         bloc.add(new SetCameraLocationEvent(request));
         moveCameraIfNeeded(request);
-        return;
-      }
-      bloc.add(new SetSelectedSiteEvent(null));
-      bloc.add(new GetSitesEvent(false));
-    },
-    [bloc, shownSites, moveCameraIfNeeded],
+      },
+      [bloc, moveCameraIfNeeded],
+    ),
   );
 
   // Never asks for the permission: without it the button does nothing.
@@ -176,13 +174,7 @@ export function ExploreScopedOfflineMap({ tiles }: { tiles: VectorTileSource }) 
         label="Offline map"
       />
       <MapButtonColumn siteTypes={siteTypes}>
-        <MapHeroButton
-          label="Go to my location"
-          testKey="get-location"
-          onPressed={() => void onLocationPressed()}
-        >
-          <MyLocationIcon />
-        </MapHeroButton>
+        <MyLocationButton onPressed={onLocationPressed} />
       </MapButtonColumn>
     </Box>
   );

@@ -1,6 +1,6 @@
 import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { MapDisplay } from '@kimbora/site_repository';
+import { MapDisplay, type MapMarkerSite } from '@kimbora/site_repository';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -13,7 +13,7 @@ import {
 } from '../../../global/helpers/permission_helper';
 import { appPlatform } from '../../../global/helpers/platform';
 import { useViewHandle } from '../../../global/helpers/view_handle';
-import { KBMapView, type MapCamera, type MapCameraChange, type MapTap } from '../../../global/map';
+import { KBMapView, type MapCamera, type MapCameraChange } from '../../../global/map';
 import { ExploreBloc } from '../bloc/explore_bloc';
 import {
   GetSitesEvent,
@@ -37,8 +37,9 @@ import {
 import {
   MapButtonColumn,
   MapSettingsIcon,
-  MyLocationIcon,
+  MyLocationButton,
   useDeviceLocation,
+  useMapTap,
   useSiteMarkers,
 } from './explore_map_parts';
 import { MapHeroButton } from './map_hero_button';
@@ -137,19 +138,17 @@ export function OnlineMapView() {
     [bloc, view],
   );
 
-  const onTap = useCallback(
-    (tap: MapTap) => {
-      const site = tap.markerId ? shownSites.find((s) => s.id === tap.markerId) : undefined;
-      if (site) {
+  const onTap = useMapTap(
+    bloc,
+    shownSites,
+    useCallback(
+      (site: MapMarkerSite) => {
         bloc.add(new SetSelectedSiteEvent(site));
         // like a tap on a map marker: the camera centres on it
         moveTo({ latitude: site.latitude, longitude: site.longitude, zoom: zoom.current }, true);
-        return;
-      }
-      bloc.add(new SetSelectedSiteEvent(null));
-      bloc.add(new GetSitesEvent(false));
-    },
-    [bloc, shownSites, moveTo],
+      },
+      [bloc, moveTo],
+    ),
   );
 
   const goToCurrentLocation = useCallback(async () => {
@@ -213,13 +212,7 @@ export function OnlineMapView() {
           <MapHeroButton label="Map settings" testKey="map-settings" onPressed={onSettingsPressed}>
             <MapSettingsIcon />
           </MapHeroButton>
-          <MapHeroButton
-            label="Go to my location"
-            testKey="get-location"
-            onPressed={() => void onLocationPressed()}
-          >
-            <MyLocationIcon />
-          </MapHeroButton>
+          <MyLocationButton onPressed={onLocationPressed} />
         </MapButtonColumn>
       )}
     </Box>

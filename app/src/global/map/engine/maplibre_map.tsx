@@ -92,6 +92,32 @@ function pixels(image: MapMarker['bitmap']['image']): EngineImage {
   };
 }
 
+/** A marker's bitmap as a canvas element at its logical size. */
+function bitmapElement(bitmap: MapMarker['bitmap']): HTMLCanvasElement {
+  const image = pixels(bitmap.image);
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  canvas.style.width = `${image.width / bitmap.pixelRatio}px`;
+  canvas.style.height = `${image.height / bitmap.pixelRatio}px`;
+  canvas.style.cursor = 'pointer';
+  const g = canvas.getContext('2d')!;
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) g.drawImage(image, 0, 0);
+  else {
+    const { data, width, height } = image as { data: Uint8Array; width: number; height: number };
+    g.putImageData(
+      new ImageData(
+        new Uint8ClampedArray(data.buffer as ArrayBuffer, data.byteOffset, data.byteLength),
+        width,
+        height,
+      ),
+      0,
+      0,
+    );
+  }
+  return canvas;
+}
+
 /** The style of an online display. */
 function onlineStyleOf(online: OnlineMapStyle): maplibregl.StyleSpecification | string {
   return online.kind === 'style'
@@ -206,7 +232,11 @@ export function MapLibreMap(props: KBMapViewProps) {
     instance.on('load', () => {
       instance.addSource(linesLayer, { type: 'geojson', data: lineFeatures([]) });
       instance.addSource(locationLayer, { type: 'geojson', data: locationFeatures(null) });
-      instance.addSource(markersLayer, { type: 'geojson', data: markerFeatures([]) });
+      instance.addSource(markersLayer, {
+        type: 'geojson',
+        data: markerFeatures([]),
+        promoteId: 'id',
+      });
       instance.addLayer({
         id: linesLayer,
         type: 'line',
@@ -246,6 +276,8 @@ export function MapLibreMap(props: KBMapViewProps) {
           'icon-ignore-placement': true,
           'symbol-sort-key': ['get', 'order'],
         },
+        // a raised marker stands above the map as an element of its own
+        paint: { 'icon-opacity': ['case', ['boolean', ['feature-state', 'raised'], false], 0, 1] },
       });
       setMap(instance);
       performance.mark('map-loaded');
@@ -331,7 +363,12 @@ export function MapLibreMap(props: KBMapViewProps) {
     return () => void map.removeControl(compass);
   }, [map, showCompass, insetTop, insetRight]);
 
+  // Markers are one symbol layer over one source. Those of a higher order (the selected site)
+  // are raised: drawn as an element of their own above the map and hidden in the layer, so that
+  // a new selection shows in the next frame without the source being laid out again.
   const shownMarkers = useRef<readonly MapMarker[]>([]);
+  const layered = useRef<{ map: maplibregl.Map; key: string; bitmaps: Map<string, string> }>(null);
+  const raised = useRef(new Map<string, { marker: maplibregl.Marker; bitmap: string }>());
   useEffect(() => {
     if (!map) return;
     const list = markers ?? [];
@@ -340,8 +377,48 @@ export function MapLibreMap(props: KBMapViewProps) {
       const { key, image, pixelRatio } = marker.bitmap;
       if (!map.hasImage(key)) map.addImage(key, pixels(image), { pixelRatio });
     }
-    setData(map, markersLayer, markerFeatures(list));
+    const key = list.map((m) => `${m.id}@${m.position.latitude},${m.position.longitude}`).join('|');
+    const last = layered.current;
+    const stale =
+      !last ||
+      last.map !== map ||
+      last.key !== key ||
+      list.some((m) => (m.order ?? 0) === 0 && last.bitmaps.get(m.id) !== m.bitmap.key);
+    if (stale) {
+      setData(map, markersLayer, markerFeatures(list));
+      layered.current = { map, key, bitmaps: new Map(list.map((m) => [m.id, m.bitmap.key])) };
+    }
+    const top = new Map(list.filter((m) => (m.order ?? 0) > 0).map((m) => [m.id, m]));
+    for (const [id, shown] of raised.current) {
+      const wanted = top.get(id);
+      if (wanted && wanted.bitmap.key === shown.bitmap && !stale) continue;
+      shown.marker.remove();
+      raised.current.delete(id);
+      map.setFeatureState({ source: markersLayer, id }, { raised: false });
+    }
+    for (const marker of top.values()) {
+      if (raised.current.has(marker.id)) continue;
+      const element = bitmapElement(marker.bitmap);
+      element.addEventListener('click', (event) => {
+        event.stopPropagation();
+        latest.current.onTap?.({ position: marker.position, markerId: marker.id });
+      });
+      raised.current.set(marker.id, {
+        marker: new maplibregl.Marker({ element, anchor: marker.anchor ?? 'center' })
+          .setLngLat(lngLat(marker.position))
+          .addTo(map),
+        bitmap: marker.bitmap.key,
+      });
+      map.setFeatureState({ source: markersLayer, id: marker.id }, { raised: true });
+    }
   }, [map, markers]);
+  useEffect(
+    () => () => {
+      for (const shown of raised.current.values()) shown.marker.remove();
+      raised.current.clear();
+    },
+    [map],
+  );
 
   useEffect(() => {
     if (map) setData(map, linesLayer, lineFeatures(polylines ?? []));
