@@ -1,6 +1,6 @@
 // Part of `npm run bench:map`: in headless Chromium at 390×844, the online map pans without a
 // stop for 5 s over the sample region, once with 1,001 site markers on screen and once with
-// none, in the same run; prints the median and p95 frame times of both and their ratios
+// none, in the same run (three turns each); prints the median and p95 frame times of both and their ratios
 // (target: at most 1.3), then how long a marker tap takes to show the site selected (target:
 // within one frame of the tap's event).
 import { chromium } from 'playwright-core';
@@ -14,6 +14,7 @@ import { chromiumPath } from '../e2e/browser_path';
 const markerCount = 1001;
 const panMs = 5000;
 const ratioTarget = 1.3;
+const rounds = 3;
 
 const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
 await buildLocalApp(ports);
@@ -73,8 +74,16 @@ const quantile = (values: number[], q: number) => {
 };
 
 try {
-  const bare = await measure(0);
-  const full = await measure(markerCount);
+  // the two maps take turns, so that a busy moment of the machine falls on both alike
+  const bare: Run = { frames: [], selectMs: null };
+  const full: Run = { frames: [], selectMs: null };
+  const taps: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    bare.frames.push(...(await measure(0)).frames);
+    const run = await measure(markerCount);
+    full.frames.push(...run.frames);
+    if (run.selectMs !== null) taps.push(run.selectMs);
+  }
   const stats = (run: Run) => ({
     median: quantile(run.frames, 0.5),
     p95: quantile(run.frames, 0.95),
@@ -84,27 +93,29 @@ try {
   const medianRatio = b.median / a.median;
   const p95Ratio = b.p95 / a.p95;
   console.log(
-    `panning 5 s, no markers: median ${a.median.toFixed(1)} ms, p95 ${a.p95.toFixed(1)} ms ` +
-      `(${bare.frames.length} frames)`,
+    `panning 5 s × ${rounds}, no markers: median ${a.median.toFixed(1)} ms, ` +
+      `p95 ${a.p95.toFixed(1)} ms (${bare.frames.length} frames)`,
   );
   console.log(
-    `panning 5 s, ${markerCount} markers: median ${b.median.toFixed(1)} ms, ` +
+    `panning 5 s × ${rounds}, ${markerCount} markers: median ${b.median.toFixed(1)} ms, ` +
       `p95 ${b.p95.toFixed(1)} ms (${full.frames.length} frames)`,
   );
   console.log(
     `ratios with/without markers: median ${medianRatio.toFixed(2)}, p95 ${p95Ratio.toFixed(2)} ` +
       `(target at most ${ratioTarget})`,
   );
-  const frame = a.median;
-  if (full.selectMs === null) {
+  if (taps.length === 0) {
     console.log('marker tap: no marker found to tap');
     process.exitCode = 1;
   } else {
+    // a frame of the run with markers
+    const frame = b.median;
+    const tap = quantile(taps, 0.5);
     console.log(
-      `marker tap to the selected marker drawn: ${full.selectMs.toFixed(1)} ms, ` +
-        `${(full.selectMs / frame).toFixed(2)} frames (target within 1 frame after the tap)`,
+      `marker tap to the selected marker drawn: median ${tap.toFixed(1)} ms of ${taps.length} ` +
+        `taps, ${(tap / frame).toFixed(2)} frames (target: the next frame after the tap)`,
     );
-    if (full.selectMs > frame * 2) process.exitCode = 1;
+    if (tap > frame * 1.5) process.exitCode = 1;
   }
   if (medianRatio > ratioTarget || p95Ratio > ratioTarget) process.exitCode = 1;
 } finally {

@@ -232,11 +232,7 @@ export function MapLibreMap(props: KBMapViewProps) {
     instance.on('load', () => {
       instance.addSource(linesLayer, { type: 'geojson', data: lineFeatures([]) });
       instance.addSource(locationLayer, { type: 'geojson', data: locationFeatures(null) });
-      instance.addSource(markersLayer, {
-        type: 'geojson',
-        data: markerFeatures([]),
-        promoteId: 'id',
-      });
+      instance.addSource(markersLayer, { type: 'geojson', data: markerFeatures([]) });
       instance.addLayer({
         id: linesLayer,
         type: 'line',
@@ -276,8 +272,6 @@ export function MapLibreMap(props: KBMapViewProps) {
           'icon-ignore-placement': true,
           'symbol-sort-key': ['get', 'order'],
         },
-        // a raised marker stands above the map as an element of its own
-        paint: { 'icon-opacity': ['case', ['boolean', ['feature-state', 'raised'], false], 0, 1] },
       });
       setMap(instance);
       performance.mark('map-loaded');
@@ -364,8 +358,9 @@ export function MapLibreMap(props: KBMapViewProps) {
   }, [map, showCompass, insetTop, insetRight]);
 
   // Markers are one symbol layer over one source. Those of a higher order (the selected site)
-  // are raised: drawn as an element of their own above the map and hidden in the layer, so that
-  // a new selection shows in the next frame without the source being laid out again.
+  // are raised: drawn again, larger, as an element of their own above the map (covering their
+  // pin in the layer), so that a new selection shows in the next frame without the source being
+  // laid out again.
   const shownMarkers = useRef<readonly MapMarker[]>([]);
   const layered = useRef<{ map: maplibregl.Map; key: string; bitmaps: Map<string, string> }>(null);
   const raised = useRef(new Map<string, { marker: maplibregl.Marker; bitmap: string }>());
@@ -394,7 +389,6 @@ export function MapLibreMap(props: KBMapViewProps) {
       if (wanted && wanted.bitmap.key === shown.bitmap && !stale) continue;
       shown.marker.remove();
       raised.current.delete(id);
-      map.setFeatureState({ source: markersLayer, id }, { raised: false });
     }
     for (const marker of top.values()) {
       if (raised.current.has(marker.id)) continue;
@@ -409,7 +403,6 @@ export function MapLibreMap(props: KBMapViewProps) {
           .addTo(map),
         bitmap: marker.bitmap.key,
       });
-      map.setFeatureState({ source: markersLayer, id: marker.id }, { raised: true });
     }
   }, [map, markers]);
   useEffect(
