@@ -50,4 +50,9 @@ export {
   ChevronRight as chevron_right,
   MyLocation as my_location,
   NearMeOutlined as near_me_outlined,
+  ChevronLeft as chevron_left,
+  MapOutlined as map_outlined,
+  AddLocationAltOutlined as add_location_alt_outlined,
+  Search as search,
+  LayersOutlined as layers_outlined,
 } from '@mui/icons-material';

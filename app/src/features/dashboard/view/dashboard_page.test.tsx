@@ -13,6 +13,7 @@ import { fakeDependencies } from '../../../global/blocs/global_bloc_testing';
 import { ListenForOnlineOfflineChangeEvent } from '../../../global/blocs/global_event';
 import { getIt } from '../../../global/ioc/get_it';
 import { IOfflineRepository } from '../../../global/ioc/tokens';
+import { ExploreTestProviders } from '../../explore/testing/render_explore';
 
 // The dashboard follows the registry's offline-mode stream.
 const offlineMode = new BehaviorSubject(false);
@@ -44,20 +45,24 @@ async function renderShell(width: number, location = '/explore') {
     await globalBloc.close();
   });
   render(
-    <BlocProvider value={globalBloc}>
-      <KimboraUiProvider display={display}>
-        <RouterProvider router={router.router} />
-      </KimboraUiProvider>
-    </BlocProvider>,
+    <ExploreTestProviders>
+      <BlocProvider value={globalBloc}>
+        <KimboraUiProvider display={display}>
+          <RouterProvider router={router.router} />
+        </KimboraUiProvider>
+      </BlocProvider>
+    </ExploreTestProviders>,
   );
-  await screen.findByRole('heading', { name: location.split('/')[1] }, { timeout: 5000 });
+  await shown(location.split('/')[1]!);
   return { router, display, fakes, globalBloc };
 }
 
 const tabs = () => screen.getByRole('navigation', { name: 'Tabs' });
 const tab = (name: string) => within(tabs()).getByRole('button', { name });
 // generous waits: the router's guard and the page layers render over a few ticks
-const shown = (name: string) => screen.findByRole('heading', { name }, { timeout: 5000 });
+const pageHeading = (name: string) => new RegExp(`^${name}$`, 'i');
+const shown = (name: string) =>
+  screen.findByRole('heading', { name: pageHeading(name) }, { timeout: 5000 });
 
 // Each case clicks through several pages; give them room on a busy machine.
 describe('DashboardPage', { timeout: 30_000 }, () => {

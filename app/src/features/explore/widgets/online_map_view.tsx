@@ -1,6 +1,6 @@
 import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { MapDisplay, type MapMarkerSite } from '@kimbora/site_repository';
+import type { MapMarkerSite } from '@kimbora/site_repository';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -20,9 +20,7 @@ import {
   SaveMapLocationEvent,
   SetBoundsEvent,
   SetCameraLocationEvent,
-  SetMapDisplayTypeEvent,
   SetSelectedSiteEvent,
-  SetSelectedTripEvent,
 } from '../bloc/explore_event';
 import type { CameraConfig } from '../bloc/explore_state';
 import {
@@ -43,7 +41,7 @@ import {
   useSiteMarkers,
 } from './explore_map_parts';
 import { MapHeroButton } from './map_hero_button';
-import { openMapSettings } from './open_map_settings';
+import { openExploreMapSettings } from './map_settings/open_explore_map_settings';
 
 const noSiteTypes: never[] = [];
 /** The insets move the map's own compass in, clear of the search bar. */
@@ -175,18 +173,10 @@ export function OnlineMapView() {
     }
   }, [view, device, goToCurrentLocation]);
 
-  const onSettingsPressed = useCallback(() => {
-    const state = bloc.state;
-    openMapSettings(context, {
-      display: MapDisplay.ofMapType(state.mapType),
-      selectedTrip: state.selectedTrip,
-      trips: state.userTrips,
-      onSave: (display, trip) => {
-        bloc.add(new SetMapDisplayTypeEvent(display));
-        bloc.add(new SetSelectedTripEvent(trip));
-      },
-    });
-  }, [bloc, context]);
+  const onSettingsPressed = useCallback(
+    () => void openExploreMapSettings(context, bloc),
+    [bloc, context],
+  );
 
   const start = useMemo(() => ({ ...onlineInitialCamera, bearing: 0 }), []);
   return (

@@ -13,6 +13,7 @@ import type { DraggableSheetController } from './draggable_sheet_controller';
 import { SiteSummaryDetails } from './site_summary_details';
 import { useSiteSummary } from './site_summary_scope';
 import { siteCountText } from './site_summary_texts';
+import { ViewType } from '../../bloc/explore_state';
 
 /** The header of the list: the count of sites, with a drag handle below its maximum. */
 export function DraggableListHandle({
@@ -184,7 +185,7 @@ export function DraggableSiteList({
   const scrollRef = useScrollEnd(onScrollEnd);
   useEffect(() => {
     const element = scrollRef.current;
-    if (viewType === 'map' && element && element.scrollTop > 0) {
+    if (viewType === ViewType.map && element && element.scrollTop > 0) {
       element.scrollTo({ top: 0, behavior: 'smooth' });
     }
   });
