@@ -181,6 +181,15 @@ function setData(map: maplibregl.Map, id: string, data: GeoJSON.FeatureCollectio
   (map.getSource(id) as maplibregl.GeoJSONSource | undefined)?.setData(data);
 }
 
+/** The ids of up to 200 markers, sorted, for tests; none for more. */
+function markerIds(markers: readonly MapMarker[] | undefined): string | undefined {
+  if (!markers || markers.length > 200) return undefined;
+  return markers
+    .map((m) => m.id)
+    .sort()
+    .join(' ');
+}
+
 /** Where the first markers inside the view stand on screen, in CSS pixels of the map. */
 function markerPoints(map: maplibregl.Map, markers: readonly MapMarker[]) {
   const { clientWidth: width, clientHeight: height } = map.getContainer();
@@ -436,6 +445,7 @@ export function MapLibreMap(props: KBMapViewProps) {
         props.tiles ? 'offline' : props.online.kind === 'archive' ? props.online.theme : 'style'
       }
       data-markers={markers?.length ?? 0}
+      data-marker-ids={markerIds(markers)}
       sx={{ position: 'absolute', inset: 0 }}
     >
       {/* the engine makes its container relative, so it sits in a box of its own */}

@@ -1,0 +1,156 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { appUrl, openPage, openPersistentPage, viewports, type ViewportName } from './browser';
+import { mapIdle } from './map_pixels';
+import { acceptAllAgreements, signInThroughHarness } from './session';
+
+// The shell's account, its terms accepted; the camera starts at Alice Springs.
+beforeAll(() => acceptAllAgreements(inject('identityUrl'), inject('apiUrl')));
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const mapOf = (page: Page, name: string) =>
+  page.getByRole('region', { name }).and(page.locator('[data-map-ready="true"]'));
+const markerIds = async (page: Page, name: string) =>
+  (await mapOf(page, name).getAttribute('data-marker-ids')) ?? '';
+
+async function startAtExplore(page: Page) {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'CapacitorStorage.mapLocation',
+      JSON.stringify({ latitude: -23.7, longitude: 133.87, zoom: 10 }),
+    ),
+  );
+  await signInThroughHarness(page, appUrl('/'));
+  await page.goto(appUrl('/'));
+  await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
+}
+
+/** Waits for the map's markers and answers their ids. */
+async function shownMarkers(page: Page, name: string): Promise<string> {
+  await expect
+    .poll(async () => Number(await mapOf(page, name).getAttribute('data-markers')), {
+      timeout: 30_000,
+    })
+    .toBeGreaterThan(0);
+  await mapIdle(page);
+  return markerIds(page, name);
+}
+
+/** Taps the first marker away from the edges; answers its id. */
+async function tapMarker(page: Page, name: string): Promise<string> {
+  const map = mapOf(page, name);
+  const box = (await map.boundingBox())!;
+  const points = JSON.parse((await map.getAttribute('data-marker-points')) ?? '[]') as {
+    id: string;
+    x: number;
+    y: number;
+  }[];
+  const target = points.find(
+    (p) => p.y > 200 && p.y < box.height - 240 && p.x > 40 && p.x < box.width - 90,
+  );
+  if (!target) throw new Error('no marker in the middle of the map');
+  await page.mouse.click(box.x + target.x, box.y + target.y - 18);
+  return target.id;
+}
+
+describe('the explore page’s maps', () => {
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'on a %s: the sample sites as markers, a tap shows the summary, the map settings switch the display',
+    { timeout: 120_000 },
+    async (viewport) => {
+      const { page, context } = await openPage(`explore-page-map-${viewport}`, viewport);
+      try {
+        await startAtExplore(page);
+        await shownMarkers(page, 'Explore map');
+        expect(await mapOf(page, 'Explore map').getAttribute('data-map-style')).toBe('normal');
+        mkdirSync('test-results', { recursive: true });
+        await page.screenshot({ path: `test-results/explore-page-online-${viewport}.png` });
+
+        const id = await tapMarker(page, 'Explore map');
+        await page.getByTestId(`marker_${id}`).waitFor();
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: `test-results/explore-page-selected-${viewport}.png` });
+        await page
+          .getByRole('button', { name: /close|collapse/i })
+          .first()
+          .click();
+        await page.getByTestId(`marker_${id}`).waitFor({ state: 'detached' });
+
+        await page.getByTestId('map-settings').click();
+        await page.getByTestId('display-card-satellite').click();
+        await page.getByTestId('map_settings_save_button').click();
+        await expect
+          .poll(() => mapOf(page, 'Explore map').getAttribute('data-map-style'), {
+            timeout: 20_000,
+          })
+          .toBe('satellite');
+        await shownMarkers(page, 'Explore map');
+        await page.screenshot({ path: `test-results/explore-page-satellite-${viewport}.png` });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it(
+    'offline, with the region downloaded, shows the same sites from the downloaded file',
+    { timeout: 300_000 },
+    async () => {
+      const { page, context } = await openPersistentPage('explore-page-offline', 'phone');
+      try {
+        await startAtExplore(page);
+        const online = await shownMarkers(page, 'Explore map');
+
+        // download the region through the offline content page, then go offline
+        await page
+          .getByRole('navigation', { name: 'Tabs' })
+          .getByRole('button', { name: 'Menu' })
+          .click();
+        await page.getByRole('button', { name: /Manage offline content/ }).click();
+        await page.getByRole('heading', { name: 'Offline Mode' }).waitFor();
+        const region = page
+          .locator('li')
+          .filter({ has: page.getByRole('heading', { name: 'Australia', exact: true }) });
+        await region.getByRole('button', { name: 'Download Australia' }).click();
+        const question = page.getByRole('heading', { name: 'Download using mobile data?' });
+        if (
+          await question.waitFor({ timeout: 3000 }).then(
+            () => true,
+            () => false,
+          )
+        ) {
+          await page
+            .getByRole('dialog')
+            .getByRole('button', { name: 'Download', exact: true })
+            .click();
+        }
+        await expect
+          .poll(() => region.getByTestId('row-subtitle').innerText(), {
+            timeout: 240_000,
+            interval: 500,
+          })
+          .toBe('Last updated: Today');
+        await page.goBack();
+        const offlineSwitch = page.getByRole('switch', { name: 'Offline mode' });
+        await expect.poll(() => offlineSwitch.isEnabled(), { timeout: 20_000 }).toBe(true);
+        await offlineSwitch.click();
+        await page.getByRole('status').filter({ hasText: 'Using offline mode.' }).waitFor();
+        await page
+          .getByRole('navigation', { name: 'Tabs' })
+          .getByRole('button', { name: 'Explore' })
+          .click();
+
+        // the same camera, the same sites, now from the downloaded file
+        const offline = (await shownMarkers(page, 'Offline map')).split(' ');
+        const onlineIds = new Set(online.split(' '));
+        const shared = offline.filter((id) => onlineIds.has(id));
+        // the two maps' areas differ by the rounding of the saved camera at most
+        expect(shared.length).toBeGreaterThanOrEqual(Math.ceil(0.8 * onlineIds.size));
+        await page.screenshot({ path: 'test-results/explore-page-offline-phone.png' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
