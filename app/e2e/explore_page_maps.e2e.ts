@@ -71,10 +71,7 @@ describe('the explore page’s maps', () => {
         await page.getByTestId(`marker_${id}`).waitFor();
         await page.waitForTimeout(500);
         await page.screenshot({ path: `test-results/explore-page-selected-${viewport}.png` });
-        await page
-          .getByRole('button', { name: /close|collapse/i })
-          .first()
-          .click();
+        await page.getByRole('button', { name: 'Close site summary' }).click();
         await page.getByTestId(`marker_${id}`).waitFor({ state: 'detached' });
 
         await page.getByTestId('map-settings').click();

@@ -25,6 +25,8 @@ const locationLayer = 'kb-location';
 const defaultMaxZoom = 18;
 
 let protocol: Protocol | null = null;
+/** Maps already removed: the cleanups that run after it leave them alone. */
+const removedMaps = new WeakSet<maplibregl.Map>();
 
 /** The one pmtiles protocol of the page, registered with maplibre on first use. */
 function tilesProtocol(): Protocol {
@@ -319,6 +321,7 @@ export function MapLibreMap(props: KBMapViewProps) {
     });
     return () => {
       setMap(null);
+      removedMaps.add(instance);
       instance.remove();
       if (tiles) registry.tiles.delete(tiles.key);
     };
@@ -363,7 +366,9 @@ export function MapLibreMap(props: KBMapViewProps) {
       corner.style.top = `${insetTop}px`;
       corner.style.right = `${insetRight ?? 0}px`;
     }
-    return () => void map.removeControl(compass);
+    return () => {
+      if (!removedMaps.has(map)) map.removeControl(compass);
+    };
   }, [map, showCompass, insetTop, insetRight]);
 
   // Markers are one symbol layer over one source. Those of a higher order (the selected site)
@@ -416,7 +421,10 @@ export function MapLibreMap(props: KBMapViewProps) {
   }, [map, markers]);
   useEffect(
     () => () => {
-      for (const shown of raised.current.values()) shown.marker.remove();
+      // a removed map took its markers' elements with it
+      if (map && !removedMaps.has(map)) {
+        for (const shown of raised.current.values()) shown.marker.remove();
+      }
       raised.current.clear();
     },
     [map],

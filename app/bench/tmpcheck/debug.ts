@@ -1,0 +1,25 @@
+import { chromium } from 'playwright-core';
+import { ensureMapFile } from '../../../dev/data/map_file';
+import { onlineMapArchivePath } from '../../../dev/local_flavor';
+import { appDist } from '../../../dev/stack';
+import { startStaticServer } from '../../../dev/static_server';
+import { chromiumPath } from '../../e2e/browser_path';
+
+const server = await startStaticServer({ root: appDist, port: 41983, files: { [onlineMapArchivePath]: ensureMapFile() } });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage({ viewport: { width: 1024, height: 1366 } });
+page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await page.goto(`${server.url}/explore_map_harness.html?sites=20`);
+await page.locator('[data-map-idle="true"]').waitFor({ timeout: 30000 });
+console.log('style', await page.locator('[data-map-ready]').getAttribute('data-map-style'));
+await page.getByTestId('map-settings').click();
+await page.waitForTimeout(1000);
+await page.screenshot({ path: '/tmp/dbg1.png' });
+await page.getByTestId('display-card-satellite').click();
+await page.getByTestId('map_settings_save_button').click();
+await page.waitForTimeout(4000);
+console.log('ready', await page.locator('[data-map-ready]').getAttribute('data-map-ready'), await page.locator('[data-map-ready]').getAttribute('data-map-style'));
+await page.screenshot({ path: '/tmp/dbg2.png' });
+await browser.close();
+await server.close();
