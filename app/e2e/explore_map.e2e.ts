@@ -3,21 +3,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleMapFile } from '../../dev/data/map_file';
 import { appUrl, openPage, viewports, type ViewportName } from './browser';
-import { colourCounts, mapIdle } from './map_pixels';
+import { colourCounts, mapIdle, markerPoints, tapMarker } from './map_pixels';
 
 const archive = readFileSync(sampleMapFile);
 const archivePath = '/e2e/explore_maps_database.pmtiles';
 const map = (page: Page) => page.locator('[data-map-ready="true"]');
 
-/** The markers' screen points the map publishes when it settles. */
-async function markerPoints(page: Page): Promise<{ id: string; x: number; y: number }[]> {
-  const text = await map(page).getAttribute('data-marker-points');
-  return text ? (JSON.parse(text) as { id: string; x: number; y: number }[]) : [];
-}
-
 /** A point of the map at least 60 pixels from every marker, away from the buttons. */
 async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
-  const points = await markerPoints(page);
+  const points = await markerPoints(map(page));
   const box = (await map(page).boundingBox())!;
   for (let y = 160; y < box.height - 200; y += 40) {
     for (let x = 40; x < box.width - 90; x += 40) {
@@ -34,17 +28,6 @@ const colourCount = async (page: Page, colour: [number, number, number]) =>
   (await colourCounts(page, { colour })).colour!;
 
 const searches = async (page: Page) => Number(await page.locator('#searches').textContent());
-
-async function tapMarker(page: Page): Promise<string> {
-  const box = (await map(page).boundingBox())!;
-  const [first] = (await markerPoints(page)).filter(
-    (p) => p.y > 150 && p.y < box.height - 220 && p.x > 30 && p.x < box.width - 90,
-  );
-  if (!first) throw new Error('no marker in the middle of the map');
-  // the pin stands on its point: tap its head
-  await page.mouse.click(box.x + first.x, box.y + first.y - 18);
-  return first.id;
-}
 
 describe('the explore maps', () => {
   it.each(Object.keys(viewports) as ViewportName[])(
@@ -70,7 +53,7 @@ describe('the explore maps', () => {
 
         // a tap on a marker selects its site: its summary shows and the buttons step aside
         await page.getByTestId('get-location').waitFor();
-        const id = await tapMarker(page);
+        const id = await tapMarker(page, map(page));
         await page.getByTestId(`marker_${id}`).waitFor();
         await page.getByTestId('get-location').waitFor({ state: 'detached' });
         await mapIdle(page);
@@ -124,7 +107,7 @@ describe('the explore maps', () => {
         await page.screenshot({ path: `test-results/explore-map-offline-${viewport}.png` });
 
         // a marker tap selects the site and keeps the buttons
-        const id = await tapMarker(page);
+        const id = await tapMarker(page, map(page));
         await page.getByTestId(`marker_${id}`).waitFor();
         await page.getByTestId('get-location').waitFor();
         await mapIdle(page);

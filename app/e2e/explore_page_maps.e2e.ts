@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { appUrl, openPage, openPersistentPage, viewports, type ViewportName } from './browser';
-import { mapIdle } from './map_pixels';
+import { mapIdle, tapMarker } from './map_pixels';
 import { acceptAllAgreements, signInThroughHarness } from './session';
 
 // The shell's account, its terms accepted; the camera starts at Alice Springs.
@@ -37,23 +37,6 @@ async function shownMarkers(page: Page, name: string): Promise<string> {
   return markerIds(page, name);
 }
 
-/** Taps the first marker away from the edges; answers its id. */
-async function tapMarker(page: Page, name: string): Promise<string> {
-  const map = mapOf(page, name);
-  const box = (await map.boundingBox())!;
-  const points = JSON.parse((await map.getAttribute('data-marker-points')) ?? '[]') as {
-    id: string;
-    x: number;
-    y: number;
-  }[];
-  const target = points.find(
-    (p) => p.y > 200 && p.y < box.height - 240 && p.x > 40 && p.x < box.width - 90,
-  );
-  if (!target) throw new Error('no marker in the middle of the map');
-  await page.mouse.click(box.x + target.x, box.y + target.y - 18);
-  return target.id;
-}
-
 describe('the explore page’s maps', () => {
   it.each(Object.keys(viewports) as ViewportName[])(
     'on a %s: the sample sites as markers, a tap shows the summary, the map settings switch the display',
@@ -67,12 +50,15 @@ describe('the explore page’s maps', () => {
         mkdirSync('test-results', { recursive: true });
         await page.screenshot({ path: `test-results/explore-page-online-${viewport}.png` });
 
-        const id = await tapMarker(page, 'Explore map');
+        const id = await tapMarker(page, mapOf(page, 'Explore map'));
         await page.getByTestId(`marker_${id}`).waitFor();
         await page.waitForTimeout(500);
         await page.screenshot({ path: `test-results/explore-page-selected-${viewport}.png` });
-        await page.getByRole('button', { name: 'Close site summary' }).click();
-        await page.getByTestId(`marker_${id}`).waitFor({ state: 'detached' });
+        const close = page.getByRole('button', { name: 'Close site summary' });
+        await close.click();
+        // the selection is cleared: the card goes (the site list below names the site too)
+        await close.waitFor({ state: 'detached' });
+        await page.getByTestId('get-location').waitFor();
 
         await page.getByTestId('map-settings').click();
         await page.getByTestId('display-card-satellite').click();

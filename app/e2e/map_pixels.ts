@@ -1,5 +1,7 @@
-// What the browser tests read of a drawn map: whether it has settled, and its colours.
-import type { Page } from 'playwright-core';
+// What the browser tests read of a drawn map: whether it has settled, its colours and its
+// markers.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Waits until every tile in view is drawn. */
 export async function mapIdle(page: Page): Promise<void> {
@@ -32,4 +34,30 @@ export async function colourCounts(page: Page, colours: Record<string, [number, 
     },
     [[...png], colours] as const,
   );
+}
+
+export interface MarkerPoint {
+  readonly id: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The markers' screen points the map publishes when it settles with them. */
+export async function markerPoints(map: Locator): Promise<MarkerPoint[]> {
+  const text = await map.getAttribute('data-marker-points');
+  return text ? (JSON.parse(text) as MarkerPoint[]) : [];
+}
+
+/** Taps the first marker clear of the map's bars and buttons; answers its id. */
+export async function tapMarker(page: Page, map: Locator): Promise<string> {
+  const box = (await map.boundingBox())!;
+  const middle = async () =>
+    (await markerPoints(map)).find(
+      (p) => p.y > 200 && p.y < box.height - 240 && p.x > 40 && p.x < box.width - 90,
+    );
+  await expect.poll(middle, { timeout: 15_000 }).toBeDefined();
+  const target = (await middle())!;
+  // the pin stands on its point: tap its head
+  await page.mouse.click(box.x + target.x, box.y + target.y - 18);
+  return target.id;
 }

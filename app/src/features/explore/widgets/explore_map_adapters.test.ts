@@ -8,6 +8,7 @@ import {
   clampOfflineZoom,
   decodePolyline,
   mapBoundsOf,
+  mapButtonsBottom,
   markerSites,
   offlineMapLocation,
   onlineMapLocation,
@@ -68,6 +69,17 @@ describe('camera maths', () => {
     [Number.NaN, 18],
   ])('clamps an offline zoom of %d to %d', (zoom, clamped) => {
     expect(clampOfflineZoom(zoom)).toBe(clamped);
+  });
+});
+
+describe('the button column', () => {
+  it.each([
+    [true, false, 144],
+    [false, false, 100],
+    [true, true, 204],
+    [false, true, 100],
+  ])('small %s, clearing the add-site row %s: %d from the bottom', (small, clear, bottom) => {
+    expect(mapButtonsBottom(small, clear)).toBe(bottom);
   });
 });
 

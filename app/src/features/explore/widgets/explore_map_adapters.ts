@@ -64,8 +64,17 @@ export function onlineMapPadding(isScreenSmall: boolean, hasSelection: boolean):
   return { left: 12, top: 112, right: 14, bottom };
 }
 
-/** The bottom offset of the maps' button column. */
-export const mapButtonsBottom = (isScreenSmall: boolean): number => (isScreenSmall ? 144 : 100);
+/** Room for the explore page's "Add a site" row, which stands at the right on phones online. */
+export const floatingRowClearance = 60;
+
+/**
+ * The bottom offset of the maps' button column: 144 on phones, 100 on others; on phones above
+ * the page's "Add a site" row too when it shows.
+ */
+export function mapButtonsBottom(isScreenSmall: boolean, clearAddSiteRow = false): number {
+  if (!isScreenSmall) return 100;
+  return clearAddSiteRow ? 144 + floatingRowClearance : 144;
+}
 
 /** A requested zoom within the offline range; a zoom that is not a number is the closest. */
 export function clampOfflineZoom(zoom: number): number {

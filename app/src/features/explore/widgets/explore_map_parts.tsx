@@ -167,9 +167,12 @@ export function MapSettingsIcon() {
 /** The column of round map buttons at the bottom right, the legend's button first. */
 export function MapButtonColumn({
   siteTypes,
+  clearAddSiteRow = false,
   children,
 }: {
   siteTypes: readonly SiteType[];
+  /** Whether the page's "Add a site" row shows below the column (online). */
+  clearAddSiteRow?: boolean;
   children: ReactNode;
 }) {
   const context = useBuildContext();
@@ -177,7 +180,11 @@ export function MapButtonColumn({
     <SiteTypesProvider siteTypes={siteTypes}>
       <Stack
         spacing={1}
-        sx={{ position: 'absolute', right: 16, bottom: mapButtonsBottom(context.isScreenSmall) }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: mapButtonsBottom(context.isScreenSmall, clearAddSiteRow),
+        }}
       >
         <SiteFeatureDetailsButton />
         {children}

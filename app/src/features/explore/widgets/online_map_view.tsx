@@ -198,7 +198,7 @@ export function OnlineMapView() {
         label="Explore map"
       />
       {selected === null && (
-        <MapButtonColumn siteTypes={siteTypes}>
+        <MapButtonColumn siteTypes={siteTypes} clearAddSiteRow>
           <MapHeroButton label="Map settings" testKey="map-settings" onPressed={onSettingsPressed}>
             <MapSettingsIcon />
           </MapHeroButton>
