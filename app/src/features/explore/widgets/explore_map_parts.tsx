@@ -17,7 +17,7 @@ import { GetSitesEvent, SetSelectedSiteEvent } from '../bloc/explore_event';
 import { buildSiteMarkers, mapButtonsBottom } from './explore_map_adapters';
 import { MapHeroButton } from './map_hero_button';
 import { SiteTypesProvider } from './site_icon_details';
-import { siteMarkerRenderer } from './site_marker_renderer';
+import { siteMarkerRenderer, type IconFileReader } from './site_marker_renderer';
 
 /**
  * The markers of `sites`, made asynchronously. Until a newer set is complete the previous one
@@ -27,6 +27,8 @@ export function useSiteMarkers(
   sites: readonly MapMarkerSite[],
   siteTypes: readonly SiteType[],
   selected: MapMarkerSite | null,
+  /** Offline: reads the type icons from the downloaded icon pack. */
+  readIcon?: IconFileReader,
 ): readonly MapMarker[] {
   const scheme = useTheme().colorScheme;
   const render = useMemo(
@@ -35,8 +37,9 @@ export function useSiteMarkers(
         MarkerBuilder.instance,
         { fill: scheme.surfaceContainerHighest, outline: scheme.outline },
         () => appPlatform().display.metrics().pixelRatio,
+        readIcon,
       ),
-    [scheme.surfaceContainerHighest, scheme.outline],
+    [scheme.surfaceContainerHighest, scheme.outline, readIcon],
   );
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const latest = useRef(0);

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { appPlatform } from '../../../global/helpers/platform';
 import { useViewHandle } from '../../../global/helpers/view_handle';
+import { useSharedViews } from '../../../global/widgets/shared_views_scope';
 import {
   KBMapView,
   type MapCamera,
@@ -64,7 +65,8 @@ export function ExploreScopedOfflineMap({ tiles }: { tiles: VectorTileSource }) 
     () => markerSites(sites.slice(0, offlineMarkerLimit), selected),
     [sites, selected],
   );
-  const markers = useSiteMarkers(shownSites, siteTypes, selected);
+  const { readOfflineFile } = useSharedViews();
+  const markers = useSiteMarkers(shownSites, siteTypes, selected, readOfflineFile);
   const device = useDeviceLocation();
 
   const [move, setMove] = useState<CameraMove | null>(null);

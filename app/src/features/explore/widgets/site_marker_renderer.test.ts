@@ -54,14 +54,45 @@ describe('siteMarkerRenderer', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it.each<[string, SiteType | null, () => string | Error]>([
-    ['an unknown type', null, () => svg],
-    ['an icon that cannot be fetched', type('gone'), () => new Error('offline')],
-    ['an icon reply that is no SVG', type('html'), () => '<html></html>'],
-  ])('draws the default pin for %s', async (_name, siteType, reply) => {
+  it.each<[string, SiteType | null, () => string | Error, string]>([
+    ['an unknown type: the default pin', null, () => svg, 'kimbora/default_site_marker'],
+    [
+      'an icon that cannot be fetched: the type’s pin with a tent',
+      type('gone'),
+      () => new Error('offline'),
+      'kimbora/default_site_marker/gone',
+    ],
+    [
+      'an icon reply that is no SVG: the type’s pin with a tent',
+      type('html'),
+      () => '<html></html>',
+      'kimbora/default_site_marker/html',
+    ],
+  ])('draws %s', async (_name, siteType, reply, path) => {
     const { render } = setUp(reply);
-    const bitmap = await render(siteType, false);
-    expect(bitmap.key).toBe('kimbora/default_site_marker_unselected_2.0');
-    expect((await render(siteType, true)).key).toBe('kimbora/default_site_marker_selected_2.0');
+    expect((await render(siteType, false)).key).toBe(`${path}_unselected_2.0`);
+    expect((await render(siteType, true)).key).toBe(`${path}_selected_2.0`);
+  });
+
+  it('reads the icons from the downloaded icon pack offline, fetching nothing', async () => {
+    const requests: string[] = [];
+    const builder = new MarkerBuilder({
+      http: { send: async (r) => (requests.push(r.url), Promise.reject(new Error('offline'))) },
+      painter: new FakeMarkerPainter(),
+      cache: new MarkerBitmapCache(),
+      devicePixelRatio: () => 2,
+    });
+    const files: Record<string, string> = { 'offline/types/camp.svg': svg };
+    const render = siteMarkerRenderer(
+      builder,
+      { fill: '#eee', outline: '#333' },
+      () => 2,
+      async (path) => (path in files ? new TextEncoder().encode(files[path]) : null),
+    );
+    const packed = new SiteType({ ...type('camp'), icon: 'offline/types/camp.svg' });
+    expect((await render(packed, false)).key).toBe('offline/types/camp.svg_unselected_2.0');
+    const missing = new SiteType({ ...type('gone'), icon: 'offline/types/gone.svg' });
+    expect((await render(missing, true)).key).toBe('kimbora/default_site_marker/gone_selected_2.0');
+    expect(requests).toEqual([]);
   });
 });

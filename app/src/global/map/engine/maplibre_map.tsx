@@ -58,6 +58,11 @@ function regionWithMargin({ bounds }: VectorTileSource): maplibregl.LngLatBounds
   ];
 }
 
+function hasNoSize(map: maplibregl.Map): boolean {
+  const element = map.getContainer();
+  return element.clientWidth === 0 || element.clientHeight === 0;
+}
+
 function cameraOf(map: maplibregl.Map): MapCamera {
   const centre = map.getCenter();
   return {
@@ -217,6 +222,7 @@ export function MapLibreMap(props: KBMapViewProps) {
   // makes a new map, which starts where the old one was.
   const key = contentKey(props);
   const lastCamera = useRef<MapCamera | undefined>(undefined);
+  const pendingCamera = useRef<(() => void) | null>(null);
   useEffect(() => {
     const element = container.current;
     if (!element) return;
@@ -295,7 +301,17 @@ export function MapLibreMap(props: KBMapViewProps) {
       box.dataset['markerPoints'] = JSON.stringify(markerPoints(instance, shownMarkers.current));
     });
     instance.on('movestart', () => (element.parentElement!.dataset['mapIdle'] = 'false'));
+    // A map in a hidden page (another tab) has no size: its camera is kept for when it shows,
+    // and it reports nothing until then.
+    instance.on('resize', () => {
+      const run = pendingCamera.current;
+      if (run && !hasNoSize(instance)) {
+        pendingCamera.current = null;
+        run();
+      }
+    });
     instance.on('moveend', (event: { originalEvent?: unknown }) => {
+      if (hasNoSize(instance)) return;
       lastCamera.current = cameraOf(instance);
       const bounds = instance.getBounds();
       latest.current.onCameraChanged?.({
@@ -340,8 +356,12 @@ export function MapLibreMap(props: KBMapViewProps) {
     shownCamera.current = camera;
     shownRequest.current = cameraRequest;
     const options = { center: lngLat(camera), zoom: camera.zoom, bearing: camera.bearing ?? 0 };
-    if (animateCamera) map.easeTo(options);
-    else map.jumpTo(options);
+    const move = () => (animateCamera ? map.easeTo(options) : map.jumpTo(options));
+    if (hasNoSize(map)) pendingCamera.current = move;
+    else {
+      pendingCamera.current = null;
+      move();
+    }
   }, [map, camera, animateCamera, cameraRequest]);
 
   useEffect(() => {
