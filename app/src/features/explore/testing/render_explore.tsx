@@ -29,6 +29,7 @@ import { EventBusesProvider } from '../../../global/eventbus/event_buses_provide
 import { MapBus } from '../../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { renderView } from '../../../testing/render_view';
+import type { ExploreBloc } from '../bloc/explore_bloc';
 import type { ExploreState } from '../bloc/explore_state';
 import { exploreFixture } from './explore_fakes';
 
@@ -40,10 +41,14 @@ export interface RenderExploreOptions {
 }
 
 /** Renders `ui` below the holders; call `close` when done. */
-export async function renderExplore(ui: ReactElement, options: RenderExploreOptions = {}) {
-  HydratedBloc.storage ??= new FakeKeyValueBox();
+export async function renderExplore(
+  ui: ReactElement | ((bloc: ExploreBloc) => ReactElement),
+  options: RenderExploreOptions = {},
+) {
+  HydratedBloc.storage = new FakeKeyValueBox();
   setAppPlatform(createFakePlatform());
   const fx = exploreFixture();
+  registerExploreFakes(fx);
   const bloc = fx.make(options.state);
   const globals = fakeDependencies({
     getSiteTypes: async () => PaginatedResponse.inOnePage([...(options.siteTypes ?? [])]),
@@ -76,7 +81,7 @@ export async function renderExplore(ui: ReactElement, options: RenderExploreOpti
       >
         <BlocProvider value={globalBloc}>
           <BlocProvider value={filtersBloc}>
-            <BlocProvider value={bloc}>{ui}</BlocProvider>
+            <BlocProvider value={bloc}>{typeof ui === 'function' ? ui(bloc) : ui}</BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </EventBusesProvider>
@@ -100,6 +105,17 @@ export async function renderExplore(ui: ReactElement, options: RenderExploreOpti
   };
 }
 
+/** Registers the fixture's fakes for the services the explore pages take from the registry. */
+export function registerExploreFakes(fx: ReturnType<typeof exploreFixture>): void {
+  const register = <T,>(token: Token<T>, fake: unknown) => {
+    if (!getIt.isRegistered(token)) getIt.registerSingleton(token, fake as T);
+  };
+  register(ISiteRepository, fx.sites.asRepository);
+  register(ITripPlannerRepository, fx.trips.asRepository);
+  register(IAuthentication, fx.authentication);
+  register(IOfflineRepository, fx.offline.asRepository);
+}
+
 /**
  * What the explore tab takes from the registry and the tree, for tests that show it inside
  * the shell: fakes in the registry (where none is registered) and the buses and filter above.
@@ -108,13 +124,7 @@ export function ExploreTestProviders({ children }: { children: ReactNode }) {
   const [value] = useState(() => {
     setAppPlatform(createFakePlatform());
     const fx = exploreFixture();
-    const register = <T,>(token: Token<T>, fake: unknown) => {
-      if (!getIt.isRegistered(token)) getIt.registerSingleton(token, fake as T);
-    };
-    register(ISiteRepository, fx.sites.asRepository);
-    register(ITripPlannerRepository, fx.trips.asRepository);
-    register(IAuthentication, fx.authentication);
-    register(IOfflineRepository, fx.offline.asRepository);
+    registerExploreFakes(fx);
     const filtersBloc = new FiltersBloc(
       getIt.get(ISiteRepository),
       getIt.get(IOfflineRepository),

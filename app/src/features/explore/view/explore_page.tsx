@@ -4,6 +4,7 @@ import {
   PrimaryButton,
   useBuildContext,
   useSafeAreaInsets,
+  useWindowHeight,
 } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SearchFilter } from '@kimbora/domain';
@@ -133,6 +134,8 @@ function ListToggle({ isSmall }: { isSmall: boolean }) {
       sx={{
         ...theme.textTheme.labelLarge,
         textTransform: 'none',
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
         height: 40,
         borderRadius: '50px',
         px: 2,
@@ -205,9 +208,11 @@ function ExploreFrame() {
   const isShown = useIsShown();
   const openSearch = useGoToSearchPage(isShown);
   const small = context.isScreenSmall;
+  // before the first layout (and where nothing is laid out) the window stands in
+  const windowHeight = useWindowHeight();
   const layout = exploreLayout(
-    size.height,
-    size.width,
+    size.height || windowHeight,
+    size.width || context.width,
     PlatformHelper.isIOS ? insets.top : 0,
     isOffline,
   );
@@ -272,9 +277,11 @@ export function ExploreView({
   const isShown = useIsShown();
   const onLoggedOut = () => {
     context.showSnackBar(loggedOutText);
-    void resetLazyDependencies(getIt).then(() => {
-      if (isShown()) void LandingPageRoute.goToLandingPage(router);
-    });
+    void resetLazyDependencies(getIt)
+      .catch((error: unknown) => bloc.addError(error))
+      .then(() => {
+        if (isShown()) void LandingPageRoute.goToLandingPage(router);
+      });
   };
   const onSearchAsked = () => {
     onSearchTap();

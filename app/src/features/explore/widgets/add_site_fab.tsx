@@ -16,13 +16,12 @@ export function AddSiteFAB() {
       sx={{
         ...theme.textTheme.labelLarge,
         textTransform: 'none',
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+        width: 'auto',
         height: 48,
-        borderRadius: '16px',
         px: 2,
         color: scheme.onPrimary,
-        backgroundColor: scheme.primary,
-        boxShadow: theme.shadows[3],
-        '&:hover': { backgroundColor: scheme.primary },
       }}
     >
       Add a site

@@ -69,12 +69,12 @@ export function summaryCardInsets(
 /** The phone's header: the search bar on a strip that takes colour as the list sheet rises. */
 function HeaderStrip({
   sheet,
-  snapHeight,
+  layout,
   onFilterTap,
   onSearchTap,
 }: {
   sheet: DraggableScreenHeight;
-  snapHeight: number;
+  layout: ExploreLayout;
   onFilterTap: () => void;
   onSearchTap: () => void;
 }) {
@@ -84,9 +84,13 @@ function HeaderStrip({
   const reachedAppBar = useBlocSelector(ExploreBloc, (s) => s.reachedAppBar);
   const narrow = context.width < 380;
   const surface = context.theme.colorScheme.surface;
-  const transparent = sheet.currentHeight <= snapHeight || viewType === ViewType.map;
+  const transparent = sheet.currentHeight <= layout.snapHeight || viewType === ViewType.map;
   const opacity = Math.min(1, sheet.currentHeight / Math.max(sheet.maxHeight, 0.0001));
   const withDivider = viewType === ViewType.list && reachedAppBar;
+  const height = 88 + insets.top + (narrow ? 16 : 12);
+  // in list view the strip reaches down to the top of the raised list
+  const sheetTop = layout.height * (1 - layout.maxSheetHeight);
+  const shownHeight = viewType === ViewType.list ? Math.max(height, sheetTop) : height;
   return (
     <Box
       data-testid="explore-header"
@@ -96,7 +100,7 @@ function HeaderStrip({
         left: 0,
         right: 0,
         zIndex: 3,
-        height: 88 + insets.top + (narrow ? 16 : 12),
+        height: shownHeight,
         boxSizing: 'border-box',
         pt: `${16 + insets.top}px`,
         px: 2,
@@ -119,6 +123,7 @@ function HeaderStrip({
 /** The wider screens' line above the map: how many sites the area holds. */
 function CountLine() {
   const count = useBlocSelector(ExploreBloc, (s) => s.result?.itemsCount ?? 0);
+  const searched = useBlocSelector(ExploreBloc, (s) => s.result !== null);
   return (
     <>
       <Typography
@@ -126,6 +131,7 @@ function CountLine() {
         component="p"
         role="status"
         data-testid="explore-count-line"
+        data-searched={searched}
         sx={{ px: 2, py: 1.5 }}
       >
         {siteCountText(count)}
@@ -200,7 +206,7 @@ export function ExploreBody({
         {small ? (
           <HeaderStrip
             sheet={sheet}
-            snapHeight={layout.snapHeight}
+            layout={layout}
             onFilterTap={onFilterTap}
             onSearchTap={onSearchTap}
           />

@@ -1,4 +1,5 @@
 import { useBlocSelector } from '@kimbora/bloc/react';
+import { Box } from '@mui/material';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { OfflineContentPageRoute } from '../../offline_content/views/offline_content_page';
@@ -9,13 +10,17 @@ import { OnlineMapView } from './online_map_view';
 export function ExploreMapArea() {
   const isOffline = useBlocSelector(GlobalBloc, (s) => s.isOffline);
   const router = useKimboraRouter();
-  if (isOffline) {
-    return (
-      <OfflineMapView
-        feature={OfflineMapFeature.explore}
-        onOpenOfflineContent={() => void OfflineContentPageRoute.pushOfflineContentPage(router)}
-      />
-    );
-  }
-  return <OnlineMapView />;
+  return (
+    // its own stacking layer: the map's buttons stay below the page's overlays
+    <Box sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>
+      {isOffline ? (
+        <OfflineMapView
+          feature={OfflineMapFeature.explore}
+          onOpenOfflineContent={() => void OfflineContentPageRoute.pushOfflineContentPage(router)}
+        />
+      ) : (
+        <OnlineMapView />
+      )}
+    </Box>
+  );
 }

@@ -190,14 +190,27 @@ describe('site lists', () => {
     }
   });
 
+  it('of 1,001 sites renders only the rows in view', async () => {
+    const many = Array.from({ length: 1001 }, (_, i) => site({ id: `m${i}`, name: `Site ${i}` }));
+    const view = await renderExplore(
+      <SiteList sites={many} isLoading={false} onScrollEnd={() => undefined} />,
+    );
+    opened.push(view);
+    const rendered = screen.getAllByTestId(/^marker_/).length;
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(10);
+    expect(getComputedStyle(screen.getByTestId('site_list_rows')).height).toBe(
+      `${1001 * 346 - 16}px`,
+    );
+  });
+
   it('the side list calls onScrollEnd each time its end is reached', async () => {
     const onScrollEnd = vi.fn();
     const view = await renderExplore(
       <SiteList sites={sites} isLoading onScrollEnd={onScrollEnd} />,
     );
     opened.push(view);
-    const { container } = view;
-    const list = container.querySelector('[data-testid="marker_s1"]')!.parentElement!;
+    const list = screen.getByTestId('side_site_list');
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     expect(onScrollEnd).toHaveBeenCalledTimes(2);

@@ -1,0 +1,221 @@
+import { mkdirSync } from 'node:fs';
+import { TripStatus } from '@kimbora/domain';
+import { FetchHttpClient } from '@kimbora/gateway';
+import { FakePreferences } from '@kimbora/platform';
+import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
+import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { acceptAllAgreements, shellAccount, signInThroughHarness } from './session';
+
+// The shell's account, with its terms accepted and one active trip to show on the map.
+const tripName = 'Coastal loop';
+beforeAll(async () => {
+  await acceptAllAgreements(inject('identityUrl'), inject('apiUrl'));
+  const browser = new TestBrowser();
+  const authentication = localAuthentication(inject('identityUrl'), browser);
+  browser.willEnter({ email: shellAccount.email, password: shellAccount.password });
+  await authentication.signIn();
+  const trips = new TripPlannerRepository(
+    {
+      baseUrl: inject('apiUrl'),
+      httpClient: new FetchHttpClient(),
+      authentication,
+      apiVersion: '1.0',
+      appVersion: '6.0.2',
+      allowLoopbackHttp: true,
+    },
+    new FakePreferences(),
+  );
+  const existing = await trips.getAllTrips(1, TripStatus.active);
+  if (!existing.items.some((trip) => trip.name === tripName)) await trips.createTrip(tripName);
+});
+
+/** Cameras the tests start from: Sydney's centre, and open sea east of Tasmania. */
+const sydney = { latitude: -33.87, longitude: 151.2, zoom: 11 };
+const openSea = { latitude: -42.5, longitude: 160.5, zoom: 9 };
+
+const noResults =
+  'No results found in this map area. Please try moving the map or changing your filters.';
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** Saves the camera the map reports first, as the map would have left it. */
+async function setSavedCamera(page: Page, camera: typeof sydney) {
+  await page.evaluate(
+    (json) => localStorage.setItem('CapacitorStorage.mapLocation', json),
+    JSON.stringify(camera),
+  );
+}
+
+async function savedCamera(page: Page) {
+  return page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.mapLocation') ?? 'null'),
+  ) as Promise<typeof sydney | null>;
+}
+
+/** Signed in, at the explore tab, with the map's first camera at `camera`. */
+async function openExplore(name: string, viewport: ViewportName, camera = sydney) {
+  const opened = await openPage(name, viewport);
+  const { page } = opened;
+  await signInThroughHarness(page, appUrl('/'));
+  await setSavedCamera(page, camera);
+  await page.goto(appUrl('/'));
+  await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
+  return opened;
+}
+
+/** The number of sites of the visible area: the count line, or on phones the list's header. */
+async function siteCount(page: Page, viewport: ViewportName) {
+  const line =
+    viewport === 'phone'
+      ? page.getByTestId('draggable_list_handle')
+      : page.locator('[data-testid="explore-count-line"][data-searched="true"]');
+  await expect
+    .poll(() => line.textContent(), { timeout: 30_000 })
+    .toMatch(/^(\d+|1000\+) sites? in map area$/);
+  await expect
+    .poll(() => page.getByLabel('Searching this map area').count(), { timeout: 30_000 })
+    .toBe(0);
+  const text = (await line.textContent())!;
+  return text.startsWith('1000+') ? 1001 : Number(text.split(' ')[0]);
+}
+
+async function applyFiltersUnchanged(page: Page) {
+  await page.getByTestId('filter-button').first().click();
+  await page.getByRole('heading', { name: 'Site type' }).waitFor();
+  await page.getByTestId('show-results').click();
+  await page.getByRole('heading', { name: 'Site type' }).waitFor({ state: 'detached' });
+}
+
+describe('the explore tab', () => {
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'lists the area’s sites, toggles the list, saves map settings and keeps them on a %s',
+    { timeout: 150_000 },
+    async (viewport) => {
+      const { page, context } = await openExplore(`explore-${viewport}`, viewport);
+      try {
+        const everything = await siteCount(page, viewport);
+        expect(everything).toBeGreaterThan(0);
+        // phones list the sites below the map; larger screens only in list view
+        if (viewport === 'phone') await page.locator('[data-testid^="marker_"]').first().waitFor();
+        await screenshot(page, `explore-${viewport}`);
+
+        // the list view and back
+        await page.getByRole('button', { name: 'List view' }).click();
+        if (viewport === 'phone') {
+          await expect
+            .poll(() => page.getByTestId('draggable_list_handle').getAttribute('data-expanded'))
+            .toBe('true');
+          await page.getByRole('button', { name: 'Map view' }).waitFor();
+        } else {
+          await page
+            .getByTestId('explore-side-list')
+            .locator('[data-testid^="marker_"]')
+            .first()
+            .waitFor();
+          await page.getByRole('button', { name: 'Hide list view' }).waitFor();
+        }
+        await screenshot(page, `explore-list-${viewport}`);
+        await page
+          .getByRole('button', { name: viewport === 'phone' ? 'Map view' : 'Hide list view' })
+          .click();
+        await page.getByRole('button', { name: 'List view' }).waitFor();
+
+        // map settings: satellite and the trip's route
+        await page.getByTestId('map-settings').click();
+        const sheet = page.getByRole('dialog', { name: 'Map settings' });
+        await sheet.getByRole('radio', { name: tripName }).waitFor();
+        expect(await sheet.getByTestId('map_settings_save_button').isDisabled()).toBe(true);
+        await sheet.getByRole('button', { name: 'Satellite map' }).click();
+        await sheet.getByRole('radio', { name: tripName }).check();
+        await screenshot(page, `explore-map-settings-${viewport}`);
+        await sheet.getByTestId('map_settings_save_button').click();
+        await sheet.waitFor({ state: 'detached' });
+
+        // one site type only: fewer sites, and the filter button's dot
+        await page.getByTestId('filter-button').first().click();
+        await page.getByRole('heading', { name: 'Site type' }).waitFor();
+        const rows = page
+          .locator('section')
+          .filter({ has: page.getByRole('heading', { name: 'Site type' }) })
+          .locator('[data-testid]:has(input[type="checkbox"])');
+        const count = await rows.count();
+        for (let i = 2; i < count; i++) await rows.nth(i).click();
+        await page.getByTestId('show-results').click();
+        await page.getByRole('heading', { name: 'Site type' }).waitFor({ state: 'detached' });
+        await expect
+          .poll(() => siteCount(page, viewport), { timeout: 30_000 })
+          .toBeLessThan(everything);
+        const oneType = await siteCount(page, viewport);
+        await page.getByTestId('filter-dot').waitFor();
+
+        // a reload keeps the map type and the filter
+        await page.reload();
+        await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
+        expect(await siteCount(page, viewport)).toBe(oneType);
+        await page.getByTestId('filter-dot').waitFor();
+        await page.getByTestId('map-settings').click();
+        const again = page.getByRole('dialog', { name: 'Map settings' });
+        await expect
+          .poll(() => again.getByTestId('display-card-satellite').getAttribute('data-selected'))
+          .toBe('true');
+        await again.getByRole('button', { name: 'Cancel' }).click();
+        await again.waitFor({ state: 'detached' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'an empty area says so when the user asks for results on a %s',
+    { timeout: 90_000 },
+    async (viewport) => {
+      const { page, context } = await openExplore(`explore-empty-${viewport}`, viewport, openSea);
+      try {
+        expect(await siteCount(page, viewport)).toBe(0);
+        expect(await page.getByText(noResults).count()).toBe(0);
+        await applyFiltersUnchanged(page);
+        await page.getByText(noResults).waitFor();
+        await screenshot(page, `explore-empty-${viewport}`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('the search bar finds a site and returns to it at zoom 14', { timeout: 90_000 }, async () => {
+    const { page, context } = await openExplore('explore-search', 'phone');
+    try {
+      await siteCount(page, 'phone');
+      const name = (await page
+        .locator('[data-testid^="site_name_details_"] h3')
+        .first()
+        .textContent())!;
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      const field = page.getByRole('textbox', { name: 'Search for Kimbora sites' });
+      await field.fill(name);
+      await field.press('Enter');
+      await page
+        .getByRole('button', {
+          name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`),
+        })
+        .first()
+        .click();
+      const card = page.getByTestId('explore-selected-site');
+      await card.getByRole('heading', { name }).waitFor();
+      await expect.poll(async () => (await savedCamera(page))?.zoom).toBe(14);
+      await screenshot(page, 'explore-search-result-phone');
+      await card.getByRole('button', { name: 'Close site summary' }).click();
+      await page.getByTestId('draggable_list_handle').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
