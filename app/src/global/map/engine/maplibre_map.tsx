@@ -348,6 +348,26 @@ export function MapLibreMap(props: KBMapViewProps) {
   const { camera, animateCamera, markers, polylines, padding, showCompass, userLocation } = props;
   const { minZoom, maxZoom, cameraRequest, compassInset } = props;
 
+  // By value: callers often pass a fresh object, and each change moves the camera. Setting the
+  // padding stops a camera animation, so during one it waits for the animation's end.
+  const { top = 0, right = 0, bottom = 0, left = 0 } = padding ?? {};
+  useEffect(() => {
+    if (!map) return;
+    const apply = () => {
+      const now = map.getPadding();
+      if (now.top === top && now.right === right && now.bottom === bottom && now.left === left) {
+        return;
+      }
+      map.setPadding({ top, right, bottom, left });
+    };
+    if (!map.isMoving()) {
+      apply();
+      return;
+    }
+    map.once('moveend', apply);
+    return () => void map.off('moveend', apply);
+  }, [map, top, right, bottom, left]);
+
   const shownCamera = useRef<MapCamera | undefined>(camera);
   const shownRequest = useRef(cameraRequest);
   useEffect(() => {
@@ -369,12 +389,6 @@ export function MapLibreMap(props: KBMapViewProps) {
     map.setMinZoom(minZoom ?? 0);
     map.setMaxZoom(maxZoom ?? defaultMaxZoom);
   }, [map, minZoom, maxZoom]);
-
-  // by value: callers often pass a fresh object, and each change moves the camera
-  const { top = 0, right = 0, bottom = 0, left = 0 } = padding ?? {};
-  useEffect(() => {
-    if (map) map.setPadding({ top, right, bottom, left });
-  }, [map, top, right, bottom, left]);
 
   const { top: insetTop, right: insetRight } = compassInset ?? {};
   useEffect(() => {
