@@ -6,7 +6,8 @@ import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { appUrl, openPage, openPersistentPage, viewports, type ViewportName } from './browser';
+import { downloadRegionAndGoOffline } from './offline_region';
 import { acceptAllAgreements, shellAccount, signInThroughHarness } from './session';
 
 // The shell's account, with its terms accepted and one active trip to show on the map.
@@ -35,6 +36,7 @@ beforeAll(async () => {
 /** Cameras the tests start from: Sydney's centre, and open sea east of Tasmania. */
 const sydney = { latitude: -33.87, longitude: 151.2, zoom: 11 };
 const openSea = { latitude: -42.5, longitude: 160.5, zoom: 9 };
+const melbourne = { latitude: -37.81, longitude: 144.96, zoom: 11 };
 
 const noResults =
   'No results found in this map area. Please try moving the map or changing your filters.';
@@ -60,8 +62,13 @@ async function savedCamera(page: Page) {
 }
 
 /** Signed in, at the explore tab, with the map's first camera at `camera`. */
-async function openExplore(name: string, viewport: ViewportName, camera = sydney) {
-  const opened = await openPage(name, viewport);
+async function openExplore(
+  name: string,
+  viewport: ViewportName,
+  camera = sydney,
+  open: typeof openPage = openPage,
+) {
+  const opened = await open(name, viewport);
   const { page } = opened;
   await signInThroughHarness(page, appUrl('/'));
   await setSavedCamera(page, camera);
@@ -190,32 +197,76 @@ describe('the explore tab', () => {
     },
   );
 
+  /** Finds the first listed site through the search bar; the explore page shows it at zoom 14. */
+  async function searchFirstListedSite(page: Page, name: string) {
+    await siteCount(page, 'phone');
+    const siteName = (await page
+      .locator('[data-testid^="site_name_details_"] h3')
+      .first()
+      .textContent())!;
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search for Kimbora sites' });
+    await field.fill(siteName);
+    await field.press('Enter');
+    const escaped = siteName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await page
+      .getByRole('button', { name: new RegExp(`^${escaped},`) })
+      .first()
+      .click();
+    const card = page.getByTestId('explore-selected-site');
+    await card.getByRole('heading', { name: siteName }).waitFor();
+    await expect.poll(async () => (await savedCamera(page))?.zoom).toBe(14);
+    await page.locator('[data-route-name="SearchSitesPage"]').waitFor({ state: 'detached' });
+    await screenshot(page, name);
+    await card.getByRole('button', { name: 'Close site summary' }).click();
+    await page.getByTestId('draggable_list_handle').waitFor();
+  }
+
   it('the search bar finds a site and returns to it at zoom 14', { timeout: 90_000 }, async () => {
     const { page, context } = await openExplore('explore-search', 'phone');
     try {
-      await siteCount(page, 'phone');
-      const name = (await page
-        .locator('[data-testid^="site_name_details_"] h3')
-        .first()
-        .textContent())!;
-      await page.getByRole('button', { name: 'Search', exact: true }).click();
-      const field = page.getByRole('textbox', { name: 'Search for Kimbora sites' });
-      await field.fill(name);
-      await field.press('Enter');
-      await page
-        .getByRole('button', {
-          name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`),
-        })
-        .first()
-        .click();
-      const card = page.getByTestId('explore-selected-site');
-      await card.getByRole('heading', { name }).waitFor();
-      await expect.poll(async () => (await savedCamera(page))?.zoom).toBe(14);
-      await screenshot(page, 'explore-search-result-phone');
-      await card.getByRole('button', { name: 'Close site summary' }).click();
-      await page.getByTestId('draggable_list_handle').waitFor();
+      await searchFirstListedSite(page, 'explore-search-result-phone');
     } finally {
       await context.close();
     }
   });
+
+  it(
+    'offline, lists the downloaded sites and finds one through the search bar',
+    { timeout: 300_000 },
+    async () => {
+      const { page, context } = await openExplore(
+        'explore-offline',
+        'phone',
+        sydney,
+        openPersistentPage,
+      );
+      try {
+        await siteCount(page, 'phone');
+        await downloadRegionAndGoOffline(page);
+        await page.getByText('Offline map').waitFor();
+        // started again offline over Melbourne, the sites come from the downloaded file
+        const searches: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().includes('/search/sites')) searches.push(request.url());
+        });
+        await setSavedCamera(page, melbourne);
+        await page.reload();
+        await page.getByText('Offline map').waitFor();
+        await expect
+          .poll(
+            () => page.locator('[data-testid^="site_address_details_"]').first().textContent(),
+            { timeout: 30_000 },
+          )
+          .toMatch(/, VIC$/);
+        expect(await siteCount(page, 'phone')).toBeGreaterThan(0);
+        expect(searches).toEqual([]);
+        expect(await page.getByRole('button', { name: 'Add a site' }).count()).toBe(0);
+        await screenshot(page, 'explore-offline-phone');
+        await searchFirstListedSite(page, 'explore-offline-search-result-phone');
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -92,7 +92,7 @@ describe('ExplorePage on a phone', () => {
 
   it('a lost sign-in shows the notice and goes to the landing page', async () => {
     const view = await renderPage();
-    view.trips.getAllTrips.mockRejectedValueOnce(new PlatformException('token_failed'));
+    view.trips.getAllTrips.mockRejectedValue(new PlatformException('token_failed'));
     act(() => view.bloc.add(new InitExplorePageEvent()));
     expect(await screen.findByText(loggedOutText)).toBeVisible();
     await waitFor(() => expect(view.router.goNamed).toHaveBeenCalledWith('landing'));

@@ -13,6 +13,7 @@ import { useEffect, useRef } from 'react';
 import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
+import { GlobalStatus } from '../../../global/blocs/global_state';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { ListViewEvent, MapViewEvent } from '../../../global/eventbus/map/map_event_bus';
 import type { SnackbarEventBus } from '../../../global/eventbus/snackbar';
@@ -65,9 +66,12 @@ export const exploreErrorText =
 export const loggedOutText =
   'Your session has been invalidated and you have been logged out. Please sign in again.';
 
-/** An explore state holder over the registry's services, searching under `filter`. */
+/**
+ * An explore state holder over the registry's services, searching under `filter`; the page
+ * starts it once the app-wide state has loaded.
+ */
 export function createExploreBloc(filter: SearchFilter, snackbarEventBus: SnackbarEventBus) {
-  const bloc = new ExploreBloc(
+  return new ExploreBloc(
     getIt.get(IAuthentication),
     getIt.get(IOfflineRepository),
     getIt.get(ISiteRepository),
@@ -75,8 +79,6 @@ export function createExploreBloc(filter: SearchFilter, snackbarEventBus: Snackb
     getIt.get(ITripPlannerRepository),
     ExploreState.initial(filter),
   );
-  bloc.add(new ListenForOfflineModeChangeEvent());
-  return bloc;
 }
 
 /** The explore tab: its own state holder, made when the page first shows. */
@@ -204,6 +206,14 @@ function ExploreFrame() {
   const filtersBloc = useBloc(FiltersBloc);
   const insets = useSafeAreaInsets();
   const isOffline = useBlocSelector(GlobalBloc, (s) => s.isOffline);
+  const appStateLoaded = useBlocSelector(GlobalBloc, (s) => s.status === GlobalStatus.loaded);
+  const started = useRef<ExploreBloc | null>(null);
+  useEffect(() => {
+    // the offline side reads the signed-in account, which the app-wide state loads first
+    if (!appStateLoaded || started.current === bloc) return;
+    started.current = bloc;
+    bloc.add(new ListenForOfflineModeChangeEvent());
+  }, [appStateLoaded, bloc]);
   const [ref, size] = useElementSize<HTMLDivElement>();
   const isShown = useIsShown();
   const openSearch = useGoToSearchPage(isShown);
