@@ -38,6 +38,9 @@ export const onlineMapArchivePath = '/map/online/region.pmtiles';
 /** The pass phrase of the dev stack's databases (32 printable characters). */
 export const devOfflineDbKey = 'kimbora-local-development-key-01';
 
+/** Where the API stand-in answers as the video service's player host. */
+export const devPlayerPath = '/player';
+
 /** The KB_* build variables of the local flavour. */
 export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const ports = devPorts(env);
@@ -54,6 +57,7 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_TERMS_URL: `${web}/pages/terms.html`,
     KB_PRIVACY_URL: `${web}/pages/privacy.html`,
     KB_FONT_LICENCE_URL: `${web}/pages/font-licence.html`,
+    KB_COMMUNITY_GUIDELINES_URL: `${web}/pages/community-guidelines.html`,
     KB_ANDROID_ADMOB_AD_UNIT: '',
     // both displays draw the sample region archive, served by the web server, in two themes
     KB_MAP_STYLE_NORMAL_URL: `pmtiles://${web}${onlineMapArchivePath}`,
@@ -65,5 +69,6 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_B2C_CLIENT_ID: devIdentity.clientId,
     KB_B2C_REDIRECT_URI: devIdentity.appRedirectUri,
     KB_B2C_AUTHORITY_HOST: identity,
+    KB_VIDEO_PLAYER_HOST: `${api}${devPlayerPath}`,
   };
 }

@@ -9,6 +9,7 @@ export const flavorEnvKeys = {
   webTermsAndConditionsUrl: 'KB_TERMS_URL',
   webPrivacyPolicyUrl: 'KB_PRIVACY_URL',
   webFontPolicyUrl: 'KB_FONT_LICENCE_URL',
+  communityGuidelinesUrl: 'KB_COMMUNITY_GUIDELINES_URL',
   androidAdmobAdUnit: 'KB_ANDROID_ADMOB_AD_UNIT',
   offlineDbKey: 'KB_OFFLINE_DB_KEY',
   applicationInsightsKey: 'KB_APPLICATION_INSIGHTS_KEY',
@@ -26,6 +27,8 @@ export const flavorEnvKeys = {
   b2cAuthorityHost: 'KB_B2C_AUTHORITY_HOST',
   /** The build number of the version text, in a browser. */
   buildNumber: 'KB_BUILD_NUMBER',
+  /** The local flavour's stand-in of the video service's player host (production has its own). */
+  videoPlayerHost: 'KB_VIDEO_PLAYER_HOST',
 } as const;
 
 export type FlavorEnvKey = (typeof flavorEnvKeys)[keyof typeof flavorEnvKeys];
@@ -34,6 +37,7 @@ export type FlavorEnvKey = (typeof flavorEnvKeys)[keyof typeof flavorEnvKeys];
 export const optionalProductionEnv: readonly FlavorEnvKey[] = [
   flavorEnvKeys.b2cAuthorityHost,
   flavorEnvKeys.buildNumber,
+  flavorEnvKeys.videoPlayerHost,
 ];
 
 /** What a production build refuses to be built without. */
@@ -68,6 +72,7 @@ const httpsKeys: readonly FlavorEnvKey[] = [
   flavorEnvKeys.webTermsAndConditionsUrl,
   flavorEnvKeys.webPrivacyPolicyUrl,
   flavorEnvKeys.webFontPolicyUrl,
+  flavorEnvKeys.communityGuidelinesUrl,
   flavorEnvKeys.b2cAuthorityHost,
   flavorEnvKeys.mapStyleNormalUrl,
   flavorEnvKeys.mapStyleSatelliteUrl,

@@ -4,6 +4,7 @@
 // reports, notes, collection entries) goes to the stand-ins' store, each record under the
 // account that wrote it; only that account may change or delete it. Photos stay in memory, as
 // the uploaded bytes do.
+import { decodeHTML } from 'entities';
 import { randomUUID } from 'node:crypto';
 import { loadTowns, TownIndex, type Town } from '../data/geography';
 import { sampleSites } from '../data/sample_sites';
@@ -337,7 +338,8 @@ export class SiteStore {
     const sample = this.sampleSites().byId.get(view.site.id);
     const fromSample = (sample?.descriptionEdits ?? []).map((edit) => ({
       id: edit.id,
-      content: edit.description,
+      // the sample texts carry the sites file's character references; the API's are plain
+      content: decodeHTML(edit.description),
       createdBy: storedAuthor(edit.editedBy),
       createdDate: new Date(edit.editedDate).toISOString(),
     }));
@@ -416,8 +418,19 @@ export class SiteStore {
     return { ups, downs };
   }
 
+  /**
+   * The user's one vote on the item: a new vote replaces the earlier one, the same vote again
+   * takes it back.
+   */
   react(userId: string, itemId: string, up: boolean, down: boolean): void {
-    this.reactions.put(userSiteKey(userId, itemId), { userId, itemId, up, down });
+    const kept = this.reaction(userId, itemId);
+    const again = (up && kept.up) || (down && kept.down);
+    this.reactions.put(userSiteKey(userId, itemId), {
+      userId,
+      itemId,
+      up: again ? false : up,
+      down: again ? false : down,
+    });
   }
 
   note(userId: string, siteId: string): Note | null {
@@ -467,6 +480,13 @@ export class SiteStore {
 
   deletePhoto(id: string): void {
     this.photos.delete(id);
+  }
+
+  /** Whether the user has already reported the item. */
+  hasReported(kind: Report['kind'], targetId: string, owner: string): boolean {
+    return this.reports
+      .values()
+      .some((r) => r.kind === kind && r.targetId === targetId && r.owner === owner);
   }
 
   addReport(report: Omit<Report, 'id' | 'createdDate'>): Report {

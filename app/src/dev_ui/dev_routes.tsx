@@ -7,6 +7,10 @@ export const devUiPath = '/dev/ui';
 // Loaded only when asked for, so it stays out of the app's first load.
 const DevUiPage = lazy(() => import('./dev_ui_page').then((m) => ({ default: m.DevUiPage })));
 
+const DevVideoPage = lazy(() =>
+  import('./dev_video_page').then((m) => ({ default: m.DevVideoPage })),
+);
+
 /** The local flavour's development pages, open without sign-in. */
 export const devRoutes: readonly RouteSpec[] = [
   {
@@ -16,6 +20,16 @@ export const devRoutes: readonly RouteSpec[] = [
     page: () => (
       <Suspense fallback={null}>
         <DevUiPage />
+      </Suspense>
+    ),
+  },
+  {
+    name: 'devVideo',
+    path: '/dev/video',
+    transition: 'none',
+    page: () => (
+      <Suspense fallback={null}>
+        <DevVideoPage />
       </Suspense>
     ),
   },

@@ -94,3 +94,7 @@ export {
   type PlatformOptions,
 } from './platform';
 export { errorText, withoutAddressQueries } from './address_text';
+export type { NavigationDecision, WebViewController, WebViewSettings, WebViews } from './web_view';
+export { FakeWebView, FakeWebViews } from './web_view.fake';
+export { SystemWebViews } from './web_view.native';
+export { FrameWebViews } from './web_view.web';

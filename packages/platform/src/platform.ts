@@ -61,6 +61,10 @@ import type { UrlLauncher } from './url_launcher';
 import { FakeUrlLauncher } from './url_launcher.fake';
 import { NativeUrlLauncher } from './url_launcher.native';
 import { WebUrlLauncher } from './url_launcher.web';
+import type { WebViews } from './web_view';
+import { FakeWebViews } from './web_view.fake';
+import { SystemWebViews } from './web_view.native';
+import { FrameWebViews } from './web_view.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -84,6 +88,7 @@ export interface Platform {
   readonly authBrowser: AuthBrowser;
   readonly appLifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
+  readonly webViews: WebViews;
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
@@ -127,6 +132,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
     appLifecycle: new CapacitorAppLifecycle(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    webViews: native ? new SystemWebViews() : new FrameWebViews(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
   };
@@ -149,6 +155,7 @@ export interface FakePlatform extends Platform {
   readonly authBrowser: FakeAuthBrowser;
   readonly appLifecycle: FakeAppLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly webViews: FakeWebViews;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
 }
@@ -174,6 +181,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     authBrowser: new FakeAuthBrowser(),
     appLifecycle: new FakeAppLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
+    webViews: new FakeWebViews(),
     files,
     downloads: new FakeDownloads(files),
     ...overrides,

@@ -9,6 +9,12 @@ import { NamedPlaceholderPage } from './named_placeholder_page';
 import { MenuPage } from '../../features/menu/view/menu_page';
 import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
 import { ExplorePage } from '../../features/explore/view/explore_page';
+import { SiteFeesPage } from '../../features/site_fees/view/site_fees_page';
+import { AddSiteReviewRoutePage } from '../../features/site_reviews/view/add_site_review_page';
+import { SiteReviewsRoutePage } from '../../features/site_reviews/view/site_reviews_page';
+import { SiteHistoryPage } from '../../features/site_history/view/site_history_page';
+import { BookingPage } from '../../features/booking/view/booking_page';
+import { DealsPage } from '../../features/deals/view/deals_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -87,9 +93,25 @@ export const shellBranches: readonly BranchSpec[] = [
       'default',
       [
         route('siteDetails', ':siteId/details', 'default', [
-          route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
-          route('siteFees', 'fees', 'default'),
-          route('siteHistory', 'history', 'default'),
+          route(
+            'siteReviews',
+            'reviews',
+            'default',
+            [
+              route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
+                <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
+              )),
+            ],
+            ({ params, extra }) => (
+              <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+            ),
+          ),
+          route('siteFees', 'fees', 'default', undefined, ({ params }) => (
+            <SiteFeesPage siteId={params.siteId ?? ''} />
+          )),
+          route('siteHistory', 'history', 'default', undefined, ({ params }) => (
+            <SiteHistoryPage siteId={params.siteId ?? ''} />
+          )),
           route('reportSite', 'report', 'default'),
         ]),
         route('sitePhotoGallery', ':siteId/photos', 'default', [
@@ -110,8 +132,14 @@ export const shellBranches: readonly BranchSpec[] = [
       route('insertSectionManually', 'insert-manually', 'slideUp'),
     ]),
   },
-  { navigatorKey: bookingNavigatorKey, route: route('book', '/book', 'default') },
-  { navigatorKey: dealsNavigatorKey, route: route('deals', '/deals', 'default') },
+  {
+    navigatorKey: bookingNavigatorKey,
+    route: route('book', '/book', 'default', undefined, () => <BookingPage />),
+  },
+  {
+    navigatorKey: dealsNavigatorKey,
+    route: route('deals', '/deals', 'default', undefined, () => <DealsPage />),
+  },
   {
     navigatorKey: menuNavigatorKey,
     route: route(

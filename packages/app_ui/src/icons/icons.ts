@@ -55,4 +55,6 @@ export {
   AddLocationAltOutlined as add_location_alt_outlined,
   Search as search,
   LayersOutlined as layers_outlined,
+  AttachMoney as attach_money,
+  PlayCircle as play_circle,
 } from '@mui/icons-material';
