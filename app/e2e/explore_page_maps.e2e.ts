@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { appUrl, openPage, openPersistentPage, viewports, type ViewportName } from './browser';
 import { mapIdle, tapMarker } from './map_pixels';
+import { downloadRegionAndGoOffline } from './offline_region';
 import { acceptAllAgreements, signInThroughHarness } from './session';
 
 // The shell's account, its terms accepted; the camera starts at Alice Springs.
@@ -86,43 +87,7 @@ describe('the explore page’s maps', () => {
         const online = await shownMarkers(page, 'Explore map');
 
         // download the region through the offline content page, then go offline
-        await page
-          .getByRole('navigation', { name: 'Tabs' })
-          .getByRole('button', { name: 'Menu' })
-          .click();
-        await page.getByRole('button', { name: /Manage offline content/ }).click();
-        await page.getByRole('heading', { name: 'Offline Mode' }).waitFor();
-        const region = page
-          .locator('li')
-          .filter({ has: page.getByRole('heading', { name: 'Australia', exact: true }) });
-        await region.getByRole('button', { name: 'Download Australia' }).click();
-        const question = page.getByRole('heading', { name: 'Download using mobile data?' });
-        if (
-          await question.waitFor({ timeout: 3000 }).then(
-            () => true,
-            () => false,
-          )
-        ) {
-          await page
-            .getByRole('dialog')
-            .getByRole('button', { name: 'Download', exact: true })
-            .click();
-        }
-        await expect
-          .poll(() => region.getByTestId('row-subtitle').innerText(), {
-            timeout: 240_000,
-            interval: 500,
-          })
-          .toBe('Last updated: Today');
-        await page.goBack();
-        const offlineSwitch = page.getByRole('switch', { name: 'Offline mode' });
-        await expect.poll(() => offlineSwitch.isEnabled(), { timeout: 20_000 }).toBe(true);
-        await offlineSwitch.click();
-        await page.getByRole('status').filter({ hasText: 'Using offline mode.' }).waitFor();
-        await page
-          .getByRole('navigation', { name: 'Tabs' })
-          .getByRole('button', { name: 'Explore' })
-          .click();
+        await downloadRegionAndGoOffline(page);
 
         // the same camera, the same sites, now from the downloaded file
         const offline = (await shownMarkers(page, 'Offline map')).split(' ');
