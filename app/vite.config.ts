@@ -21,6 +21,27 @@ function flavorEntry(flavor: FlavorMode): Plugin {
 }
 
 /**
+ * Copied files (the map engine's worker) keep their packages' source-map comments; a build
+ * without source maps takes them out, so that nothing points at a map it does not ship.
+ */
+function noSourceMapComments(): Plugin {
+  const comment = /\n?\/\/# sourceMappingURL=\S*\s*$/;
+  return {
+    name: 'kimbora-no-source-map-comments',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && /\.m?js$/.test(file.fileName)) {
+          const source =
+            typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+          if (comment.test(source)) file.source = source.replace(comment, '\n');
+        }
+      }
+    },
+  };
+}
+
+/**
  * The flavour's variables as `import.meta.env` values, each by name. Only these reach the
  * bundle: anything else a build machine holds (deploy tokens, keystore passwords) stays out.
  */
@@ -68,7 +89,7 @@ export default defineConfig(({ mode }) => {
       : {}),
   };
   return {
-    plugins: [react(), flavorEntry(flavor)],
+    plugins: [react(), flavorEntry(flavor), ...(flavor === 'local' ? [] : [noSourceMapComments()])],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.
     envPrefix: [],
     envDir: false,
