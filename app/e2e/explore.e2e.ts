@@ -1,97 +1,35 @@
-import { mkdirSync } from 'node:fs';
 import { TripStatus } from '@kimbora/domain';
-import { FetchHttpClient } from '@kimbora/gateway';
 import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import { appUrl, openPage, openPersistentPage, viewports, type ViewportName } from './browser';
+import { openPersistentPage, viewports, type ViewportName } from './browser';
+import {
+  melbourne,
+  noResults,
+  openExplore,
+  openSea,
+  pathOf,
+  savedCamera,
+  screenshot,
+  setSavedCamera,
+  siteCount,
+  sydney,
+} from './explore_session';
 import { downloadRegionAndGoOffline } from './offline_region';
-import { acceptAllAgreements, shellAccount, signInThroughHarness } from './session';
+import { acceptAllAgreements, shellAccountGatewayValues } from './session';
 
 // The shell's account, with its terms accepted and one active trip to show on the map.
 const tripName = 'Coastal loop';
 beforeAll(async () => {
   await acceptAllAgreements(inject('identityUrl'), inject('apiUrl'));
-  const browser = new TestBrowser();
-  const authentication = localAuthentication(inject('identityUrl'), browser);
-  browser.willEnter({ email: shellAccount.email, password: shellAccount.password });
-  await authentication.signIn();
   const trips = new TripPlannerRepository(
-    {
-      baseUrl: inject('apiUrl'),
-      httpClient: new FetchHttpClient(),
-      authentication,
-      apiVersion: '1.0',
-      appVersion: '6.0.2',
-      allowLoopbackHttp: true,
-    },
+    await shellAccountGatewayValues(inject('identityUrl'), inject('apiUrl')),
     new FakePreferences(),
   );
   const existing = await trips.getAllTrips(1, TripStatus.active);
   if (!existing.items.some((trip) => trip.name === tripName)) await trips.createTrip(tripName);
 });
-
-/** Cameras the tests start from: Sydney's centre, and open sea east of Tasmania. */
-const sydney = { latitude: -33.87, longitude: 151.2, zoom: 11 };
-const openSea = { latitude: -42.5, longitude: 160.5, zoom: 9 };
-const melbourne = { latitude: -37.81, longitude: 144.96, zoom: 11 };
-
-const noResults =
-  'No results found in this map area. Please try moving the map or changing your filters.';
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-/** Saves the camera the map reports first, as the map would have left it. */
-async function setSavedCamera(page: Page, camera: typeof sydney) {
-  await page.evaluate(
-    (json) => localStorage.setItem('CapacitorStorage.mapLocation', json),
-    JSON.stringify(camera),
-  );
-}
-
-async function savedCamera(page: Page) {
-  return page.evaluate(() =>
-    JSON.parse(localStorage.getItem('CapacitorStorage.mapLocation') ?? 'null'),
-  ) as Promise<typeof sydney | null>;
-}
-
-/** Signed in, at the explore tab, with the map's first camera at `camera`. */
-async function openExplore(
-  name: string,
-  viewport: ViewportName,
-  camera = sydney,
-  open: typeof openPage = openPage,
-) {
-  const opened = await open(name, viewport);
-  const { page } = opened;
-  await signInThroughHarness(page, appUrl('/'));
-  await setSavedCamera(page, camera);
-  await page.goto(appUrl('/'));
-  await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
-  return opened;
-}
-
-/** The number of sites of the visible area: the count line, or on phones the list's header. */
-async function siteCount(page: Page, viewport: ViewportName) {
-  const line =
-    viewport === 'phone'
-      ? page.getByTestId('draggable_list_handle')
-      : page.locator('[data-testid="explore-count-line"][data-searched="true"]');
-  await expect
-    .poll(() => line.textContent(), { timeout: 30_000 })
-    .toMatch(/^(\d+|1000\+) sites? in map area$/);
-  await expect
-    .poll(() => page.getByLabel('Searching this map area').count(), { timeout: 30_000 })
-    .toBe(0);
-  const text = (await line.textContent())!;
-  return text.startsWith('1000+') ? 1001 : Number(text.split(' ')[0]);
-}
 
 async function applyFiltersUnchanged(page: Page) {
   await page.getByTestId('filter-button').first().click();

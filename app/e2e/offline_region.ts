@@ -1,7 +1,19 @@
 // The offline content page's region download, for the browser tests and benchmarks that need
 // the sample region on the device.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+
+/** Waits until `read` gives a value that `ok` accepts (the benchmarks run outside the tests). */
+async function waitFor<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs: number) {
+  const end = Date.now() + timeoutMs;
+  let last: T | undefined;
+  for (;;) {
+    last = await read().catch(() => undefined);
+    if (last !== undefined && ok(last)) return last;
+    if (Date.now() > end)
+      throw new Error(`Still waiting after ${timeoutMs} ms (last: ${String(last)})`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
 
 export const contentRow = (page: Page, name: string) =>
   page.locator('li').filter({ has: page.getByRole('heading', { name, exact: true }) });
@@ -38,19 +50,27 @@ export async function startRegionDownload(page: Page): Promise<void> {
  */
 export async function downloadRegionAndGoOffline(page: Page): Promise<void> {
   await openOfflineContentPage(page);
-  await expect
-    .poll(() => contentSubtitle(page, 'Australia'), { timeout: 20_000 })
-    .toMatch(/^(Not downloaded|Last updated: Today)$/);
+  await waitFor(
+    () => contentSubtitle(page, 'Australia'),
+    (text) => /^(Not downloaded|Last updated: Today)$/.test(text),
+    20_000,
+  );
   if ((await contentSubtitle(page, 'Australia')) !== 'Last updated: Today') {
     await startRegionDownload(page);
-    await expect
-      .poll(() => contentSubtitle(page, 'Australia'), { timeout: 240_000, interval: 500 })
-      .toBe('Last updated: Today');
+    await waitFor(
+      () => contentSubtitle(page, 'Australia'),
+      (text) => text === 'Last updated: Today',
+      240_000,
+    );
   }
   // the menu's switch, as a user goes offline (it also keeps the account for offline starts)
   await page.goBack();
   const offlineSwitch = page.getByRole('switch', { name: 'Offline mode' });
-  await expect.poll(() => offlineSwitch.isEnabled(), { timeout: 20_000 }).toBe(true);
+  await waitFor(
+    () => offlineSwitch.isEnabled(),
+    (enabled) => enabled,
+    20_000,
+  );
   await offlineSwitch.click();
   await page.getByRole('status').filter({ hasText: 'Using offline mode.' }).waitFor();
   await page

@@ -2,7 +2,8 @@
 // exist yet (the menu's offline switch, links into a tab's pages), and the explore page's
 // area search as the benchmark times it.
 import { Bloc, BlocObserver, type AnyBloc, type Change } from '@kimbora/bloc';
-import { MapBounds, MapLocation } from '@kimbora/domain';
+import { LocationSearchParams, MapBounds, MapLocation } from '@kimbora/domain';
+import { SearchSitesRequest } from '@kimbora/site_repository';
 import { firstValueFrom, filter } from 'rxjs';
 import type { KimboraRouter } from '../app/routes/routes';
 import { ExploreBloc } from '../features/explore/bloc/explore_bloc';
@@ -12,11 +13,13 @@ import {
   SetBoundsEvent,
 } from '../features/explore/bloc/explore_event';
 import { getIt } from '../global/ioc/get_it';
-import { IOfflineRepository } from '../global/ioc/tokens';
+import { IOfflineRepository, ISiteRepository } from '../global/ioc/tokens';
 
 /** One area search of the explore page: how long it took and what it found. */
 export interface AreaSearchTiming {
   readonly ms: number;
+  /** The same search straight through the site repository, without the state holder. */
+  readonly repositoryMs: number;
   readonly itemsCount: number;
   readonly sites: number;
 }
@@ -101,8 +104,23 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
       bloc.add(new SetBoundsEvent(bounds));
       bloc.add(new GetSitesEvent(true));
       const state = await done;
+      const ms = performance.now() - started;
+      const params = new LocationSearchParams(
+        location.latitude,
+        location.longitude,
+        location.zoom,
+        south,
+        west,
+        north,
+        east,
+      );
+      const direct = performance.now();
+      await getIt
+        .get(ISiteRepository)
+        .getFilteredSites(1, SearchSitesRequest.createFromFilter(state.filter, params, null));
       return {
-        ms: performance.now() - started,
+        ms,
+        repositoryMs: performance.now() - direct,
         itemsCount: state.result?.itemsCount ?? 0,
         sites: state.sites.length,
       };

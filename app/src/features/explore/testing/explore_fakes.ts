@@ -26,6 +26,7 @@ import { ExploreBloc } from '../bloc/explore_bloc';
 import { ExploreState } from '../bloc/explore_state';
 
 export { page, trip };
+export { deferred } from '../../../testing/deferred';
 
 export function site(id: string, name = `Site ${id}`, latitude = -33.8, longitude = 151.2) {
   return new MapMarkerSite({
@@ -51,17 +52,6 @@ export const savedLocation = new MapLocation(-33.8, 151.2, 10);
 export const savedBounds = new MapBounds(-33.5, 151.5, -34.1, 150.9);
 
 type Answer<T> = (...args: never[]) => Promise<T>;
-
-/** A promise with its resolve and reject in reach, for replies that a test releases. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The site repository calls the explore page makes; each a spy with a default answer. */
 export class FakeExploreSiteRepository {

@@ -12,7 +12,8 @@ import { SearchSitesResultArgs } from '../../search/view/search_sites_page';
 import { CameraConfig, ExploreState, ExploreStatus, ViewType } from '../bloc/explore_state';
 import { page, savedBounds, savedLocation, site } from '../testing/explore_fakes';
 import { renderExplore } from '../testing/render_explore';
-import { ExplorePage, exploreErrorText, loggedOutText } from './explore_page';
+import { loggedOutText } from '../../../global/widgets/logged_out_reaction';
+import { ExplorePage, exploreErrorText } from './explore_page';
 
 // The page is under test, not the explore maps (their engine needs a real browser).
 vi.mock('../widgets/explore_map_area', () => ({

@@ -11,7 +11,6 @@ import type { SearchFilter } from '@kimbora/domain';
 import { Box, Button } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
-import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { GlobalStatus } from '../../../global/blocs/global_state';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
@@ -19,7 +18,6 @@ import { ListViewEvent, MapViewEvent } from '../../../global/eventbus/map/map_ev
 import type { SnackbarEventBus } from '../../../global/eventbus/snackbar';
 import { PlatformHelper } from '../../../global/helpers/platform';
 import { useElementSize } from '../../../global/helpers/use_element_size';
-import { resetLazyDependencies } from '../../../global/ioc/dependencies';
 import { getIt } from '../../../global/ioc/get_it';
 import {
   IAuthentication,
@@ -28,8 +26,8 @@ import {
   ITripPlannerRepository,
 } from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
+import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { FiltersBloc } from '../../filters/bloc/filters_bloc';
-import { LandingPageRoute } from '../../landing/view/landing_page';
 import { ExploreBloc } from '../bloc/explore_bloc';
 import {
   ClearGoToSearchEvent,
@@ -40,7 +38,12 @@ import {
 } from '../bloc/explore_event';
 import { ExploreState, ExploreStatus, ViewType } from '../bloc/explore_state';
 import { AddSiteFAB } from '../widgets/add_site_fab';
-import { ExploreBody, exploreLayout, type ExploreLayout } from '../widgets/explore_body';
+import {
+  ExploreBody,
+  exploreLayout,
+  type ExploreBodyProps,
+  type ExploreLayout,
+} from '../widgets/explore_body';
 import { ExploreSiteSummaryActions } from '../widgets/explore_site_summary_actions';
 import {
   MapViewSearchBar,
@@ -63,8 +66,6 @@ const visuallyHidden = {
 
 export const exploreErrorText =
   'Something went wrong while loading the map. Please try again in a moment.';
-export const loggedOutText =
-  'Your session has been invalidated and you have been logged out. Please sign in again.';
 
 /**
  * An explore state holder over the registry's services, searching under `filter`; the page
@@ -265,66 +266,45 @@ function ExploreFrame() {
   );
 }
 
-const becameLoggedOut = (previous: ExploreState, current: ExploreState) =>
-  current.isLoggedOut && !previous.isLoggedOut;
 const askedForSearch = (previous: ExploreState, current: ExploreState) =>
   current.goToSearch && !previous.goToSearch;
 
 /** Reacts to a lost sign-in and to the trip planner's search request; body or error view. */
-export function ExploreView({
-  layout,
-  onFilterTap,
-  onSearchTap,
-}: {
-  layout: ExploreLayout;
-  onFilterTap: () => void;
-  onSearchTap: () => void;
-}) {
+export function ExploreView({ layout, onFilterTap, onSearchTap }: ExploreBodyProps) {
   const context = useBuildContext();
-  const router = useKimboraRouter();
   const bloc = useBloc(ExploreBloc);
   const status = useBlocSelector(ExploreBloc, (s) => s.status);
-  const isShown = useIsShown();
-  const onLoggedOut = () => {
-    context.showSnackBar(loggedOutText);
-    void resetLazyDependencies(getIt)
-      .catch((error: unknown) => bloc.addError(error))
-      .then(() => {
-        if (isShown()) void LandingPageRoute.goToLandingPage(router);
-      });
-  };
+  useLoggedOutReaction(useBlocSelector(ExploreBloc, (s) => s.isLoggedOut));
   const onSearchAsked = () => {
     onSearchTap();
     bloc.add(new ClearGoToSearchEvent());
   };
   return (
-    <BlocListener bloc={ExploreBloc} listenWhen={becameLoggedOut} listener={onLoggedOut}>
-      <BlocListener bloc={ExploreBloc} listenWhen={askedForSearch} listener={onSearchAsked}>
-        {status === ExploreStatus.error ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              backgroundColor: context.theme.colorScheme.surface,
-            }}
-          >
-            <ErrorBody
-              testKey="explore_error_body"
-              image={<img src={errorIllustration} alt="" width={200} height={160} />}
-              title={exploreErrorText}
-              button={
-                <PrimaryButton
-                  label="Try again"
-                  type={ButtonType.filled}
-                  onPressed={() => bloc.add(new ListenForOfflineModeChangeEvent())}
-                />
-              }
-            />
-          </Box>
-        ) : (
-          <ExploreBody layout={layout} onFilterTap={onFilterTap} onSearchTap={onSearchTap} />
-        )}
-      </BlocListener>
+    <BlocListener bloc={ExploreBloc} listenWhen={askedForSearch} listener={onSearchAsked}>
+      {status === ExploreStatus.error ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: context.theme.colorScheme.surface,
+          }}
+        >
+          <ErrorBody
+            testKey="explore_error_body"
+            image={<img src={errorIllustration} alt="" width={200} height={160} />}
+            title={exploreErrorText}
+            button={
+              <PrimaryButton
+                label="Try again"
+                type={ButtonType.filled}
+                onPressed={() => bloc.add(new ListenForOfflineModeChangeEvent())}
+              />
+            }
+          />
+        </Box>
+      ) : (
+        <ExploreBody layout={layout} onFilterTap={onFilterTap} onSearchTap={onSearchTap} />
+      )}
     </BlocListener>
   );
 }

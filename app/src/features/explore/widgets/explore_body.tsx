@@ -146,15 +146,13 @@ function CountLine() {
  * on wider screens the count line above it and, in list view, the side list beside; the
  * selected site's card floats over it.
  */
-export function ExploreBody({
-  layout,
-  onFilterTap,
-  onSearchTap,
-}: {
-  layout: ExploreLayout;
-  onFilterTap: () => void;
-  onSearchTap: () => void;
-}) {
+export interface ExploreBodyProps {
+  readonly layout: ExploreLayout;
+  readonly onFilterTap: () => void;
+  readonly onSearchTap: () => void;
+}
+
+export function ExploreBody({ layout, onFilterTap, onSearchTap }: ExploreBodyProps) {
   const context = useBuildContext();
   const bloc = useBloc(ExploreBloc);
   const { mapBus } = useEventBuses();

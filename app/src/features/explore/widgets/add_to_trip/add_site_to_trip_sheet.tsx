@@ -163,6 +163,16 @@ function useCloseWhenAdded() {
   };
 }
 
+/** Said in a sheet whose request failed; the notice on the snackbar says more. */
+function AddFailedText() {
+  const { theme } = useBuildContext();
+  return (
+    <Typography role="alert" variant="bodyMedium" sx={{ color: theme.colorScheme.error }}>
+      The site could not be added. Please try again in a moment.
+    </Typography>
+  );
+}
+
 /** Where in the trip the site goes: start, end, after the progress bar, or the smart choice. */
 export function InsertSiteInTripSheet({ site, trip }: { site: MapMarkerSite; trip: Trip }) {
   const context = useBuildContext();
@@ -217,15 +227,7 @@ export function InsertSiteInTripSheet({ site, trip }: { site: MapMarkerSite; tri
               {...(action && !busy ? { onPressed: action } : {})}
             />
           ))}
-          {status.isError ? (
-            <Typography
-              role="alert"
-              variant="bodyMedium"
-              sx={{ color: context.theme.colorScheme.error }}
-            >
-              The site could not be added. Please try again in a moment.
-            </Typography>
-          ) : null}
+          {status.isError ? <AddFailedText /> : null}
           {busy ? (
             <CircularProgress size={24} aria-label="Adding the site" sx={{ mx: 'auto' }} />
           ) : null}
@@ -265,15 +267,7 @@ export function AddArrivalDateSheet({ site, trip }: { site: MapMarkerSite; trip:
           onChange={(e) => setDate(e.target.value)}
           slotProps={{ inputLabel: { shrink: true } }}
         />
-        {status.isError ? (
-          <Typography
-            role="alert"
-            variant="bodyMedium"
-            sx={{ color: context.theme.colorScheme.error }}
-          >
-            The site could not be added. Please try again in a moment.
-          </Typography>
-        ) : null}
+        {status.isError ? <AddFailedText /> : null}
       </Box>
       <SheetButtons>
         <PrimaryButton label="Cancel" type={ButtonType.text} onPressed={() => context.pop()} />
