@@ -117,6 +117,10 @@ describe('OnlineMapView', () => {
 
   it('reports a settled camera: location, bounds, then a silent search', async () => {
     await show(<OnlineMapView />);
+    // nothing is reported before the map has moved to the saved camera
+    act(() => map().onCameraChanged!(change));
+    expect(names(sent)).not.toContain('SaveMapLocationEvent');
+    act(() => map().onReady!());
     sent = [];
     act(() => map().onCameraChanged!(change));
     expect(sent).toEqual([
@@ -192,6 +196,9 @@ describe('OnlineMapView', () => {
 describe('ExploreScopedOfflineMap', () => {
   it('reports a settled camera: bounds first, then the camera, then a silent search', async () => {
     await show(<ExploreScopedOfflineMap tiles={tiles} />);
+    act(() => map().onCameraChanged!(change));
+    expect(names(sent)).not.toContain('SetBoundsEvent');
+    act(() => map().onReady!());
     sent = [];
     act(() => map().onCameraChanged!(change));
     expect(sent).toEqual([

@@ -118,7 +118,7 @@ export function ExploreScopedOfflineMap({ tiles }: { tiles: VectorTileSource }) 
 
   const onCameraChanged = useCallback(
     (change: MapCameraChange) => {
-      if (!view.mounted()) return;
+      if (!view.mounted() || !ready.current) return;
       zoom.current = change.camera.zoom;
       bloc.add(new SetBoundsEvent(mapBoundsOf(change.bounds)));
       bloc.add(new SaveMapLocationEvent(offlineMapLocation(change)));

@@ -127,7 +127,8 @@ export function OnlineMapView() {
 
   const onCameraChanged = useCallback(
     (change: MapCameraChange) => {
-      if (!view.mounted()) return;
+      // before the map has moved to the saved camera it reports nothing (its padding moves it)
+      if (!view.mounted() || !movedToSaved.current) return;
       zoom.current = change.camera.zoom;
       bloc.add(new SaveMapLocationEvent(onlineMapLocation(change)));
       bloc.add(new SetBoundsEvent(mapBoundsOf(change.bounds)));
