@@ -10,6 +10,11 @@ export interface LatLng {
 export interface MapCamera extends LatLng {
   readonly zoom: number;
   readonly bearing?: number;
+  /**
+   * The point goes to the middle of the whole view, not of the area the padding leaves (for a
+   * camera saved as the centre of the visible area).
+   */
+  readonly centreOfView?: boolean;
 }
 
 /** The area on screen and the camera, as the map reports them after a move. */

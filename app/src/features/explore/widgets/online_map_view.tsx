@@ -105,7 +105,8 @@ export function OnlineMapView() {
   useEffect(() => {
     if (!ready || movedToSaved.current || !location) return;
     movedToSaved.current = true;
-    moveTo(location, false);
+    // the saved camera is the middle of the area the map showed
+    moveTo({ ...location, centreOfView: true }, false);
     bloc.add(new GetSitesEvent(false));
   }, [ready, location, bloc, moveTo]);
 

@@ -79,7 +79,8 @@ function sameCamera(a: MapCamera | undefined, b: MapCamera | undefined): boolean
     a.latitude === b.latitude &&
     a.longitude === b.longitude &&
     a.zoom === b.zoom &&
-    (a.bearing ?? 0) === (b.bearing ?? 0)
+    (a.bearing ?? 0) === (b.bearing ?? 0) &&
+    (a.centreOfView ?? false) === (b.centreOfView ?? false)
   );
 }
 
@@ -376,7 +377,15 @@ export function MapLibreMap(props: KBMapViewProps) {
     shownCamera.current = camera;
     shownRequest.current = cameraRequest;
     const options = { center: lngLat(camera), zoom: camera.zoom, bearing: camera.bearing ?? 0 };
-    const move = () => (animateCamera ? map.easeTo(options) : map.jumpTo(options));
+    const move = () => {
+      if (camera.centreOfView) {
+        // from the padded area's middle to the view's
+        const { top = 0, right = 0, bottom = 0, left = 0 } = map.getPadding();
+        const offset: [number, number] = [(right - left) / 2, (bottom - top) / 2];
+        map.easeTo({ ...options, offset, duration: animateCamera ? 500 : 0 });
+      } else if (animateCamera) map.easeTo(options);
+      else map.jumpTo(options);
+    };
     if (hasNoSize(map)) pendingCamera.current = move;
     else {
       pendingCamera.current = null;
