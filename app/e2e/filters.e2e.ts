@@ -11,6 +11,8 @@ beforeAll(() => acceptAllAgreements(inject('identityUrl'), inject('apiUrl')));
 const filterDotShown = async (page: Page) => (await page.getByTestId('filter-dot').count()) > 0;
 
 async function openFilters(page: Page) {
+  // a page that was just closed may still be sliding away
+  await page.locator('[data-route-name="FiltersPage"]').waitFor({ state: 'detached' });
   await page.getByTestId('filter-button').first().click();
   await page.getByRole('heading', { name: 'Site type' }).waitFor();
 }
