@@ -182,7 +182,7 @@ describe('the explore tab', () => {
       try {
         await siteCount(page, 'phone');
         await downloadRegionAndGoOffline(page);
-        await page.getByText('Offline map').waitFor();
+        await page.getByRole('region', { name: 'Offline map' }).waitFor();
         // started again offline over Melbourne, the sites come from the downloaded file
         const searches: string[] = [];
         page.on('request', (request) => {
@@ -190,7 +190,7 @@ describe('the explore tab', () => {
         });
         await setSavedCamera(page, melbourne);
         await page.reload();
-        await page.getByText('Offline map').waitFor();
+        await page.getByRole('region', { name: 'Offline map' }).waitFor();
         await expect
           .poll(
             () => page.locator('[data-testid^="site_address_details_"]').first().textContent(),

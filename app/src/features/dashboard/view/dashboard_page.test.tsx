@@ -6,7 +6,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KimboraRouter } from '../../../app/routes/routes';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { fakeDependencies } from '../../../global/blocs/global_bloc_testing';
@@ -14,6 +14,11 @@ import { ListenForOnlineOfflineChangeEvent } from '../../../global/blocs/global_
 import { getIt } from '../../../global/ioc/get_it';
 import { IOfflineRepository } from '../../../global/ioc/tokens';
 import { ExploreTestProviders } from '../../explore/testing/render_explore';
+
+// The shell is under test, not the explore maps (their engine needs a real browser).
+vi.mock('../../explore/widgets/explore_map_area', () => ({
+  ExploreMapArea: () => <div data-testid="explore_map_area" />,
+}));
 
 // The dashboard follows the registry's offline-mode stream.
 const offlineMode = new BehaviorSubject(false);

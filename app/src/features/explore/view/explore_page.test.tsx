@@ -1,4 +1,3 @@
-import { MapLocation } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
 import { PlatformException } from '@kimbora/platform';
 import { SetGoToSearchInExploreEvent } from '@kimbora/trip_planner_repository';
@@ -10,11 +9,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UiState } from '../../../global/blocs/ui_state';
 import { ListViewEvent, type MapEvent } from '../../../global/eventbus/map/map_event_bus';
 import { SearchSitesResultArgs } from '../../search/view/search_sites_page';
-import { ExploreState, ExploreStatus, ViewType } from '../bloc/explore_state';
+import { CameraConfig, ExploreState, ExploreStatus, ViewType } from '../bloc/explore_state';
 import { page, savedBounds, savedLocation, site } from '../testing/explore_fakes';
 import { renderExplore } from '../testing/render_explore';
 import { loggedOutText } from '../../../global/widgets/logged_out_reaction';
 import { ExplorePage, exploreErrorText } from './explore_page';
+
+// The page is under test, not the explore maps (their engine needs a real browser).
+vi.mock('../widgets/explore_map_area', () => ({
+  ExploreMapArea: () => <div data-testid="explore_map_area" />,
+}));
 
 const opened: { close: () => Promise<void> }[] = [];
 type View = Awaited<ReturnType<typeof renderExplore>>;
@@ -117,11 +121,10 @@ describe('ExplorePage on a phone', () => {
       longitude: 146.96,
     });
     act(() => closeTop(view, SearchSitesResultArgs.town(town)));
-    // the map carries out the camera request and reports the new camera
+    // the camera request for the map (the maps' own tests carry it out)
     await waitFor(() =>
-      expect(view.sites.saveMapLocation).toHaveBeenCalledWith(new MapLocation(-36.73, 146.96, 14)),
+      expect(view.bloc.state.cameraConfig).toEqual(new CameraConfig(-36.73, 146.96, 14)),
     );
-    expect(view.bloc.state.cameraConfig).toBeNull();
     expect(view.bloc.state.selectedLocality).toEqual(town);
   });
 });

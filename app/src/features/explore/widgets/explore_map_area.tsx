@@ -1,114 +1,26 @@
-import { Icons, useBuildContext } from '@kimbora/app_ui';
-import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { MapBounds, MapLocation } from '@kimbora/domain';
-import { Box, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useBlocSelector } from '@kimbora/bloc/react';
+import { Box } from '@mui/material';
+import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
-import { ExploreBloc } from '../bloc/explore_bloc';
-import {
-  GetSitesEvent,
-  SaveMapLocationEvent,
-  SetBoundsEvent,
-  SetCameraLocationEvent,
-} from '../bloc/explore_event';
-import { MapHeroButton } from './map_hero_button';
-import { openExploreMapSettings } from './map_settings/open_explore_map_settings';
-
-/** The pixels of the whole world at zoom 0 (512-pixel tiles). */
-const worldPixels = 512;
-
-const mercatorY = (latitude: number) =>
-  Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
-const latitudeOfMercatorY = (y: number) => (360 / Math.PI) * Math.atan(Math.exp(y)) - 90;
-
-/** The rectangle a map of `width` × `height` pixels shows around `location`. */
-export function boundsAround(location: MapLocation, width: number, height: number): MapBounds {
-  const pixels = worldPixels * 2 ** location.zoom;
-  const halfLongitude = (width / 2 / pixels) * 360;
-  const centreY = mercatorY(location.latitude);
-  const halfY = (height / 2 / pixels) * 2 * Math.PI;
-  return new MapBounds(
-    latitudeOfMercatorY(centreY + halfY),
-    Math.min(180, location.longitude + halfLongitude),
-    latitudeOfMercatorY(centreY - halfY),
-    Math.max(-180, location.longitude - halfLongitude),
-  );
-}
-
-/**
- * Until the explore maps are in place: a plain area that reports a settled camera the way the
- * maps do (the saved one when it appears, and each camera request of the state), so that the
- * area search runs.
- */
-function MapAreaPlaceholder({ label, showSettings }: { label: string; showSettings: boolean }) {
-  const bloc = useBloc(ExploreBloc);
-  const context = useBuildContext();
-  const location = useBlocSelector(ExploreBloc, (s) => s.location);
-  const cameraConfig = useBlocSelector(ExploreBloc, (s) => s.cameraConfig);
-  const area = useRef<HTMLDivElement>(null);
-  const reported = useRef(false);
-
-  useEffect(() => {
-    const report = (camera: MapLocation) => {
-      const element = area.current;
-      const width = element?.clientWidth || 1;
-      const height = element?.clientHeight || 1;
-      bloc.add(new SaveMapLocationEvent(camera));
-      bloc.add(new SetBoundsEvent(boundsAround(camera, width, height)));
-      bloc.add(new GetSitesEvent(false));
-    };
-    if (cameraConfig) {
-      reported.current = true;
-      report(new MapLocation(cameraConfig.latitude, cameraConfig.longitude, cameraConfig.zoom));
-      bloc.add(new SetCameraLocationEvent(null));
-    } else if (location && !reported.current) {
-      reported.current = true;
-      report(location);
-    }
-  }, [bloc, location, cameraConfig]);
-
-  return (
-    <Box
-      ref={area}
-      data-testid="explore_map_area"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        // its own stacking layer: the map's buttons stay below the page's overlays
-        zIndex: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: context.theme.colorScheme.surfaceContainer,
-      }}
-    >
-      <Typography variant="bodyMedium" sx={{ color: context.theme.colorScheme.onSurfaceVariant }}>
-        {label}
-      </Typography>
-      {showSettings ? (
-        <Box sx={{ position: 'absolute', right: 16, top: context.isScreenSmall ? 132 : 16 }}>
-          <MapHeroButton
-            label="Map settings"
-            testKey="map-settings"
-            onPressed={() => void openExploreMapSettings(context, bloc)}
-          >
-            <Icons.layers_outlined />
-          </MapHeroButton>
-        </Box>
-      ) : null}
-    </Box>
-  );
-}
+import { OfflineContentPageRoute } from '../../offline_content/views/offline_content_page';
+import { OfflineMapFeature, OfflineMapView } from '../../offline_map/views/offline_map_view';
+import { OnlineMapView } from './online_map_view';
 
 /** The map of the explore page: the offline map while the app is offline, else the online one. */
 export function ExploreMapArea() {
   const isOffline = useBlocSelector(GlobalBloc, (s) => s.isOffline);
-  // each map reports its own first camera
+  const router = useKimboraRouter();
   return (
-    <MapAreaPlaceholder
-      key={isOffline ? 'offline' : 'online'}
-      label={isOffline ? 'Offline map' : 'Map'}
-      showSettings={!isOffline}
-    />
+    // its own stacking layer: the map's buttons stay below the page's overlays
+    <Box sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>
+      {isOffline ? (
+        <OfflineMapView
+          feature={OfflineMapFeature.explore}
+          onOpenOfflineContent={() => void OfflineContentPageRoute.pushOfflineContentPage(router)}
+        />
+      ) : (
+        <OnlineMapView />
+      )}
+    </Box>
   );
 }
