@@ -6,12 +6,10 @@ export const devUiPath = '/dev/ui';
 
 // Loaded only when asked for, so it stays out of the app's first load.
 const DevUiPage = lazyPage(() => import('./dev_ui_page'), 'DevUiPage');
-const DevFiltersPage = lazyPage(() => import('./dev_filters_page'), 'DevFiltersPage');
 const DevVideoPage = lazyPage(() => import('./dev_video_page'), 'DevVideoPage');
 
 /** The local flavour's development pages, open without sign-in. */
 export const devRoutes: readonly RouteSpec[] = [
   { name: 'devUi', path: devUiPath, transition: 'none', page: () => <DevUiPage /> },
-  { name: 'devFilters', path: '/dev/filters', transition: 'none', page: () => <DevFiltersPage /> },
   { name: 'devVideo', path: '/dev/video', transition: 'none', page: () => <DevVideoPage /> },
 ];

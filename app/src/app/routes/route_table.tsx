@@ -59,6 +59,10 @@ const EditPhotosRoute = lazyPage(photoRoutes, 'editPhotosRoutePage');
 const photoGalleryRoutePage = (args: PageArgs) => <PhotoGalleryRoute {...args} />;
 const photosRoutePage = (args: PageArgs) => <PhotosRoute {...args} />;
 const editPhotosRoutePage = (args: PageArgs) => <EditPhotosRoute {...args} />;
+const ExplorePage = lazyPage(
+  () => import('../../features/explore/view/explore_page'),
+  'ExplorePage',
+);
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -131,40 +135,46 @@ export const rootRoutes: readonly RouteSpec[] = [
 export const shellBranches: readonly BranchSpec[] = [
   {
     navigatorKey: exploreNavigatorKey,
-    route: route('explore', '/explore', 'default', [
-      route('siteDetails', ':siteId/details', 'default', [
+    route: route(
+      'explore',
+      '/explore',
+      'default',
+      [
+        route('siteDetails', ':siteId/details', 'default', [
+          route(
+            'siteReviews',
+            'reviews',
+            'default',
+            [
+              route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
+                <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
+              )),
+            ],
+            ({ params, extra }) => (
+              <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+            ),
+          ),
+          route('siteFees', 'fees', 'default', undefined, ({ params }) => (
+            <SiteFeesPage siteId={params.siteId ?? ''} />
+          )),
+          route('siteHistory', 'history', 'default', undefined, ({ params }) => (
+            <SiteHistoryPage siteId={params.siteId ?? ''} />
+          )),
+          route('reportSite', 'report', 'default'),
+        ]),
         route(
-          'siteReviews',
-          'reviews',
+          'sitePhotoGallery',
+          ':siteId/photos',
           'default',
           [
-            route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
-              <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
-            )),
+            route('editSitePhotos', 'edit-photos', 'default', undefined, editPhotosRoutePage),
+            route('siteImages', 'images', 'default', undefined, photosRoutePage),
           ],
-          ({ params, extra }) => (
-            <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
-          ),
+          photoGalleryRoutePage,
         ),
-        route('siteFees', 'fees', 'default', undefined, ({ params }) => (
-          <SiteFeesPage siteId={params.siteId ?? ''} />
-        )),
-        route('siteHistory', 'history', 'default', undefined, ({ params }) => (
-          <SiteHistoryPage siteId={params.siteId ?? ''} />
-        )),
-        route('reportSite', 'report', 'default'),
-      ]),
-      route(
-        'sitePhotoGallery',
-        ':siteId/photos',
-        'default',
-        [
-          route('editSitePhotos', 'edit-photos', 'default', undefined, editPhotosRoutePage),
-          route('siteImages', 'images', 'default', undefined, photosRoutePage),
-        ],
-        photoGalleryRoutePage,
-      ),
-    ]),
+      ],
+      () => <ExplorePage />,
+    ),
   },
   {
     navigatorKey: planNavigatorKey,

@@ -51,6 +51,13 @@ export {
   ListAlt as list_alt,
   Tune as tune,
   ChevronRight as chevron_right,
+  MyLocation as my_location,
+  NearMeOutlined as near_me_outlined,
+  ChevronLeft as chevron_left,
+  MapOutlined as map_outlined,
+  AddLocationAltOutlined as add_location_alt_outlined,
+  Search as search,
+  LayersOutlined as layers_outlined,
   AttachMoney as attach_money,
   PlayCircle as play_circle,
 } from '@mui/icons-material';
