@@ -69,6 +69,29 @@ const vimeoHost = 'vimeo.com';
 /** The user's active trips that the add-to-trip sheet offers. */
 const userTripsPageSize = 5;
 
+/** What the page's state holder reads and changes of the site repository. */
+export type SiteDetailsSiteRepository = Pick<
+  ISiteRepository,
+  | 'siteBus'
+  | 'getSiteDetailsByID'
+  | 'getAllSitePhotos'
+  | 'getSiteNotes'
+  | 'getSiteReviewsSummary'
+  | 'getCollection'
+  | 'upsertCollection'
+  | 'deleteCollection'
+  | 'updateSiteNotes'
+  | 'deleteSiteNotes'
+  | 'reportSite'
+  | 'getVimeoVideoQualityUrl'
+>;
+
+/** What it reads and changes of the trip repository. */
+export type SiteDetailsTripRepository = Pick<
+  ITripPlannerRepository,
+  'tripBus' | 'getAllTrips' | 'getTripSegments' | 'addTripSegment' | 'orderTripSegments'
+>;
+
 type Fields = Parameters<SiteDetailsState['copyWith']>[0];
 type ActionField =
   | 'addNoteButtonState'
@@ -96,10 +119,10 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       'hasHiddenCollectionsIntro' | 'setCollectionsIntroStatus'
     >,
     private readonly offlineRepository: Pick<IOfflineRepository, 'offlineModeStream'>,
-    private readonly siteRepository: ISiteRepository,
+    private readonly siteRepository: SiteDetailsSiteRepository,
     private readonly snackbarEventBus: SnackbarEventBus,
     private readonly tooltipEventBus: TooltipEventBus,
-    private readonly tripRepository: ITripPlannerRepository,
+    private readonly tripRepository: SiteDetailsTripRepository,
   ) {
     super(SiteDetailsState.initial());
     const c = concurrent;
