@@ -61,6 +61,14 @@ import type { UrlLauncher } from './url_launcher';
 import { FakeUrlLauncher } from './url_launcher.fake';
 import { NativeUrlLauncher } from './url_launcher.native';
 import { WebUrlLauncher } from './url_launcher.web';
+import type { Share } from './share';
+import { CapacitorShare } from './share.capacitor';
+import { FakeShare } from './share.fake';
+import { WebShare } from './share.web';
+import type { Clipboard } from './clipboard';
+import { CapacitorClipboard } from './clipboard.capacitor';
+import { FakeClipboard } from './clipboard.fake';
+import { WebClipboard } from './clipboard.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -87,6 +95,8 @@ export interface Platform {
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
+  readonly share: Share;
+  readonly clipboard: Clipboard;
 }
 
 export interface PlatformOptions {
@@ -129,6 +139,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
+    share: native ? new CapacitorShare() : new WebShare(),
+    clipboard: native ? new CapacitorClipboard() : new WebClipboard(),
   };
 }
 
@@ -151,6 +163,8 @@ export interface FakePlatform extends Platform {
   readonly urlLauncher: FakeUrlLauncher;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
+  readonly share: FakeShare;
+  readonly clipboard: FakeClipboard;
 }
 
 /** In-memory facilities for tests. */
@@ -176,6 +190,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlLauncher: new FakeUrlLauncher(),
     files,
     downloads: new FakeDownloads(files),
+    share: new FakeShare(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }
