@@ -120,7 +120,7 @@ function useShareSite() {
   };
 }
 
-function SiteDetailsScaffold({ siteId }: { siteId: string }) {
+export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
   const theme = useTheme();
   const context = useBuildContext();
   const router = useKimboraRouter();
