@@ -7,6 +7,7 @@ import type { SampleSite } from '../../dev/data/sample_types';
 import {
   appUrl,
   openPage,
+  openPersistentPage,
   seriousViolations,
   settled,
   viewports,
@@ -72,12 +73,18 @@ async function openDetails(page: Page, siteId: string) {
   await page.getByTestId('site_details_body_container').waitFor({ timeout: 30_000 });
 }
 
-/** The collections introduction shows on the first visit; it is put away here. */
+/** The collections introduction may show on a first visit; it is put away here. */
 async function dismissIntro(page: Page) {
   const intro = page.getByRole('dialog', { name: 'Collections' });
-  await intro.waitFor({ timeout: 15_000 });
-  await intro.getByRole('button', { name: 'Got it' }).click();
-  await intro.waitFor({ state: 'detached' });
+  if (
+    await intro.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await intro.getByRole('button', { name: 'Got it' }).click();
+    await intro.waitFor({ state: 'detached' });
+  }
 }
 
 const coordinates = (site: SampleSite) =>

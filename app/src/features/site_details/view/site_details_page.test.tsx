@@ -44,7 +44,7 @@ afterEach(async () => {
 });
 
 async function renderPage(
-  options: Parameters<typeof siteDetailsHarness>[0] & {
+  options: Omit<NonNullable<Parameters<typeof siteDetailsHarness>[0]>, 'site'> & {
     width?: number;
     site?: Partial<SiteResponseFields>;
   } = {},

@@ -39,7 +39,6 @@ export function SiteDetailsTitleCard({
       </Typography>
       <ButtonBase
         data-testid="siteDetailsTitleCard_reviewSummary"
-        aria-label={`Ratings and reviews: ${ratingsLine(summary.ratingsCount, summary.reviewsCount)}`}
         onClick={() => afterConsent(() => siteDetailsRoutes.pushSiteReviewsPage(router, site))}
         sx={{
           alignSelf: 'flex-start',
