@@ -125,6 +125,8 @@ describe('the site details page', () => {
           )
           .toBeGreaterThan(0);
         expect(await page.getByText('Site temporarily closed until').count()).toBe(0);
+        await settled(page);
+        await screenshot(page, `site-details-top-${viewport}`);
 
         await page.getByRole('button', { name: 'Copy coordinates' }).click();
         await page.getByText('Copied to clipboard').waitFor();
@@ -140,7 +142,6 @@ describe('the site details page', () => {
           .toEqual([{ text: openSite.shareUrl }]);
 
         await settled(page);
-        await screenshot(page, `site-details-top-${viewport}`);
         expect(await seriousViolations(page)).toEqual([]);
         await page.getByRole('heading', { name: 'Location', exact: true }).scrollIntoViewIfNeeded();
         await screenshot(page, `site-details-location-${viewport}`);
@@ -158,7 +159,30 @@ describe('the site details page', () => {
     const { page, context } = await openPage('site-details-closed', 'phone');
     try {
       await signInThroughHarness(page, appUrl('/'));
-      await openDetails(page, closedSite.id);
+      // the site's record comes late: the skeleton shows meanwhile
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname.endsWith(`/share/sites/site/${closedSite.id}`),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      await page.goto(appUrl('/'));
+      await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
+      await page.evaluate(
+        (id) =>
+          void window.kimboraTestHooks!.router.pushNamed('siteDetails', {
+            pathParameters: { siteId: id },
+          }),
+        closedSite.id,
+      );
+      await page.getByTestId('site_details_loading_body_container').waitFor();
+      await settled(page);
+      await screenshot(page, 'site-details-loading-phone');
+      release();
+      await page.getByTestId('site_details_body_container').waitFor({ timeout: 30_000 });
       await dismissIntro(page);
       const banner = page.getByText(/^Site temporarily closed until \d\d\/\d\d\/\d\d\./);
       await banner.waitFor();
@@ -217,6 +241,11 @@ describe('the site details page', () => {
         await page.getByRole('button', { name: 'Share site' }).waitFor();
         await settled(page);
         await screenshot(page, 'site-details-offline-phone');
+        // the location card draws the downloaded region map
+        const location = page.getByTestId('site_details_location_card');
+        await location.scrollIntoViewIfNeeded();
+        await location.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
+        await location.screenshot({ path: 'test-results/site-details-offline-location-phone.png' });
         expect(await seriousViolations(page)).toEqual([]);
         await page.setViewportSize(viewports.tablet);
         await settled(page);

@@ -14,6 +14,7 @@ import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteFeatures } from '@kimbora/domain';
 import {
   ContactType,
+  decodeCharacterReferences,
   type ContactResponse,
   type SiteResponse,
   type SiteReviewsSummary,
@@ -132,7 +133,8 @@ export function SiteDetailsDescriptionCard({ description }: { description: strin
   const theme = useTheme();
   return (
     <ExpandableText
-      text={description}
+      // the server's descriptions carry HTML character references ("&amp;")
+      text={decodeCharacterReferences(description)}
       trimLines={5}
       trimCollapsedText="...View more"
       trimExpandedText="...View less"

@@ -8,6 +8,7 @@ import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { SVGIconLoader } from '../../../global/widgets/svg_icon_loader';
 import { UrlTextButton } from '../../../global/widgets/url_text_button';
 import { siteDetailsRoutes } from '../view/site_details_routes';
+import { twoLines } from './site_details_card';
 import { headerDate, isPlaceholderSite } from './site_details_texts';
 
 /** The site's type chip on the left, its last change on the right. */
@@ -52,10 +53,7 @@ export function SiteDetailsHeader({ site }: { site: SiteResponse }) {
             variant="labelLarge"
             sx={{
               color: placeholder ? 'transparent' : dark,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...twoLines,
             }}
           >
             {type.name}
