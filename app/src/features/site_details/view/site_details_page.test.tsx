@@ -27,6 +27,7 @@ import { SiteDetailsStatus } from '../bloc/site_details_state';
 import {
   pageOf,
   sampleNote,
+  samplePhoto,
   sampleSite,
   siteDetailsHarness,
 } from '../testing/site_details_fixtures';
@@ -238,5 +239,53 @@ describe('SiteDetailsPage', () => {
       'editSite',
       expect.objectContaining({ pathParameters: { siteId: 'site-1' } }),
     );
+  });
+
+  it.each([
+    ['granted already', true, undefined, 'Directions'],
+    ['granted when asked', false, 'granted', 'Directions'],
+    ['refused', false, 'denied', 'Allow location'],
+    ['restricted', false, 'restricted', null],
+  ] as const)('"Get directions" with the location %s', async (_name, granted, answer, sheet) => {
+    platform.permissions.locationGranted = granted;
+    if (answer) platform.permissions.answers.set('location', answer);
+    const { bloc } = await renderPage();
+    await loaded(bloc);
+    await userEvent.click(screen.getByTestId('getDirectionsButton'));
+    if (sheet) {
+      expect(await screen.findByRole('heading', { name: sheet })).toBeInTheDocument();
+    } else {
+      await waitFor(() => expect(platform.permissions.requested).toEqual(['location']));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+  });
+
+  it('adds the site at the end of the chosen trip through the two sheets', async () => {
+    const { bloc, h } = await renderPage();
+    await loaded(bloc);
+    await waitFor(() => expect(bloc.state.userTrips).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Add to trip' }));
+    expect(await screen.findByRole('radio', { name: 'Up the coast' })).toBeChecked();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    const end = await screen.findByRole('button', { name: 'End of trip' });
+    await waitFor(() => expect(end).toBeEnabled());
+    await userEvent.click(end);
+    await waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
+    const order = h.trips.orderTripSegments.mock.calls[0]![1];
+    expect(order.map((segment) => segment.id)).toEqual(['p', 'h', 'a', 'created']);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull());
+  });
+
+  it('shows ten of twelve photos, the tenth leading to the gallery, counting all twelve', async () => {
+    const { bloc, h } = await renderPage();
+    h.sites.getAllSitePhotos.mockResolvedValue(
+      pageOf(Array.from({ length: 12 }, (_, i) => samplePhoto(`p${i}`))),
+    );
+    await loaded(bloc);
+    const slider = screen.getByRole('region', { name: 'Site photos' });
+    expect(within(slider).getAllByRole('group')).toHaveLength(10);
+    expect(within(slider).getByText('1 / 12')).toBeInTheDocument();
+    expect(within(slider).getAllByRole('button', { name: 'Open photo' })).toHaveLength(9);
+    expect(within(slider).getAllByRole('button', { name: /View all/ })).toHaveLength(2);
   });
 });
