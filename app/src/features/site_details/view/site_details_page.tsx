@@ -197,7 +197,6 @@ export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
             {banner ? (
               <Box
                 sx={{
-                  px: 2,
                   pt: 2,
                   maxWidth: 1200,
                   mx: 'auto',
