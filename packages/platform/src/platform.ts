@@ -69,6 +69,10 @@ import type { Clipboard } from './clipboard';
 import { CapacitorClipboard } from './clipboard.capacitor';
 import { FakeClipboard } from './clipboard.fake';
 import { WebClipboard } from './clipboard.web';
+import type { WebViews } from './web_view';
+import { FakeWebViews } from './web_view.fake';
+import { SystemWebViews } from './web_view.native';
+import { FrameWebViews } from './web_view.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -92,6 +96,7 @@ export interface Platform {
   readonly authBrowser: AuthBrowser;
   readonly appLifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
+  readonly webViews: WebViews;
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
@@ -137,6 +142,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
     appLifecycle: new CapacitorAppLifecycle(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    webViews: native ? new SystemWebViews() : new FrameWebViews(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
     share: native ? new CapacitorShare() : new WebShare(),
@@ -161,6 +167,7 @@ export interface FakePlatform extends Platform {
   readonly authBrowser: FakeAuthBrowser;
   readonly appLifecycle: FakeAppLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly webViews: FakeWebViews;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
   readonly share: FakeShare;
@@ -188,6 +195,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     authBrowser: new FakeAuthBrowser(),
     appLifecycle: new FakeAppLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
+    webViews: new FakeWebViews(),
     files,
     downloads: new FakeDownloads(files),
     share: new FakeShare(),
