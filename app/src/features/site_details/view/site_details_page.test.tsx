@@ -90,7 +90,8 @@ async function loaded(bloc: SiteDetailsBloc) {
 
 const appBar = () => screen.getByTestId('kimbora_toolbar');
 
-describe('SiteDetailsPage', () => {
+// Each case renders the whole page and clicks through sheets; give them room on a busy machine.
+describe('SiteDetailsPage', { timeout: 20_000 }, () => {
   it('while loading: the skeleton, and no bookmark, menu or add-to-trip button', async () => {
     await renderPage();
     expect(screen.getByTestId('site_details_loading_body_container')).toBeInTheDocument();

@@ -69,10 +69,10 @@ export function getNotesMenuItems(
       label: 'Delete personal note',
       onSelected: remove,
       confirmation: {
-        title: 'Delete note',
+        title: 'Delete your personal note from this site?',
         description:
           'Deleting your personal note from this site will also delete it from your user account.\nYou can create a new personal note at any time from the site details page.',
-        acceptLabel: 'Delete your personal note from this site?',
+        acceptLabel: 'Delete note',
       },
     },
   ];
