@@ -274,7 +274,10 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     await waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
     const order = h.trips.orderTripSegments.mock.calls[0]![1];
     expect(order.map((segment) => segment.id)).toEqual(['p', 'h', 'a', 'created']);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull());
+    // the sheet closes once the add is through (after its closing animation)
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it('shows ten of twelve photos, the tenth leading to the gallery, counting all twelve', async () => {
