@@ -23,6 +23,4 @@ export class EditSitePageArgs {
 export const siteDetailsRoutes = {
   pushEditSitePage: (router: Router, siteId: string, args: EditSitePageArgs) =>
     router.pushNamed('editSite', { ...withSite(siteId), extra: args }),
-  pushPhotoGalleryPage: (router: Router, siteId: string) =>
-    router.pushNamed('sitePhotoGallery', withSite(siteId)),
 };

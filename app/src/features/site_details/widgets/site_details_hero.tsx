@@ -15,8 +15,13 @@ import {
   InitSiteDetailsEvent,
   UpdateImagesEvent,
 } from '../bloc/site_details_event';
-import { siteDetailsRoutes } from '../view/site_details_routes';
-import { addSitePhotos, pushPhotosPage } from './site_photo_slots';
+import {
+  EditSitePhotosPageArgs,
+  EditSitePhotosPageRoute,
+} from '../../site_photos/view/edit_photos_page';
+import { PhotoGalleryPageRoute } from '../../site_photos/view/photo_gallery_page';
+import { PhotosPageArgs, PhotosPageRoute } from '../../site_photos/view/photos_page';
+import { addPhotos } from '../../site_photos/widgets/add_photos_sheet';
 import { VideoPlayerDialog } from './video_player';
 
 /** At most this many photos show in the slider; the last of them leads to the gallery. */
@@ -27,7 +32,7 @@ function useOpenGallery(siteId: string) {
   const view = useViewHandle();
   return async () => {
     await presentAdTrackingDialogs(view);
-    if (view.mounted()) await siteDetailsRoutes.pushPhotoGalleryPage(router, siteId);
+    if (view.mounted()) await PhotoGalleryPageRoute.pushPhotoGalleryPage(router, siteId);
   };
 }
 
@@ -36,11 +41,17 @@ export function useAddPhotos(siteId: string) {
   const router = useKimboraRouter();
   const view = useViewHandle();
   const bloc = useBloc(SiteDetailsBloc);
-  return async () => {
-    if ((await addSitePhotos(router, siteId)) && view.mounted()) {
-      bloc.add(new InitSiteDetailsEvent(siteId));
-    }
-  };
+  return () =>
+    addPhotos(view.context, async (sheet, photos) => {
+      const uploaded = await EditSitePhotosPageRoute.pushEditSitePhotosPage(
+        router,
+        new EditSitePhotosPageArgs(siteId, photos),
+      );
+      if (uploaded === true && view.mounted()) {
+        sheet.pop();
+        bloc.add(new InitSiteDetailsEvent(siteId));
+      }
+    });
 }
 
 /** The site's photos, or a box inviting the first ones. */
@@ -66,13 +77,13 @@ export function SiteDetailsHero({
         photos={photos}
         siteId={siteId}
         onTap={async (photo) => {
-          const changed = await pushPhotosPage(router, {
-            index: photos.indexOf(photo),
-            photos,
+          // the viewer hands back its photos, changed or deleted there, when left by its back
+          const result = await PhotosPageRoute.pushPhotosPage(
+            router,
+            new PhotosPageArgs(photos.indexOf(photo), photos, siteId, photoCount),
             siteId,
-            count: photoCount,
-          });
-          if (changed && view.mounted()) bloc.add(new UpdateImagesEvent(changed));
+          );
+          if (result && view.mounted()) bloc.add(new UpdateImagesEvent(result.photos));
         }}
       />
     );
