@@ -22,13 +22,18 @@ import {
   InitOfflineSiteDetailsEvent,
   InitSiteDetailsEvent,
   ListenForOnlineOfflineChangeSiteDetailsEvent,
+  SiteDetailsAddSiteToTripEvent,
+  SiteDetailsGetTripSegmentsEvent,
 } from '../bloc/site_details_event';
+import { UiState } from '../../../global/blocs/ui_state';
+import { SiteDetailsInsertSiteInTripSheet } from '../widgets/add_to_trip';
 import { SiteDetailsStatus } from '../bloc/site_details_state';
 import {
   pageOf,
   sampleNote,
   samplePhoto,
   sampleSite,
+  sampleTrip,
   siteDetailsHarness,
 } from '../testing/site_details_fixtures';
 import { SiteDetailsScaffold } from './site_details_page';
@@ -274,10 +279,27 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     await waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
     const order = h.trips.orderTripSegments.mock.calls[0]![1];
     expect(order.map((segment) => segment.id)).toEqual(['p', 'h', 'a', 'created']);
-    // the sheet closes once the add is through (after its closing animation)
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() =>
+      expect(h.notices.at(-1)?.constructor.name).toBe('SiteAddedToTripSuccessfullySnackbarEvent'),
+    );
+  });
+
+  it('the insert sheet closes only for the add it sent', async () => {
+    const { bloc } = await renderPage();
+    await loaded(bloc);
+    act(() => bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip())));
+    await waitFor(() => expect(bloc.state.selectedTripSegments).toHaveLength(3));
+    const onClose = vi.fn();
+    renderView(
+      <SiteDetailsInsertSiteInTripSheet bloc={bloc} trip={sampleTrip()} onClose={onClose} />,
+    );
+    // another view's add to trip leaves this sheet open
+    act(() => bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', 0)));
+    await waitFor(() => expect(bloc.state.addSiteButtonState).toEqual(UiState.Loaded));
+    await waitFor(() => expect(bloc.state.isLoading).toBe(false));
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Start of trip' }).at(-1)!);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
   it('shows ten of twelve photos, the tenth leading to the gallery, counting all twelve', async () => {
