@@ -229,11 +229,11 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     await loaded(bloc);
     act(() => h.tooltipEventBus.add(new ShowCollectionTooltipEvent()));
     await screen.findByRole('heading', { name: 'Collections' });
-    await userEvent.click(screen.getByRole('button', { name: 'Got it' }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Collections' })).toBeNull());
     act(() => h.tooltipEventBus.add(new ShowCollectionTooltipEvent()));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryByRole('heading', { name: 'Collections' })).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getAllByRole('heading', { name: 'Collections' })).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: "Don't show again" }));
+    await waitFor(() => expect(h.device.setCollectionsIntroStatus).toHaveBeenCalledWith(true));
   });
 
   it('the menu opens the edit-site page with the site', async () => {
