@@ -21,19 +21,21 @@ function flavorEntry(flavor: FlavorMode): Plugin {
 }
 
 /**
- * Scripts copied into the build as assets (the map engine's worker) keep no source-map comment:
- * production ships no source maps, and a comment would point at a missing file.
+ * Copied files (the map engine's worker) keep their packages' source-map comments; a build
+ * without source maps takes them out, so that nothing points at a map it does not ship.
  */
-function assetsWithoutSourceMaps(): Plugin {
+function noSourceMapComments(): Plugin {
+  const comment = /\n?\/\/# sourceMappingURL=\S*\s*$/;
   return {
-    name: 'kimbora-assets-without-source-maps',
+    name: 'kimbora-no-source-map-comments',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !/\.m?js$/.test(file.fileName)) continue;
-        const text =
-          typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
-        file.source = text.replace(/^\/\/# sourceMappingURL=.*$/gm, '');
+        if (file.type === 'asset' && /\.m?js$/.test(file.fileName)) {
+          const source =
+            typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+          if (comment.test(source)) file.source = source.replace(comment, '\n');
+        }
       }
     },
   };
@@ -72,7 +74,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   // The identity provider returns to auth_callback.html on the web; the local flavour also
-  // carries the harnesses of the browser tests (sign-in, offline content, offline map, search).
+  // carries the harnesses of the browser tests (sign-in, offline content, the maps, search).
   const pages = {
     main: 'index.html',
     auth_callback: 'auth_callback.html',
@@ -81,16 +83,13 @@ export default defineConfig(({ mode }) => {
           auth_harness: 'auth_harness.html',
           offline_harness: 'offline_harness.html',
           offline_map_harness: 'offline_map_harness.html',
+          explore_map_harness: 'explore_map_harness.html',
           search_harness: 'search_harness.html',
         }
       : {}),
   };
   return {
-    plugins: [
-      react(),
-      flavorEntry(flavor),
-      ...(flavor === 'local' ? [] : [assetsWithoutSourceMaps()]),
-    ],
+    plugins: [react(), flavorEntry(flavor), ...(flavor === 'local' ? [] : [noSourceMapComments()])],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.
     envPrefix: [],
     envDir: false,

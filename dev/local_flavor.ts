@@ -32,6 +32,9 @@ export const devIdentity = {
   appRedirectUri: 'au.com.kimbora.app://auth',
 } as const;
 
+/** Where the web server serves the sample region archive for the online map. */
+export const onlineMapArchivePath = '/map/online/region.pmtiles';
+
 /** The pass phrase of the dev stack's databases (32 printable characters). */
 export const devOfflineDbKey = 'kimbora-local-development-key-01';
 
@@ -56,6 +59,9 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_FONT_LICENCE_URL: `${web}/pages/font-licence.html`,
     KB_COMMUNITY_GUIDELINES_URL: `${web}/pages/community-guidelines.html`,
     KB_ANDROID_ADMOB_AD_UNIT: '',
+    // both displays draw the sample region archive, served by the web server, in two themes
+    KB_MAP_STYLE_NORMAL_URL: `pmtiles://${web}${onlineMapArchivePath}`,
+    KB_MAP_STYLE_SATELLITE_URL: `pmtiles://${web}${onlineMapArchivePath}`,
     KB_OFFLINE_DB_KEY: devOfflineDbKey,
     KB_APPLICATION_INSIGHTS_KEY: '',
     KB_B2C_TENANT_NAME: devIdentity.tenantName,

@@ -17,7 +17,13 @@ import { servePlayerRequest } from './api/video_player';
 import { ensureSitesFile } from './data/sites_file';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
 import { startIdentityServer } from './identity/identity_server';
-import { devIdentity, devPorts, localFlavorEnv, type DevPorts } from './local_flavor';
+import {
+  devIdentity,
+  devPorts,
+  localFlavorEnv,
+  onlineMapArchivePath,
+  type DevPorts,
+} from './local_flavor';
 import { startStaticServer } from './static_server';
 import { StandInStore } from './store/standin_store';
 
@@ -121,7 +127,12 @@ export async function startDevStack(
       }),
     });
     servers.push(api);
-    const web = await startStaticServer({ root: webRoot, port: ports.web, pagesRoot });
+    const web = await startStaticServer({
+      root: webRoot,
+      port: ports.web,
+      pagesRoot,
+      files: { [onlineMapArchivePath]: ensureMapFile() },
+    });
     servers.push(web);
     return {
       ports,

@@ -66,10 +66,13 @@ const pagesPrefix = '/pages/';
 export async function startStaticServer(options: {
   root: string;
   port: number;
+  /** Files served at fixed paths beside the app's own (path → file). */
+  files?: Readonly<Record<string, string>>;
   /** Pages of our own served under "/pages/" (the booking and deals pages of the dev stack). */
   pagesRoot?: string;
 }): Promise<RunningServer> {
   const root = resolve(options.root);
+  const extra = new Map(Object.entries(options.files ?? {}));
   const pagesRoot = options.pagesRoot ? resolve(options.pagesRoot) : null;
   const server = createServer((req, res) => {
     void (async () => {
@@ -90,7 +93,7 @@ export async function startStaticServer(options: {
         createReadStream(page).pipe(res);
         return;
       }
-      let file = resolveUnder(root, url.pathname);
+      let file = extra.get(url.pathname) ?? resolveUnder(root, url.pathname);
       if (!file) {
         res.writeHead(400).end('Bad path');
         return;

@@ -1,35 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readSeedAccounts } from '../../dev/identity/accounts';
-import { appUrl, openPage, viewports, type ViewportName } from './browser';
-import { signInThroughPopup } from './identity_popup';
+import { beforeAll, inject } from 'vitest';
+import { viewports, type ViewportName } from './browser';
+import { openExplore, siteCount } from './explore_session';
+import { acceptAllAgreements } from './session';
 
-// an account no other browser test signs in or out with
-const account = readSeedAccounts()[1]!;
+beforeAll(() => acceptAllAgreements(inject('identityUrl'), inject('apiUrl')));
 
-/** Signs in through the authentication harness; the token stays in the context's storage. */
-async function signIn(page: Page) {
-  await page.goto(appUrl('/auth_harness.html'));
-  await expect.poll(() => page.locator('#status').textContent()).toBe('signed out');
-  await signInThroughPopup(page, account);
-  await expect.poll(() => page.locator('#status').textContent()).toBe('signed in');
-}
-
-const resultCount = async (page: Page) => {
-  const text = page.getByTestId('result-count');
-  await expect.poll(() => text.textContent(), { timeout: 30_000 }).toMatch(/^\d+ results$/);
-  return Number((await text.textContent())!.split(' ')[0]);
-};
-
-const filterDotShown = (page: Page) =>
-  page
-    .getByTestId('filter-dot')
-    .locator('.MuiBadge-badge')
-    .evaluate((dot) => !dot.classList.contains('MuiBadge-invisible'));
+const filterDotShown = async (page: Page) => (await page.getByTestId('filter-dot').count()) > 0;
 
 async function openFilters(page: Page) {
-  await page.getByRole('button', { name: 'Filters', exact: true }).click();
+  // a page that was just closed may still be sliding away
+  await page.locator('[data-route-name="FiltersPage"]').waitFor({ state: 'detached' });
+  await page.getByTestId('filter-button').first().click();
   await page.getByRole('heading', { name: 'Site type' }).waitFor();
 }
 
@@ -42,14 +26,15 @@ describe('the filters page', () => {
   it.each(Object.keys(viewports) as ViewportName[])(
     'applies, resets, saves and deletes filters on a %s',
     async (viewport) => {
-      const { page, context } = await openPage('filters', viewport);
+      const { page, context } = await openExplore('filters', viewport);
+      const resultCount = (on: Page) => siteCount(on, viewport);
       const logs: string[] = [];
       page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
       page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
       try {
-        await signIn(page);
-        await page.goto(appUrl('/dev/filters'));
         const everything = await resultCount(page);
+        // larger screens show the cards in list view
+        if (viewport !== 'phone') await page.getByRole('button', { name: 'List view' }).click();
         expect(everything).toBeGreaterThan(0);
         expect(await filterDotShown(page)).toBe(false);
 

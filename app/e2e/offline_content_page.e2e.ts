@@ -10,6 +10,12 @@ import { readSeedAccounts } from '../../dev/identity/accounts';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
 import { appUrl, openPersistentPage, type ViewportName } from './browser';
 import { signInThroughPopup } from './identity_popup';
+import {
+  contentRow,
+  contentSubtitle,
+  openOfflineContentPage,
+  startRegionDownload,
+} from './offline_region';
 
 // The second sample account, with its terms accepted and four trips of its own.
 const account = readSeedAccounts()[1]!;
@@ -44,10 +50,8 @@ beforeAll(async () => {
 });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-const row = (page: Page, name: string) =>
-  page.locator('li').filter({ has: page.getByRole('heading', { name, exact: true }) });
-const subtitle = (page: Page, name: string) =>
-  row(page, name).getByTestId('row-subtitle').innerText();
+const row = contentRow;
+const subtitle = contentSubtitle;
 
 /** Signed in on an on-disk profile, at the offline content page through the menu. */
 async function openOfflineContent(name: string, viewport: ViewportName) {
@@ -62,13 +66,7 @@ async function openOfflineContent(name: string, viewport: ViewportName) {
   await expect.poll(() => page.locator('#status').textContent()).toBe('signed in');
   await page.goto(appUrl('/'));
   await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.getByRole('heading', { name: 'Menu' }).waitFor();
-  await page.getByRole('button', { name: /Manage offline content/ }).click();
-  await page.getByRole('heading', { name: 'Offline Mode' }).waitFor();
+  await openOfflineContentPage(page);
   expect(pathOf(page)).toBe('/menu/offline-content');
   await expect.poll(() => subtitle(page, 'Australia'), { timeout: 20_000 }).toBe('Not downloaded');
   return opened;
@@ -92,17 +90,8 @@ async function throttle(context: BrowserContext, page: Page, bytesPerSecond: num
     });
 }
 
-async function startRegionDownload(page: Page) {
-  await row(page, 'Australia').getByRole('button', { name: 'Download Australia' }).click();
-  // without Wi-Fi the mobile-data question comes first
-  const question = page.getByRole('heading', { name: 'Download using mobile data?' });
-  const asked = await question.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (asked) {
-    await page.getByRole('dialog').getByRole('button', { name: 'Download', exact: true }).click();
-  }
+async function startDownloadShowingProgress(page: Page) {
+  await startRegionDownload(page);
   await expect
     .poll(() => subtitle(page, 'Australia'), { timeout: 30_000 })
     .toMatch(/^Downloading - \d+%\n\d+\.\d\d MB\/s - \d\d:\d\d:\d\d$/);
@@ -118,7 +107,7 @@ describe('the offline content page', () => {
       try {
         expect(await page.getByRole('switch', { name: 'Offline mode' }).count()).toBe(0);
         const unthrottle = await throttle(context, page, 8_000_000);
-        await startRegionDownload(page);
+        await startDownloadShowingProgress(page);
         mkdirSync('test-results', { recursive: true });
         await page.screenshot({
           path: 'test-results/offline-content-downloading-phone.png',
@@ -195,7 +184,7 @@ describe('the offline content page', () => {
     const { page, context } = await openOfflineContent('offline-content-page-tablet', 'tablet');
     try {
       await throttle(context, page, 4_000_000);
-      await startRegionDownload(page);
+      await startDownloadShowingProgress(page);
       mkdirSync('test-results', { recursive: true });
       await page.screenshot({ path: 'test-results/offline-content-downloading-tablet.png' });
       await row(page, 'Australia')

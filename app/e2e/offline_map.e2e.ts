@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleMapFile } from '../../dev/data/map_file';
 import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { colourCounts, mapIdle } from './map_pixels';
 
 // The dev stack has built the sample archive by now (global setup).
 const archive = readFileSync(sampleMapFile);
@@ -18,38 +19,6 @@ async function serveArchive(page: Page, body: Buffer): Promise<void> {
 
 const harness = (withMap: boolean) =>
   appUrl(`/offline_map_harness.html${withMap ? `?map=${archivePath}` : ''}`);
-
-async function mapIdle(page: Page): Promise<void> {
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
-}
-
-/** How many pixels of the map are near each colour (of the basemap's light theme). */
-async function colourCounts(page: Page, colours: Record<string, [number, number, number]>) {
-  const png = await page.locator('[data-map-ready="true"] canvas').screenshot();
-  return page.evaluate(
-    async ([data, wanted]) => {
-      const image = await createImageBitmap(
-        new Blob([new Uint8Array(data)], { type: 'image/png' }),
-      );
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      const pixels = g.getImageData(0, 0, image.width, image.height).data;
-      const counts: Record<string, number> = {};
-      for (const [name, [r, gr, b]] of Object.entries(wanted)) {
-        let n = 0;
-        for (let i = 0; i < pixels.length; i += 4) {
-          const d =
-            Math.abs(pixels[i]! - r) + Math.abs(pixels[i + 1]! - gr) + Math.abs(pixels[i + 2]! - b);
-          if (d < 24) n++;
-        }
-        counts[name] = n;
-      }
-      return counts;
-    },
-    [[...png], colours] as const,
-  );
-}
 
 describe('the offline map', () => {
   it.each(Object.keys(viewports) as ViewportName[])(

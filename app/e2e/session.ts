@@ -11,20 +11,25 @@ import { signInThroughPopup } from './identity_popup';
 /** The third sample account: the one the shell's tests and the benchmark sign in with. */
 export const shellAccount = readSeedAccounts()[2]!;
 
-/** Accepts every pending agreement of the account, so that its start goes to the dashboard. */
-export async function acceptAllAgreements(identityUrl: string, apiUrl: string): Promise<void> {
+/** The gateway values of a repository signed in as the shell's account, for test set-ups. */
+export async function shellAccountGatewayValues(identityUrl: string, apiUrl: string) {
   const browser = new TestBrowser();
   const authentication = localAuthentication(identityUrl, browser);
   browser.willEnter({ email: shellAccount.email, password: shellAccount.password });
   await authentication.signIn();
-  const accounts = new AccountRepository({
+  return {
     baseUrl: apiUrl,
     httpClient: new FetchHttpClient(),
     authentication,
     apiVersion: '1.0',
     appVersion: '6.0.2',
     allowLoopbackHttp: true,
-  });
+  };
+}
+
+/** Accepts every pending agreement of the account, so that its start goes to the dashboard. */
+export async function acceptAllAgreements(identityUrl: string, apiUrl: string): Promise<void> {
+  const accounts = new AccountRepository(await shellAccountGatewayValues(identityUrl, apiUrl));
   const pending = await accounts.getPendingAccountAgreements(1);
   for (const agreement of pending.items) await accounts.agreeToTerms(agreement.id);
 }

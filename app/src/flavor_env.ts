@@ -17,6 +17,12 @@ export const flavorEnvKeys = {
   b2cApiName: 'KB_B2C_API_NAME',
   b2cClientId: 'KB_B2C_CLIENT_ID',
   b2cRedirectUri: 'KB_B2C_REDIRECT_URI',
+  /**
+   * The online map's displays: the address of a style document, or "pmtiles://" and the address
+   * of a vector-tile archive served with Range requests, drawn in the app's own theme.
+   */
+  mapStyleNormalUrl: 'KB_MAP_STYLE_NORMAL_URL',
+  mapStyleSatelliteUrl: 'KB_MAP_STYLE_SATELLITE_URL',
   /** Where the tenant's policies are served; unset, the tenant's own b2clogin host. */
   b2cAuthorityHost: 'KB_B2C_AUTHORITY_HOST',
   /** The build number of the version text, in a browser. */
@@ -44,9 +50,15 @@ export const minimumOfflineDbKeyLength = 16;
 
 const guid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** An archive address of a map style: "pmtiles://" before the archive's own address. */
+export const archiveStylePrefix = 'pmtiles://';
+
 const isHttpsAddress = (value: string) => {
   try {
-    return new URL(value).protocol === 'https:';
+    const address = value.startsWith(archiveStylePrefix)
+      ? value.slice(archiveStylePrefix.length)
+      : value;
+    return new URL(address).protocol === 'https:';
   } catch {
     return false;
   }
@@ -62,6 +74,8 @@ const httpsKeys: readonly FlavorEnvKey[] = [
   flavorEnvKeys.webFontPolicyUrl,
   flavorEnvKeys.communityGuidelinesUrl,
   flavorEnvKeys.b2cAuthorityHost,
+  flavorEnvKeys.mapStyleNormalUrl,
+  flavorEnvKeys.mapStyleSatelliteUrl,
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { PackageInfo } from '@kimbora/platform';
-import { flavorEnvKeys, type FlavorEnvKey } from './flavor_env';
+import { archiveStylePrefix, flavorEnvKeys, type FlavorEnvKey } from './flavor_env';
+import type { MapTheme, OnlineMapStyle } from './global/map';
 
 /** The build flavours. */
 export class Flavor {
@@ -105,6 +106,13 @@ export class F {
   static get northeastLongitude(): number {
     return 155.02246533258025;
   }
+  /** The online map's style of each display. */
+  static get onlineMapStyles(): Readonly<Record<MapTheme, OnlineMapStyle>> {
+    return F.once('onlineMapStyles', () => ({
+      normal: onlineMapStyle(F.setting(flavorEnvKeys.mapStyleNormalUrl), 'normal'),
+      satellite: onlineMapStyle(F.setting(flavorEnvKeys.mapStyleSatelliteUrl), 'satellite'),
+    }));
+  }
   /** Pass phrase of the encrypted local databases. */
   static get offlineDbKey(): string {
     return F.setting(flavorEnvKeys.offlineDbKey);
@@ -135,6 +143,13 @@ export class F {
       optional: F.appFlavor === Flavor.local,
     });
   }
+}
+
+/** A style address of the build: a style document's, or an archive's drawn in the theme. */
+export function onlineMapStyle(address: string, theme: MapTheme): OnlineMapStyle {
+  return address.startsWith(archiveStylePrefix)
+    ? { kind: 'archive', url: address.slice(archiveStylePrefix.length), theme }
+    : { kind: 'style', url: address };
 }
 
 /** What a browser reports as the installed package: the build's own name and version. */

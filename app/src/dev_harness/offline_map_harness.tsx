@@ -5,23 +5,18 @@
 // map layer itself over the archive, with a marker, a line and the location dot, and reports
 // taps and camera moves.
 import { KimboraUiProvider, UiOverlays, useBuildContext } from '@kimbora/app_ui';
-import { KBConnectivityService } from '@kimbora/connectivity';
-import {
-  JournalKey,
-  KBDownloadManager,
-  KBOfflineManager,
-  offlineFolder,
-} from '@kimbora/downloader';
 import { createPlatform } from '@kimbora/platform';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createHarnessExplore, HarnessExploreProviders } from './harness_explore';
+import { harnessMapFile, registerHarnessOfflineMap } from './harness_offline_map';
 import { harnessSiteTypes } from './harness_site_types';
 import { SiteTypesProvider } from '../features/explore/widgets/site_icon_details';
 import { OfflineMapFeature, OfflineMapView } from '../features/offline_map/views/offline_map_view';
 import { F, Flavor, webPackageInfo } from '../flavors';
-import { AppFiles, getIt, IKBOfflineContentManager } from '../global/ioc';
+import { setAppPlatform } from '../global/helpers/platform';
 import {
   KBMapView,
   openVectorTileSource,
@@ -32,36 +27,25 @@ import {
 
 F.appFlavor = Flavor.local;
 const platform = createPlatform({ webPackage: webPackageInfo() });
+setAppPlatform(platform);
 const query = new URLSearchParams(location.search);
 const mapAddress = query.get('map');
 const showLayers = query.has('layers');
-const mapFile = `${offlineFolder}/${JournalKey.mapsDatabase.fileName}`;
 
 const siteTypes = harnessSiteTypes;
 
-async function installMap(address: string): Promise<void> {
-  const response = await fetch(address);
-  if (!response.ok || !response.body)
-    throw new Error(`The map archive answered ${response.status}`);
-  const writer = await platform.files.openWriter(mapFile);
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    await writer.write(value);
-  }
-  await writer.close();
-}
-
 function Page() {
   const context = useBuildContext();
+  const [blocs] = useState(() => createHarnessExplore({ offline: true, sites: [] }));
   return (
     <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
       <h1 style={hidden}>Offline map</h1>
-      <OfflineMapView
-        feature={OfflineMapFeature.explore}
-        onOpenOfflineContent={() => context.showSnackBar('Offline content opened')}
-      />
+      <HarnessExploreProviders blocs={blocs}>
+        <OfflineMapView
+          feature={OfflineMapFeature.explore}
+          onOpenOfflineContent={() => context.showSnackBar('Offline content opened')}
+        />
+      </HarnessExploreProviders>
     </Box>
   );
 }
@@ -93,7 +77,7 @@ function MapLayerPage() {
   const [tap, setTap] = useState('none');
   const [camera, setCamera] = useState<MapCamera | null>(null);
   useEffect(() => {
-    void openVectorTileSource(platform.files, mapFile).then(setTiles);
+    void openVectorTileSource(platform.files, harnessMapFile).then(setTiles);
   }, []);
   const dot = useDot(scheme.tertiary, scheme.surface);
   const start = useMemo(() => ({ ...aliceSprings, zoom: 6 }), []);
@@ -141,30 +125,7 @@ function MapLayerPage() {
 }
 
 async function start(): Promise<void> {
-  await platform.files.remove(offlineFolder);
-  if (mapAddress) await installMap(mapAddress);
-  const manager = new KBOfflineManager(
-    new KBConnectivityService(platform.connectivity),
-    new KBDownloadManager(platform.downloads),
-    new Map(),
-    {
-      files: platform.files,
-      sitesDatabase: {
-        exists: async () => false,
-        importFile: async () => undefined,
-        remove: async () => undefined,
-      },
-    },
-  );
-  await manager.init();
-  if (mapAddress) {
-    await manager.updateJournalFor(JournalKey.mapsDatabase, {
-      version: 1,
-      filename: JournalKey.mapsDatabase.fileName,
-    });
-  }
-  getIt.registerSingleton(AppFiles, platform.files);
-  getIt.registerSingleton(IKBOfflineContentManager, manager);
+  await registerHarnessOfflineMap(platform, mapAddress);
   performance.mark('offline-map-opened');
   createRoot(document.getElementById('root')!).render(
     <KimboraUiProvider display={platform.display} overlays={new UiOverlays()}>

@@ -6,9 +6,6 @@ export const devUiPath = '/dev/ui';
 
 // Loaded only when asked for, so it stays out of the app's first load.
 const DevUiPage = lazy(() => import('./dev_ui_page').then((m) => ({ default: m.DevUiPage })));
-const DevFiltersPage = lazy(() =>
-  import('./dev_filters_page').then((m) => ({ default: m.DevFiltersPage })),
-);
 
 const DevVideoPage = lazy(() =>
   import('./dev_video_page').then((m) => ({ default: m.DevVideoPage })),
@@ -23,16 +20,6 @@ export const devRoutes: readonly RouteSpec[] = [
     page: () => (
       <Suspense fallback={null}>
         <DevUiPage />
-      </Suspense>
-    ),
-  },
-  {
-    name: 'devFilters',
-    path: '/dev/filters',
-    transition: 'none',
-    page: () => (
-      <Suspense fallback={null}>
-        <DevFiltersPage />
       </Suspense>
     ),
   },

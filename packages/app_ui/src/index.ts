@@ -50,8 +50,11 @@ export {
 export {
   useDisplay,
   useKeyboardVisible,
+  useSafeAreaInsets,
   useWidthClass,
+  useWindowHeight,
   useWindowWidth,
+  type SafeAreaInsets,
 } from './layout/display_context';
 export { KimboraUiProvider, type KimboraUiProviderProps } from './kimbora_ui_provider';
 
@@ -72,6 +75,7 @@ export {
   type ContextBuilder,
   type OverlayKind,
   type OverlayRoute,
+  type PageTransition,
   type RouteObserver,
   type RouteSettings,
   type SnackBarClosedReason,

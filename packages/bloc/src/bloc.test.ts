@@ -46,9 +46,11 @@ class CounterBloc extends Bloc<CounterEvent, CounterState> {
   private _onBump(event: Bump, emit: Emit<CounterState>) {
     emit(copyWith(this.state, { count: this.state.count + event.by }));
   }
+  readonly doneAfterWait: boolean[] = [];
   private async _onSlow(event: Slow, emit: Emit<CounterState>) {
     this.runs++;
     await new Promise((resolve) => setTimeout(resolve, 100));
+    this.doneAfterWait.push(emit.isDone);
     emit(copyWith(this.state, { labels: [...this.state.labels, event.label] }));
   }
 }
@@ -135,6 +137,8 @@ describe('Bloc', () => {
     await vi.runAllTimersAsync();
     expect(bloc.runs).toBe(2);
     expect(bloc.state.labels).toEqual(['b']);
+    // a handler can tell that it was superseded
+    expect(bloc.doneAfterWait).toEqual([true, false]);
   });
 
   it('droppable ignores events while a handler runs', async () => {

@@ -57,27 +57,31 @@ class HandlerRun<S> {
 
   constructor(private readonly emitState: (state: S) => void) {}
 
-  readonly emit: Emit<S> = Object.assign(
-    (state: S) => {
-      if (!this.done) this.emitState(state);
-    },
-    {
-      forEach: <T>(
-        stream: Observable<T>,
-        onData: (value: T) => S,
-        options?: { onError?: (error: unknown) => S },
-      ) =>
-        this.follow(
-          stream,
-          (value) => this.emit(onData(value)),
-          options?.onError && ((error) => this.emit(options.onError!(error))),
-        ),
-      onEach: <T>(
-        stream: Observable<T>,
-        onData: (value: T) => void,
-        options?: { onError?: (error: unknown) => void },
-      ) => this.follow(stream, onData, options?.onError),
-    },
+  readonly emit: Emit<S> = Object.defineProperty(
+    Object.assign(
+      (state: S) => {
+        if (!this.done) this.emitState(state);
+      },
+      {
+        forEach: <T>(
+          stream: Observable<T>,
+          onData: (value: T) => S,
+          options?: { onError?: (error: unknown) => S },
+        ) =>
+          this.follow(
+            stream,
+            (value) => this.emit(onData(value)),
+            options?.onError && ((error) => this.emit(options.onError!(error))),
+          ),
+        onEach: <T>(
+          stream: Observable<T>,
+          onData: (value: T) => void,
+          options?: { onError?: (error: unknown) => void },
+        ) => this.follow(stream, onData, options?.onError),
+      },
+    ),
+    'isDone',
+    { get: () => this.done },
   ) as Emit<S>;
 
   get isDone(): boolean {

@@ -4,6 +4,12 @@ import type { Location, Position } from './location';
 /** Reports the positions the test gives it. */
 export class FakeLocation implements Location {
   private readonly listeners = new Set<(position: Position) => void>();
+  /** What `current` answers. */
+  position: Position | null = null;
+
+  current(): Promise<Position | null> {
+    return Promise.resolve(this.position);
+  }
 
   onChange(listener: (position: Position) => void): Unsubscribe {
     this.listeners.add(listener);
@@ -11,6 +17,7 @@ export class FakeLocation implements Location {
   }
 
   report(position: Position): void {
+    this.position = position;
     for (const listener of this.listeners) listener(position);
   }
 

@@ -13,6 +13,7 @@ import { VersionCheckPage } from '../../features/version_check/view/version_chec
 import { NamedPlaceholderPage } from './named_placeholder_page';
 import { MenuPage } from '../../features/menu/view/menu_page';
 import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
+import { ExplorePage } from '../../features/explore/view/explore_page';
 import { SiteDetailsPage } from '../../features/site_details/view/site_details_page';
 import { SiteFeesPage } from '../../features/site_fees/view/site_fees_page';
 import { AddSiteReviewRoutePage } from '../../features/site_reviews/view/add_site_review_page';
@@ -92,46 +93,52 @@ export const rootRoutes: readonly RouteSpec[] = [
 export const shellBranches: readonly BranchSpec[] = [
   {
     navigatorKey: exploreNavigatorKey,
-    route: route('explore', '/explore', 'default', [
-      route(
-        'siteDetails',
-        ':siteId/details',
-        'default',
-        [
-          route(
-            'siteReviews',
-            'reviews',
-            'default',
-            [
-              route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
-                <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
-              )),
-            ],
-            ({ params, extra }) => (
-              <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+    route: route(
+      'explore',
+      '/explore',
+      'default',
+      [
+        route(
+          'siteDetails',
+          ':siteId/details',
+          'default',
+          [
+            route(
+              'siteReviews',
+              'reviews',
+              'default',
+              [
+                route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
+                  <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
+                )),
+              ],
+              ({ params, extra }) => (
+                <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+              ),
             ),
-          ),
-          route('siteFees', 'fees', 'default', undefined, ({ params }) => (
-            <SiteFeesPage siteId={params.siteId ?? ''} />
-          )),
-          route('siteHistory', 'history', 'default', undefined, ({ params }) => (
-            <SiteHistoryPage siteId={params.siteId ?? ''} />
-          )),
-          route('reportSite', 'report', 'default'),
-        ],
-        ({ params }) => <SiteDetailsPage key={params.siteId} siteId={params.siteId ?? ''} />,
-      ),
-      route(
-        'sitePhotoGallery',
-        ':siteId/photos',
-        'default',
-        [
-          route('editSitePhotos', 'edit-photos', 'default', undefined, editPhotosRoutePage),
-          route('siteImages', 'images', 'default', undefined, photosRoutePage),
-        ],
-        photoGalleryRoutePage,
-      ),
-    ]),
+            route('siteFees', 'fees', 'default', undefined, ({ params }) => (
+              <SiteFeesPage siteId={params.siteId ?? ''} />
+            )),
+            route('siteHistory', 'history', 'default', undefined, ({ params }) => (
+              <SiteHistoryPage siteId={params.siteId ?? ''} />
+            )),
+            route('reportSite', 'report', 'default'),
+          ],
+          ({ params }) => <SiteDetailsPage key={params.siteId} siteId={params.siteId ?? ''} />,
+        ),
+        route(
+          'sitePhotoGallery',
+          ':siteId/photos',
+          'default',
+          [
+            route('editSitePhotos', 'edit-photos', 'default', undefined, editPhotosRoutePage),
+            route('siteImages', 'images', 'default', undefined, photosRoutePage),
+          ],
+          photoGalleryRoutePage,
+        ),
+      ],
+      () => <ExplorePage />,
+    ),
   },
   {
     navigatorKey: planNavigatorKey,

@@ -41,6 +41,11 @@ import {
   IUser,
 } from '../../global/ioc/tokens';
 import { AppLocalizationsScope } from '../../l10n/app_localizations';
+import { FiltersBloc } from '../../features/filters/bloc/filters_bloc';
+import {
+  InitialiseFilters,
+  ListenForOfflineModeChangesFilters,
+} from '../../features/filters/bloc/filters_event';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import type { RouteSpec } from '../routes/route_table';
@@ -86,6 +91,7 @@ export class AppRootState {
   readonly snackbarEventBus = new SnackbarEventBus();
   readonly buses: EventBuses;
   private _globalBloc: GlobalBloc | null = null;
+  private _filtersBloc: FiltersBloc | null = null;
   private _router: KimboraRouter | null = null;
   private authSubscription: BusSubscription | null = null;
 
@@ -119,6 +125,26 @@ export class AppRootState {
     }
     return this._globalBloc;
   }
+
+  /** The app-wide explore filter, made when first read. */
+  get filtersBloc(): FiltersBloc {
+    if (!this._filtersBloc) {
+      const r = this.registry;
+      this._filtersBloc = new FiltersBloc(
+        r.get(ISiteRepository),
+        r.get(IOfflineRepository),
+        this.snackbarEventBus,
+        r.get(IUser),
+      );
+      this._filtersBloc.add(new ListenForOfflineModeChangesFilters());
+    }
+    return this._filtersBloc;
+  }
+
+  /** A newly signed-in account loads the filter options that it may use. */
+  readonly onAccountChanged = (): void => {
+    this.filtersBloc.add(new InitialiseFilters());
+  };
 
   /** Reading it first makes the app-wide state holder, then the router. */
   get routerConfig(): KimboraRouter {
@@ -175,6 +201,9 @@ export class AppRootState {
   }
 }
 
+const accountChanged = (previous: GlobalState, current: GlobalState) =>
+  current.userAccount !== null && previous.userAccount?.id !== current.userAccount.id;
+
 const leftLoading = (previous: GlobalState, current: GlobalState) =>
   previous.status === GlobalStatus.loading && current.status !== GlobalStatus.loading;
 
@@ -224,9 +253,17 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
                   listenWhen={leftLoading}
                   listener={root.onGlobalState}
                 >
-                  <AppSharedViewsScope router={router}>
-                    <RouterProvider router={router.router} />
-                  </AppSharedViewsScope>
+                  <BlocListener
+                    bloc={GlobalBloc}
+                    listenWhen={accountChanged}
+                    listener={root.onAccountChanged}
+                  >
+                    <BlocProvider value={root.filtersBloc}>
+                      <AppSharedViewsScope router={router}>
+                        <RouterProvider router={router.router} />
+                      </AppSharedViewsScope>
+                    </BlocProvider>
+                  </BlocListener>
                 </BlocListener>
               </SnackbarListener>
             </KimboraUiProvider>

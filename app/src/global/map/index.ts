@@ -2,7 +2,9 @@
 export { KBMapView, MapSpinner } from './kb_map_view';
 export { loadMapEngine, openVectorTileSource } from './map_engine';
 export type {
+  KBMapViewOptions,
   KBMapViewProps,
+  MapContent,
   LatLng,
   MapBitmap,
   MapCamera,
@@ -11,6 +13,8 @@ export type {
   MapPadding,
   MapPolyline,
   MapTap,
+  MapTheme,
+  OnlineMapStyle,
   MapUserLocation,
   VectorTileSource,
 } from './map_types';

@@ -10,6 +10,11 @@ export interface LatLng {
 export interface MapCamera extends LatLng {
   readonly zoom: number;
   readonly bearing?: number;
+  /**
+   * The point goes to the middle of the whole view, not of the area the padding leaves (for a
+   * camera saved as the centre of the visible area).
+   */
+  readonly centreOfView?: boolean;
 }
 
 /** The area on screen and the camera, as the map reports them after a move. */
@@ -20,11 +25,18 @@ export interface MapCameraChange {
   readonly byUser: boolean;
 }
 
+/** RGBA pixels, not premultiplied, `width` × `height`. */
+export interface RawImage {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array | Uint8ClampedArray;
+}
+
 /** A rendered image for markers: its pixels and how many of them make one logical pixel. */
 export interface MapBitmap {
   /** Names the image: markers sharing a key share one upload to the map. */
   readonly key: string;
-  readonly image: ImageBitmap | ImageData | HTMLCanvasElement;
+  readonly image: ImageBitmap | ImageData | HTMLCanvasElement | RawImage;
   readonly pixelRatio: number;
 }
 
@@ -78,11 +90,32 @@ export interface VectorTileSource {
   readonly attribution: string;
 }
 
-export interface KBMapViewProps {
-  /** The vector tiles to draw. */
-  readonly tiles: VectorTileSource;
+/** The online map's two displays. */
+export type MapTheme = 'normal' | 'satellite';
+
+/**
+ * Where the online map's drawing comes from: the address of a style document, or a vector-tile
+ * archive served over HTTP (with Range requests) that the app draws in its own theme.
+ */
+export type OnlineMapStyle =
+  | { readonly kind: 'style'; readonly url: string }
+  | { readonly kind: 'archive'; readonly url: string; readonly theme: MapTheme };
+
+/** What the map draws: the downloaded archive, or an online style. */
+export type MapContent =
+  | { readonly tiles: VectorTileSource; readonly online?: undefined }
+  | { readonly online: OnlineMapStyle; readonly tiles?: undefined };
+
+export type KBMapViewProps = MapContent & KBMapViewOptions;
+
+export interface KBMapViewOptions {
   /** The camera to show; a new value moves the map there. Absent: the archive's centre. */
   readonly camera?: MapCamera;
+  /**
+   * Counts camera requests: a new count moves the map to `camera` even when it holds the same
+   * values as the last one (the map may have been moved since).
+   */
+  readonly cameraRequest?: number;
   /** Whether a new `camera` moves the map with an animation. */
   readonly animateCamera?: boolean;
   readonly onCameraChanged?: (change: MapCameraChange) => void;
@@ -93,6 +126,8 @@ export interface KBMapViewProps {
   readonly onTap?: (tap: MapTap) => void;
   /** Shows the compass, which turns the map back to north when pressed. */
   readonly showCompass?: boolean;
+  /** How far the compass stands from the top right corner. */
+  readonly compassInset?: { readonly top: number; readonly right: number };
   readonly userLocation?: MapUserLocation | null;
   readonly minZoom?: number;
   readonly maxZoom?: number;

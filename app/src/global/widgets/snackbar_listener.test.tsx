@@ -32,6 +32,10 @@ const noticeTable: readonly [new () => e.SnackbarEvent, string][] = [
   ],
   [e.SiteAddedToTripSuccessfullySnackbarEvent, 'Site added to trip successfully.'],
   [
+    e.SiteAddedToTripOrderFailedSnackbarEvent,
+    'The site was added at the end of your trip; its place could not be saved.',
+  ],
+  [
     e.SiteCollectionDeletingFailed,
     'Something went wrong removing this site from your collections. Please try again in a moment.',
   ],

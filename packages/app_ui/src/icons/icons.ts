@@ -67,6 +67,13 @@ export {
   CollectionsOutlined as collections_outlined,
   ArrowForward as arrow_forward,
   AttachMoneyOutlined as attach_money_outlined,
+  MyLocation as my_location,
+  NearMeOutlined as near_me_outlined,
+  ChevronLeft as chevron_left,
+  MapOutlined as map_outlined,
+  AddLocationAltOutlined as add_location_alt_outlined,
+  Search as search,
+  LayersOutlined as layers_outlined,
   AttachMoney as attach_money,
   PlayCircle as play_circle,
 } from '@mui/icons-material';

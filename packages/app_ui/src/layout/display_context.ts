@@ -33,3 +33,36 @@ export function useKeyboardVisible(): boolean {
     () => (display.metrics().keyboardInset ?? 0) > 0,
   );
 }
+
+/** Logical pixels of the window edges the system covers (status bar, navigation bar). */
+export interface SafeAreaInsets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The window's logical height, re-rendering when it changes. */
+export function useWindowHeight(): number {
+  const display = useDisplay();
+  return useSyncExternalStore(
+    (onChange) => display.onMetricsChange(onChange),
+    () => display.metrics().physicalHeight / display.metrics().pixelRatio,
+  );
+}
+
+/** The system insets in logical pixels, re-rendering when they change. */
+export function useSafeAreaInsets(): SafeAreaInsets {
+  const display = useDisplay();
+  const key = useSyncExternalStore(
+    (onChange) => display.onMetricsChange(onChange),
+    () => {
+      const { insets, pixelRatio } = display.metrics();
+      return [insets.top, insets.bottom, insets.left, insets.right]
+        .map((inset) => inset / pixelRatio)
+        .join(' ');
+    },
+  );
+  const [top = 0, bottom = 0, left = 0, right = 0] = key.split(' ').map(Number);
+  return { top, bottom, left, right };
+}

@@ -1,10 +1,12 @@
-import { Box, Fade } from '@mui/material';
+import type { ComponentProps } from 'react';
+import { Box, Fade, Slide } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { EntryContent } from '../overlays/entry_view';
 import type { PushableRoute } from '../overlays/build_context';
 import type {
   ContextBuilder,
   OverlayEntry,
+  PageTransition,
   RouteSettings,
   UiOverlays,
 } from '../overlays/ui_overlays';
@@ -24,14 +26,17 @@ export class AppPageRoute<T = unknown> implements PushableRoute<T> {
   constructor(
     readonly builder: ContextBuilder,
     readonly settings: RouteSettings,
+    /** How the page enters and leaves: fading (the default) or sliding up from the bottom. */
+    readonly transition: PageTransition = 'fade',
   ) {}
 }
 
 /** A pushed page: a full-window layer above the pages, below dialogs and sheets. */
 export function PageRouteView({ entry, overlays }: { entry: OverlayEntry; overlays: UiOverlays }) {
   const theme = useTheme();
+  const Transition = entry.transition === 'slideUp' ? SlideUp : Fade;
   return (
-    <Fade in={entry.open} appear onExited={() => overlays.removeClosed(entry.id)}>
+    <Transition in={entry.open} appear onExited={() => overlays.removeClosed(entry.id)}>
       <Box
         data-route-name={entry.settings.name ?? undefined}
         sx={{
@@ -44,6 +49,9 @@ export function PageRouteView({ entry, overlays }: { entry: OverlayEntry; overla
       >
         <EntryContent entry={entry} overlays={overlays} />
       </Box>
-    </Fade>
+    </Transition>
   );
 }
+
+/** The page slides in from the bottom edge and leaves the same way. */
+const SlideUp = (props: ComponentProps<typeof Fade>) => <Slide direction="up" {...props} />;

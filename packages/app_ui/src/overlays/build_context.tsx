@@ -5,6 +5,7 @@ import { logicalWidth, widthClassOf } from '../layout/breakpoints';
 import { useDisplay, useWindowWidth } from '../layout/display_context';
 import type {
   ContextBuilder,
+  PageTransition,
   RouteSettings,
   SnackBarController,
   SnackBarMargin,
@@ -46,6 +47,7 @@ export interface PushableRoute<T> {
   readonly builder: ContextBuilder;
   /** Phantom: the type of the value the page is closed with. */
   readonly resultType?: T;
+  readonly transition?: PageTransition;
 }
 
 /**
@@ -147,6 +149,7 @@ class ViewContext implements BuildContext {
       settings: route.settings,
       builder: route.builder,
       barrierDismissible: false,
+      ...(route.transition ? { transition: route.transition } : {}),
     });
   }
 

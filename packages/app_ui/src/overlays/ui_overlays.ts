@@ -33,7 +33,11 @@ export interface OverlayEntry extends OverlayRoute {
   readonly ariaLabel?: string;
   /** The widest a sheet may be, centred on wider windows. */
   readonly maxWidth?: number;
+  /** How a page enters and leaves: fading (the default) or sliding up from the bottom. */
+  readonly transition?: PageTransition;
 }
+
+export type PageTransition = 'fade' | 'slideUp';
 
 export type SnackBarClosedReason = 'timeout' | 'dismiss' | 'hide';
 
@@ -109,6 +113,7 @@ export class UiOverlays {
     barrierDismissible: boolean;
     ariaLabel?: string;
     maxWidth?: number;
+    transition?: PageTransition;
   }): Promise<T | undefined> {
     const entry: OverlayEntry = {
       id: this.nextId++,
@@ -118,6 +123,7 @@ export class UiOverlays {
       barrierDismissible: options.barrierDismissible,
       ...(options.ariaLabel ? { ariaLabel: options.ariaLabel } : {}),
       ...(options.maxWidth ? { maxWidth: options.maxWidth } : {}),
+      ...(options.transition ? { transition: options.transition } : {}),
       open: true,
     };
     const result = new Promise<T | undefined>((resolve) => {

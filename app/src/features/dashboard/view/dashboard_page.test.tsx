@@ -6,13 +6,19 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KimboraRouter } from '../../../app/routes/routes';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { fakeDependencies } from '../../../global/blocs/global_bloc_testing';
 import { ListenForOnlineOfflineChangeEvent } from '../../../global/blocs/global_event';
 import { getIt } from '../../../global/ioc/get_it';
 import { IOfflineRepository } from '../../../global/ioc/tokens';
+import { ExploreTestProviders } from '../../explore/testing/render_explore';
+
+// The shell is under test, not the explore maps (their engine needs a real browser).
+vi.mock('../../explore/widgets/explore_map_area', () => ({
+  ExploreMapArea: () => <div data-testid="explore_map_area" />,
+}));
 
 // The dashboard follows the registry's offline-mode stream.
 const offlineMode = new BehaviorSubject(false);
@@ -44,20 +50,24 @@ async function renderShell(width: number, location = '/explore') {
     await globalBloc.close();
   });
   render(
-    <BlocProvider value={globalBloc}>
-      <KimboraUiProvider display={display}>
-        <RouterProvider router={router.router} />
-      </KimboraUiProvider>
-    </BlocProvider>,
+    <ExploreTestProviders>
+      <BlocProvider value={globalBloc}>
+        <KimboraUiProvider display={display}>
+          <RouterProvider router={router.router} />
+        </KimboraUiProvider>
+      </BlocProvider>
+    </ExploreTestProviders>,
   );
-  await screen.findByRole('heading', { name: location.split('/')[1] }, { timeout: 5000 });
+  await shown(location.split('/')[1]!);
   return { router, display, fakes, globalBloc };
 }
 
 const tabs = () => screen.getByRole('navigation', { name: 'Tabs' });
 const tab = (name: string) => within(tabs()).getByRole('button', { name });
 // generous waits: the router's guard and the page layers render over a few ticks
-const shown = (name: string) => screen.findByRole('heading', { name }, { timeout: 5000 });
+const pageHeading = (name: string) => new RegExp(`^${name}$`, 'i');
+const shown = (name: string) =>
+  screen.findByRole('heading', { name: pageHeading(name) }, { timeout: 5000 });
 
 // Each case clicks through several pages; give them room on a busy machine.
 describe('DashboardPage', { timeout: 30_000 }, () => {

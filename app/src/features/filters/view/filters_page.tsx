@@ -54,7 +54,11 @@ export function FiltersPage({
 
 /** The page route: its result is the filter to apply, or nothing when the user left. */
 FiltersPage.route = (props: FiltersPageProps) =>
-  new AppPageRoute<SearchFilter>(() => <FiltersPage {...props} />, { name: 'FiltersPage' });
+  new AppPageRoute<SearchFilter>(
+    () => <FiltersPage {...props} />,
+    { name: 'FiltersPage' },
+    'slideUp',
+  );
 
 function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

@@ -1,10 +1,15 @@
 import { KimboraUiProvider, UiOverlays } from '@kimbora/app_ui';
 import { type Trip, TripSegment } from '@kimbora/domain';
-import { FakeDisplay, FakeFiles } from '@kimbora/platform';
+import { createFakePlatform, FakeDisplay, FakeFiles } from '@kimbora/platform';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createHarnessExplore,
+  HarnessExploreProviders,
+} from '../../../dev_harness/harness_explore';
+import { setAppPlatform } from '../../../global/helpers/platform';
 import { AppFiles, getIt, IKBOfflineContentManager } from '../../../global/ioc';
 import type * as MapLayer from '../../../global/map';
 import type { KBMapViewProps, VectorTileSource } from '../../../global/map';
@@ -56,6 +61,7 @@ class ControlledManager {
 let manager: ControlledManager;
 
 beforeEach(() => {
+  setAppPlatform(createFakePlatform());
   opened.paths = [];
   opened.result = tiles;
   drawn.props = [];
@@ -71,9 +77,11 @@ afterEach(async () => {
 
 function show(view: ReactElement) {
   const display = new FakeDisplay(FakeDisplay.logical(390, 844));
+  // the explore map reads the explore and app-wide state above it
+  const blocs = createHarnessExplore({ offline: true, sites: [] });
   return render(
     <KimboraUiProvider display={display} overlays={new UiOverlays()}>
-      {view}
+      <HarnessExploreProviders blocs={blocs}>{view}</HarnessExploreProviders>
     </KimboraUiProvider>,
   );
 }

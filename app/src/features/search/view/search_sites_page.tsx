@@ -172,7 +172,7 @@ export function SearchSitesView({ options }: { options: SearchSitesPageOptions }
           text ? <ClearSearchButton key="clear" onPressed={() => change('', false)} /> : null,
           <MapViewFilterButton
             key="filters"
-            hasChanges={options.hasFilterChanges}
+            isActive={options.hasFilterChanges}
             onPressed={() => void changeFilters()}
           />,
         ]}

@@ -30,6 +30,8 @@ export class NoRouteAvailableSnackbarEvent extends SnackbarEvent {}
 // Explore map and site details
 export class SiteAddedToTripFailedSnackbarEvent extends SnackbarEvent {}
 export class SiteAddedToTripSuccessfullySnackbarEvent extends SnackbarEvent {}
+/** The site was added to the trip, but the trip's new order could not be saved. */
+export class SiteAddedToTripOrderFailedSnackbarEvent extends SnackbarEvent {}
 export class SiteCollectionDeletingFailed extends SnackbarEvent {}
 export class SiteCollectionDeleted extends SnackbarEvent {}
 export class SiteCollectionAddingFailed extends SnackbarEvent {}

@@ -10,6 +10,7 @@ export {
   iconPath,
   markerCacheKey,
   markerSizes,
+  pinAspect,
   ratioText,
   type MarkerFlags,
   type MarkerIcon,

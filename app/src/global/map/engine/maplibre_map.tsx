@@ -14,9 +14,10 @@ import type {
   MapMarker,
   MapPolyline,
   MapUserLocation,
+  OnlineMapStyle,
   VectorTileSource,
 } from '../map_types';
-import { offlineStyle } from './offline_style';
+import { offlineStyle, onlineArchiveStyle } from './map_styles';
 
 const markersLayer = 'kb-markers';
 const linesLayer = 'kb-lines';
@@ -24,6 +25,8 @@ const locationLayer = 'kb-location';
 const defaultMaxZoom = 18;
 
 let protocol: Protocol | null = null;
+/** Maps already removed: the cleanups that run after it leave them alone. */
+const removedMaps = new WeakSet<maplibregl.Map>();
 
 /** The one pmtiles protocol of the page, registered with maplibre on first use. */
 function tilesProtocol(): Protocol {
@@ -55,6 +58,11 @@ function regionWithMargin({ bounds }: VectorTileSource): maplibregl.LngLatBounds
   ];
 }
 
+function hasNoSize(map: maplibregl.Map): boolean {
+  const element = map.getContainer();
+  return element.clientWidth === 0 || element.clientHeight === 0;
+}
+
 function cameraOf(map: maplibregl.Map): MapCamera {
   const centre = map.getCenter();
   return {
@@ -71,16 +79,69 @@ function sameCamera(a: MapCamera | undefined, b: MapCamera | undefined): boolean
     a.latitude === b.latitude &&
     a.longitude === b.longitude &&
     a.zoom === b.zoom &&
-    (a.bearing ?? 0) === (b.bearing ?? 0)
+    (a.bearing ?? 0) === (b.bearing ?? 0) &&
+    (a.centreOfView ?? false) === (b.centreOfView ?? false)
   );
 }
 
-function pixels(image: MapMarker['bitmap']['image']): ImageBitmap | ImageData {
+type EngineImage = ImageBitmap | ImageData | { width: number; height: number; data: Uint8Array };
+
+function pixels(image: MapMarker['bitmap']['image']): EngineImage {
   if (typeof HTMLCanvasElement !== 'undefined' && image instanceof HTMLCanvasElement) {
     return image.getContext('2d')!.getImageData(0, 0, image.width, image.height);
   }
-  return image as ImageBitmap | ImageData;
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) return image;
+  if (typeof ImageData !== 'undefined' && image instanceof ImageData) return image;
+  const raw = image as { width: number; height: number; data: Uint8Array | Uint8ClampedArray };
+  return {
+    width: raw.width,
+    height: raw.height,
+    data: new Uint8Array(raw.data.buffer, raw.data.byteOffset, raw.data.byteLength),
+  };
 }
+
+/** A marker's bitmap as a canvas element at its logical size. */
+function bitmapElement(bitmap: MapMarker['bitmap']): HTMLCanvasElement {
+  const image = pixels(bitmap.image);
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  canvas.style.width = `${image.width / bitmap.pixelRatio}px`;
+  canvas.style.height = `${image.height / bitmap.pixelRatio}px`;
+  canvas.style.cursor = 'pointer';
+  const g = canvas.getContext('2d')!;
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) g.drawImage(image, 0, 0);
+  else {
+    const { data, width, height } = image as { data: Uint8Array; width: number; height: number };
+    g.putImageData(
+      new ImageData(
+        new Uint8ClampedArray(data.buffer as ArrayBuffer, data.byteOffset, data.byteLength),
+        width,
+        height,
+      ),
+      0,
+      0,
+    );
+  }
+  return canvas;
+}
+
+/** The style of an online display. */
+function onlineStyleOf(online: OnlineMapStyle): maplibregl.StyleSpecification | string {
+  return online.kind === 'style'
+    ? online.url
+    : onlineArchiveStyle(online.url, online.theme, assetsBase());
+}
+
+/** Names what the map draws: a new value makes a new map. */
+function contentKey(props: KBMapViewProps): string {
+  if (props.tiles) return `tiles:${props.tiles.key}`;
+  const online = props.online;
+  return online.kind === 'style' ? `style:${online.url}` : `archive:${online.theme}:${online.url}`;
+}
+
+/** How many markers' screen points the view publishes, for tests and benchmarks. */
+const publishedPoints = 30;
 
 function markerFeatures(markers: readonly MapMarker[]): GeoJSON.FeatureCollection {
   return {
@@ -128,32 +189,58 @@ function setData(map: maplibregl.Map, id: string, data: GeoJSON.FeatureCollectio
   (map.getSource(id) as maplibregl.GeoJSONSource | undefined)?.setData(data);
 }
 
+/** The ids of up to 200 markers, sorted, for tests; none for more. */
+function markerIds(markers: readonly MapMarker[] | undefined): string | undefined {
+  if (!markers || markers.length > 200) return undefined;
+  return markers
+    .map((m) => m.id)
+    .sort()
+    .join(' ');
+}
+
+/** Where the first markers inside the view stand on screen, in CSS pixels of the map. */
+function markerPoints(map: maplibregl.Map, markers: readonly MapMarker[]) {
+  const { clientWidth: width, clientHeight: height } = map.getContainer();
+  const points: { id: string; x: number; y: number }[] = [];
+  for (const marker of markers) {
+    const { x, y } = map.project(lngLat(marker.position));
+    if (x < 0 || y < 0 || x > width || y > height) continue;
+    points.push({ id: marker.id, x: Math.round(x), y: Math.round(y) });
+    if (points.length >= publishedPoints) break;
+  }
+  return points;
+}
+
 export function MapLibreMap(props: KBMapViewProps) {
   const theme = useTheme();
   const container = useRef<HTMLDivElement | null>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const { tiles } = props;
   const scheme = theme.colorScheme;
 
-  // One map per archive opening; a new opening (a replaced file) makes a new map.
+  // One map per archive opening or online style; a new one (a replaced file, another display)
+  // makes a new map, which starts where the old one was.
+  const key = contentKey(props);
+  const lastCamera = useRef<MapCamera | undefined>(undefined);
+  const pendingCamera = useRef<(() => void) | null>(null);
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     const registry = tilesProtocol();
-    registry.add(new PMTiles(tiles.source));
-    const start = latest.current.camera;
-    const { southwest, northeast } = tiles.bounds;
-    const region: maplibregl.LngLatBoundsLike = [lngLat(southwest), lngLat(northeast)];
+    const { tiles, online } = latest.current;
+    if (tiles) registry.add(new PMTiles(tiles.source));
+    const start = lastCamera.current ?? latest.current.camera;
     const instance = new maplibregl.Map({
       container: element,
-      style: offlineStyle(tiles, assetsBase()),
+      style: tiles ? offlineStyle(tiles, assetsBase()) : onlineStyleOf(online!),
       // without a camera the whole region shows
       ...(start
         ? { center: lngLat(start), zoom: start.zoom, bearing: start.bearing ?? 0 }
-        : { bounds: region }),
-      maxBounds: regionWithMargin(tiles),
+        : tiles
+          ? { bounds: [lngLat(tiles.bounds.southwest), lngLat(tiles.bounds.northeast)] }
+          : {}),
+      ...(tiles ? { maxBounds: regionWithMargin(tiles) } : {}),
       minZoom: latest.current.minZoom ?? 0,
       maxZoom: latest.current.maxZoom ?? defaultMaxZoom,
       attributionControl: { compact: true },
@@ -175,7 +262,7 @@ export function MapLibreMap(props: KBMapViewProps) {
         id: linesLayer,
         type: 'line',
         source: linesLayer,
-        layout: { 'line-join': 'round', 'line-cap': 'round' },
+        layout: { 'line-join': 'miter', 'line-cap': 'butt' },
         paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
       });
       instance.addLayer({
@@ -216,9 +303,24 @@ export function MapLibreMap(props: KBMapViewProps) {
       latest.current.onReady?.();
     });
     // Whether every tile in view is drawn, for tests and screenshots.
-    instance.on('idle', () => (element.parentElement!.dataset['mapIdle'] = 'true'));
+    instance.on('idle', () => {
+      const box = element.parentElement!;
+      box.dataset['mapIdle'] = 'true';
+      box.dataset['markerPoints'] = JSON.stringify(markerPoints(instance, shownMarkers.current));
+    });
     instance.on('movestart', () => (element.parentElement!.dataset['mapIdle'] = 'false'));
+    // A map in a hidden page (another tab) has no size: its camera is kept for when it shows,
+    // and it reports nothing until then.
+    instance.on('resize', () => {
+      const run = pendingCamera.current;
+      if (run && !hasNoSize(instance)) {
+        pendingCamera.current = null;
+        run();
+      }
+    });
     instance.on('moveend', (event: { originalEvent?: unknown }) => {
+      if (hasNoSize(instance)) return;
+      lastCamera.current = cameraOf(instance);
       const bounds = instance.getBounds();
       latest.current.onCameraChanged?.({
         camera: cameraOf(instance),
@@ -243,24 +345,60 @@ export function MapLibreMap(props: KBMapViewProps) {
     });
     return () => {
       setMap(null);
+      removedMaps.add(instance);
       instance.remove();
-      registry.tiles.delete(tiles.key);
+      if (tiles) registry.tiles.delete(tiles.key);
     };
     // the colours are read once per map; theme changes rebuild the app anyway
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tiles]);
+  }, [key]);
 
   const { camera, animateCamera, markers, polylines, padding, showCompass, userLocation } = props;
-  const { minZoom, maxZoom } = props;
+  const { minZoom, maxZoom, cameraRequest, compassInset } = props;
+
+  // By value: callers often pass a fresh object, and each change moves the camera. Setting the
+  // padding stops a camera animation, so during one it waits for the animation's end.
+  const { top = 0, right = 0, bottom = 0, left = 0 } = padding ?? {};
+  useEffect(() => {
+    if (!map) return;
+    const apply = () => {
+      const now = map.getPadding();
+      if (now.top === top && now.right === right && now.bottom === bottom && now.left === left) {
+        return;
+      }
+      map.setPadding({ top, right, bottom, left });
+    };
+    if (!map.isMoving()) {
+      apply();
+      return;
+    }
+    map.once('moveend', apply);
+    return () => void map.off('moveend', apply);
+  }, [map, top, right, bottom, left]);
 
   const shownCamera = useRef<MapCamera | undefined>(camera);
+  const shownRequest = useRef(cameraRequest);
   useEffect(() => {
-    if (!map || !camera || sameCamera(camera, shownCamera.current)) return;
+    if (!map || !camera) return;
+    if (sameCamera(camera, shownCamera.current) && cameraRequest === shownRequest.current) return;
     shownCamera.current = camera;
+    shownRequest.current = cameraRequest;
     const options = { center: lngLat(camera), zoom: camera.zoom, bearing: camera.bearing ?? 0 };
-    if (animateCamera) map.easeTo(options);
-    else map.jumpTo(options);
-  }, [map, camera, animateCamera]);
+    const move = () => {
+      if (camera.centreOfView) {
+        // from the padded area's middle to the view's
+        const { top = 0, right = 0, bottom = 0, left = 0 } = map.getPadding();
+        const offset: [number, number] = [(right - left) / 2, (bottom - top) / 2];
+        map.easeTo({ ...options, offset, duration: animateCamera ? 500 : 0 });
+      } else if (animateCamera) map.easeTo(options);
+      else map.jumpTo(options);
+    };
+    if (hasNoSize(map)) pendingCamera.current = move;
+    else {
+      pendingCamera.current = null;
+      move();
+    }
+  }, [map, camera, animateCamera, cameraRequest]);
 
   useEffect(() => {
     if (!map) return;
@@ -268,28 +406,79 @@ export function MapLibreMap(props: KBMapViewProps) {
     map.setMaxZoom(maxZoom ?? defaultMaxZoom);
   }, [map, minZoom, maxZoom]);
 
-  // by value: callers often pass a fresh object, and each change moves the camera
-  const { top = 0, right = 0, bottom = 0, left = 0 } = padding ?? {};
-  useEffect(() => {
-    if (map) map.setPadding({ top, right, bottom, left });
-  }, [map, top, right, bottom, left]);
-
+  const { top: insetTop, right: insetRight } = compassInset ?? {};
   useEffect(() => {
     if (!map || !showCompass) return;
     const compass = new maplibregl.NavigationControl({ showZoom: false, visualizePitch: false });
     map.addControl(compass, 'top-right');
-    return () => void map.removeControl(compass);
-  }, [map, showCompass]);
+    const corner = map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+    if (corner && insetTop !== undefined) {
+      corner.style.top = `${insetTop}px`;
+      corner.style.right = `${insetRight ?? 0}px`;
+    }
+    return () => {
+      if (!removedMaps.has(map)) map.removeControl(compass);
+    };
+  }, [map, showCompass, insetTop, insetRight]);
 
+  // Markers are one symbol layer over one source. Those of a higher order (the selected site)
+  // are raised: drawn again, larger, as an element of their own above the map (covering their
+  // pin in the layer), so that a new selection shows in the next frame without the source being
+  // laid out again.
+  const shownMarkers = useRef<readonly MapMarker[]>([]);
+  const layered = useRef<{ map: maplibregl.Map; key: string; bitmaps: Map<string, string> }>(null);
+  const raised = useRef(new Map<string, { marker: maplibregl.Marker; bitmap: string }>());
   useEffect(() => {
     if (!map) return;
     const list = markers ?? [];
+    shownMarkers.current = list;
     for (const marker of list) {
       const { key, image, pixelRatio } = marker.bitmap;
       if (!map.hasImage(key)) map.addImage(key, pixels(image), { pixelRatio });
     }
-    setData(map, markersLayer, markerFeatures(list));
+    const key = list.map((m) => `${m.id}@${m.position.latitude},${m.position.longitude}`).join('|');
+    const last = layered.current;
+    const stale =
+      !last ||
+      last.map !== map ||
+      last.key !== key ||
+      list.some((m) => (m.order ?? 0) === 0 && last.bitmaps.get(m.id) !== m.bitmap.key);
+    if (stale) {
+      setData(map, markersLayer, markerFeatures(list));
+      layered.current = { map, key, bitmaps: new Map(list.map((m) => [m.id, m.bitmap.key])) };
+    }
+    const top = new Map(list.filter((m) => (m.order ?? 0) > 0).map((m) => [m.id, m]));
+    for (const [id, shown] of raised.current) {
+      const wanted = top.get(id);
+      if (wanted && wanted.bitmap.key === shown.bitmap && !stale) continue;
+      shown.marker.remove();
+      raised.current.delete(id);
+    }
+    for (const marker of top.values()) {
+      if (raised.current.has(marker.id)) continue;
+      const element = bitmapElement(marker.bitmap);
+      element.addEventListener('click', (event) => {
+        event.stopPropagation();
+        latest.current.onTap?.({ position: marker.position, markerId: marker.id });
+      });
+      raised.current.set(marker.id, {
+        marker: new maplibregl.Marker({ element, anchor: marker.anchor ?? 'center' })
+          .setLngLat(lngLat(marker.position))
+          .addTo(map),
+        bitmap: marker.bitmap.key,
+      });
+    }
   }, [map, markers]);
+  useEffect(
+    () => () => {
+      // a removed map took its markers' elements with it
+      if (map && !removedMaps.has(map)) {
+        for (const shown of raised.current.values()) shown.marker.remove();
+      }
+      raised.current.clear();
+    },
+    [map],
+  );
 
   useEffect(() => {
     if (map) setData(map, linesLayer, lineFeatures(polylines ?? []));
@@ -310,6 +499,11 @@ export function MapLibreMap(props: KBMapViewProps) {
       role="region"
       aria-label={props.label ?? 'Map'}
       data-map-ready={map ? 'true' : 'false'}
+      data-map-style={
+        props.tiles ? 'offline' : props.online.kind === 'archive' ? props.online.theme : 'style'
+      }
+      data-markers={markers?.length ?? 0}
+      data-marker-ids={markerIds(markers)}
       sx={{ position: 'absolute', inset: 0 }}
     >
       {/* the engine makes its container relative, so it sits in a box of its own */}

@@ -2,7 +2,7 @@ import { FakeFiles } from '@kimbora/platform';
 import { describe, expect, it } from 'vitest';
 import { writeArchive, type ArchiveTile } from '../../../../../dev/data/pmtiles_writer';
 import { openVectorTileSource } from './open_tiles';
-import { offlineStyle } from './offline_style';
+import { offlineStyle } from './map_styles';
 
 const path = 'offline/maps_database.pmtiles';
 

@@ -77,7 +77,8 @@ export class DraggableSheetController {
       if (this._size === null) return;
       const t = Math.min(1, (now - start) / durationMs);
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-      this._size = from + (size - from) * eased;
+      // the last step lands exactly on the target, which callers compare against
+      this._size = t < 1 ? from + (size - from) * eased : size;
       this.notify();
       this.animation = t < 1 ? requestAnimationFrame(step) : null;
     };

@@ -3,7 +3,19 @@ import type { PaginatedResponse } from '@kimbora/gateway';
 import type { MapMarkerSite } from '@kimbora/site_repository';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+} from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import {
   ListViewEvent,
   MapViewEvent,
@@ -13,6 +25,7 @@ import type { DraggableSheetController } from './draggable_sheet_controller';
 import { SiteSummaryDetails } from './site_summary_details';
 import { useSiteSummary } from './site_summary_scope';
 import { siteCountText } from './site_summary_texts';
+import { ViewType } from '../../bloc/explore_state';
 
 /** The header of the list: the count of sites, with a drag handle below its maximum. */
 export function DraggableListHandle({
@@ -94,6 +107,73 @@ function Spinner({ below = 0 }: { below?: number }) {
   );
 }
 
+/** A card's height before it is measured: the photo, the rows and the card's padding. */
+const estimatedCardHeight = 330;
+const cardGap = 16;
+
+/** The scroll view's size; one that is not laid out (no layout engine) counts as a phone's. */
+const phoneRect: Rect = { width: 390, height: 844 };
+const observeLaidOutRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : phoneRect));
+/** A card's measured height; one that is not laid out keeps the estimate. */
+const measureLaidOutCard: typeof measureElement = (element, entry, instance) =>
+  measureElement(element, entry, instance) || estimatedCardHeight;
+
+/**
+ * The cards of `sites` in a column of `scrollRef`'s scroll view, rendering only the rows in
+ * view (and a few around them); `offset` is the space above the column inside the scroll view.
+ */
+function VirtualSiteColumn({
+  sites,
+  scrollRef,
+  offset,
+  padding,
+}: {
+  sites: readonly MapMarkerSite[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+  offset: number;
+  padding: number;
+}) {
+  const virtualizer = useVirtualizer({
+    count: sites.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedCardHeight,
+    getItemKey: (index) => sites[index]?.id ?? index,
+    gap: cardGap,
+    overscan: 2,
+    scrollMargin: offset,
+    initialRect: phoneRect,
+    observeElementRect: observeLaidOutRect,
+    measureElement: measureLaidOutCard,
+  });
+  return (
+    <Box
+      data-testid="site_list_rows"
+      sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: `${padding}px` }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const site = sites[row.index]!;
+        return (
+          <Box
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start - offset}px)`,
+            }}
+          >
+            <SiteSummaryDetails site={site} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
 /** The side list of wider screens in list view. */
 export function SiteList({
   sites,
@@ -108,19 +188,10 @@ export function SiteList({
   return (
     <Box
       ref={ref}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        p: 2,
-        boxSizing: 'border-box',
-      }}
+      data-testid="side_site_list"
+      sx={{ height: '100%', overflowY: 'auto', py: 2, boxSizing: 'border-box' }}
     >
-      {sites.map((site) => (
-        <SiteSummaryDetails key={site.id} site={site} />
-      ))}
+      <VirtualSiteColumn sites={sites} scrollRef={ref} offset={16} padding={16} />
       {isLoading ? <Spinner below={16} /> : null}
     </Box>
   );
@@ -184,7 +255,7 @@ export function DraggableSiteList({
   const scrollRef = useScrollEnd(onScrollEnd);
   useEffect(() => {
     const element = scrollRef.current;
-    if (viewType === 'map' && element && element.scrollTop > 0) {
+    if (viewType === ViewType.map && element && element.scrollTop > 0) {
       element.scrollTo({ top: 0, behavior: 'smooth' });
     }
   });
@@ -237,11 +308,12 @@ export function DraggableSiteList({
             siteCount={result?.itemsCount ?? 0}
           />
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2 }}>
-          {sites.map((site) => (
-            <SiteSummaryDetails key={site.id} site={site} />
-          ))}
-        </Box>
+        <VirtualSiteColumn
+          sites={sites}
+          scrollRef={scrollRef}
+          offset={isExpanded ? 52 : 76}
+          padding={16}
+        />
         {isLoading ? <Spinner /> : null}
         <Box sx={{ height: 80 }} />
       </Box>

@@ -3,13 +3,15 @@ import { PaginatedResponse } from '@kimbora/gateway';
 import { CollectionResponse, MapMarkerSite, SiteUser } from '@kimbora/site_repository';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListViewEvent, MapBus, MapViewEvent } from '../../../../global/eventbus/map/map_event_bus';
-import { renderView } from '../../../../testing/render_view';
 import { DraggableSheetController } from './draggable_sheet_controller';
 import { DraggableSiteList, SiteList } from './draggable_site_list';
 import { SiteSummaryDetails } from './site_summary_details';
-import { SiteSummaryScope, type SiteSummaryEnvironment } from './site_summary_scope';
+import { SiteSummaryActionsScope } from './site_summary_scope';
+import { UiState } from '../../../../global/blocs/ui_state';
+import { ExploreState, ViewType } from '../../bloc/explore_state';
+import { renderExplore } from '../../testing/render_explore';
 
 const campground = new SiteType({
   id: 'type-camp',
@@ -52,25 +54,45 @@ const collection = (siteId: string) =>
     DateTime.parse('2025-01-01T00:00:00Z'),
   );
 
-function renderCard(env: Partial<SiteSummaryEnvironment> = {}, card = site()) {
+interface CardEnvironment {
+  viewType?: ViewType;
+  isOffline?: boolean;
+  isAddSiteLoading?: boolean;
+  siteCollection?: CollectionResponse | null;
+}
+
+const opened: { close: () => Promise<void> }[] = [];
+afterEach(async () => {
+  for (const view of opened.splice(0)) await view.close();
+});
+
+async function renderCard(env: CardEnvironment = {}, card = site()) {
   const actions = {
     pushSiteDetailsPage: vi.fn(),
     openAddToTrip: vi.fn(),
     openCollection: vi.fn(),
     openDirections: vi.fn(),
   };
-  renderView(
-    <SiteSummaryScope value={{ siteTypes: [campground], ...actions, ...env }}>
+  const state = ExploreState.initial().copyWith({
+    viewType: env.viewType ?? ViewType.map,
+    isOffline: env.isOffline ?? false,
+    addSiteButtonStatus: env.isAddSiteLoading ? UiState.Loading : UiState.Initial,
+    siteCollection: () => env.siteCollection ?? null,
+  });
+  const view = await renderExplore(
+    <SiteSummaryActionsScope value={actions}>
       <SiteSummaryDetails site={card} />
-    </SiteSummaryScope>,
+    </SiteSummaryActionsScope>,
+    { state, siteTypes: [campground] },
   );
+  opened.push(view);
   return actions;
 }
 
 describe('SiteSummaryDetails', () => {
   it('shows the type chip, name, fee, rating and address; a tap opens the details', async () => {
     const user = userEvent.setup();
-    const actions = renderCard();
+    const actions = await renderCard();
     const card = screen.getByTestId('marker_s1');
     expect(within(card).getByTestId('site_type_chip')).toHaveTextContent('Campground');
     expect(within(screen.getByTestId('site_fee_ratings_s1')).getByText('4.0')).toBeVisible();
@@ -92,25 +114,25 @@ describe('SiteSummaryDetails', () => {
   it.each([
     [SiteStatus.temporaryClosed, 'Temporarily Closed'],
     [SiteStatus.permanentlyClosed, 'Permanently Closed'],
-  ])('a closed site shows its pill', (status, text) => {
-    renderCard({}, site({ status }));
+  ])('a closed site shows its pill', async (status, text) => {
+    await renderCard({}, site({ status }));
     expect(screen.getByTestId('site_status_details_s1')).toHaveTextContent(text);
   });
 
-  it('a type that is not loaded gives no chip; offline the row holds the name only', () => {
-    renderCard({ isOffline: true }, site({ typeId: 'unknown' }));
+  it('a type that is not loaded gives no chip; offline the row holds the name only', async () => {
+    await renderCard({ isOffline: true }, site({ typeId: 'unknown' }));
     expect(screen.queryByTestId('site_type_chip')).toBeNull();
     expect(screen.queryByTestId('collection_button_s1')).toBeNull();
     expect(screen.queryByRole('button', { name: /to a trip/ })).toBeNull();
   });
 
   it.each([
-    ['map', true],
-    ['list', false],
+    [ViewType.map, true],
+    [ViewType.list, false],
   ] as const)(
     'while a collection request runs in %s view the buttons disabled: %s',
-    (viewType, disabled) => {
-      renderCard({ viewType, isAddSiteLoading: true, siteCollection: collection('s1') });
+    async (viewType, disabled) => {
+      await renderCard({ viewType, isAddSiteLoading: true, siteCollection: collection('s1') });
       const button = screen.getByTestId('collection_button_s1');
       expect(button.hasAttribute('disabled')).toBe(disabled);
       expect(screen.getByTestId('collection_bookmark_s1')).toHaveAttribute('data-added', 'true');
@@ -119,7 +141,7 @@ describe('SiteSummaryDetails', () => {
 
   it('only the selected site shows the bookmark-added icon, and its sheet gets the type', async () => {
     const user = userEvent.setup();
-    const actions = renderCard({ siteCollection: collection('other') });
+    const actions = await renderCard({ siteCollection: collection('other') });
     expect(screen.getByTestId('collection_bookmark_s1')).not.toHaveAttribute('data-added');
     await user.click(screen.getByTestId('collection_button_s1'));
     expect(actions.openCollection).toHaveBeenCalledWith(site(), null);
@@ -136,18 +158,20 @@ describe('site lists', () => {
       const bus = new MapBus();
       const sizes: [number, number, boolean][] = [];
       const controller = new DraggableSheetController();
-      renderView(
-        <DraggableSiteList
-          result={PaginatedResponse.inOnePage(sites)}
-          sites={sites}
-          onSizeChanged={(...args) => sizes.push(args)}
-          maxChildSize={0.9}
-          controller={controller}
-          isLoading={false}
-          onScrollEnd={() => undefined}
-          mapBus={bus}
-          availableHeight={700}
-        />,
+      opened.push(
+        await renderExplore(
+          <DraggableSiteList
+            result={PaginatedResponse.inOnePage(sites)}
+            sites={sites}
+            onSizeChanged={(...args) => sizes.push(args)}
+            maxChildSize={0.9}
+            controller={controller}
+            isLoading={false}
+            onScrollEnd={() => undefined}
+            mapBus={bus}
+            availableHeight={700}
+          />,
+        ),
       );
       const handle = screen.getByTestId('draggable_list_handle');
       expect(handle).toHaveTextContent('2 sites in map area');
@@ -166,12 +190,27 @@ describe('site lists', () => {
     }
   });
 
-  it('the side list calls onScrollEnd each time its end is reached', () => {
+  it('of 1,001 sites renders only the rows in view', async () => {
+    const many = Array.from({ length: 1001 }, (_, i) => site({ id: `m${i}`, name: `Site ${i}` }));
+    const view = await renderExplore(
+      <SiteList sites={many} isLoading={false} onScrollEnd={() => undefined} />,
+    );
+    opened.push(view);
+    const rendered = screen.getAllByTestId(/^marker_/).length;
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(10);
+    expect(getComputedStyle(screen.getByTestId('site_list_rows')).height).toBe(
+      `${1001 * 346 - 16}px`,
+    );
+  });
+
+  it('the side list calls onScrollEnd each time its end is reached', async () => {
     const onScrollEnd = vi.fn();
-    const { container } = renderView(
+    const view = await renderExplore(
       <SiteList sites={sites} isLoading onScrollEnd={onScrollEnd} />,
     );
-    const list = container.querySelector('[data-testid="marker_s1"]')!.parentElement!;
+    opened.push(view);
+    const list = screen.getByTestId('side_site_list');
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     expect(onScrollEnd).toHaveBeenCalledTimes(2);

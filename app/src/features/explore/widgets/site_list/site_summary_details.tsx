@@ -6,8 +6,12 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { showableImageUrl } from '../../../../global/widgets/custom_network_image';
 import { SVGIconLoader } from '../../../../global/widgets/svg_icon_loader';
+import { useBlocSelector } from '@kimbora/bloc/react';
+import { GlobalBloc } from '../../../../global/blocs/global_bloc';
+import { useSharedViews } from '../../../../global/widgets/shared_views_scope';
 import { useSiteSummary } from './site_summary_scope';
 import { ratingText, ratingsText } from './site_summary_texts';
+import { ViewType } from '../../bloc/explore_state';
 
 export enum StatusPillType {
   none = 'none',
@@ -24,7 +28,7 @@ export function statusPillTypeOf(status: SiteStatus): StatusPillType {
 /** The hero photo, or the word-mark while it loads and when it cannot be shown. */
 export function SiteSummaryHeroImage({ imageUrl }: { imageUrl: string }) {
   const theme = useTheme();
-  const { allowLoopbackHttpImages } = useSiteSummary();
+  const { allowLoopbackHttpImages } = useSharedViews();
   const url = showableImageUrl(imageUrl, allowLoopbackHttpImages);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const showPlaceholder = !url || state !== 'loaded';
@@ -77,7 +81,7 @@ export function SiteSummaryHeroImage({ imageUrl }: { imageUrl: string }) {
 
 /** The site type's chip: its icon and name in the type's colours. */
 export function SiteTypeContainer({ siteTypeId }: { siteTypeId: string }) {
-  const { siteTypes } = useSiteSummary();
+  const siteTypes = useBlocSelector(GlobalBloc, (s) => s.siteTypes);
   const type = siteTypes?.find((candidate) => candidate.id === siteTypeId);
   if (!type) return null;
   const darker = argbToCss(type.darkerColour);
@@ -193,7 +197,7 @@ export function SiteNameDetails({ site }: { site: MapMarkerSite }) {
   const theme = useTheme();
   const env = useSiteSummary();
   const isSelectedCollection = env.siteCollection !== null && env.siteCollection.siteId === site.id;
-  const isCollectionSite = env.viewType !== 'list' && isSelectedCollection;
+  const isCollectionSite = env.viewType !== ViewType.list && isSelectedCollection;
   const disabled = env.isAddSiteLoading && isCollectionSite;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -1,24 +1,11 @@
-import type { SiteType } from '@kimbora/domain';
+import { useBlocSelector } from '@kimbora/bloc/react';
 import type { CollectionResponse, MapMarkerSite } from '@kimbora/site_repository';
 import { createContext, useContext, type ReactNode } from 'react';
+import { ExploreBloc } from '../../bloc/explore_bloc';
+import type { ViewType } from '../../bloc/explore_state';
 
-/** The explore page's map or list view. */
-export type SiteListViewType = 'map' | 'list';
-
-/**
- * What the site cards read of the explore page and how they reach on: given by the explore
- * body from its state holder and the app-wide state, so the cards hold no state of their own.
- */
-export interface SiteSummaryEnvironment {
-  readonly viewType: SiteListViewType;
-  readonly isOffline: boolean;
-  /** The collection entry of the selected site, or none. */
-  readonly siteCollection: CollectionResponse | null;
-  /** Whether a collection or add-to-trip request runs. */
-  readonly isAddSiteLoading: boolean;
-  readonly siteTypes: readonly SiteType[] | null;
-  /** Whether http images of the loopback host are shown (the local flavour). */
-  readonly allowLoopbackHttpImages: boolean;
+/** Where the site cards lead: given by the explore body, which knows the router and sheets. */
+export interface SiteSummaryActions {
   pushSiteDetailsPage(siteId: string): void;
   openAddToTrip(site: MapMarkerSite): void;
   /** Opens the collection sheet for the site with its current collection type id, or none. */
@@ -29,34 +16,46 @@ export interface SiteSummaryEnvironment {
 
 const nothing = () => undefined;
 
-const defaults: SiteSummaryEnvironment = {
-  viewType: 'map',
-  isOffline: false,
-  siteCollection: null,
-  isAddSiteLoading: false,
-  siteTypes: null,
-  allowLoopbackHttpImages: false,
+const SiteSummaryActionsContext = createContext<SiteSummaryActions>({
   pushSiteDetailsPage: nothing,
   openAddToTrip: nothing,
   openCollection: nothing,
   openDirections: nothing,
-};
+});
 
-const SiteSummaryContext = createContext<SiteSummaryEnvironment>(defaults);
-
-export function SiteSummaryScope({
+export function SiteSummaryActionsScope({
   value,
   children,
 }: {
-  value: Partial<SiteSummaryEnvironment>;
+  value: Partial<SiteSummaryActions>;
   children: ReactNode;
 }) {
-  const parent = useContext(SiteSummaryContext);
+  const parent = useContext(SiteSummaryActionsContext);
   return (
-    <SiteSummaryContext.Provider value={{ ...parent, ...value }}>
+    <SiteSummaryActionsContext.Provider value={{ ...parent, ...value }}>
       {children}
-    </SiteSummaryContext.Provider>
+    </SiteSummaryActionsContext.Provider>
   );
 }
 
-export const useSiteSummary = (): SiteSummaryEnvironment => useContext(SiteSummaryContext);
+/** What a card reads of the explore page's state, and its actions. */
+export interface SiteSummaryEnvironment extends SiteSummaryActions {
+  readonly viewType: ViewType;
+  readonly isOffline: boolean;
+  /** The collection entry of the selected site, or none. */
+  readonly siteCollection: CollectionResponse | null;
+  /** Whether a collection or add-to-trip request runs. */
+  readonly isAddSiteLoading: boolean;
+}
+
+/** The explore state the cards follow, from the page's `ExploreBloc`, with the actions. */
+export function useSiteSummary(): SiteSummaryEnvironment {
+  const actions = useContext(SiteSummaryActionsContext);
+  const state = useBlocSelector(ExploreBloc, (s) => ({
+    viewType: s.viewType,
+    isOffline: s.isOffline,
+    siteCollection: s.siteCollection,
+    isAddSiteLoading: s.isLoading,
+  }));
+  return { ...actions, ...state };
+}

@@ -1,0 +1,150 @@
+// `npm run bench:explore`: the explore page's area search offline on the sample sites file, in
+// Chromium against the dev stack: from a camera change to the new site list in the explore
+// state (the 200 ms debounce excluded), for 1°×1° boxes and for the whole region; and how many
+// cards the site list renders while a list of more than 1,000 sites scrolls.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { regionBounds } from '../../dev/data/geography';
+import { freePort } from '../../dev/http_util';
+import { buildLocalApp, startDevStack } from '../../dev/stack';
+import type { AreaSearchTiming } from '../src/dev_harness/browser_test_hooks';
+import { chromiumPath } from '../e2e/browser_path';
+import { downloadRegionAndGoOffline } from '../e2e/offline_region';
+import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
+
+const targets = { boxMedianMs: 40, regionMedianMs: 120 };
+const runsPerBox = 3;
+
+/** 1°×1° boxes (south, west, north, east) over towns and over the outback. */
+const boxes: [number, number, number, number][] = [
+  [-34, 150, -33, 151],
+  [-34, 151, -33, 152],
+  [-38, 144, -37, 145],
+  [-28, 152, -27, 153],
+  [-32, 115, -31, 116],
+  [-35, 138, -34, 139],
+  [-43, 147, -42, 148],
+  [-13, 130, -12, 131],
+  [-24, 133, -23, 134],
+  [-20, 146, -19, 147],
+];
+const wholeRegion: [number, number, number, number] = [
+  regionBounds.southwestLatitude,
+  regionBounds.southwestLongitude,
+  regionBounds.northeastLatitude,
+  regionBounds.northeastLongitude,
+];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+const search = (page: Page, box: [number, number, number, number]) =>
+  page.evaluate(
+    (b) => window.kimboraTestHooks!.searchExploreArea(b),
+    box,
+  ) as Promise<AreaSearchTiming>;
+
+/**
+ * Scrolls the raised list in 100 stops past its first 1,001 sites, then to its end; the most
+ * cards rendered at once.
+ */
+// A string, so that no helper of the script's compiler ends up in the page.
+const scrollListScript = `(async () => {
+  const rows = document.querySelector('[data-testid="site_list_rows"]');
+  const scroller = rows && rows.parentElement;
+  if (!scroller) throw new Error('The site list is not shown');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+  const rendered = () =>
+    document.querySelectorAll('[data-testid="site_list_rows"] [data-testid^="marker_"]').length;
+  let maxRendered = 0;
+  let steps = 0;
+  // 100 stops spread over the first 1,001 cards (a card with its gap is about 346 high)
+  const past1001 = Math.min(scroller.scrollHeight, 1001 * 346);
+  for (; steps < 100; steps++) {
+    scroller.scrollTop = (past1001 * (steps + 1)) / 100;
+    await frame();
+    await frame();
+    maxRendered = Math.max(maxRendered, rendered());
+  }
+  scroller.scrollTop = scroller.scrollHeight;
+  await frame();
+  await frame();
+  return { maxRendered: Math.max(maxRendered, rendered()), steps };
+})()`;
+
+async function scrollList(page: Page): Promise<{ maxRendered: number; steps: number }> {
+  return page.evaluate(scrollListScript) as Promise<{ maxRendered: number; steps: number }>;
+}
+
+const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+console.log('Building the app (local flavour)…');
+await buildLocalApp(ports);
+const stack = await startDevStack(ports);
+const profile = mkdtempSync(path.join(os.tmpdir(), 'kimbora-bench-explore-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  viewport: { width: 390, height: 844 },
+});
+try {
+  await acceptAllAgreements(stack.identityUrl, stack.apiUrl);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await signInThroughHarness(page, stack.webUrl);
+  await page.goto(stack.webUrl);
+  await page.waitForURL(/\/explore$/, { timeout: 60_000 });
+  console.log('Downloading the sample region and going offline…');
+  await downloadRegionAndGoOffline(page);
+  await page.getByText('Offline map').waitFor({ timeout: 60_000 });
+  await search(page, boxes[0]!); // the first search opens the sites file
+
+  const boxTimes: number[] = [];
+  const boxRepository: number[] = [];
+  const found: number[] = [];
+  for (let run = 0; run < runsPerBox; run++) {
+    for (const box of boxes) {
+      const timing = await search(page, box);
+      boxTimes.push(timing.ms);
+      boxRepository.push(timing.repositoryMs);
+      if (run === 0) found.push(timing.itemsCount);
+    }
+  }
+  const regionTimes: number[] = [];
+  const regionRepository: number[] = [];
+  let regionSites = 0;
+  for (let run = 0; run < 10; run++) {
+    const timing = await search(page, wholeRegion);
+    regionTimes.push(timing.ms);
+    regionRepository.push(timing.repositoryMs);
+    regionSites = timing.sites;
+  }
+  const verdict = (value: number, target: number) => (value < target ? 'met' : 'NOT met');
+  console.log(
+    `\n1°×1° box: median ${median(boxTimes).toFixed(1)} ms over ${boxTimes.length} searches (${Math.min(...found)}–${Math.max(...found)} sites a box); target < ${targets.boxMedianMs} ms: ${verdict(median(boxTimes), targets.boxMedianMs)}`,
+  );
+  console.log(
+    `  of which the site repository alone: median ${median(boxRepository).toFixed(1)} ms`,
+  );
+  console.log(
+    `Whole region: median ${median(regionTimes).toFixed(1)} ms over ${regionTimes.length} searches (${regionSites} sites); target < ${targets.regionMedianMs} ms: ${verdict(median(regionTimes), targets.regionMedianMs)}`,
+  );
+
+  console.log(
+    `  of which the site repository alone: median ${median(regionRepository).toFixed(1)} ms`,
+  );
+
+  // the whole region's list, raised and scrolled to its end
+  await page.getByRole('button', { name: 'List view' }).click();
+  await page.getByRole('button', { name: 'Map view' }).waitFor();
+  const { maxRendered, steps } = await scrollList(page);
+  console.log(
+    `List of ${regionSites} sites scrolled in ${steps} stops and to its end: at most ${maxRendered} cards rendered at once (virtualised: ${maxRendered < 20 ? 'yes' : 'NO'})`,
+  );
+} finally {
+  await context.close();
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  await stack.close();
+}

@@ -1,0 +1,123 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleMapFile } from '../../dev/data/map_file';
+import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { colourCounts, mapIdle, markerPoints, tapMarker } from './map_pixels';
+
+const archive = readFileSync(sampleMapFile);
+const archivePath = '/e2e/explore_maps_database.pmtiles';
+const map = (page: Page) => page.locator('[data-map-ready="true"]');
+
+/** A point of the map at least 60 pixels from every marker, away from the buttons. */
+async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
+  const points = await markerPoints(map(page));
+  const box = (await map(page).boundingBox())!;
+  for (let y = 160; y < box.height - 200; y += 40) {
+    for (let x = 40; x < box.width - 90; x += 40) {
+      if (points.every((p) => Math.hypot(p.x - x, p.y - 16 - y) > 60)) {
+        return { x: box.x + x, y: box.y + y };
+      }
+    }
+  }
+  throw new Error('no empty point on the map');
+}
+
+/** Pixels of the map near a colour. */
+const colourCount = async (page: Page, colour: [number, number, number]) =>
+  (await colourCounts(page, { colour })).colour!;
+
+const searches = async (page: Page) => Number(await page.locator('#searches').textContent());
+
+describe('the explore maps', () => {
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'online on a %s: markers, the trip route, selecting, clearing and moving',
+    { timeout: 120_000 },
+    async (viewport) => {
+      const { page, context } = await openPage('explore-map-online', viewport);
+      try {
+        await page.goto(appUrl('/explore_map_harness.html?trip&sites=40'));
+        await page.getByRole('region', { name: 'Explore map' }).waitFor();
+        await expect
+          .poll(async () => Number(await map(page).getAttribute('data-markers')), {
+            timeout: 30_000,
+          })
+          .toBeGreaterThan(5);
+        await mapIdle(page);
+        expect(await map(page).getAttribute('data-map-style')).toBe('normal');
+        // the route: legs before the progress in the secondary colour, after it in the tertiary
+        await expect.poll(() => colourCount(page, [0x25, 0x6b, 0x34])).toBeGreaterThan(60);
+        await expect.poll(() => colourCount(page, [0x7b, 0x58, 0x00])).toBeGreaterThan(60);
+        mkdirSync('test-results', { recursive: true });
+        await page.screenshot({ path: `test-results/explore-map-online-${viewport}.png` });
+
+        // a tap on a marker selects its site: its summary shows and the buttons step aside
+        await page.getByTestId('get-location').waitFor();
+        const id = await tapMarker(page, map(page));
+        await page.getByTestId(`marker_${id}`).waitFor();
+        await page.getByTestId('get-location').waitFor({ state: 'detached' });
+        await mapIdle(page);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `test-results/explore-map-selected-${viewport}.png` });
+
+        // a tap on the empty map clears it and brings the buttons back
+        const empty = await emptyPoint(page);
+        await page.mouse.click(empty.x, empty.y);
+        await page.getByTestId(`marker_${id}`).waitFor({ state: 'detached' });
+        await page.getByTestId('get-location').waitFor();
+
+        // moving the map searches the new area
+        const before = await searches(page);
+        const box = (await map(page).boundingBox())!;
+        const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.mouse.move(cx, cy);
+        await page.mouse.down();
+        await page.mouse.move(cx + 150, cy - 120, { steps: 8 });
+        await page.mouse.up();
+        await expect.poll(() => searches(page), { timeout: 10_000 }).toBeGreaterThan(before);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'offline on a %s: the downloaded map with the sites, a marker tap and the compass',
+    { timeout: 120_000 },
+    async (viewport) => {
+      const { page, context } = await openPage('explore-map-offline', viewport);
+      try {
+        await page.route(
+          (url) => url.pathname === archivePath,
+          (route) => route.fulfill({ status: 200, body: archive }),
+        );
+        await page.goto(appUrl(`/explore_map_harness.html?offline&sites=150&map=${archivePath}`));
+        await page.getByRole('region', { name: 'Offline map' }).waitFor();
+        await expect
+          .poll(async () => Number(await map(page).getAttribute('data-markers')), {
+            timeout: 30_000,
+          })
+          .toBeGreaterThan(5);
+        // never more than the first 100 sites
+        expect(Number(await map(page).getAttribute('data-markers'))).toBeLessThanOrEqual(100);
+        await mapIdle(page);
+        expect(await map(page).getAttribute('data-map-style')).toBe('offline');
+        await page.getByRole('button', { name: /reset north/ }).waitFor();
+        mkdirSync('test-results', { recursive: true });
+        await page.screenshot({ path: `test-results/explore-map-offline-${viewport}.png` });
+
+        // a marker tap selects the site and keeps the buttons
+        const id = await tapMarker(page, map(page));
+        await page.getByTestId(`marker_${id}`).waitFor();
+        await page.getByTestId('get-location').waitFor();
+        await mapIdle(page);
+        await page.waitForTimeout(300);
+        await page.screenshot({
+          path: `test-results/explore-map-offline-selected-${viewport}.png`,
+        });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

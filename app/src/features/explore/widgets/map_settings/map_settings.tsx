@@ -1,0 +1,233 @@
+import {
+  ButtonType,
+  Icons,
+  PrimaryButton,
+  showWidgetDialog,
+  useBuildContext,
+  type BuildContext,
+} from '@kimbora/app_ui';
+import type { Trip } from '@kimbora/domain';
+import { MapDisplay } from '@kimbora/site_repository';
+import { valueEquals } from '@kimbora/value';
+import {
+  Box,
+  ButtonBase,
+  Divider,
+  FormControlLabel,
+  Paper,
+  Radio,
+  RadioGroup,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import noTripsIllustration from '../../../../assets/illustrations/no_trips.svg';
+import normalMapPreview from '../../../../assets/images/map/normal_map.png';
+import satelliteMapPreview from '../../../../assets/images/map/satellite_map.png';
+
+/** What the sheet hands back when the user saves: its context, the display and the trip. */
+export type MapSettingsSave = (
+  context: BuildContext,
+  display: MapDisplay,
+  trip: Trip | null,
+) => void;
+
+/** The widest the sheet may be on screens that show it as a sheet. */
+export const mapSettingsSheetWidth = 435;
+
+/**
+ * Shows the map settings: in a dialog on large screens, otherwise in a sheet. Nothing changes
+ * until "Save", which calls `onSave`; the caller closes the sheet and applies the choice.
+ */
+export function setMapSettings(
+  context: BuildContext,
+  displayType: MapDisplay,
+  onSave: MapSettingsSave,
+  selectedTrip: Trip | null,
+  trips: readonly Trip[],
+): Promise<unknown> {
+  const content = (
+    <MapSettings
+      displayType={displayType}
+      trips={trips}
+      selectedTrip={selectedTrip}
+      onSave={onSave}
+    />
+  );
+  if (context.isScreenLarge) return showWidgetDialog(context, content);
+  return context.showBottomSheet(content, true, {
+    maxWidth: mapSettingsSheetWidth,
+    ariaLabel: 'Map settings',
+  });
+}
+
+const previews = new Map<MapDisplay, { image: string; label: string; key: string }>([
+  [MapDisplay.normal, { image: normalMapPreview, label: 'Normal', key: 'display-card-normal' }],
+  [
+    MapDisplay.satellite,
+    { image: satelliteMapPreview, label: 'Satellite', key: 'display-card-satellite' },
+  ],
+]);
+
+/** One display choice: its preview picture, the check over it when chosen, and its name. */
+export function MapDisplayCard({
+  display,
+  isSelected,
+  onTap,
+}: {
+  display: MapDisplay;
+  isSelected: boolean;
+  onTap: (display: MapDisplay) => void;
+}) {
+  const { theme } = useBuildContext();
+  const scheme = theme.colorScheme;
+  const preview = previews.get(display)!;
+  return (
+    <Paper
+      elevation={0}
+      data-testid={preview.key}
+      data-selected={isSelected}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        backgroundColor: scheme.surfaceContainerLowest,
+        boxShadow: theme.shadows[1],
+      }}
+    >
+      <ButtonBase
+        onClick={() => onTap(display)}
+        aria-pressed={isSelected}
+        aria-label={`${preview.label} map`}
+        sx={{ display: 'block', width: '100%', textAlign: 'start' }}
+      >
+        <Box sx={{ position: 'relative', height: 80 }}>
+          <img
+            src={preview.image}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+          {isSelected ? (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'grid',
+                placeItems: 'center',
+                backgroundColor: `color-mix(in srgb, ${scheme.primary} 32%, transparent)`,
+              }}
+            >
+              <Icons.check_circle sx={{ fontSize: 32 }} htmlColor={scheme.onPrimary} />
+            </Box>
+          ) : null}
+        </Box>
+        <Typography variant="labelLarge" component="span" sx={{ display: 'block', p: 1.5 }}>
+          {preview.label}
+        </Typography>
+      </ButtonBase>
+    </Paper>
+  );
+}
+
+MapDisplayCard.normal = (onTap: (display: MapDisplay) => void, isSelected: boolean) => (
+  <MapDisplayCard display={MapDisplay.normal} isSelected={isSelected} onTap={onTap} />
+);
+MapDisplayCard.satellite = (onTap: (display: MapDisplay) => void, isSelected: boolean) => (
+  <MapDisplayCard display={MapDisplay.satellite} isSelected={isSelected} onTap={onTap} />
+);
+
+const hideTripRoutes = 'none';
+
+/** The sheet's content: the display cards, the active trips as radios, Cancel and Save. */
+export function MapSettings({
+  displayType: givenDisplay,
+  trips,
+  selectedTrip: givenTrip,
+  onSave,
+}: {
+  displayType: MapDisplay;
+  trips: readonly Trip[];
+  selectedTrip: Trip | null;
+  onSave: MapSettingsSave;
+}) {
+  const context = useBuildContext();
+  const [displayType, setDisplayType] = useState(givenDisplay);
+  const [selectedTrip, setSelectedTrip] = useState<Trip | null>(givenTrip);
+  const changed = displayType !== givenDisplay || !valueEquals(selectedTrip, givenTrip);
+  const compact = { py: 0.25, '& .MuiRadio-root': { p: 0.5 } } as const;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '80dvh' }}>
+      <Typography
+        variant="titleLarge"
+        component="h2"
+        sx={{ lineHeight: 1.27, px: 3, pt: 1, pb: 2 }}
+      >
+        Map settings
+      </Typography>
+      <Divider />
+      <Box sx={{ px: 3, py: 2, overflowY: 'auto', minHeight: 0 }}>
+        <Typography variant="titleSmall" component="h3" sx={{ mb: 1.5 }}>
+          Map display
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          {MapDisplayCard.normal(setDisplayType, displayType === MapDisplay.normal)}
+          {MapDisplayCard.satellite(setDisplayType, displayType === MapDisplay.satellite)}
+        </Box>
+        <Typography variant="titleSmall" component="h3" sx={{ mt: 3 }}>
+          Show trip route while Exploring
+        </Typography>
+        <Typography
+          variant="bodyMedium"
+          sx={{ color: context.theme.colorScheme.onSurfaceVariant, mb: 1 }}
+        >
+          Select an active trip to show on the Explore map
+        </Typography>
+        {trips.length > 0 ? (
+          <RadioGroup
+            aria-label="Trip route"
+            value={selectedTrip?.id ?? hideTripRoutes}
+            onChange={(_e, id) => setSelectedTrip(trips.find((trip) => trip.id === id) ?? null)}
+          >
+            <FormControlLabel
+              value={hideTripRoutes}
+              control={<Radio size="small" />}
+              label="Hide trip routes"
+              sx={compact}
+            />
+            <Divider sx={{ my: 0.5 }} />
+            <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
+              {trips.map((trip) => (
+                <FormControlLabel
+                  key={trip.id}
+                  value={trip.id}
+                  control={<Radio size="small" />}
+                  label={trip.name}
+                  sx={{ ...compact, display: 'flex' }}
+                />
+              ))}
+            </Box>
+          </RadioGroup>
+        ) : (
+          <Box
+            data-testid="map-settings-no-trips"
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}
+          >
+            <img src={noTripsIllustration} alt="" width={120} height={120} />
+            <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+              {'No active trips available.\nGo to "Plan"to create a trip.'}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, py: 2 }}>
+        <PrimaryButton label="Cancel" type={ButtonType.text} onPressed={() => context.pop()} />
+        <PrimaryButton
+          label="Save"
+          testKey="map_settings_save_button"
+          {...(changed ? { onPressed: () => onSave(context, displayType, selectedTrip) } : {})}
+        />
+      </Box>
+    </Box>
+  );
+}
