@@ -77,8 +77,7 @@ describe('ExplorePage on a phone', () => {
   it('a selected site replaces the list with its card; closing it searches again quietly', async () => {
     const view = await renderPage(searched(2).copyWith({ selectedMarker: () => site('a') }));
     expect(screen.queryByTestId('draggable_site_list')).toBeNull();
-    // the map's first camera brings a search of its own
-    await waitFor(() => expect(view.sites.getFilteredSites).toHaveBeenCalled(), { timeout: 1000 });
+    // the map area is stubbed here: no camera of its own, so no search before the close
     const before = view.sites.getFilteredSites.mock.calls.length;
     const card = screen.getByTestId('explore-selected-site');
     await userEvent.setup().click(within(card).getByRole('button', { name: 'Close site summary' }));
