@@ -1,14 +1,17 @@
-// The icons of site types and trip places, served as SVG files without sign-in (the app fetches
-// them with a plain GET), and the sample types that name them, for the development page.
+// The icons of site types and trip places (files of dev/data/icons) and of the features, fee
+// types and feature groups (the icon package's drawings), served as SVG files without sign-in
+// (the app fetches them with a plain GET), and the sample types that name them, for the
+// development page.
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../http_util';
 import { placeIcons } from '../data/place_icons';
+import { iconPackFiles } from '../data/icon_pack';
 import { siteTypes } from '../data/reference_data';
 
 export type IconFolder = 'sitetypeicons' | 'triptypeicons';
 
-const iconFile = /^\/icons\/(sitetypeicons|triptypeicons)\/([a-z0-9_]+)\.svg$/;
+const iconFile = /^\/icons\/(sitetypeicons|triptypeicons|featureicons)\/([a-z0-9_-]+)\.svg$/;
 const iconDir = new URL('../data/icons/', import.meta.url);
 
 /** The address of an icon at the API stand-in whose base address is `apiUrl`. */
@@ -38,8 +41,14 @@ export function samplePlaceIcons(apiUrl: string) {
     icon: iconAddress(apiUrl, 'triptypeicons', icon.code),
   }));
 }
+let featureIcons: Record<string, string> | null = null;
 
 function readIcon(folder: string, code: string): Buffer | null {
+  if (folder === 'featureicons') {
+    featureIcons ??= iconPackFiles().featureicons!;
+    const svg = featureIcons[`${code}.svg`];
+    return svg === undefined ? null : Buffer.from(svg);
+  }
   try {
     return readFileSync(new URL(`${folder}/${code}.svg`, iconDir));
   } catch {

@@ -5,6 +5,7 @@ import { InvalidBearer } from './bearer';
 import { addAccountAreaRoutes } from './routes';
 import { BlobStore } from './blob_server';
 import { ApiStore } from './store';
+import { features } from '../data/reference_data';
 
 const [, , jo] = readSeedAccounts();
 let api: RunningServer;
@@ -38,12 +39,17 @@ describe('icon files', () => {
     expect(reply.headers.get('content-type')).toBe('image/svg+xml');
     expect(await reply.text()).toContain('<svg');
     expect((await get('/icons/triptypeicons/home.svg')).status).toBe(200);
+    // the features' icons are the icon package's drawings, letters cut out for tinting
+    const feature = await get(`/icons/featureicons/${features[0]!.code}.svg`);
+    expect(feature.status).toBe(200);
+    expect(await feature.text()).toContain('<mask id="cut">');
   });
 
   it.each([
     '/icons/sitetypeicons/nothing.svg',
     '/icons/sitetypeicons/..%2F..%2Faccounts.json',
     '/icons/other/campground.svg',
+    '/icons/featureicons/nothing.svg',
   ])('%s is not a file (401 or 404)', async (path) => {
     expect([401, 404]).toContain((await get(path)).status);
   });

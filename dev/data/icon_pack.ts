@@ -24,20 +24,25 @@ function initials(name: string): string {
   return letters.toUpperCase();
 }
 
-/** A round badge for a place, a rounded square for a feature, a diamond for a warning. */
+/**
+ * A round badge for a place, a rounded square for a feature, a diamond for a warning, with the
+ * initials cut out of it: drawn as a mask (the app tints icons) the letters stay readable.
+ */
 function badge(shape: 'round' | 'square' | 'diamond', colour: string, name: string): string {
   const body =
     shape === 'round'
-      ? `<circle cx="24" cy="24" r="22" fill="${colour}"/>`
+      ? `<circle cx="24" cy="24" r="22" fill="${colour}" mask="url(#cut)"/>`
       : shape === 'square'
-        ? `<rect x="3" y="3" width="42" height="42" rx="9" fill="${colour}"/>`
-        : `<path d="M24 1 47 24 24 47 1 24Z" fill="${colour}"/>`;
+        ? `<rect x="3" y="3" width="42" height="42" rx="9" fill="${colour}" mask="url(#cut)"/>`
+        : `<path d="M24 1 47 24 24 47 1 24Z" fill="${colour}" mask="url(#cut)"/>`;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48" role="img">`,
     `<title>${escape(name)}</title>`,
+    `<mask id="cut"><rect width="48" height="48" fill="#FFFFFF"/>`,
+    `<circle cx="24" cy="24" r="16" fill="none" stroke="#000000" stroke-opacity="0.35" stroke-width="2"/>`,
+    `<text x="24" y="30" text-anchor="middle" font-family="sans-serif" font-size="16" font-weight="700" fill="#000000">${escape(initials(name))}</text>`,
+    `</mask>`,
     body,
-    `<circle cx="24" cy="24" r="16" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="2"/>`,
-    `<text x="24" y="30" text-anchor="middle" font-family="sans-serif" font-size="16" font-weight="700" fill="#FFFFFF">${escape(initials(name))}</text>`,
     `</svg>`,
   ].join('');
 }

@@ -65,6 +65,14 @@ import type { UrlLauncher } from './url_launcher';
 import { FakeUrlLauncher } from './url_launcher.fake';
 import { NativeUrlLauncher } from './url_launcher.native';
 import { WebUrlLauncher } from './url_launcher.web';
+import type { Share } from './share';
+import { CapacitorShare } from './share.capacitor';
+import { FakeShare } from './share.fake';
+import { WebShare } from './share.web';
+import type { Clipboard } from './clipboard';
+import { CapacitorClipboard } from './clipboard.capacitor';
+import { FakeClipboard } from './clipboard.fake';
+import { WebClipboard } from './clipboard.web';
 import type { WebViews } from './web_view';
 import { FakeWebViews } from './web_view.fake';
 import { SystemWebViews } from './web_view.native';
@@ -99,6 +107,8 @@ export interface Platform {
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
+  readonly share: Share;
+  readonly clipboard: Clipboard;
 }
 
 export interface PlatformOptions {
@@ -148,6 +158,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     webViews: native ? new SystemWebViews() : new FrameWebViews(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
+    share: native ? new CapacitorShare() : new WebShare(),
+    clipboard: native ? new CapacitorClipboard() : new WebClipboard(),
   };
 }
 
@@ -173,6 +185,8 @@ export interface FakePlatform extends Platform {
   readonly webViews: FakeWebViews;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
+  readonly share: FakeShare;
+  readonly clipboard: FakeClipboard;
 }
 
 /** In-memory facilities for tests. */
@@ -201,6 +215,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     webViews: new FakeWebViews(),
     files,
     downloads: new FakeDownloads(files),
+    share: new FakeShare(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }

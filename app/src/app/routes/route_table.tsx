@@ -63,6 +63,10 @@ const ExplorePage = lazyPage(
   () => import('../../features/explore/view/explore_page'),
   'ExplorePage',
 );
+const SiteDetailsPage = lazyPage(
+  () => import('../../features/site_details/view/site_details_page'),
+  'SiteDetailsPage',
+);
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -140,28 +144,34 @@ export const shellBranches: readonly BranchSpec[] = [
       '/explore',
       'default',
       [
-        route('siteDetails', ':siteId/details', 'default', [
-          route(
-            'siteReviews',
-            'reviews',
-            'default',
-            [
-              route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
-                <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
-              )),
-            ],
-            ({ params, extra }) => (
-              <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+        route(
+          'siteDetails',
+          ':siteId/details',
+          'default',
+          [
+            route(
+              'siteReviews',
+              'reviews',
+              'default',
+              [
+                route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
+                  <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
+                )),
+              ],
+              ({ params, extra }) => (
+                <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+              ),
             ),
-          ),
-          route('siteFees', 'fees', 'default', undefined, ({ params }) => (
-            <SiteFeesPage siteId={params.siteId ?? ''} />
-          )),
-          route('siteHistory', 'history', 'default', undefined, ({ params }) => (
-            <SiteHistoryPage siteId={params.siteId ?? ''} />
-          )),
-          route('reportSite', 'report', 'default'),
-        ]),
+            route('siteFees', 'fees', 'default', undefined, ({ params }) => (
+              <SiteFeesPage siteId={params.siteId ?? ''} />
+            )),
+            route('siteHistory', 'history', 'default', undefined, ({ params }) => (
+              <SiteHistoryPage siteId={params.siteId ?? ''} />
+            )),
+            route('reportSite', 'report', 'default'),
+          ],
+          ({ params }) => <SiteDetailsPage key={params.siteId} siteId={params.siteId ?? ''} />,
+        ),
         route(
           'sitePhotoGallery',
           ':siteId/photos',

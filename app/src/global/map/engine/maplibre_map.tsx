@@ -244,10 +244,17 @@ export function MapLibreMap(props: KBMapViewProps) {
       minZoom: latest.current.minZoom ?? 0,
       maxZoom: latest.current.maxZoom ?? defaultMaxZoom,
       attributionControl: { compact: true },
+      interactive: latest.current.interactive ?? true,
       pitchWithRotate: false,
       dragRotate: true,
     });
     instance.on('load', () => {
+      // a fixed picture keeps the credits folded to their button, clear of its markers
+      if (latest.current.interactive === false) {
+        element
+          .querySelector('.maplibregl-ctrl-attrib')
+          ?.classList.remove('maplibregl-compact-show');
+      }
       instance.addSource(linesLayer, { type: 'geojson', data: lineFeatures([]) });
       instance.addSource(locationLayer, { type: 'geojson', data: locationFeatures(null) });
       instance.addSource(markersLayer, { type: 'geojson', data: markerFeatures([]) });
