@@ -44,6 +44,7 @@ import type { ServiceRegistry } from './service_registry';
 import {
   AppFiles,
   DeviceInfo,
+  InstalledApps,
   IAccountRepository,
   IAppAnalytics,
   IApplicationRepository,
@@ -157,6 +158,7 @@ export async function configureBaseDependencies(
     IConnectivityService,
     new KBConnectivityService(platform.connectivity),
   );
+  registry.registerSingleton(InstalledApps, platform.installedApps);
   const secureStorage = registry.registerSingleton(
     ISecureStorage,
     new SecureStorage(platform.secureStore),
