@@ -170,11 +170,16 @@ export class AppRootState {
 const leftLoading = (previous: GlobalState, current: GlobalState) =>
   previous.status === GlobalStatus.loading && current.status !== GlobalStatus.loading;
 
-/** The shared views follow the app-wide offline flag; loopback images only in the local flavour. */
+/**
+ * The shared views follow the app-wide offline flag and collection types; loopback images only
+ * in the local flavour.
+ */
 function AppSharedViewsScope({ children }: { children: ReactNode }) {
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
+  const collectionTypes = useBlocSelector(GlobalBloc, (state) => state.collectionTypes);
+  const allowLoopbackHttpImages = F.appFlavor === Flavor.local;
   return (
-    <SharedViewsScope value={{ isOffline, allowLoopbackHttpImages: F.appFlavor === Flavor.local }}>
+    <SharedViewsScope value={{ isOffline, allowLoopbackHttpImages, collectionTypes }}>
       {children}
     </SharedViewsScope>
   );
