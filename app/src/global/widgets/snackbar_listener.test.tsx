@@ -50,6 +50,10 @@ const noticeTable: readonly [new () => e.SnackbarEvent, string][] = [
   ],
   [e.SiteReportedSuccessfullyEvent, 'Site reported successfully.'],
   [
+    e.SiteReportFailedEvent,
+    'Something went wrong reporting this site. Please try again in a moment.',
+  ],
+  [
     e.ReviewReactedUnsuccessfullyEvent,
     'Something went wrong reacting to this review. Please try again in a moment.',
   ],

@@ -4,7 +4,8 @@ import { LocationSearchParams } from '@kimbora/domain';
 import type { PaginatedResponse } from '@kimbora/gateway';
 import { SearchSitesRequest, type ISiteRepository } from '@kimbora/site_repository';
 import { UiState } from '../../../global/blocs/ui_state';
-import { PlatformException, isTokenFailed } from '../../../global/helpers/exception_extensions';
+import { isTokenFailed } from '../../../global/helpers/exception_extensions';
+import { failureMessage, signOutAfterTokenFailure } from '../../../global/helpers/token_failure';
 import {
   ClearSearchResultsEvent,
   EditingCompleted,
@@ -242,22 +243,13 @@ export class SearchSitesBloc extends Bloc<SearchSitesEvent, SearchSitesState> {
   /** The state after a failed search or page; the lists and `result` stay as they were. */
   private failed(error: unknown, field: 'searchState' | 'scrollState'): SearchSitesState {
     if (isTokenFailed(error)) {
-      this.authentication
-        .signOut()
-        .catch(() => this.authentication.clearToken())
-        .catch(() => undefined);
+      signOutAfterTokenFailure(this.authentication);
       return this.state.copyWith({ [field]: UiState.LoggedOut });
     }
-    return this.state.copyWith({ [field]: UiState.Error(messageOf(error)) });
+    return this.state.copyWith({ [field]: UiState.Error(failureMessage(error)) });
   }
 }
 
 function nextPageOf<T>(reply: PaginatedResponse<T>): PaginatedResponse<T> {
   return reply.copyWith({ page: reply.page + 1 });
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof PlatformException) return error.message || error.code;
-  if (error instanceof Error) return error.message;
-  return String(error);
 }

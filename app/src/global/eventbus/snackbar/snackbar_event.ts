@@ -38,6 +38,7 @@ export class SiteCollectionAdded extends SnackbarEvent {}
 // Site details, reviews, fees and photos
 export class SiteReportedUnsuccessfullyEvent extends SnackbarEvent {}
 export class SiteReportedSuccessfullyEvent extends SnackbarEvent {}
+export class SiteReportFailedEvent extends SnackbarEvent {}
 export class ReviewReactedUnsuccessfullyEvent extends SnackbarEvent {}
 export class ReviewDeletedUnsuccessfullyEvent extends SnackbarEvent {}
 export class ReviewDeletedSuccessfullyEvent extends SnackbarEvent {}

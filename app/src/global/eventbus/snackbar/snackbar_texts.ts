@@ -51,6 +51,10 @@ export const snackbarTexts: ReadonlyMap<NoticeClass, string> = new Map<NoticeCla
   ],
   [e.SiteReportedSuccessfullyEvent, 'Site reported successfully.'],
   [
+    e.SiteReportFailedEvent,
+    'Something went wrong reporting this site. Please try again in a moment.',
+  ],
+  [
     e.ReviewReactedUnsuccessfullyEvent,
     'Something went wrong reacting to this review. Please try again in a moment.',
   ],
