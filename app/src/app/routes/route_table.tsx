@@ -8,6 +8,7 @@ import { VersionCheckPage } from '../../features/version_check/view/version_chec
 import { NamedPlaceholderPage } from './named_placeholder_page';
 import { MenuPage } from '../../features/menu/view/menu_page';
 import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
+import { ReportSitePage } from '../../features/site_details/view/report_site_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -85,7 +86,9 @@ export const shellBranches: readonly BranchSpec[] = [
         route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
         route('siteFees', 'fees', 'default'),
         route('siteHistory', 'history', 'default'),
-        route('reportSite', 'report', 'default'),
+        route('reportSite', 'report', 'default', undefined, ({ params, extra }) => (
+          <ReportSitePage siteId={params.siteId ?? ''} isPermanentlyClosed={extra === true} />
+        )),
       ]),
       route('sitePhotoGallery', ':siteId/photos', 'default', [
         route('editSitePhotos', 'edit-photos', 'default'),

@@ -35,6 +35,7 @@ import {
 import { AppLocalizationsScope } from '../../l10n/app_localizations';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
+import { RouterContext } from '../routes/router_context';
 import type { RouteSpec } from '../routes/route_table';
 import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
@@ -199,21 +200,24 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          {/* the texts lie above the kit's provider, so that its sheets and dialogs reach them */}
+          {/* the texts, the router and the shared views' scope lie above the kit's provider, so
+              that its sheets and dialogs reach them too */}
           <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
-            <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
-              <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
-                <BlocListener
-                  bloc={GlobalBloc}
-                  listenWhen={leftLoading}
-                  listener={root.onGlobalState}
-                >
-                  <AppSharedViewsScope>
-                    <RouterProvider router={router.router} />
-                  </AppSharedViewsScope>
-                </BlocListener>
-              </SnackbarListener>
-            </KimboraUiProvider>
+            <RouterContext.Provider value={router}>
+              <AppSharedViewsScope>
+                <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
+                  <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
+                    <BlocListener
+                      bloc={GlobalBloc}
+                      listenWhen={leftLoading}
+                      listener={root.onGlobalState}
+                    >
+                      <RouterProvider router={router.router} />
+                    </BlocListener>
+                  </SnackbarListener>
+                </KimboraUiProvider>
+              </AppSharedViewsScope>
+            </RouterContext.Provider>
           </AppLocalizationsScope>
         </BlocProvider>
       </BlocProvider>

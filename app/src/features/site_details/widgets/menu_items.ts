@@ -1,4 +1,5 @@
-import type { BuildContext } from '@kimbora/app_ui';
+import { Icons, type BuildContext } from '@kimbora/app_ui';
+import { createElement } from 'react';
 import {
   deleteEntry,
   deletedText,
@@ -64,15 +65,16 @@ export function getNotesMenuItems(
   remove: Action,
 ): MenuEntry[] {
   return [
-    { label: 'Edit personal note', onSelected: edit },
+    { label: 'Edit personal note', icon: createElement(Icons.edit_outlined), onSelected: edit },
     {
       label: 'Delete personal note',
+      icon: createElement(Icons.delete_outline),
       onSelected: remove,
       confirmation: {
-        title: 'Delete note',
+        title: 'Delete your personal note from this site?',
         description:
           'Deleting your personal note from this site will also delete it from your user account.\nYou can create a new personal note at any time from the site details page.',
-        acceptLabel: 'Delete your personal note from this site?',
+        acceptLabel: 'Delete note',
       },
     },
   ];
