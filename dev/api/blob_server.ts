@@ -4,7 +4,25 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { BodyTooLarge, close, hasMalformedEscape, listen, readBody, sendJson } from '../http_util';
+import { renderScene, sampleSceneCount, type PhotoSize } from '../data/sample_photos';
 import type { RunningServer } from './api_server';
+
+/** Where the blob stand-in serves a sample photo (drawn on first request, then kept). */
+export const samplePhotoPath = (scene: number, size: PhotoSize) => `/samples/${scene}_${size}.jpg`;
+const samplePath = /^\/samples\/(\d+)_(full|thumbnail)\.jpg$/;
+const drawnSamples = new Map<string, Promise<Buffer>>();
+
+function samplePhoto(path: string): Promise<Buffer> | null {
+  const found = samplePath.exec(path);
+  if (!found || Number(found[1]) >= sampleSceneCount) return null;
+  let drawn = drawnSamples.get(path);
+  if (!drawn) {
+    drawn = renderScene(Number(found[1]), found[2] as PhotoSize);
+    drawn.catch(() => drawnSamples.delete(path));
+    drawnSamples.set(path, drawn);
+  }
+  return drawn;
+}
 
 export interface StoredBlob {
   /** Who asked for the upload address. */
@@ -136,6 +154,16 @@ export async function startBlobServer(options: {
       return refuse(res, 400, 'InvalidUri', 'The path has a malformed percent-escape.');
     }
     if (req.method === 'PUT') return upload(store, req, res, url);
+    const sample = req.method === 'GET' ? samplePhoto(url.pathname) : null;
+    if (sample) {
+      const bytes = await sample;
+      res.writeHead(200, {
+        'Content-Type': 'image/jpeg',
+        'Content-Length': bytes.length,
+        'Cache-Control': 'public, max-age=86400',
+      });
+      return void res.end(bytes);
+    }
     const blob = req.method === 'GET' ? store.blobs.get(url.pathname) : undefined;
     if (!blob) return refuse(res, 404, 'BlobNotFound', 'The specified blob does not exist.');
     res.writeHead(200, { 'Content-Type': blob.contentType, 'Content-Length': blob.bytes.length });

@@ -99,6 +99,8 @@ export interface Photo {
   siteId: string;
   owner: ApiUser;
   photoUrl: string;
+  /** A smaller copy; the photo itself when absent. */
+  thumbnailUrl?: string;
   description: string;
   createdDate: string;
 }
@@ -174,6 +176,9 @@ export class SiteStore {
   private readonly collections: StoreArea<CollectionEntry>;
   /** Photos, like the uploaded bytes they point at, live as long as the process. */
   private readonly photos = new Map<string, Photo>();
+  private readonly photoIdsBySite = new Map<string, Set<string>>();
+  /** The sample photos of a site, added the first time the site's photos are read. */
+  samplePhotos: (siteId: string) => Photo[] = () => [];
   private readonly reports: StoreArea<Report>;
   private townIndex: TownIndex | null = null;
 
@@ -453,7 +458,13 @@ export class SiteStore {
   }
 
   sitePhotos(siteId: string): Photo[] {
-    return [...this.photos.values()].filter((photo) => photo.siteId === siteId);
+    let ids = this.photoIdsBySite.get(siteId);
+    if (!ids) {
+      ids = new Set();
+      this.photoIdsBySite.set(siteId, ids);
+      for (const photo of this.samplePhotos(siteId)) this.putPhoto(photo);
+    }
+    return [...ids].map((id) => this.photos.get(id)!);
   }
 
   photo(id: string): Photo | null {
@@ -461,11 +472,16 @@ export class SiteStore {
   }
 
   putPhoto(photo: Photo): Photo {
+    // the site's sample photos come first, before any upload
+    if (!this.photoIdsBySite.has(photo.siteId)) this.sitePhotos(photo.siteId);
     this.photos.set(photo.id, photo);
+    this.photoIdsBySite.get(photo.siteId)!.add(photo.id);
     return photo;
   }
 
   deletePhoto(id: string): void {
+    const photo = this.photos.get(id);
+    if (photo) this.photoIdsBySite.get(photo.siteId)?.delete(id);
     this.photos.delete(id);
   }
 

@@ -10,7 +10,8 @@ import { SiteStatus } from '@kimbora/domain';
 import { sendJson } from '../../http_util';
 import type { SampleFee, SampleReview, SampleSitesData } from '../../data/sample_types';
 import type { ApiRequest, ApiRouter } from '../api_server';
-import type { BlobStore } from '../blob_server';
+import { sampleScenesOf } from '../../data/sample_photos';
+import { samplePhotoPath, type BlobStore } from '../blob_server';
 import { Refusal, pageOf, queryInt, readJsonObject, sendEmpty, serve } from '../replies';
 import {
   apiUser,
@@ -25,6 +26,17 @@ import {
 } from '../site_store';
 
 type Body = Record<string, unknown>;
+
+/** Who the sample photos are by. */
+const samplePhotographer: ApiUser = {
+  id: 'kimbora-sample-photos',
+  displayName: 'KimboraCrew',
+  avatar: '',
+};
+
+/** The list's picture of a site: its first photo's small copy. */
+const heroOf = (photo: { photoUrl: string; thumbnailUrl?: string } | undefined) =>
+  photo ? (photo.thumbnailUrl ?? photo.photoUrl) : '';
 
 const notFound = () => new Refusal(404, 'Requested Resource was Not Found');
 const notYours = (what: string) => new Refusal(403, `This ${what} is not yours`);
@@ -131,6 +143,18 @@ export function addSiteRoutes(
     site.featureIds.filter((id) => known().featureIds.has(id)).sort();
   const icon = (folder: string, code: string | null) => `${iconBase}/${folder}/${code ?? ''}.svg`;
 
+  // The sample sites' photos, drawn by the blob stand-in.
+  sites.samplePhotos = (siteId) =>
+    sampleScenesOf(siteId).map((scene, i) => ({
+      id: `${siteId}-photo-${i + 1}`,
+      siteId,
+      owner: samplePhotographer,
+      photoUrl: `${blobs.baseUrl}${samplePhotoPath(scene, 'full')}`,
+      thumbnailUrl: `${blobs.baseUrl}${samplePhotoPath(scene, 'thumbnail')}`,
+      description: '',
+      createdDate: new Date(Date.UTC(2025, 2, 1) - i * 86_400_000).toISOString(),
+    }));
+
   // A photo uploaded with a site id in its metadata joins that site's photos.
   const earlierUpload = blobs.onUpload;
   blobs.onUpload = (blob) => {
@@ -167,7 +191,7 @@ export function addSiteRoutes(
       reviewCount: site.reviewCount ?? 0,
       typeId: site.siteTypeId,
       feeCategory: site.feeCategory ?? '',
-      heroPhotoUrl: sites.sitePhotos(site.id)[0]?.photoUrl ?? '',
+      heroPhotoUrl: heroOf(sites.sitePhotos(site.id)[0]),
       address: site.address ?? '',
       state: site.state ?? '',
       inCollection: sites.collection(userId, site.id) !== null,
@@ -295,7 +319,7 @@ export function addSiteRoutes(
     createdBy: photo.owner,
     createdDate: photo.createdDate,
     description: photo.description,
-    thumbnailUrl: photo.photoUrl,
+    thumbnailUrl: photo.thumbnailUrl ?? photo.photoUrl,
     ...votesOf(userId, photo.id, 0, 0),
   });
 

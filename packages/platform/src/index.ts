@@ -98,3 +98,11 @@ export {
   type PlatformOptions,
 } from './platform';
 export { errorText, withoutAddressQueries } from './address_text';
+export type { Share, ShareAnchor, ShareRequest } from './share';
+export { CapacitorShare } from './share.capacitor';
+export { FakeShare } from './share.fake';
+export { WebShare } from './share.web';
+export type { Clipboard } from './clipboard';
+export { CapacitorClipboard } from './clipboard.capacitor';
+export { FakeClipboard } from './clipboard.fake';
+export { WebClipboard } from './clipboard.web';

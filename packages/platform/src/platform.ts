@@ -65,6 +65,14 @@ import type { UrlLauncher } from './url_launcher';
 import { FakeUrlLauncher } from './url_launcher.fake';
 import { NativeUrlLauncher } from './url_launcher.native';
 import { WebUrlLauncher } from './url_launcher.web';
+import type { Share } from './share';
+import { CapacitorShare } from './share.capacitor';
+import { FakeShare } from './share.fake';
+import { WebShare } from './share.web';
+import type { Clipboard } from './clipboard';
+import { CapacitorClipboard } from './clipboard.capacitor';
+import { FakeClipboard } from './clipboard.fake';
+import { WebClipboard } from './clipboard.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -92,6 +100,8 @@ export interface Platform {
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
+  readonly share: Share;
+  readonly clipboard: Clipboard;
 }
 
 export interface PlatformOptions {
@@ -135,6 +145,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     installedApps: native ? new NativeInstalledApps() : new WebInstalledApps(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
+    share: native ? new CapacitorShare() : new WebShare(),
+    clipboard: native ? new CapacitorClipboard() : new WebClipboard(),
   };
 }
 
@@ -158,6 +170,8 @@ export interface FakePlatform extends Platform {
   readonly installedApps: FakeInstalledApps;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
+  readonly share: FakeShare;
+  readonly clipboard: FakeClipboard;
 }
 
 /** In-memory facilities for tests. */
@@ -184,6 +198,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     installedApps: new FakeInstalledApps(),
     files,
     downloads: new FakeDownloads(files),
+    share: new FakeShare(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }

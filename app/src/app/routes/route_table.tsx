@@ -9,6 +9,7 @@ import { NamedPlaceholderPage } from './named_placeholder_page';
 import { MenuPage } from '../../features/menu/view/menu_page';
 import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
 import { ReportSitePage } from '../../features/site_details/view/report_site_page';
+import { SiteDetailsPage } from '../../features/site_details/view/site_details_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -82,14 +83,20 @@ export const shellBranches: readonly BranchSpec[] = [
   {
     navigatorKey: exploreNavigatorKey,
     route: route('explore', '/explore', 'default', [
-      route('siteDetails', ':siteId/details', 'default', [
-        route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
-        route('siteFees', 'fees', 'default'),
-        route('siteHistory', 'history', 'default'),
-        route('reportSite', 'report', 'default', undefined, ({ params, extra }) => (
-          <ReportSitePage siteId={params.siteId ?? ''} isPermanentlyClosed={extra === true} />
-        )),
-      ]),
+      route(
+        'siteDetails',
+        ':siteId/details',
+        'default',
+        [
+          route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
+          route('siteFees', 'fees', 'default'),
+          route('siteHistory', 'history', 'default'),
+          route('reportSite', 'report', 'default', undefined, ({ params, extra }) => (
+            <ReportSitePage siteId={params.siteId ?? ''} isPermanentlyClosed={extra === true} />
+          )),
+        ],
+        ({ params }) => <SiteDetailsPage key={params.siteId} siteId={params.siteId ?? ''} />,
+      ),
       route('sitePhotoGallery', ':siteId/photos', 'default', [
         route('editSitePhotos', 'edit-photos', 'default'),
         route('siteImages', 'images', 'default'),

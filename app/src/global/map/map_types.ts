@@ -100,4 +100,6 @@ export interface KBMapViewProps {
   readonly label?: string;
   /** Called once the first tiles are drawn. */
   readonly onReady?: () => void;
+  /** False makes a fixed picture: no panning, zooming, rotating or tilting. Default true. */
+  readonly interactive?: boolean;
 }

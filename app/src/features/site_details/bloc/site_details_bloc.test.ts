@@ -1,4 +1,4 @@
-import { NotImplementedError } from '@kimbora/domain';
+import { NotImplementedError, type TripSegment } from '@kimbora/domain';
 import { Conflict, ServerError, tokenFailed } from '@kimbora/gateway';
 import { PlatformException } from '@kimbora/platform';
 import {
@@ -105,7 +105,7 @@ describe('SiteDetailsBloc loads', () => {
   it.each([
     ['a token failure signs out and marks logged out', tokenFailed(), 'loading', true],
     ['another platform error offers "Try again"', new PlatformException('io'), 'error', false],
-    ['a server error offers "Try again"', new ServerError('500'), 'error', false],
+    ['a server error offers "Try again"', new ServerError(500, null), 'error', false],
   ])('online: %s', async (_name, failure, status, loggedOut) => {
     const h = siteDetailsHarness();
     h.sites.getSiteReviewsSummary.mockRejectedValue(failure);
@@ -211,7 +211,7 @@ describe('SiteDetailsBloc personal note', () => {
 
   it('a failed update keeps the editor open (Error, not Loaded) with the failure notice', async () => {
     const { h, bloc } = await opened();
-    h.sites.updateSiteNotes.mockRejectedValue(new ServerError('500'));
+    h.sites.updateSiteNotes.mockRejectedValue(new ServerError(500, null));
     bloc.add(new UpdatePersonalNoteEvent('site-1', 'Bring firewood'));
     await vi.waitFor(() => expect(bloc.state.addNoteButtonState.kind).toBe('error'));
     await settle();
@@ -223,7 +223,7 @@ describe('SiteDetailsBloc personal note', () => {
     const { h, bloc } = await opened();
     bloc.add(new UpdatePersonalNoteEvent('site-1', 'Keep me'));
     await vi.waitFor(() => expect(bloc.state.notes).not.toBeNull());
-    h.sites.deleteSiteNotes.mockRejectedValueOnce(new NotImplementedError('offline'));
+    h.sites.deleteSiteNotes.mockRejectedValueOnce(new NotImplementedError());
     bloc.add(new DeletePersonalNoteEvent('site-1', 'n'));
     await vi.waitFor(() =>
       expect(h.notices.at(-1)).toBeInstanceOf(notices.NoteDeletedUnsuccessfullyEvent),
@@ -249,7 +249,7 @@ describe('SiteDetailsBloc report', () => {
     ],
     [
       'another failure',
-      new ServerError('500'),
+      new ServerError(500, null),
       UiState.Error('500'),
       notices.SiteReportFailedEvent,
     ],
@@ -293,7 +293,7 @@ describe('SiteDetailsBloc collections', () => {
 
   it('failures carry their text and notice; a token failure logs out', async () => {
     const { h, bloc } = await opened();
-    h.sites.upsertCollection.mockRejectedValue(new ServerError('down'));
+    h.sites.upsertCollection.mockRejectedValue(new ServerError(503, 'down'));
     h.sites.deleteCollection.mockRejectedValue(tokenFailed());
     bloc.add(new SetCollectionEvent('site-1', 'ct-liked'));
     bloc.add(new DeleteCollectionEvent('site-1'));
@@ -366,7 +366,7 @@ describe('SiteDetailsBloc add to trip', () => {
       longitude: 151.2,
       id: null,
     });
-    const order = h.trips.orderTripSegments.mock.calls[0]![1];
+    const order = (h.trips.orderTripSegments.mock.calls[0] as unknown[])[1] as TripSegment[];
     expect(order.map((s) => s.id).indexOf('created')).toBe(expectedAt);
     expect(order).toHaveLength(4);
     await settle();

@@ -98,7 +98,7 @@ export function sampleSummary(siteId = 'site-1', ratings = 3, reviews = 2): Site
   ]);
 }
 
-export const likedType = new CollectionTypeResponse('ct-liked', 'Liked', '');
+export const likedType = new CollectionTypeResponse({ id: 'ct-liked', name: 'Liked', icon: '' });
 
 export function sampleCollection(siteId = 'site-1'): CollectionResponse {
   return new CollectionResponse(siteId, likedType, author, created);
@@ -161,7 +161,7 @@ export function fakeSiteDetailsTripRepository() {
     addTripSegment: vi.fn(async (_tripId: string, segment: TripSegment) =>
       copyWith(segment, { id: () => 'created', distance: () => 12 }),
     ),
-    orderTripSegments: vi.fn(async () => {}),
+    orderTripSegments: vi.fn(async (_tripId: string, _segments: readonly TripSegment[]) => {}),
   };
 }
 

@@ -17,6 +17,7 @@ import { graphemeCount } from '../../../global/helpers/input_filters';
 import { reportReasons, type ReportReason } from '../../../global/helpers/report_reasons';
 import { LimitedTextField } from '../../../global/widgets/limited_text_field';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
+import { EditSitePageArgs, siteDetailsRoutes } from '../view/site_details_routes';
 import { ReportSiteEvent } from '../bloc/site_details_event';
 import { showSiteEditor, useWhenTurnsLoaded } from './site_editor_overlay';
 
@@ -32,15 +33,6 @@ export const ReportSitePageSubRoute = {
     }),
 };
 
-/** The edit-site page for the site ("editSite", opened from its details). */
-export const EditSitePageRoute = {
-  pushEditSitePage: (router: KimboraRouter, siteId: string, site: SiteResponse) =>
-    router.pushNamed('editSite', {
-      pathParameters: { siteId },
-      extra: { site, fromDetails: true },
-    }),
-};
-
 /** "Incorrect information?": thanks the user and offers to edit the site instead. */
 export function showAdviseEditDialog(
   context: BuildContext,
@@ -51,7 +43,7 @@ export function showAdviseEditDialog(
     context,
     (dialog) => {
       dialog.pop();
-      void EditSitePageRoute.pushEditSitePage(router, site.id, site);
+      void siteDetailsRoutes.pushEditSitePage(router, site.id, new EditSitePageArgs(site, true));
     },
     'Edit site',
     'Thanks! We rely on trusty Kimborans like you to add, edit, and report sites, as well as share experiences through reviews, fees, and photos.\n\nWould you like to edit the site information now?',

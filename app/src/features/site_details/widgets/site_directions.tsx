@@ -9,6 +9,8 @@ import {
   type LatLong,
 } from './direction_options';
 
+export { LatLong } from './direction_options';
+
 export const directionsTitle = 'Directions';
 /** The largest the directions sheet gets. */
 export const directionsSheetSize = { maxWidth: 435, maxHeight: 480 } as const;

@@ -157,6 +157,7 @@ export function MapLibreMap(props: KBMapViewProps) {
       minZoom: latest.current.minZoom ?? 0,
       maxZoom: latest.current.maxZoom ?? defaultMaxZoom,
       attributionControl: { compact: true },
+      interactive: latest.current.interactive ?? true,
       pitchWithRotate: false,
       dragRotate: true,
     });

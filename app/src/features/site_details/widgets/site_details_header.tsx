@@ -1,0 +1,81 @@
+import { argbToCss } from '@kimbora/app_ui';
+import { useBlocSelector } from '@kimbora/bloc/react';
+import type { SiteResponse } from '@kimbora/site_repository';
+import { Box, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useKimboraRouter } from '../../../app/routes/router_context';
+import { GlobalBloc } from '../../../global/blocs/global_bloc';
+import { SVGIconLoader } from '../../../global/widgets/svg_icon_loader';
+import { UrlTextButton } from '../../../global/widgets/url_text_button';
+import { siteDetailsRoutes } from '../view/site_details_routes';
+import { headerDate, isPlaceholderSite } from './site_details_texts';
+
+/** The site's type chip on the left, its last change on the right. */
+export function SiteDetailsHeader({ site }: { site: SiteResponse }) {
+  const theme = useTheme();
+  const router = useKimboraRouter();
+  const type = useBlocSelector(GlobalBloc, (s) =>
+    (s.siteTypes ?? []).find((candidate) => candidate.id === site.typeId),
+  );
+  const placeholder = isPlaceholderSite(site);
+  const muted = theme.colorScheme.surfaceContainerHighest;
+  const date = headerDate(site);
+  const openHistory =
+    date.edited && site.hasHistory && !placeholder
+      ? () => void siteDetailsRoutes.pushSiteHistoryPage(router, site.id)
+      : undefined;
+  const dark = placeholder || !type ? muted : argbToCss(type.darkerColour);
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 2 }}
+    >
+      {type ? (
+        <Box
+          data-testid="siteDetailsHeader_typeContainer"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 1,
+            p: '5px 12px 5px 8px',
+            borderRadius: '8px',
+            border: `1px solid ${dark}`,
+            backgroundColor: placeholder ? muted : argbToCss(type.lighterColour),
+            minWidth: 0,
+          }}
+        >
+          {placeholder ? (
+            <Box sx={{ width: 18, height: 18 }} />
+          ) : (
+            <SVGIconLoader iconPath={type.icon} width={18} height={18} color={dark} />
+          )}
+          <Typography
+            variant="labelLarge"
+            sx={{
+              color: placeholder ? 'transparent' : dark,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {type.name}
+          </Typography>
+        </Box>
+      ) : (
+        <Box />
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
+        <Typography variant="labelMedium" sx={{ color: theme.colorScheme.onSurfaceVariant }}>
+          {date.label}
+        </Typography>
+        {date.edited ? (
+          <UrlTextButton text={date.text} onPressed={openHistory} />
+        ) : (
+          <Typography variant="labelLarge" sx={{ color: theme.colorScheme.onSurface }}>
+            {date.text}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

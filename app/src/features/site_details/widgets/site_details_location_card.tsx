@@ -1,0 +1,224 @@
+import { ButtonType, Icons, PrimaryButton } from '@kimbora/app_ui';
+import { BlocProvider, useBlocSelector } from '@kimbora/bloc/react';
+import type { SiteResponse } from '@kimbora/site_repository';
+import { Box, Button, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import defaultMarkerUrl from '../../../assets/icons/default_marker.svg';
+import { SnackbarMessageEvent } from '../../../global/eventbus/snackbar';
+import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
+import { appPlatform } from '../../../global/helpers/platform';
+import { useViewHandle } from '../../../global/helpers/view_handle';
+import { AppFiles, getIt, IKBOfflineContentManager } from '../../../global/ioc';
+import {
+  KBMapView,
+  openVectorTileSource,
+  type MapBitmap,
+  type VectorTileSource,
+} from '../../../global/map';
+import { OfflineMapBloc } from '../../offline_map/blocs/offline_map_bloc';
+import { InitOfflineMapEvent } from '../../offline_map/blocs/offline_map_event';
+import { openSiteDirections } from './directions_step';
+import { SiteDetailsCard } from './site_details_card';
+import { coordinate, coordinatesText, locationCamera } from './site_details_texts';
+
+const markerKey = 'assets/icons/defaultMarker';
+const markerHeight = 40;
+let markerBitmap: Promise<MapBitmap> | null = null;
+
+/** The default marker drawn once at the device's pixel ratio. */
+function defaultMarker(pixelRatio: number): Promise<MapBitmap> {
+  markerBitmap ??= new Promise<MapBitmap>((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => {
+      const width = Math.round((image.naturalWidth / image.naturalHeight) * markerHeight);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(width * pixelRatio);
+      canvas.height = Math.round(markerHeight * pixelRatio);
+      canvas.getContext('2d')!.drawImage(image, 0, 0, canvas.width, canvas.height);
+      resolve({ key: markerKey, image: canvas, pixelRatio });
+    };
+    image.onerror = () => reject(new Error('The default marker could not be drawn'));
+    image.src = defaultMarkerUrl;
+  }).catch((error: unknown) => {
+    markerBitmap = null;
+    throw error;
+  });
+  return markerBitmap;
+}
+
+/** Puts text on the clipboard, then tells the user. */
+export function useCopyToClipboard() {
+  const { snackbarEventBus } = useEventBuses();
+  return async (text: string) => {
+    try {
+      await appPlatform().clipboard.writeText(text);
+      snackbarEventBus.add(new SnackbarMessageEvent('Copied to clipboard'));
+    } catch {
+      snackbarEventBus.add(new SnackbarMessageEvent('Could not copy to the clipboard'));
+    }
+  };
+}
+
+/** The downloaded region map, opened for the small fixed map; null while there is none. */
+function useRegionTiles(): VectorTileSource | null {
+  const path = useBlocSelector(OfflineMapBloc, (s) => s.mapFilePath);
+  const [tiles, setTiles] = useState<VectorTileSource | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    openVectorTileSource(getIt.get(AppFiles), path)
+      .then((opened) => live && setTiles(opened))
+      .catch(() => live && setTiles(null));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return tiles;
+}
+
+function RegionMapTiles({ onTiles }: { onTiles: (tiles: VectorTileSource | null) => void }) {
+  const tiles = useRegionTiles();
+  useEffect(() => onTiles(tiles), [tiles, onTiles]);
+  return null;
+}
+
+function SiteLocationMap({
+  site,
+  withoutRegionMap = false,
+}: {
+  site: SiteResponse;
+  withoutRegionMap?: boolean;
+}) {
+  const theme = useTheme();
+  const [tiles, setTiles] = useState<VectorTileSource | null>(null);
+  const [marker, setMarker] = useState<MapBitmap | null>(null);
+  useEffect(() => {
+    let live = true;
+    defaultMarker(window.devicePixelRatio || 1)
+      .then((bitmap) => live && setMarker(bitmap))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  const { latitude, longitude } = site;
+  const camera = useMemo(() => locationCamera(latitude, longitude), [latitude, longitude]);
+  const markers = useMemo(
+    () =>
+      marker
+        ? [
+            {
+              id: site.id,
+              position: { latitude, longitude },
+              bitmap: marker,
+              anchor: 'bottom' as const,
+            },
+          ]
+        : [],
+    [marker, site.id, latitude, longitude],
+  );
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: 120,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        border: `1px solid ${theme.colorScheme.surfaceContainerHigh}`,
+        backgroundColor: theme.colorScheme.surfaceContainerHigh,
+      }}
+    >
+      {withoutRegionMap ? null : <RegionMapTiles onTiles={setTiles} />}
+      {tiles ? (
+        <KBMapView
+          tiles={tiles}
+          camera={camera}
+          markers={markers}
+          interactive={false}
+          label={`Map of ${site.name}`}
+        />
+      ) : (
+        <Box
+          role="img"
+          aria-label={`Location of ${site.name}`}
+          sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+        >
+          <img src={defaultMarkerUrl} alt="" height={markerHeight} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function CopyButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <Button
+      variant="text"
+      aria-label={label}
+      startIcon={<Icons.content_copy sx={{ fontSize: 18 }} />}
+      onClick={onPressed}
+      sx={{ textTransform: 'none', flex: 'none' }}
+    >
+      Copy
+    </Button>
+  );
+}
+
+/** Where the site is: a small map, the address, the coordinates and the way there. */
+export function SiteDetailsLocationCard({ site }: { site: SiteResponse }) {
+  const s = useTheme().colorScheme;
+  const view = useViewHandle();
+  const copy = useCopyToClipboard();
+  return (
+    <SiteDetailsCard title="Location" testId="site_details_location_card">
+      {getIt.isRegistered(IKBOfflineContentManager) ? (
+        <BlocProvider
+          create={() => {
+            const bloc = new OfflineMapBloc(getIt.get(IKBOfflineContentManager));
+            bloc.add(new InitOfflineMapEvent());
+            return bloc;
+          }}
+        >
+          <SiteLocationMap site={site} />
+        </BlocProvider>
+      ) : (
+        <SiteLocationMap site={site} withoutRegionMap />
+      )}
+      {site.address ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Icons.place_outlined aria-hidden htmlColor={s.onSurfaceVariant} />
+          <Typography
+            variant="bodyMedium"
+            sx={{
+              flex: 1,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {site.address}
+          </Typography>
+          <CopyButton label="Copy address" onPressed={() => void copy(site.address ?? '')} />
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Icons.explore_outlined aria-hidden htmlColor={s.onSurfaceVariant} />
+        <Typography variant="bodyMedium" sx={{ flex: 1, whiteSpace: 'pre-line' }}>
+          {`Latitude ${coordinate(site.latitude)}\nLongitude ${coordinate(site.longitude)}`}
+        </Typography>
+        <CopyButton label="Copy coordinates" onPressed={() => void copy(coordinatesText(site))} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%', maxWidth: 324 }}>
+          <PrimaryButton
+            type={ButtonType.outlined}
+            label="Get directions"
+            onPressed={() => void openSiteDirections(view, site)}
+          />
+        </Box>
+      </Box>
+    </SiteDetailsCard>
+  );
+}

@@ -1,0 +1,108 @@
+import { Icons } from '@kimbora/app_ui';
+import type { SiteResponse, SiteReviewsSummary } from '@kimbora/site_repository';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useKimboraRouter } from '../../../app/routes/router_context';
+import { presentAdTrackingDialogs } from '../../../global/helpers/ad_tracking';
+import { useViewHandle } from '../../../global/helpers/view_handle';
+import { RatingStars } from '../../../global/widgets/rating_stars';
+import { UrlTextButton } from '../../../global/widgets/url_text_button';
+import { siteDetailsRoutes } from '../view/site_details_routes';
+import { openSiteDirections } from './directions_step';
+import { ratingsLine } from './site_details_texts';
+
+/** The ad-tracking consent step, then the page, if the view is still shown. */
+export function useAfterConsent() {
+  const view = useViewHandle();
+  return (open: () => Promise<void>) =>
+    void presentAdTrackingDialogs(view).then(() => (view.mounted() ? open() : undefined));
+}
+
+/** Name, rating, address and fee category. */
+export function SiteDetailsTitleCard({
+  site,
+  summary,
+}: {
+  site: SiteResponse;
+  summary: SiteReviewsSummary;
+}) {
+  const theme = useTheme();
+  const router = useKimboraRouter();
+  const view = useViewHandle();
+  const afterConsent = useAfterConsent();
+  const s = theme.colorScheme;
+  const rated = summary.ratingsCount !== 0;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography variant="titleLarge" component="h1" sx={{ color: s.onSurface }}>
+        {site.name}
+      </Typography>
+      <ButtonBase
+        data-testid="siteDetailsTitleCard_reviewSummary"
+        aria-label={`Ratings and reviews: ${ratingsLine(summary.ratingsCount, summary.reviewsCount)}`}
+        onClick={() => afterConsent(() => siteDetailsRoutes.pushSiteReviewsPage(router, site))}
+        sx={{
+          alignSelf: 'flex-start',
+          gap: 1,
+          borderRadius: '8px',
+          cursor: 'pointer',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-start',
+        }}
+      >
+        {rated ? (
+          <Typography
+            data-testid="siteDetailsTitleCard_averageRating"
+            variant="labelLarge"
+            sx={{ color: s.onSurface }}
+          >
+            {summary.average.toFixed(1)}
+          </Typography>
+        ) : null}
+        <Box data-testid="siteDetailsTitleCard_ratingStars" sx={{ display: 'inline-flex' }}>
+          <RatingStars rating={summary.average} size={24} />
+        </Box>
+        <Typography variant="bodyMedium" sx={{ color: s.onSurfaceVariant }}>
+          {ratingsLine(summary.ratingsCount, summary.reviewsCount)}
+        </Typography>
+      </ButtonBase>
+      {site.address ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Icons.place_outlined aria-hidden htmlColor={s.onSurfaceVariant} />
+          <Typography
+            variant="bodyMedium"
+            sx={{
+              flex: 1,
+              color: s.onSurfaceVariant,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {site.address}
+          </Typography>
+          <Button
+            variant="text"
+            startIcon={<Icons.directions_outlined />}
+            onClick={() => void openSiteDirections(view, site)}
+            sx={{ textTransform: 'none', flex: 'none' }}
+          >
+            Directions
+          </Button>
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Icons.attach_money_outlined aria-hidden htmlColor={s.onSurfaceVariant} />
+        <Typography variant="bodyMedium" sx={{ color: s.onSurfaceVariant }}>
+          {`Fee category - ${site.feeCategory}`}
+        </Typography>
+        <Icons.arrow_forward aria-hidden sx={{ fontSize: 18 }} htmlColor={s.onSurfaceVariant} />
+        <UrlTextButton
+          text="View fees"
+          onPressed={() => afterConsent(() => siteDetailsRoutes.pushSiteFeesPage(router, site.id))}
+        />
+      </Box>
+    </Box>
+  );
+}
