@@ -230,6 +230,8 @@ describe('collections, personal notes, reports and directions on the site detail
         await card.getByText('Best spot is by the creek').waitFor();
 
         // the region and the notes copy, from the offline content page
+        await page.goBack();
+        await expect.poll(() => new URL(page.url()).pathname).toBe('/explore');
         await page
           .getByRole('navigation', { name: 'Tabs' })
           .getByRole('button', { name: 'Menu' })

@@ -80,7 +80,7 @@ export function ReportSiteDialog({ site }: { site: SiteResponse }) {
       );
   };
   return (
-    <Box sx={{ pt: 3, pb: 1.5 }}>
+    <Box sx={{ pt: 3, pb: 1.5, px: 3 }}>
       <DialogHeading>Select your reason for reporting this site:</DialogHeading>
       <Box
         role="group"
@@ -132,7 +132,7 @@ export function ReportReasonDialog({ reason }: { reason: ReportReason }) {
   const submitting = progress.kind === 'loading';
   useWhenTurnsLoaded(progress, () => context.pop());
   return (
-    <Box sx={{ pt: 3, pb: 1.5 }}>
+    <Box sx={{ pt: 3, pb: 1.5, px: 3 }}>
       <DialogHeading>Any additional details to report?</DialogHeading>
       <LimitedTextField
         value={details}
