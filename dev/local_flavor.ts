@@ -35,6 +35,9 @@ export const devIdentity = {
 /** The pass phrase of the dev stack's databases (32 printable characters). */
 export const devOfflineDbKey = 'kimbora-local-development-key-01';
 
+/** Where the API stand-in answers as the video service's player host. */
+export const devPlayerPath = '/player';
+
 /** The KB_* build variables of the local flavour. */
 export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const ports = devPorts(env);
@@ -59,5 +62,6 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_B2C_CLIENT_ID: devIdentity.clientId,
     KB_B2C_REDIRECT_URI: devIdentity.appRedirectUri,
     KB_B2C_AUTHORITY_HOST: identity,
+    KB_VIDEO_PLAYER_HOST: `${api}${devPlayerPath}`,
   };
 }

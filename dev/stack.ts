@@ -12,6 +12,8 @@ import { SiteStore } from './api/site_store';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
 import { ensureMapFile } from './data/map_file';
+import { ensureSampleClip } from './data/sample_clip';
+import { servePlayerRequest } from './api/video_player';
 import { ensureSitesFile } from './data/sites_file';
 import { AccountStore, readSeedAccounts } from './identity/accounts';
 import { startIdentityServer } from './identity/identity_server';
@@ -22,6 +24,8 @@ import { StandInStore } from './store/standin_store';
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const appRoot = fileURLToPath(new URL('../app', import.meta.url));
 export const appDist = fileURLToPath(new URL('../app/dist', import.meta.url));
+/** The dev stack's own web pages: the booking site and the deals page of the local flavour. */
+const pagesRoot = fileURLToPath(new URL('./pages', import.meta.url));
 
 /** Builds the app with the local flavour, pointed at the dev stack's ports, into `outDir`. */
 export async function buildLocalApp(ports: DevPorts, outDir: string = appDist): Promise<void> {
@@ -103,11 +107,13 @@ export async function startDevStack(
       // the site types name the icons the API stand-in serves (once its port is known here)
       ports.api ? { iconBase: `http://127.0.0.1:${ports.api}${apiBasePath}/icons` } : {},
     );
+    const clipFile = ensureSampleClip();
     const api = await startApiServer({
       port: ports.api,
       allowedOrigins: [webOrigin],
       router: addOfflineRoutes(router, offline),
       minVersion: () => apiStore.versions.min,
+      openRequests: (req, res, url, origin) => servePlayerRequest(req, res, url, origin, clipFile),
       verifyBearer: createBearerVerifier({
         jwksUrl: identity.jwksUrl,
         issuer: identity.issuer,
@@ -115,7 +121,7 @@ export async function startDevStack(
       }),
     });
     servers.push(api);
-    const web = await startStaticServer({ root: webRoot, port: ports.web });
+    const web = await startStaticServer({ root: webRoot, port: ports.web, pagesRoot });
     servers.push(web);
     return {
       ports,

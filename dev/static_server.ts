@@ -57,6 +57,8 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return start <= end && start < size ? { start, end } : null;
 }
 
+const pagesPrefix = '/pages/';
+
 /**
  * Serves a built single-page app: files under `root` (with Range requests), and index.html
  * for any other path so that the router sees deep links.
@@ -64,11 +66,30 @@ export function parseRange(header: string, size: number): { start: number; end: 
 export async function startStaticServer(options: {
   root: string;
   port: number;
+  /** Pages of our own served under "/pages/" (the booking and deals pages of the dev stack). */
+  pagesRoot?: string;
 }): Promise<RunningServer> {
   const root = resolve(options.root);
+  const pagesRoot = options.pagesRoot ? resolve(options.pagesRoot) : null;
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (pagesRoot && url.pathname.startsWith(pagesPrefix)) {
+        const page = resolveUnder(pagesRoot, url.pathname.slice(pagesPrefix.length));
+        const found = page ? await stat(page).catch(() => null) : null;
+        if (!page || !found?.isFile()) {
+          res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+          return;
+        }
+        res.writeHead(200, {
+          'Content-Type': types[extname(page)] ?? 'application/octet-stream',
+          'Content-Length': found.size,
+          'Cache-Control': 'no-cache',
+        });
+        if (req.method === 'HEAD') return void res.end();
+        createReadStream(page).pipe(res);
+        return;
+      }
       let file = resolveUnder(root, url.pathname);
       if (!file) {
         res.writeHead(400).end('Bad path');

@@ -20,6 +20,8 @@ export const flavorEnvKeys = {
   b2cAuthorityHost: 'KB_B2C_AUTHORITY_HOST',
   /** The build number of the version text, in a browser. */
   buildNumber: 'KB_BUILD_NUMBER',
+  /** The local flavour's stand-in of the video service's player host (production has its own). */
+  videoPlayerHost: 'KB_VIDEO_PLAYER_HOST',
 } as const;
 
 export type FlavorEnvKey = (typeof flavorEnvKeys)[keyof typeof flavorEnvKeys];
@@ -28,6 +30,7 @@ export type FlavorEnvKey = (typeof flavorEnvKeys)[keyof typeof flavorEnvKeys];
 export const optionalProductionEnv: readonly FlavorEnvKey[] = [
   flavorEnvKeys.b2cAuthorityHost,
   flavorEnvKeys.buildNumber,
+  flavorEnvKeys.videoPlayerHost,
 ];
 
 /** What a production build refuses to be built without. */

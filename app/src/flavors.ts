@@ -79,6 +79,12 @@ export class F {
   static get webFontPolicyUrl(): string {
     return F.setting(flavorEnvKeys.webFontPolicyUrl);
   }
+  /** Where the video service's player configurations are read ("https://…", no trailing "/"). */
+  static get videoPlayerHost(): string {
+    return F.appFlavor === Flavor.local
+      ? F.setting(flavorEnvKeys.videoPlayerHost)
+      : 'https://player.vimeo.com';
+  }
   static get androidAdmobAdUnit(): string {
     return F.setting(flavorEnvKeys.androidAdmobAdUnit, { optional: F.appFlavor === Flavor.local });
   }

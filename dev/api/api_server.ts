@@ -71,6 +71,11 @@ export interface ApiServerOptions {
    * except the version record itself, which the app reads to explain the upgrade.
    */
   minVersion?: () => string;
+  /**
+   * Answers requests that need no sign-in outside the API's base (the player host's stand-in);
+   * true when it answered. Given the server's own origin.
+   */
+  openRequests?: (req: IncomingMessage, res: ServerResponse, url: URL, origin: string) => boolean;
 }
 
 /** Compares dotted version texts part by part as numbers ("6.0.10" > "6.0.2"). */
@@ -140,6 +145,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
       ? url.pathname.slice(apiBasePath.length)
       : '';
     if (req.method === 'GET' && serveIconFile(below, `${selfUrl()}`, res)) return;
+    if (options.openRequests?.(req, res, url, `http://127.0.0.1:${port}`)) return;
     const user = await authenticate(req);
     if (!user) {
       res.setHeader('WWW-Authenticate', 'Bearer error="invalid_token"');

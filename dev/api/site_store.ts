@@ -4,6 +4,7 @@
 // reports, notes, collection entries) goes to the stand-ins' store, each record under the
 // account that wrote it; only that account may change or delete it. Photos stay in memory, as
 // the uploaded bytes do.
+import { decodeHTML } from 'entities';
 import { randomUUID } from 'node:crypto';
 import { loadTowns, TownIndex, type Town } from '../data/geography';
 import { sampleSites } from '../data/sample_sites';
@@ -342,7 +343,8 @@ export class SiteStore {
     const sample = this.sampleSites().byId.get(view.site.id);
     const fromSample = (sample?.descriptionEdits ?? []).map((edit) => ({
       id: edit.id,
-      content: edit.description,
+      // the sample texts carry the sites file's character references; the API's are plain
+      content: decodeHTML(edit.description),
       createdBy: storedAuthor(edit.editedBy),
       createdDate: new Date(edit.editedDate).toISOString(),
     }));

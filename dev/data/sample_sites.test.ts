@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Land, inRegionBounds, loadTowns } from './geography';
 import { feeTypes, siteTypes, unknownFeeCategory } from './reference_data';
-import { generateSampleSites, sampleNow, sampleSites } from './sample_sites';
+import { generateSampleSites, longHistoryEdits, sampleNow, sampleSites } from './sample_sites';
 
 describe('the sample sites', () => {
   it('come out the same for a seed and differently for another', () => {
@@ -70,6 +70,17 @@ describe('the sample sites', () => {
       expect(share((s) => s.hasHistory === true)).toBeGreaterThan(0.2);
       expect(share((s) => s.siteStatusId !== 2)).toBeGreaterThan(0.05);
       expect(share((s) => s.description?.includes('&amp;') ?? false)).toBeGreaterThan(0.01);
+    });
+
+    it('give one site a history of three pages, oldest first, within its life', () => {
+      const long = sites.filter((s) => s.descriptionEdits.length > 3);
+      expect(long).toHaveLength(1);
+      const [site] = long;
+      const dates = site!.descriptionEdits.map((e) => e.editedDate);
+      expect(dates).toHaveLength(longHistoryEdits);
+      expect(dates).toEqual([...dates].sort((a, b) => a - b));
+      expect(dates[0]).toBeGreaterThanOrEqual(site!.createdDate!);
+      expect(dates.at(-1)).toBeLessThanOrEqual(site!.updatedDate!);
     });
   });
 });

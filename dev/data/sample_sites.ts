@@ -447,10 +447,47 @@ export function generateSampleSites(options: SampleSitesOptions = {}): SampleSit
     const latitude = round(rawLat, 6);
     const longitude = round(rawLon, 6);
     const town = index.nearest(latitude, longitude);
-    sites.push(makeSite(prng, users, type.id, type.code ?? '', profile, town, latitude, longitude));
+    const site = makeSite(
+      prng,
+      users,
+      type.id,
+      type.code ?? '',
+      profile,
+      town,
+      latitude,
+      longitude,
+    );
+    if (!sites.some((s) => s.descriptionEdits.length > longHistoryEdits / 2)) {
+      lengthenHistory(new Prng(`${seed}-history`), users, site, town.name);
+    }
+    sites.push(site);
   }
 
   return { siteTypes, featureGroups, features, regions, feeTypes, siteStatuses, sites };
+}
+
+/** How many earlier descriptions the one site with a long history has (three pages of ten). */
+export const longHistoryEdits = 24;
+
+/**
+ * Gives the first site with a history a long one, from a generator of its own, so that the
+ * history's pages can be tried; the rest of the data stays as the main generator made it.
+ */
+function lengthenHistory(prng: Prng, users: readonly string[], site: SampleSite, town: string) {
+  const edits = site.descriptionEdits;
+  if (edits.length === 0 || site.createdDate === null || site.updatedDate === null) return;
+  const from = site.createdDate;
+  const to = site.updatedDate;
+  const extra = Array.from({ length: longHistoryEdits - edits.length }, () => ({
+    id: prng.uuid(),
+    siteId: site.id,
+    description: description(prng, town, prng.int(1, 3)),
+    editedBy: prng.pick(users),
+    editedDate: 0,
+  }));
+  const all = [...extra, ...edits];
+  all.forEach((edit, e) => (edit.editedDate = Math.floor(from + ((to - from) * e) / all.length)));
+  site.descriptionEdits = all;
 }
 
 function makeSite(

@@ -10,6 +10,10 @@ const DevFiltersPage = lazy(() =>
   import('./dev_filters_page').then((m) => ({ default: m.DevFiltersPage })),
 );
 
+const DevVideoPage = lazy(() =>
+  import('./dev_video_page').then((m) => ({ default: m.DevVideoPage })),
+);
+
 /** The local flavour's development pages, open without sign-in. */
 export const devRoutes: readonly RouteSpec[] = [
   {
@@ -29,6 +33,16 @@ export const devRoutes: readonly RouteSpec[] = [
     page: () => (
       <Suspense fallback={null}>
         <DevFiltersPage />
+      </Suspense>
+    ),
+  },
+  {
+    name: 'devVideo',
+    path: '/dev/video',
+    transition: 'none',
+    page: () => (
+      <Suspense fallback={null}>
+        <DevVideoPage />
       </Suspense>
     ),
   },

@@ -106,3 +106,7 @@ export type { Clipboard } from './clipboard';
 export { CapacitorClipboard } from './clipboard.capacitor';
 export { FakeClipboard } from './clipboard.fake';
 export { WebClipboard } from './clipboard.web';
+export type { NavigationDecision, WebViewController, WebViewSettings, WebViews } from './web_view';
+export { FakeWebView, FakeWebViews } from './web_view.fake';
+export { SystemWebViews } from './web_view.native';
+export { FrameWebViews } from './web_view.web';

@@ -73,6 +73,10 @@ import type { Clipboard } from './clipboard';
 import { CapacitorClipboard } from './clipboard.capacitor';
 import { FakeClipboard } from './clipboard.fake';
 import { WebClipboard } from './clipboard.web';
+import type { WebViews } from './web_view';
+import { FakeWebViews } from './web_view.fake';
+import { SystemWebViews } from './web_view.native';
+import { FrameWebViews } from './web_view.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -97,6 +101,7 @@ export interface Platform {
   readonly appLifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
   readonly installedApps: InstalledApps;
+  readonly webViews: WebViews;
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
@@ -143,6 +148,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     appLifecycle: new CapacitorAppLifecycle(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     installedApps: native ? new NativeInstalledApps() : new WebInstalledApps(),
+    webViews: native ? new SystemWebViews() : new FrameWebViews(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
     share: native ? new CapacitorShare() : new WebShare(),
@@ -168,6 +174,7 @@ export interface FakePlatform extends Platform {
   readonly appLifecycle: FakeAppLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
   readonly installedApps: FakeInstalledApps;
+  readonly webViews: FakeWebViews;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
   readonly share: FakeShare;
@@ -196,6 +203,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appLifecycle: new FakeAppLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
     installedApps: new FakeInstalledApps(),
+    webViews: new FakeWebViews(),
     files,
     downloads: new FakeDownloads(files),
     share: new FakeShare(),

@@ -619,7 +619,7 @@ describe('SiteRepository camera position', () => {
 });
 
 describe('SiteRepository video look-up', () => {
-  function videoClient(config: unknown) {
+  function videoClient(config: unknown, allowLoopbackHttp = false) {
     const requests: HttpRequest[] = [];
     const client: HttpClient = {
       send: async (request) => {
@@ -633,7 +633,11 @@ describe('SiteRepository video look-up', () => {
     };
     return {
       requests,
-      repo: repository({ playerHost: 'https://player.test', httpClient: client }),
+      repo: repository({
+        playerHost: 'https://player.test',
+        httpClient: client,
+        allowLoopbackHttp,
+      }),
     };
   }
   const files = (f: object) => ({ request: { files: f } });
@@ -671,6 +675,19 @@ describe('SiteRepository video look-up', () => {
     expect(await repo.getVimeoVideoQualityUrl('76979871')).toBe(address);
     expect(requests[0]!.url).toBe('https://player.test/video/76979871/config');
     expect([...requests[0]!.headers.keys()]).toEqual([]);
+  });
+
+  it('plays http files only from the loopback host, and only where that is allowed', async () => {
+    const config = files({
+      progressive: [{ url: 'http://cdn.test/1.webm' }, { url: 'http://127.0.0.1:5081/1.webm' }],
+    });
+    expect(await videoClient(config, true).repo.getVimeoVideoQualityUrl('1')).toBe(
+      'http://127.0.0.1:5081/1.webm',
+    );
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(videoClient(config).repo.getVimeoVideoQualityUrl('1')).rejects.toThrow(
+      /no playable address/,
+    );
   });
 
   it('fails, after logging, when nothing is playable or the id is not digits', async () => {

@@ -99,7 +99,11 @@ export interface VideoService {
   readonly playerHost: string;
   /** No API headers, no telemetry, no retry. */
   readonly httpClient: HttpClient;
+  /** Whether http files on the loopback host play too (the local flavour's stand-in). */
+  readonly allowLoopbackHttp?: boolean;
 }
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const defaultVideoService: VideoService = {
   playerHost: 'https://player.vimeo.com',
@@ -107,7 +111,7 @@ export const defaultVideoService: VideoService = {
 };
 
 /** The https addresses of the player configuration: progressive files first, else the first CDN. */
-function playableAddresses(config: unknown): string[] {
+function playableAddresses(config: unknown, allowLoopbackHttp = false): string[] {
   const files = asJsonMap(asJsonMap(asJsonMap(config, 'config').request, 'request').files, 'files');
   const progressive = Array.isArray(files.progressive) ? files.progressive : [];
   const addresses = progressive
@@ -121,7 +125,9 @@ function playableAddresses(config: unknown): string[] {
   }
   return addresses.filter((url) => {
     try {
-      return new URL(url).protocol === 'https:';
+      const parsed = new URL(url);
+      if (parsed.protocol === 'https:') return true;
+      return allowLoopbackHttp && parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname);
     } catch {
       return false;
     }
@@ -420,11 +426,14 @@ export class SiteRepository extends MapUtilMixin(Gateway) implements ISiteSource
       if (!videoId.test(id)) throw new ArgumentError(`"${id}" is not a video id`);
       const reply = await this.video.httpClient.send({
         method: 'GET',
-        url: `${this.video.playerHost}/video/${id}/config`,
+        url: `${this.video.playerHost}/video/${encodeURIComponent(id)}/config`,
         headers: new Headers(),
         body: null,
       });
-      const [address] = playableAddresses(JSON.parse(new TextDecoder().decode(reply.body)));
+      const [address] = playableAddresses(
+        JSON.parse(new TextDecoder().decode(reply.body)),
+        this.video.allowLoopbackHttp,
+      );
       if (address === undefined) throw new RangeError('The video has no playable address');
       return address;
     } catch (error) {

@@ -10,6 +10,9 @@ import { MenuPage } from '../../features/menu/view/menu_page';
 import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
 import { ReportSitePage } from '../../features/site_details/view/report_site_page';
 import { SiteDetailsPage } from '../../features/site_details/view/site_details_page';
+import { SiteHistoryPage } from '../../features/site_history/view/site_history_page';
+import { BookingPage } from '../../features/booking/view/booking_page';
+import { DealsPage } from '../../features/deals/view/deals_page';
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -90,7 +93,9 @@ export const shellBranches: readonly BranchSpec[] = [
         [
           route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
           route('siteFees', 'fees', 'default'),
-          route('siteHistory', 'history', 'default'),
+          route('siteHistory', 'history', 'default', undefined, ({ params }) => (
+            <SiteHistoryPage siteId={params.siteId ?? ''} />
+          )),
           route('reportSite', 'report', 'default', undefined, ({ params, extra }) => (
             <ReportSitePage siteId={params.siteId ?? ''} isPermanentlyClosed={extra === true} />
           )),
@@ -113,8 +118,14 @@ export const shellBranches: readonly BranchSpec[] = [
       route('insertSectionManually', 'insert-manually', 'slideUp'),
     ]),
   },
-  { navigatorKey: bookingNavigatorKey, route: route('book', '/book', 'default') },
-  { navigatorKey: dealsNavigatorKey, route: route('deals', '/deals', 'default') },
+  {
+    navigatorKey: bookingNavigatorKey,
+    route: route('book', '/book', 'default', undefined, () => <BookingPage />),
+  },
+  {
+    navigatorKey: dealsNavigatorKey,
+    route: route('deals', '/deals', 'default', undefined, () => <DealsPage />),
+  },
   {
     navigatorKey: menuNavigatorKey,
     route: route(

@@ -30,7 +30,7 @@ import {
   SitesDBFile,
   type IKBUpdatesChecker,
 } from '@kimbora/downloader';
-import type { GatewayValues } from '@kimbora/gateway';
+import { FetchHttpClient, type GatewayValues } from '@kimbora/gateway';
 import { MediaRepository } from '@kimbora/media_repository';
 import { NotificationRepository } from '@kimbora/notification_repository';
 import { OfflineRepository } from '@kimbora/offline_repository';
@@ -211,6 +211,11 @@ export async function configureBaseDependencies(
           F.southwestLatitude,
           F.southwestLongitude,
         ),
+        video: {
+          playerHost: F.videoPlayerHost,
+          httpClient: new FetchHttpClient(),
+          allowLoopbackHttp: F.appFlavor === Flavor.local,
+        },
       }),
     { dispose: (sites) => sites.dispose() },
   );

@@ -70,4 +70,5 @@ export {
   CollectionsOutlined as collections_outlined,
   ArrowForward as arrow_forward,
   AttachMoneyOutlined as attach_money_outlined,
+  PlayCircle as play_circle,
 } from '@mui/icons-material';

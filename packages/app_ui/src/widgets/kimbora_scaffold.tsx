@@ -45,7 +45,8 @@ export function KimboraScaffold({
     <Box
       sx={{
         position: 'relative',
-        height: '100dvh',
+        // the page's own area: the whole window, or the part beside a tab bar
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: backgroundColor ?? scheme.surface,

@@ -103,3 +103,8 @@ export function MenuPage({ registry = getIt }: { readonly registry?: ServiceRegi
     </BlocProvider>
   );
 }
+
+/** The menu tab's first page, in place of the current one. */
+export const MenuPageRoute = {
+  goToMenuPage: (router: { goNamed(name: string): Promise<void> }) => router.goNamed('menu'),
+};

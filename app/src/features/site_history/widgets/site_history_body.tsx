@@ -1,0 +1,54 @@
+import { useBloc, useBlocState } from '@kimbora/bloc/react';
+import { Box, Divider } from '@mui/material';
+import { Fragment, useCallback, useEffect, useRef } from 'react';
+import { BottomLoader } from '../../../global/widgets/small_views';
+import { SiteHistoryBloc } from '../bloc/site_history_bloc';
+import { GetAllSiteHistoryEvent } from '../bloc/site_history_event';
+import { SiteHistoryListCard } from './site_history_list_card';
+import { SiteHistoryNoHistory } from './site_history_no_history';
+
+/** Within 100 of the end of what scrolls (a list too short to scroll is at its end). */
+export function isNearScrollEnd(element: HTMLElement | null): boolean {
+  if (!element) return false;
+  return element.scrollTop >= element.scrollHeight - element.clientHeight - 100;
+}
+
+/** The entries, each with a divider; the next page is asked near the end of the list. */
+export function SiteHistoryBody({ siteId }: { readonly siteId: string }) {
+  const bloc = useBloc(SiteHistoryBloc);
+  const { siteHistory, historyCount } = useBlocState(SiteHistoryBloc);
+  const list = useRef<HTMLDivElement>(null);
+  const checkEnd = useCallback(() => {
+    if (isNearScrollEnd(list.current)) bloc.add(new GetAllSiteHistoryEvent(siteId));
+  }, [bloc, siteId]);
+  // after each build: a first page too short to scroll asks for the next one at once
+  useEffect(() => checkEnd(), [checkEnd, siteHistory.length]);
+  return (
+    <Box
+      data-testid="site_history_body_container"
+      sx={{ width: '100%', maxWidth: 1200, mx: 'auto', flex: 1, minHeight: 0 }}
+    >
+      {siteHistory.length === 0 ? (
+        <SiteHistoryNoHistory />
+      ) : (
+        <Box
+          ref={list}
+          role="feed"
+          aria-label="Earlier descriptions"
+          aria-busy={siteHistory.length < historyCount}
+          onScroll={checkEnd}
+          sx={{ height: '100%', overflowY: 'scroll' }}
+        >
+          {siteHistory.map((entry) => (
+            <Fragment key={entry.id}>
+              <SiteHistoryListCard history={entry} />
+              <Divider />
+            </Fragment>
+          ))}
+          {siteHistory.length < historyCount && <BottomLoader />}
+          <Box sx={{ height: 88 }} />
+        </Box>
+      )}
+    </Box>
+  );
+}

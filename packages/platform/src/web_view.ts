@@ -1,0 +1,26 @@
+/** What the web view does with a navigation: let it go ahead, or stop it. */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebViewSettings {
+  /** The accessible name of the embedded page. */
+  readonly title: string;
+  /**
+   * Asked before the page goes to another address, the first request included. A stopped
+   * navigation leaves the page where it is.
+   */
+  onNavigationRequest(url: string): NavigationDecision;
+}
+
+/** One web page embedded in the app's page, filling its host element. */
+export interface WebViewController {
+  /** Asks for `url`; the navigation rule is asked first. */
+  loadRequest(url: string): void;
+  setBackgroundColor(color: string): void;
+  /** Removes the view; nothing of it stays running. */
+  dispose(): void;
+}
+
+/** Embedded web views: a frame in the browser, the system web view on the device. */
+export interface WebViews {
+  create(host: HTMLElement, settings: WebViewSettings): WebViewController;
+}
