@@ -2,33 +2,14 @@ import { AppPageView, Icons, KimboraScaffold, useBuildContext } from '@kimbora/a
 import { BlocProvider, useBlocSelector } from '@kimbora/bloc/react';
 import { IconButton, Typography } from '@mui/material';
 import { useKimboraRouter } from '../../../app/routes/router_context';
-import { useEventBuses, type EventBuses } from '../../../global/eventbus/event_buses_provider';
+import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import {
-  IAuthentication,
-  IDeviceRepository,
-  IOfflineRepository,
-  ISiteRepository,
-  ITripPlannerRepository,
-} from '../../../global/ioc/tokens';
 import { useLeaveWhenLoggedOut } from '../../../global/widgets/logged_out_exit';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
+import { siteDetailsBlocFrom } from './site_details_bloc_factory';
 import { ReportSiteBody } from '../widgets/report_site_body';
 import { ReportSiteIW, type ReportSiteArgs } from '../widgets/report_site_iw';
-
-/** A `SiteDetailsBloc` over the registry's services and the app's buses. */
-export function siteDetailsBlocFrom(registry: ServiceRegistry, buses: EventBuses): SiteDetailsBloc {
-  return new SiteDetailsBloc(
-    registry.get(IAuthentication),
-    registry.get(IDeviceRepository),
-    registry.get(IOfflineRepository),
-    registry.get(ISiteRepository),
-    buses.snackbarEventBus,
-    buses.tooltipEventBus,
-    registry.get(ITripPlannerRepository),
-  );
-}
 
 function ReportSiteView() {
   const loggedOut = useBlocSelector(SiteDetailsBloc, (s) => s.isLoggedOut);

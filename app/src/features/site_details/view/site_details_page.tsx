@@ -18,13 +18,6 @@ import { appPlatform } from '../../../global/helpers/platform';
 import { getIt } from '../../../global/ioc/get_it';
 import { resetLazyDependencies } from '../../../global/ioc/dependencies';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import {
-  IAuthentication,
-  IDeviceRepository,
-  IOfflineRepository,
-  ISiteRepository,
-  ITripPlannerRepository,
-} from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
 import { SharedViewsScope } from '../../../global/widgets/shared_views_scope';
 import { MenuType, ThreeDotMenu } from '../../../global/widgets/three_dot_menu';
@@ -48,6 +41,7 @@ import { showReportDialog } from '../widgets/site_details_cards';
 import { closedSiteText } from '../widgets/site_details_texts';
 import { showSetCollectionSheet } from '../widgets/set_collection_sheet';
 import { useCopyToClipboard } from '../widgets/site_details_location_card';
+import { siteDetailsBlocFrom } from './site_details_bloc_factory';
 import { AddReviewPageArgs, EditSitePageArgs, siteDetailsRoutes } from './site_details_routes';
 
 export { SiteDetailsPageSubRoute } from './site_details_routes';
@@ -60,19 +54,11 @@ export function SiteDetailsPage({
   siteId: string;
   registry?: ServiceRegistry;
 }) {
-  const { snackbarEventBus, tooltipEventBus } = useEventBuses();
+  const buses = useEventBuses();
   return (
     <BlocProvider
       create={() => {
-        const bloc = new SiteDetailsBloc(
-          registry.get(IAuthentication),
-          registry.get(IDeviceRepository),
-          registry.get(IOfflineRepository),
-          registry.get(ISiteRepository),
-          snackbarEventBus,
-          tooltipEventBus,
-          registry.get(ITripPlannerRepository),
-        );
+        const bloc = siteDetailsBlocFrom(registry, buses);
         bloc.add(new ListenForOnlineOfflineChangeSiteDetailsEvent(siteId));
         return bloc;
       }}
