@@ -31,6 +31,7 @@ import { readSeedAccounts } from './identity/accounts';
 import { TestBrowser, localAuthentication } from './identity/test_browser';
 import { devOfflineDbKey } from './local_flavor';
 import { featureByCode, feeTypes, siteTypes } from './data/reference_data';
+import { sampleScenesOf } from './data/sample_photos';
 import { sampleSites } from './data/sample_sites';
 import { ensureSitesFile } from './data/sites_file';
 import { startDevStack, type DevStack } from './stack';
@@ -153,9 +154,12 @@ describe('the site area of the running stand-in', () => {
       );
       const local = (await offline.getFilteredSites(1, search)).items;
       expect(online.items.length).toBeGreaterThan(0);
-      expect(online.items.map((site) => site.toJson())).toEqual(
-        local.slice(0, 100).map((site) => site.toJson()),
-      );
+      // the sites file carries no photos; the stand-in adds sample photos online
+      const withoutPhoto = (site: { toJson(): Record<string, unknown> }) => {
+        const { heroPhotoUrl: _photo, ...rest } = site.toJson();
+        return rest;
+      };
+      expect(online.items.map(withoutPhoto)).toEqual(local.slice(0, 100).map(withoutPhoto));
       expect(online.hasNextPage).toBe(local.length > 100);
     },
   );
@@ -228,7 +232,10 @@ describe('the site area of the running stand-in', () => {
   it('adds an uploaded photo to its site, which only its uploader may change', async () => {
     const alex = await signedInAs(0);
     const sam = await signedIn(1);
-    const [site] = (await sam.getFilteredSites(1, request({}))).items;
+    // a site without sample photos, so that the upload is its first
+    const site = (await sam.getFilteredSites(1, request({}))).items.find(
+      (candidate) => sampleScenesOf(candidate.id).length === 0,
+    );
     const [token] = await alex.media.getMediaUploadToken(MediaResourceType.sites, 1);
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
     await alex.media.uploadImage(token!.url, new Blob([jpeg]), alex.id, {

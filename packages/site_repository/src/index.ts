@@ -64,3 +64,4 @@ export {
   type SiteRepositoryManagerDependencies,
 } from './site_repository_manager';
 export { searchTowns } from './town_search';
+export { decodeCharacterReferences } from './text/character_references';

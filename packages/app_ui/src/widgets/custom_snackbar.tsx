@@ -26,7 +26,10 @@ export function CustomSnackbar({ message, actionLabel, onAction }: CustomSnackba
           pb: 0.5,
         }}
       >
-        <Typography variant="bodyMedium" sx={{ flex: 1, color: s.onInverseSurface }}>
+        <Typography
+          variant="bodyMedium"
+          sx={{ flex: 1, color: s.onInverseSurface, whiteSpace: 'pre-line' }}
+        >
           {message}
         </Typography>
         <Button

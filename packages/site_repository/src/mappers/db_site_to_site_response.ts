@@ -1,9 +1,9 @@
 import { SiteStatus } from '@kimbora/domain';
 import type { DBSite, DBSiteWithFeatures } from '@kimbora/database';
-import { decodeHTML } from 'entities';
 import { ContactResponse } from '../models/site/contact_response';
 import { SiteResponse } from '../models/site/site_response';
 import { SocialMediaResponse } from '../models/site/social_media_response';
+import { decodeCharacterReferences } from '../text/character_references';
 import { guardedStoredDate, required, storedDate, storedStatus, storedUser } from './stored_values';
 
 const contactColumns = [
@@ -57,7 +57,7 @@ export function toSiteResponse(row: DBSiteWithFeatures): SiteResponse {
     latitude: required(site.latitude, field('latitude')),
     longitude: required(site.longitude, field('longitude')),
     contact: filled(site, contactColumns).map(([type, value]) => new ContactResponse(type, value)),
-    description: decodeHTML(site.description ?? ''),
+    description: decodeCharacterReferences(site.description ?? ''),
     features: row.features.map((feature) => feature.id),
     state: site.state,
     social: filled(site, socialColumns).map(

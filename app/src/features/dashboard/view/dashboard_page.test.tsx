@@ -80,17 +80,17 @@ describe('DashboardPage', { timeout: 30_000 }, () => {
   it('keeps a tab’s pages while another shows; the current tab’s button returns it to its first page', async () => {
     const user = userEvent.setup();
     const { router } = await renderShell(390);
-    await act(() => router.pushNamed('reportSite', { pathParameters: { siteId: '3' } }));
-    await shown('reportSite');
-    await user.click(tab('Plan'));
-    await shown('plan');
-    expect(screen.queryByRole('heading', { name: 'reportSite' })).toBeNull(); // hidden, kept
-    await user.click(tab('Explore'));
-    await shown('reportSite');
-    expect(router.router.state.location.pathname).toBe('/explore/3/details/report');
+    await act(() => router.pushNamed('tripDetails', { pathParameters: { tripId: '3' } }));
+    await shown('tripDetails');
     await user.click(tab('Explore'));
     await shown('explore');
-    expect(router.router.state.location.pathname).toBe('/explore');
+    expect(screen.queryByRole('heading', { name: 'tripDetails' })).toBeNull(); // hidden, kept
+    await user.click(tab('Plan'));
+    await shown('tripDetails');
+    expect(router.router.state.location.pathname).toBe('/plan/3/details');
+    await user.click(tab('Plan'));
+    await shown('plan');
+    expect(router.router.state.location.pathname).toBe('/plan');
   });
 
   it.each([
@@ -98,25 +98,25 @@ describe('DashboardPage', { timeout: 30_000 }, () => {
     [1024, 'nav_rail_transition', true],
   ])('at %i wide, a full-screen page leaves %s shown: %s', async (width, testId, stays) => {
     const { router } = await renderShell(width);
-    await act(() => router.pushNamed('siteDetails', { pathParameters: { siteId: '3' } }));
-    await shown('siteDetails');
+    await act(() => router.pushNamed('sitePhotoGallery', { pathParameters: { siteId: '3' } }));
+    await shown('sitePhotoGallery');
     expect(screen.queryByTestId(testId) !== null).toBe(stays);
   });
 
   it('keeps the shell under a page that slides up, and slides that page out when it closes', async () => {
     const { router } = await renderShell(390);
-    await act(() => router.pushNamed('reportSite', { pathParameters: { siteId: '3' } }));
-    await shown('reportSite');
+    await act(() => router.pushNamed('tripDetails', { pathParameters: { tripId: '3' } }));
+    await shown('tripDetails');
     await act(() => router.pushNamed('addSite'));
     await shown('addSite');
-    expect(screen.queryByRole('heading', { name: 'reportSite' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'tripDetails' })).toBeNull();
     let slidOut = false;
     const watcher = new MutationObserver(() => {
       slidOut ||= document.querySelector('[data-leaving-page="addSite"]') !== null;
     });
     watcher.observe(document.body, { childList: true, subtree: true });
     await act(() => router.pop());
-    await shown('reportSite'); // the tab's page is the one left under it
+    await shown('tripDetails'); // the tab's page is the one left under it
     watcher.disconnect();
     expect(slidOut).toBe(true);
     await expect

@@ -8,7 +8,8 @@ import {
   SiteUpdatedEvent,
 } from '@kimbora/site_repository';
 import { TripListUpdatedEvent, TripSegmentsUpdatedEvent } from '@kimbora/trip_planner_repository';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { F, Flavor } from '../../../flavors';
 import { UiState } from '../../../global/blocs/ui_state';
 import * as notices from '../../../global/eventbus/snackbar';
 import {
@@ -22,7 +23,7 @@ import {
   sampleTrip,
   siteDetailsHarness,
 } from '../testing/site_details_fixtures';
-import { extractVideoId, type SiteDetailsBloc } from './site_details_bloc';
+import type { SiteDetailsBloc } from './site_details_bloc';
 import {
   DeleteCollectionEvent,
   DeletePersonalNoteEvent,
@@ -39,6 +40,11 @@ import {
   UpdatePersonalNoteEvent,
 } from './site_details_event';
 import { SiteDetailsStatus } from './site_details_state';
+
+// video links are told apart by the production flavour's hosts
+beforeAll(() => {
+  F.appFlavor = Flavor.au_production;
+});
 
 const blocs: SiteDetailsBloc[] = [];
 afterEach(async () => {
@@ -307,9 +313,9 @@ describe('SiteDetailsBloc collections', () => {
 
 describe('SiteDetailsBloc video', () => {
   it.each([
-    ['https://www.youtube.com/watch?v=abc123', 'abc123', 'loaded'],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ', 'loaded'],
     ['https://www.youtube.com/watch', '', 'loaded'],
-    ['https://vimeo.com/channels/staff/76979871', 'https://player.example/76979871.mp4', 'loaded'],
+    ['https://vimeo.com/76979871', 'https://player.example/76979871.mp4', 'loaded'],
     ['https://video.example/76979871', null, 'error'],
     ['not an address', null, 'error'],
   ])('%s', async (url, videoUrl, kind) => {
@@ -317,17 +323,6 @@ describe('SiteDetailsBloc video', () => {
     bloc.add(new GetQualityVideoEvent(url));
     await vi.waitFor(() => expect(bloc.state.videoUrlState.kind).toBe(kind));
     expect(bloc.state.videoUrl).toBe(videoUrl);
-  });
-
-  it('extractVideoId names the service', () => {
-    expect(extractVideoId('https://youtube.com/watch?v=x')).toEqual({
-      service: 'youtube',
-      id: 'x',
-    });
-    expect(extractVideoId('https://player.vimeo.com/video/42')).toEqual({
-      service: 'vimeo',
-      id: '42',
-    });
   });
 });
 

@@ -41,6 +41,7 @@ import {
 } from '../../../global/eventbus/snackbar';
 import { isTokenFailed } from '../../../global/helpers/exception_extensions';
 import { failureMessage, signOutAfterTokenFailure } from '../../../global/helpers/token_failure';
+import { resolveVideoLink } from '../../../global/helpers/video_links';
 import {
   DeleteCollectionEvent,
   DeletePersonalNoteEvent,
@@ -62,9 +63,6 @@ import {
   type SiteDetailsEvent,
 } from './site_details_event';
 import { SiteDetailsState, SiteDetailsStatus } from './site_details_state';
-
-const youtubeHost = 'youtube.com';
-const vimeoHost = 'vimeo.com';
 
 /** The user's active trips that the add-to-trip sheet offers. */
 const userTripsPageSize = 5;
@@ -341,11 +339,7 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
   private async _onGetQualityVideoEvent(event: GetQualityVideoEvent, emit: Emit<SiteDetailsState>) {
     this.patch(emit, { videoUrlState: UiState.Loading });
     try {
-      const video = extractVideoId(event.url);
-      const videoUrl =
-        video.service === 'youtube'
-          ? video.id
-          : await this.siteRepository.getVimeoVideoQualityUrl(video.id);
+      const videoUrl = await resolveVideoLink(event.url, this.siteRepository);
       this.patch(emit, { videoUrlState: UiState.Loaded, videoUrl: () => videoUrl });
     } catch (error) {
       this.patch(emit, {
@@ -524,24 +518,4 @@ export function placeSegmentOf(site: SiteResponse, arrivalDate: DateTime | null)
     latitude: site.latitude,
     longitude: site.longitude,
   });
-}
-
-export type VideoId = { readonly service: 'youtube' | 'vimeo'; readonly id: string };
-
-/**
- * The video behind a web address: a YouTube address gives its "v" parameter (empty when it has
- * none), a Vimeo address the last segment of its path; any other address fails.
- */
-export function extractVideoId(url: string): VideoId {
-  if (url.includes(youtubeHost)) {
-    return { service: 'youtube', id: new URL(url).searchParams.get('v') ?? '' };
-  }
-  const parsed = new URL(url);
-  if (!parsed.href.includes(vimeoHost)) throw new Error(`Not a video address: ${parsed.host}`);
-  const id = parsed.pathname
-    .split('/')
-    .filter((part) => part !== '')
-    .pop();
-  if (!id) throw new Error('The video address has no id');
-  return { service: 'vimeo', id };
 }

@@ -98,7 +98,7 @@ function useShareSite() {
   };
 }
 
-function SiteDetailsScaffold({ siteId }: { siteId: string }) {
+export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
   const theme = useTheme();
   const context = useBuildContext();
   const router = useKimboraRouter();
@@ -176,7 +176,6 @@ function SiteDetailsScaffold({ siteId }: { siteId: string }) {
             {banner ? (
               <Box
                 sx={{
-                  px: 2,
                   pt: 2,
                   maxWidth: 1200,
                   mx: 'auto',

@@ -34,8 +34,6 @@ export const siteDetailsRoutes = {
     router.pushNamed('addSiteReview', { ...withSite(args.site.id), extra: args }),
   pushSiteFeesPage: (router: Router, siteId: string) =>
     router.pushNamed('siteFees', withSite(siteId)),
-  pushSiteHistoryPage: (router: Router, siteId: string) =>
-    router.pushNamed('siteHistory', withSite(siteId)),
   pushPhotoGalleryPage: (router: Router, siteId: string) =>
     router.pushNamed('sitePhotoGallery', withSite(siteId)),
 };

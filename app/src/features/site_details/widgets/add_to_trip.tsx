@@ -11,7 +11,7 @@ import { BlocListener, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
 import { Box, Fab, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import addToTripIcon from '../../../assets/icons/add_to_trip.svg';
 import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import {
@@ -137,9 +137,10 @@ export function SiteDetailsInsertSiteInTripSheet({
   const progress = useBlocSelector(bloc, (state) => state.addSiteButtonState);
   const ready = progress.kind === 'loaded' || progress.kind === 'error';
   const busy = progress.kind === 'loading';
-  const [sent, setSent] = useState(false);
+  // only the add this sheet sent closes it
+  const sent = useRef(false);
   const add = (index: number | null) => {
-    setSent(true);
+    sent.current = true;
     bloc.add(new SiteDetailsAddSiteToTripEvent(trip.id, index));
   };
   const choices: [string, () => number | null][] = [
@@ -153,8 +154,7 @@ export function SiteDetailsInsertSiteInTripSheet({
       bloc={bloc}
       listenWhen={(a, b) => a.addSiteButtonState !== b.addSiteButtonState}
       listener={(state) => {
-        // only the add this sheet sent closes it
-        if (sent && state.addSiteButtonState.kind !== 'loading') onClose();
+        if (sent.current && state.addSiteButtonState.kind !== 'loading') onClose();
       }}
     >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -158,7 +158,7 @@ export function SiteDetailsBody() {
                 startIcon={<Icons.shopping_cart_outlined />}
                 endIcon={<Icons.open_in_new_outlined />}
                 onClick={() => launchBookingUrl(site)}
-                sx={{ textTransform: 'none', borderRadius: '20px' }}
+                sx={{ width: 'auto', height: 40, px: 2, borderRadius: '20px', boxShadow: 'none' }}
               >
                 Book Now
               </Button>

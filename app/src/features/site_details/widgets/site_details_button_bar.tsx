@@ -59,8 +59,11 @@ function BarButton({
       tabIndex={muted ? -1 : 0}
       sx={{
         flex: 'none',
+        width: 'auto',
         height: 40,
+        px: 2,
         borderRadius: '20px',
+        boxShadow: 'none',
         textTransform: 'none',
         whiteSpace: 'nowrap',
         backgroundColor: muted ? s.surfaceContainerHighest : s.primaryContainer,

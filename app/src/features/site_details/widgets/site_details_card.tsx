@@ -1,3 +1,4 @@
+import { Icons } from '@kimbora/app_ui';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -37,6 +38,28 @@ export function SiteDetailsCard({
         </Typography>
       ) : null}
       {children}
+    </Box>
+  );
+}
+
+/** Text cut with an ellipsis after two lines. */
+export const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+/** The site's address beside a place icon, at most two lines, with an action after it. */
+export function SiteAddressRow({ address, action }: { address: string; action: ReactNode }) {
+  const s = useTheme().colorScheme;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Icons.place_outlined aria-hidden htmlColor={s.onSurfaceVariant} />
+      <Typography variant="bodyMedium" sx={{ flex: 1, color: s.onSurfaceVariant, ...twoLines }}>
+        {address}
+      </Typography>
+      {action}
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteFeatures } from '@kimbora/domain';
 import {
   ContactType,
+  decodeCharacterReferences,
   type ContactResponse,
   type SiteResponse,
   type SiteReviewsSummary,
@@ -27,7 +28,6 @@ import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { openContentUrl, type ContentLinkKind } from '../../../global/helpers/url_opener';
 import { SiteReviewsSummaryCard } from '../../../global/widgets/site_reviews_summary_card';
-import { GestureDetectorRegion } from '../../../global/widgets/small_views';
 import { SocialMediaLink } from '../../../global/widgets/social_media_link';
 import { SVGIconLoader } from '../../../global/widgets/svg_icon_loader';
 import { UrlTextButton } from '../../../global/widgets/url_text_button';
@@ -129,7 +129,8 @@ export function SiteDetailsDescriptionCard({ description }: { description: strin
   const theme = useTheme();
   return (
     <ExpandableText
-      text={description}
+      // the server's descriptions carry HTML character references ("&amp;")
+      text={decodeCharacterReferences(description)}
       trimLines={5}
       trimCollapsedText="...View more"
       trimExpandedText="...View less"
@@ -287,12 +288,18 @@ export function SiteDetailsReviewsCard({
   return (
     <SiteDetailsCard title="Ratings and Reviews">
       {summary.ratingsCount !== 0 ? (
-        <GestureDetectorRegion
-          label="Open ratings and reviews"
-          onTap={() => afterConsent(() => siteDetailsRoutes.pushSiteReviewsPage(router, site))}
+        // a tap anywhere on the summary opens the reviews; its own button is the keyboard's way
+        <Box
+          data-testid="site_details_reviews_summary"
+          onClick={(event) => {
+            // the card's own button opens what it says
+            if ((event.target as HTMLElement).closest('button')) return;
+            afterConsent(() => siteDetailsRoutes.pushSiteReviewsPage(router, site));
+          }}
+          sx={{ cursor: 'pointer' }}
         >
           <SiteReviewsSummaryCard summary={summary} site={site} onReviewsPage={false} />
-        </GestureDetectorRegion>
+        </Box>
       ) : (
         <SiteDetailsNoReviews reviewsCount={summary.reviewsCount} site={site} />
       )}

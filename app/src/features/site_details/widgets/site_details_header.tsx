@@ -7,7 +7,8 @@ import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { SVGIconLoader } from '../../../global/widgets/svg_icon_loader';
 import { UrlTextButton } from '../../../global/widgets/url_text_button';
-import { siteDetailsRoutes } from '../view/site_details_routes';
+import { SiteHistoryPageSubRoute } from '../../site_history/view/site_history_page';
+import { twoLines } from './site_details_card';
 import { headerDate, isPlaceholderSite } from './site_details_texts';
 
 /** The site's type chip on the left, its last change on the right. */
@@ -22,7 +23,7 @@ export function SiteDetailsHeader({ site }: { site: SiteResponse }) {
   const date = headerDate(site);
   const openHistory =
     date.edited && site.hasHistory && !placeholder
-      ? () => void siteDetailsRoutes.pushSiteHistoryPage(router, site.id)
+      ? () => void SiteHistoryPageSubRoute.pushSiteHistoryPage(router, site.id)
       : undefined;
   const dark = placeholder || !type ? muted : argbToCss(type.darkerColour);
   return (
@@ -52,10 +53,7 @@ export function SiteDetailsHeader({ site }: { site: SiteResponse }) {
             variant="labelLarge"
             sx={{
               color: placeholder ? 'transparent' : dark,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...twoLines,
             }}
           >
             {type.name}

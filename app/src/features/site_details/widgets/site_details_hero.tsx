@@ -1,5 +1,5 @@
 import { Icons, useWidthClass } from '@kimbora/app_ui';
-import { useBloc } from '@kimbora/bloc/react';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { PhotoResponse } from '@kimbora/site_repository';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -10,9 +10,14 @@ import { useViewHandle } from '../../../global/helpers/view_handle';
 import { OverlayImage } from '../../../global/widgets/photo_overlays';
 import { CustomNetworkImage } from '../../../global/widgets/custom_network_image';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
-import { InitSiteDetailsEvent, UpdateImagesEvent } from '../bloc/site_details_event';
+import {
+  GetQualityVideoEvent,
+  InitSiteDetailsEvent,
+  UpdateImagesEvent,
+} from '../bloc/site_details_event';
 import { siteDetailsRoutes } from '../view/site_details_routes';
-import { addSitePhotos, pushPhotosPage, showVideoPlayer } from './site_photo_slots';
+import { addSitePhotos, pushPhotosPage } from './site_photo_slots';
+import { VideoPlayerDialog } from './video_player';
 
 /** At most this many photos show in the slider; the last of them leads to the gallery. */
 export const heroPhotoLimit = 10;
@@ -224,7 +229,12 @@ export function SiteDetailsHeroImage({
   onViewAll: () => void;
 }) {
   const theme = useTheme();
-  const view = useViewHandle();
+  const bloc = useBloc(SiteDetailsBloc);
+  const video = useBlocSelector(SiteDetailsBloc, (s) => ({
+    state: s.videoUrlState,
+    url: s.videoUrl,
+  }));
+  const [playing, setPlaying] = useState(false);
   if (isViewAll) {
     return (
       <OverlayImage
@@ -276,7 +286,7 @@ export function SiteDetailsHeroImage({
       {videoUrl ? (
         <IconButton
           aria-label="Play video"
-          onClick={() => void showVideoPlayer(view.context, videoUrl)}
+          onClick={() => setPlaying(true)}
           sx={{
             position: 'absolute',
             top: '50%',
@@ -287,6 +297,16 @@ export function SiteDetailsHeroImage({
         >
           <Icons.play_circle_outline sx={{ fontSize: 80 }} />
         </IconButton>
+      ) : null}
+      {videoUrl ? (
+        <VideoPlayerDialog
+          open={playing}
+          link={videoUrl}
+          videoUrlState={video.state}
+          videoUrl={video.url}
+          onGetQualityVideo={(link) => bloc.add(new GetQualityVideoEvent(link))}
+          onClose={() => setPlaying(false)}
+        />
       ) : null}
     </>
   );

@@ -19,7 +19,7 @@ import {
 import { OfflineMapBloc } from '../../offline_map/blocs/offline_map_bloc';
 import { InitOfflineMapEvent } from '../../offline_map/blocs/offline_map_event';
 import { openSiteDirections } from './directions_step';
-import { SiteDetailsCard } from './site_details_card';
+import { SiteAddressRow, SiteDetailsCard } from './site_details_card';
 import { coordinate, coordinatesText, locationCamera } from './site_details_texts';
 
 const markerKey = 'assets/icons/defaultMarker';
@@ -186,22 +186,12 @@ export function SiteDetailsLocationCard({ site }: { site: SiteResponse }) {
         <SiteLocationMap site={site} withoutRegionMap />
       )}
       {site.address ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Icons.place_outlined aria-hidden htmlColor={s.onSurfaceVariant} />
-          <Typography
-            variant="bodyMedium"
-            sx={{
-              flex: 1,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {site.address}
-          </Typography>
-          <CopyButton label="Copy address" onPressed={() => void copy(site.address ?? '')} />
-        </Box>
+        <SiteAddressRow
+          address={site.address}
+          action={
+            <CopyButton label="Copy address" onPressed={() => void copy(site.address ?? '')} />
+          }
+        />
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Icons.explore_outlined aria-hidden htmlColor={s.onSurfaceVariant} />

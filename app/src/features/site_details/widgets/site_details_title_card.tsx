@@ -9,6 +9,7 @@ import { RatingStars } from '../../../global/widgets/rating_stars';
 import { UrlTextButton } from '../../../global/widgets/url_text_button';
 import { siteDetailsRoutes } from '../view/site_details_routes';
 import { openSiteDirections } from './directions_step';
+import { SiteAddressRow } from './site_details_card';
 import { ratingsLine } from './site_details_texts';
 
 /** The ad-tracking consent step, then the page, if the view is still shown. */
@@ -39,7 +40,6 @@ export function SiteDetailsTitleCard({
       </Typography>
       <ButtonBase
         data-testid="siteDetailsTitleCard_reviewSummary"
-        aria-label={`Ratings and reviews: ${ratingsLine(summary.ratingsCount, summary.reviewsCount)}`}
         onClick={() => afterConsent(() => siteDetailsRoutes.pushSiteReviewsPage(router, site))}
         sx={{
           alignSelf: 'flex-start',
@@ -67,30 +67,19 @@ export function SiteDetailsTitleCard({
         </Typography>
       </ButtonBase>
       {site.address ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Icons.place_outlined aria-hidden htmlColor={s.onSurfaceVariant} />
-          <Typography
-            variant="bodyMedium"
-            sx={{
-              flex: 1,
-              color: s.onSurfaceVariant,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {site.address}
-          </Typography>
-          <Button
-            variant="text"
-            startIcon={<Icons.directions_outlined />}
-            onClick={() => void openSiteDirections(view, site)}
-            sx={{ textTransform: 'none', flex: 'none' }}
-          >
-            Directions
-          </Button>
-        </Box>
+        <SiteAddressRow
+          address={site.address}
+          action={
+            <Button
+              variant="text"
+              startIcon={<Icons.directions_outlined />}
+              onClick={() => void openSiteDirections(view, site)}
+              sx={{ textTransform: 'none', flex: 'none' }}
+            >
+              Directions
+            </Button>
+          }
+        />
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Icons.attach_money_outlined aria-hidden htmlColor={s.onSurfaceVariant} />

@@ -1,10 +1,7 @@
-// Slots: the add-photos flow, the photo viewer and the video player. These small versions open
-// the pages by route and play the video outside the app; the full flows replace them.
-import { ButtonType, PrimaryButton, type BuildContext } from '@kimbora/app_ui';
+// Slots: the add-photos flow and the photo viewer. These small versions open the pages by
+// route; the full flows replace them.
 import type { PhotoResponse } from '@kimbora/site_repository';
-import { Box, Typography } from '@mui/material';
 import type { KimboraRouter } from '../../../app/routes/routes';
-import { openContentUrl } from '../../../global/helpers/url_opener';
 
 type Router = Pick<KimboraRouter, 'pushNamed'>;
 
@@ -24,28 +21,4 @@ export async function pushPhotosPage(
 ): Promise<readonly PhotoResponse[] | null> {
   await router.pushNamed('siteImages', { pathParameters: { siteId: args.siteId }, extra: args });
   return null;
-}
-
-export function showVideoPlayer(context: BuildContext, videoUrl: string): Promise<void> {
-  return context
-    .showBottomSheet<void>(
-      (sheet) => (
-        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Typography variant="titleLarge" component="h2">
-            Site video
-          </Typography>
-          <PrimaryButton
-            label="Watch video"
-            onPressed={() => {
-              void openContentUrl(videoUrl);
-              sheet.pop();
-            }}
-          />
-          <PrimaryButton label="Close" type={ButtonType.outlined} onPressed={() => sheet.pop()} />
-        </Box>
-      ),
-      true,
-      { maxWidth: 435, ariaLabel: 'Site video' },
-    )
-    .then(() => undefined);
 }

@@ -162,6 +162,12 @@ export function MapLibreMap(props: KBMapViewProps) {
       dragRotate: true,
     });
     instance.on('load', () => {
+      // a fixed picture keeps the credits folded to their button, clear of its markers
+      if (latest.current.interactive === false) {
+        element
+          .querySelector('.maplibregl-ctrl-attrib')
+          ?.classList.remove('maplibregl-compact-show');
+      }
       instance.addSource(linesLayer, { type: 'geojson', data: lineFeatures([]) });
       instance.addSource(locationLayer, { type: 'geojson', data: locationFeatures(null) });
       instance.addSource(markersLayer, { type: 'geojson', data: markerFeatures([]) });
