@@ -54,6 +54,7 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_TERMS_URL: `${web}/pages/terms.html`,
     KB_PRIVACY_URL: `${web}/pages/privacy.html`,
     KB_FONT_LICENCE_URL: `${web}/pages/font-licence.html`,
+    KB_COMMUNITY_GUIDELINES_URL: `${web}/pages/community-guidelines.html`,
     KB_ANDROID_ADMOB_AD_UNIT: '',
     KB_OFFLINE_DB_KEY: devOfflineDbKey,
     KB_APPLICATION_INSIGHTS_KEY: '',

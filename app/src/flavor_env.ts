@@ -9,6 +9,7 @@ export const flavorEnvKeys = {
   webTermsAndConditionsUrl: 'KB_TERMS_URL',
   webPrivacyPolicyUrl: 'KB_PRIVACY_URL',
   webFontPolicyUrl: 'KB_FONT_LICENCE_URL',
+  communityGuidelinesUrl: 'KB_COMMUNITY_GUIDELINES_URL',
   androidAdmobAdUnit: 'KB_ANDROID_ADMOB_AD_UNIT',
   offlineDbKey: 'KB_OFFLINE_DB_KEY',
   applicationInsightsKey: 'KB_APPLICATION_INSIGHTS_KEY',
@@ -59,6 +60,7 @@ const httpsKeys: readonly FlavorEnvKey[] = [
   flavorEnvKeys.webTermsAndConditionsUrl,
   flavorEnvKeys.webPrivacyPolicyUrl,
   flavorEnvKeys.webFontPolicyUrl,
+  flavorEnvKeys.communityGuidelinesUrl,
   flavorEnvKeys.b2cAuthorityHost,
 ];
 

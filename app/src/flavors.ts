@@ -79,6 +79,11 @@ export class F {
   static get webFontPolicyUrl(): string {
     return F.setting(flavorEnvKeys.webFontPolicyUrl);
   }
+
+  /** The community guidelines article of the support site. */
+  static get communityGuidelinesUrl(): string {
+    return F.setting(flavorEnvKeys.communityGuidelinesUrl);
+  }
   /** Where the video service's player configurations are read ("https://…", no trailing "/"). */
   static get videoPlayerHost(): string {
     return F.appFlavor === Flavor.local

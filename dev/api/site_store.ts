@@ -423,8 +423,19 @@ export class SiteStore {
     return { ups, downs };
   }
 
+  /**
+   * The user's one vote on the item: a new vote replaces the earlier one, the same vote again
+   * takes it back.
+   */
   react(userId: string, itemId: string, up: boolean, down: boolean): void {
-    this.reactions.put(userSiteKey(userId, itemId), { userId, itemId, up, down });
+    const kept = this.reaction(userId, itemId);
+    const again = (up && kept.up) || (down && kept.down);
+    this.reactions.put(userSiteKey(userId, itemId), {
+      userId,
+      itemId,
+      up: again ? false : up,
+      down: again ? false : down,
+    });
   }
 
   note(userId: string, siteId: string): Note | null {
@@ -485,6 +496,13 @@ export class SiteStore {
     const photo = this.photos.get(id);
     if (photo) this.photoIdsBySite.get(photo.siteId)?.delete(id);
     this.photos.delete(id);
+  }
+
+  /** Whether the user has already reported the item. */
+  hasReported(kind: Report['kind'], targetId: string, owner: string): boolean {
+    return this.reports
+      .values()
+      .some((r) => r.kind === kind && r.targetId === targetId && r.owner === owner);
   }
 
   addReport(report: Omit<Report, 'id' | 'createdDate'>): Report {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { testGatewayValues } from '@kimbora/gateway/testing';
-import { NotFound, ValidationFailed, type GatewayValues } from '@kimbora/gateway';
+import { Conflict, NotFound, ValidationFailed, type GatewayValues } from '@kimbora/gateway';
 import { FakePreferences } from '@kimbora/platform';
 import { SiteRepository } from '@kimbora/site_repository';
 import { searchRequest } from '@kimbora/site_repository/testing';
@@ -154,5 +154,37 @@ describe('the site area', () => {
       [5, 1],
       [4, 1],
     ]);
+  });
+
+  it('keeps one changeable vote per user, one report per user, and prices in cents', async () => {
+    const { sitesOf } = await start();
+    const ann = sitesOf('ann');
+    const ben = sitesOf('ben');
+    const fee = await ann.createSiteFee('lake', 'Per night', 12.5);
+    const votes = async (user: typeof ann, up: boolean, down: boolean) => {
+      const reply = await user.upsertFeeReaction(fee.id, up, down);
+      return [reply.ups, reply.downs, reply.helpful, reply.unhelpful];
+    };
+    expect(await votes(ann, true, false)).toEqual([1, 0, true, false]);
+    expect(await votes(ben, true, false)).toEqual([2, 0, true, false]);
+    // changed, then taken back by the same vote again
+    expect(await votes(ann, false, true)).toEqual([1, 1, false, true]);
+    expect(await votes(ann, false, true)).toEqual([1, 0, false, false]);
+    await expect(ann.upsertFeeReaction(fee.id, true, true)).rejects.toBeInstanceOf(
+      ValidationFailed,
+    );
+    const review = (await ben.reactToReview('sample-review', true, false)).ups;
+    expect(review).toBe(3);
+
+    await ben.createSiteFeeReport(fee.id);
+    await expect(ben.createSiteFeeReport(fee.id)).rejects.toBeInstanceOf(Conflict);
+    await ann.createSiteFeeReport(fee.id);
+    await ben.createSiteReviewReport('sample-review');
+    await expect(ben.createSiteReviewReport('sample-review')).rejects.toBeInstanceOf(Conflict);
+
+    await expect(ann.createSiteFee('lake', 'Per night', 12.505)).rejects.toThrow(
+      'at most two decimal places',
+    );
+    expect((await ann.updateSiteFee(fee.id, 'Per night', 0.1 + 0.2)).price).toBe(0.3);
   });
 });

@@ -5,6 +5,7 @@
 // to that user: another account's review, fee, photo or site is refused with 403. Ids in paths
 // arrive decoded, one segment each.
 import { randomUUID } from 'node:crypto';
+import { decodeHTML } from 'entities';
 import type { ServerResponse } from 'node:http';
 import { SiteStatus } from '@kimbora/domain';
 import { sendJson } from '../../http_util';
@@ -263,7 +264,8 @@ export function addSiteRoutes(
     const own = isUserReview(review);
     return {
       id: review.id,
-      content: own ? review.content : review.comment,
+      // the sample's texts hold HTML character references, as the sites file does
+      content: own ? review.content : review.comment === null ? null : decodeHTML(review.comment),
       createdBy: own ? review.owner : storedAuthor(review.createdBy),
       createdDate: own ? review.createdDate : new Date(review.createdDate ?? 0).toISOString(),
       updatedBy: own ? null : review.updatedBy === null ? null : storedAuthor(review.updatedBy),
@@ -285,7 +287,7 @@ export function addSiteRoutes(
     return {
       id: fee.id,
       price: own ? fee.price : (fee.price ?? 0),
-      comment: own ? fee.comment : (fee.name ?? ''),
+      comment: own ? fee.comment : decodeHTML(fee.name ?? ''),
       enabled: true,
       locked: false,
       createdBy: own ? fee.owner : storedAuthor(fee.createdBy),
@@ -443,7 +445,17 @@ export function addSiteRoutes(
 
   const reactionOf = async (req: ApiRequest) => {
     const body = await readJsonObject(req);
-    return { up: flag(body, 'up'), down: flag(body, 'down') };
+    const up = flag(body, 'up');
+    const down = flag(body, 'down');
+    if (up && down) throw invalid('up', 'A vote is helpful or not helpful, not both.');
+    return { up, down };
+  };
+  /** One report per user and item: a second one is a conflict. */
+  const reportOnce = (kind: 'review' | 'fee', targetId: string, req: ApiRequest) => {
+    if (sites.hasReported(kind, targetId, req.user.id)) {
+      throw new Refusal(409, `You have already reported this ${kind}`);
+    }
+    return sites.addReport({ kind, targetId, owner: req.user.id, body: null });
   };
 
   const userOf = (req: ApiRequest): ApiUser => apiUser(req.user);
@@ -651,7 +663,6 @@ export function addSiteRoutes(
         '/share/sites/site/:siteId/reviews/summary',
         serve((req, res) => {
           const view = ownSite(req);
-          const ratingsCount = view.site.ratingCount ?? 0;
           const counts = new Map<number, number>();
           for (const review of reviewsOf(view)) {
             const stars = isUserReview(review)
@@ -659,6 +670,7 @@ export function addSiteRoutes(
               : Math.trunc((review.rating ?? 0) / 2);
             counts.set(stars, (counts.get(stars) ?? 0) + 1);
           }
+          const ratingsCount = view.site.ratingCount ?? 0;
           sendJson(res, 200, {
             siteId: view.site.id,
             average: ratingsCount > 0 ? (view.site.score ?? 0) / ratingsCount / 2 : 0,
@@ -732,12 +744,7 @@ export function addSiteRoutes(
         serve(async (req, res) => {
           const review = sites.review(req.params.reviewId ?? '');
           if (!review) throw notFound();
-          const report = sites.addReport({
-            kind: 'review',
-            targetId: review.id,
-            owner: req.user.id,
-            body: null,
-          });
+          const report = reportOnce('review', review.id, req);
           await sites.commit();
           sendJson(res, 200, {
             id: report.id,
@@ -828,12 +835,7 @@ export function addSiteRoutes(
         serve(async (req, res) => {
           const fee = sites.fee(req.params.feeId ?? '');
           if (!fee) throw notFound();
-          const report = sites.addReport({
-            kind: 'fee',
-            targetId: fee.id,
-            owner: req.user.id,
-            body: null,
-          });
+          const report = reportOnce('fee', fee.id, req);
           await sites.commit();
           sendJson(res, 200, { id: report.id });
         }),
@@ -1120,8 +1122,14 @@ function reviewFields(body: Body): { rating: number | null; content: string | nu
   return { rating: rating as number | null, content };
 }
 
+/** A fee body: what it is for, and a price in dollars with at most two decimal places. */
 function feeFields(body: Body): { comment: string; price: number } {
   const comment = optionalText(body, 'comment', 500);
   if (!comment?.trim()) throw invalid('comment', 'Say what the fee is for.');
-  return { comment, price: numberIn(body, 'price', 0, 100_000) };
+  const price = numberIn(body, 'price', 0, 100_000);
+  const cents = price * 100;
+  if (Math.abs(cents - Math.round(cents)) > 1e-6) {
+    throw invalid('price', 'A price has at most two decimal places.');
+  }
+  return { comment, price: Math.round(cents) / 100 };
 }

@@ -198,9 +198,13 @@ describe('LocalSiteRepository site content', () => {
     expect((await repo.getSiteReviewsSummary('best')).average).toBe(4.5);
   });
 
-  it('adds a review and a fee offline and reads them back', async () => {
+  it('adds a review and a fee offline, by the signed-in user, and reads them back', async () => {
+    const signedIn = account.user.account;
+    account.user.account = { ...signedIn, displayName: 'Ann Camper' } as typeof signedIn;
     const rated = await repo.addSiteReview('lake', 4, 'Quiet');
+    account.user.account = signedIn;
     expect(rated).toMatchObject({ rating: 4, content: 'Quiet' });
+    expect(rated.createdBy.displayName).toBe('Ann Camper');
     expect((await repo.addSiteReview('lake', null, null)).rating).toBe(0);
     const reviews = await repo.getSiteReviews('lake');
     expect(reviews.items.map((r) => r.id)).toEqual(expect.arrayContaining([rated.id]));

@@ -122,9 +122,14 @@ export class LocalSiteRepository implements ISiteSource {
     return PaginatedResponse.inOnePage(fees.map(toSiteFeeResponse));
   }
 
-  /** Adds the fee to the sites file and reads it back. */
+  /** The signed-in user's name, stored as the author of what is added on the device. */
+  private get authorName(): string | null {
+    return this.user.account?.displayName || null;
+  }
+
+  /** Adds the fee to the sites file, by the signed-in user, and reads it back. */
   async createSiteFee(siteId: string, comment: string, price: number): Promise<SiteFeeResponse> {
-    const fee = await this.sites.addSiteFee(siteId, comment, price);
+    const fee = await this.sites.addSiteFee(siteId, comment, price, this.authorName);
     if (fee === null) throw new Error('Failed to insert a fee');
     return toSiteFeeResponse(fee);
   }
@@ -149,13 +154,13 @@ export class LocalSiteRepository implements ISiteSource {
     );
   }
 
-  /** Adds the review to the sites file and reads it back; posts nothing. */
+  /** Adds the review to the sites file, by the signed-in user, and reads it back; posts nothing. */
   async addSiteReview(
     siteId: string,
     rating: number | null,
     content: string | null,
   ): Promise<SiteReview> {
-    const review = await this.sites.addSiteReview(siteId, content ?? '', rating);
+    const review = await this.sites.addSiteReview(siteId, content ?? '', rating, this.authorName);
     if (review === null) throw new Error('Failed to insert a review');
     return toSiteReview(review);
   }

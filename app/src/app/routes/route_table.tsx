@@ -10,6 +10,9 @@ import { MenuPage } from '../../features/menu/view/menu_page';
 import { OfflineContentPage } from '../../features/offline_content/views/offline_content_page';
 import { ReportSitePage } from '../../features/site_details/view/report_site_page';
 import { SiteDetailsPage } from '../../features/site_details/view/site_details_page';
+import { SiteFeesPage } from '../../features/site_fees/view/site_fees_page';
+import { AddSiteReviewRoutePage } from '../../features/site_reviews/view/add_site_review_page';
+import { SiteReviewsRoutePage } from '../../features/site_reviews/view/site_reviews_page';
 import { SiteHistoryPage } from '../../features/site_history/view/site_history_page';
 import { BookingPage } from '../../features/booking/view/booking_page';
 import { DealsPage } from '../../features/deals/view/deals_page';
@@ -91,8 +94,22 @@ export const shellBranches: readonly BranchSpec[] = [
         ':siteId/details',
         'default',
         [
-          route('siteReviews', 'reviews', 'default', [route('addSiteReview', 'add', 'default')]),
-          route('siteFees', 'fees', 'default'),
+          route(
+            'siteReviews',
+            'reviews',
+            'default',
+            [
+              route('addSiteReview', 'add', 'default', undefined, ({ params, extra }) => (
+                <AddSiteReviewRoutePage siteId={params.siteId ?? ''} extra={extra} />
+              )),
+            ],
+            ({ params, extra }) => (
+              <SiteReviewsRoutePage siteId={params.siteId ?? ''} extra={extra} />
+            ),
+          ),
+          route('siteFees', 'fees', 'default', undefined, ({ params }) => (
+            <SiteFeesPage siteId={params.siteId ?? ''} />
+          )),
           route('siteHistory', 'history', 'default', undefined, ({ params }) => (
             <SiteHistoryPage siteId={params.siteId ?? ''} />
           )),

@@ -5,7 +5,7 @@ import { TooltipEventBus } from '@kimbora/device_repository';
 import type { BusSubscription } from '@kimbora/event_bus';
 import type { Platform } from '@kimbora/platform';
 import { Box } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { F, Flavor } from '../../flavors';
 import { GlobalBloc } from '../../global/blocs/global_bloc';
@@ -17,7 +17,15 @@ import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawe
 import { SnackbarEventBus } from '../../global/eventbus/snackbar';
 import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
-import { SharedViewsScope } from '../../global/widgets/shared_views_scope';
+import {
+  SharedViewsScope,
+  type SharedViewsNavigation,
+} from '../../global/widgets/shared_views_scope';
+import {
+  AddReviewPageArgs,
+  AddSiteReviewPageSubRoute,
+  SiteReviewsPageSubRoute,
+} from '../../features/site_reviews/view/add_site_review_route';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
 import { resetLazyDependencies } from '../../global/ioc/dependencies';
 import { getIt } from '../../global/ioc/get_it';
@@ -172,15 +180,29 @@ const leftLoading = (previous: GlobalState, current: GlobalState) =>
   previous.status === GlobalStatus.loading && current.status !== GlobalStatus.loading;
 
 /**
- * The shared views follow the app-wide offline flag and collection types; loopback images only
- * in the local flavour.
+ * The shared views follow the app-wide offline flag and collection types and open the reviews
+ * pages through the router; loopback images only in the local flavour.
  */
-function AppSharedViewsScope({ children }: { children: ReactNode }) {
+function AppSharedViewsScope({ router, children }: { router: KimboraRouter; children: ReactNode }) {
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const collectionTypes = useBlocSelector(GlobalBloc, (state) => state.collectionTypes);
-  const allowLoopbackHttpImages = F.appFlavor === Flavor.local;
+  const navigation = useMemo<SharedViewsNavigation>(
+    () => ({
+      pushSiteReviewsPage: (site) => SiteReviewsPageSubRoute.pushSiteReviewsPage(router, site),
+      pushAddSiteReviewPage: (site) =>
+        AddSiteReviewPageSubRoute.pushAddSiteReviewPage(router, new AddReviewPageArgs(site)),
+    }),
+    [router],
+  );
   return (
-    <SharedViewsScope value={{ isOffline, allowLoopbackHttpImages, collectionTypes }}>
+    <SharedViewsScope
+      value={{
+        isOffline,
+        navigation,
+        collectionTypes,
+        allowLoopbackHttpImages: F.appFlavor === Flavor.local,
+      }}
+    >
       {children}
     </SharedViewsScope>
   );
@@ -204,7 +226,7 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
               that its sheets and dialogs reach them too */}
           <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
             <RouterContext.Provider value={router}>
-              <AppSharedViewsScope>
+              <AppSharedViewsScope router={router}>
                 <KimboraUiProvider display={display} theme={KimboraTheme.standardLight}>
                   <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
                     <BlocListener

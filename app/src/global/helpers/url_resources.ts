@@ -1,6 +1,6 @@
 import { F } from '../../flavors';
 
-/** The legal pages of the flavour: terms of use, privacy policy, the font's licence. */
+/** The flavour's pages: terms of use, privacy policy, the font's licence, community guidelines. */
 export const urlResources = {
   get urlTermsAndConditions(): string {
     return F.webTermsAndConditionsUrl;
@@ -10,5 +10,8 @@ export const urlResources = {
   },
   get urlFontPolicy(): string {
     return F.webFontPolicyUrl;
+  },
+  get urlCommunityGuidelines(): string {
+    return F.communityGuidelinesUrl;
   },
 };

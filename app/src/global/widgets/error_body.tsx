@@ -1,4 +1,6 @@
-import { Box, Typography } from '@mui/material';
+import { PrimaryButton } from '@kimbora/app_ui';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import loadFailedIllustration from '../../assets/illustrations/forums_error_state.svg';
 import type { CSSProperties, ReactNode } from 'react';
 import { useRef, useEffect, useState } from 'react';
 
@@ -92,5 +94,36 @@ export function ErrorBody({
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** A page's loading state: a large spinner over its title. */
+export function LoadingBody({ title, testKey }: { title: string; testKey?: string }) {
+  return (
+    <ErrorBody
+      image={<CircularProgress size={180} aria-label={title} />}
+      title={title}
+      {...(testKey ? { testKey } : {})}
+    />
+  );
+}
+
+/** A failed load: the error drawing, what went wrong and "Try again". */
+export function LoadFailedBody({
+  title,
+  onRetry,
+  testKey,
+}: {
+  title: string;
+  onRetry: () => void;
+  testKey?: string;
+}) {
+  return (
+    <ErrorBody
+      image={loadFailedIllustration}
+      title={title}
+      button={<PrimaryButton label="Try again" onPressed={onRetry} />}
+      {...(testKey ? { testKey } : {})}
+    />
   );
 }

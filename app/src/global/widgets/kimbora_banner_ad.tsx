@@ -1,6 +1,6 @@
 import type { BannerAd } from '@kimbora/platform';
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { F } from '../../flavors';
 import { appPlatform } from '../helpers/platform';
 
@@ -55,6 +55,24 @@ export function KimboraBannerAd({
         aria-label="Advertisement"
         sx={{ width: bannerWidth, height: bannerHeight }}
       />
+    </Box>
+  );
+}
+
+/** A page filling the window with the banner ad under it (none offline). */
+export function PageWithBannerAd({ showAd, children }: { showAd: boolean; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        // the page's scaffold gives up the ad's height
+        '& > :first-of-type': { flex: 1, minHeight: 0, height: 'auto' },
+      }}
+    >
+      {children}
+      {showAd && <KimboraBannerAd />}
     </Box>
   );
 }

@@ -20,7 +20,7 @@ export interface MenuEntry {
 export const moderationText =
   'Your report will be reviewed by the Kimbora moderation team, and any inappropriate content will be removed from the app.';
 
-/** "Delete <noun>", confirmed by "Delete <noun>" / `text` / "Delete this <noun>?". */
+/** "Delete <noun>", confirmed by the title "Delete this <noun>?", `text` and "Delete <noun>". */
 export function deleteEntry(
   label: string,
   noun: string,
@@ -31,9 +31,9 @@ export function deleteEntry(
     label,
     onSelected,
     confirmation: {
-      title: `Delete ${noun}`,
+      title: `Delete this ${noun}?`,
       description: text,
-      acceptLabel: `Delete this ${noun}?`,
+      acceptLabel: `Delete ${noun}`,
     },
   };
 }
@@ -48,9 +48,9 @@ export function reportEntry(
     label,
     onSelected,
     confirmation: {
-      title: `Report ${noun}`,
+      title: `Report this ${noun} to our moderators?`,
       description: moderationText,
-      acceptLabel: `Report this ${noun} to our moderators?`,
+      acceptLabel: `Report ${noun}`,
     },
   };
 }

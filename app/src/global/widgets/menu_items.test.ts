@@ -96,7 +96,7 @@ describe('menu confirmations', () => {
       moderation,
       'Report this comment to our moderators?',
     ],
-  ])('%#', (entries, label, title, description, acceptLabel) => {
+  ])('%#', (entries, label, acceptLabel, description, title) => {
     expect(confirmed(entries, label)).toEqual({ title, description, acceptLabel });
   });
 });

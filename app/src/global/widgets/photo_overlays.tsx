@@ -14,25 +14,33 @@ export function formatDayMonthYear(date: DateTime): string {
   return `${String(date.day).padStart(2, '0')} ${months[date.month - 1]} ${date.year}`;
 }
 
-/** A round avatar (radius 24): the user's picture, or their letters when there is none. */
+/**
+ * A round avatar (radius 24): the user's picture, or, when there is none or it fails to load,
+ * the first two letters of their name ("NA" for no user at all).
+ */
 export function UserAvatar({ user }: { user?: SiteUser | null }) {
   const theme = useTheme();
   const { allowLoopbackHttpImages } = useSharedViews();
   const picture = user ? showableImageUrl(user.avatar, allowLoopbackHttpImages) : null;
   const [failed, setFailed] = useState(false);
+  const s = theme.colorScheme;
+  const letters = user ? user.avatarLetters : 'NA';
   return (
     <Avatar
-      alt={user?.displayName ?? 'Deleted user'}
+      alt={user?.displayName || 'Deleted user'}
       {...(picture && !failed ? { src: picture.href } : {})}
       slotProps={{ img: { onError: () => setFailed(true), referrerPolicy: 'no-referrer' } }}
       sx={{
         width: 48,
         height: 48,
-        backgroundColor: theme.colorScheme.tertiary,
-        color: theme.colorScheme.onTertiary,
+        backgroundColor: s.tertiary ?? s.secondary,
+        color: s.onTertiary ?? s.onSecondary,
+        ...theme.textTheme.titleLarge,
+        fontWeight: 500,
       }}
     >
-      {user?.avatarLetters || null}
+      {/* an empty name shows the bare circle, not the kit's person icon */}
+      <span data-testid="avatar_letters">{letters}</span>
     </Avatar>
   );
 }

@@ -19,7 +19,7 @@ import { openContentUrl, safeContentUrl, type ContentLinkKind } from '../helpers
 import { CustomNetworkImage } from './custom_network_image';
 import { ErrorBody } from './error_body';
 import { KimboraBannerAd } from './kimbora_banner_ad';
-import { CreatedByPhotoOverlay, formatDayMonthYear } from './photo_overlays';
+import { CreatedByPhotoOverlay, UserAvatar, formatDayMonthYear } from './photo_overlays';
 import { PrepopulatedField, shiftedCursor } from './prepopulated_field';
 import { RatingStars } from './rating_stars';
 import { SharedViewsScope, type SharedViewsEnvironment } from './shared_views_scope';
@@ -316,12 +316,12 @@ describe('ThreeDotMenu', () => {
       'Edit Post',
     ]);
     await userEvent.click(screen.getByRole('menuitem', { name: 'Delete Post' }));
-    expect(await screen.findByText('Delete post')).toBeInTheDocument();
+    expect(await screen.findByText('Delete this post?')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
     expect(first).not.toHaveBeenCalled();
     await open();
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete Post' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Delete this post?' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete post' }));
     await waitFor(() => expect(first).toHaveBeenCalledOnce());
     await open();
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Edit Post' }));
@@ -422,6 +422,16 @@ describe('photo overlays and vote buttons', () => {
     expect(screen.getByText('Added by Sandy on 05 Mar 2024')).toBeInTheDocument();
     view.rerender(<CreatedByPhotoOverlay date={date} />);
     expect(screen.getByText('Added by Deleted user on 05 Mar 2024')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['two letters in capitals', new SiteUser('u1', 'sandy_w', ''), 'SA'],
+    ['one letter for a one-letter name', new SiteUser('u2', 'k', ''), 'K'],
+    ['no letters for an empty name', new SiteUser('u3', '', ''), ''],
+    ['"NA" without a user', null, 'NA'],
+  ])('an avatar without a picture shows %s', (_, user, letters) => {
+    renderView(<UserAvatar user={user} />);
+    expect(screen.getByTestId('avatar_letters').textContent).toBe(letters);
   });
 
   it('tell whether a vote is selected', async () => {

@@ -63,6 +63,11 @@ const noticeTable: readonly [new () => e.SnackbarEvent, string][] = [
   ],
   [e.ReviewDeletedSuccessfullyEvent, 'Review deleted successfully.'],
   [
+    e.ReviewReportFailedEvent,
+    'Something went wrong reporting this review. Please try again in a moment.',
+  ],
+  [e.SiteFeeReportFailed, 'Something went wrong reporting this fee. Please try again in a moment.'],
+  [
     e.ReviewReportedUnsuccessfullyEvent,
     "This review is already reported. If there's a problem, please refresh and try again.",
   ],

@@ -3,17 +3,19 @@ import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-/** An outlined vote button with an icon and a label; filled when selected. */
+/** An outlined vote button with an icon and a label; filled when selected, inactive without an action. */
 export function VotingButtonLabeled({
   icon,
   label,
   onPressed,
   isSelected,
+  testKey,
 }: {
   icon: ReactNode;
   label: string;
-  onPressed: () => void;
+  onPressed?: () => void;
   isSelected: boolean;
+  testKey?: string;
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
@@ -21,7 +23,9 @@ export function VotingButtonLabeled({
     <Button
       variant="outlined"
       aria-pressed={isSelected}
-      onClick={onPressed}
+      disabled={!onPressed}
+      {...(onPressed ? { onClick: onPressed } : {})}
+      {...(testKey ? { 'data-testid': testKey } : {})}
       startIcon={icon}
       sx={{
         borderRadius: '8px',
@@ -90,6 +94,54 @@ export function VotingButtonUnlabeled({
           </Box>
         )}
       </Button>
+    </Box>
+  );
+}
+
+/**
+ * "Helpful - <ups>" and "Not helpful" side by side, marked by the user's own vote; without
+ * actions (offline) both are inactive. Keys "upVoteButton" and "downVoteButton", followed by
+ * " " and `keySuffix` when given.
+ */
+export function HelpfulVotes({
+  ups,
+  helpful,
+  unhelpful,
+  onHelpful,
+  onNotHelpful,
+  keySuffix,
+}: {
+  ups: number;
+  helpful: boolean;
+  unhelpful: boolean;
+  onHelpful?: () => void;
+  onNotHelpful?: () => void;
+  keySuffix?: string;
+}) {
+  const theme = useTheme();
+  const outlined = { fontSize: 18, color: theme.colorScheme.primary };
+  const key = (role: string) => (keySuffix ? `${role} ${keySuffix}` : role);
+  const filled = (up: boolean) =>
+    (up ? Assets.icons.arrowCircleUpFilled : Assets.icons.arrowCircleDownFilled).svg({
+      width: 18,
+      height: 18,
+    });
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      <VotingButtonLabeled
+        icon={helpful ? filled(true) : <Icons.arrow_circle_up_outlined sx={outlined} />}
+        label={`Helpful - ${ups}`}
+        isSelected={helpful}
+        testKey={key('upVoteButton')}
+        {...(onHelpful ? { onPressed: onHelpful } : {})}
+      />
+      <VotingButtonLabeled
+        icon={unhelpful ? filled(false) : <Icons.arrow_circle_down_outlined sx={outlined} />}
+        label="Not helpful"
+        isSelected={unhelpful}
+        testKey={key('downVoteButton')}
+        {...(onNotHelpful ? { onPressed: onNotHelpful } : {})}
+      />
     </Box>
   );
 }

@@ -70,5 +70,6 @@ export {
   CollectionsOutlined as collections_outlined,
   ArrowForward as arrow_forward,
   AttachMoneyOutlined as attach_money_outlined,
+  AttachMoney as attach_money,
   PlayCircle as play_circle,
 } from '@mui/icons-material';

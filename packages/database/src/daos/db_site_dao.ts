@@ -372,16 +372,22 @@ export class DBSiteDao {
   }
 
   /**
-   * Adds a fee to "Fee_Edit" and reads it back by its new key in the same transaction. Null
-   * when the row cannot be read back (the insert stays).
+   * Adds a fee to "Fee_Edit", with its author's name when given, and reads it back by its new
+   * key in the same transaction. Null when the row cannot be read back (the insert stays).
    */
-  async addSiteFee(siteId: string, comment: string, price: number): Promise<DBFee | null> {
+  async addSiteFee(
+    siteId: string,
+    comment: string,
+    price: number,
+    createdBy: string | null = null,
+  ): Promise<DBFee | null> {
     const created = Date.now();
     const updated = Date.now();
     const companion = DBFeeEditTableCompanion.insert(created, updated, {
       siteId: Value.of(siteId),
       name: Value.of(comment),
       price: Value.of(price),
+      ...(createdBy === null ? {} : { createdBy: Value.of(createdBy) }),
     });
     return this.executor.transaction(async (tx) => {
       const rowid = await insertRow(tx, this.db.dBFeeEditTable, companion);
@@ -404,13 +410,14 @@ export class DBSiteDao {
 
   /**
    * Adds a review to "Review_Edit" under a new time-based UUID, the rating (whole stars) stored
-   * doubled, and reads it back by that id in the same transaction. Null when the row cannot be
-   * read back (the insert stays).
+   * doubled, with its author's name when given, and reads it back by that id in the same
+   * transaction. Null when the row cannot be read back (the insert stays).
    */
   async addSiteReview(
     siteId: string,
     content: string,
     rating?: number | null,
+    createdBy: string | null = null,
   ): Promise<DBReview | null> {
     const created = Date.now();
     const updated = Date.now();
@@ -419,6 +426,7 @@ export class DBSiteDao {
       siteId: Value.of(siteId),
       comment: Value.of(content),
       rating: Value.of(rating === null || rating === undefined ? null : rating * 2),
+      ...(createdBy === null ? {} : { createdBy: Value.of(createdBy) }),
     });
     return this.executor.transaction(async (tx) => {
       await insertRow(tx, this.db.dBReviewEditTable, companion);

@@ -1,13 +1,14 @@
+import { decodeHTML } from 'entities';
 import type { DBFee } from '@kimbora/database';
 import { SiteFeeResponse } from '../models/fee/site_fee_response';
 import { guardedStoredDate, storedUser } from './stored_values';
 
-/** A fee entry of the sites file; its name is the fee's comment. */
+/** A fee entry of the sites file; its name, decoded like the description, is the fee's comment. */
 export function toSiteFeeResponse(row: DBFee): SiteFeeResponse {
   return new SiteFeeResponse({
     id: row.id,
     price: row.price ?? 0,
-    comment: row.name ?? '',
+    comment: decodeHTML(row.name ?? ''),
     enabled: true,
     locked: false,
     createdBy: storedUser(row.createdBy),

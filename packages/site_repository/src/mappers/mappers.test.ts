@@ -200,7 +200,7 @@ const fixture: SampleSitesData = {
       featureIds: ['fa', 'fb'],
       fees: [
         fee('full', {
-          name: 'Per night',
+          name: 'Per night &amp; shower',
           price: 12.5,
           ups: 3,
           downs: 1,
@@ -217,7 +217,7 @@ const fixture: SampleSitesData = {
         review('ten', {
           rating: 10,
           updatedDate: 2,
-          comment: 'Lovely',
+          comment: 'Lovely &#39;n quiet',
           createdBy: 'Sandy',
           ups: 2,
           downs: 1,
@@ -413,7 +413,7 @@ describe('toSiteReview and toSiteFeeResponse', () => {
       ['far', 0],
     ]);
     expect(reviews[1]).toMatchObject({
-      content: 'Lovely',
+      content: "Lovely 'n quiet",
       createdBy: storedUser('Sandy'),
       updatedBy: storedUser(''),
       createdDate: epoch,
@@ -439,7 +439,7 @@ describe('toSiteReview and toSiteFeeResponse', () => {
     const byId = new Map(fees.map((f) => [f.id, f]));
     expect(byId.get('full')).toMatchObject({
       price: 12.5,
-      comment: 'Per night',
+      comment: 'Per night & shower',
       createdBy: storedUser('Sandy'),
       updatedBy: storedUser('Robin'),
       createdDate: local(1_700_000_000_000),

@@ -4,8 +4,7 @@ import { LocationSearchParams } from '@kimbora/domain';
 import type { PaginatedResponse } from '@kimbora/gateway';
 import { SearchSitesRequest, type ISiteRepository } from '@kimbora/site_repository';
 import { UiState } from '../../../global/blocs/ui_state';
-import { isTokenFailed } from '../../../global/helpers/exception_extensions';
-import { failureMessage, signOutAfterTokenFailure } from '../../../global/helpers/token_failure';
+import { errorMessageOf, signOutOnTokenFailure } from '../../../global/blocs/bloc_failures';
 import {
   ClearSearchResultsEvent,
   EditingCompleted,
@@ -242,11 +241,10 @@ export class SearchSitesBloc extends Bloc<SearchSitesEvent, SearchSitesState> {
 
   /** The state after a failed search or page; the lists and `result` stay as they were. */
   private failed(error: unknown, field: 'searchState' | 'scrollState'): SearchSitesState {
-    if (isTokenFailed(error)) {
-      signOutAfterTokenFailure(this.authentication);
+    if (signOutOnTokenFailure(error, this.authentication)) {
       return this.state.copyWith({ [field]: UiState.LoggedOut });
     }
-    return this.state.copyWith({ [field]: UiState.Error(failureMessage(error)) });
+    return this.state.copyWith({ [field]: UiState.Error(errorMessageOf(error)) });
   }
 }
 

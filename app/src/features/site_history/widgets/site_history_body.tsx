@@ -1,17 +1,12 @@
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
 import { Box, Divider } from '@mui/material';
 import { Fragment, useCallback, useEffect, useRef } from 'react';
+import { isNearEnd } from '../../../global/widgets/paged_scroll';
 import { BottomLoader } from '../../../global/widgets/small_views';
 import { SiteHistoryBloc } from '../bloc/site_history_bloc';
 import { GetAllSiteHistoryEvent } from '../bloc/site_history_event';
 import { SiteHistoryListCard } from './site_history_list_card';
 import { SiteHistoryNoHistory } from './site_history_no_history';
-
-/** Within 100 of the end of what scrolls (a list too short to scroll is at its end). */
-export function isNearScrollEnd(element: HTMLElement | null): boolean {
-  if (!element) return false;
-  return element.scrollTop >= element.scrollHeight - element.clientHeight - 100;
-}
 
 /** The entries, each with a divider; the next page is asked near the end of the list. */
 export function SiteHistoryBody({ siteId }: { readonly siteId: string }) {
@@ -19,7 +14,7 @@ export function SiteHistoryBody({ siteId }: { readonly siteId: string }) {
   const { siteHistory, historyCount } = useBlocState(SiteHistoryBloc);
   const list = useRef<HTMLDivElement>(null);
   const checkEnd = useCallback(() => {
-    if (isNearScrollEnd(list.current)) bloc.add(new GetAllSiteHistoryEvent(siteId));
+    if (isNearEnd(list.current)) bloc.add(new GetAllSiteHistoryEvent(siteId));
   }, [bloc, siteId]);
   // after each build: a first page too short to scroll asks for the next one at once
   useEffect(() => checkEnd(), [checkEnd, siteHistory.length]);

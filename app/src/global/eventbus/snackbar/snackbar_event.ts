@@ -44,6 +44,8 @@ export class ReviewDeletedUnsuccessfullyEvent extends SnackbarEvent {}
 export class ReviewDeletedSuccessfullyEvent extends SnackbarEvent {}
 export class ReviewReportedUnsuccessfullyEvent extends SnackbarEvent {}
 export class ReviewReportedSuccessfullyEvent extends SnackbarEvent {}
+/** A review report failed for another reason than an earlier report. */
+export class ReviewReportFailedEvent extends SnackbarEvent {}
 export class ReviewUpdatedUnsuccessfullyEvent extends SnackbarEvent {}
 export class ReviewUpdatedSuccessfullyEvent extends SnackbarEvent {}
 export class ReviewAddedUnsuccessfullyEvent extends SnackbarEvent {}
@@ -57,6 +59,8 @@ export class SiteFeeDeleteFailed extends SnackbarEvent {}
 export class SiteFeeDeleted extends SnackbarEvent {}
 export class SiteFeeAlreadyReported extends SnackbarEvent {}
 export class SiteFeeReported extends SnackbarEvent {}
+/** A fee report failed for another reason than an earlier report. */
+export class SiteFeeReportFailed extends SnackbarEvent {}
 export class TripPhotoUploadingFailedEvent extends SnackbarEvent {}
 export class TripPhotoUploadedEvent extends SnackbarEvent {}
 export class SitePhotosUploadingFailedEvent extends SnackbarEvent {}

@@ -69,6 +69,10 @@ export const snackbarTexts: ReadonlyMap<NoticeClass, string> = new Map<NoticeCla
   ],
   [e.ReviewReportedSuccessfullyEvent, 'Review reported successfully.'],
   [
+    e.ReviewReportFailedEvent,
+    'Something went wrong reporting this review. Please try again in a moment.',
+  ],
+  [
     e.ReviewUpdatedUnsuccessfullyEvent,
     'Something went wrong updating your review. Please try again in a moment.',
   ],
@@ -99,6 +103,7 @@ export const snackbarTexts: ReadonlyMap<NoticeClass, string> = new Map<NoticeCla
     "This fee is already reported. If there's a problem, please refresh and try again.",
   ],
   [e.SiteFeeReported, 'Fee reported successfully.'],
+  [e.SiteFeeReportFailed, 'Something went wrong reporting this fee. Please try again in a moment.'],
   [
     e.TripPhotoUploadingFailedEvent,
     'Something went wrong uploading your photos. Please try again in a moment.',
