@@ -64,9 +64,9 @@ describe('menu confirmations', () => {
     [
       getNotesMenuItems(context, act, act),
       'Delete personal note',
-      'Delete your personal note from this site?',
-      'Deleting your personal note from this site will also delete it from your user account.\nYou can create a new personal note at any time from the site details page.',
       'Delete note',
+      'Deleting your personal note from this site will also delete it from your user account.\nYou can create a new personal note at any time from the site details page.',
+      'Delete your personal note from this site?',
     ],
     [
       getPostMenuItems(context, true, act, act),

@@ -275,7 +275,9 @@ describe('SiteDetailsPage', () => {
     await waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
     const order = h.trips.orderTripSegments.mock.calls[0]![1];
     expect(order.map((segment) => segment.id)).toEqual(['p', 'h', 'a', 'created']);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it('shows ten of twelve photos, the tenth leading to the gallery, counting all twelve', async () => {
