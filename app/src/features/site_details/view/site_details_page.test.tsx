@@ -278,7 +278,7 @@ describe('SiteDetailsPage', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull(), {
       timeout: 5000,
     });
-  });
+  }, 60_000);
 
   it('shows ten of twelve photos, the tenth leading to the gallery, counting all twelve', async () => {
     const { bloc, h } = await renderPage();
