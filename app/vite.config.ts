@@ -21,6 +21,25 @@ function flavorEntry(flavor: FlavorMode): Plugin {
 }
 
 /**
+ * Scripts copied into the build as assets (the map engine's worker) keep no source-map comment:
+ * production ships no source maps, and a comment would point at a missing file.
+ */
+function assetsWithoutSourceMaps(): Plugin {
+  return {
+    name: 'kimbora-assets-without-source-maps',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !/\.m?js$/.test(file.fileName)) continue;
+        const text =
+          typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        file.source = text.replace(/^\/\/# sourceMappingURL=.*$/gm, '');
+      }
+    },
+  };
+}
+
+/**
  * The flavour's variables as `import.meta.env` values, each by name. Only these reach the
  * bundle: anything else a build machine holds (deploy tokens, keystore passwords) stays out.
  */
@@ -67,7 +86,11 @@ export default defineConfig(({ mode }) => {
       : {}),
   };
   return {
-    plugins: [react(), flavorEntry(flavor)],
+    plugins: [
+      react(),
+      flavorEntry(flavor),
+      ...(flavor === 'local' ? [] : [assetsWithoutSourceMaps()]),
+    ],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.
     envPrefix: [],
     envDir: false,

@@ -3,6 +3,7 @@
 import { AccountRepository } from '@kimbora/account_repository';
 import { FetchHttpClient } from '@kimbora/gateway';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
 import { signInThroughPopup } from './identity_popup';
@@ -47,4 +48,28 @@ export async function signInThroughHarness(page: Page, webUrl: string): Promise<
   await waitForText(page, '#status', 'signed out');
   await signInThroughPopup(page, shellAccount);
   await waitForText(page, '#status', 'signed in');
+}
+
+/** The offline content page's region download, then offline mode on. */
+export async function downloadRegionAndGoOffline(page: Page) {
+  await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('offlineContent'));
+  await page.getByRole('heading', { name: 'Offline Mode' }).waitFor();
+  const region = page
+    .locator('li')
+    .filter({ has: page.getByRole('heading', { name: 'Australia', exact: true }) });
+  await region.getByRole('button', { name: 'Download Australia' }).click();
+  const question = page.getByRole('heading', { name: 'Download using mobile data?' });
+  if (
+    await question.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByRole('dialog').getByRole('button', { name: 'Download', exact: true }).click();
+  }
+  await expect
+    .poll(() => region.getByTestId('row-subtitle').innerText(), { timeout: 180_000, interval: 500 })
+    .toBe('Last updated: Today');
+  expect(await page.evaluate(() => window.kimboraTestHooks!.setOfflineMode(true))).toBe(true);
+  await page.getByRole('status').filter({ hasText: 'Using offline mode.' }).waitFor();
 }

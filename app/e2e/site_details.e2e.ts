@@ -13,7 +13,7 @@ import {
   viewports,
   type ViewportName,
 } from './browser';
-import { signInThroughHarness } from './session';
+import { downloadRegionAndGoOffline, signInThroughHarness } from './session';
 
 const temporaryClosed = 5;
 const open = 2;
@@ -205,31 +205,7 @@ describe('the site details page', () => {
         await signInThroughHarness(page, appUrl('/'));
         await page.goto(appUrl('/'));
         await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
-        // the region's content, downloaded through the offline content page
-        await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('offlineContent'));
-        const region = page
-          .locator('li')
-          .filter({ has: page.getByRole('heading', { name: 'Australia', exact: true }) });
-        await region.getByRole('button', { name: 'Download Australia' }).click();
-        const question = page.getByRole('heading', { name: 'Download using mobile data?' });
-        if (
-          await question.waitFor({ timeout: 3000 }).then(
-            () => true,
-            () => false,
-          )
-        ) {
-          await page
-            .getByRole('dialog')
-            .getByRole('button', { name: 'Download', exact: true })
-            .click();
-        }
-        await expect
-          .poll(() => region.getByTestId('row-subtitle').innerText(), {
-            timeout: 200_000,
-            interval: 500,
-          })
-          .toBe('Last updated: Today');
-        expect(await page.evaluate(() => window.kimboraTestHooks!.setOfflineMode(true))).toBe(true);
+        await downloadRegionAndGoOffline(page);
         await page.evaluate(() => window.kimboraTestHooks!.router.goNamed('explore'));
         await openDetails(page, openSite.id);
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { appUrl, openPage, openPersistentPage, type ViewportName } from './browser';
-import { acceptAllAgreements, signInThroughHarness } from './session';
+import { acceptAllAgreements, downloadRegionAndGoOffline, signInThroughHarness } from './session';
 
 // A sample site with fees and written reviews, in the stand-in and in the sites file alike.
 const siteId = '63e190e8-9afd-4106-9680-b4ebf8753bb3';
@@ -201,30 +201,6 @@ describe.each(['phone', 'tablet'] as const)(
     );
   },
 );
-
-/** The offline content page's region download, then offline mode on. */
-async function downloadRegionAndGoOffline(page: Page) {
-  await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('offlineContent'));
-  await page.getByRole('heading', { name: 'Offline Mode' }).waitFor();
-  const region = page
-    .locator('li')
-    .filter({ has: page.getByRole('heading', { name: 'Australia', exact: true }) });
-  await region.getByRole('button', { name: 'Download Australia' }).click();
-  const question = page.getByRole('heading', { name: 'Download using mobile data?' });
-  if (
-    await question.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.getByRole('dialog').getByRole('button', { name: 'Download', exact: true }).click();
-  }
-  await expect
-    .poll(() => region.getByTestId('row-subtitle').innerText(), { timeout: 180_000, interval: 500 })
-    .toBe('Last updated: Today');
-  expect(await page.evaluate(() => window.kimboraTestHooks!.setOfflineMode(true))).toBe(true);
-  await notice(page, 'Using offline mode.').waitFor();
-}
 
 describe('fees and reviews offline', () => {
   it(

@@ -1,4 +1,3 @@
-import type { IAuthentication } from '@kimbora/app_authentication';
 import { Bloc, concurrent, type Emit } from '@kimbora/bloc';
 import { ShowCollectionTooltipEvent, type IDeviceRepository } from '@kimbora/device_repository';
 import type { TooltipEventBus } from '@kimbora/device_repository';
@@ -39,8 +38,11 @@ import {
   SiteReportFailedEvent,
   type SnackbarEventBus,
 } from '../../../global/eventbus/snackbar';
-import { isTokenFailed } from '../../../global/helpers/exception_extensions';
-import { failureMessage, signOutAfterTokenFailure } from '../../../global/helpers/token_failure';
+import {
+  errorMessageOf,
+  signOutOnTokenFailure,
+  type SignOutService,
+} from '../../../global/blocs/bloc_failures';
 import { resolveVideoLink } from '../../../global/helpers/video_links';
 import {
   DeleteCollectionEvent,
@@ -111,7 +113,7 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
   private siteId: string | null = null;
 
   constructor(
-    private readonly authentication: Pick<IAuthentication, 'signOut' | 'clearToken'>,
+    private readonly authentication: SignOutService,
     private readonly deviceRepository: Pick<
       IDeviceRepository,
       'hasHiddenCollectionsIntro' | 'setCollectionsIntroStatus'
@@ -244,10 +246,8 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
         collection: () => collection,
       });
     } catch (error) {
-      if (isTokenFailed(error)) {
-        this.loggedOut(emit, 'addNoteButtonState');
-      } else {
-        // Any other failure, a platform one included, offers "Try again".
+      // Any other failure, a platform one included, offers "Try again".
+      if (!this.loggedOut(error, emit, 'addNoteButtonState')) {
         this.patch(emit, { status: SiteDetailsStatus.error });
       }
     }
@@ -297,7 +297,7 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       this.patch(emit, { siteReviewsSummary: () => summary });
     } catch (error) {
       // The summary on screen stays; only a refused sign-in matters here.
-      if (isTokenFailed(error)) this.loggedOut(emit, 'addNoteButtonState');
+      this.loggedOut(error, emit, 'addNoteButtonState');
     }
   }
 
@@ -315,9 +315,9 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       this.patch(emit, { addNoteButtonState: UiState.Loaded, notes: () => note });
       this.snackbarEventBus.add(new NoteUpdatedSuccessfullyEvent());
     } catch (error) {
-      if (isTokenFailed(error)) return this.loggedOut(emit, 'addNoteButtonState');
+      if (this.loggedOut(error, emit, 'addNoteButtonState')) return;
       // The editor stays open with what was typed.
-      this.patch(emit, { addNoteButtonState: UiState.Error(failureMessage(error)) });
+      this.patch(emit, { addNoteButtonState: UiState.Error(errorMessageOf(error)) });
       this.snackbarEventBus.add(new NoteUpdatedUnsuccessfullyEvent());
     }
   }
@@ -331,7 +331,7 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       this.patch(emit, { notes: () => null });
       this.snackbarEventBus.add(new NoteDeletedSuccessfullyEvent());
     } catch (error) {
-      if (isTokenFailed(error)) return this.loggedOut(emit, 'addNoteButtonState');
+      if (this.loggedOut(error, emit, 'addNoteButtonState')) return;
       this.snackbarEventBus.add(new NoteDeletedUnsuccessfullyEvent());
     }
   }
@@ -343,7 +343,7 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       this.patch(emit, { videoUrlState: UiState.Loaded, videoUrl: () => videoUrl });
     } catch (error) {
       this.patch(emit, {
-        videoUrlState: UiState.Error(failureMessage(error)),
+        videoUrlState: UiState.Error(errorMessageOf(error)),
         videoUrl: () => null,
       });
     }
@@ -358,14 +358,14 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       this.patch(emit, { reportSiteButtonState: UiState.Loaded });
       this.snackbarEventBus.add(new SiteReportedSuccessfullyEvent());
     } catch (error) {
-      if (isTokenFailed(error)) return this.loggedOut(emit, 'reportSiteButtonState');
+      if (this.loggedOut(error, emit, 'reportSiteButtonState')) return;
       if (error instanceof Conflict) {
         // Already reported: the dialog closes, nothing more to send.
         this.patch(emit, { reportSiteButtonState: UiState.Loaded });
         this.snackbarEventBus.add(new SiteReportedUnsuccessfullyEvent());
       } else {
         // The dialog stays open with what was typed, to try again.
-        this.patch(emit, { reportSiteButtonState: UiState.Error(failureMessage(error)) });
+        this.patch(emit, { reportSiteButtonState: UiState.Error(errorMessageOf(error)) });
         this.snackbarEventBus.add(new SiteReportFailedEvent());
       }
     }
@@ -381,8 +381,8 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       this.patch(emit, { collection: () => collection, setCollectionState: UiState.Loaded });
       this.snackbarEventBus.add(new SiteCollectionAdded());
     } catch (error) {
-      if (isTokenFailed(error)) return this.loggedOut(emit, 'setCollectionState');
-      this.patch(emit, { setCollectionState: UiState.Error(failureMessage(error)) });
+      if (this.loggedOut(error, emit, 'setCollectionState')) return;
+      this.patch(emit, { setCollectionState: UiState.Error(errorMessageOf(error)) });
       this.snackbarEventBus.add(new SiteCollectionAddingFailed());
     }
   }
@@ -397,8 +397,8 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       this.patch(emit, { collection: () => null, removeCollectionState: UiState.Loaded });
       this.snackbarEventBus.add(new SiteCollectionDeleted());
     } catch (error) {
-      if (isTokenFailed(error)) return this.loggedOut(emit, 'removeCollectionState');
-      this.patch(emit, { removeCollectionState: UiState.Error(failureMessage(error)) });
+      if (this.loggedOut(error, emit, 'removeCollectionState')) return;
+      this.patch(emit, { removeCollectionState: UiState.Error(errorMessageOf(error)) });
       this.snackbarEventBus.add(new SiteCollectionDeletingFailed());
     }
   }
@@ -431,7 +431,7 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
         addSiteButtonState: UiState.Loaded,
       });
     } catch (error) {
-      if (isTokenFailed(error)) return this.loggedOut(emit, 'addSiteButtonState');
+      if (this.loggedOut(error, emit, 'addSiteButtonState')) return;
       this.patch(emit, { addSiteButtonState: UiState.Error('') });
     }
   }
@@ -461,7 +461,7 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       this.patch(emit, { addSiteButtonState: UiState.Loaded });
       this.snackbarEventBus.add(new SiteAddedToTripSuccessfullySnackbarEvent());
     } catch (error) {
-      if (isTokenFailed(error)) return this.loggedOut(emit, 'addSiteButtonState');
+      if (this.loggedOut(error, emit, 'addSiteButtonState')) return;
       this.patch(emit, { addSiteButtonState: UiState.Error('') });
       this.snackbarEventBus.add(new SiteAddedToTripFailedSnackbarEvent());
     }
@@ -475,9 +475,11 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
     }
   }
 
-  private loggedOut(emit: Emit<SiteDetailsState>, field: ActionField): void {
-    signOutAfterTokenFailure(this.authentication);
+  /** After a refused sign-in: signs out and marks `field` logged out. True when it was one. */
+  private loggedOut(error: unknown, emit: Emit<SiteDetailsState>, field: ActionField): boolean {
+    if (!signOutOnTokenFailure(error, this.authentication)) return false;
     this.patch(emit, { [field]: UiState.LoggedOut });
+    return true;
   }
 }
 

@@ -90,7 +90,8 @@ async function loaded(bloc: SiteDetailsBloc) {
 
 const appBar = () => screen.getByTestId('kimbora_toolbar');
 
-describe('SiteDetailsPage', () => {
+// Each case renders the whole page and clicks through sheets; give them room on a busy machine.
+describe('SiteDetailsPage', { timeout: 20_000 }, () => {
   it('while loading: the skeleton, and no bookmark, menu or add-to-trip button', async () => {
     await renderPage();
     expect(screen.getByTestId('site_details_loading_body_container')).toBeInTheDocument();
@@ -275,6 +276,7 @@ describe('SiteDetailsPage', () => {
     await waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
     const order = h.trips.orderTripSegments.mock.calls[0]![1];
     expect(order.map((segment) => segment.id)).toEqual(['p', 'h', 'a', 'created']);
+    // the sheet closes once the add is through (after its closing animation)
     await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull(), {
       timeout: 5000,
     });

@@ -6,22 +6,20 @@ import {
   useBuildContext,
   type BuildContext,
 } from '@kimbora/app_ui';
-import { BlocListener, BlocProvider, useBloc, useBlocState } from '@kimbora/bloc/react';
+import { BlocProvider, useBloc, useBlocState } from '@kimbora/bloc/react';
 import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
-import { snackbarText, UserLoggedOutEvent } from '../../../global/eventbus/snackbar';
 import { appPlatform } from '../../../global/helpers/platform';
 import { getIt } from '../../../global/ioc/get_it';
-import { resetLazyDependencies } from '../../../global/ioc/dependencies';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { ErrorBody } from '../../../global/widgets/error_body';
-import { SharedViewsScope } from '../../../global/widgets/shared_views_scope';
+import { RouterBackButton } from '../../../global/widgets/back_button';
+import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { MenuType, ThreeDotMenu } from '../../../global/widgets/three_dot_menu';
-import { LandingPageRoute } from '../../landing/view/landing_page';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import {
   DeleteCollectionEvent,
@@ -30,7 +28,7 @@ import {
   ListenForOnlineOfflineChangeSiteDetailsEvent,
   SetCollectionEvent,
 } from '../bloc/site_details_event';
-import { SiteDetailsStatus, type SiteDetailsState } from '../bloc/site_details_state';
+import { SiteDetailsStatus } from '../bloc/site_details_state';
 import { AddToTripFAB } from '../widgets/add_to_trip';
 import {
   SiteDetailsBody,
@@ -42,7 +40,7 @@ import { closedSiteText } from '../widgets/site_details_texts';
 import { showSetCollectionSheet } from '../widgets/set_collection_sheet';
 import { useCopyToClipboard } from '../widgets/site_details_location_card';
 import { siteDetailsBlocFrom } from './site_details_bloc_factory';
-import { AddReviewPageArgs, EditSitePageArgs, siteDetailsRoutes } from './site_details_routes';
+import { EditSitePageArgs, siteDetailsRoutes } from './site_details_routes';
 
 export { SiteDetailsPageSubRoute } from './site_details_routes';
 
@@ -109,15 +107,6 @@ export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
   const share = useShareSite();
   const ready = state.isReady;
   const site = state.site;
-  const navigation = useMemo(
-    () => ({
-      pushSiteReviewsPage: (s: NonNullable<SiteDetailsState['site']>) =>
-        siteDetailsRoutes.pushSiteReviewsPage(router, s),
-      pushAddSiteReviewPage: (s: NonNullable<SiteDetailsState['site']>) =>
-        siteDetailsRoutes.pushAddSiteReviewPage(router, new AddReviewPageArgs(s)),
-    }),
-    [router],
-  );
   const actions = [
     ready ? (
       <IconButton
@@ -150,14 +139,10 @@ export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
   ].filter((action) => action !== null);
   const banner = state.status === SiteDetailsStatus.loaded && site ? closedSiteText(site) : null;
   return (
-    <SharedViewsScope value={{ navigation }}>
+    <>
       <KimboraScaffold
         showDivider
-        leading={
-          <IconButton aria-label="Back" onClick={() => void router.pop()}>
-            <Icons.arrow_back />
-          </IconButton>
-        }
+        leading={<RouterBackButton />}
         actions={actions}
         floatingActionButton={ready ? <AddToTripFAB bloc={bloc} /> : undefined}
         body={
@@ -196,23 +181,15 @@ export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
           </Box>
         }
       />
-    </SharedViewsScope>
+    </>
   );
 }
 
 /** The skeleton while loading, the body when loaded, the error with its way on. */
 export function SiteDetailsView({ siteId }: { siteId: string }) {
-  const context = useBuildContext();
-  const router = useKimboraRouter();
   const bloc = useBloc(SiteDetailsBloc);
   const state = useBlocState(SiteDetailsBloc);
-  const leaving = useRef(false);
-  const onState = (current: SiteDetailsState) => {
-    if (!current.isLoggedOut || leaving.current) return;
-    leaving.current = true;
-    context.showSnackBar(snackbarText(new UserLoggedOutEvent(), '') ?? '');
-    void resetLazyDependencies(getIt).then(() => LandingPageRoute.goToLandingPage(router));
-  };
+  useLoggedOutReaction(state.isLoggedOut);
   let content;
   if (state.status === SiteDetailsStatus.loaded) {
     content = <SiteDetailsBody />;
@@ -239,9 +216,5 @@ export function SiteDetailsView({ siteId }: { siteId: string }) {
   } else {
     content = <SiteDetailsLoadingBody />;
   }
-  return (
-    <BlocListener bloc={SiteDetailsBloc} listener={onState}>
-      {content}
-    </BlocListener>
-  );
+  return content;
 }

@@ -1,5 +1,5 @@
-// The pages the site details open, by their route names. Pages that are not part of the app yet
-// show their route's plain page.
+// The site details page's route, and the pages it opens that have no route helper of their own
+// yet (they show their route's plain page).
 import type { SiteResponse } from '@kimbora/site_repository';
 import type { KimboraRouter } from '../../../app/routes/routes';
 
@@ -20,20 +20,9 @@ export class EditSitePageArgs {
   ) {}
 }
 
-/** The site the review form is for. */
-export class AddReviewPageArgs {
-  constructor(readonly site: SiteResponse) {}
-}
-
 export const siteDetailsRoutes = {
   pushEditSitePage: (router: Router, siteId: string, args: EditSitePageArgs) =>
     router.pushNamed('editSite', { ...withSite(siteId), extra: args }),
-  pushSiteReviewsPage: (router: Router, site: SiteResponse) =>
-    router.pushNamed('siteReviews', { ...withSite(site.id), extra: site }),
-  pushAddSiteReviewPage: (router: Router, args: AddReviewPageArgs) =>
-    router.pushNamed('addSiteReview', { ...withSite(args.site.id), extra: args }),
-  pushSiteFeesPage: (router: Router, siteId: string) =>
-    router.pushNamed('siteFees', withSite(siteId)),
   pushPhotoGalleryPage: (router: Router, siteId: string) =>
     router.pushNamed('sitePhotoGallery', withSite(siteId)),
 };

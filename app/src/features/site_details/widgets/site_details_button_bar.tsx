@@ -1,3 +1,7 @@
+import {
+  AddReviewPageArgs,
+  AddSiteReviewPageSubRoute,
+} from '../../site_reviews/view/add_site_review_route';
 import { Icons, TintedSvg, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteNotes, SiteResponse } from '@kimbora/site_repository';
@@ -9,11 +13,7 @@ import { useKimboraRouter } from '../../../app/routes/router_context';
 import { openContentUrl } from '../../../global/helpers/url_opener';
 import { useViewHandle } from '../../../global/helpers/view_handle';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
-import {
-  AddReviewPageArgs,
-  EditSitePageArgs,
-  siteDetailsRoutes,
-} from '../view/site_details_routes';
+import { EditSitePageArgs, siteDetailsRoutes } from '../view/site_details_routes';
 import { openSiteDirections } from './directions_step';
 import { useAddPhotos } from './site_details_hero';
 import { isPlaceholderSite } from './site_details_texts';
@@ -129,7 +129,7 @@ export function SiteDetailsButtonBar({
           )
         }
         onPressed={() =>
-          void siteDetailsRoutes.pushAddSiteReviewPage(router, new AddReviewPageArgs(site))
+          void AddSiteReviewPageSubRoute.pushAddSiteReviewPage(router, new AddReviewPageArgs(site))
         }
       />
       {!isOffline ? (

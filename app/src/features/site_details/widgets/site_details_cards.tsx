@@ -1,4 +1,9 @@
 import {
+  AddReviewPageArgs,
+  AddSiteReviewPageSubRoute,
+  SiteReviewsPageSubRoute,
+} from '../../site_reviews/view/add_site_review_route';
+import {
   ButtonType,
   ExpandableText,
   Icons,
@@ -32,11 +37,7 @@ import { SocialMediaLink } from '../../../global/widgets/social_media_link';
 import { SVGIconLoader } from '../../../global/widgets/svg_icon_loader';
 import { UrlTextButton } from '../../../global/widgets/url_text_button';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
-import {
-  AddReviewPageArgs,
-  EditSitePageArgs,
-  siteDetailsRoutes,
-} from '../view/site_details_routes';
+import { EditSitePageArgs, siteDetailsRoutes } from '../view/site_details_routes';
 import { openReportSiteDialog } from './report_site_dialog';
 import { SiteDetailsCard } from './site_details_card';
 import {
@@ -294,7 +295,7 @@ export function SiteDetailsReviewsCard({
           onClick={(event) => {
             // the card's own button opens what it says
             if ((event.target as HTMLElement).closest('button')) return;
-            afterConsent(() => siteDetailsRoutes.pushSiteReviewsPage(router, site));
+            afterConsent(() => SiteReviewsPageSubRoute.pushSiteReviewsPage(router, site));
           }}
           sx={{ cursor: 'pointer' }}
         >
@@ -343,8 +344,11 @@ export function SiteDetailsNoReviews({
             label={reviewsCount === 0 ? 'Rate and review' : 'View ratings and reviews'}
             onPressed={() =>
               reviewsCount === 0
-                ? void siteDetailsRoutes.pushAddSiteReviewPage(router, new AddReviewPageArgs(site))
-                : afterConsent(() => siteDetailsRoutes.pushSiteReviewsPage(router, site))
+                ? void AddSiteReviewPageSubRoute.pushAddSiteReviewPage(
+                    router,
+                    new AddReviewPageArgs(site),
+                  )
+                : afterConsent(() => SiteReviewsPageSubRoute.pushSiteReviewsPage(router, site))
             }
           />
         </Box>

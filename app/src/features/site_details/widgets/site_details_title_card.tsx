@@ -1,4 +1,6 @@
 import { Icons } from '@kimbora/app_ui';
+import { SiteReviewsPageSubRoute } from '../../site_reviews/view/add_site_review_route';
+import { SiteFeesPageSubRoute } from '../../site_fees/view/site_fees_page';
 import type { SiteResponse, SiteReviewsSummary } from '@kimbora/site_repository';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -7,7 +9,6 @@ import { presentAdTrackingDialogs } from '../../../global/helpers/ad_tracking';
 import { useViewHandle } from '../../../global/helpers/view_handle';
 import { RatingStars } from '../../../global/widgets/rating_stars';
 import { UrlTextButton } from '../../../global/widgets/url_text_button';
-import { siteDetailsRoutes } from '../view/site_details_routes';
 import { openSiteDirections } from './directions_step';
 import { SiteAddressRow } from './site_details_card';
 import { ratingsLine } from './site_details_texts';
@@ -40,7 +41,9 @@ export function SiteDetailsTitleCard({
       </Typography>
       <ButtonBase
         data-testid="siteDetailsTitleCard_reviewSummary"
-        onClick={() => afterConsent(() => siteDetailsRoutes.pushSiteReviewsPage(router, site))}
+        onClick={() =>
+          afterConsent(() => SiteReviewsPageSubRoute.pushSiteReviewsPage(router, site))
+        }
         sx={{
           alignSelf: 'flex-start',
           gap: 1,
@@ -89,7 +92,9 @@ export function SiteDetailsTitleCard({
         <Icons.arrow_forward aria-hidden sx={{ fontSize: 18 }} htmlColor={s.onSurfaceVariant} />
         <UrlTextButton
           text="View fees"
-          onPressed={() => afterConsent(() => siteDetailsRoutes.pushSiteFeesPage(router, site.id))}
+          onPressed={() =>
+            afterConsent(() => SiteFeesPageSubRoute.pushSiteFeesPage(router, site.id))
+          }
         />
       </Box>
     </Box>
