@@ -25,8 +25,9 @@ function samplePhoto(path: string): Promise<Buffer> | null {
 }
 
 export interface StoredBlob {
-  /** Who asked for the upload address. */
+  /** Who asked for the upload address, and the name they go by. */
   readonly owner: string;
+  readonly ownerName: string;
   readonly resource: string;
   readonly name: string;
   readonly contentType: string;
@@ -38,7 +39,7 @@ export interface StoredBlob {
 /** The blobs and the signing of upload addresses. */
 export class BlobStore {
   readonly blobs = new Map<string, StoredBlob>();
-  private readonly owners = new Map<string, string>();
+  private readonly owners = new Map<string, { id: string; name: string }>();
   private readonly key = randomBytes(32);
   /** Called after each stored upload. */
   onUpload: (blob: StoredBlob) => void = () => undefined;
@@ -54,16 +55,16 @@ export class BlobStore {
   }
 
   /** A fresh upload address for one photo of `resource`, valid for a while. */
-  uploadAddress(resource: string, owner: string): string {
+  uploadAddress(resource: string, owner: string, ownerName = owner): string {
     const path = `/${resource}/${randomUUID()}.jpg`;
-    this.owners.set(path, owner);
+    this.owners.set(path, { id: owner, name: ownerName });
     const expires = String(Date.now() + this.validityMs);
     const sig = this.signature(path, expires).toString('base64url');
     return `${this.baseUrl}${path}?se=${expires}&sp=cw&sig=${sig}`;
   }
 
   /** Whether `url` (path and query) is an unexpired address that this store handed out. */
-  ownerOf(path: string): string | undefined {
+  ownerOf(path: string): { id: string; name: string } | undefined {
     return this.owners.get(path);
   }
 
@@ -114,7 +115,8 @@ async function upload(store: BlobStore, req: IncomingMessage, res: ServerRespons
       .map(([name, value]) => [name.slice('x-ms-meta-'.length), String(value)]),
   );
   const blob: StoredBlob = {
-    owner: store.ownerOf(url.pathname) ?? '',
+    owner: store.ownerOf(url.pathname)?.id ?? '',
+    ownerName: store.ownerOf(url.pathname)?.name ?? '',
     resource: found[1]!,
     name: found[2]!,
     contentType,

@@ -17,8 +17,9 @@ export function addMediaRoutes(router: ApiRouter, blobs: BlobStore): ApiRouter {
       }
       const count = queryInt(req, 'Count', 1, resource === 'avatar' ? 1 : 20);
       const owner = req.user.id;
+      const name = req.user.name ?? req.user.email ?? owner;
       const tokens = Array.from({ length: count }, () => ({
-        url: blobs.uploadAddress(resource, owner),
+        url: blobs.uploadAddress(resource, owner, name),
       }));
       sendJson(res, 200, tokens);
     }),

@@ -165,7 +165,7 @@ export function addSiteRoutes(
     sites.putPhoto({
       id: blob.name.replace(/\.jpg$/, ''),
       siteId,
-      owner: { id: blob.owner, displayName: blob.owner, avatar: '' },
+      owner: { id: blob.owner, displayName: blob.ownerName || blob.owner, avatar: '' },
       photoUrl: `${blobs.baseUrl}/${blob.resource}/${blob.name}`,
       description: blob.metadata.description ?? '',
       createdDate: new Date().toISOString(),

@@ -71,6 +71,10 @@ export type { PermissionKind, PermissionStatus, Permissions } from './permission
 export { CapacitorPermissions } from './permissions.capacitor';
 export { FakePermissions } from './permissions.fake';
 export { WebPermissions } from './permissions.web';
+export type { PhotoFile, PhotoPicker } from './photo_picker';
+export { CapacitorPhotoPicker } from './photo_picker.capacitor';
+export { FakePhotoPicker, fakePhotoFile } from './photo_picker.fake';
+export { WebPhotoPicker, browserPhotoFile } from './photo_picker.web';
 export { PlatformException } from './platform_exception';
 export type { Preferences } from './preferences';
 export { CapacitorPreferences } from './preferences.capacitor';

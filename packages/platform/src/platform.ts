@@ -48,6 +48,10 @@ import type { Permissions } from './permissions';
 import { CapacitorPermissions } from './permissions.capacitor';
 import { FakePermissions } from './permissions.fake';
 import { WebPermissions } from './permissions.web';
+import type { PhotoPicker } from './photo_picker';
+import { CapacitorPhotoPicker } from './photo_picker.capacitor';
+import { FakePhotoPicker } from './photo_picker.fake';
+import { WebPhotoPicker } from './photo_picker.web';
 import type { Preferences } from './preferences';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { FakePreferences } from './preferences.fake';
@@ -94,6 +98,9 @@ export interface Platform {
   readonly ads: Ads;
   readonly deviceInfo: DeviceInfo;
   readonly permissions: Permissions;
+  readonly photoPicker: PhotoPicker;
+  /** The app's own temporary files (edited photos), apart from its documents. */
+  readonly temporaryFiles: AppFiles;
   readonly location: Location;
   readonly stateBox: StateBoxOpener;
   readonly secureStore: SecureStore;
@@ -120,6 +127,10 @@ export interface PlatformOptions {
   readonly allowLoopbackHttp?: boolean;
 }
 
+/** The temporary files' own folder in the origin-private file system. */
+const temporaryFolder = async () =>
+  (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
+
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
 export function createPlatform(options: PlatformOptions): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
@@ -141,6 +152,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     ads: native && options.adNetwork ? new AdMobAds() : new NoAdNetwork(),
     deviceInfo: new CapacitorDeviceInfo(options.webPackage),
     permissions: native ? new CapacitorPermissions() : new WebPermissions(),
+    photoPicker: native ? new CapacitorPhotoPicker() : new WebPhotoPicker(),
+    temporaryFiles: new OpfsFiles(temporaryFolder),
     location: new CapacitorLocation(),
     stateBox: new IndexedDbStateBoxOpener(),
     secureStore: native ? new NativeSecureStore() : new WebSecureStore(),
@@ -167,6 +180,8 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAds;
   readonly deviceInfo: FakeDeviceInfo;
   readonly permissions: FakePermissions;
+  readonly photoPicker: FakePhotoPicker;
+  readonly temporaryFiles: FakeFiles;
   readonly location: FakeLocation;
   readonly stateBox: FakeStateBoxOpener;
   readonly secureStore: FakeSecureStore;
@@ -196,6 +211,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ads: new FakeAds(),
     deviceInfo: new FakeDeviceInfo(),
     permissions: new FakePermissions(),
+    photoPicker: new FakePhotoPicker(),
+    temporaryFiles: new FakeFiles(),
     location: new FakeLocation(),
     stateBox: new FakeStateBoxOpener(),
     secureStore: new FakeSecureStore(),

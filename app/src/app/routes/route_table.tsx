@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { AnimatedSplash } from '../widgets/animated_splash';
 import { ErrorPage } from '../../global/view/error_page';
+import {
+  editPhotosRoutePage,
+  photoGalleryRoutePage,
+  photosRoutePage,
+} from '../../features/site_photos/view/photo_routes';
 import { LandingPage } from '../../features/landing/view/landing_page';
 import { OnboardingPage } from '../../features/onboarding/view/onboarding_page';
 import { TermsConditionsPage } from '../../features/terms_conditions/view/terms_conditions_page';
@@ -119,10 +124,16 @@ export const shellBranches: readonly BranchSpec[] = [
         ],
         ({ params }) => <SiteDetailsPage key={params.siteId} siteId={params.siteId ?? ''} />,
       ),
-      route('sitePhotoGallery', ':siteId/photos', 'default', [
-        route('editSitePhotos', 'edit-photos', 'default'),
-        route('siteImages', 'images', 'default'),
-      ]),
+      route(
+        'sitePhotoGallery',
+        ':siteId/photos',
+        'default',
+        [
+          route('editSitePhotos', 'edit-photos', 'default', undefined, editPhotosRoutePage),
+          route('siteImages', 'images', 'default', undefined, photosRoutePage),
+        ],
+        photoGalleryRoutePage,
+      ),
     ]),
   },
   {

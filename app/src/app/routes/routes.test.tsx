@@ -143,6 +143,27 @@ describe('KimboraRouter', () => {
     expect(changes).toEqual(['siteDetails', 'siteImages', 'siteDetails', 'tripDetails']);
     router.dispose();
   });
+
+  it('a page pushed for a result completes with the value it is popped with, else with nothing', async () => {
+    const { router, path } = await routerAt('/explore/9/photos', true);
+    const viewer = router.pushNamedForResult<string>('siteImages', {
+      pathParameters: { siteId: '9' },
+    });
+    await expect.poll(path).toBe('/explore/9/photos/images');
+    await router.pop('photos');
+    await expect(viewer).resolves.toBe('photos');
+    // a deeper page's value is not the pushed page's
+    const edit = router.pushNamedForResult<boolean>('editSitePhotos', {
+      pathParameters: { siteId: '9' },
+    });
+    await expect.poll(path).toBe('/explore/9/photos/edit-photos');
+    await router.pushNamed('siteImages', { pathParameters: { siteId: '9' } });
+    await router.pop(true);
+    await expect.poll(path).toBe('/explore/9/photos/edit-photos');
+    await router.router.navigate(-1);
+    await expect(edit).resolves.toBeUndefined();
+    router.dispose();
+  });
 });
 
 describe('getNextEarlyRoute', () => {

@@ -88,6 +88,13 @@ export interface NavigationOptions {
 
 type Router = ReturnType<typeof createBrowserRouter>;
 
+interface AwaitedResult {
+  /** The location the page was opened from, and the page's own. */
+  readonly under: string;
+  readonly pushed: string;
+  readonly resolve: (value: unknown) => void;
+}
+
 // The layout draws the pages itself (see RootLayout); the matched routes render nothing.
 const drawnByLayout = () => null;
 
@@ -120,6 +127,10 @@ export class KimboraRouter {
   private readonly routes: RouteObject[];
   private readonly listeners = new Set<() => void>();
   private lastLocationKey: string | null = null;
+  /** Pages opened with `pushNamedForResult`, each waiting for the location under it again. */
+  private readonly awaitedResults: AwaitedResult[] = [];
+  /** The value the last `pop` closed its location with. */
+  private popped: { readonly key: string; readonly result: unknown } | null = null;
 
   constructor(private readonly deps: KimboraRouterDependencies) {
     const devRoutes = deps.devRoutes ?? [];
@@ -154,6 +165,7 @@ export class KimboraRouter {
     this.router.subscribe((state) => {
       if (state.navigation.state !== 'idle' || state.location.key === this.lastLocationKey) return;
       this.lastLocationKey = state.location.key;
+      this.settleAwaitedResults(state.location.key);
       for (const listener of [...this.listeners]) listener();
     });
   }
@@ -237,12 +249,44 @@ export class KimboraRouter {
     return this.push(this.locationOf(name, options.pathParameters), options.extra);
   }
 
-  pop(): Promise<void> {
+  /**
+   * Opens a named page above the current one; completes when the current location shows again,
+   * with the value the page was closed with by `pop(result)`, or nothing when it was left in
+   * any other way (the system back, another navigation).
+   */
+  async pushNamedForResult<T>(
+    name: string,
+    options: NavigationOptions = {},
+  ): Promise<T | undefined> {
+    const under = this.router.state.location.key;
+    await this.pushNamed(name, options);
+    const pushed = this.router.state.location.key;
+    if (pushed === under) return undefined;
+    return new Promise<T | undefined>((resolve) =>
+      this.awaitedResults.push({ under, pushed, resolve: resolve as (value: unknown) => void }),
+    );
+  }
+
+  /** Goes back one page; a page opened with `pushNamedForResult` completes with `result`. */
+  pop(result?: unknown): Promise<void> {
+    this.popped = { key: this.router.state.location.key, result };
     return this.router.navigate(-1);
+  }
+
+  private settleAwaitedResults(key: string): void {
+    const popped = this.popped;
+    this.popped = null;
+    for (let i = this.awaitedResults.length - 1; i >= 0; i--) {
+      const awaited = this.awaitedResults[i]!;
+      if (awaited.under !== key) continue;
+      this.awaitedResults.splice(i, 1);
+      awaited.resolve(popped?.key === awaited.pushed ? popped.result : undefined);
+    }
   }
 
   dispose(): void {
     this.listeners.clear();
+    for (const awaited of this.awaitedResults.splice(0)) awaited.resolve(undefined);
     this.router.dispose();
   }
 }

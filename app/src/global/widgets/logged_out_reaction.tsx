@@ -26,6 +26,9 @@ export function useLoggedOutReaction(isLoggedOut: boolean, registry: ServiceRegi
     if (reacted.current) return;
     reacted.current = true;
     context.showSnackBar(loggedOutText);
-    void resetLazyDependencies(registry).then(() => LandingPageRoute.goToLandingPage(router));
+    // the landing page even when a service fails to start afresh
+    void resetLazyDependencies(registry)
+      .catch((error: unknown) => console.error('Resetting the signed-in services failed', error))
+      .then(() => LandingPageRoute.goToLandingPage(router));
   }, [isLoggedOut, context, router, registry]);
 }

@@ -1,8 +1,8 @@
 import { Icons, PrimaryButton, type BuildContext } from '@kimbora/app_ui';
 import { OfflineUpdateState } from '@kimbora/downloader';
-import { Box, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { SheetEntry as SheetRow } from '../../../global/widgets/sheet_entry';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { OfflineContentViewModel } from '../blocs/offline_content_view_model';
 import { buildLastUpdatedString } from './offline_content_texts';
@@ -10,53 +10,6 @@ import { buildLastUpdatedString } from './offline_content_texts';
 interface SheetActions {
   readonly onUpdate: () => void;
   readonly onRemove: () => void;
-}
-
-function SheetRow({
-  icon,
-  title,
-  subtitle,
-  disabled,
-  onPressed,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle?: string;
-  disabled: boolean;
-  onPressed: () => void;
-}) {
-  const scheme = useTheme().colorScheme;
-  return (
-    <ButtonBase
-      onClick={onPressed}
-      disabled={disabled}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 2,
-        px: 3,
-        py: 1.5,
-        textAlign: 'left',
-        opacity: disabled ? 0.5 : 1,
-      }}
-    >
-      <Box sx={{ color: scheme.primary, display: 'flex' }}>{icon}</Box>
-      <Box>
-        <Typography
-          variant="bodyLarge"
-          component="span"
-          sx={{ display: 'block', color: scheme.onSurface }}
-        >
-          {title}
-        </Typography>
-        {subtitle && (
-          <Typography variant="bodySmall" component="span" sx={{ color: scheme.onSurfaceVariant }}>
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
-    </ButtonBase>
-  );
 }
 
 function OfflineContentSheet({

@@ -62,16 +62,7 @@ export function pageOf<T>(items: readonly T[], page = 1, totalPages = 1): Pagina
   );
 }
 
-/** A promise with its settlers, for replies that arrive when a test says so. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../../testing/deferred';
 
 /** The four search calls as mocks; each answers an empty page unless a test says otherwise. */
 export function fakeSearchRepository() {

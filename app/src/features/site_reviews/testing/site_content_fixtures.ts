@@ -106,16 +106,7 @@ export function makeSummary(siteId = 'site-1', ratingsCount = 2, reviewsCount = 
 export const tokenFailure = () => new PlatformException('token_failed', 'The sign-in expired');
 export const otherPlatformError = () => new PlatformException('network', 'No connection');
 
-/** A promise settled from outside, to hold a reply back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../../testing/deferred';
 
 export const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
