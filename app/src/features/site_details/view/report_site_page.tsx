@@ -5,7 +5,7 @@ import { useKimboraRouter } from '../../../app/routes/router_context';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import { useLeaveWhenLoggedOut } from '../../../global/widgets/logged_out_exit';
+import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import { siteDetailsBlocFrom } from './site_details_bloc_factory';
 import { ReportSiteBody } from '../widgets/report_site_body';
@@ -13,7 +13,7 @@ import { ReportSiteIW, type ReportSiteArgs } from '../widgets/report_site_iw';
 
 function ReportSiteView() {
   const loggedOut = useBlocSelector(SiteDetailsBloc, (s) => s.isLoggedOut);
-  useLeaveWhenLoggedOut(loggedOut);
+  useLoggedOutReaction(loggedOut);
   return <AppPageView bodyScrolls={false} body={<ReportSiteBody />} />;
 }
 
