@@ -98,8 +98,8 @@ describe('DashboardPage', { timeout: 30_000 }, () => {
     [1024, 'nav_rail_transition', true],
   ])('at %i wide, a full-screen page leaves %s shown: %s', async (width, testId, stays) => {
     const { router } = await renderShell(width);
-    await act(() => router.pushNamed('sitePhotoGallery', { pathParameters: { siteId: '3' } }));
-    await shown('sitePhotoGallery');
+    await act(() => router.pushNamed('createTrip'));
+    await shown('createTrip');
     expect(screen.queryByTestId(testId) !== null).toBe(stays);
   });
 
