@@ -30,11 +30,7 @@ import {
 } from '../bloc/site_details_event';
 import { SiteDetailsStatus } from '../bloc/site_details_state';
 import { AddToTripFAB } from '../widgets/add_to_trip';
-import {
-  SiteDetailsBody,
-  SiteDetailsLoadingBody,
-  useCollectionsIntro,
-} from '../widgets/site_details_body';
+import { SiteDetailsBody, SiteDetailsLoadingBody } from '../widgets/site_details_body';
 import { showReportDialog } from '../widgets/site_details_cards';
 import { closedSiteText } from '../widgets/site_details_texts';
 import { showSetCollectionSheet } from '../widgets/set_collection_sheet';
@@ -102,7 +98,6 @@ export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
   const router = useKimboraRouter();
   const bloc = useBloc(SiteDetailsBloc);
   const state = useBlocState(SiteDetailsBloc);
-  useCollectionsIntro(bloc);
   const pageArea = useRef<HTMLDivElement>(null);
   const share = useShareSite();
   const ready = state.isReady;

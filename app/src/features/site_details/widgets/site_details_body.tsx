@@ -98,12 +98,8 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
   );
 }
 
-/**
- * Shows the collections introduction once for the page, when the state holder offers it. The
- * page listens from the moment it creates the state holder: the offer can come before the body
- * of the loaded site is drawn.
- */
-export function useCollectionsIntro(bloc: SiteDetailsBloc) {
+/** Shows the collections introduction once for each body, when the state holder offers it. */
+function useCollectionsIntro(bloc: SiteDetailsBloc) {
   const { tooltipEventBus } = useEventBuses();
   const context = useBuildContext();
   const shown = useRef(false);
@@ -121,6 +117,7 @@ export function useCollectionsIntro(bloc: SiteDetailsBloc) {
 export function SiteDetailsBody() {
   const bloc = useBloc(SiteDetailsBloc);
   const state = useBlocState(SiteDetailsBloc);
+  useCollectionsIntro(bloc);
   const site = state.site;
   if (!site) return null;
   const summary = state.siteReviewsSummary;
