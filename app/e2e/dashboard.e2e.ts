@@ -66,25 +66,25 @@ describe('the app shell', () => {
     const { page, context } = await startSignedIn('dashboard-tabs', 'phone');
     try {
       await page.evaluate(() =>
-        window.kimboraTestHooks!.router.pushNamed('reportSite', {
-          pathParameters: { siteId: '7' },
+        window.kimboraTestHooks!.router.pushNamed('tripDetails', {
+          pathParameters: { tripId: '7' },
         }),
       );
-      await shownPage(page, 'reportSite').waitFor();
-      expect(pathOf(page)).toBe('/explore/7/details/report');
-
-      await tabs(page).getByRole('button', { name: 'Plan' }).click();
-      await shownPage(page, 'plan').waitFor();
-      expect(pathOf(page)).toBe('/plan');
-
-      await tabs(page).getByRole('button', { name: 'Explore' }).click();
-      await shownPage(page, 'reportSite').waitFor();
-      expect(pathOf(page)).toBe('/explore/7/details/report');
+      await shownPage(page, 'tripDetails').waitFor();
+      expect(pathOf(page)).toBe('/plan/7/details');
 
       await tabs(page).getByRole('button', { name: 'Explore' }).click();
       await shownPage(page, 'explore').waitFor();
       expect(pathOf(page)).toBe('/explore');
-      expect(await page.locator('[data-page="reportSite"]').count()).toBe(0);
+
+      await tabs(page).getByRole('button', { name: 'Plan' }).click();
+      await shownPage(page, 'tripDetails').waitFor();
+      expect(pathOf(page)).toBe('/plan/7/details');
+
+      await tabs(page).getByRole('button', { name: 'Plan' }).click();
+      await shownPage(page, 'plan').waitFor();
+      expect(pathOf(page)).toBe('/plan');
+      expect(await page.locator('[data-page="tripDetails"]').count()).toBe(0);
     } finally {
       await context.close();
     }

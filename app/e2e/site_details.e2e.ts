@@ -188,7 +188,9 @@ describe('the site details page', () => {
       await banner.waitFor();
       await screenshot(page, 'site-details-closed-phone');
       await page.getByRole('button', { name: 'Report', exact: true }).click();
-      await page.getByRole('heading', { name: 'Report site' }).waitFor();
+      await page
+        .getByRole('heading', { name: 'Select your reason for reporting this site:' })
+        .waitFor();
     } finally {
       await context.close();
     }

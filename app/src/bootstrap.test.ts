@@ -146,6 +146,7 @@ describe('bootstrap', () => {
       'DBPersonalContentDao',
       'IOfflineRepository',
       'IConnectivityService',
+      'InstalledApps',
       'ISecureStorage',
       'ITokenService',
       'DeviceInfo',

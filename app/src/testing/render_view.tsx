@@ -5,15 +5,29 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppLocalizationsScope } from '../l10n/app_localizations';
 
-export function renderView(ui: ReactElement, { width = 390, height = 844 } = {}) {
+export function renderView(
+  ui: ReactElement,
+  {
+    width = 390,
+    height = 844,
+    outer = (view: ReactElement) => view,
+  }: {
+    width?: number;
+    height?: number;
+    /** What the app puts above the kit's provider (scopes that sheets and dialogs read). */
+    outer?: (view: ReactElement) => ReactElement;
+  } = {},
+) {
   const display = new FakeDisplay(FakeDisplay.logical(width, height));
   const overlays = new UiOverlays();
   const wrap = (view: ReactElement) => (
     // the texts scope lies above the kit's provider, so that sheets and dialogs reach it too
     <AppLocalizationsScope preferredLanguages={['en-AU']}>
-      <KimboraUiProvider display={display} overlays={overlays}>
-        {view}
-      </KimboraUiProvider>
+      {outer(
+        <KimboraUiProvider display={display} overlays={overlays}>
+          {view}
+        </KimboraUiProvider>,
+      )}
     </AppLocalizationsScope>
   );
   const result = render(wrap(ui));

@@ -34,6 +34,10 @@ import { FakeDeviceInfo } from './device_info.fake';
 import type { Display } from './display';
 import { FakeDisplay } from './display.fake';
 import { WebDisplay } from './display.web';
+import type { InstalledApps } from './installed_apps';
+import { FakeInstalledApps } from './installed_apps.fake';
+import { NativeInstalledApps } from './installed_apps.native';
+import { WebInstalledApps } from './installed_apps.web';
 import type { Location } from './location';
 import { CapacitorLocation } from './location.capacitor';
 import { FakeLocation } from './location.fake';
@@ -103,6 +107,7 @@ export interface Platform {
   readonly authBrowser: AuthBrowser;
   readonly appLifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
+  readonly installedApps: InstalledApps;
   readonly webViews: WebViews;
   /** The app's documents directory. */
   readonly files: AppFiles;
@@ -155,6 +160,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     authBrowser: native ? new SystemAuthBrowser() : new PopupAuthBrowser(),
     appLifecycle: new CapacitorAppLifecycle(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    installedApps: native ? new NativeInstalledApps() : new WebInstalledApps(),
     webViews: native ? new SystemWebViews() : new FrameWebViews(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
@@ -182,6 +188,7 @@ export interface FakePlatform extends Platform {
   readonly authBrowser: FakeAuthBrowser;
   readonly appLifecycle: FakeAppLifecycle;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly installedApps: FakeInstalledApps;
   readonly webViews: FakeWebViews;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
@@ -212,6 +219,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     authBrowser: new FakeAuthBrowser(),
     appLifecycle: new FakeAppLifecycle(),
     urlLauncher: new FakeUrlLauncher(),
+    installedApps: new FakeInstalledApps(),
     webViews: new FakeWebViews(),
     files,
     downloads: new FakeDownloads(files),

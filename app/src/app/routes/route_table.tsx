@@ -67,6 +67,10 @@ const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',
 );
+const ReportSitePage = lazyPage(
+  () => import('../../features/site_details/view/report_site_page'),
+  'ReportSitePage',
+);
 
 /** How a page enters and leaves: at once, sliding up from the bottom, or the platform's way. */
 export type PageTransition = 'none' | 'slideUp' | 'default';
@@ -168,7 +172,9 @@ export const shellBranches: readonly BranchSpec[] = [
             route('siteHistory', 'history', 'default', undefined, ({ params }) => (
               <SiteHistoryPage siteId={params.siteId ?? ''} />
             )),
-            route('reportSite', 'report', 'default'),
+            route('reportSite', 'report', 'default', undefined, ({ params, extra }) => (
+              <ReportSitePage siteId={params.siteId ?? ''} isPermanentlyClosed={extra === true} />
+            )),
           ],
           ({ params }) => <SiteDetailsPage key={params.siteId} siteId={params.siteId ?? ''} />,
         ),

@@ -48,6 +48,7 @@ import {
 } from '../../features/filters/bloc/filters_event';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
+import { RouterContext } from '../routes/router_context';
 import type { RouteSpec } from '../routes/route_table';
 import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
@@ -208,11 +209,12 @@ const leftLoading = (previous: GlobalState, current: GlobalState) =>
   previous.status === GlobalStatus.loading && current.status !== GlobalStatus.loading;
 
 /**
- * The shared views follow the app-wide offline flag and open the reviews pages through the
- * router; loopback images only in the local flavour.
+ * The shared views follow the app-wide offline flag and collection types and open the reviews
+ * pages through the router; loopback images only in the local flavour.
  */
 function AppSharedViewsScope({ router, children }: { router: KimboraRouter; children: ReactNode }) {
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
+  const collectionTypes = useBlocSelector(GlobalBloc, (state) => state.collectionTypes);
   const navigation = useMemo<SharedViewsNavigation>(
     () => ({
       pushSiteReviewsPage: (site) => SiteReviewsPageSubRoute.pushSiteReviewsPage(router, site),
@@ -223,7 +225,12 @@ function AppSharedViewsScope({ router, children }: { router: KimboraRouter; chil
   );
   return (
     <SharedViewsScope
-      value={{ isOffline, navigation, allowLoopbackHttpImages: F.appFlavor === Flavor.local }}
+      value={{
+        isOffline,
+        navigation,
+        collectionTypes,
+        allowLoopbackHttpImages: F.appFlavor === Flavor.local,
+      }}
     >
       {children}
     </SharedViewsScope>
@@ -246,29 +253,32 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          {/* the texts lie above the kit's provider, so that its sheets and dialogs reach them */}
+          {/* the texts, the router and the shared views' scope lie above the kit's provider, so
+              that its sheets and dialogs reach them too */}
           <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
-            <KimboraUiProvider display={display} theme={theme}>
-              <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
-                <BlocListener
-                  bloc={GlobalBloc}
-                  listenWhen={leftLoading}
-                  listener={root.onGlobalState}
-                >
-                  <BlocListener
-                    bloc={GlobalBloc}
-                    listenWhen={accountChanged}
-                    listener={root.onAccountChanged}
-                  >
-                    <BlocProvider value={root.filtersBloc}>
-                      <AppSharedViewsScope router={router}>
-                        <RouterProvider router={router.router} />
-                      </AppSharedViewsScope>
-                    </BlocProvider>
-                  </BlocListener>
-                </BlocListener>
-              </SnackbarListener>
-            </KimboraUiProvider>
+            <RouterContext.Provider value={router}>
+              <BlocProvider value={root.filtersBloc}>
+                <AppSharedViewsScope router={router}>
+                  <KimboraUiProvider display={display} theme={theme}>
+                    <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
+                      <BlocListener
+                        bloc={GlobalBloc}
+                        listenWhen={leftLoading}
+                        listener={root.onGlobalState}
+                      >
+                        <BlocListener
+                          bloc={GlobalBloc}
+                          listenWhen={accountChanged}
+                          listener={root.onAccountChanged}
+                        >
+                          <RouterProvider router={router.router} />
+                        </BlocListener>
+                      </BlocListener>
+                    </SnackbarListener>
+                  </KimboraUiProvider>
+                </AppSharedViewsScope>
+              </BlocProvider>
+            </RouterContext.Provider>
           </AppLocalizationsScope>
         </BlocProvider>
       </BlocProvider>

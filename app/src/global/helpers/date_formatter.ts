@@ -26,3 +26,29 @@ export class DateFormatter {
     return `${days} days ago`;
   }
 }
+
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "05 Mar 2024", in the date's own time zone. */
+export function formatDayMonthYear(date: DateTime): string {
+  return `${twoDigits(date.day)} ${monthNames[date.month - 1]} ${date.year}`;
+}
+
+/** "05/03/2024", in the date's own time zone. */
+export function formatDdMmYyyy(date: DateTime): string {
+  return `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year}`;
+}

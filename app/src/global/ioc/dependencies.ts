@@ -41,6 +41,7 @@ export { hasCachedAccessToken, resetLazyDependencies } from './signed_in_service
 import {
   AppFiles,
   DeviceInfo,
+  InstalledApps,
   IAccountRepository,
   IAppAnalytics,
   IApplicationRepository,
@@ -154,6 +155,7 @@ export async function configureBaseDependencies(
     IConnectivityService,
     new KBConnectivityService(platform.connectivity),
   );
+  registry.registerSingleton(InstalledApps, platform.installedApps);
   const secureStorage = registry.registerSingleton(
     ISecureStorage,
     new SecureStorage(platform.secureStore),

@@ -28,6 +28,10 @@ export const ISecureStorage = new Token<ISecureStorage>('ISecureStorage');
 export type ITokenService = secure.ITokenService;
 export const ITokenService = new Token<ITokenService>('ITokenService');
 
+/** The platform's installed-app check, under its own type. */
+export type InstalledApps = platform.InstalledApps;
+export const InstalledApps = new Token<InstalledApps>('InstalledApps');
+
 /** The app's documents directory (the downloaded region files live there). */
 export type AppFiles = platform.AppFiles;
 export const AppFiles = new Token<AppFiles>('AppFiles');

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** The texts of an entry's confirmation dialog. */
 export interface MenuConfirmation {
   readonly title: string;
@@ -8,6 +10,8 @@ export interface MenuConfirmation {
 /** One entry of a three-dot menu; disabled without `onSelected`. */
 export interface MenuEntry {
   readonly label: string;
+  /** Drawn before the label; entries with one are at least 200 by 56. */
+  readonly icon?: ReactNode;
   readonly onSelected: (() => void) | undefined;
   /** Shown first; the callback runs once it is accepted. */
   readonly confirmation?: MenuConfirmation;

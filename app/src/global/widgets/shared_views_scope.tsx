@@ -1,3 +1,4 @@
+import type { CollectionTypeResponse } from '@kimbora/domain';
 import type { SiteResponse } from '@kimbora/site_repository';
 import { createContext, useContext, type ReactNode } from 'react';
 import { appPlatform } from '../helpers/platform';
@@ -18,6 +19,8 @@ export interface SharedViewsEnvironment {
   readonly navigation: SharedViewsNavigation;
   /** Whether http images from the loopback host are shown (the local flavour). */
   readonly allowLoopbackHttpImages: boolean;
+  /** The app-wide collection types, in their order. */
+  readonly collectionTypes: readonly CollectionTypeResponse[];
 }
 
 const noNavigation: SharedViewsNavigation = {
@@ -37,6 +40,7 @@ const defaults: SharedViewsEnvironment = {
   readOfflineFile: readDocumentsFile,
   navigation: noNavigation,
   allowLoopbackHttpImages: false,
+  collectionTypes: [],
 };
 
 const SharedViewsContext = createContext<SharedViewsEnvironment>(defaults);

@@ -1,5 +1,5 @@
 import { Icons, showConfirmationDialog, useBuildContext, type BuildContext } from '@kimbora/app_ui';
-import { IconButton, Menu, MenuItem } from '@mui/material';
+import { IconButton, ListItemIcon, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { getCommentMenuItems, getPostMenuItems } from '../../features/forums/widgets/menu_items';
@@ -82,6 +82,7 @@ export function ThreeDotMenu({
   icon,
   canEdit = false,
   label = 'More options',
+  testKey,
 }: {
   menuType: MenuType;
   firstAction?: () => void;
@@ -91,6 +92,7 @@ export function ThreeDotMenu({
   icon?: ReactNode;
   canEdit?: boolean;
   label?: string;
+  testKey?: string;
 }) {
   const context = useBuildContext();
   const theme = useTheme();
@@ -109,6 +111,7 @@ export function ThreeDotMenu({
     <>
       <IconButton
         aria-label={label}
+        data-testid={testKey}
         aria-haspopup="menu"
         aria-expanded={anchor ? true : undefined}
         aria-controls={anchor ? menuId : undefined}
@@ -133,11 +136,13 @@ export function ThreeDotMenu({
           <MenuItem
             key={entry.label}
             disabled={!entry.onSelected}
+            sx={entry.icon ? { minWidth: 200, minHeight: 56 } : {}}
             onClick={() => {
               close();
               runMenuEntry(context, entry);
             }}
           >
+            {entry.icon && <ListItemIcon sx={{ color: 'inherit' }}>{entry.icon}</ListItemIcon>}
             {entry.label}
           </MenuItem>
         ))}

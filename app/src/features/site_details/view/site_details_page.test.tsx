@@ -136,7 +136,7 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
       'Ratings and Reviews',
       'Social Media',
       'Location',
-      'Personal Notes',
+      'Personal Note',
       'Edit Site Information',
     ]);
     expect(screen.getByText('Latitude -33.8600000', { exact: false })).toBeInTheDocument();
@@ -150,14 +150,14 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId('siteDetailsButtonBar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Book Now' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Edit Site Information' })).toBeNull();
-    expect(screen.queryByRole('heading', { name: 'Personal Notes' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Personal Note' })).toBeNull();
     expect(within(appBar()).queryByRole('button', { name: 'Add to collections' })).toBeNull();
     expect(within(appBar()).getByRole('button', { name: 'Share site' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add to trip' })).toBeNull();
 
     h.sites.getSiteNotes.mockResolvedValue(pageOf([sampleNote()]));
     act(() => bloc.add(new InitOfflineSiteDetailsEvent('site-1')));
-    await screen.findByRole('heading', { name: 'Personal Notes' });
+    await screen.findByRole('heading', { name: 'Personal Note' });
   });
 
   it.each([
@@ -224,16 +224,18 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     );
   });
 
-  it('shows the collections introduction once for a body', async () => {
+  it('shows the collections introduction once for a page', async () => {
     const { bloc, h } = await renderPage();
     await loaded(bloc);
     act(() => h.tooltipEventBus.add(new ShowCollectionTooltipEvent()));
-    await screen.findByRole('heading', { name: 'Collections' });
+    await screen.findByRole('heading', { name: 'Introducing Collections' });
+    await userEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Introducing Collections' })).toBeNull(),
+    );
     act(() => h.tooltipEventBus.add(new ShowCollectionTooltipEvent()));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getAllByRole('heading', { name: 'Collections' })).toHaveLength(1);
-    await userEvent.click(screen.getByRole('button', { name: "Don't show again" }));
-    await waitFor(() => expect(h.device.setCollectionsIntroStatus).toHaveBeenCalledWith(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByRole('heading', { name: 'Introducing Collections' })).toBeNull();
   });
 
   it('the menu opens the edit-site page with the site', async () => {
@@ -282,7 +284,11 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(h.notices.at(-1)?.constructor.name).toBe('SiteAddedToTripSuccessfullySnackbarEvent'),
     );
-  });
+    // the sheet closes once the add is through (after its closing animation)
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'End of trip' })).toBeNull(), {
+      timeout: 5000,
+    });
+  }, 60_000);
 
   it('the insert sheet closes only for the add it sent', async () => {
     const { bloc } = await renderPage();

@@ -16,13 +16,6 @@ import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { appPlatform } from '../../../global/helpers/platform';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import {
-  IAuthentication,
-  IDeviceRepository,
-  IOfflineRepository,
-  ISiteRepository,
-  ITripPlannerRepository,
-} from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
 import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
@@ -40,8 +33,9 @@ import { AddToTripFAB } from '../widgets/add_to_trip';
 import { SiteDetailsBody, SiteDetailsLoadingBody } from '../widgets/site_details_body';
 import { showReportDialog } from '../widgets/site_details_cards';
 import { closedSiteText } from '../widgets/site_details_texts';
-import { SetCollectionSheet } from '../widgets/set_collection_sheet';
+import { showSetCollectionSheet } from '../widgets/set_collection_sheet';
 import { useCopyToClipboard } from '../widgets/site_details_location_card';
+import { siteDetailsBlocFrom } from './site_details_bloc_factory';
 import { EditSitePageArgs, siteDetailsRoutes } from './site_details_routes';
 
 export { SiteDetailsPageSubRoute } from './site_details_routes';
@@ -54,19 +48,11 @@ export function SiteDetailsPage({
   siteId: string;
   registry?: ServiceRegistry;
 }) {
-  const { snackbarEventBus, tooltipEventBus } = useEventBuses();
+  const buses = useEventBuses();
   return (
     <BlocProvider
       create={() => {
-        const bloc = new SiteDetailsBloc(
-          registry.get(IAuthentication),
-          registry.get(IDeviceRepository),
-          registry.get(IOfflineRepository),
-          registry.get(ISiteRepository),
-          snackbarEventBus,
-          tooltipEventBus,
-          registry.get(ITripPlannerRepository),
-        );
+        const bloc = siteDetailsBlocFrom(registry, buses);
         bloc.add(new ListenForOnlineOfflineChangeSiteDetailsEvent(siteId));
         return bloc;
       }}
@@ -77,23 +63,11 @@ export function SiteDetailsPage({
 }
 
 function openCollectionSheet(context: BuildContext, bloc: SiteDetailsBloc, siteId: string) {
-  void context.showBottomSheet(
-    (sheet) => (
-      <SetCollectionSheet
-        collectionType={bloc.state.collection?.collectionType ?? null}
-        onSave={(type) => {
-          bloc.add(new SetCollectionEvent(siteId, type.id));
-          sheet.pop();
-        }}
-        onClear={() => {
-          bloc.add(new DeleteCollectionEvent(siteId));
-          sheet.pop();
-        }}
-      />
-    ),
-    true,
-    { maxWidth: 435, ariaLabel: 'Collections' },
-  );
+  void showSetCollectionSheet(context, {
+    collectionType: bloc.state.collection?.collectionType ?? null,
+    onSave: (type) => bloc.add(new SetCollectionEvent(siteId, type.id)),
+    onClear: () => bloc.add(new DeleteCollectionEvent(siteId)),
+  });
 }
 
 /** Shares the site's address through the platform's sheet; without one, copies it. */

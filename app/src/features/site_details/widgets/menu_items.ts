@@ -1,4 +1,5 @@
-import type { BuildContext } from '@kimbora/app_ui';
+import { Icons, type BuildContext } from '@kimbora/app_ui';
+import { createElement } from 'react';
 import {
   deleteEntry,
   deletedText,
@@ -64,9 +65,10 @@ export function getNotesMenuItems(
   remove: Action,
 ): MenuEntry[] {
   return [
-    { label: 'Edit personal note', onSelected: edit },
+    { label: 'Edit personal note', icon: createElement(Icons.edit_outlined), onSelected: edit },
     {
       label: 'Delete personal note',
+      icon: createElement(Icons.delete_outline),
       onSelected: remove,
       confirmation: {
         title: 'Delete your personal note from this site?',

@@ -14,7 +14,7 @@ import {
   InitSiteDetailsEvent,
   SetCollectionsStatusEvent,
 } from '../bloc/site_details_event';
-import { IntroCollectionsSheet } from './intro_collections_sheet';
+import { showIntroCollectionsSheet } from './intro_collections_sheet';
 import { launchBookingUrl, SiteDetailsButtonBar } from './site_details_button_bar';
 import {
   SiteDetailsContact,
@@ -107,16 +107,7 @@ function useCollectionsIntro(bloc: SiteDetailsBloc) {
     const subscription = tooltipEventBus.on(ShowCollectionTooltipEvent, () => {
       if (shown.current) return;
       shown.current = true;
-      void context.showBottomSheet(
-        (sheet) => (
-          <IntroCollectionsSheet
-            onDontShowAgain={() => bloc.add(new SetCollectionsStatusEvent(true))}
-            onClose={() => sheet.pop()}
-          />
-        ),
-        true,
-        { maxWidth: 435, ariaLabel: 'Collections' },
-      );
+      void showIntroCollectionsSheet(context, () => bloc.add(new SetCollectionsStatusEvent(true)));
     });
     return () => subscription.cancel();
   }, [tooltipEventBus, context, bloc]);
@@ -187,7 +178,7 @@ export function SiteDetailsBody() {
           {site.social.length > 0 ? <SiteDetailsSocialMediaCard social={site.social} /> : null}
           <SiteDetailsLocationCard site={site} />
           {!offline || state.notes ? (
-            <SiteDetailsNotesCard notes={state.notes} siteId={site.id} />
+            <SiteDetailsNotesCard note={state.notes} siteId={site.id} />
           ) : null}
           {!offline ? <SiteDetailsEditSiteCard site={site} /> : null}
         </Box>
@@ -244,7 +235,7 @@ export function SiteDetailsLoadingBody() {
           <SiteDetailsFeaturesCard site={site} featureIds={[]} />
           <SiteDetailsSocialMediaCard social={site.social} />
           {gap(16)}
-          <SiteDetailsNotesCard notes={note} siteId={site.id} />
+          <SiteDetailsNotesCard note={note} siteId={site.id} />
           {gap(16)}
           <SiteDetailsEditSiteCard site={site} />
           {gap(80)}

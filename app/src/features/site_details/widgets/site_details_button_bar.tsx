@@ -2,14 +2,8 @@ import {
   AddReviewPageArgs,
   AddSiteReviewPageSubRoute,
 } from '../../site_reviews/view/add_site_review_route';
-import {
-  Icons,
-  TintedSvg,
-  showBlocProviderDialog,
-  useBuildContext,
-  useWidthClass,
-} from '@kimbora/app_ui';
-import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { Icons, TintedSvg, useBuildContext } from '@kimbora/app_ui';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteNotes, SiteResponse } from '@kimbora/site_repository';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -23,33 +17,19 @@ import { EditSitePageArgs, siteDetailsRoutes } from '../view/site_details_routes
 import { openSiteDirections } from './directions_step';
 import { useAddPhotos } from './site_details_hero';
 import { isPlaceholderSite } from './site_details_texts';
-import { UpdatePersonalNote } from './update_personal_note';
+import { openUpdatePersonalNote } from './update_personal_note';
 
 /** Opens the booking contact's address outside the app, when it is a web address. */
 export function launchBookingUrl(site: SiteResponse): void {
   void openContentUrl(site.bookingUrl?.value ?? '', 'web');
 }
 
-/** The personal-note editor: a dialog on large screens, else a bottom sheet. */
+/** The personal-note editor for the current note (a new one when there is none). */
 export function useOpenAddPersonalNote() {
   const context = useBuildContext();
   const bloc = useBloc(SiteDetailsBloc);
-  const large = useWidthClass() === 'large';
-  return (siteId: string, note: SiteNotes | null) => {
-    const editor = (close: () => void) => (
-      <BlocProvider value={bloc}>
-        <UpdatePersonalNote siteId={siteId} note={note} bloc={bloc} onClose={close} />
-      </BlocProvider>
-    );
-    if (large) {
-      void showBlocProviderDialog((dialog) => editor(() => dialog.pop()), context);
-    } else {
-      void context.showBottomSheet((sheet) => editor(() => sheet.pop()), false, {
-        maxWidth: 435,
-        ariaLabel: 'Personal note',
-      });
-    }
-  };
+  return (siteId: string, note: SiteNotes | null) =>
+    void openUpdatePersonalNote(context, bloc, siteId, note, { editMode: true });
 }
 
 function BarButton({

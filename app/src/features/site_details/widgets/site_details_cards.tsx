@@ -8,7 +8,6 @@ import {
   ExpandableText,
   Icons,
   PrimaryButton,
-  showBlocProviderDialog,
   showWidgetDialog,
   useBuildContext,
   useWidthClass,
@@ -39,7 +38,7 @@ import { SVGIconLoader } from '../../../global/widgets/svg_icon_loader';
 import { UrlTextButton } from '../../../global/widgets/url_text_button';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import { EditSitePageArgs, siteDetailsRoutes } from '../view/site_details_routes';
-import { ReportSiteDialog } from './report_site_dialog';
+import { openReportSiteDialog } from './report_site_dialog';
 import { SiteDetailsCard } from './site_details_card';
 import {
   contactGroups,
@@ -80,10 +79,7 @@ export function openContact(contact: ContactResponse): void {
 export function showReportDialog(context: BuildContext, bloc: SiteDetailsBloc): void {
   const site = bloc.state.site;
   if (!site) return;
-  void showBlocProviderDialog(
-    (dialog) => <ReportSiteDialog site={site} bloc={bloc} onClose={() => dialog.pop()} />,
-    context,
-  );
+  void openReportSiteDialog(context, bloc, site);
 }
 
 /** The site's contacts, one row per kind. */
