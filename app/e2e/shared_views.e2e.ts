@@ -22,9 +22,13 @@ describe('the shared views on the development page', () => {
         // every notice the page shows, in the order it appeared
         await page.evaluate(() => {
           const seen: string[] = [];
-          (window as unknown as { seenNotices: string[] }).seenNotices = seen;
+          const w = window as unknown as { seenNotices: string[]; mostAtOnce: number };
+          w.seenNotices = seen;
+          w.mostAtOnce = 0;
           new MutationObserver(() => {
-            for (const status of document.querySelectorAll('[role="status"]')) {
+            const shown = document.querySelectorAll('[role="status"]');
+            w.mostAtOnce = Math.max(w.mostAtOnce, shown.length);
+            for (const status of shown) {
               const text = status.textContent ?? '';
               if (text && seen.at(-1) !== text) seen.push(text);
             }
@@ -34,13 +38,14 @@ describe('the shared views on the development page', () => {
         const first = 'Something went wrong removing this place. Please try again in a moment.';
         const second =
           'Your session has been invalidated and you have been logged out. Please sign in again.';
-        await page.getByRole('status').filter({ hasText: first }).waitFor();
-        expect(await page.getByRole('status').count()).toBe(1);
-        await page.getByRole('status').filter({ hasText: second }).waitFor({ timeout: 10_000 });
-        const seen = await page.evaluate(
-          () => (window as unknown as { seenNotices: string[] }).seenNotices,
-        );
+        // the first may come and go while a loaded machine is slow to look: the observer saw it
+        await page.getByRole('status').filter({ hasText: second }).waitFor({ timeout: 40_000 });
+        const { seen, mostAtOnce } = await page.evaluate(() => {
+          const w = window as unknown as { seenNotices: string[]; mostAtOnce: number };
+          return { seen: w.seenNotices, mostAtOnce: w.mostAtOnce };
+        });
         expect(seen).toEqual([first, second]);
+        expect(mostAtOnce).toBe(1);
 
         // the downloaded icon is drawn, and nothing inside it ran
         const icon = page.locator('[data-svg-url^="blob:"]');
