@@ -1,9 +1,6 @@
 import { Icons, useBuildContext } from '@kimbora/app_ui';
 import { Box, IconButton } from '@mui/material';
 
-/** The soft shadow of the explore search field and its filter button. */
-export const searchBarShadow = '0 2px 6px rgba(0, 0, 0, 0.16)';
-
 /**
  * The filter button of the explore and search bars. A dot marks a filter that differs from the
  * one the user started with (`isActive`); decorated, it sits on a round surface with a shadow.
@@ -27,7 +24,7 @@ export function MapViewFilterButton({
           ? {
               borderRadius: '50px',
               backgroundColor: scheme.surfaceContainerLowest,
-              boxShadow: searchBarShadow,
+              boxShadow: 2,
             }
           : {}),
       }}

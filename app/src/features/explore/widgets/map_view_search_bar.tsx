@@ -13,7 +13,7 @@ import {
   SetSelectedSiteEvent,
 } from '../bloc/explore_event';
 import { CameraConfig } from '../bloc/explore_state';
-import { MapViewFilterButton, searchBarShadow } from './map_view_filter_button';
+import { MapViewFilterButton } from './map_view_filter_button';
 
 /** The zoom the map moves to for a site or town chosen in the search. */
 export const searchResultZoom = 14;
@@ -109,7 +109,7 @@ export function MapViewSearchBar({
           px: 2.5,
           justifyContent: 'space-between',
           backgroundColor: scheme.surfaceContainerLowest,
-          boxShadow: searchBarShadow,
+          boxShadow: 2,
         }}
       >
         <Typography variant="bodyLarge" sx={{ color: scheme.onSurfaceVariant }}>
