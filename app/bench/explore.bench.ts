@@ -98,7 +98,7 @@ try {
   await page.waitForURL(/\/explore$/, { timeout: 60_000 });
   console.log('Downloading the sample region and going offline…');
   await downloadRegionAndGoOffline(page);
-  await page.getByText('Offline map').waitFor({ timeout: 60_000 });
+  await page.getByRole('region', { name: 'Offline map' }).waitFor({ timeout: 60_000 });
   await search(page, boxes[0]!); // the first search opens the sites file
 
   const boxTimes: number[] = [];
