@@ -1,7 +1,9 @@
 // `npm run bench:explore`: the explore page's area search offline on the sample sites file, in
 // Chromium against the dev stack: from a camera change to the new site list in the explore
 // state (the 200 ms debounce excluded), for 1°×1° boxes and for the whole region; and how many
-// cards the site list renders while a list of more than 1,000 sites scrolls.
+// cards the site list renders while a list of more than 1,000 sites scrolls. Each search starts
+// once the page is idle, as it is after the debounce; the machine's load is printed beside.
+import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,6 +38,9 @@ const wholeRegion: [number, number, number, number] = [
   regionBounds.northeastLatitude,
   regionBounds.northeastLongitude,
 ];
+
+/** The machine's load, to read the figures by. */
+const uptime = () => execSync('uptime', { encoding: 'utf8' }).trim();
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -100,6 +105,7 @@ try {
   await downloadRegionAndGoOffline(page);
   await page.getByRole('region', { name: 'Offline map' }).waitFor({ timeout: 60_000 });
   await search(page, boxes[0]!); // the first search opens the sites file
+  console.log(`Searching; uptime: ${uptime()}`);
 
   const boxTimes: number[] = [];
   const boxRepository: number[] = [];
@@ -121,6 +127,7 @@ try {
     regionRepository.push(timing.repositoryMs);
     regionSites = timing.sites;
   }
+  console.log(`Searched; uptime: ${uptime()}`);
   const verdict = (value: number, target: number) => (value < target ? 'met' : 'NOT met');
   console.log(
     `\n1°×1° box: median ${median(boxTimes).toFixed(1)} ms over ${boxTimes.length} searches (${Math.min(...found)}–${Math.max(...found)} sites a box); target < ${targets.boxMedianMs} ms: ${verdict(median(boxTimes), targets.boxMedianMs)}`,

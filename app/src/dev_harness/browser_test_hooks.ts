@@ -29,7 +29,9 @@ export interface BrowserTestHooks {
   setOfflineMode(offline: boolean): Promise<boolean>;
   /**
    * Moves the explore page's camera to the box (south, west, north, east) and searches it at
-   * once, as a search the user asked for; resolves when the sites are in the explore state.
+   * once, as a search the user asked for, once the page is idle; resolves when the sites are in
+   * the explore state. Then times the same search through the site repository alone, again
+   * once the page has drawn the new sites.
    */
   searchExploreArea(box: readonly [number, number, number, number]): Promise<AreaSearchTiming>;
 }
@@ -38,6 +40,17 @@ declare global {
   interface Window {
     kimboraTestHooks?: BrowserTestHooks;
   }
+}
+
+/**
+ * Resolves once the page has drawn what it was drawing and is idle, as it is when a search
+ * starts after the map's debounce.
+ */
+function settled(): Promise<void> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  return frame()
+    .then(frame)
+    .then(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 500 })));
 }
 
 /** Remembers the explore page's state holder as it handles events, besides the app's observer. */
@@ -85,6 +98,7 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
       if (!bloc) throw new Error('The explore page has not started');
       const location = new MapLocation((south + north) / 2, (west + east) / 2, 9);
       const bounds = new MapBounds(north, east, south, west);
+      await settled();
       const started = performance.now();
       // the search's own reply: after it went loading, with this camera
       let searching = false;
@@ -114,6 +128,7 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
         north,
         east,
       );
+      await settled();
       const direct = performance.now();
       await getIt
         .get(ISiteRepository)
