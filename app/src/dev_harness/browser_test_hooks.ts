@@ -100,17 +100,20 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
       const bounds = new MapBounds(north, east, south, west);
       await settled();
       const started = performance.now();
-      // the search's own reply: after it went loading, with this camera
+      // the search's own reply: after it went loading, with this camera; timed as it reaches
+      // the state, before the page draws it
       let searching = false;
+      let ms = 0;
       const done = firstValueFrom(
         bloc.stream.pipe(
           filter((state) => {
             if (state.getSiteStatus.kind === 'loading') searching = true;
-            return (
+            const found =
               searching &&
               state.getSiteStatus.kind !== 'loading' &&
-              state.bounds?.equals(bounds) === true
-            );
+              state.bounds?.equals(bounds) === true;
+            if (found) ms = performance.now() - started;
+            return found;
           }),
         ),
       );
@@ -118,7 +121,6 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
       bloc.add(new SetBoundsEvent(bounds));
       bloc.add(new GetSitesEvent(true));
       const state = await done;
-      const ms = performance.now() - started;
       const params = new LocationSearchParams(
         location.latitude,
         location.longitude,
