@@ -1,6 +1,6 @@
-import { CollectionTypeResponse, DateTime, SiteStatus } from '@kimbora/domain';
+import { CollectionTypeResponse, DateTime } from '@kimbora/domain';
 import type { FakePlatform } from '@kimbora/platform';
-import { CollectionResponse, MapMarkerSite, SiteUser } from '@kimbora/site_repository';
+import { CollectionResponse, SiteUser } from '@kimbora/site_repository';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { appPlatform } from '../../../global/helpers/platform';
 import { SharedViewsScope } from '../../../global/widgets/shared_views_scope';
 import { DeleteCollectionEvent, SetCollectionEvent } from '../bloc/explore_event';
 import { ExploreState, ViewType } from '../bloc/explore_state';
+import { site as fakeSite } from '../testing/explore_fakes';
 import { renderExplore } from '../testing/render_explore';
 import { ExploreSiteSummaryActions } from './explore_site_summary_actions';
 import { SiteSummaryDetails } from './site_list/site_summary_details';
@@ -15,23 +16,7 @@ import { SiteSummaryDetails } from './site_list/site_summary_details';
 const liked = new CollectionTypeResponse({ id: 'ct-liked', name: 'Liked', icon: '' });
 const visited = new CollectionTypeResponse({ id: 'ct-visited', name: 'Visited', icon: '' });
 
-const site = new MapMarkerSite({
-  id: 's1',
-  name: 'Lake Hume Foreshore',
-  status: SiteStatus.open,
-  latitude: -36.1,
-  longitude: 147.03,
-  rating: 4,
-  ratingCount: 1,
-  reviewCount: 2,
-  typeId: 'type-camp',
-  feeCategory: 'Free',
-  heroPhotoUrl: '',
-  address: 'Murray Valley Hwy',
-  state: 'VIC',
-  inCollection: false,
-  features: [],
-});
+const site = fakeSite('s1', 'Lake Hume Foreshore');
 
 const entry = (type: CollectionTypeResponse) =>
   new CollectionResponse(
