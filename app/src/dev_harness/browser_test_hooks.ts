@@ -1,7 +1,8 @@
 // Local flavour only: what the browser tests drive directly, for the screens that do not
 // exist yet (the menu's offline switch, links into a tab's pages), and the explore page's
-// area search as the benchmark times it.
+// area search and the search page's searches as the benchmarks time them.
 import { Bloc, BlocObserver, type AnyBloc, type Change } from '@kimbora/bloc';
+import { DBAuTownsDao, DBSiteDao, type FilteredSitesQuery } from '@kimbora/database';
 import { LocationSearchParams, MapBounds, MapLocation } from '@kimbora/domain';
 import { SearchSitesRequest } from '@kimbora/site_repository';
 import { firstValueFrom, filter } from 'rxjs';
@@ -12,6 +13,9 @@ import {
   SaveMapLocationEvent,
   SetBoundsEvent,
 } from '../features/explore/bloc/explore_event';
+import { SearchSitesBloc } from '../features/search/bloc/search_sites_bloc';
+import { Search, SetQuery, SetSearchType } from '../features/search/bloc/search_sites_event';
+import { SearchType } from '../features/search/bloc/search_sites_state';
 import { getIt } from '../global/ioc/get_it';
 import { IOfflineRepository, ISiteRepository } from '../global/ioc/tokens';
 
@@ -24,6 +28,19 @@ export interface AreaSearchTiming {
   readonly sites: number;
 }
 
+/** One search of the search page, beside the same search straight through the data-access object. */
+export interface PageSearchTiming {
+  readonly ms: number;
+  readonly daoMs: number;
+  /** The sites or towns in the page's state. */
+  readonly found: number;
+}
+
+/** A search of the search page: by site name (with the data-access object's query) or by town. */
+export type PageSearch =
+  | { readonly towns: false; readonly query: string; readonly daoQuery: FilteredSitesQuery }
+  | { readonly towns: true; readonly query: string };
+
 export interface BrowserTestHooks {
   readonly router: KimboraRouter;
   setOfflineMode(offline: boolean): Promise<boolean>;
@@ -32,6 +49,11 @@ export interface BrowserTestHooks {
    * once, as a search the user asked for; resolves when the sites are in the explore state.
    */
   searchExploreArea(box: readonly [number, number, number, number]): Promise<AreaSearchTiming>;
+  /**
+   * Searches on the open search page as its go key does; resolves when the result is in the
+   * page's state.
+   */
+  searchOnSearchPage(search: PageSearch): Promise<PageSearchTiming>;
 }
 
 declare global {
@@ -40,14 +62,20 @@ declare global {
   }
 }
 
-/** Remembers the explore page's state holder as it handles events, besides the app's observer. */
+/**
+ * Remembers the explore and search pages' state holders as they handle events, besides the
+ * app's observer.
+ */
 class ExploreTracker extends BlocObserver {
   explore: ExploreBloc | null = null;
+  search: SearchSitesBloc | null = null;
   constructor(private readonly inner: BlocObserver) {
     super();
   }
   private seen(bloc: AnyBloc) {
-    if (bloc instanceof ExploreBloc && !bloc.isClosed) this.explore = bloc;
+    if (bloc.isClosed) return;
+    if (bloc instanceof ExploreBloc) this.explore = bloc;
+    if (bloc instanceof SearchSitesBloc) this.search = bloc;
   }
   override onCreate(bloc: AnyBloc) {
     this.seen(bloc);
@@ -69,6 +97,7 @@ class ExploreTracker extends BlocObserver {
   }
   override onClose(bloc: AnyBloc) {
     if (bloc === this.explore) this.explore = null;
+    if (bloc === this.search) this.search = null;
     this.inner.onClose(bloc);
   }
 }
@@ -125,5 +154,36 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
         sites: state.sites.length,
       };
     },
+    searchOnSearchPage: (search) => searchOnSearchPage(tracker.search, search),
+  };
+}
+
+async function searchOnSearchPage(
+  bloc: SearchSitesBloc | null,
+  search: PageSearch,
+): Promise<PageSearchTiming> {
+  if (!bloc) throw new Error('The search page is not open');
+  bloc.add(new SetSearchType(search.towns ? SearchType.citiesTowns : SearchType.siteName));
+  bloc.add(new SetQuery(search.query));
+  const started = performance.now();
+  // the reply of this search: a newer generation that is no longer loading
+  const generation = bloc.state.generation;
+  const done = firstValueFrom(
+    bloc.stream.pipe(filter((s) => s.generation > generation && s.searchState.kind !== 'loading')),
+  );
+  bloc.add(new Search());
+  const state = await done;
+  const ms = performance.now() - started;
+  if (state.searchState.kind !== 'loaded') {
+    throw new Error(`The search ended ${state.searchState.kind}`);
+  }
+  const direct = performance.now();
+  if (search.towns) await getIt.get(DBAuTownsDao).getTownsBy(search.query, []);
+  else
+    await getIt.get(DBSiteDao).getFilteredMarkerSites({ ...search.daoQuery, query: search.query });
+  return {
+    ms,
+    daoMs: performance.now() - direct,
+    found: search.towns ? state.citiesTowns.length : state.sites.length,
   };
 }
