@@ -1,8 +1,8 @@
 // `npm run bench:search`: the search page's two searches offline on the sample sites file and
 // the seeded towns database, in Chromium against the dev stack: from the go key's search to
-// the result in the page's state, beside the same search straight through the data-access
-// object. The site-name search covers the whole region. Prints the median and 95th percentile
-// of each.
+// the result in the page's state and to the first frame drawn with it, beside the same search
+// straight through the data-access object. The site-name search covers the whole region.
+// Prints the median and 95th percentile of each.
 import type { Page } from 'playwright-core';
 import { wholeRegionSearch } from '../../dev/data/sample_searches';
 import { percentile } from '../../dev/bench_timing';
@@ -32,11 +32,13 @@ const show = ({ median, p95 }: { median: number; p95: number }) =>
 async function timeSearch(page: Page, search: PageSearch, title: string, targetMs: number) {
   for (let run = 0; run < warmUp; run++) await searchOnce(page, search);
   const pageTimes: number[] = [];
+  const drawnTimes: number[] = [];
   const daoTimes: number[] = [];
   let found = 0;
   for (let run = 0; run < runs; run++) {
     const timing = await searchOnce(page, search);
     pageTimes.push(timing.ms);
+    drawnTimes.push(timing.drawnMs);
     daoTimes.push(timing.daoMs);
     found = timing.found;
   }
@@ -46,6 +48,7 @@ async function timeSearch(page: Page, search: PageSearch, title: string, targetM
   console.log(
     `  search page (target median < ${targetMs} ms): ${show(onPage)}: ${met ? 'met' : 'NOT met'}`,
   );
+  console.log(`  search page, result drawn:         ${show(figures(drawnTimes))}`);
   console.log(`  data-access object alone:          ${show(figures(daoTimes))}`);
   return met;
 }

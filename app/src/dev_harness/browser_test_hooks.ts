@@ -5,7 +5,7 @@ import { Bloc, BlocObserver, type AnyBloc, type Change } from '@kimbora/bloc';
 import { DBAuTownsDao, DBSiteDao, type FilteredSitesQuery } from '@kimbora/database';
 import { LocationSearchParams, MapBounds, MapLocation } from '@kimbora/domain';
 import { SearchSitesRequest } from '@kimbora/site_repository';
-import { firstValueFrom, filter } from 'rxjs';
+import { firstValueFrom, filter, tap } from 'rxjs';
 import type { KimboraRouter } from '../app/routes/routes';
 import { ExploreBloc } from '../features/explore/bloc/explore_bloc';
 import {
@@ -28,9 +28,12 @@ export interface AreaSearchTiming {
   readonly sites: number;
 }
 
-/** One search of the search page, beside the same search straight through the data-access object. */
+/** One search of the search page, and the same search through the data-access object alone. */
 export interface PageSearchTiming {
+  /** From the search to its result in the page's state. */
   readonly ms: number;
+  /** From the search to the first frame painted with its result. */
+  readonly drawnMs: number;
   readonly daoMs: number;
   /** The sites or towns in the page's state. */
   readonly found: number;
@@ -158,6 +161,15 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
   };
 }
 
+/**
+ * Resolves once the next frame is painted and the page is idle: what a state change had the
+ * page draw is done.
+ */
+const settled = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 500 })),
+  );
+
 async function searchOnSearchPage(
   bloc: SearchSitesBloc | null,
   search: PageSearch,
@@ -165,24 +177,35 @@ async function searchOnSearchPage(
   if (!bloc) throw new Error('The search page is not open');
   bloc.add(new SetSearchType(search.towns ? SearchType.citiesTowns : SearchType.siteName));
   bloc.add(new SetQuery(search.query));
+  // the text and the list in place, as when the go key is pressed
+  await settled();
   const started = performance.now();
-  // the reply of this search: a newer generation that is no longer loading
+  // the reply of this search: a newer generation that is no longer loading, timed as it is
+  // emitted (the page draws it after)
   const generation = bloc.state.generation;
+  let ms = 0;
   const done = firstValueFrom(
-    bloc.stream.pipe(filter((s) => s.generation > generation && s.searchState.kind !== 'loading')),
+    bloc.stream.pipe(
+      filter((s) => s.generation > generation && s.searchState.kind !== 'loading'),
+      tap(() => (ms = performance.now() - started)),
+    ),
   );
   bloc.add(new Search());
   const state = await done;
-  const ms = performance.now() - started;
   if (state.searchState.kind !== 'loaded') {
     throw new Error(`The search ended ${state.searchState.kind}`);
   }
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  const drawnMs = performance.now() - started;
+  // the page idle, so that the data-access object has the thread to itself
+  await settled();
   const direct = performance.now();
   if (search.towns) await getIt.get(DBAuTownsDao).getTownsBy(search.query, []);
   else
     await getIt.get(DBSiteDao).getFilteredMarkerSites({ ...search.daoQuery, query: search.query });
   return {
     ms,
+    drawnMs,
     daoMs: performance.now() - direct,
     found: search.towns ? state.citiesTowns.length : state.sites.length,
   };
