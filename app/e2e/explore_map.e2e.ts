@@ -27,6 +27,28 @@ async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
 const colourCount = async (page: Page, colour: [number, number, number]) =>
   (await colourCounts(page, { colour })).colour!;
 
+/**
+ * Presses the compass; answers the needle's turn before, half a second after, and how long it
+ * took to point north.
+ */
+async function resetByCompass(page: Page) {
+  return page.evaluate(async () => {
+    const button = document.querySelector<HTMLElement>('[data-testid="map-compass"]')!;
+    const needle = button.querySelector('g')!;
+    const angle = () => Number(/rotate\((-?[\d.e-]+)/.exec(needle.getAttribute('transform')!)![1]);
+    const start = angle();
+    const t0 = performance.now();
+    button.click();
+    await new Promise((done) => setTimeout(done, 500));
+    const halfway = angle();
+    await new Promise<void>((done) => {
+      const check = () => (Math.abs(angle()) < 1e-6 ? done() : requestAnimationFrame(check));
+      check();
+    });
+    return { start, halfway, elapsed: performance.now() - t0 };
+  });
+}
+
 const searches = async (page: Page) => Number(await page.locator('#searches').textContent());
 
 describe('the explore maps', () => {
@@ -102,9 +124,27 @@ describe('the explore maps', () => {
         expect(Number(await map(page).getAttribute('data-markers'))).toBeLessThanOrEqual(100);
         await mapIdle(page);
         expect(await map(page).getAttribute('data-map-style')).toBe('offline');
-        await page.getByRole('button', { name: /reset north/ }).waitFor();
+        await page.getByRole('button', { name: 'Turn the map to north' }).waitFor();
         mkdirSync('test-results', { recursive: true });
         await page.screenshot({ path: `test-results/explore-map-offline-${viewport}.png` });
+
+        // turned by keyboard, the compass turns it back to north over one second
+        await map(page).locator('canvas').focus();
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Shift+ArrowLeft');
+          await page.waitForTimeout(350);
+        }
+        await expect
+          .poll(async () => Number(await map(page).getAttribute('data-bearing')), {
+            timeout: 10_000,
+          })
+          .toBeLessThan(-20);
+        await mapIdle(page);
+        const reset = await resetByCompass(page);
+        expect(reset.halfway).toBeGreaterThan(5);
+        expect(reset.halfway).toBeLessThan(reset.start);
+        expect(reset.elapsed).toBeGreaterThanOrEqual(950);
+        await expect.poll(() => map(page).getAttribute('data-bearing')).toBe('0');
 
         // a marker tap selects the site and keeps the buttons
         const id = await tapMarker(page, map(page));

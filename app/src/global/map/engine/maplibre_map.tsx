@@ -17,12 +17,14 @@ import type {
   OnlineMapStyle,
   VectorTileSource,
 } from '../map_types';
+import { MapCompass } from './map_compass';
 import { offlineStyle, onlineArchiveStyle } from './map_styles';
 
 const markersLayer = 'kb-markers';
 const linesLayer = 'kb-lines';
 const locationLayer = 'kb-location';
 const defaultMaxZoom = 18;
+const noInset = { top: 0, right: 0 };
 
 let protocol: Protocol | null = null;
 /** Maps already removed: the cleanups that run after it leave them alone. */
@@ -306,6 +308,7 @@ export function MapLibreMap(props: KBMapViewProps) {
     instance.on('idle', () => {
       const box = element.parentElement!;
       box.dataset['mapIdle'] = 'true';
+      box.dataset['bearing'] = String(Math.round(instance.getBearing() * 10) / 10);
       box.dataset['markerPoints'] = JSON.stringify(markerPoints(instance, shownMarkers.current));
     });
     instance.on('movestart', () => (element.parentElement!.dataset['mapIdle'] = 'false'));
@@ -406,21 +409,6 @@ export function MapLibreMap(props: KBMapViewProps) {
     map.setMaxZoom(maxZoom ?? defaultMaxZoom);
   }, [map, minZoom, maxZoom]);
 
-  const { top: insetTop, right: insetRight } = compassInset ?? {};
-  useEffect(() => {
-    if (!map || !showCompass) return;
-    const compass = new maplibregl.NavigationControl({ showZoom: false, visualizePitch: false });
-    map.addControl(compass, 'top-right');
-    const corner = map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
-    if (corner && insetTop !== undefined) {
-      corner.style.top = `${insetTop}px`;
-      corner.style.right = `${insetRight ?? 0}px`;
-    }
-    return () => {
-      if (!removedMaps.has(map)) map.removeControl(compass);
-    };
-  }, [map, showCompass, insetTop, insetRight]);
-
   // Markers are one symbol layer over one source. Those of a higher order (the selected site)
   // are raised: drawn again, larger, as an element of their own above the map (covering their
   // pin in the layer), so that a new selection shows in the next frame without the source being
@@ -508,6 +496,7 @@ export function MapLibreMap(props: KBMapViewProps) {
     >
       {/* the engine makes its container relative, so it sits in a box of its own */}
       <Box ref={container} sx={{ width: '100%', height: '100%' }} />
+      {map && showCompass && <MapCompass map={map} inset={compassInset ?? noInset} />}
     </Box>
   );
 }
