@@ -49,11 +49,25 @@ async function resetByCompass(page: Page) {
   });
 }
 
+/** The map's bearing or tilt when it last settled, in degrees. */
+const angle = async (page: Page, which: 'bearing' | 'tilt') =>
+  Number(await map(page).getAttribute(`data-${which}`));
+
+/** Drags with the right button from the map's middle. */
+async function rightDrag(page: Page, dx: number, dy: number) {
+  const box = (await map(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down({ button: 'right' });
+  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  await page.mouse.up({ button: 'right' });
+}
+
 const searches = async (page: Page) => Number(await page.locator('#searches').textContent());
 
 describe('the explore maps', () => {
   it.each(Object.keys(viewports) as ViewportName[])(
-    'online on a %s: markers, the trip route, selecting, clearing and moving',
+    'online on a %s: markers, the trip route, selecting, clearing, moving and tilting',
     { timeout: 120_000 },
     async (viewport) => {
       const { page, context } = await openPage('explore-map-online', viewport);
@@ -97,6 +111,15 @@ describe('the explore maps', () => {
         await page.mouse.move(cx + 150, cy - 120, { steps: 8 });
         await page.mouse.up();
         await expect.poll(() => searches(page), { timeout: 10_000 }).toBeGreaterThan(before);
+
+        // a right drag upwards tilts the map; the compass lays it flat and north again
+        await mapIdle(page);
+        await rightDrag(page, 60, -80);
+        await expect.poll(() => angle(page, 'tilt'), { timeout: 10_000 }).toBeGreaterThan(20);
+        await mapIdle(page);
+        await page.getByRole('button', { name: 'Turn the map to north' }).click();
+        await expect.poll(() => angle(page, 'tilt'), { timeout: 10_000 }).toBe(0);
+        expect(await angle(page, 'bearing')).toBe(0);
       } finally {
         await context.close();
       }
@@ -134,17 +157,18 @@ describe('the explore maps', () => {
           await page.keyboard.press('Shift+ArrowLeft');
           await page.waitForTimeout(350);
         }
-        await expect
-          .poll(async () => Number(await map(page).getAttribute('data-bearing')), {
-            timeout: 10_000,
-          })
-          .toBeLessThan(-20);
+        await expect.poll(() => angle(page, 'bearing'), { timeout: 10_000 }).toBeLessThan(-20);
         await mapIdle(page);
         const reset = await resetByCompass(page);
         expect(reset.halfway).toBeGreaterThan(5);
         expect(reset.halfway).toBeLessThan(reset.start);
         expect(reset.elapsed).toBeGreaterThanOrEqual(950);
-        await expect.poll(() => map(page).getAttribute('data-bearing')).toBe('0');
+        await expect.poll(() => angle(page, 'bearing')).toBe(0);
+
+        // the offline map turns but never tilts
+        await rightDrag(page, 0, -80);
+        await mapIdle(page);
+        expect(await angle(page, 'tilt')).toBe(0);
 
         // a marker tap selects the site and keeps the buttons
         const id = await tapMarker(page, map(page));

@@ -10,6 +10,8 @@ export interface LatLng {
 export interface MapCamera extends LatLng {
   readonly zoom: number;
   readonly bearing?: number;
+  /** How far the map leans back, in degrees from looking straight down; 0 when absent. */
+  readonly tilt?: number;
   /**
    * The point goes to the middle of the whole view, not of the area the padding leaves (for a
    * camera saved as the centre of the visible area).
@@ -135,6 +137,11 @@ export interface KBMapViewOptions {
   readonly label?: string;
   /** Called once the first tiles are drawn. */
   readonly onReady?: () => void;
+  /**
+   * Lets the user tilt the map (two-finger drag, or a right or ctrl drag, up to 60 degrees);
+   * read when the map is made. Default false: the map stays flat.
+   */
+  readonly tilt?: boolean;
   /** False makes a fixed picture: no panning, zooming, rotating or tilting. Default true. */
   readonly interactive?: boolean;
 }

@@ -24,6 +24,7 @@ const markersLayer = 'kb-markers';
 const linesLayer = 'kb-lines';
 const locationLayer = 'kb-location';
 const defaultMaxZoom = 18;
+const maxTilt = 60;
 const noInset = { top: 0, right: 0 };
 
 let protocol: Protocol | null = null;
@@ -72,6 +73,7 @@ function cameraOf(map: maplibregl.Map): MapCamera {
     longitude: centre.lng,
     zoom: map.getZoom(),
     bearing: map.getBearing(),
+    tilt: map.getPitch(),
   };
 }
 
@@ -82,6 +84,7 @@ function sameCamera(a: MapCamera | undefined, b: MapCamera | undefined): boolean
     a.longitude === b.longitude &&
     a.zoom === b.zoom &&
     (a.bearing ?? 0) === (b.bearing ?? 0) &&
+    (a.tilt ?? 0) === (b.tilt ?? 0) &&
     (a.centreOfView ?? false) === (b.centreOfView ?? false)
   );
 }
@@ -233,12 +236,18 @@ export function MapLibreMap(props: KBMapViewProps) {
     const { tiles, online } = latest.current;
     if (tiles) registry.add(new PMTiles(tiles.source));
     const start = lastCamera.current ?? latest.current.camera;
+    const tilt = latest.current.tilt ?? false;
     const instance = new maplibregl.Map({
       container: element,
       style: tiles ? offlineStyle(tiles, assetsBase()) : onlineStyleOf(online!),
       // without a camera the whole region shows
       ...(start
-        ? { center: lngLat(start), zoom: start.zoom, bearing: start.bearing ?? 0 }
+        ? {
+            center: lngLat(start),
+            zoom: start.zoom,
+            bearing: start.bearing ?? 0,
+            pitch: tilt ? (start.tilt ?? 0) : 0,
+          }
         : tiles
           ? { bounds: [lngLat(tiles.bounds.southwest), lngLat(tiles.bounds.northeast)] }
           : {}),
@@ -247,7 +256,10 @@ export function MapLibreMap(props: KBMapViewProps) {
       maxZoom: latest.current.maxZoom ?? defaultMaxZoom,
       attributionControl: { compact: true },
       interactive: latest.current.interactive ?? true,
-      pitchWithRotate: false,
+      // a flat map cannot be tilted by any gesture or key
+      maxPitch: tilt ? maxTilt : 0,
+      pitchWithRotate: tilt,
+      touchPitch: tilt,
       dragRotate: true,
     });
     instance.on('load', () => {
@@ -309,6 +321,7 @@ export function MapLibreMap(props: KBMapViewProps) {
       const box = element.parentElement!;
       box.dataset['mapIdle'] = 'true';
       box.dataset['bearing'] = String(Math.round(instance.getBearing() * 10) / 10);
+      box.dataset['tilt'] = String(Math.round(instance.getPitch() * 10) / 10);
       box.dataset['markerPoints'] = JSON.stringify(markerPoints(instance, shownMarkers.current));
     });
     instance.on('movestart', () => (element.parentElement!.dataset['mapIdle'] = 'false'));
@@ -386,7 +399,12 @@ export function MapLibreMap(props: KBMapViewProps) {
     if (sameCamera(camera, shownCamera.current) && cameraRequest === shownRequest.current) return;
     shownCamera.current = camera;
     shownRequest.current = cameraRequest;
-    const options = { center: lngLat(camera), zoom: camera.zoom, bearing: camera.bearing ?? 0 };
+    const options = {
+      center: lngLat(camera),
+      zoom: camera.zoom,
+      bearing: camera.bearing ?? 0,
+      pitch: camera.tilt ?? 0,
+    };
     const move = () => {
       if (camera.centreOfView) {
         // from the padded area's middle to the view's
