@@ -63,6 +63,15 @@ async function rightDrag(page: Page, dx: number, dy: number) {
   await page.mouse.up({ button: 'right' });
 }
 
+/** The site the map's keyboard list points at: its marker's id and its name as read out. */
+const activeSite = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[role="listbox"][aria-label="Sites on the map"]')!;
+    const option = document.getElementById(list.getAttribute('aria-activedescendant')!)!;
+    const ring = document.querySelector<HTMLElement>('[data-testid="map-marker-ring"]')!;
+    return { id: ring.dataset['markerId']!, label: option.textContent };
+  });
+
 const searches = async (page: Page) => Number(await page.locator('#searches').textContent());
 
 describe('the explore maps', () => {
@@ -120,6 +129,23 @@ describe('the explore maps', () => {
         await page.getByRole('button', { name: 'Turn the map to north' }).click();
         await expect.poll(() => angle(page, 'tilt'), { timeout: 10_000 }).toBe(0);
         expect(await angle(page, 'bearing')).toBe(0);
+
+        // by keyboard: Tab from the map reaches its sites, the arrows move, Enter selects
+        await mapIdle(page);
+        await map(page).locator('canvas').focus();
+        await page.keyboard.press('Tab');
+        const sitesList = page.getByRole('listbox', { name: 'Sites on the map' });
+        await expect
+          .poll(() => sitesList.evaluate((el) => el === document.activeElement))
+          .toBe(true);
+        const first = await activeSite(page);
+        expect(first.label).toMatch(/^.+, .+$/);
+        await page.keyboard.press('ArrowRight');
+        const next = await activeSite(page);
+        expect(next.label).not.toBe(first.label);
+        await page.screenshot({ path: `test-results/explore-map-keyboard-${viewport}.png` });
+        await page.keyboard.press('Enter');
+        await page.getByTestId(`marker_${next.id}`).waitFor();
       } finally {
         await context.close();
       }

@@ -50,6 +50,8 @@ export interface MapMarker {
   readonly anchor?: 'center' | 'bottom';
   /** Markers with a higher order are drawn above the others. */
   readonly order?: number;
+  /** Names the marker for keyboard and screen-reader users; unlabelled markers are not listed. */
+  readonly label?: string;
 }
 
 export interface MapPolyline {

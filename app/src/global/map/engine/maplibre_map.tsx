@@ -18,6 +18,7 @@ import type {
   VectorTileSource,
 } from '../map_types';
 import { MapCompass } from './map_compass';
+import { MarkerKeys } from './marker_keys';
 import { offlineStyle, onlineArchiveStyle } from './map_styles';
 
 const markersLayer = 'kb-markers';
@@ -26,6 +27,7 @@ const locationLayer = 'kb-location';
 const defaultMaxZoom = 18;
 const maxTilt = 60;
 const noInset = { top: 0, right: 0 };
+const noMarkers: readonly MapMarker[] = [];
 
 let protocol: Protocol | null = null;
 /** Maps already removed: the cleanups that run after it leave them alone. */
@@ -514,6 +516,15 @@ export function MapLibreMap(props: KBMapViewProps) {
     >
       {/* the engine makes its container relative, so it sits in a box of its own */}
       <Box ref={container} sx={{ width: '100%', height: '100%' }} />
+      {map && (
+        <MarkerKeys
+          map={map}
+          markers={markers ?? noMarkers}
+          onTap={(marker) =>
+            latest.current.onTap?.({ position: marker.position, markerId: marker.id })
+          }
+        />
+      )}
       {map && showCompass && <MapCompass map={map} inset={compassInset ?? noInset} />}
     </Box>
   );
