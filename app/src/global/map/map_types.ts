@@ -98,11 +98,12 @@ export interface VectorTileSource {
 export type MapTheme = 'normal' | 'satellite';
 
 /**
- * Where the online map's drawing comes from: the address of a style document, or a vector-tile
+ * Where the online map's drawing comes from: the address of a style document (a "normal" one
+ * takes the explore map's colours where it shares the basemap's layers), or a vector-tile
  * archive served over HTTP (with Range requests) that the app draws in its own theme.
  */
 export type OnlineMapStyle =
-  | { readonly kind: 'style'; readonly url: string }
+  | { readonly kind: 'style'; readonly url: string; readonly theme: MapTheme }
   | { readonly kind: 'archive'; readonly url: string; readonly theme: MapTheme };
 
 /** What the map draws: the downloaded archive, or an online style. */

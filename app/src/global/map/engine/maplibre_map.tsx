@@ -19,7 +19,7 @@ import type {
 } from '../map_types';
 import { MapCompass } from './map_compass';
 import { MarkerKeys } from './marker_keys';
-import { offlineStyle, onlineArchiveStyle } from './map_styles';
+import { offlineStyle, onlineArchiveStyle, withNormalRules } from './map_styles';
 
 const markersLayer = 'kb-markers';
 const linesLayer = 'kb-lines';
@@ -144,7 +144,7 @@ function onlineStyleOf(online: OnlineMapStyle): maplibregl.StyleSpecification | 
 function contentKey(props: KBMapViewProps): string {
   if (props.tiles) return `tiles:${props.tiles.key}`;
   const online = props.online;
-  return online.kind === 'style' ? `style:${online.url}` : `archive:${online.theme}:${online.url}`;
+  return `${online.kind}:${online.theme}:${online.url}`;
 }
 
 /** How many markers' screen points the view publishes, for tests and benchmarks. */
@@ -242,6 +242,13 @@ export function MapLibreMap(props: KBMapViewProps) {
     const instance = new maplibregl.Map({
       container: element,
       style: tiles ? offlineStyle(tiles, assetsBase()) : onlineStyleOf(online!),
+      // a "normal" style document is given the explore map's colours as it loads
+      ...(online?.kind === 'style' && online.theme === 'normal'
+        ? {
+            transformStyle: (_: unknown, next: maplibregl.StyleSpecification) =>
+              withNormalRules(next),
+          }
+        : {}),
       // without a camera the whole region shows
       ...(start
         ? {
