@@ -3,7 +3,7 @@
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type * as maplibregl from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 const size = 50;
 /** How long the turn back to north takes, in milliseconds. */
@@ -14,7 +14,7 @@ export function resetNorth(map: maplibregl.Map): void {
   map.easeTo({ bearing: 0, pitch: 0, duration: compassResetDuration });
 }
 
-export function MapCompass({
+export const MapCompass = memo(function MapCompass({
   map,
   inset,
 }: {
@@ -72,4 +72,4 @@ export function MapCompass({
       </svg>
     </ButtonBase>
   );
-}
+});

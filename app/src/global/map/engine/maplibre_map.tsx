@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { PMTiles, Protocol } from 'pmtiles';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type {
   KBMapViewProps,
   LatLng,
@@ -378,6 +378,12 @@ export function MapLibreMap(props: KBMapViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
+  const tapMarker = useCallback(
+    (marker: MapMarker) =>
+      latest.current.onTap?.({ position: marker.position, markerId: marker.id }),
+    [],
+  );
+
   const { camera, animateCamera, markers, polylines, padding, showCompass, userLocation } = props;
   const { minZoom, maxZoom, cameraRequest, compassInset } = props;
 
@@ -523,15 +529,7 @@ export function MapLibreMap(props: KBMapViewProps) {
     >
       {/* the engine makes its container relative, so it sits in a box of its own */}
       <Box ref={container} sx={{ width: '100%', height: '100%' }} />
-      {map && (
-        <MarkerKeys
-          map={map}
-          markers={markers ?? noMarkers}
-          onTap={(marker) =>
-            latest.current.onTap?.({ position: marker.position, markerId: marker.id })
-          }
-        />
-      )}
+      {map && <MarkerKeys map={map} markers={markers ?? noMarkers} onTap={tapMarker} />}
       {map && showCompass && <MapCompass map={map} inset={compassInset ?? noInset} />}
     </Box>
   );

@@ -5,12 +5,14 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type * as maplibregl from 'maplibre-gl';
 import {
+  memo,
   useCallback,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
 } from 'react';
 import type { MapMarker } from '../map_types';
@@ -18,14 +20,14 @@ import type { MapMarker } from '../map_types';
 const ringGap = 3;
 
 /** Read by screen readers, not drawn. */
-const unseen = {
+const unseen: CSSProperties = {
   position: 'absolute',
   width: 1,
   height: 1,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
-} as const;
+};
 
 /** The labelled markers whose point is on screen, top to bottom, then left to right. */
 function markersInView(map: maplibregl.Map, markers: readonly MapMarker[]): MapMarker[] {
@@ -44,7 +46,8 @@ function markersInView(map: maplibregl.Map, markers: readonly MapMarker[]): MapM
 const stopsKey = (stops: readonly MapMarker[]) =>
   stops.map((m) => `${m.id}:${m.order ?? 0}:${m.bitmap.key}`).join('|');
 
-export function MarkerKeys({
+/** Drawn again only when the markers or its own state change, not at every camera step. */
+export const MarkerKeys = memo(function MarkerKeys({
   map,
   markers,
   onTap,
@@ -71,8 +74,17 @@ export function MarkerKeys({
     map.on('idle', refresh);
     return () => void map.off('idle', refresh);
   }, [map, refresh]);
+  // after the frames that show the new markers (a selection shows first)
   useEffect(() => {
-    if (!map.isMoving()) refresh();
+    const run = () => {
+      if (!map.isMoving()) refresh();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 500 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(run, 50);
+    return () => clearTimeout(handle);
   }, [map, markers, refresh]);
 
   const active =
@@ -149,15 +161,15 @@ export function MarkerKeys({
         sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', outline: 'none' }}
       >
         {stops.map((marker) => (
-          <Box
+          <div
             key={marker.id}
             id={optionId(marker)}
             role="option"
             aria-selected={(marker.order ?? 0) > 0}
-            sx={unseen}
+            style={unseen}
           >
             {marker.label}
-          </Box>
+          </div>
         ))}
       </Box>
       <Box
@@ -177,4 +189,4 @@ export function MarkerKeys({
       />
     </>
   );
-}
+});
