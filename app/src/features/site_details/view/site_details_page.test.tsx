@@ -36,6 +36,7 @@ import {
   sampleTrip,
   siteDetailsHarness,
 } from '../testing/site_details_fixtures';
+import { listenForCollectionsIntro } from '../widgets/collections_intro_offer';
 import { SiteDetailsScaffold } from './site_details_page';
 
 let platform: FakePlatform;
@@ -53,10 +54,13 @@ async function renderPage(
   options: Omit<NonNullable<Parameters<typeof siteDetailsHarness>[0]>, 'site'> & {
     width?: number;
     site?: Partial<SiteResponseFields>;
+    /** Whether the details page is the one shown (not covered by another page). */
+    onTop?: () => boolean;
   } = {},
 ) {
   const h = siteDetailsHarness({ ...options, site: sampleSite(options.site) });
   const bloc = h.create();
+  listenForCollectionsIntro(bloc, h.tooltipEventBus, options.onTop ?? (() => true));
   const global = new GlobalBloc(fakeDependencies().deps);
   closers.push(async () => {
     await bloc.close();
@@ -236,6 +240,25 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     act(() => h.tooltipEventBus.add(new ShowCollectionTooltipEvent()));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByRole('heading', { name: 'Introducing Collections' })).toBeNull();
+  });
+
+  describe('the collections introduction offered by the load itself', () => {
+    it.each([
+      // offline the offer comes before the loaded state, online right after it
+      { mode: 'offline', offline: true, covered: false },
+      { mode: 'online', offline: false, covered: false },
+      { mode: 'offline', offline: true, covered: true },
+    ])('$mode, covered by another page: $covered', async ({ offline, covered }) => {
+      const { bloc, h } = await renderPage({ offline, hiddenIntro: false, onTop: () => !covered });
+      await loaded(bloc);
+      await waitFor(() => expect(h.tooltips).toHaveLength(1));
+      if (!covered) {
+        await screen.findByRole('heading', { name: 'Introducing Collections' });
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(screen.queryByRole('heading', { name: 'Introducing Collections' })).toBeNull();
+      }
+    });
   });
 
   it('the menu opens the edit-site page with the site', async () => {
