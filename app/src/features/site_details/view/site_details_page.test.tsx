@@ -9,6 +9,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterContext } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
+import { F, Flavor } from '../../../flavors';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { fakeDependencies } from '../../../global/blocs/global_bloc_testing';
 import { EventBusesProvider } from '../../../global/eventbus/event_buses_provider';
@@ -16,6 +17,8 @@ import { MapBus } from '../../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { SnackbarMessageEvent } from '../../../global/eventbus/snackbar';
 import { setAppPlatform } from '../../../global/helpers/platform';
+import type * as MapLayer from '../../../global/map';
+import type { KBMapViewProps } from '../../../global/map';
 import { renderView } from '../../../testing/render_view';
 import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import {
@@ -39,9 +42,20 @@ import {
 import { listenForCollectionsIntro } from '../widgets/collections_intro_offer';
 import { SiteDetailsScaffold } from './site_details_page';
 
+vi.mock('../../../global/map', async (importOriginal) => ({
+  ...(await importOriginal<typeof MapLayer>()),
+  KBMapView: ({ label }: KBMapViewProps) => <div role="region" aria-label={label} />,
+}));
+
 let platform: FakePlatform;
 const closers: (() => Promise<void>)[] = [];
 beforeEach(() => {
+  F.appFlavor = Flavor.local;
+  F.env = {
+    ...F.env,
+    KB_MAP_STYLE_NORMAL_URL: 'https://maps.test/normal.json',
+    KB_MAP_STYLE_SATELLITE_URL: 'https://maps.test/satellite.json',
+  };
   HydratedBloc.storage = new FakeKeyValueBox();
   platform = createFakePlatform();
   setAppPlatform(platform);
