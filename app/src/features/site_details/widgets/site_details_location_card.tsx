@@ -1,4 +1,4 @@
-import { ButtonType, Icons, PrimaryButton } from '@kimbora/app_ui';
+import { Icons } from '@kimbora/app_ui';
 import { BlocProvider, useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteResponse } from '@kimbora/site_repository';
 import { Box, Button, Typography } from '@mui/material';
@@ -22,7 +22,7 @@ import {
 import { OfflineMapBloc } from '../../offline_map/blocs/offline_map_bloc';
 import { InitOfflineMapEvent } from '../../offline_map/blocs/offline_map_event';
 import { openSiteDirections } from './directions_step';
-import { SiteAddressRow, SiteDetailsCard } from './site_details_card';
+import { CardButton, SiteAddressRow, SiteDetailsCard } from './site_details_card';
 import { coordinate, coordinatesText, locationCamera } from './site_details_texts';
 
 const markerKey = 'assets/icons/defaultMarker';
@@ -206,13 +206,7 @@ export function SiteDetailsLocationCard({ site }: { site: SiteResponse }) {
         <CopyButton label="Copy coordinates" onPressed={() => void copy(coordinatesText(site))} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: 324 }}>
-          <PrimaryButton
-            type={ButtonType.outlined}
-            label="Get directions"
-            onPressed={() => void openSiteDirections(view, site)}
-          />
-        </Box>
+        <CardButton label="Get directions" onPressed={() => void openSiteDirections(view, site)} />
       </Box>
     </SiteDetailsCard>
   );
