@@ -51,6 +51,13 @@ async function expectDetails(page: Page, siteId: string, name: string, mode: Mod
     online ? 1 : 0,
   );
   expect(await page.getByRole('button', { name: 'Add to trip' }).count()).toBe(online ? 1 : 0);
+  // nothing of the explore page under it shows through (its photos once did)
+  const showingThrough = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-page][aria-hidden="true"] *')]
+      .filter((element) => getComputedStyle(element).visibility === 'visible')
+      .map((element) => `${element.tagName} ${element.outerHTML.slice(0, 160)}`),
+  );
+  expect(showingThrough).toEqual([]);
 }
 
 /** Back from the details to the explore tab, its map settled again. */
@@ -107,6 +114,9 @@ async function openFromMap(page: Page, viewport: ViewportName, mode: Mode) {
   await settled(page);
   await screenshot(page, `site-details-from-map-${mode}-${viewport}`);
   await backToExplore(page, mode);
+  // the summary is still there; closing it brings back the list toggle
+  await page.getByRole('button', { name: 'Close site summary' }).click();
+  await page.getByRole('button', { name: 'List view' }).waitFor();
 }
 
 describe('a sample site opens from the explore tab', () => {
@@ -125,25 +135,21 @@ describe('a sample site opens from the explore tab', () => {
     },
   );
 
-  it(
-    'offline, with the region downloaded, from the list and the map at both sizes',
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'offline on a %s, with the region downloaded: from the list and from the map',
     { timeout: 300_000 },
-    async () => {
+    async (viewport) => {
       const { page, context } = await openExplore(
-        'site-details-open-offline',
-        'phone',
+        `site-details-open-offline-${viewport}`,
+        viewport,
         undefined,
         openPersistentPage,
       );
       try {
         await downloadRegionAndGoOffline(page);
         await mapOf(page, 'offline').waitFor({ timeout: 30_000 });
-        for (const viewport of Object.keys(viewports) as ViewportName[]) {
-          await page.setViewportSize(viewports[viewport]);
-          await settled(page);
-          await openFromList(page, viewport, 'offline');
-          await openFromMap(page, viewport, 'offline');
-        }
+        await openFromList(page, viewport, 'offline');
+        await openFromMap(page, viewport, 'offline');
       } finally {
         await context.close();
       }
