@@ -1,5 +1,5 @@
 import { Icons } from '@kimbora/app_ui';
-import { BlocProvider, useBlocSelector } from '@kimbora/bloc/react';
+import { useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteResponse } from '@kimbora/site_repository';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -20,7 +20,7 @@ import {
   type VectorTileSource,
 } from '../../../global/map';
 import { OfflineMapBloc } from '../../offline_map/blocs/offline_map_bloc';
-import { InitOfflineMapEvent } from '../../offline_map/blocs/offline_map_event';
+import { OfflineMapBlocProvider } from '../../offline_map/blocs/offline_map_bloc_provider';
 import { openSiteDirections } from './directions_step';
 import { CardButton, SiteAddressRow, SiteDetailsCard } from './site_details_card';
 import { coordinate, coordinatesText, locationCamera } from './site_details_texts';
@@ -156,15 +156,9 @@ function LocationMap({ site }: { site: SiteResponse }) {
     return <SiteLocationMap site={site} content={null} />;
   }
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = new OfflineMapBloc(getIt.get(IKBOfflineContentManager));
-        bloc.add(new InitOfflineMapEvent());
-        return bloc;
-      }}
-    >
+    <OfflineMapBlocProvider>
       <RegionLocationMap site={site} />
-    </BlocProvider>
+    </OfflineMapBlocProvider>
   );
 }
 
