@@ -1,7 +1,11 @@
 import { PaginatedResponse } from '@kimbora/gateway';
-import { PlatformException } from '@kimbora/platform';
+import { FakeDisplay, PlatformException } from '@kimbora/platform';
 import { SetGoToSearchInExploreEvent } from '@kimbora/trip_planner_repository';
-import { InitExplorePageEvent, ListenForOfflineModeChangeEvent } from '../bloc/explore_event';
+import {
+  InitExplorePageEvent,
+  ListenForOfflineModeChangeEvent,
+  SetReachedAppBarEvent,
+} from '../bloc/explore_event';
 import { LocalityRecord } from '@kimbora/site_repository';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -159,5 +163,38 @@ describe('ExplorePage on a larger screen', () => {
     await waitFor(() => expect(view.sites.getFilteredSites).toHaveBeenCalled());
     await waitFor(() => expect(view.notices).toHaveLength(1));
     vi.clearAllMocks();
+  });
+});
+
+describe('ExplorePage after the window is resized', () => {
+  const phone = 390;
+  const tablet = 1024;
+  const windowOf = (width: number) => FakeDisplay.logical(width, width > 805 ? 1366 : 844);
+  it.each([
+    // the phone's list sheet half raised, then the window widened: no sheet any more
+    { from: phone, to: tablet, sheet: 0.5, label: 'Hide list view' },
+    { from: phone, to: tablet, sheet: 0.8, label: 'Hide list view' },
+    // a list sheet state left over from before, then narrowed: the new sheet starts collapsed
+    { from: tablet, to: phone, sheet: 0.5, label: 'List view' },
+  ])('$from → $to with the sheet at $sheet shows $label', async (c) => {
+    const view = await renderPage(searched(2), c.from);
+    // the sheet's own first report lands a frame after it shows
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    act(() => view.bloc.add(new SetReachedAppBarEvent(c.sheet, 0.8, 0.15)));
+    await waitFor(() => expect(view.bloc.state.currentBottomSheetHeight).toBe(c.sheet));
+    act(() => view.display.change(windowOf(c.to)));
+    await waitFor(() =>
+      expect(screen.getByTestId('explore-list-toggle')).toHaveTextContent(c.label),
+    );
+    expect(screen.getByRole('button', { name: 'Add a site' })).toBeVisible();
+  });
+
+  it('keeps the row hidden on a larger screen while a site is selected', async () => {
+    const view = await renderPage(searched(2).copyWith({ selectedMarker: () => site('a') }));
+    act(() => view.bloc.add(new SetReachedAppBarEvent(0.8, 0.8, 0.15)));
+    await waitFor(() => expect(view.bloc.state.reachedAppBar).toBe(true));
+    act(() => view.display.change(windowOf(tablet)));
+    await waitFor(() => expect(screen.getByTestId('explore-count-line')).toBeInTheDocument());
+    expect(screen.queryByTestId('explore-floating-controls')).toBeNull();
   });
 });

@@ -166,10 +166,11 @@ function FloatingControls({ layout }: { layout: ExploreLayout }) {
     viewType: s.viewType,
     isOffline: s.isOffline,
   }));
-  const collapsed = show.sheet <= layout.snapHeight;
+  // the list sheet is a phone's: on larger screens whatever it last reported no longer holds
+  const collapsed = !small || show.sheet <= layout.snapHeight;
+  const reachedAppBar = small && show.reachedAppBar;
   const visible =
-    (show.status === ExploreStatus.loaded && show.reachedAppBar) ||
-    (collapsed && !show.hasSelection);
+    (show.status === ExploreStatus.loaded && reachedAppBar) || (collapsed && !show.hasSelection);
   if (!visible) return null;
   const gap = show.viewType === ViewType.map || small ? 32 : layout.width / 2.4;
   // on phones the row stays above the collapsed list sheet
