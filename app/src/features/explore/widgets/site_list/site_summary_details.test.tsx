@@ -99,6 +99,12 @@ describe('SiteSummaryDetails', () => {
     expect(screen.getByTestId('site_fee_ratings_s1')).toHaveTextContent(
       'Free4.01 Rating, 2 Reviews',
     );
+    // a screen reader's heading list carries the site's name, not its rating
+    expect(
+      within(card)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Lake Hume Foreshore']);
     expect(screen.getByTestId('site_address_details_s1')).toHaveTextContent(
       'Murray Valley Hwy, VIC',
     );

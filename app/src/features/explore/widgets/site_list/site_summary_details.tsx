@@ -288,7 +288,11 @@ export function SiteFeeAndRatings({ site }: { site: MapMarkerSite }) {
           color={theme.colorScheme.onSurfaceVariant}
         />
       </Box>
-      <Typography variant="titleMedium" sx={{ ...theme.customTextStyles.titleMediumProminent }}>
+      <Typography
+        variant="titleMedium"
+        component="span"
+        sx={{ ...theme.customTextStyles.titleMediumProminent }}
+      >
         {ratingText(site.rating)}
       </Typography>
       <Icons.star sx={{ mx: 1 }} htmlColor={theme.colorScheme.tertiaryFixedDim} aria-hidden />
