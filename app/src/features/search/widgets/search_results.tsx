@@ -6,6 +6,7 @@ import { Box, Divider, Link, Typography } from '@mui/material';
 import { memo, useState, type UIEvent } from 'react';
 import { BottomLoader } from '../../../global/widgets/small_views';
 import { SiteTypeMarker } from '../../explore/widgets/site_icon_details';
+import { siteAddressText } from '../../explore/widgets/site_list/site_summary_texts';
 import { SearchSitesBloc } from '../bloc/search_sites_bloc';
 import { ScrollSearchedSites } from '../bloc/search_sites_event';
 import { SearchType } from '../bloc/search_sites_state';
@@ -84,7 +85,7 @@ const ResultRows = memo(function ResultRows({
             icon={<SiteIcon site={site} siteTypes={siteTypes} />}
             title={site.name}
             highlight={query}
-            subtitle={`${site.address}, ${site.state}`}
+            subtitle={siteAddressText(site.address, site.state)}
             onTap={() => onSiteSelected(site)}
           />
         ));

@@ -11,7 +11,7 @@ import { useBlocSelector } from '@kimbora/bloc/react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { useSharedViews } from '../../../../global/widgets/shared_views_scope';
 import { useSiteSummary } from './site_summary_scope';
-import { ratingText, ratingsText } from './site_summary_texts';
+import { ratingText, ratingsText, siteAddressText } from './site_summary_texts';
 import { ViewType } from '../../bloc/explore_state';
 
 export enum StatusPillType {
@@ -310,7 +310,7 @@ export function SiteAddressDetails({ site }: { site: MapMarkerSite }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Icons.place_outlined />
       <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
-        {`${site.address}, ${site.state}`}
+        {siteAddressText(site.address, site.state)}
       </Typography>
       <IconButton
         aria-label={`Directions to ${site.name}`}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ratingText, ratingsText, siteCountText } from './site_summary_texts';
+import { ratingText, ratingsText, siteAddressText, siteCountText } from './site_summary_texts';
 
 describe('site list texts', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('site list texts', () => {
   ])('rating %s with %s ratings and %s reviews', (rating, ratings, reviews, shown, counts) => {
     expect(ratingText(rating)).toBe(shown);
     expect(ratingsText(ratings, reviews)).toBe(counts);
+  });
+
+  it.each([
+    ['Murray Valley Hwy', 'VIC', 'Murray Valley Hwy, VIC'],
+    // the sites file's addresses end with the town and its state
+    ['12 Beach Rd, Kirribilli NSW', 'NSW', '12 Beach Rd, Kirribilli NSW'],
+    ['12 Beach Rd, Kirribilli nsw 2061', 'NSW', '12 Beach Rd, Kirribilli nsw 2061'],
+    ['2 Ottawa St, Broome North Ottawa', 'WA', '2 Ottawa St, Broome North Ottawa, WA'],
+    ['1 Main St, Bunyip', 'NT', '1 Main St, Bunyip, NT'],
+    ['', 'QLD', 'QLD'],
+    ['Old Mine Rd', '', 'Old Mine Rd'],
+  ])('address "%s" in "%s" reads "%s"', (address, state, text) => {
+    expect(siteAddressText(address, state)).toBe(text);
   });
 });

@@ -15,3 +15,18 @@ export function ratingsText(ratingCount: number, reviewCount: number): string {
 
 /** The rating with exactly one decimal. */
 export const ratingText = (rating: number): string => rating.toFixed(1);
+
+/**
+ * A site's address line: the address, then its state unless the address already ends with
+ * it ("Kirribilli NSW", "Kirribilli NSW 2061"); either alone when the other is missing.
+ */
+export function siteAddressText(address: string, state: string): string {
+  const street = address.trim();
+  const region = state.trim();
+  if (region === '') return street;
+  if (street === '') return region;
+  const words = street.split(/[\s,]+/);
+  if (/^\d{4}$/.test(words.at(-1) ?? '')) words.pop();
+  const endsWithState = words.at(-1)?.toLowerCase() === region.toLowerCase();
+  return endsWithState ? street : `${street}, ${region}`;
+}
