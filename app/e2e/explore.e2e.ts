@@ -251,7 +251,8 @@ describe('the explore tab', () => {
             () => page.locator('[data-testid^="site_address_details_"]').first().textContent(),
             { timeout: 30_000 },
           )
-          .toMatch(/, VIC$/);
+          // the file's addresses end with the town and its state: the state shows once
+          .toMatch(/(^|\s)(?<!VIC, )VIC$/);
         expect(await siteCount(page, 'phone')).toBeGreaterThan(0);
         expect(searches).toEqual([]);
         expect(await page.getByRole('button', { name: 'Add a site' }).count()).toBe(0);

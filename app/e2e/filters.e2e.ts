@@ -45,7 +45,7 @@ describe('the filters page', () => {
           .poll(() => page.getByTestId(`site_fee_ratings_${id}`).textContent())
           .toMatch(/\d\.\d\d+ Ratings?, \d+ Reviews?$/);
         expect(await page.getByTestId(`site_address_details_${id}`).textContent()).toMatch(
-          /, [A-Z]{2,3}$/,
+          /(^|\s)(?<!\b[A-Z]{2,3}, )[A-Z]{2,3}$/,
         );
         expect(await page.getByTestId(`site_image_details_${id}`).isVisible()).toBe(true);
         await screenshot(page, `filters-cards-${viewport}`);
