@@ -64,12 +64,9 @@ export class MarkerBuilder {
   /** The app's builder, made on first use over the platform's display. */
   static get instance(): MarkerBuilder {
     if (MarkerBuilder._instance) return MarkerBuilder._instance;
-    const painter = new CanvasMarkerPainter();
-    // every marker has a pin: its pictures decode while the start-up's lists load
-    painter.prepareShapes();
     MarkerBuilder._instance = new MarkerBuilder({
       http: new FetchHttpClient(undefined, { followRedirects: true }),
-      painter,
+      painter: new CanvasMarkerPainter(),
       devicePixelRatio: () => appPlatform().display.metrics().pixelRatio,
       cache: new MarkerBitmapCache(),
     });
@@ -98,8 +95,23 @@ export class MarkerBuilder {
         for (const isSelected of [true, false]) variants.push([type, { isSelected, isCustomSite }]);
       }
     }
+    // every icon is fetched at once; then all are drawn, their pictures readied together
+    const svgs = await Promise.allSettled(variants.map(async ([type]) => this.fetchSvg(type.icon)));
+    const fetched = svgs.map((svg, i) =>
+      svg.status === 'fulfilled' && svg.value !== null
+        ? this.fetchedIconView(variants[i]![0], variants[i]![1], svg.value)
+        : null,
+    );
+    await this.deps.painter.prepare?.(
+      fetched.filter((view) => view !== null),
+      this.deps.devicePixelRatio(),
+    );
     const results = await Promise.allSettled(
-      variants.map(([type, flags]) => this.cacheIconFromUri(type, flags)),
+      variants.map(([type, flags], i) => {
+        const svg = svgs[i]!;
+        if (svg.status === 'rejected') return Promise.reject(svg.reason as Error);
+        return svg.value === null ? null : this.renderFetchedIcon(type, flags, svg.value);
+      }),
     );
     results.forEach((result, i) => {
       if (result.status === 'rejected') {
@@ -115,16 +127,23 @@ export class MarkerBuilder {
 
   /** Fetches the type's icon and renders its marker; null when the reply is no SVG. */
   async cacheIconFromUri(type: SiteType, flags: MarkerFlags = {}): Promise<MarkerBitmap | null> {
-    const isSelected = flags.isSelected ?? false;
     const svg = await this.fetchSvg(type.icon);
-    if (svg === null) return null;
-    const icon: MarkerIcon = {
+    return svg === null ? null : this.renderFetchedIcon(type, flags, svg);
+  }
+
+  /** The marker view of a type with its fetched icon, tinted and sized for the variant. */
+  private fetchedIconView(type: SiteType, flags: MarkerFlags, svg: string) {
+    const isSelected = flags.isSelected ?? false;
+    const icon = {
       svg,
       height: sizesOf(isSelected).fetchedIconHeight,
       color: markerColors(type, isSelected).outline,
     };
-    const view = this.buildSiteIcon(type, { ...flags, svgIconLoader: icon });
-    return this.toBitmapDescriptor(view, {
+    return { ...this.buildSiteIcon(type, { ...flags, svgIconLoader: icon }), icon };
+  }
+
+  private renderFetchedIcon(type: SiteType, flags: MarkerFlags, svg: string) {
+    return this.toBitmapDescriptor(this.fetchedIconView(type, flags, svg), {
       ...flags,
       path: type.icon,
       pixelRatio: this.deps.devicePixelRatio(),
