@@ -49,7 +49,7 @@ import {
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import { RouterContext } from '../routes/router_context';
-import type { RouteSpec } from '../routes/route_table';
+import { preloadSignedInStart, type RouteSpec } from '../routes/route_table';
 import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
 
@@ -246,6 +246,10 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
   useEffect(() => {
     root.init();
     onRouter?.(router);
+    // a returning user's first page loads while the start waits on its requests and databases
+    if (root.globalBloc.state.userAccount !== null && 'requestIdleCallback' in window) {
+      requestIdleCallback(() => void preloadSignedInStart().catch(() => undefined));
+    }
     document.title = F.appName;
     return () => root.dispose();
   }, [root, router, onRouter]);
