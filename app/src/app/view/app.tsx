@@ -8,14 +8,13 @@ import { Box } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { F, Flavor } from '../../flavors';
-import { GlobalBloc } from '../../global/blocs/global_bloc';
+import { GlobalBloc, type MarkerIconPrerenderer } from '../../global/blocs/global_bloc';
 import { ListenForOnlineOfflineChangeEvent } from '../../global/blocs/global_event';
 import { GlobalStatus, type GlobalState } from '../../global/blocs/global_state';
 import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event_buses_provider';
 import { MapBus } from '../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { SnackbarEventBus } from '../../global/eventbus/snackbar';
-import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
 import {
   SharedViewsScope,
@@ -54,6 +53,16 @@ import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
 
 const fadeInMs = 500;
+
+// The marker drawing code is not in the app's first script: it loads while the start's
+// requests run, and a start that cannot load it goes on without the markers drawn ahead.
+const markerBuilder = () => import('../../global/helpers/marker_builder');
+const markerIcons: MarkerIconPrerenderer = {
+  buildAllSiteIcons: async (siteTypes, placeIcons) => {
+    const { MarkerBuilder } = await markerBuilder();
+    await MarkerBuilder.instance.buildAllSiteIcons(siteTypes, placeIcons);
+  },
+};
 
 export interface AppProps {
   readonly registry?: ServiceRegistry;
@@ -120,8 +129,9 @@ export class AppRootState {
         tripPlannerRepository: r.get(ITripPlannerRepository),
         offlineRepository: r.get(IOfflineRepository),
         deviceRepository: r.get(IDeviceRepository),
-        markerIcons: MarkerBuilder.instance,
+        markerIcons,
       });
+      void markerBuilder().catch(() => undefined);
       this._globalBloc.add(new ListenForOnlineOfflineChangeEvent());
     }
     return this._globalBloc;
