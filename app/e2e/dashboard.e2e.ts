@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { appUrl, openPage, type ViewportName } from './browser';
+import { siteCount } from './explore_session';
 import { acceptAllAgreements, signInThroughHarness } from './session';
 
 // The shell's account has its terms accepted and onboarding done on the device, so that
@@ -55,6 +56,8 @@ describe('the app shell', () => {
       ]);
       const other = viewport === 'phone' ? 'nav_rail_transition' : 'bottom_bar_transition';
       expect(await page.getByTestId(other).count()).toBe(0);
+      // the explore tab has loaded its area before the picture is taken
+      await siteCount(page, viewport);
       mkdirSync('test-results', { recursive: true });
       await page.screenshot({ path: `test-results/dashboard-${viewport}.png` });
     } finally {
