@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -16,6 +18,34 @@ function flavorEntry(flavor: FlavorMode): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => html.replace('__FLAVOR_ENTRY__', `main_${flavor}.tsx`),
+    },
+  };
+}
+
+/** The React harness pages of the local flavour: each holds only its title and its script. */
+const reactHarnessPages = {
+  offline_map_harness: 'offline_map_harness.html',
+  explore_map_harness: 'explore_map_harness.html',
+  search_harness: 'search_harness.html',
+};
+
+/** Fills each React harness page's title and script into the one frame they share. */
+function harnessFrame(): Plugin {
+  const files = new Set(Object.values(reactHarnessPages));
+  const frameFile = new URL('./src/dev_harness/harness_page.html', import.meta.url);
+  return {
+    name: 'kimbora-harness-frame',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, { filename }) => {
+        if (!files.has(basename(filename))) return html;
+        const title = /<title>.*<\/title>/.exec(html)?.[0];
+        const script = /<script\b[^>]*><\/script>/.exec(html)?.[0];
+        if (!title || !script) throw new Error(`${filename} needs a <title> and a <script>`);
+        return readFileSync(frameFile, 'utf8')
+          .replace('<!-- harness-title -->', () => title)
+          .replace('<!-- harness-script -->', () => script);
+      },
     },
   };
 }
@@ -82,14 +112,16 @@ export default defineConfig(({ mode }) => {
       ? {
           auth_harness: 'auth_harness.html',
           offline_harness: 'offline_harness.html',
-          offline_map_harness: 'offline_map_harness.html',
-          explore_map_harness: 'explore_map_harness.html',
-          search_harness: 'search_harness.html',
+          ...reactHarnessPages,
         }
       : {}),
   };
   return {
-    plugins: [react(), flavorEntry(flavor), ...(flavor === 'local' ? [] : [noSourceMapComments()])],
+    plugins: [
+      react(),
+      flavorEntry(flavor),
+      ...(flavor === 'local' ? [harnessFrame()] : [noSourceMapComments()]),
+    ],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.
     envPrefix: [],
     envDir: false,

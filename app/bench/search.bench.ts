@@ -1,72 +1,72 @@
-// `npm run bench:search`: the search page's two searches as the page runs them (state holder →
-// manager → offline side → data-access object) on the 20,000-site sample file and the seeded
-// towns database, beside the data-access object alone. The site-name search covers the whole
-// region; prints the median and 95th percentile of each.
-import path from 'node:path';
-import { SearchFilter } from '@kimbora/domain';
+// `npm run bench:search`: the search page's two searches offline on the sample sites file and
+// the seeded towns database, in Chromium against the dev stack: from the go key's search to
+// the result in the page's state and to the first frame drawn with it, beside the same search
+// straight through the data-access object. The site-name search covers the whole region.
+// Prints the median and 95th percentile of each.
+import type { Page } from 'playwright-core';
 import { wholeRegionSearch } from '../../dev/data/sample_searches';
-import { openOfflineSiteManager } from '../../dev/offline_site_manager';
-import { SearchSitesBloc } from '../src/features/search/bloc/search_sites_bloc';
-import { Search, SetQuery, SetSearchType } from '../src/features/search/bloc/search_sites_event';
-import { SearchSitesState, SearchType } from '../src/features/search/bloc/search_sites_state';
-import { timeRuns } from '../../dev/bench_timing';
+import { percentile } from '../../dev/bench_timing';
+import type { PageSearch, PageSearchTiming } from '../src/dev_harness/browser_test_hooks';
+import { openOfflineApp } from './offline_app';
 
 const runs = 50;
 const warmUp = 5;
-const siteQuery = 'creek';
-const townQuery = 'cas';
-const corners = {
-  northeastLatitude: wholeRegionSearch.northeastLatitude,
-  northeastLongitude: wholeRegionSearch.northeastLongitude,
-  southwestLatitude: wholeRegionSearch.southwestLatitude,
-  southwestLongitude: wholeRegionSearch.southwestLongitude,
+const targets = { siteNameMs: 60, townMs: 20 };
+const siteSearch: PageSearch = { towns: false, query: 'creek', daoQuery: wholeRegionSearch };
+const townSearch: PageSearch = { towns: true, query: 'cas' };
+
+const searchOnce = (page: Page, search: PageSearch) =>
+  page.evaluate(
+    (s) => window.kimboraTestHooks!.searchOnSearchPage(s),
+    search,
+  ) as Promise<PageSearchTiming>;
+
+const figures = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95) };
 };
+const show = ({ median, p95 }: { median: number; p95: number }) =>
+  `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`;
 
-const time = (run: () => Promise<number>) => timeRuns(run, { runs, warmUp });
-
-/** One search through the state holder: from the event to the loaded state. */
-function searchOnce(bloc: SearchSitesBloc, query: string, type: SearchType): Promise<number> {
-  const started = bloc.state.generation;
-  return new Promise((resolve, reject) => {
-    const subscription = bloc.stream.subscribe((state) => {
-      if (state.generation === started || state.searchState.kind === 'loading') return;
-      subscription.unsubscribe();
-      if (state.searchState.kind !== 'loaded') reject(new Error(state.searchState.kind));
-      else resolve(type === SearchType.siteName ? state.sites.length : state.citiesTowns.length);
-    });
-    bloc.add(new SetSearchType(type));
-    // A changed text each run, so that every run is a fresh search.
-    bloc.add(new SetQuery(bloc.state.query === query ? `${query} ` : query));
-    bloc.add(new Search());
-  });
+/** Warm-up runs, then timed runs; prints the page's and the data-access object's figures. */
+async function timeSearch(page: Page, search: PageSearch, title: string, targetMs: number) {
+  for (let run = 0; run < warmUp; run++) await searchOnce(page, search);
+  const pageTimes: number[] = [];
+  const drawnTimes: number[] = [];
+  const daoTimes: number[] = [];
+  let found = 0;
+  for (let run = 0; run < runs; run++) {
+    const timing = await searchOnce(page, search);
+    pageTimes.push(timing.ms);
+    drawnTimes.push(timing.drawnMs);
+    daoTimes.push(timing.daoMs);
+    found = timing.found;
+  }
+  const onPage = figures(pageTimes);
+  const met = onPage.median < targetMs;
+  console.log(`${title}: ${found} found`);
+  console.log(
+    `  search page (target median < ${targetMs} ms): ${show(onPage)}: ${met ? 'met' : 'NOT met'}`,
+  );
+  console.log(`  search page, result drawn:         ${show(figures(drawnTimes))}`);
+  console.log(`  data-access object alone:          ${show(figures(daoTimes))}`);
+  return met;
 }
 
-const { file, siteDao, townsDao, manager, close } =
-  await openOfflineSiteManager('kimbora-search-bench-');
-const bloc = new SearchSitesBloc(
-  SearchSitesState.initial(SearchFilter.empty),
-  manager,
-  { signOut: async () => {}, clearToken: async () => {} },
-  corners,
-);
-
+const app = await openOfflineApp('kimbora-bench-search-');
 try {
-  console.log(
-    `Search page searches on ${path.basename(file)}, ${runs} runs after ${warmUp} warm-up`,
+  const { page } = app;
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search for Kimbora sites' }).waitFor();
+  console.log(`\nSearch page searches offline, ${runs} runs after ${warmUp} warm-up`);
+  const sitesMet = await timeSearch(
+    page,
+    siteSearch,
+    `site name "${siteSearch.query}", whole region`,
+    targets.siteNameMs,
   );
-  const daoSites = await time(
-    async () => (await siteDao.getFilteredSites({ ...wholeRegionSearch, query: siteQuery })).length,
-  );
-  const pageSites = await time(() => searchOnce(bloc, siteQuery, SearchType.siteName));
-  console.log(`site name "${siteQuery}", whole region: ${pageSites.found} sites`);
-  console.log(`  data-access object, full rows:   ${daoSites.text}`);
-  console.log(`  search state holder (target 60 ms): ${pageSites.text}`);
-  const daoTowns = await time(async () => (await townsDao.getTownsBy(townQuery, [])).length);
-  const pageTowns = await time(() => searchOnce(bloc, townQuery, SearchType.citiesTowns));
-  console.log(`town "${townQuery}": ${pageTowns.found} towns`);
-  console.log(`  data-access object:              ${daoTowns.text}`);
-  console.log(`  search state holder (target 20 ms): ${pageTowns.text}`);
+  const townsMet = await timeSearch(page, townSearch, `town "${townSearch.query}"`, targets.townMs);
+  if (!sitesMet || !townsMet) process.exitCode = 1;
 } finally {
-  await bloc.close();
-  await close();
+  await app.close();
 }

@@ -1,10 +1,11 @@
 // Local flavour only: what the browser tests drive directly, for the screens that do not
 // exist yet (the menu's offline switch, links into a tab's pages), and the explore page's
-// area search as the benchmark times it.
+// area search and the search page's searches as the benchmarks time them.
 import { Bloc, BlocObserver, type AnyBloc, type Change } from '@kimbora/bloc';
+import { DBAuTownsDao, DBSiteDao, type FilteredSitesQuery } from '@kimbora/database';
 import { LocationSearchParams, MapBounds, MapLocation } from '@kimbora/domain';
 import { SearchSitesRequest } from '@kimbora/site_repository';
-import { firstValueFrom, filter } from 'rxjs';
+import { firstValueFrom, filter, tap } from 'rxjs';
 import type { KimboraRouter } from '../app/routes/routes';
 import { ExploreBloc } from '../features/explore/bloc/explore_bloc';
 import {
@@ -12,6 +13,9 @@ import {
   SaveMapLocationEvent,
   SetBoundsEvent,
 } from '../features/explore/bloc/explore_event';
+import { SearchSitesBloc } from '../features/search/bloc/search_sites_bloc';
+import { Search, SetQuery, SetSearchType } from '../features/search/bloc/search_sites_event';
+import { SearchType } from '../features/search/bloc/search_sites_state';
 import { getIt } from '../global/ioc/get_it';
 import { IOfflineRepository, ISiteRepository } from '../global/ioc/tokens';
 
@@ -24,6 +28,22 @@ export interface AreaSearchTiming {
   readonly sites: number;
 }
 
+/** One search of the search page, and the same search through the data-access object alone. */
+export interface PageSearchTiming {
+  /** From the search to its result in the page's state. */
+  readonly ms: number;
+  /** From the search to the first frame painted with its result. */
+  readonly drawnMs: number;
+  readonly daoMs: number;
+  /** The sites or towns in the page's state. */
+  readonly found: number;
+}
+
+/** A search of the search page: by site name (with the data-access object's query) or by town. */
+export type PageSearch =
+  | { readonly towns: false; readonly query: string; readonly daoQuery: FilteredSitesQuery }
+  | { readonly towns: true; readonly query: string };
+
 export interface BrowserTestHooks {
   readonly router: KimboraRouter;
   setOfflineMode(offline: boolean): Promise<boolean>;
@@ -32,6 +52,11 @@ export interface BrowserTestHooks {
    * once, as a search the user asked for; resolves when the sites are in the explore state.
    */
   searchExploreArea(box: readonly [number, number, number, number]): Promise<AreaSearchTiming>;
+  /**
+   * Searches on the open search page as its go key does; resolves when the result is in the
+   * page's state.
+   */
+  searchOnSearchPage(search: PageSearch): Promise<PageSearchTiming>;
 }
 
 declare global {
@@ -40,14 +65,20 @@ declare global {
   }
 }
 
-/** Remembers the explore page's state holder as it handles events, besides the app's observer. */
+/**
+ * Remembers the explore and search pages' state holders as they handle events, besides the
+ * app's observer.
+ */
 class ExploreTracker extends BlocObserver {
   explore: ExploreBloc | null = null;
+  search: SearchSitesBloc | null = null;
   constructor(private readonly inner: BlocObserver) {
     super();
   }
   private seen(bloc: AnyBloc) {
-    if (bloc instanceof ExploreBloc && !bloc.isClosed) this.explore = bloc;
+    if (bloc.isClosed) return;
+    if (bloc instanceof ExploreBloc) this.explore = bloc;
+    if (bloc instanceof SearchSitesBloc) this.search = bloc;
   }
   override onCreate(bloc: AnyBloc) {
     this.seen(bloc);
@@ -69,6 +100,7 @@ class ExploreTracker extends BlocObserver {
   }
   override onClose(bloc: AnyBloc) {
     if (bloc === this.explore) this.explore = null;
+    if (bloc === this.search) this.search = null;
     this.inner.onClose(bloc);
   }
 }
@@ -125,5 +157,56 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
         sites: state.sites.length,
       };
     },
+    searchOnSearchPage: (search) => searchOnSearchPage(tracker.search, search),
+  };
+}
+
+/**
+ * Resolves once the next frame is painted and the page is idle: what a state change had the
+ * page draw is done.
+ */
+const settled = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 500 })),
+  );
+
+async function searchOnSearchPage(
+  bloc: SearchSitesBloc | null,
+  search: PageSearch,
+): Promise<PageSearchTiming> {
+  if (!bloc) throw new Error('The search page is not open');
+  bloc.add(new SetSearchType(search.towns ? SearchType.citiesTowns : SearchType.siteName));
+  bloc.add(new SetQuery(search.query));
+  // the text and the list in place, as when the go key is pressed
+  await settled();
+  const started = performance.now();
+  // the reply of this search: a newer generation that is no longer loading, timed as it is
+  // emitted (the page draws it after)
+  const generation = bloc.state.generation;
+  let ms = 0;
+  const done = firstValueFrom(
+    bloc.stream.pipe(
+      filter((s) => s.generation > generation && s.searchState.kind !== 'loading'),
+      tap(() => (ms = performance.now() - started)),
+    ),
+  );
+  bloc.add(new Search());
+  const state = await done;
+  if (state.searchState.kind !== 'loaded') {
+    throw new Error(`The search ended ${state.searchState.kind}`);
+  }
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  const drawnMs = performance.now() - started;
+  // the page idle, so that the data-access object has the thread to itself
+  await settled();
+  const direct = performance.now();
+  if (search.towns) await getIt.get(DBAuTownsDao).getTownsBy(search.query, []);
+  else
+    await getIt.get(DBSiteDao).getFilteredMarkerSites({ ...search.daoQuery, query: search.query });
+  return {
+    ms,
+    drawnMs,
+    daoMs: performance.now() - direct,
+    found: search.towns ? state.citiesTowns.length : state.sites.length,
   };
 }

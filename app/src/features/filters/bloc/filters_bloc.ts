@@ -57,15 +57,20 @@ export class FiltersBloc extends HydratedBloc<FiltersEvent, FiltersState> {
     super(FiltersState.initial());
     this.on(OnCollectionsChanged, (event, emit) => this._onCollectionsChanged(event, emit));
     this.on(OnFeeCategoryChanged, (event, emit) => this._onFeeCategoryChanged(event, emit));
-    this.on(OnSiteTypeChanged, (event, emit) => this._onSiteTypeChanged(event, emit));
-    this.on(OnIncludedFeaturesChanged, (event, emit) =>
-      this._onIncludedFeaturesChanged(event, emit),
+    // each list event sets its list of the filter
+    this.on(OnSiteTypeChanged, (e, emit) => this.withFilter(emit, { selectedSiteTypes: e.chosen }));
+    this.on(OnIncludedFeaturesChanged, (e, emit) =>
+      this.withFilter(emit, { includedFeatures: e.chosen }),
     );
-    this.on(OnExcludedFeaturesChanged, (event, emit) =>
-      this._onExcludedFeaturesChanged(event, emit),
+    this.on(OnExcludedFeaturesChanged, (e, emit) =>
+      this.withFilter(emit, { excludedFeatures: e.chosen }),
     );
-    this.on(OnRegionFilterChanged, (event, emit) => this._onRegionFilterChanged(event, emit));
-    this.on(OnStatusFilterChanged, (event, emit) => this._onStatusFilterChanged(event, emit));
+    this.on(OnRegionFilterChanged, (e, emit) =>
+      this.withFilter(emit, { selectedRegions: e.chosen }),
+    );
+    this.on(OnStatusFilterChanged, (e, emit) =>
+      this.withFilter(emit, { excludedStatusTypes: e.chosen }),
+    );
     this.on(ResetFilters, (event, emit) => this._onResetFilters(event, emit));
     this.on(SetFilters, (event, emit) => this._onSetFiltersEvent(event, emit));
     this.on(
@@ -110,26 +115,6 @@ export class FiltersBloc extends HydratedBloc<FiltersEvent, FiltersState> {
 
   private _onFeeCategoryChanged(event: OnFeeCategoryChanged, emit: Emit<FiltersState>) {
     this.withFilter(emit, { selectedFeeTypes: event.feeTypes, showUnsetFee: event.showUnsetFee });
-  }
-
-  private _onSiteTypeChanged(event: OnSiteTypeChanged, emit: Emit<FiltersState>) {
-    this.withFilter(emit, { selectedSiteTypes: event.siteTypes });
-  }
-
-  private _onIncludedFeaturesChanged(event: OnIncludedFeaturesChanged, emit: Emit<FiltersState>) {
-    this.withFilter(emit, { includedFeatures: event.features });
-  }
-
-  private _onExcludedFeaturesChanged(event: OnExcludedFeaturesChanged, emit: Emit<FiltersState>) {
-    this.withFilter(emit, { excludedFeatures: event.features });
-  }
-
-  private _onRegionFilterChanged(event: OnRegionFilterChanged, emit: Emit<FiltersState>) {
-    this.withFilter(emit, { selectedRegions: event.regions });
-  }
-
-  private _onStatusFilterChanged(event: OnStatusFilterChanged, emit: Emit<FiltersState>) {
-    this.withFilter(emit, { excludedStatusTypes: event.statuses });
   }
 
   private _onResetFilters(_event: ResetFilters, _emit: Emit<FiltersState>) {

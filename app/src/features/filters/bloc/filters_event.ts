@@ -29,35 +29,22 @@ export class OnFeeCategoryChanged extends FiltersEvent {
   }
 }
 
-export class OnSiteTypeChanged extends FiltersEvent {
-  constructor(readonly siteTypes: readonly SiteType[]) {
+/** A new choice in one of the filter's lists: the whole list as chosen. */
+abstract class FilterListChanged<T> extends FiltersEvent {
+  constructor(readonly chosen: readonly T[]) {
     super();
   }
 }
 
-export class OnIncludedFeaturesChanged extends FiltersEvent {
-  constructor(readonly features: readonly SiteFeatures[]) {
-    super();
-  }
-}
+export class OnSiteTypeChanged extends FilterListChanged<SiteType> {}
 
-export class OnExcludedFeaturesChanged extends FiltersEvent {
-  constructor(readonly features: readonly SiteFeatures[]) {
-    super();
-  }
-}
+export class OnIncludedFeaturesChanged extends FilterListChanged<SiteFeatures> {}
 
-export class OnRegionFilterChanged extends FiltersEvent {
-  constructor(readonly regions: readonly Region[]) {
-    super();
-  }
-}
+export class OnExcludedFeaturesChanged extends FilterListChanged<SiteFeatures> {}
 
-export class OnStatusFilterChanged extends FiltersEvent {
-  constructor(readonly statuses: readonly SiteStatus[]) {
-    super();
-  }
-}
+export class OnRegionFilterChanged extends FilterListChanged<Region> {}
+
+export class OnStatusFilterChanged extends FilterListChanged<SiteStatus> {}
 
 export class ResetFilters extends FiltersEvent {}
 

@@ -7,11 +7,12 @@ import {
 } from '@kimbora/app_ui';
 import { LatLongLookup, SearchFilter } from '@kimbora/domain';
 import { FakeDisplay } from '@kimbora/platform';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markerSite, pageOf, searchBloc, town } from '../testing/search_fixtures';
+import { rowBatch } from '../widgets/search_results';
 import { SearchAddressPageView, noAddressResultsText } from './search_address_page';
 import {
   SearchSitesPageView,
@@ -145,6 +146,37 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     act(() => list.dispatchEvent(new Event('scroll')));
     await screen.findByText('2 Creek Rd, NSW');
     expect(repository.getFilteredSites.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+  });
+
+  it('draws a long result in batches as the list nears the end of the rows drawn', async () => {
+    const { repository } = openSearch();
+    const sites = Array.from({ length: rowBatch * 2 + 5 }, (_, i) => markerSite(String(i)));
+    repository.getFilteredSites.mockResolvedValue(pageOf(sites));
+    const u = user();
+    await u.type(field(), 'site{Enter}');
+    const rows = () => within(screen.getByTestId('search-results')).getAllByRole('button');
+    await waitFor(() => expect(rows()).toHaveLength(rowBatch));
+    const list = screen.getByTestId('search-results');
+    const scrollTo = (left: number) => {
+      Object.defineProperties(list, {
+        scrollHeight: { value: 10_000, configurable: true },
+        clientHeight: { value: 400, configurable: true },
+        scrollTop: { value: 10_000 - 400 - left, configurable: true },
+      });
+      act(() => list.dispatchEvent(new Event('scroll')));
+    };
+    scrollTo(401); // more than a screen left: nothing more
+    expect(rows()).toHaveLength(rowBatch);
+    scrollTo(400);
+    expect(rows()).toHaveLength(rowBatch * 2);
+    scrollTo(0);
+    expect(rows()).toHaveLength(sites.length);
+    scrollTo(0); // every row drawn, and no further page
+    expect(repository.getFilteredSites).toHaveBeenCalledTimes(1);
+    // a new search starts again from the first batch
+    await u.type(field(), 's{Enter}');
+    await waitFor(() => expect(repository.getFilteredSites).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(rows()).toHaveLength(rowBatch));
   });
 
   describe('filters', () => {

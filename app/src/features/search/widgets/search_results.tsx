@@ -3,7 +3,7 @@ import { useBloc, useBlocState } from '@kimbora/bloc/react';
 import type { SiteType } from '@kimbora/domain';
 import type { LocalityRecord, MapMarkerSite } from '@kimbora/site_repository';
 import { Box, Divider, Link, Typography } from '@mui/material';
-import type { UIEvent } from 'react';
+import { memo, useState, type UIEvent } from 'react';
 import { BottomLoader } from '../../../global/widgets/small_views';
 import { SiteTypeMarker } from '../../explore/widgets/site_icon_details';
 import { SearchSitesBloc } from '../bloc/search_sites_bloc';
@@ -26,6 +26,70 @@ function SiteIcon({ site, siteTypes }: { site: MapMarkerSite; siteTypes: readonl
   return <SiteTypeMarker colour={type?.lightColourCode ?? ''} />;
 }
 
+/**
+ * Rows drawn when a search's results arrive, and added each time the list is scrolled near the
+ * end of those drawn: a whole-region search finds hundreds of sites, and drawing them all at
+ * once would hold up the page on each change of the search.
+ */
+export const rowBatch = 40;
+
+/** How many of a search's rows are drawn, and a way to draw another batch. */
+function useDrawnRows(generation: number): [number, () => void] {
+  const [drawn, setDrawn] = useState({ generation, rows: rowBatch });
+  const rows = drawn.generation === generation ? drawn.rows : rowBatch;
+  return [rows, () => setDrawn({ generation, rows: rows + rowBatch })];
+}
+
+/**
+ * The rows drawn of the chosen list. Kept apart from the progress and the filter line, so that
+ * a search starting or a page loading does not draw them again.
+ */
+const ResultRows = memo(function ResultRows({
+  towns,
+  sites,
+  citiesTowns,
+  drawnRows,
+  query,
+  siteTypes,
+  onSiteSelected,
+  onTownSelected,
+}: {
+  towns: boolean;
+  sites: readonly MapMarkerSite[];
+  citiesTowns: readonly LocalityRecord[];
+  drawnRows: number;
+  query: string | null;
+  siteTypes: readonly SiteType[];
+  onSiteSelected: (site: MapMarkerSite) => void;
+  onTownSelected: (town: LocalityRecord) => void;
+}) {
+  return towns
+    ? citiesTowns
+        .slice(0, drawnRows)
+        .map((town) => (
+          <SearchResultItem
+            key={town.id}
+            icon={<PlaceMarker />}
+            title={town.suburb ?? ''}
+            highlight={query}
+            subtitle={town.regionLongName ?? ''}
+            onTap={() => onTownSelected(town)}
+          />
+        ))
+    : sites
+        .slice(0, drawnRows)
+        .map((site) => (
+          <SearchResultItem
+            key={site.id}
+            icon={<SiteIcon site={site} siteTypes={siteTypes} />}
+            title={site.name}
+            highlight={query}
+            subtitle={`${site.address}, ${site.state}`}
+            onTap={() => onSiteSelected(site)}
+          />
+        ));
+});
+
 /** The filter line, the progress, and the list of the chosen search type. */
 export function SearchResults({
   siteTypes,
@@ -46,9 +110,17 @@ export function SearchResults({
   const scheme = useBuildContext().theme.colorScheme;
   const query = state.query;
 
+  const [drawnRows, drawMoreRows] = useDrawnRows(state.generation);
+  const towns = state.searchType === SearchType.citiesTowns;
+  const found = towns ? state.citiesTowns.length : state.sites.length;
+
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+    const left = list.scrollHeight - list.scrollTop - list.clientHeight;
+    // within a screen of the last row drawn: the next batch; at the end: the next page
+    if (drawnRows < found) {
+      if (left <= list.clientHeight) drawMoreRows();
+    } else if (left <= 1) {
       bloc.add(new ScrollSearchedSites());
     }
   };
@@ -83,27 +155,16 @@ export function SearchResults({
         onWheel={onDrag}
         sx={{ m: 0, p: 0, flex: 1, overflowY: 'auto' }}
       >
-        {state.searchType === SearchType.citiesTowns
-          ? state.citiesTowns.map((town) => (
-              <SearchResultItem
-                key={town.id}
-                icon={<PlaceMarker />}
-                title={town.suburb ?? ''}
-                highlight={query}
-                subtitle={town.regionLongName ?? ''}
-                onTap={() => onTownSelected(town)}
-              />
-            ))
-          : state.sites.map((site) => (
-              <SearchResultItem
-                key={site.id}
-                icon={<SiteIcon site={site} siteTypes={siteTypes} />}
-                title={site.name}
-                highlight={query}
-                subtitle={`${site.address}, ${site.state}`}
-                onTap={() => onSiteSelected(site)}
-              />
-            ))}
+        <ResultRows
+          towns={towns}
+          sites={state.sites}
+          citiesTowns={state.citiesTowns}
+          drawnRows={drawnRows}
+          query={query}
+          siteTypes={siteTypes}
+          onSiteSelected={onSiteSelected}
+          onTownSelected={onTownSelected}
+        />
         {state.scrollState.kind === 'loading' ? (
           <Box component="li" sx={{ listStyle: 'none' }}>
             <BottomLoader />

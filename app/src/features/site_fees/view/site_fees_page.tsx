@@ -6,18 +6,17 @@ import {
   smallPagePadding,
   useBuildContext,
 } from '@kimbora/app_ui';
-import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Box, Fab } from '@mui/material';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { KimboraRouter } from '../../../app/routes/routes';
-import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import { IAuthentication, IOfflineRepository, ISiteRepository } from '../../../global/ioc/tokens';
 import { LoadFailedBody, LoadingBody } from '../../../global/widgets/error_body';
 import { PageWithBannerAd } from '../../../global/widgets/kimbora_banner_ad';
 import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
+import { SitePageBlocProvider } from '../../../global/widgets/site_page_bloc_provider';
 import { SiteFeesBloc } from '../bloc/site_fees_bloc';
 import {
   InitSiteFeesEvent,
@@ -44,23 +43,15 @@ export function SiteFeesPage({
   siteId: string;
   registry?: ServiceRegistry;
 }) {
-  const { snackbarEventBus } = useEventBuses();
   return (
     <SiteFeesPageIW.Provider value={siteId}>
-      <BlocProvider
-        create={() => {
-          const bloc = new SiteFeesBloc(SiteFeesState.initial(siteId), {
-            authentication: registry.get(IAuthentication),
-            offlineRepository: registry.get(IOfflineRepository),
-            siteRepository: registry.get(ISiteRepository),
-            snackbarEventBus,
-          });
-          bloc.add(new ListenForOnlineOfflineChangeSiteFeesEvent(siteId));
-          return bloc;
-        }}
+      <SitePageBlocProvider
+        registry={registry}
+        create={(services) => new SiteFeesBloc(SiteFeesState.initial(siteId), services)}
+        firstEvent={new ListenForOnlineOfflineChangeSiteFeesEvent(siteId)}
       >
         <SiteFeesScaffold registry={registry} />
-      </BlocProvider>
+      </SitePageBlocProvider>
     </SiteFeesPageIW.Provider>
   );
 }

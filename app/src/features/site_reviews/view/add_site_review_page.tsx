@@ -1,20 +1,19 @@
 import { KimboraScaffold } from '@kimbora/app_ui';
-import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { BlocListener, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { copyWith } from '@kimbora/value';
 import { useRef } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
-import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { RouterBackButton } from '../../../global/widgets/back_button';
 import { LoadFailedBody, LoadingBody } from '../../../global/widgets/error_body';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
+import { SitePageBlocProvider } from '../../../global/widgets/site_page_bloc_provider';
 import { SiteReviewsBloc } from '../bloc/site_reviews_bloc';
 import { InitSiteReviewsEvent } from '../bloc/site_reviews_event';
 import { SiteReviewsState, SiteReviewsStatus } from '../bloc/site_reviews_state';
 import { AddSiteReviewBody } from '../widgets/add_site_review_body';
 import { AddReviewPageArgs } from './add_site_review_route';
-import { createSiteReviewsBloc } from './create_site_reviews_bloc';
 
 /** The review form's route page; opened by address alone, it reads the site by its id. */
 export function AddSiteReviewRoutePage({ siteId, extra }: { siteId: string; extra: unknown }) {
@@ -33,19 +32,18 @@ export function AddSiteReviewPage({
   args: AddReviewPageArgs | null;
   registry?: ServiceRegistry;
 }) {
-  const { snackbarEventBus } = useEventBuses();
+  const site = args?.site ?? null;
   return (
-    <BlocProvider
-      create={() => {
-        const site = args?.site ?? null;
-        const bloc = createSiteReviewsBloc(
-          registry,
-          snackbarEventBus,
-          SiteReviewsState.formPage(site?.id ?? siteId, site),
-        );
-        if (!site) bloc.add(new InitSiteReviewsEvent(null));
-        return bloc;
-      }}
+    <SitePageBlocProvider
+      registry={registry}
+      create={(services) =>
+        new SiteReviewsBloc({
+          ...services,
+          initialState: SiteReviewsState.formPage(site?.id ?? siteId, site),
+        })
+      }
+      // opened by address alone: the site is read first
+      firstEvent={site ? null : new InitSiteReviewsEvent(null)}
     >
       <KimboraScaffold
         showDivider
@@ -53,7 +51,7 @@ export function AddSiteReviewPage({
         title="Rate and review"
         body={<AddSiteReviewView review={args?.review ?? null} registry={registry} />}
       />
-    </BlocProvider>
+    </SitePageBlocProvider>
   );
 }
 

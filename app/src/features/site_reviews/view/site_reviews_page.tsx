@@ -1,15 +1,15 @@
 import { KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
-import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SiteResponse } from '@kimbora/site_repository';
 import { Box, Button } from '@mui/material';
 import { useKimboraRouter } from '../../../app/routes/router_context';
-import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { LoadFailedBody, LoadingBody } from '../../../global/widgets/error_body';
 import { PageWithBannerAd } from '../../../global/widgets/kimbora_banner_ad';
 import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
+import { SitePageBlocProvider } from '../../../global/widgets/site_page_bloc_provider';
 import { SiteReviewsBloc } from '../bloc/site_reviews_bloc';
 import {
   InitSiteReviewsEvent,
@@ -18,7 +18,6 @@ import {
 import { SiteReviewsState, SiteReviewsStatus } from '../bloc/site_reviews_state';
 import { AddReviewStarIcon, SiteReviewsBody } from '../widgets/site_reviews_body';
 import { AddReviewPageArgs, AddSiteReviewPageSubRoute } from './add_site_review_route';
-import { createSiteReviewsBloc } from './create_site_reviews_bloc';
 
 const extraKeys = new WeakMap<object, number>();
 let nextExtraKey = 1;
@@ -47,21 +46,17 @@ export function SiteReviewsPage({
   site: SiteResponse | null;
   registry?: ServiceRegistry;
 }) {
-  const { snackbarEventBus } = useEventBuses();
+  const id = site?.id ?? siteId;
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = createSiteReviewsBloc(
-          registry,
-          snackbarEventBus,
-          SiteReviewsState.reviewsPage(site?.id ?? siteId, site),
-        );
-        bloc.add(new ListenForOnlineOfflineChangeSiteReviewsEvent(site?.id ?? siteId));
-        return bloc;
-      }}
+    <SitePageBlocProvider
+      registry={registry}
+      create={(services) =>
+        new SiteReviewsBloc({ ...services, initialState: SiteReviewsState.reviewsPage(id, site) })
+      }
+      firstEvent={new ListenForOnlineOfflineChangeSiteReviewsEvent(id)}
     >
       <SiteReviewsScaffold registry={registry} />
-    </BlocProvider>
+    </SitePageBlocProvider>
   );
 }
 
