@@ -257,7 +257,9 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     root.init();
     onRouter?.(router);
     // a returning user's first page loads while the start waits on its requests and databases
-    if (root.globalBloc.state.userAccount !== null && 'requestIdleCallback' in window) {
+    const startsSignedIn =
+      router.currentName === 'coldStart' && root.globalBloc.state.userAccount !== null;
+    if (startsSignedIn && 'requestIdleCallback' in window) {
       requestIdleCallback(() => void preloadSignedInStart().catch(() => undefined));
     }
     document.title = F.appName;
