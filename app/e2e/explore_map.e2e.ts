@@ -27,11 +27,56 @@ async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
 const colourCount = async (page: Page, colour: [number, number, number]) =>
   (await colourCounts(page, { colour })).colour!;
 
+/**
+ * Presses the compass; answers the needle's turn before, half a second after, and how long it
+ * took to point north.
+ */
+async function resetByCompass(page: Page) {
+  return page.evaluate(async () => {
+    const button = document.querySelector<HTMLElement>('[data-testid="map-compass"]')!;
+    const needle = button.querySelector('g')!;
+    const angle = () => Number(/rotate\((-?[\d.e-]+)/.exec(needle.getAttribute('transform')!)![1]);
+    const start = angle();
+    const t0 = performance.now();
+    button.click();
+    await new Promise((done) => setTimeout(done, 500));
+    const halfway = angle();
+    await new Promise<void>((done) => {
+      const check = () => (Math.abs(angle()) < 1e-6 ? done() : requestAnimationFrame(check));
+      check();
+    });
+    return { start, halfway, elapsed: performance.now() - t0 };
+  });
+}
+
+/** The map's bearing or tilt when it last settled, in degrees. */
+const angle = async (page: Page, which: 'bearing' | 'tilt') =>
+  Number(await map(page).getAttribute(`data-${which}`));
+
+/** Drags with the right button from the map's middle. */
+async function rightDrag(page: Page, dx: number, dy: number) {
+  const box = (await map(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down({ button: 'right' });
+  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  await page.mouse.up({ button: 'right' });
+}
+
+/** The site the map's keyboard list points at: its marker's id and its name as read out. */
+const activeSite = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[role="listbox"][aria-label="Sites on the map"]')!;
+    const option = document.getElementById(list.getAttribute('aria-activedescendant')!)!;
+    const ring = document.querySelector<HTMLElement>('[data-testid="map-marker-ring"]')!;
+    return { id: ring.dataset['markerId']!, label: option.textContent };
+  });
+
 const searches = async (page: Page) => Number(await page.locator('#searches').textContent());
 
 describe('the explore maps', () => {
   it.each(Object.keys(viewports) as ViewportName[])(
-    'online on a %s: markers, the trip route, selecting, clearing and moving',
+    'online on a %s: markers, the trip route, selecting, clearing, moving and tilting',
     { timeout: 120_000 },
     async (viewport) => {
       const { page, context } = await openPage('explore-map-online', viewport);
@@ -75,6 +120,32 @@ describe('the explore maps', () => {
         await page.mouse.move(cx + 150, cy - 120, { steps: 8 });
         await page.mouse.up();
         await expect.poll(() => searches(page), { timeout: 10_000 }).toBeGreaterThan(before);
+
+        // a right drag upwards tilts the map; the compass lays it flat and north again
+        await mapIdle(page);
+        await rightDrag(page, 60, -80);
+        await expect.poll(() => angle(page, 'tilt'), { timeout: 10_000 }).toBeGreaterThan(20);
+        await mapIdle(page);
+        await page.getByRole('button', { name: 'Turn the map to north' }).click();
+        await expect.poll(() => angle(page, 'tilt'), { timeout: 10_000 }).toBe(0);
+        expect(await angle(page, 'bearing')).toBe(0);
+
+        // by keyboard: Tab from the map reaches its sites, the arrows move, Enter selects
+        await mapIdle(page);
+        await map(page).locator('canvas').focus();
+        await page.keyboard.press('Tab');
+        const sitesList = page.getByRole('listbox', { name: 'Sites on the map' });
+        await expect
+          .poll(() => sitesList.evaluate((el) => el === document.activeElement))
+          .toBe(true);
+        const first = await activeSite(page);
+        expect(first.label).toMatch(/^.+, .+$/);
+        await page.keyboard.press('ArrowRight');
+        const next = await activeSite(page);
+        expect(next.label).not.toBe(first.label);
+        await page.screenshot({ path: `test-results/explore-map-keyboard-${viewport}.png` });
+        await page.keyboard.press('Enter');
+        await page.getByTestId(`marker_${next.id}`).waitFor();
       } finally {
         await context.close();
       }
@@ -102,9 +173,28 @@ describe('the explore maps', () => {
         expect(Number(await map(page).getAttribute('data-markers'))).toBeLessThanOrEqual(100);
         await mapIdle(page);
         expect(await map(page).getAttribute('data-map-style')).toBe('offline');
-        await page.getByRole('button', { name: /reset north/ }).waitFor();
+        await page.getByRole('button', { name: 'Turn the map to north' }).waitFor();
         mkdirSync('test-results', { recursive: true });
         await page.screenshot({ path: `test-results/explore-map-offline-${viewport}.png` });
+
+        // turned by keyboard, the compass turns it back to north over one second
+        await map(page).locator('canvas').focus();
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Shift+ArrowLeft');
+          await page.waitForTimeout(350);
+        }
+        await expect.poll(() => angle(page, 'bearing'), { timeout: 10_000 }).toBeLessThan(-20);
+        await mapIdle(page);
+        const reset = await resetByCompass(page);
+        expect(reset.halfway).toBeGreaterThan(5);
+        expect(reset.halfway).toBeLessThan(reset.start);
+        expect(reset.elapsed).toBeGreaterThanOrEqual(950);
+        await expect.poll(() => angle(page, 'bearing')).toBe(0);
+
+        // the offline map turns but never tilts
+        await rightDrag(page, 0, -80);
+        await mapIdle(page);
+        expect(await angle(page, 'tilt')).toBe(0);
 
         // a marker tap selects the site and keeps the buttons
         const id = await tapMarker(page, map(page));

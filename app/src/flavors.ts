@@ -149,7 +149,7 @@ export class F {
 export function onlineMapStyle(address: string, theme: MapTheme): OnlineMapStyle {
   return address.startsWith(archiveStylePrefix)
     ? { kind: 'archive', url: address.slice(archiveStylePrefix.length), theme }
-    : { kind: 'style', url: address };
+    : { kind: 'style', url: address, theme };
 }
 
 /** What a browser reports as the installed package: the build's own name and version. */

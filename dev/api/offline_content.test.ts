@@ -55,8 +55,14 @@ describe('the offline content of the stand-in', () => {
     await extractIconPack(files, 'offline/icon_database.zip', 'offline');
     const names = [...files.files.keys()];
     for (const type of siteTypes) {
-      expect(names).toContain(`offline/types/sitetypeicons/${type.code}.svg`);
       expect(names).toContain(`offline/types/triptypeicons/${type.code}.svg`);
+      // the offline pins show the same drawings as the online ones
+      expect(files.text(`offline/types/sitetypeicons/${type.code}.svg`)).toBe(
+        fs.readFileSync(
+          new URL(`../data/icons/sitetypeicons/${type.code}.svg`, import.meta.url),
+          'utf8',
+        ),
+      );
     }
     for (const code of [...features, ...feeTypes].map((f) => f.code)) {
       expect(names).toContain(`offline/types/featureicons/${code}.svg`);

@@ -1,6 +1,7 @@
 // The sample icon package: a ZIP of our own SVG icons for every site type, feature group,
 // feature and fee type of the sample data, and for the trip place icons (one per site type),
 // under types/sitetypeicons, types/featureicons and types/triptypeicons.
+import { readFileSync } from 'node:fs';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { featureGroups, features, feeTypes, siteTypes } from './reference_data';
 
@@ -47,12 +48,25 @@ function badge(shape: 'round' | 'square' | 'diamond', colour: string, name: stri
   ].join('');
 }
 
+const siteTypeIconDir = new URL('icons/sitetypeicons/', import.meta.url);
+
+/** A site type's drawing as the API serves it (so the offline map's pins match the online ones). */
+function siteTypeDrawing(code: string): string | null {
+  try {
+    return readFileSync(new URL(`${code}.svg`, siteTypeIconDir), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 /** Folder name → file name → SVG text. */
 export function iconPackFiles(): Record<string, Record<string, string>> {
   const sitetypeicons: Record<string, string> = {};
   const triptypeicons: Record<string, string> = {};
   for (const type of siteTypes) {
-    const svg = badge('round', type.darkColorCode ?? '#455A64', type.name ?? '');
+    const svg =
+      siteTypeDrawing(type.code ?? '') ??
+      badge('round', type.darkColorCode ?? '#455A64', type.name ?? '');
     sitetypeicons[`${type.code}.svg`] = svg;
     triptypeicons[`${type.code}.svg`] = svg;
   }

@@ -10,6 +10,8 @@ export interface LatLng {
 export interface MapCamera extends LatLng {
   readonly zoom: number;
   readonly bearing?: number;
+  /** How far the map leans back, in degrees from looking straight down; 0 when absent. */
+  readonly tilt?: number;
   /**
    * The point goes to the middle of the whole view, not of the area the padding leaves (for a
    * camera saved as the centre of the visible area).
@@ -48,6 +50,8 @@ export interface MapMarker {
   readonly anchor?: 'center' | 'bottom';
   /** Markers with a higher order are drawn above the others. */
   readonly order?: number;
+  /** Names the marker for keyboard and screen-reader users; unlabelled markers are not listed. */
+  readonly label?: string;
 }
 
 export interface MapPolyline {
@@ -94,11 +98,12 @@ export interface VectorTileSource {
 export type MapTheme = 'normal' | 'satellite';
 
 /**
- * Where the online map's drawing comes from: the address of a style document, or a vector-tile
+ * Where the online map's drawing comes from: the address of a style document (a "normal" one
+ * takes the explore map's colours where it shares the basemap's layers), or a vector-tile
  * archive served over HTTP (with Range requests) that the app draws in its own theme.
  */
 export type OnlineMapStyle =
-  | { readonly kind: 'style'; readonly url: string }
+  | { readonly kind: 'style'; readonly url: string; readonly theme: MapTheme }
   | { readonly kind: 'archive'; readonly url: string; readonly theme: MapTheme };
 
 /** What the map draws: the downloaded archive, or an online style. */
@@ -135,6 +140,11 @@ export interface KBMapViewOptions {
   readonly label?: string;
   /** Called once the first tiles are drawn. */
   readonly onReady?: () => void;
+  /**
+   * Lets the user tilt the map (two-finger drag, or a right or ctrl drag, up to 60 degrees);
+   * read when the map is made. Default false: the map stays flat.
+   */
+  readonly tilt?: boolean;
   /** False makes a fixed picture: no panning, zooming, rotating or tilting. Default true. */
   readonly interactive?: boolean;
 }

@@ -176,11 +176,12 @@ describe('the sites that get markers', () => {
     const odd = markerSite('x', 'Odd one', 'unknown');
     const far = new MapMarkerSite({ ...a, id: 'far', latitude: -95, longitude: 200 });
     const markers = await buildSiteMarkers([a, b, odd, far], [type('1')], b, render);
-    expect(markers.map((m) => [m.id, m.bitmap.key, m.order, m.anchor])).toEqual([
-      ['a', '1_unselected', 0, 'bottom'],
-      ['b', '1_selected', 1, 'bottom'],
-      ['x', 'default_unselected', 0, 'bottom'],
-      ['far', '1_unselected', 0, 'bottom'],
+    expect(markers.map((m) => [m.id, m.bitmap.key, m.order, m.anchor, m.label])).toEqual([
+      ['a', '1_unselected', 0, 'bottom', `${a.name}, Type 1`],
+      ['b', '1_selected', 1, 'bottom', `${b.name}, Type 1`],
+      // named by the site alone when its type is unknown
+      ['x', 'default_unselected', 0, 'bottom', 'Odd one'],
+      ['far', '1_unselected', 0, 'bottom', `${a.name}, Type 1`],
     ]);
     expect(markers[3]!.position).toEqual({ latitude: -90, longitude: -160 });
   });

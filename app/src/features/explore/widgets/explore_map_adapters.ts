@@ -170,15 +170,17 @@ export async function buildSiteMarkers(
   return Promise.all(
     sites.map(async (site): Promise<MapMarker> => {
       const isSelected = selected !== null && site.id === selected.id;
+      const type = types.get(site.typeId) ?? null;
       return {
         id: site.id,
         position: {
           latitude: clampLatitude(site.latitude),
           longitude: wrapLongitude(site.longitude),
         },
-        bitmap: await render(types.get(site.typeId) ?? null, isSelected),
+        bitmap: await render(type, isSelected),
         anchor: 'bottom',
         order: isSelected ? 1 : 0,
+        label: type ? `${site.name}, ${type.name}` : site.name,
       };
     }),
   );

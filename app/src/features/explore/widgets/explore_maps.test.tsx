@@ -139,25 +139,35 @@ describe('OnlineMapView', () => {
     act(() => map().onReady!());
     await vi.waitFor(() => expect(map().camera).toMatchObject({ latitude: -20, zoom: 14 }));
     const first = map().cameraRequest!;
-    // the same request again moves the camera again
+    // the same request again moves the camera again, north up and flat however it stood
+    act(() =>
+      map().onCameraChanged!({ ...change, camera: { ...change.camera, bearing: 30, tilt: 40 } }),
+    );
     act(() => blocs.explore.add(new SetCameraLocationEvent(new CameraConfig(-20, 130, 14))));
     await vi.waitFor(() => expect(map().cameraRequest).toBeGreaterThan(first));
+    expect(map().camera).toMatchObject({ latitude: -20, zoom: 14, bearing: 0, tilt: 0 });
   });
 
   it('selects on a marker tap, hides the buttons and clears on a tap of the empty map', async () => {
     await show(<OnlineMapView />);
     act(() => map().onReady!());
     await searchEverything();
+    act(() =>
+      map().onCameraChanged!({ ...wide, camera: { ...wide.camera, bearing: 30, tilt: 40 } }),
+    );
     expect(map().padding?.bottom).toBe(134);
     expect(screen.getByTestId('map-settings')).toBeTruthy();
     act(() => map().onTap!({ position: { latitude: 0, longitude: 0 }, markerId: sites[1]!.id }));
     await vi.waitFor(() => expect(blocs.explore.state.selectedMarker).toEqual(sites[1]));
     expect(map().padding?.bottom).toBe(348);
     expect(screen.queryByTestId('get-location')).toBeNull();
-    // the camera centres on the marker
+    // the camera centres on the marker, turned and tilted as it was
     expect(map().camera).toMatchObject({
       latitude: sites[1]!.latitude,
       longitude: sites[1]!.longitude,
+      zoom: 9,
+      bearing: 30,
+      tilt: 40,
     });
     sent = [];
     act(() => map().onTap!({ position: { latitude: 0, longitude: 0 }, markerId: null }));

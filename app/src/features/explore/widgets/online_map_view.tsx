@@ -84,10 +84,11 @@ export function OnlineMapView() {
   const requests = useRef(0);
   const moveTo = useCallback((camera: MapCamera, animate: boolean) => {
     requests.current += 1;
-    setMove({ camera: { ...camera, bearing: 0 }, request: requests.current, animate });
+    setMove({ camera: { bearing: 0, tilt: 0, ...camera }, request: requests.current, animate });
   }, []);
   const [ready, setReady] = useState(false);
-  const zoom = useRef<number>(onlineInitialCamera.zoom);
+  /** The camera at its last stop. */
+  const shown = useRef<MapCamera>(onlineInitialCamera);
 
   // Created: with the permission already granted, the location dot shows (nothing is asked).
   useEffect(() => {
@@ -130,7 +131,7 @@ export function OnlineMapView() {
     (change: MapCameraChange) => {
       // before the map has moved to the saved camera it reports nothing (its padding moves it)
       if (!view.mounted() || !movedToSaved.current) return;
-      zoom.current = change.camera.zoom;
+      shown.current = change.camera;
       bloc.add(new SaveMapLocationEvent(onlineMapLocation(change)));
       bloc.add(new SetBoundsEvent(mapBoundsOf(change.bounds)));
       bloc.add(new GetSitesEvent(false));
@@ -144,8 +145,9 @@ export function OnlineMapView() {
     useCallback(
       (site: MapMarkerSite) => {
         bloc.add(new SetSelectedSiteEvent(site));
-        // like a tap on a map marker: the camera centres on it
-        moveTo({ latitude: site.latitude, longitude: site.longitude, zoom: zoom.current }, true);
+        // like a tap on a map marker: the camera centres on it, turned and tilted as it was
+        const { zoom, bearing, tilt } = shown.current;
+        moveTo({ latitude: site.latitude, longitude: site.longitude, zoom, bearing, tilt }, true);
       },
       [bloc, moveTo],
     ),
@@ -197,6 +199,7 @@ export function OnlineMapView() {
         userLocation={device.location}
         showCompass
         compassInset={onlineCompassInset}
+        tilt
         label="Explore map"
       />
       {selected === null && (

@@ -190,6 +190,45 @@ export function offlineStyle(
   );
 }
 
+/** The paint properties that give colours. */
+function colours(paint: object | undefined): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(paint ?? {}).filter(([name]) => name.endsWith('-color')),
+  );
+}
+
+/**
+ * A style document of the "normal" display in the explore map's colours: each layer it shares
+ * with the app's basemap (same id, type and source layer) takes the colours of the app's own
+ * "normal" layer, and those the app leaves out are hidden. Every other layer, the sources,
+ * sprite and glyphs stay as they are; the document itself is not changed.
+ */
+export function withNormalRules(document: StyleSpecification): StyleSpecification {
+  const own = new Map<string, LayerSpecification>(
+    layers(basemapSource, normalFlavor(), { lang: 'en' }).map((layer) => [layer.id, layer]),
+  );
+  const shared = (layer: LayerSpecification) => {
+    const mine = own.get(layer.id);
+    return (
+      mine !== undefined &&
+      mine.type === layer.type &&
+      (mine as { 'source-layer'?: string })['source-layer'] ===
+        (layer as { 'source-layer'?: string })['source-layer']
+    );
+  };
+  return {
+    ...document,
+    layers: document.layers.map((layer) => {
+      if (!shared(layer)) return layer;
+      if (hiddenOnline.has(layer.id)) {
+        return { ...layer, layout: { ...layer.layout, visibility: 'none' } } as LayerSpecification;
+      }
+      const paint = { ...layer.paint, ...colours(own.get(layer.id)!.paint) };
+      return { ...layer, paint } as LayerSpecification;
+    }),
+  };
+}
+
 /** The online map's style for a display, over the archive at `archiveUrl` (served with Range). */
 export function onlineArchiveStyle(
   archiveUrl: string,

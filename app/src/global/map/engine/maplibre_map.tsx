@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { PMTiles, Protocol } from 'pmtiles';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type {
   KBMapViewProps,
   LatLng,
@@ -17,12 +17,17 @@ import type {
   OnlineMapStyle,
   VectorTileSource,
 } from '../map_types';
-import { offlineStyle, onlineArchiveStyle } from './map_styles';
+import { MapCompass } from './map_compass';
+import { MarkerKeys } from './marker_keys';
+import { offlineStyle, onlineArchiveStyle, withNormalRules } from './map_styles';
 
 const markersLayer = 'kb-markers';
 const linesLayer = 'kb-lines';
 const locationLayer = 'kb-location';
 const defaultMaxZoom = 18;
+const maxTilt = 60;
+const noInset = { top: 0, right: 0 };
+const noMarkers: readonly MapMarker[] = [];
 
 let protocol: Protocol | null = null;
 /** Maps already removed: the cleanups that run after it leave them alone. */
@@ -70,6 +75,7 @@ function cameraOf(map: maplibregl.Map): MapCamera {
     longitude: centre.lng,
     zoom: map.getZoom(),
     bearing: map.getBearing(),
+    tilt: map.getPitch(),
   };
 }
 
@@ -80,6 +86,7 @@ function sameCamera(a: MapCamera | undefined, b: MapCamera | undefined): boolean
     a.longitude === b.longitude &&
     a.zoom === b.zoom &&
     (a.bearing ?? 0) === (b.bearing ?? 0) &&
+    (a.tilt ?? 0) === (b.tilt ?? 0) &&
     (a.centreOfView ?? false) === (b.centreOfView ?? false)
   );
 }
@@ -137,7 +144,7 @@ function onlineStyleOf(online: OnlineMapStyle): maplibregl.StyleSpecification | 
 function contentKey(props: KBMapViewProps): string {
   if (props.tiles) return `tiles:${props.tiles.key}`;
   const online = props.online;
-  return online.kind === 'style' ? `style:${online.url}` : `archive:${online.theme}:${online.url}`;
+  return `${online.kind}:${online.theme}:${online.url}`;
 }
 
 /** How many markers' screen points the view publishes, for tests and benchmarks. */
@@ -231,12 +238,25 @@ export function MapLibreMap(props: KBMapViewProps) {
     const { tiles, online } = latest.current;
     if (tiles) registry.add(new PMTiles(tiles.source));
     const start = lastCamera.current ?? latest.current.camera;
+    const tilt = latest.current.tilt ?? false;
     const instance = new maplibregl.Map({
       container: element,
       style: tiles ? offlineStyle(tiles, assetsBase()) : onlineStyleOf(online!),
+      // a "normal" style document is given the explore map's colours as it loads
+      ...(online?.kind === 'style' && online.theme === 'normal'
+        ? {
+            transformStyle: (_: unknown, next: maplibregl.StyleSpecification) =>
+              withNormalRules(next),
+          }
+        : {}),
       // without a camera the whole region shows
       ...(start
-        ? { center: lngLat(start), zoom: start.zoom, bearing: start.bearing ?? 0 }
+        ? {
+            center: lngLat(start),
+            zoom: start.zoom,
+            bearing: start.bearing ?? 0,
+            pitch: tilt ? (start.tilt ?? 0) : 0,
+          }
         : tiles
           ? { bounds: [lngLat(tiles.bounds.southwest), lngLat(tiles.bounds.northeast)] }
           : {}),
@@ -245,7 +265,10 @@ export function MapLibreMap(props: KBMapViewProps) {
       maxZoom: latest.current.maxZoom ?? defaultMaxZoom,
       attributionControl: { compact: true },
       interactive: latest.current.interactive ?? true,
-      pitchWithRotate: false,
+      // a flat map cannot be tilted by any gesture or key
+      maxPitch: tilt ? maxTilt : 0,
+      pitchWithRotate: tilt,
+      touchPitch: tilt,
       dragRotate: true,
     });
     instance.on('load', () => {
@@ -306,6 +329,8 @@ export function MapLibreMap(props: KBMapViewProps) {
     instance.on('idle', () => {
       const box = element.parentElement!;
       box.dataset['mapIdle'] = 'true';
+      box.dataset['bearing'] = String(Math.round(instance.getBearing() * 10) / 10);
+      box.dataset['tilt'] = String(Math.round(instance.getPitch() * 10) / 10);
       box.dataset['markerPoints'] = JSON.stringify(markerPoints(instance, shownMarkers.current));
     });
     instance.on('movestart', () => (element.parentElement!.dataset['mapIdle'] = 'false'));
@@ -353,6 +378,12 @@ export function MapLibreMap(props: KBMapViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
+  const tapMarker = useCallback(
+    (marker: MapMarker) =>
+      latest.current.onTap?.({ position: marker.position, markerId: marker.id }),
+    [],
+  );
+
   const { camera, animateCamera, markers, polylines, padding, showCompass, userLocation } = props;
   const { minZoom, maxZoom, cameraRequest, compassInset } = props;
 
@@ -383,7 +414,12 @@ export function MapLibreMap(props: KBMapViewProps) {
     if (sameCamera(camera, shownCamera.current) && cameraRequest === shownRequest.current) return;
     shownCamera.current = camera;
     shownRequest.current = cameraRequest;
-    const options = { center: lngLat(camera), zoom: camera.zoom, bearing: camera.bearing ?? 0 };
+    const options = {
+      center: lngLat(camera),
+      zoom: camera.zoom,
+      bearing: camera.bearing ?? 0,
+      pitch: camera.tilt ?? 0,
+    };
     const move = () => {
       if (camera.centreOfView) {
         // from the padded area's middle to the view's
@@ -405,21 +441,6 @@ export function MapLibreMap(props: KBMapViewProps) {
     map.setMinZoom(minZoom ?? 0);
     map.setMaxZoom(maxZoom ?? defaultMaxZoom);
   }, [map, minZoom, maxZoom]);
-
-  const { top: insetTop, right: insetRight } = compassInset ?? {};
-  useEffect(() => {
-    if (!map || !showCompass) return;
-    const compass = new maplibregl.NavigationControl({ showZoom: false, visualizePitch: false });
-    map.addControl(compass, 'top-right');
-    const corner = map.getContainer().querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
-    if (corner && insetTop !== undefined) {
-      corner.style.top = `${insetTop}px`;
-      corner.style.right = `${insetRight ?? 0}px`;
-    }
-    return () => {
-      if (!removedMaps.has(map)) map.removeControl(compass);
-    };
-  }, [map, showCompass, insetTop, insetRight]);
 
   // Markers are one symbol layer over one source. Those of a higher order (the selected site)
   // are raised: drawn again, larger, as an element of their own above the map (covering their
@@ -508,6 +529,8 @@ export function MapLibreMap(props: KBMapViewProps) {
     >
       {/* the engine makes its container relative, so it sits in a box of its own */}
       <Box ref={container} sx={{ width: '100%', height: '100%' }} />
+      {map && <MarkerKeys map={map} markers={markers ?? noMarkers} onTap={tapMarker} />}
+      {map && showCompass && <MapCompass map={map} inset={compassInset ?? noInset} />}
     </Box>
   );
 }
