@@ -144,6 +144,11 @@ describe('the site details page', () => {
         await settled(page);
         expect(await seriousViolations(page)).toEqual([]);
         await page.getByRole('heading', { name: 'Location', exact: true }).scrollIntoViewIfNeeded();
+        // the location card draws the online map's style
+        const location = page.getByTestId('site_details_location_card');
+        await location
+          .locator('[data-map-idle="true"]:not([data-map-style="offline"])')
+          .waitFor({ timeout: 20_000 });
         await screenshot(page, `site-details-location-${viewport}`);
       } catch (error) {
         await screenshot(page, `site-details-failed-${viewport}`);
@@ -208,6 +213,8 @@ describe('the site details page', () => {
         await downloadRegionAndGoOffline(page);
         await page.evaluate(() => window.kimboraTestHooks!.router.goNamed('explore'));
         await openDetails(page, openSite.id);
+        // offline the introduction is offered before the body is drawn: it shows all the same
+        await dismissIntro(page);
 
         await page.getByRole('heading', { name: openSite.siteName!, level: 1 }).waitFor();
         await page.getByRole('heading', { name: 'Location', exact: true }).waitFor();

@@ -77,7 +77,7 @@ export function CustomNetworkImage({
             height: '100%',
             objectFit: 'cover',
             display: 'block',
-            visibility: state === 'loaded' ? 'visible' : 'hidden',
+            visibility: state === 'loaded' ? 'inherit' : 'hidden',
           }}
         />
       )}

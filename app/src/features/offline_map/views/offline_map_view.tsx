@@ -1,14 +1,14 @@
 import { ButtonType, PrimaryButton } from '@kimbora/app_ui';
-import { BlocBuilder, BlocProvider } from '@kimbora/bloc/react';
+import { BlocBuilder } from '@kimbora/bloc/react';
 import type { Trip, TripSegment } from '@kimbora/domain';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppFiles, getIt, IKBOfflineContentManager } from '../../../global/ioc';
+import { AppFiles, getIt } from '../../../global/ioc';
 import { MapSpinner, openVectorTileSource, type VectorTileSource } from '../../../global/map';
 import { ExploreScopedOfflineMap } from '../../explore/widgets/explore_scoped_offline_map';
 import { OfflineTripMap } from '../../trip_planner/widgets/offline_trip_map';
 import { OfflineMapBloc } from '../blocs/offline_map_bloc';
-import { InitOfflineMapEvent } from '../blocs/offline_map_event';
+import { OfflineMapBlocProvider } from '../blocs/offline_map_bloc_provider';
 import type { OfflineMapState } from '../blocs/offline_map_state';
 
 /** Which map `OfflineMapView` builds. */
@@ -51,15 +51,9 @@ function builderFor(props: OfflineMapViewProps): OfflineMapBuilder {
 export function OfflineMapView(props: OfflineMapViewProps) {
   const builder = builderFor(props);
   return (
-    <BlocProvider
-      create={() => {
-        const bloc = new OfflineMapBloc(getIt.get(IKBOfflineContentManager));
-        bloc.add(new InitOfflineMapEvent());
-        return bloc;
-      }}
-    >
+    <OfflineMapBlocProvider>
       <OfflineMapViewProxy builder={builder} onOpenOfflineContent={props.onOpenOfflineContent} />
-    </BlocProvider>
+    </OfflineMapBlocProvider>
   );
 }
 

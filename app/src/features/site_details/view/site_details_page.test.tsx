@@ -9,6 +9,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterContext } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
+import { F, Flavor } from '../../../flavors';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { fakeDependencies } from '../../../global/blocs/global_bloc_testing';
 import { EventBusesProvider } from '../../../global/eventbus/event_buses_provider';
@@ -16,6 +17,8 @@ import { MapBus } from '../../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { SnackbarMessageEvent } from '../../../global/eventbus/snackbar';
 import { setAppPlatform } from '../../../global/helpers/platform';
+import type * as MapLayer from '../../../global/map';
+import type { KBMapViewProps } from '../../../global/map';
 import { renderView } from '../../../testing/render_view';
 import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import {
@@ -36,11 +39,23 @@ import {
   sampleTrip,
   siteDetailsHarness,
 } from '../testing/site_details_fixtures';
+import { listenForCollectionsIntro } from '../widgets/collections_intro_offer';
 import { SiteDetailsScaffold } from './site_details_page';
+
+vi.mock('../../../global/map', async (importOriginal) => ({
+  ...(await importOriginal<typeof MapLayer>()),
+  KBMapView: ({ label }: KBMapViewProps) => <div role="region" aria-label={label} />,
+}));
 
 let platform: FakePlatform;
 const closers: (() => Promise<void>)[] = [];
 beforeEach(() => {
+  F.appFlavor = Flavor.local;
+  F.env = {
+    ...F.env,
+    KB_MAP_STYLE_NORMAL_URL: 'https://maps.test/normal.json',
+    KB_MAP_STYLE_SATELLITE_URL: 'https://maps.test/satellite.json',
+  };
   HydratedBloc.storage = new FakeKeyValueBox();
   platform = createFakePlatform();
   setAppPlatform(platform);
@@ -53,10 +68,13 @@ async function renderPage(
   options: Omit<NonNullable<Parameters<typeof siteDetailsHarness>[0]>, 'site'> & {
     width?: number;
     site?: Partial<SiteResponseFields>;
+    /** Whether the details page is the one shown (not covered by another page). */
+    onTop?: () => boolean;
   } = {},
 ) {
   const h = siteDetailsHarness({ ...options, site: sampleSite(options.site) });
   const bloc = h.create();
+  listenForCollectionsIntro(bloc, h.tooltipEventBus, options.onTop ?? (() => true));
   const global = new GlobalBloc(fakeDependencies().deps);
   closers.push(async () => {
     await bloc.close();
@@ -236,6 +254,25 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     act(() => h.tooltipEventBus.add(new ShowCollectionTooltipEvent()));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByRole('heading', { name: 'Introducing Collections' })).toBeNull();
+  });
+
+  describe('the collections introduction offered by the load itself', () => {
+    it.each([
+      // offline the offer comes before the loaded state, online right after it
+      { mode: 'offline', offline: true, covered: false },
+      { mode: 'online', offline: false, covered: false },
+      { mode: 'offline', offline: true, covered: true },
+    ])('$mode, covered by another page: $covered', async ({ offline, covered }) => {
+      const { bloc, h } = await renderPage({ offline, hiddenIntro: false, onTop: () => !covered });
+      await loaded(bloc);
+      await waitFor(() => expect(h.tooltips).toHaveLength(1));
+      if (!covered) {
+        await screen.findByRole('heading', { name: 'Introducing Collections' });
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(screen.queryByRole('heading', { name: 'Introducing Collections' })).toBeNull();
+      }
+    });
   });
 
   it('the menu opens the edit-site page with the site', async () => {

@@ -30,6 +30,7 @@ import {
 } from '../bloc/site_details_event';
 import { SiteDetailsStatus } from '../bloc/site_details_state';
 import { AddToTripFAB } from '../widgets/add_to_trip';
+import { listenForCollectionsIntro } from '../widgets/collections_intro_offer';
 import { SiteDetailsBody, SiteDetailsLoadingBody } from '../widgets/site_details_body';
 import { showReportDialog } from '../widgets/site_details_cards';
 import { closedSiteText } from '../widgets/site_details_texts';
@@ -49,10 +50,16 @@ export function SiteDetailsPage({
   registry?: ServiceRegistry;
 }) {
   const buses = useEventBuses();
+  const router = useKimboraRouter();
   return (
     <BlocProvider
       create={() => {
         const bloc = siteDetailsBlocFrom(registry, buses);
+        listenForCollectionsIntro(
+          bloc,
+          buses.tooltipEventBus,
+          () => router.currentName === 'siteDetails',
+        );
         bloc.add(new ListenForOnlineOfflineChangeSiteDetailsEvent(siteId));
         return bloc;
       }}

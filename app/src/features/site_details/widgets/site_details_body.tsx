@@ -1,10 +1,8 @@
 import { useBuildContext, useWidthClass } from '@kimbora/app_ui';
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
-import { ShowCollectionTooltipEvent } from '@kimbora/device_repository';
 import { Box, CircularProgress, Button } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icons } from '@kimbora/app_ui';
-import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { SiteNotesFactory } from '../../../global/helpers/factory_helpers/site_notes_factory';
 import { SiteResponseFactory } from '../../../global/helpers/factory_helpers/site_response_factory';
 import { SiteReviewFactory } from '../../../global/helpers/factory_helpers/site_review_factory';
@@ -14,6 +12,7 @@ import {
   InitSiteDetailsEvent,
   SetCollectionsStatusEvent,
 } from '../bloc/site_details_event';
+import { collectionsIntroOfferOf } from './collections_intro_offer';
 import { showIntroCollectionsSheet } from './intro_collections_sheet';
 import { launchBookingUrl, SiteDetailsButtonBar } from './site_details_button_bar';
 import {
@@ -100,17 +99,20 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
 
 /** Shows the collections introduction once for each body, when the state holder offers it. */
 function useCollectionsIntro(bloc: SiteDetailsBloc) {
-  const { tooltipEventBus } = useEventBuses();
   const context = useBuildContext();
   const shown = useRef(false);
   useEffect(() => {
-    const subscription = tooltipEventBus.on(ShowCollectionTooltipEvent, () => {
-      if (shown.current) return;
+    const offer = collectionsIntroOfferOf(bloc);
+    if (!offer) return;
+    const show = () => {
+      if (shown.current || !offer.take()) return;
       shown.current = true;
       void showIntroCollectionsSheet(context, () => bloc.add(new SetCollectionsStatusEvent(true)));
-    });
-    return () => subscription.cancel();
-  }, [tooltipEventBus, context, bloc]);
+    };
+    // an offer made before the body was drawn is taken now
+    show();
+    return offer.listen(show);
+  }, [context, bloc]);
 }
 
 /** The loaded site: header, title, photos, actions and every card. */

@@ -1,4 +1,4 @@
-import { Icons } from '@kimbora/app_ui';
+import { ButtonType, Icons, PrimaryButton, type PrimaryButtonProps } from '@kimbora/app_ui';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -60,6 +60,15 @@ export function SiteAddressRow({ address, action }: { address: string; action: R
         {address}
       </Typography>
       {action}
+    </Box>
+  );
+}
+
+/** A card's button, outlined unless told otherwise, filling its room up to 324 wide. */
+export function CardButton({ type = ButtonType.outlined, ...props }: PrimaryButtonProps) {
+  return (
+    <Box sx={{ width: '100%', maxWidth: 324, '& > button': { width: '100%' } }}>
+      <PrimaryButton type={type} {...props} />
     </Box>
   );
 }

@@ -39,7 +39,7 @@ import { UrlTextButton } from '../../../global/widgets/url_text_button';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import { EditSitePageArgs, siteDetailsRoutes } from '../view/site_details_routes';
 import { openReportSiteDialog } from './report_site_dialog';
-import { SiteDetailsCard } from './site_details_card';
+import { CardButton, SiteDetailsCard } from './site_details_card';
 import {
   contactGroups,
   contactLabel,
@@ -194,13 +194,7 @@ export function SiteDetailsFeaturesCard({
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: 324 }}>
-          <PrimaryButton
-            type={ButtonType.outlined}
-            label={featuresButtonLabel(features.length)}
-            onPressed={open}
-          />
-        </Box>
+        <CardButton label={featuresButtonLabel(features.length)} onPressed={open} />
       </Box>
     </SiteDetailsCard>
   );
@@ -337,21 +331,18 @@ export function SiteDetailsNoReviews({
         </Typography>
       ))}
       {!isOffline ? (
-        <Box sx={{ width: '100%', maxWidth: 324 }}>
-          <PrimaryButton
-            testKey="add_review_button"
-            type={ButtonType.outlined}
-            label={reviewsCount === 0 ? 'Rate and review' : 'View ratings and reviews'}
-            onPressed={() =>
-              reviewsCount === 0
-                ? void AddSiteReviewPageSubRoute.pushAddSiteReviewPage(
-                    router,
-                    new AddReviewPageArgs(site),
-                  )
-                : afterConsent(() => SiteReviewsPageSubRoute.pushSiteReviewsPage(router, site))
-            }
-          />
-        </Box>
+        <CardButton
+          testKey="add_review_button"
+          label={reviewsCount === 0 ? 'Rate and review' : 'View ratings and reviews'}
+          onPressed={() =>
+            reviewsCount === 0
+              ? void AddSiteReviewPageSubRoute.pushAddSiteReviewPage(
+                  router,
+                  new AddReviewPageArgs(site),
+                )
+              : afterConsent(() => SiteReviewsPageSubRoute.pushSiteReviewsPage(router, site))
+          }
+        />
       ) : null}
     </Box>
   );
@@ -400,19 +391,16 @@ export function SiteDetailsEditSiteCard({ site }: { site: SiteResponse }) {
       </Typography>
       {!placeholder ? (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
-          <Box sx={{ width: 324, maxWidth: '100%' }}>
-            <PrimaryButton
-              type={ButtonType.outlined}
-              label="Edit site"
-              onPressed={() =>
-                void siteDetailsRoutes.pushEditSitePage(
-                  router,
-                  site.id,
-                  new EditSitePageArgs(site, true),
-                )
-              }
-            />
-          </Box>
+          <CardButton
+            label="Edit site"
+            onPressed={() =>
+              void siteDetailsRoutes.pushEditSitePage(
+                router,
+                site.id,
+                new EditSitePageArgs(site, true),
+              )
+            }
+          />
           <Box
             component="button"
             type="button"

@@ -1,10 +1,12 @@
-import { ButtonType, Icons, PrimaryButton } from '@kimbora/app_ui';
-import { BlocProvider, useBlocSelector } from '@kimbora/bloc/react';
+import { Icons } from '@kimbora/app_ui';
+import { useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteResponse } from '@kimbora/site_repository';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import defaultMarkerUrl from '../../../assets/icons/default_marker.svg';
+import { F } from '../../../flavors';
+import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { SnackbarMessageEvent } from '../../../global/eventbus/snackbar';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { appPlatform } from '../../../global/helpers/platform';
@@ -14,12 +16,13 @@ import {
   KBMapView,
   openVectorTileSource,
   type MapBitmap,
+  type MapContent,
   type VectorTileSource,
 } from '../../../global/map';
 import { OfflineMapBloc } from '../../offline_map/blocs/offline_map_bloc';
-import { InitOfflineMapEvent } from '../../offline_map/blocs/offline_map_event';
+import { OfflineMapBlocProvider } from '../../offline_map/blocs/offline_map_bloc_provider';
 import { openSiteDirections } from './directions_step';
-import { SiteAddressRow, SiteDetailsCard } from './site_details_card';
+import { CardButton, SiteAddressRow, SiteDetailsCard } from './site_details_card';
 import { coordinate, coordinatesText, locationCamera } from './site_details_texts';
 
 const markerKey = 'assets/icons/defaultMarker';
@@ -77,21 +80,15 @@ function useRegionTiles(): VectorTileSource | null {
   return tiles;
 }
 
-function RegionMapTiles({ onTiles }: { onTiles: (tiles: VectorTileSource | null) => void }) {
+/** The small map over the downloaded region map, once it is found and opened. */
+function RegionLocationMap({ site }: { site: SiteResponse }) {
   const tiles = useRegionTiles();
-  useEffect(() => onTiles(tiles), [tiles, onTiles]);
-  return null;
+  return <SiteLocationMap site={site} content={tiles ? { tiles } : null} />;
 }
 
-function SiteLocationMap({
-  site,
-  withoutRegionMap = false,
-}: {
-  site: SiteResponse;
-  withoutRegionMap?: boolean;
-}) {
+/** The small fixed map: the site's marker on `content`, or on a plain panel without one. */
+function SiteLocationMap({ site, content }: { site: SiteResponse; content: MapContent | null }) {
   const theme = useTheme();
-  const [tiles, setTiles] = useState<VectorTileSource | null>(null);
   const [marker, setMarker] = useState<MapBitmap | null>(null);
   useEffect(() => {
     let live = true;
@@ -129,10 +126,9 @@ function SiteLocationMap({
         backgroundColor: theme.colorScheme.surfaceContainerHigh,
       }}
     >
-      {withoutRegionMap ? null : <RegionMapTiles onTiles={setTiles} />}
-      {tiles ? (
+      {content ? (
         <KBMapView
-          tiles={tiles}
+          {...content}
           camera={camera}
           markers={markers}
           interactive={false}
@@ -148,6 +144,21 @@ function SiteLocationMap({
         </Box>
       )}
     </Box>
+  );
+}
+
+/** Online the map of the online explore map; offline the downloaded region map. */
+function LocationMap({ site }: { site: SiteResponse }) {
+  const offline = useBlocSelector(GlobalBloc, (s) => s.isOffline);
+  if (!offline)
+    return <SiteLocationMap site={site} content={{ online: F.onlineMapStyles.normal }} />;
+  if (!getIt.isRegistered(IKBOfflineContentManager)) {
+    return <SiteLocationMap site={site} content={null} />;
+  }
+  return (
+    <OfflineMapBlocProvider>
+      <RegionLocationMap site={site} />
+    </OfflineMapBlocProvider>
   );
 }
 
@@ -172,19 +183,7 @@ export function SiteDetailsLocationCard({ site }: { site: SiteResponse }) {
   const copy = useCopyToClipboard();
   return (
     <SiteDetailsCard title="Location" testId="site_details_location_card">
-      {getIt.isRegistered(IKBOfflineContentManager) ? (
-        <BlocProvider
-          create={() => {
-            const bloc = new OfflineMapBloc(getIt.get(IKBOfflineContentManager));
-            bloc.add(new InitOfflineMapEvent());
-            return bloc;
-          }}
-        >
-          <SiteLocationMap site={site} />
-        </BlocProvider>
-      ) : (
-        <SiteLocationMap site={site} withoutRegionMap />
-      )}
+      <LocationMap site={site} />
       {site.address ? (
         <SiteAddressRow
           address={site.address}
@@ -201,13 +200,7 @@ export function SiteDetailsLocationCard({ site }: { site: SiteResponse }) {
         <CopyButton label="Copy coordinates" onPressed={() => void copy(coordinatesText(site))} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: '100%', maxWidth: 324 }}>
-          <PrimaryButton
-            type={ButtonType.outlined}
-            label="Get directions"
-            onPressed={() => void openSiteDirections(view, site)}
-          />
-        </Box>
+        <CardButton label="Get directions" onPressed={() => void openSiteDirections(view, site)} />
       </Box>
     </SiteDetailsCard>
   );

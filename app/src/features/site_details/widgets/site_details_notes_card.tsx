@@ -1,4 +1,4 @@
-import { ButtonType, ExpandableText, PrimaryButton, useBuildContext } from '@kimbora/app_ui';
+import { ExpandableText, useBuildContext } from '@kimbora/app_ui';
 import { useBloc } from '@kimbora/bloc/react';
 import type { SiteNotes } from '@kimbora/site_repository';
 import { Box, Typography } from '@mui/material';
@@ -10,6 +10,7 @@ import { MenuType, ThreeDotMenu } from '../../../global/widgets/three_dot_menu';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import { DeletePersonalNoteEvent } from '../bloc/site_details_event';
 import { openUpdatePersonalNote } from './update_personal_note';
+import { CardButton } from './site_details_card';
 
 /** The user's own note on the site, or an invitation to write one (online). */
 export function SiteDetailsNotesCard({ note, siteId }: { note: SiteNotes | null; siteId: string }) {
@@ -79,14 +80,11 @@ export function SiteDetailsNotesCard({ note, siteId }: { note: SiteNotes | null;
             personal notes.
           </Typography>
           {!isOffline && (
-            <Box sx={{ width: '100%', maxWidth: 324, '& > button': { width: '100%' } }}>
-              <PrimaryButton
-                label="Add personal note"
-                type={ButtonType.outlined}
-                testKey="add_personal_note_button"
-                onPressed={() => openEditor(false)}
-              />
-            </Box>
+            <CardButton
+              label="Add personal note"
+              testKey="add_personal_note_button"
+              onPressed={() => openEditor(false)}
+            />
           )}
         </>
       )}

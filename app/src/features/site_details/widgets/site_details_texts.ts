@@ -131,7 +131,11 @@ export function featuresButtonLabel(knownCount: number): string {
 /** The location map's camera: a little north of the site so that the pin sits in the middle. */
 export function locationCamera(latitude: number, longitude: number) {
   const lat = Math.min(90, Math.max(-90, latitude + 0.0007));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // wrapped only when outside the range, so that a valid longitude keeps its exact value
+  const lng =
+    longitude >= -180 && longitude <= 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng, zoom: 15, bearing: 0 };
 }
 

@@ -66,7 +66,7 @@ function FileVideoPlayer({ url, spinner }: { readonly url: string; readonly spin
           height: '100%',
           display: 'block',
           objectFit: 'contain',
-          visibility: state === 'prepared' ? 'visible' : 'hidden',
+          visibility: state === 'prepared' ? 'inherit' : 'hidden',
         }}
       />
       {state === 'preparing' && <Box sx={{ position: 'absolute', inset: 0 }}>{spinner}</Box>}

@@ -330,7 +330,7 @@ function ZoomablePhoto({ photo }: { photo: PhotoResponse }) {
           width: zoomed ? '200%' : '100%',
           height: zoomed ? '200%' : '100%',
           maxWidth: 'none',
-          visibility: state === 'loaded' ? 'visible' : 'hidden',
+          visibility: state === 'loaded' ? 'inherit' : 'hidden',
           cursor: zoomed ? 'zoom-out' : 'zoom-in',
         }}
       />

@@ -525,7 +525,12 @@ export function MapLibreMap(props: KBMapViewProps) {
       }
       data-markers={markers?.length ?? 0}
       data-marker-ids={markerIds(markers)}
-      sx={{ position: 'absolute', inset: 0 }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        // the engine's unfolded credits set themselves visible, which a hidden page must overrule
+        '& .maplibregl-ctrl-attrib.maplibregl-compact-show': { visibility: 'inherit' },
+      }}
     >
       {/* the engine makes its container relative, so it sits in a box of its own */}
       <Box ref={container} sx={{ width: '100%', height: '100%' }} />

@@ -71,7 +71,7 @@ export function SiteSummaryHeroImage({ imageUrl }: { imageUrl: string }) {
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            visibility: state === 'loaded' ? 'visible' : 'hidden',
+            visibility: state === 'loaded' ? 'inherit' : 'hidden',
           }}
         />
       ) : null}
