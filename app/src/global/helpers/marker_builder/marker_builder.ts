@@ -51,6 +51,19 @@ export interface BitmapOptions extends MarkerFlags {
 
 const svgMarker = 'svg';
 
+const paintsPerTurn = 8;
+
+/** Resolves in a task of its own (no timer clamping), letting input and frames go first. */
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
 /** The SVG text of a reply, or null when the body does not mention "svg" (status not looked at). */
 function svgOf(body: Uint8Array): string | null {
   const text = new TextDecoder().decode(body);
@@ -106,13 +119,20 @@ export class MarkerBuilder {
       fetched.filter((view) => view !== null),
       this.deps.devicePixelRatio(),
     );
-    const results = await Promise.allSettled(
-      variants.map(([type, flags], i) => {
-        const svg = svgs[i]!;
-        if (svg.status === 'rejected') return Promise.reject(svg.reason as Error);
-        return svg.value === null ? null : this.renderFetchedIcon(type, flags, svg.value);
-      }),
-    );
+    const results: PromiseSettledResult<MarkerBitmap | null>[] = [];
+    for (const [i, [type, flags]] of variants.entries()) {
+      // a few at a time, so that the page answers between them
+      if (i > 0 && i % paintsPerTurn === 0) await nextTurn();
+      const svg = svgs[i]!;
+      const [result] = await Promise.allSettled([
+        svg.status === 'rejected'
+          ? Promise.reject(svg.reason as Error)
+          : svg.value === null
+            ? null
+            : this.renderFetchedIcon(type, flags, svg.value),
+      ]);
+      results.push(result);
+    }
     results.forEach((result, i) => {
       if (result.status === 'rejected') {
         const [type, flags] = variants[i]!;
