@@ -1,18 +1,13 @@
 // `npm run bench:explore`: the explore page's area search offline on the sample sites file, in
 // Chromium against the dev stack: from a camera change to the new site list in the explore
 // state (the 200 ms debounce excluded), for 1°×1° boxes and for the whole region; and how many
-// cards the site list renders while a list of more than 1,000 sites scrolls.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+// cards the site list renders while a list of more than 1,000 sites scrolls. Each search starts
+// once the page is idle, as it is after the debounce; the machine's load is printed beside.
+import { execSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
 import { regionBounds } from '../../dev/data/geography';
-import { freePort } from '../../dev/http_util';
-import { buildLocalApp, startDevStack } from '../../dev/stack';
 import type { AreaSearchTiming } from '../src/dev_harness/browser_test_hooks';
-import { chromiumPath } from '../e2e/browser_path';
-import { downloadRegionAndGoOffline } from '../e2e/offline_region';
-import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
+import { openOfflineApp } from './offline_app';
 
 const targets = { boxMedianMs: 40, regionMedianMs: 120 };
 const runsPerBox = 3;
@@ -36,6 +31,9 @@ const wholeRegion: [number, number, number, number] = [
   regionBounds.northeastLatitude,
   regionBounds.northeastLongitude,
 ];
+
+/** The machine's load, to read the figures by. */
+const uptime = () => execSync('uptime', { encoding: 'utf8' }).trim();
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -81,25 +79,11 @@ async function scrollList(page: Page): Promise<{ maxRendered: number; steps: num
   return page.evaluate(scrollListScript) as Promise<{ maxRendered: number; steps: number }>;
 }
 
-const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
-console.log('Building the app (local flavour)…');
-await buildLocalApp(ports);
-const stack = await startDevStack(ports);
-const profile = mkdtempSync(path.join(os.tmpdir(), 'kimbora-bench-explore-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  viewport: { width: 390, height: 844 },
-});
+const app = await openOfflineApp('kimbora-bench-explore-');
 try {
-  await acceptAllAgreements(stack.identityUrl, stack.apiUrl);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await signInThroughHarness(page, stack.webUrl);
-  await page.goto(stack.webUrl);
-  await page.waitForURL(/\/explore$/, { timeout: 60_000 });
-  console.log('Downloading the sample region and going offline…');
-  await downloadRegionAndGoOffline(page);
-  await page.getByText('Offline map').waitFor({ timeout: 60_000 });
+  const { page } = app;
   await search(page, boxes[0]!); // the first search opens the sites file
+  console.log(`Searching; uptime: ${uptime()}`);
 
   const boxTimes: number[] = [];
   const boxRepository: number[] = [];
@@ -121,6 +105,7 @@ try {
     regionRepository.push(timing.repositoryMs);
     regionSites = timing.sites;
   }
+  console.log(`Searched; uptime: ${uptime()}`);
   const verdict = (value: number, target: number) => (value < target ? 'met' : 'NOT met');
   console.log(
     `\n1°×1° box: median ${median(boxTimes).toFixed(1)} ms over ${boxTimes.length} searches (${Math.min(...found)}–${Math.max(...found)} sites a box); target < ${targets.boxMedianMs} ms: ${verdict(median(boxTimes), targets.boxMedianMs)}`,
@@ -144,7 +129,5 @@ try {
     `List of ${regionSites} sites scrolled in ${steps} stops and to its end: at most ${maxRendered} cards rendered at once (virtualised: ${maxRendered < 20 ? 'yes' : 'NO'})`,
   );
 } finally {
-  await context.close();
-  rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
-  await stack.close();
+  await app.close();
 }

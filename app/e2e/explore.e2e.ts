@@ -3,7 +3,7 @@ import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { openPersistentPage, viewports, type ViewportName } from './browser';
+import { openPersistentPage, settled, viewports, type ViewportName } from './browser';
 import {
   melbourne,
   noResults,
@@ -129,6 +129,61 @@ describe('the explore tab', () => {
         await applyFiltersUnchanged(page);
         await page.getByText(noResults).waitFor();
         await screenshot(page, `explore-empty-${viewport}`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each(Object.keys(viewports) as ViewportName[])(
+    "a card's collection button files its site and its directions button lists the apps on a %s",
+    { timeout: 90_000 },
+    async (viewport) => {
+      const { page, context } = await openExplore(`explore-card-actions-${viewport}`, viewport);
+      try {
+        await context.grantPermissions(['geolocation'], { origin: new URL(page.url()).origin });
+        await siteCount(page, viewport);
+        // larger screens show the cards in list view
+        if (viewport !== 'phone') await page.getByRole('button', { name: 'List view' }).click();
+        const button = page.locator('[data-testid^="collection_button_"]').first();
+        const siteId = (await button.getAttribute('data-testid'))!.replace(
+          'collection_button_',
+          '',
+        );
+        const bookmark = page.getByTestId(`collection_bookmark_${siteId}`);
+        const sheet = page.getByRole('dialog', { name: 'Add to collection' });
+
+        await button.click();
+        await sheet.getByRole('radio', { name: 'Visited' }).check();
+        await settled(page);
+        await screenshot(page, `explore-card-collection-${viewport}`);
+        await sheet.getByRole('button', { name: 'Save' }).click();
+        await sheet.waitFor({ state: 'detached' });
+        await expect.poll(() => bookmark.getAttribute('data-added')).toBe('true');
+
+        await button.click();
+        if (viewport === 'phone') {
+          expect(await sheet.getByRole('radio', { name: 'Visited' }).isChecked()).toBe(true);
+          await sheet.getByTestId('clear-all').click();
+          await sheet.getByRole('button', { name: 'Save' }).click();
+          await sheet.waitFor({ state: 'detached' });
+          await expect.poll(() => bookmark.getAttribute('data-added')).toBeNull();
+        } else {
+          // in list view the sheet starts from no collection
+          expect(await sheet.getByRole('radio', { checked: true }).count()).toBe(0);
+          await sheet.getByRole('button', { name: 'Close' }).first().click();
+          await sheet.waitFor({ state: 'detached' });
+        }
+
+        const card = page.getByTestId(`marker_${siteId}`);
+        await card.getByRole('button', { name: /^Directions to / }).click();
+        const directions = page.getByRole('dialog', { name: 'Directions' });
+        await directions.getByRole('button', { name: 'Close' }).waitFor();
+        await settled(page);
+        await screenshot(page, `explore-card-directions-${viewport}`);
+        await directions.getByRole('button', { name: 'Close' }).click();
+        await directions.waitFor({ state: 'detached' });
+        await expect.poll(() => pathOf(page)).toBe('/explore');
       } finally {
         await context.close();
       }

@@ -49,7 +49,9 @@ export interface BrowserTestHooks {
   setOfflineMode(offline: boolean): Promise<boolean>;
   /**
    * Moves the explore page's camera to the box (south, west, north, east) and searches it at
-   * once, as a search the user asked for; resolves when the sites are in the explore state.
+   * once, as a search the user asked for, once the page is idle; resolves when the sites are in
+   * the explore state. Then times the same search through the site repository alone, again
+   * once the page has drawn the new sites.
    */
   searchExploreArea(box: readonly [number, number, number, number]): Promise<AreaSearchTiming>;
   /**
@@ -117,18 +119,23 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
       if (!bloc) throw new Error('The explore page has not started');
       const location = new MapLocation((south + north) / 2, (west + east) / 2, 9);
       const bounds = new MapBounds(north, east, south, west);
+      // the page idle, as it is when a search starts after the map's debounce
+      await settled();
       const started = performance.now();
-      // the search's own reply: after it went loading, with this camera
+      // the search's own reply: after it went loading, with this camera; timed as it reaches
+      // the state, before the page draws it
       let searching = false;
+      let ms = 0;
       const done = firstValueFrom(
         bloc.stream.pipe(
           filter((state) => {
             if (state.getSiteStatus.kind === 'loading') searching = true;
-            return (
+            const found =
               searching &&
               state.getSiteStatus.kind !== 'loading' &&
-              state.bounds?.equals(bounds) === true
-            );
+              state.bounds?.equals(bounds) === true;
+            if (found) ms = performance.now() - started;
+            return found;
           }),
         ),
       );
@@ -136,7 +143,6 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
       bloc.add(new SetBoundsEvent(bounds));
       bloc.add(new GetSitesEvent(true));
       const state = await done;
-      const ms = performance.now() - started;
       const params = new LocationSearchParams(
         location.latitude,
         location.longitude,
@@ -146,6 +152,7 @@ export function exposeBrowserTestHooks(router: KimboraRouter): void {
         north,
         east,
       );
+      await settled();
       const direct = performance.now();
       await getIt
         .get(ISiteRepository)

@@ -141,7 +141,8 @@ const fixture: SampleSitesData = {
       featureIds: ['fa', 'fb', 'fw'],
     }),
     site('no-latitude', { siteName: 'Lost Camp', latitude: null }),
-    site('backslash', { siteName: 'Back\\slash Bay', score: 30, featureIds: ['fc'] }),
+    // a feature row of "gone" is missing from the file
+    site('backslash', { siteName: 'Back\\slash Bay', score: 30, featureIds: ['fc', 'gone'] }),
     site('underscore', { siteName: 'Under_score Flat' }),
     site('lookalike', { siteName: 'Mirus Point' }),
     site('outside', { latitude: -20, longitude: 140, score: 50 }),
@@ -258,11 +259,17 @@ describe('DBSiteDao on a file made by the builder', () => {
     expect(await ids({ includeFeatures: ['fa', 'fb'], includeTypes: ['water'] })).toEqual([]);
   });
 
-  it('fails a search by a fee type without a name', async () => {
-    await expect(ids({ includeFeeTypes: ['nameless'] })).rejects.toThrow(/no name/);
+  it.each([
+    ['that finds nothing', ['nameless']],
+    ['that finds sites by the other fee types', ['paid', 'nameless']],
+  ])('fails a search by a fee type without a name, %s', async (_, includeFeeTypes) => {
+    const query = { ...emptyQuery, includeFeeTypes };
+    await expect(dao.getFilteredSites(query)).rejects.toThrow(/"nameless" has no name/);
+    await expect(dao.getFilteredMarkerSites(query)).rejects.toThrow(/"nameless" has no name/);
   });
 
   it('gives each found site its features, and an empty list to a site without', async () => {
+    // an id without its feature row is left out
     const found = await dao.getFilteredSites(emptyQuery);
     const features = (id: string) =>
       found
@@ -272,6 +279,7 @@ describe('DBSiteDao on a file made by the builder', () => {
     expect(features('ne-corner')).toEqual(['fa', 'fb', 'fw']);
     expect(features('river')).toEqual(['fa', 'fa']);
     expect(features('sw-corner')).toEqual([]);
+    expect(features('backslash')).toEqual(['fc']);
   });
 
   it("finds the same sites in the same order for markers, with each one's marker columns", async () => {

@@ -33,6 +33,8 @@ export const unsetFeeCategory = 'Unknown';
 
 /** The search's column of each site's feature ids (a JSON list). */
 const featureIdsColumn = '$featureIds';
+/** The search's column of the first chosen fee type without a name, if any. */
+const namelessFeeTypeColumn = '$namelessFeeType';
 
 /** What the search order reads of a found site. */
 interface Ranked {
@@ -51,12 +53,15 @@ function byScoreThenId(a: Ranked, b: Ranked): number {
   return a.site.id < b.site.id ? -1 : a.site.id > b.site.id ? 1 : 0;
 }
 
+/** A found site's feature ids, as the search's column lists them. */
+const featureIdsOf = (row: ResultRow) =>
+  (JSON.parse(String(row[featureIdsColumn])) as (string | number)[]).map(String);
+
 /** The feature rows of a found site's ids; an id without its feature row drops out. */
 function featuresOf(row: ResultRow, features: ReadonlyMap<string, DBFeature>): DBFeature[] {
-  const ids = JSON.parse(String(row[featureIdsColumn])) as (string | number)[];
   const list: DBFeature[] = [];
-  for (const id of ids) {
-    const feature = features.get(String(id));
+  for (const id of featureIdsOf(row)) {
+    const feature = features.get(id);
     if (feature) list.push(feature);
   }
   return list;
@@ -152,8 +157,9 @@ export class DBSiteDao {
    */
   async getFilteredSites(q: FilteredSitesQuery): Promise<DBSiteWithFeatures[]> {
     const sites = this.db.dBSitesViewTable;
-    const { sql, params } = await this.searchStatement(q, columnList(sites));
+    const { sql, params } = this.searchStatement(q, columnList(sites));
     const rows = await this.executor.query(sql, params);
+    await this.refuseNamelessFeeTypes(q, rows);
     const features = await this.allFeatures();
     const result = rows.map(
       (row) => new DBSiteWithFeatures(sites.map(row), featuresOf(row, features)),
@@ -164,12 +170,14 @@ export class DBSiteDao {
 
   /**
    * The same search as `getFilteredSites`, reading only the columns a map marker shows, each
-   * row built straight from its columns: the explore map's search.
+   * row built straight from its columns: the explore map's search. One statement answers it
+   * (the feature ids without a feature row are left out in it), so that the database worker
+   * starts on it at once, also while the page is busy drawing.
    */
   async getFilteredMarkerSites(q: FilteredSitesQuery): Promise<DBMarkerSite[]> {
-    const { sql, params } = await this.searchStatement(q, this.markerColumnList());
+    const { sql, params } = this.searchStatement(q, this.markerColumnList(), true);
     const rows = await this.executor.query(sql, params);
-    const features = await this.allFeatures();
+    await this.refuseNamelessFeeTypes(q, rows);
     const result = rows.map(
       (row) =>
         new DBMarkerSite(
@@ -187,7 +195,7 @@ export class DBSiteDao {
             ratingCount: num(row.RatingCount ?? null),
             reviewCount: num(row.ReviewCount ?? null),
           },
-          featuresOf(row, features),
+          featureIdsOf(row).map((id) => ({ id })),
         ),
     );
     return result.sort(byScoreThenId);
@@ -195,7 +203,7 @@ export class DBSiteDao {
 
   /** The search's statement alone and its raw rows (the benchmark's "SQL alone"). */
   async searchRows(q: FilteredSitesQuery): Promise<ResultRow[]> {
-    const { sql, params } = await this.searchStatement(q, this.markerColumnList());
+    const { sql, params } = this.searchStatement(q, this.markerColumnList(), true);
     return this.executor.query(sql, params);
   }
 
@@ -204,11 +212,15 @@ export class DBSiteDao {
     return markerColumns.map((name) => `${view}.${quoted(name)}`).join(', ');
   }
 
-  /** The map search's statement: `columns` of the sites found, with their feature ids. */
-  private async searchStatement(
+  /**
+   * The map search's statement: `columns` of the sites found, with their feature ids; with
+   * `knownFeaturesOnly`, only the ids that have a feature row.
+   */
+  private searchStatement(
     q: FilteredSitesQuery,
     columns: string,
-  ): Promise<{ sql: string; params: (string | number)[] }> {
+    knownFeaturesOnly = false,
+  ): { sql: string; params: (string | number)[] } {
     const sites = this.db.dBSitesViewTable;
     const siteFeature = this.db.dBSiteFeatureTable;
     const col = (name: string) => `${quoted(sites.aliasedName)}.${quoted(name)}`;
@@ -242,7 +254,15 @@ export class DBSiteDao {
     );
     if (q.includeTypes.length > 0) isIn('SiteTypeId', q.includeTypes);
     if (q.includeRegions.length > 0) isIn('RegionId', q.includeRegions);
-    if (q.includeFeeTypes.length > 0) isIn('FeeCategory', await this.feeCategoryNames(q));
+    if (q.includeFeeTypes.length > 0) {
+      // the "Name" of each chosen fee type, and "Unknown" when unset fees are shown too
+      const feeTypes = quoted(this.db.dBFeeTypeTable.aliasedName);
+      const unset = q.showUnsetFee ? ' UNION ALL SELECT ?' : '';
+      where.push(
+        `${col('FeeCategory')} IN (SELECT ${feeTypes}."Name" FROM ${feeTypes} WHERE ${feeTypes}."Id" IN (${placeholders(q.includeFeeTypes.length)})${unset})`,
+      );
+      params.push(...q.includeFeeTypes, ...(q.showUnsetFee ? [unsetFeeCategory] : []));
+    }
     if (q.excludeStatus.length > 0) isIn('SiteStatusId', q.excludeStatus, true);
     if (q.query) {
       where.push(`${col('SiteName')} LIKE ? ${likeEscape}`);
@@ -277,11 +297,21 @@ export class DBSiteDao {
     // the outer one reads the asked columns of the sites found, with their feature ids.
     const order = `ORDER BY ${col('Score')} DESC, ${col('Id')}`;
     const found = `SELECT ${col('Id')} FROM ${quoted(sites.aliasedName)} WHERE ${where.join(' AND ')} ${order} LIMIT ${maxSearchResults}`;
+    // ("+": the feature list is read once; the site's few rows are looked up in it)
+    const featureTable = quoted(this.db.dBFeatureTable.aliasedName);
+    const known = knownFeaturesOnly
+      ? ` AND +${featureId} IN (SELECT ${featureTable}."Id" FROM ${featureTable})`
+      : '';
+    // Each row carries the check of the chosen fee types (SQLite runs that subquery once).
+    const checksFeeTypes = q.includeFeeTypes.length > 0;
+    const namelessColumn = checksFeeTypes
+      ? `, (${this.namelessFeeTypeSql(q)}) AS ${quoted(namelessFeeTypeColumn)}`
+      : '';
     const sql =
-      `SELECT ${columns}, (SELECT json_group_array(${featureId}) ${featuresOfSite}) AS ${quoted(featureIdsColumn)} ` +
+      `SELECT ${columns}, (SELECT json_group_array(${featureId}) ${featuresOfSite}${known}) AS ${quoted(featureIdsColumn)}${namelessColumn} ` +
       `FROM (${found}) AS "found" CROSS JOIN ${quoted(sites.aliasedName)} ON ${col('Id')} = "found"."Id"`;
 
-    return { sql, params };
+    return { sql, params: checksFeeTypes ? [...q.includeFeeTypes, ...params] : params };
   }
 
   /** Every feature row by id (a short reference list). */
@@ -298,22 +328,24 @@ export class DBSiteDao {
     return features;
   }
 
-  /** The "Name" of each chosen fee type, and "Unknown" when unset fees are shown too. */
-  private async feeCategoryNames(q: FilteredSitesQuery): Promise<string[]> {
-    const feeTypes = this.db.dBFeeTypeTable;
-    const rows = await this.executor.query(
-      `SELECT * FROM ${quoted(feeTypes.aliasedName)} WHERE "Id" IN (${placeholders(q.includeFeeTypes.length)})`,
-      q.includeFeeTypes,
-    );
-    const names = rows.map((row) => {
-      const feeType = feeTypes.map(row);
-      if (feeType.name === null) {
-        throw new DatabaseException(`The fee type "${feeType.id}" has no name`);
-      }
-      return feeType.name;
-    });
-    if (q.showUnsetFee) names.push(unsetFeeCategory);
-    return names;
+  /** The first chosen fee type without a "Name"; its values are the chosen fee type ids. */
+  private namelessFeeTypeSql(q: FilteredSitesQuery): string {
+    const feeTypes = quoted(this.db.dBFeeTypeTable.aliasedName);
+    return `SELECT ${feeTypes}."Id" FROM ${feeTypes} WHERE ${feeTypes}."Id" IN (${placeholders(q.includeFeeTypes.length)}) AND ${feeTypes}."Name" IS NULL LIMIT 1`;
+  }
+
+  /**
+   * Fails a search by a chosen fee type without a "Name" (its sites could not be told apart).
+   * The search's rows carry the check; only a search that found nothing asks again.
+   */
+  private async refuseNamelessFeeTypes(q: FilteredSitesQuery, rows: ResultRow[]): Promise<void> {
+    if (q.includeFeeTypes.length === 0) return;
+    const [first] = rows;
+    const nameless = first
+      ? first[namelessFeeTypeColumn]
+      : (await this.executor.query(this.namelessFeeTypeSql(q), q.includeFeeTypes))[0]?.Id;
+    if (nameless != null)
+      throw new DatabaseException(`The fee type "${String(nameless)}" has no name`);
   }
 
   private featuresSelect(): string {

@@ -38,6 +38,8 @@ export interface RenderExploreOptions {
   readonly siteTypes?: readonly SiteType[];
   readonly width?: number;
   readonly height?: number;
+  /** What the app puts above the kit's provider (scopes that sheets and dialogs read). */
+  readonly outer?: (view: ReactElement) => ReactElement;
 }
 
 /** Renders `ui` below the holders; call `close` when done. */
@@ -86,7 +88,11 @@ export async function renderExplore(
         </BlocProvider>
       </EventBusesProvider>
     </RouterContext.Provider>,
-    { width: options.width ?? 390, height: options.height ?? 844 },
+    {
+      width: options.width ?? 390,
+      height: options.height ?? 844,
+      ...(options.outer ? { outer: options.outer } : {}),
+    },
   );
   return {
     ...rendered,

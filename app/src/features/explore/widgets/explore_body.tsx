@@ -152,6 +152,17 @@ export interface ExploreBodyProps {
   readonly onSearchTap: () => void;
 }
 
+/** The bar over the map while an area search runs; only it follows the search's status. */
+function SearchProgress() {
+  const isSearching = useBlocSelector(ExploreBloc, (s) => s.getSiteStatus.kind === 'loading');
+  return isSearching ? (
+    <LinearProgress
+      aria-label="Searching this map area"
+      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 4 }}
+    />
+  ) : null;
+}
+
 export function ExploreBody({ layout, onFilterTap, onSearchTap }: ExploreBodyProps) {
   const context = useBuildContext();
   const bloc = useBloc(ExploreBloc);
@@ -161,7 +172,6 @@ export function ExploreBody({ layout, onFilterTap, onSearchTap }: ExploreBodyPro
   const selectedMarker = useBlocSelector(ExploreBloc, (s) => s.selectedMarker);
   const viewType = useBlocSelector(ExploreBloc, (s) => s.viewType);
   const isScrollLoading = useBlocSelector(ExploreBloc, (s) => s.scrollSiteState.kind === 'loading');
-  const isSearching = useBlocSelector(ExploreBloc, (s) => s.getSiteStatus.kind === 'loading');
   const [controller] = useState(() => new DraggableSheetController());
   const [sheet, setSheet] = useState(() => new DraggableScreenHeight(layout.snapHeight, 0.8));
   const frame = useRef<number | null>(null);
@@ -195,12 +205,7 @@ export function ExploreBody({ layout, onFilterTap, onSearchTap }: ExploreBodyPro
       {small ? null : <CountLine />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <ExploreMapArea />
-        {isSearching ? (
-          <LinearProgress
-            aria-label="Searching this map area"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 4 }}
-          />
-        ) : null}
+        <SearchProgress />
         {small ? (
           <HeaderStrip
             sheet={sheet}

@@ -27,10 +27,13 @@ export async function openSiteDirections(
   view: ViewHandle,
   site: { readonly latitude: number; readonly longitude: number },
   platform: Platform = appPlatform(),
+  useRootNavigator = false,
 ): Promise<void> {
   const latLong = new LatLong(site.latitude, site.longitude);
+  const show = (context: ViewHandle['context']) =>
+    void showSiteDirections(context, latLong, useRootNavigator);
   if (await platform.permissions.isLocationGranted()) {
-    if (view.mounted()) void showSiteDirections(view.context, latLong);
+    if (view.mounted()) show(view.context);
     return;
   }
   const answer = await requestLocationPermissions();
@@ -41,12 +44,12 @@ export async function openSiteDirections(
       (sheet) => {
         void readLocationOnce(platform).then(() => {
           sheet.pop();
-          void showSiteDirections(view.context, latLong);
+          show(view.context);
         });
       },
       { type: PermissionType.location, useRootNavigator: true },
     );
   } else if (answer === 'granted' && view.mounted()) {
-    void showSiteDirections(view.context, latLong);
+    show(view.context);
   }
 }

@@ -139,14 +139,22 @@ describe('SiteSummaryDetails', () => {
     },
   );
 
-  it('only the selected site shows the bookmark-added icon, and its sheet gets the type', async () => {
-    const user = userEvent.setup();
-    const actions = await renderCard({ siteCollection: collection('other') });
-    expect(screen.getByTestId('collection_bookmark_s1')).not.toHaveAttribute('data-added');
-    await user.click(screen.getByTestId('collection_button_s1'));
-    expect(actions.openCollection).toHaveBeenCalledWith(site(), null);
-    expect(actions.pushSiteDetailsPage).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['another site', 'other', null],
+    ['this site', 's1', favourites],
+  ] as const)(
+    'with the collection of %s, the card shows it and its sheet gets its type',
+    async (_, siteId, expected) => {
+      const user = userEvent.setup();
+      const actions = await renderCard({ siteCollection: collection(siteId) });
+      expect(screen.getByTestId('collection_bookmark_s1').getAttribute('data-added')).toBe(
+        expected ? 'true' : null,
+      );
+      await user.click(screen.getByTestId('collection_button_s1'));
+      expect(actions.openCollection).toHaveBeenCalledWith(site(), expected);
+      expect(actions.pushSiteDetailsPage).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('site lists', () => {

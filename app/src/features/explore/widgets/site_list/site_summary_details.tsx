@@ -4,6 +4,7 @@ import type { MapMarkerSite } from '@kimbora/site_repository';
 import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { useViewHandle } from '../../../../global/helpers/view_handle';
 import { showableImageUrl } from '../../../../global/widgets/custom_network_image';
 import { SVGIconLoader } from '../../../../global/widgets/svg_icon_loader';
 import { useBlocSelector } from '@kimbora/bloc/react';
@@ -252,7 +253,7 @@ export function SiteNameDetails({ site }: { site: MapMarkerSite }) {
               e.stopPropagation();
               env.openCollection(
                 site,
-                isCollectionSite ? (env.siteCollection?.collectionType.id ?? null) : null,
+                isCollectionSite ? (env.siteCollection?.collectionType ?? null) : null,
               );
             }}
           >
@@ -300,6 +301,7 @@ export function SiteFeeAndRatings({ site }: { site: MapMarkerSite }) {
 
 export function SiteAddressDetails({ site }: { site: MapMarkerSite }) {
   const env = useSiteSummary();
+  const view = useViewHandle();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Icons.place_outlined />
@@ -310,7 +312,7 @@ export function SiteAddressDetails({ site }: { site: MapMarkerSite }) {
         aria-label={`Directions to ${site.name}`}
         onClick={(e) => {
           e.stopPropagation();
-          env.openDirections(site);
+          env.openDirections(site, view);
         }}
       >
         <Icons.directions_outlined />

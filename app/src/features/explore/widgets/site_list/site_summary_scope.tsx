@@ -1,6 +1,8 @@
 import { useBlocSelector } from '@kimbora/bloc/react';
+import type { CollectionTypeResponse } from '@kimbora/domain';
 import type { CollectionResponse, MapMarkerSite } from '@kimbora/site_repository';
 import { createContext, useContext, type ReactNode } from 'react';
+import type { ViewHandle } from '../../../../global/helpers/view_handle';
 import { ExploreBloc } from '../../bloc/explore_bloc';
 import type { ViewType } from '../../bloc/explore_state';
 
@@ -8,10 +10,10 @@ import type { ViewType } from '../../bloc/explore_state';
 export interface SiteSummaryActions {
   pushSiteDetailsPage(siteId: string): void;
   openAddToTrip(site: MapMarkerSite): void;
-  /** Opens the collection sheet for the site with its current collection type id, or none. */
-  openCollection(site: MapMarkerSite, currentTypeId: string | null): void;
-  /** Opens directions once the location permission allows it. */
-  openDirections(site: MapMarkerSite): void;
+  /** Opens the collection sheet for the site with its current collection type, or none. */
+  openCollection(site: MapMarkerSite, current: CollectionTypeResponse | null): void;
+  /** Opens directions once the location permission allows it, while `card` is still shown. */
+  openDirections(site: MapMarkerSite, card: ViewHandle): void;
 }
 
 const nothing = () => undefined;
