@@ -47,7 +47,9 @@ async function oneStart(context: BrowserContext, webUrl: string, throttle: numbe
   await page.addInitScript({ content: markDashboardPaint });
   await page.goto(webUrl);
   await page
+    // polled on a timer: polling on every frame would make the page draw frames it does not need
     .waitForFunction(() => (window as { dashboardPaint?: number }).dashboardPaint, null, {
+      polling: 100,
       timeout: 60_000,
     })
     .catch((error: unknown) => {

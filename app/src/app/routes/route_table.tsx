@@ -59,10 +59,11 @@ const EditPhotosRoute = lazyPage(photoRoutes, 'editPhotosRoutePage');
 const photoGalleryRoutePage = (args: PageArgs) => <PhotoGalleryRoute {...args} />;
 const photosRoutePage = (args: PageArgs) => <PhotosRoute {...args} />;
 const editPhotosRoutePage = (args: PageArgs) => <EditPhotosRoute {...args} />;
-const ExplorePage = lazyPage(
-  () => import('../../features/explore/view/explore_page'),
-  'ExplorePage',
-);
+const exploreModule = () => import('../../features/explore/view/explore_page');
+const ExplorePage = lazyPage(exploreModule, 'ExplorePage');
+
+/** Loads the code of the page a signed-in start ends on, ahead of its first showing. */
+export const preloadSignedInStart = (): Promise<void> => exploreModule().then(() => undefined);
 const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',

@@ -8,14 +8,13 @@ import { Box } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { F, Flavor } from '../../flavors';
-import { GlobalBloc } from '../../global/blocs/global_bloc';
+import { GlobalBloc, type MarkerIconPrerenderer } from '../../global/blocs/global_bloc';
 import { ListenForOnlineOfflineChangeEvent } from '../../global/blocs/global_event';
 import { GlobalStatus, type GlobalState } from '../../global/blocs/global_state';
 import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event_buses_provider';
 import { MapBus } from '../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../global/eventbus/side_drawer/side_drawer_event_bus';
 import { SnackbarEventBus } from '../../global/eventbus/snackbar';
-import { MarkerBuilder } from '../../global/helpers/marker_builder';
 import { appPlatform } from '../../global/helpers/platform';
 import {
   SharedViewsScope,
@@ -49,11 +48,21 @@ import {
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import { RouterContext } from '../routes/router_context';
-import type { RouteSpec } from '../routes/route_table';
+import { preloadSignedInStart, type RouteSpec } from '../routes/route_table';
 import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
 
 const fadeInMs = 500;
+
+// The marker drawing code is not in the app's first script: it loads while the start's
+// requests run, and a start that cannot load it goes on without the markers drawn ahead.
+const markerBuilder = () => import('../../global/helpers/marker_builder');
+const markerIcons: MarkerIconPrerenderer = {
+  buildAllSiteIcons: async (siteTypes, placeIcons) => {
+    const { MarkerBuilder } = await markerBuilder();
+    await MarkerBuilder.instance.buildAllSiteIcons(siteTypes, placeIcons);
+  },
+};
 
 export interface AppProps {
   readonly registry?: ServiceRegistry;
@@ -120,8 +129,9 @@ export class AppRootState {
         tripPlannerRepository: r.get(ITripPlannerRepository),
         offlineRepository: r.get(IOfflineRepository),
         deviceRepository: r.get(IDeviceRepository),
-        markerIcons: MarkerBuilder.instance,
+        markerIcons,
       });
+      void markerBuilder().catch(() => undefined);
       this._globalBloc.add(new ListenForOnlineOfflineChangeEvent());
     }
     return this._globalBloc;
@@ -246,6 +256,12 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
   useEffect(() => {
     root.init();
     onRouter?.(router);
+    // a returning user's first page loads while the start waits on its requests and databases
+    const startsSignedIn =
+      router.currentName === 'coldStart' && root.globalBloc.state.userAccount !== null;
+    if (startsSignedIn && 'requestIdleCallback' in window) {
+      requestIdleCallback(() => void preloadSignedInStart().catch(() => undefined));
+    }
     document.title = F.appName;
     return () => root.dispose();
   }, [root, router, onRouter]);

@@ -18,55 +18,64 @@ export function stripShift(fraction: number, width: number): number {
   return shift < 0 ? shift + width : shift;
 }
 
+/** The part of the Web Animations interface that the strips use. */
+export interface StripAnimation {
+  currentTime: CSSNumberish | null;
+  cancel(): void;
+}
+
+/** Starts a strip's endless animation; `null` where the platform has none (the strip stands). */
+export type AnimateStrip = (
+  element: HTMLElement,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+) => StripAnimation | null;
+
+const animateElement: AnimateStrip = (element, keyframes, options) =>
+  typeof element.animate === 'function' ? element.animate(keyframes, options) : null;
+
 export interface InfiniteHorizontalScrollingSvgProps {
   /** Milliseconds for the picture to move by its own width. */
   readonly duration: number;
   readonly startFraction: number;
   readonly picture: ReactNode;
   readonly width: number;
+  /** Told where the strip stands when it goes away, so that the next one continues there. */
   readonly onFraction: (fraction: number) => void;
-  /** Tests give their own clock; frames come from the display otherwise. */
-  readonly requestFrame?: (step: (now: number) => void) => number;
-  readonly cancelFrame?: (frame: number) => void;
+  /** Tests give their own animations; the document's otherwise. */
+  readonly animate?: AnimateStrip;
 }
 
-/** A picture sliding left without end: a row of four copies moved by the cycle's shift. */
+/**
+ * A picture sliding left without end: a row of four copies moved by the cycle's shift. The
+ * movement is an animation of the row's transform, which the compositor runs without a frame
+ * of the page's own.
+ */
 export function InfiniteHorizontalScrollingSvg({
   duration,
   startFraction,
   picture,
   width,
   onFraction,
-  requestFrame = (step) => requestAnimationFrame(step),
-  cancelFrame = (frame) => cancelAnimationFrame(frame),
+  animate = animateElement,
 }: InfiniteHorizontalScrollingSvgProps) {
   const row = useRef<HTMLDivElement>(null);
-  const settings = useRef({
-    duration,
-    startFraction,
-    width,
-    onFraction,
-    requestFrame,
-    cancelFrame,
-  });
+  const settings = useRef({ duration, startFraction, width, onFraction, animate });
   useEffect(() => {
-    const { duration, startFraction, width, onFraction, requestFrame, cancelFrame } =
-      settings.current;
-    let start: number | null = null;
-    const place = (fraction: number) => {
-      // one copy starts to the left, so windows wider than the picture stay covered
-      if (row.current)
-        row.current.style.transform = `translateX(${-stripShift(fraction, width) - width}px)`;
+    const { duration, startFraction, width, onFraction, animate } = settings.current;
+    const element = row.current;
+    if (!element) return;
+    // one copy starts to the left, so windows wider than the picture stay covered
+    const at = (fraction: number) => `translateX(${-stripShift(fraction, width) - width}px)`;
+    element.style.transform = at(startFraction);
+    const cycle = [{ transform: at(0) }, { transform: `translateX(${-2 * width}px)` }];
+    const animation = animate(element, cycle, { duration, iterations: Infinity, easing: 'linear' });
+    if (!animation) return;
+    animation.currentTime = (stripShift(startFraction, width) / width) * duration;
+    return () => {
+      onFraction((Number(animation.currentTime ?? 0) / duration) % 1);
+      animation.cancel();
     };
-    place(startFraction);
-    let frame = requestFrame(function step(now) {
-      start ??= now;
-      const fraction = (startFraction + (now - start) / duration) % 1;
-      place(fraction);
-      onFraction(fraction);
-      frame = requestFrame(step);
-    });
-    return () => cancelFrame(frame);
   }, []);
   return (
     <Box

@@ -100,6 +100,32 @@ describe('MarkerBuilder', () => {
     ]);
   });
 
+  it('readies the fetched pictures together before it paints, leaving out what is no SVG', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { markers, painter, cache } = builder((url) => {
+      if (url.includes('broken')) throw new TypeError('Failed to fetch');
+      return { body: url.includes('page') ? '<html></html>' : svg };
+    });
+    await markers.buildAllSiteIcons(
+      [type('campground'), type('broken'), type('page')],
+      [type('home')],
+    );
+    expect(painter.prepared).toHaveLength(1);
+    const [{ views, paintedBefore }] = painter.prepared as [(typeof painter.prepared)[0]];
+    expect(paintedBefore).toBe(0);
+    expect(views.map((v) => [v.shape, v.height, v.icon.svg])).toEqual([
+      ['standard', 44, svg],
+      ['standard', 32, svg],
+      ['standard', 44, svg],
+      ['standard', 32, svg],
+      ['custom', 44, svg],
+      ['custom', 32, svg],
+    ]);
+    expect(painter.painted.map((p) => p.view)).toEqual(views);
+    expect(cache.size).toBe(6);
+    warn.mockRestore();
+  });
+
   it('completes at once with empty lists', async () => {
     const { markers, cache, client } = builder();
     await markers.buildAllSiteIcons([], []);

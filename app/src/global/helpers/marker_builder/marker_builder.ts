@@ -51,6 +51,19 @@ export interface BitmapOptions extends MarkerFlags {
 
 const svgMarker = 'svg';
 
+const paintsPerTurn = 8;
+
+/** Resolves in a task of its own (no timer clamping), letting input and frames go first. */
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
 /** The SVG text of a reply, or null when the body does not mention "svg" (status not looked at). */
 function svgOf(body: Uint8Array): string | null {
   const text = new TextDecoder().decode(body);
@@ -64,12 +77,9 @@ export class MarkerBuilder {
   /** The app's builder, made on first use over the platform's display. */
   static get instance(): MarkerBuilder {
     if (MarkerBuilder._instance) return MarkerBuilder._instance;
-    const painter = new CanvasMarkerPainter();
-    // every marker has a pin: its pictures decode while the start-up's lists load
-    painter.prepareShapes();
     MarkerBuilder._instance = new MarkerBuilder({
       http: new FetchHttpClient(undefined, { followRedirects: true }),
-      painter,
+      painter: new CanvasMarkerPainter(),
       devicePixelRatio: () => appPlatform().display.metrics().pixelRatio,
       cache: new MarkerBitmapCache(),
     });
@@ -98,9 +108,31 @@ export class MarkerBuilder {
         for (const isSelected of [true, false]) variants.push([type, { isSelected, isCustomSite }]);
       }
     }
-    const results = await Promise.allSettled(
-      variants.map(([type, flags]) => this.cacheIconFromUri(type, flags)),
+    // every icon is fetched at once; then all are drawn, their pictures readied together
+    const svgs = await Promise.allSettled(variants.map(async ([type]) => this.fetchSvg(type.icon)));
+    const fetched = svgs.map((svg, i) =>
+      svg.status === 'fulfilled' && svg.value !== null
+        ? this.fetchedIconView(variants[i]![0], variants[i]![1], svg.value)
+        : null,
     );
+    await this.deps.painter.prepare?.(
+      fetched.filter((view) => view !== null),
+      this.deps.devicePixelRatio(),
+    );
+    const results: PromiseSettledResult<MarkerBitmap | null>[] = [];
+    for (const [i, [type, flags]] of variants.entries()) {
+      // a few at a time, so that the page answers between them
+      if (i > 0 && i % paintsPerTurn === 0) await nextTurn();
+      const svg = svgs[i]!;
+      const [result] = await Promise.allSettled([
+        svg.status === 'rejected'
+          ? Promise.reject(svg.reason as Error)
+          : svg.value === null
+            ? null
+            : this.renderFetchedIcon(type, flags, svg.value),
+      ]);
+      results.push(result);
+    }
     results.forEach((result, i) => {
       if (result.status === 'rejected') {
         const [type, flags] = variants[i]!;
@@ -115,16 +147,23 @@ export class MarkerBuilder {
 
   /** Fetches the type's icon and renders its marker; null when the reply is no SVG. */
   async cacheIconFromUri(type: SiteType, flags: MarkerFlags = {}): Promise<MarkerBitmap | null> {
-    const isSelected = flags.isSelected ?? false;
     const svg = await this.fetchSvg(type.icon);
-    if (svg === null) return null;
-    const icon: MarkerIcon = {
+    return svg === null ? null : this.renderFetchedIcon(type, flags, svg);
+  }
+
+  /** The marker view of a type with its fetched icon, tinted and sized for the variant. */
+  private fetchedIconView(type: SiteType, flags: MarkerFlags, svg: string) {
+    const isSelected = flags.isSelected ?? false;
+    const icon = {
       svg,
       height: sizesOf(isSelected).fetchedIconHeight,
       color: markerColors(type, isSelected).outline,
     };
-    const view = this.buildSiteIcon(type, { ...flags, svgIconLoader: icon });
-    return this.toBitmapDescriptor(view, {
+    return { ...this.buildSiteIcon(type, { ...flags, svgIconLoader: icon }), icon };
+  }
+
+  private renderFetchedIcon(type: SiteType, flags: MarkerFlags, svg: string) {
+    return this.toBitmapDescriptor(this.fetchedIconView(type, flags, svg), {
       ...flags,
       path: type.icon,
       pixelRatio: this.deps.devicePixelRatio(),

@@ -3,6 +3,13 @@ import type { MarkerBitmap, MarkerPainter, PaintableMarkerView } from './marker_
 /** Records what it is asked to paint and gives an empty bitmap of the right size. */
 export class FakeMarkerPainter implements MarkerPainter {
   readonly painted: { view: PaintableMarkerView; pixelRatio: number }[] = [];
+  /** The views of each `prepare`, and how many paints had been made before it. */
+  readonly prepared: { views: readonly PaintableMarkerView[]; paintedBefore: number }[] = [];
+
+  prepare(views: readonly PaintableMarkerView[]): Promise<void> {
+    this.prepared.push({ views, paintedBefore: this.painted.length });
+    return Promise.resolve();
+  }
 
   paint(view: PaintableMarkerView, pixelRatio: number): Promise<MarkerBitmap> {
     this.painted.push({ view, pixelRatio });

@@ -20,6 +20,11 @@ export type PaintableMarkerView = Omit<MarkerView, 'icon'> & {
 export interface MarkerPainter {
   /** The view at `pixelRatio`; an icon of null is left out. */
   paint(view: PaintableMarkerView, pixelRatio: number): Promise<MarkerBitmap>;
+  /**
+   * Readies the pictures of many views at once, so that their paints go faster; optional, and a
+   * failure here is met by the paints.
+   */
+  prepare?(views: readonly PaintableMarkerView[], pixelRatio: number): Promise<void>;
   /** The same picture as PNG bytes. */
   paintPng(view: PaintableMarkerView, pixelRatio: number): Promise<Uint8Array>;
 }
