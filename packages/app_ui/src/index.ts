@@ -4,6 +4,7 @@ import './theme/augmentation';
 
 export {
   argbToCss,
+  cssColorWithOpacity,
   cssToArgb,
   cssWithOpacity,
   lerpArgb,

@@ -1,4 +1,4 @@
-import { Icons, cssToArgb, cssWithOpacity } from '@kimbora/app_ui';
+import { Icons, cssColorWithOpacity } from '@kimbora/app_ui';
 import type { DateTime } from '@kimbora/domain';
 import type { SiteUser } from '@kimbora/site_repository';
 import { Avatar, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
@@ -120,7 +120,7 @@ export function OverlayImage({
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundColor: cssWithOpacity(cssToArgb(theme.colorScheme.scrim), 60),
+          backgroundColor: cssColorWithOpacity(theme.colorScheme.scrim, 60),
         }}
       />
       <Box

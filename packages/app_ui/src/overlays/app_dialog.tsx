@@ -1,7 +1,7 @@
 import { Box, Dialog } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { createContext, useContext, type ReactNode } from 'react';
-import { cssToArgb, cssWithOpacity } from '../theme/color';
+import { cssColorWithOpacity } from '../theme/color';
 import type { BuildContext } from './build_context';
 import { EntryContent } from './entry_view';
 import type { ContextBuilder, OverlayEntry, UiOverlays } from './ui_overlays';
@@ -59,7 +59,7 @@ export function AppDialogView({ entry, overlays }: { entry: OverlayEntry; overla
       {...(ariaLabel ? {} : { 'aria-labelledby': titleId })}
       slotProps={{
         backdrop: {
-          sx: { backgroundColor: cssWithOpacity(cssToArgb(scheme.onSurfaceVariant), 60) },
+          sx: { backgroundColor: cssColorWithOpacity(scheme.onSurfaceVariant, 60) },
         },
         paper: {
           ...(ariaLabel ? { 'aria-label': ariaLabel } : {}),

@@ -1,6 +1,6 @@
 import { Box, Drawer } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { cssToArgb, cssWithOpacity } from '../theme/color';
+import { cssColorWithOpacity } from '../theme/color';
 import { EntryContent } from './entry_view';
 import type { OverlayEntry, UiOverlays } from './ui_overlays';
 
@@ -44,7 +44,7 @@ export function BottomSheetView({
             width: 32,
             height: 4,
             borderRadius: 2,
-            backgroundColor: cssWithOpacity(cssToArgb(theme.colorScheme.onSurfaceVariant), 40),
+            backgroundColor: cssColorWithOpacity(theme.colorScheme.onSurfaceVariant, 40),
           }}
         />
       </Box>

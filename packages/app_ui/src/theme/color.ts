@@ -34,6 +34,11 @@ export function cssWithOpacity(argb: number, percent: number): string {
   return argbToCss(withOpacity(argb, percent));
 }
 
+/** A CSS colour of the theme with its alpha replaced, as a CSS colour. */
+export function cssColorWithOpacity(css: string, percent: number): string {
+  return cssWithOpacity(cssToArgb(css), percent);
+}
+
 const lerpChannel = (a: number, b: number, t: number) =>
   Math.min(255, Math.max(0, Math.round(a + (b - a) * t)));
 

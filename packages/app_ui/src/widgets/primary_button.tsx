@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { cssToArgb, cssWithOpacity } from '../theme/color';
+import { cssColorWithOpacity } from '../theme/color';
 import { ButtonType } from './button_type';
 
 export interface PrimaryButtonProps {
@@ -25,23 +25,22 @@ export interface ButtonLook {
 
 function lookOf(theme: Theme, type: ButtonType, enabled: boolean): ButtonLook {
   const s = theme.colorScheme;
-  const dimmed = (color: string, percent: number) => cssWithOpacity(cssToArgb(color), percent);
   const foreground = !enabled
-    ? dimmed(s.onSurface, 38)
+    ? cssColorWithOpacity(s.onSurface, 38)
     : type === ButtonType.filled
       ? s.onPrimary
       : s.primary;
   switch (type) {
     case ButtonType.filled:
       return {
-        background: enabled ? s.primary : dimmed(s.onSurface, 12),
+        background: enabled ? s.primary : cssColorWithOpacity(s.onSurface, 12),
         border: 'transparent',
         foreground,
       };
     case ButtonType.outlined:
       return {
         background: 'transparent',
-        border: enabled ? s.primary : dimmed(s.onSurface, 12),
+        border: enabled ? s.primary : cssColorWithOpacity(s.onSurface, 12),
         foreground,
       };
     default:

@@ -1,4 +1,4 @@
-import { cssWithOpacity, cssToArgb, useBuildContext, useSafeAreaInsets } from '@kimbora/app_ui';
+import { useBuildContext, useSafeAreaInsets, cssColorWithOpacity } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Box, Divider, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
@@ -106,9 +106,7 @@ function HeaderStrip({
         px: 2,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: transparent
-          ? 'transparent'
-          : cssWithOpacity(cssToArgb(surface), Math.round(opacity * 100)),
+        backgroundColor: cssColorWithOpacity(surface, transparent ? 0 : Math.round(opacity * 100)),
         transition: 'background-color 500ms',
         pointerEvents: 'none',
         '& > *': { pointerEvents: 'auto' },

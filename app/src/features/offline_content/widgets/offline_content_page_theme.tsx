@@ -1,4 +1,4 @@
-import { cssToArgb, cssWithOpacity } from '@kimbora/app_ui';
+import { cssColorWithOpacity } from '@kimbora/app_ui';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 
@@ -21,8 +21,8 @@ export function OfflineContentPageTheme({ children }: { children: ReactNode }) {
               color: scheme.primary,
               borderColor: scheme.primary,
               '&.Mui-disabled': {
-                color: cssWithOpacity(cssToArgb(scheme.onSurface), 38),
-                borderColor: cssWithOpacity(cssToArgb(scheme.onSurface), 12),
+                color: cssColorWithOpacity(scheme.onSurface, 38),
+                borderColor: cssColorWithOpacity(scheme.onSurface, 12),
               },
             },
           },

@@ -1,4 +1,4 @@
-import { Assets, Icons, cssToArgb, cssWithOpacity } from '@kimbora/app_ui';
+import { Assets, Icons, cssColorWithOpacity } from '@kimbora/app_ui';
 import { useBloc } from '@kimbora/bloc/react';
 import type { PhotoResponse } from '@kimbora/site_repository';
 import { Box, ButtonBase, Paper } from '@mui/material';
@@ -154,7 +154,7 @@ export function PhotoGalleryHeroPhoto({
           sx={{
             position: 'absolute',
             inset: 0,
-            background: `linear-gradient(to bottom, transparent 30%, ${cssWithOpacity(cssToArgb(theme.colorScheme.scrim), 80)} 100%)`,
+            background: `linear-gradient(to bottom, ${cssColorWithOpacity(theme.colorScheme.scrim, 0)} 30%, ${cssColorWithOpacity(theme.colorScheme.scrim, 80)} 100%)`,
           }}
         />
         <Box sx={{ position: 'absolute', left: 10, bottom: 10, textAlign: 'left' }}>

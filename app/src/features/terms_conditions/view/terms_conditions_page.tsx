@@ -2,9 +2,8 @@ import {
   AppPageView,
   ButtonType,
   PrimaryButton,
-  cssWithOpacity,
-  cssToArgb,
   useBuildContext,
+  cssColorWithOpacity,
 } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Box, Button, CircularProgress } from '@mui/material';
@@ -69,7 +68,7 @@ export function TermsConditionsBody() {
       <Box
         sx={{
           backgroundColor: theme.customColors.white,
-          boxShadow: `0 -2px 4px ${cssWithOpacity(cssToArgb(theme.colorScheme.shadow), 10)}`,
+          boxShadow: `0 -2px 4px ${cssColorWithOpacity(theme.colorScheme.shadow, 10)}`,
           px: '16px',
           py: '24px',
           display: 'flex',

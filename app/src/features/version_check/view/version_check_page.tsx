@@ -2,9 +2,8 @@ import {
   AppPageView,
   ButtonType,
   PrimaryButton,
-  cssToArgb,
-  cssWithOpacity,
   useBuildContext,
+  cssColorWithOpacity,
 } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Box, CircularProgress, Typography } from '@mui/material';
@@ -119,7 +118,7 @@ export function VersionCheckBody() {
         flex: 1,
         display: 'grid',
         placeItems: 'center',
-        backgroundColor: cssWithOpacity(cssToArgb(s.onSurfaceVariant), 60),
+        backgroundColor: cssColorWithOpacity(s.onSurfaceVariant, 60),
       }}
     >
       {offerOffline ? (
