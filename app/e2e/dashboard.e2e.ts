@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { appUrl, openPage, type ViewportName } from './browser';
+import { appUrl, openPage, seriousViolations, settled, type ViewportName } from './browser';
 import { siteCount } from './explore_session';
 import { acceptAllAgreements, signInThroughHarness } from './session';
 
@@ -60,6 +60,8 @@ describe('the app shell', () => {
       await siteCount(page, viewport);
       mkdirSync('test-results', { recursive: true });
       await page.screenshot({ path: `test-results/dashboard-${viewport}.png` });
+      await settled(page);
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await context.close();
     }
@@ -80,7 +82,12 @@ describe('the app shell', () => {
       await shownPage(page, 'explore').waitFor();
       expect(pathOf(page)).toBe('/explore');
 
-      await tabs(page).getByRole('button', { name: 'Plan' }).click();
+      // the next tab is reached and chosen by keyboard as well
+      const plan = tabs(page).getByRole('button', { name: 'Plan' });
+      await tabs(page).getByRole('button', { name: 'Explore' }).focus();
+      await page.keyboard.press('Tab');
+      expect(await plan.evaluate((tab) => tab === document.activeElement)).toBe(true);
+      await page.keyboard.press('Enter');
       await shownPage(page, 'tripDetails').waitFor();
       expect(pathOf(page)).toBe('/plan/7/details');
 
