@@ -4,15 +4,9 @@ import type { SiteUser } from '@kimbora/site_repository';
 import { Avatar, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { formatDayMonthYear } from '../helpers/date_formatter';
 import { showableImageUrl } from './custom_network_image';
 import { useSharedViews } from './shared_views_scope';
-
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "05 Mar 2024". */
-export function formatDayMonthYear(date: DateTime): string {
-  return `${String(date.day).padStart(2, '0')} ${months[date.month - 1]} ${date.year}`;
-}
 
 /**
  * A round avatar (radius 24): the user's picture, or, when there is none or it fails to load,

@@ -19,7 +19,8 @@ import { openContentUrl, safeContentUrl, type ContentLinkKind } from '../helpers
 import { CustomNetworkImage } from './custom_network_image';
 import { ErrorBody } from './error_body';
 import { KimboraBannerAd } from './kimbora_banner_ad';
-import { CreatedByPhotoOverlay, UserAvatar, formatDayMonthYear } from './photo_overlays';
+import { formatDayMonthYear } from '../helpers/date_formatter';
+import { CreatedByPhotoOverlay, UserAvatar } from './photo_overlays';
 import { PrepopulatedField, shiftedCursor } from './prepopulated_field';
 import { RatingStars } from './rating_stars';
 import { SharedViewsScope, type SharedViewsEnvironment } from './shared_views_scope';

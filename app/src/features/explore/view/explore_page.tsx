@@ -36,6 +36,7 @@ import {
   SetFiltersEvent,
   SetViewTypeEvent,
 } from '../bloc/explore_event';
+import { visuallyHidden } from '../../../global/helpers/visually_hidden';
 import { ExploreState, ExploreStatus, ViewType } from '../bloc/explore_state';
 import { AddSiteFAB } from '../widgets/add_site_fab';
 import {
@@ -50,19 +51,6 @@ import {
   openFiltersPage,
   useGoToSearchPage,
 } from '../widgets/map_view_search_bar';
-
-/** Read by screen readers, not drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  m: '-1px',
-  p: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export const exploreErrorText =
   'Something went wrong while loading the map. Please try again in a moment.';

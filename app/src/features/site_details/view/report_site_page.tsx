@@ -1,10 +1,10 @@
-import { AppPageView, Icons, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
+import { AppPageView, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
 import { BlocProvider, useBlocSelector } from '@kimbora/bloc/react';
-import { IconButton, Typography } from '@mui/material';
-import { useKimboraRouter } from '../../../app/routes/router_context';
+import { Typography } from '@mui/material';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
+import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import { siteDetailsBlocFrom } from './site_details_bloc_factory';
@@ -24,7 +24,6 @@ export function ReportSitePage({
   registry = getIt,
 }: ReportSiteArgs & { readonly registry?: ServiceRegistry }) {
   const buses = useEventBuses();
-  const router = useKimboraRouter();
   const context = useBuildContext();
   const scheme = context.theme.colorScheme;
   return (
@@ -34,11 +33,7 @@ export function ReportSitePage({
           backgroundColor={scheme.surface}
           toolbarHeight={context.isScreenSmall ? 64 : 88}
           showDivider
-          leading={
-            <IconButton aria-label="Back" onClick={() => void router.pop()}>
-              <Icons.arrow_back />
-            </IconButton>
-          }
+          leading={<RouterBackButton />}
           title={
             <Typography variant="titleLarge" component="h1">
               {isPermanentlyClosed ? 'Site permanently closed' : 'Site temporarily closed'}

@@ -16,6 +16,7 @@ import {
   SiteReportedUnsuccessfullyEvent,
 } from '../../../global/eventbus/snackbar';
 import { SharedViewsScope } from '../../../global/widgets/shared_views_scope';
+import { deferred } from '../../../testing/deferred';
 import { renderView } from '../../../testing/render_view';
 import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import { InitSiteDetailsEvent } from '../bloc/site_details_event';
@@ -52,17 +53,6 @@ function renderWithBloc(view: ReactElement, { offline = false } = {}) {
     ),
   });
   return { ...result, harness, bloc, router };
-}
-
-/** A promise the test settles itself. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const editor = () => screen.getByRole('dialog', { name: 'Add a personal note for this site' });

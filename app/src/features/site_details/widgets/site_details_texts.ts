@@ -2,7 +2,7 @@
 import { DateTime, SiteStatus, type SiteFeatures } from '@kimbora/domain';
 import { ContactType, type ContactResponse, type SiteResponse } from '@kimbora/site_repository';
 import type { FeatureGroups } from '@kimbora/site_repository';
-import { formatDayMonthYear } from '../../../global/widgets/photo_overlays';
+import { formatDayMonthYear } from '../../../global/helpers/date_formatter';
 
 const dayMs = 86_400_000;
 

@@ -1,11 +1,11 @@
-import { Icons, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
+import { KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
 import { BlocProvider } from '@kimbora/bloc/react';
-import { IconButton, Typography } from '@mui/material';
-import { useKimboraRouter } from '../../../app/routes/router_context';
+import { Typography } from '@mui/material';
 import type { KimboraRouter } from '../../../app/routes/routes';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { IAuthentication, ISiteRepository } from '../../../global/ioc/tokens';
+import { RouterBackButton } from '../../../global/widgets/back_button';
 import { SiteHistoryBloc } from '../bloc/site_history_bloc';
 import { InitSiteHistoryEvent } from '../bloc/site_history_event';
 import { SiteHistoryView } from './site_history_view';
@@ -25,7 +25,6 @@ export function SiteHistoryPage({
   readonly registry?: ServiceRegistry;
 }) {
   const context = useBuildContext();
-  const router = useKimboraRouter();
   return (
     <BlocProvider
       create={() => {
@@ -40,11 +39,7 @@ export function SiteHistoryPage({
       <KimboraScaffold
         toolbarHeight={context.isScreenSmall ? 64 : 88}
         showDivider
-        leading={
-          <IconButton aria-label="Back" onClick={() => void router.pop()}>
-            <Icons.arrow_back />
-          </IconButton>
-        }
+        leading={<RouterBackButton />}
         title={
           <Typography variant="titleLarge" component="h1">
             Description history

@@ -4,19 +4,14 @@ import type { SiteResponse, SiteReview } from '@kimbora/site_repository';
 import { Box, Link, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
+import { graphemeCount, limitGraphemes } from '../../../global/helpers/input_filters';
 import { openContentUrl } from '../../../global/helpers/url_opener';
 import { urlResources } from '../../../global/helpers/url_resources';
 import { RatingStars } from '../../../global/widgets/rating_stars';
 import { SiteSummaryHeroImage } from '../../explore/widgets/site_list/site_summary_details';
 import { SiteReviewsBloc } from '../bloc/site_reviews_bloc';
 import { AddSiteReviewEvent, EditSiteReviewEvent } from '../bloc/site_reviews_event';
-import {
-  clipGraphemes,
-  graphemeCount,
-  ratingLabel,
-  reviewMaxLength,
-  submitEnabled,
-} from './review_form_rules';
+import { ratingLabel, reviewMaxLength, submitEnabled } from './review_form_rules';
 
 /** The site being reviewed: its photo, name and address. */
 export function AddSiteReviewHeader({ site }: { site: SiteResponse }) {
@@ -142,7 +137,7 @@ export function AddSiteReviewBody({
           <TextField
             value={text}
             onChange={(event) => {
-              const value = clipGraphemes(event.target.value, reviewMaxLength);
+              const value = limitGraphemes(event.target.value, reviewMaxLength);
               setText(value);
               submitButtonDisabled(value);
             }}

@@ -1,13 +1,8 @@
 import { DateTime } from '@kimbora/domain';
 import { describe, expect, it } from 'vitest';
 import { makeReview } from '../testing/site_content_fixtures';
-import {
-  canEditReview,
-  clipGraphemes,
-  graphemeCount,
-  ratingLabel,
-  submitEnabled,
-} from './review_form_rules';
+import { graphemeCount, limitGraphemes } from '../../../global/helpers/input_filters';
+import { canEditReview, ratingLabel, submitEnabled } from './review_form_rules';
 
 describe('the review form rules', () => {
   it.each([
@@ -33,7 +28,7 @@ describe('the review form rules', () => {
     expect(graphemeCount(family)).toBe(1);
     expect(graphemeCount(`${family.repeat(9)}`)).toBe(9);
     expect(submitEnabled(family.repeat(10), 0, null)).toBe(true);
-    expect(clipGraphemes(`ab${family}cd`, 3)).toBe(`ab${family}`);
+    expect(limitGraphemes(`ab${family}cd`, 3)).toBe(`ab${family}`);
   });
 
   it('names the ratings', () => {

@@ -1,28 +1,8 @@
 import type { SiteReview } from '@kimbora/site_repository';
+import { graphemeCount } from '../../../global/helpers/input_filters';
 
 export const reviewMinLength = 10;
 export const reviewMaxLength = 800;
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The characters a reader sees: an emoji of several code points counts once. */
-export function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
-  return count;
-}
-
-/** The text cut to at most `max` user-perceived characters. */
-export function clipGraphemes(text: string, max: number): string {
-  let end = 0;
-  let count = 0;
-  for (const { index, segment } of segmenter.segment(text)) {
-    if (count === max) return text.slice(0, index);
-    count++;
-    end = index + segment.length;
-  }
-  return text.slice(0, end);
-}
 
 /**
  * Whether the review form may be submitted: never for an edit that changes nothing; else a

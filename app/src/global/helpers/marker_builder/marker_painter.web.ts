@@ -1,5 +1,11 @@
 import type { MarkerBitmap, MarkerPainter, PaintableMarkerView } from './marker_painter';
-import { markerSheet, viewBoxAspect, type PlacedCell, type SheetCell } from './marker_sheet';
+import {
+  cellPixels,
+  markerSheet,
+  viewBoxAspect,
+  type PlacedCell,
+  type SheetCell,
+} from './marker_sheet';
 import { markerShapes } from './marker_view';
 
 /**
@@ -115,13 +121,7 @@ async function maskOf(svg: string, box: Box): Promise<Mask> {
   const kept = masks.get(key);
   if (kept) return { ...kept, left, top };
   const image = await svgImage(svg);
-  const at: PlacedCell = {
-    ...cell,
-    x: 0,
-    y: 0,
-    pixelWidth: Math.max(1, Math.ceil(cell.dx + cell.width)),
-    pixelHeight: Math.max(1, Math.ceil(cell.dy + cell.height)),
-  };
+  const at: PlacedCell = { ...cell, x: 0, y: 0, ...cellPixels(cell) };
   const ctx = scratchOf(at.pixelWidth, at.pixelHeight);
   ctx.drawImage(image, cell.dx, cell.dy, cell.width, cell.height);
   const { data } = ctx.getImageData(0, 0, at.pixelWidth, at.pixelHeight);

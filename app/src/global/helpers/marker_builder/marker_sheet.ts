@@ -22,6 +22,14 @@ export interface PlacedCell extends SheetCell {
   readonly pixelHeight: number;
 }
 
+/** The whole pixels a cell covers: its box with its offset, rounded up. */
+export function cellPixels(cell: SheetCell): { pixelWidth: number; pixelHeight: number } {
+  return {
+    pixelWidth: Math.max(1, Math.ceil(cell.dx + cell.width)),
+    pixelHeight: Math.max(1, Math.ceil(cell.dy + cell.height)),
+  };
+}
+
 export interface MarkerSheet {
   readonly svg: string;
   readonly width: number;
@@ -92,8 +100,7 @@ export function markerSheet(
       rest.push(cell);
       continue;
     }
-    const pixelWidth = Math.max(1, Math.ceil(cell.dx + cell.width));
-    const pixelHeight = Math.max(1, Math.ceil(cell.dy + cell.height));
+    const { pixelWidth, pixelHeight } = cellPixels(cell);
     if (x > 0 && x + pixelWidth > maxWidth) [x, y, rowHeight] = [0, y + rowHeight + gap, 0];
     const picture = sheet.importNode(root, true) as Element;
     picture.setAttribute('x', String(x + cell.dx));

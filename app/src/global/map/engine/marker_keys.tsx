@@ -12,22 +12,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type KeyboardEvent,
 } from 'react';
+import { visuallyHidden } from '../../helpers/visually_hidden';
 import type { MapMarker } from '../map_types';
 
 const ringGap = 3;
-
-/** Read by screen readers, not drawn. */
-const unseen: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 /** The labelled markers whose point is on screen, top to bottom, then left to right. */
 function markersInView(map: maplibregl.Map, markers: readonly MapMarker[]): MapMarker[] {
@@ -166,7 +156,7 @@ export const MarkerKeys = memo(function MarkerKeys({
             id={optionId(marker)}
             role="option"
             aria-selected={(marker.order ?? 0) > 0}
-            style={unseen}
+            style={visuallyHidden}
           >
             {marker.label}
           </div>
