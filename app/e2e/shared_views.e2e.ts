@@ -38,8 +38,13 @@ describe('the shared views on the development page', () => {
         const first = 'Something went wrong removing this place. Please try again in a moment.';
         const second =
           'Your session has been invalidated and you have been logged out. Please sign in again.';
-        // the first may come and go while a loaded machine is slow to look: the observer saw it
-        await page.getByRole('status').filter({ hasText: second }).waitFor({ timeout: 40_000 });
+        // either may come and go while a loaded machine is slow to look: the page's own record
+        // of what it showed is what is waited on
+        await page.waitForFunction(
+          (text) => (window as unknown as { seenNotices: string[] }).seenNotices.includes(text),
+          second,
+          { timeout: 40_000 },
+        );
         const { seen, mostAtOnce } = await page.evaluate(() => {
           const w = window as unknown as { seenNotices: string[]; mostAtOnce: number };
           return { seen: w.seenNotices, mostAtOnce: w.mostAtOnce };
