@@ -1,14 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import { apiBasePath, standInRouter, startApiServer, type RunningServer } from './api/api_server';
-import { createBearerVerifier } from './api/bearer';
+import { createBearerVerifier, type TokenUser } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
 import { OfflineContent, startOfflineFilesServer } from './api/offline_content';
+import { addForumRoutes } from './api/routes/forums';
 import { addOfflineRoutes } from './api/routes/offline';
+import { forumCrew, sampleForums } from './data/sample_forums';
 import { sampleTrips } from './data/sample_trips';
 import { addSiteRoutes } from './api/routes/sites';
 import { addTripRoutes } from './api/routes/trips';
 import { SiteStore } from './api/site_store';
+import { ForumStore, type ForumAuthor } from './api/forum_store';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
 import { ensureMapFile } from './data/map_file';
@@ -88,6 +91,11 @@ export async function startDevStack(
     const apiStore = new ApiStore(undefined, store);
     const trips = new TripStore(store, `${webOrigin}/trips`);
     if (seedAccounts[0]) trips.seed(seedAccounts[0].id, sampleTrips);
+    const forums = new ForumStore(store);
+    forums.seed(
+      sampleForums(seedAccounts.map(({ id, displayName }) => ({ id, displayName, avatar: '' }))),
+      forumCrew,
+    );
     await store.commit();
     const identity = await startIdentityServer({
       ...devIdentity,
@@ -111,11 +119,24 @@ export async function startDevStack(
     const iconOptions = ports.api
       ? { iconBase: `http://127.0.0.1:${ports.api}${apiBasePath}/icons` }
       : {};
+    // Forum posts carry the writer's account name and picture as they are at the time.
+    const forumAuthor = (user: TokenUser): ForumAuthor => {
+      const account = apiStore.account(user);
+      return {
+        id: user.id,
+        displayName: account?.displayName ?? user.name ?? user.id,
+        avatar: account?.avatar ?? '',
+      };
+    };
     const router = addSiteRoutes(
-      addTripRoutes(
-        addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
-        trips,
-        iconOptions,
+      addForumRoutes(
+        addTripRoutes(
+          addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
+          trips,
+          iconOptions,
+        ),
+        forums,
+        { author: forumAuthor },
       ),
       new SiteStore(store),
       blobs,
