@@ -204,6 +204,16 @@ describe('KBOfflineManager: checks', () => {
     expect(status(m, maps)).toBe(S.upToDate);
   });
 
+  it('knows the size of a kind not on the device before it is downloaded, still not present', async () => {
+    const d = device();
+    d.checkers.get(sites)!.result = update(sites, 3, sitesFile());
+    const m = await start(d);
+    expect(status(m, sites)).toBe(S.notPresent);
+    expect(m.journal.entry(sites).update?.sizeBytes).toBe(sitesFile().byteLength);
+    await m.downloadUpdateFor(sites);
+    expect(status(m, sites)).toBe(S.download);
+  });
+
   it('makes no request offline and leaves the kinds as they are', async () => {
     const d = device();
     const m = await start(d);

@@ -227,9 +227,24 @@ export class KBOfflineManager implements IKBOfflineContentManager {
         await this.checkUpdatesFor(key);
       } else {
         await this.updateJournalFor(key, { status: OfflineUpdateState.notPresent, version: 0 });
+        await this.lookUpFirstDownload(key);
       }
     }
     await this.reEmitUpToDateJournal();
+  }
+
+  /**
+   * Online, records the server's file of a kind that is not on the device, so that the page
+   * can tell its size before it is downloaded; the kind stays not present.
+   */
+  private async lookUpFirstDownload(key: JournalKey): Promise<void> {
+    if (!(await this.connectivityService.isOnline())) return;
+    try {
+      const update = await this.checkers.get(key)?.checkForUpdate();
+      if (update) await this.updateJournalFor(key, { update });
+    } catch (error) {
+      console.warn(`Offline content: the update check of ${key.jsonName} failed`, error);
+    }
   }
 
   async checkUpdatesFor(key: JournalKey): Promise<void> {
