@@ -208,8 +208,8 @@ describe('KBOfflineManager: checks', () => {
     const d = device();
     d.checkers.get(sites)!.result = update(sites, 3, sitesFile());
     const m = await start(d);
+    await expect.poll(() => m.journal.entry(sites).update?.sizeBytes).toBe(sitesFile().byteLength);
     expect(status(m, sites)).toBe(S.notPresent);
-    expect(m.journal.entry(sites).update?.sizeBytes).toBe(sitesFile().byteLength);
     await m.downloadUpdateFor(sites);
     expect(status(m, sites)).toBe(S.download);
   });
