@@ -74,12 +74,14 @@ export interface DevStackOptions {
   readonly fresh?: boolean;
   /** Where the built app is (the default build's folder unless told). */
   readonly webRoot?: string;
+  /** The offline download's sample sites file of this many sites (20,000 unless told). */
+  readonly siteCount?: number;
 }
 
 /** Starts the stand-ins and the static server of the built app, all on 127.0.0.1. */
 export async function startDevStack(
   ports: DevPorts = devPorts(),
-  { storeFile = null, fresh = false, webRoot = appDist }: DevStackOptions = {},
+  { storeFile = null, fresh = false, webRoot = appDist, siteCount }: DevStackOptions = {},
 ): Promise<DevStack> {
   const webOrigin = `http://127.0.0.1:${ports.web}`;
   const store = storeFile ? await StandInStore.open(storeFile, { fresh }) : StandInStore.inMemory();
@@ -108,7 +110,7 @@ export async function startDevStack(
     const blobs = new BlobStore();
     servers.push(await startBlobServer({ port: 0, allowedOrigins: [webOrigin], store: blobs }));
     const offline = new OfflineContent({
-      sitesFile: await ensureSitesFile(),
+      sitesFile: await ensureSitesFile(siteCount),
       mapFile: ensureMapFile(),
     });
     servers.push(
