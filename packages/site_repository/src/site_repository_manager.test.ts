@@ -237,7 +237,12 @@ describe('SiteRepositoryManager settings', () => {
     ['a camera over New Zealand', 'mapLocation', location(-41, 174), true],
     ['a camera over the Atlantic', 'mapLocation', location(30, -40), false],
     ['a latitude past the pole', 'mapLocation', location(-95, 133), false],
-    ['a zoom of infinity, written as text', 'mapLocation', location(-33, 151, 1e999), false],
+    [
+      'a zoom that reads as infinity',
+      'mapLocation',
+      '{"latitude":-33,"longitude":151,"zoom":1e999}',
+      false,
+    ],
     ['a cut-off text', 'mapLocation', location(-33, 151).slice(0, 10), false],
     ['bounds in the region', 'mapBounds', bounds([-33, 152], [-34, 150]), true],
     ['bounds across the antimeridian', 'mapBounds', bounds([-30, -170], [-45, 165]), true],
