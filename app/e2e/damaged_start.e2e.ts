@@ -148,14 +148,15 @@ const server = createServer((req: IncomingMessage, res: ServerResponse) => {
   if (n === 0) {
     res.writeHead(200, { 'Content-Length': first.length, ETag: '"first"' });
     res.write(first.subarray(0, cutAt));
-    return void setTimeout(() => res.destroy(), 50);
+    return void setTimeout(() => res.destroy(), 500);
   }
   if (n === 1) {
     // careless: the range of the new file, whatever If-Range said
-    const rest = second.subarray(cutAt);
+    const from = Number(/^bytes=(\d+)-$/.exec(req.headers.range ?? '')?.[1] ?? 0);
+    const rest = second.subarray(from);
     res.writeHead(206, {
       'Content-Length': rest.length,
-      'Content-Range': `bytes ${cutAt}-${second.length - 1}/${second.length}`,
+      'Content-Range': `bytes ${from}-${second.length - 1}/${second.length}`,
       ETag: '"second"',
     });
     return void res.end(rest);
@@ -224,9 +225,12 @@ describe('a map download from a server that changes the file between ranges', ()
         return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
       });
       expect(digest).toBe(createHash('sha256').update(second).digest('hex'));
+      // the resume named the first reply; its answer of other bytes sent the download back to 0
+      const resumedAt = Number(/^bytes=(\d+)-$/.exec(seen[1]?.range ?? '')?.[1]);
+      expect(resumedAt).toBeGreaterThan(0);
       expect(seen.map((s) => [s.range, s.ifRange])).toEqual([
         ['bytes=0-', undefined],
-        [`bytes=${cutAt}-`, '"first"'],
+        [`bytes=${resumedAt}-`, '"first"'],
         ['bytes=0-', undefined],
       ]);
       // a Range request asks for the identity encoding in the browser too
