@@ -50,7 +50,7 @@ const spillsOver = (card: Locator) =>
   });
 
 /** A word too long for any line of a card. */
-const longWord = 'Unpoweredsitewithwaterandhotshowers';
+const longWord = 'Unpoweredsitewithwaterandhotshowersnearby';
 
 async function fillFeeForm(page: Page, amount: string, description: string) {
   const form = page.getByRole('dialog');
