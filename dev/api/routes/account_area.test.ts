@@ -203,7 +203,7 @@ describe('media endpoints and the blob stand-in', () => {
       fetch(token!.url, {
         method: 'PUT',
         headers: { 'Content-Type': 'image/jpeg', ...headers },
-        body: 'x',
+        body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]),
       });
     expect((await put({ Authorization: 'Bearer abc', 'x-ms-blob-type': 'BlockBlob' })).status).toBe(
       400,
