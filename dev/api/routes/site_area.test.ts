@@ -210,7 +210,7 @@ describe('the site area and blob storage against careless and hostile requests',
         'Content-Length': String(bytes.length),
         'x-ms-meta-siteid': siteId,
       },
-      body: bytes,
+      body: new Uint8Array(bytes),
     });
   /** A photo of ann's on the lake site, and its address. */
   async function photoOfAnn(stand: Stand) {
