@@ -15,7 +15,7 @@ const [alex] = readSeedAccounts();
 let stack: DevStack;
 
 beforeAll(async () => {
-  stack = await startDevStack({ web: 0, api: 0, identity: 0 });
+  stack = await startDevStack({ web: 0, api: 0, identity: 0, pages: 0 });
 });
 afterAll(() => stack.close());
 

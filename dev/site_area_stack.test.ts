@@ -55,7 +55,7 @@ beforeAll(async () => {
       devOfflineDbKey,
     ),
   );
-  stack = await startDevStack({ web: 0, api: 0, identity: 0 });
+  stack = await startDevStack({ web: 0, api: 0, identity: 0, pages: 0 });
   // The stand-in makes the sample sites at its first site request: make them now.
   sampleSites();
 }, 120_000);

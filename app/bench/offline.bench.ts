@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { freePort } from '../../dev/http_util';
-import { buildLocalApp, startDevStack } from '../../dev/stack';
+import { buildLocalApp, startDevStack, freeDevPorts } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { signInThroughPopup } from '../e2e/identity_popup';
 
@@ -30,7 +29,7 @@ async function press(page: Page, name: string): Promise<void> {
   }
 }
 
-const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+const ports = await freeDevPorts();
 console.log('Building the app and starting the dev stack…');
 await buildLocalApp(ports);
 const stack = await startDevStack(ports);
