@@ -130,6 +130,8 @@ describe.each(['phone', 'tablet'] as const)(
           await card.waitFor();
           expect(await card.getByTestId('fee-price').textContent()).toBe('$12.50');
           expect(await spillsOver(card)).toBe(false);
+          await card.scrollIntoViewIfNeeded();
+          await screenshot(page, `site-fee-long-word-${viewport}`);
           expect(await responses(page)).toBe(count + 1);
 
           await voteHelpfulAndBack(card);
@@ -199,6 +201,8 @@ describe.each(['phone', 'tablet'] as const)(
           const editedCard = reviewCard(page, edited);
           await editedCard.waitFor({ timeout: 20_000 });
           expect(await spillsOver(editedCard)).toBe(false);
+          await editedCard.scrollIntoViewIfNeeded();
+          await screenshot(page, `site-review-long-word-${viewport}`);
 
           await chooseFromMenu(editedCard, 'Review options', 'Delete review');
           await page

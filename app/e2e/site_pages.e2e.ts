@@ -141,7 +141,10 @@ describe('book and deals tabs', () => {
         new URL('./fixtures/hostile_pages/deals.html', import.meta.url),
       );
       await context.route(`${inject('pagesUrl')}/pages/deals.html`, (route) =>
-        route.fulfill({ status: 302, headers: { Location: hostile } }),
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<script>location.replace(${JSON.stringify(hostile)})</script>`,
+        }),
       );
       await context.route(hostile, (route) =>
         route.fulfill({ path: fixture, contentType: 'text/html; charset=utf-8' }),
