@@ -91,7 +91,9 @@ export async function checkPickedPhotos(
   toJpeg: (image: Blob) => Promise<Blob> = (image) => rotateInWorker(image, undefined, 0),
 ): Promise<CheckedPhotos> {
   const found = await Promise.all(
-    files.map((file) => (gifByName(file) ? { kind: 'gif' as const, size: 0 } : kindAndSize(file))),
+    files.map(async (file) =>
+      gifByName(file) ? { kind: 'gif' as const, size: 0 } : await kindAndSize(file),
+    ),
   );
   const photos: EditPhotoObject[] = [];
   const refused: PhotoFile[] = [];
