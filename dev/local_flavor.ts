@@ -50,7 +50,8 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
   const api = `http://127.0.0.1:${ports.api}`;
   const web = `http://127.0.0.1:${ports.web}`;
   const identity = `http://127.0.0.1:${ports.identity}`;
-  // pages of other parties, which the deals tab embeds: never of the app's own origin
+  // the pages of other parties (booking, deals, terms), which the deals tab embeds: never of
+  // the app's own origin
   const pages = `http://127.0.0.1:${ports.pages}`;
   return {
     KB_API_PORT: String(ports.api),
@@ -60,10 +61,10 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_BASE_API: `${api}/app`,
     KB_BOOKING_URL: `${pages}/pages/booking.html`,
     KB_DEALS_URL: `${pages}/pages/deals.html`,
-    KB_TERMS_URL: `${web}/pages/terms.html`,
-    KB_PRIVACY_URL: `${web}/pages/privacy.html`,
-    KB_FONT_LICENCE_URL: `${web}/pages/font-licence.html`,
-    KB_COMMUNITY_GUIDELINES_URL: `${web}/pages/community-guidelines.html`,
+    KB_TERMS_URL: `${pages}/pages/terms.html`,
+    KB_PRIVACY_URL: `${pages}/pages/privacy.html`,
+    KB_FONT_LICENCE_URL: `${pages}/pages/font-licence.html`,
+    KB_COMMUNITY_GUIDELINES_URL: `${pages}/pages/community-guidelines.html`,
     KB_ANDROID_ADMOB_AD_UNIT: '',
     // both displays draw the sample region archive, served by the web server, in two themes
     KB_MAP_STYLE_NORMAL_URL: `pmtiles://${web}${onlineMapArchivePath}`,
