@@ -5,8 +5,7 @@
 // the first round is what leaks.
 import { execSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { freePort } from '../../dev/http_util';
-import { buildLocalApp, startDevStack } from '../../dev/stack';
+import { buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
 
@@ -90,7 +89,7 @@ async function pan(page: Page, ms: number) {
   }
 }
 
-const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+const ports = await freeDevPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 const stack = await startDevStack(ports);
