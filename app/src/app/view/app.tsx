@@ -295,7 +295,7 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
             <RouterContext.Provider value={router}>
               <BlocProvider value={root.filtersBloc}>
                 <AppSharedViewsScope router={router}>
-                  <KimboraUiProvider display={display} theme={theme}>
+                  <KimboraUiProvider display={display} theme={theme} history={router}>
                     <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
                       <BlocListener
                         bloc={GlobalBloc}

@@ -10,17 +10,16 @@ describe('lookedUpAtEachUse', () => {
     const IManager = new Token<{ readonly bus: number; call(): number }>('IManager');
     const registry = new ServiceRegistry();
     let built = 0;
-    registry.registerLazySingleton(IManager, () => {
-      const id = ++built;
-      return {
-        get bus() {
-          return id;
-        },
-        call() {
-          return this.bus * 10;
-        },
-      };
-    });
+    class Manager {
+      readonly id = ++built;
+      get bus() {
+        return this.id;
+      }
+      call() {
+        return this.bus * 10;
+      }
+    }
+    registry.registerLazySingleton(IManager, () => new Manager());
     const manager = lookedUpAtEachUse(registry, IManager);
     expect([manager.call(), manager.bus]).toEqual([10, 1]);
     await registry.resetLazySingleton(IManager);
