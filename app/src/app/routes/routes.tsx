@@ -160,6 +160,8 @@ export class KimboraRouter implements OverlayHistory {
   private readonly openOverlays = new Map<number, () => void>();
   /** Those whose entries are in the history, oldest first, with each entry's place. */
   private readonly overlayEntries: { readonly id: number; readonly place: number }[] = [];
+  /** Ends the step back under way, if any. */
+  private endStepBack: (() => void) | null = null;
 
   constructor(private readonly deps: KimboraRouterDependencies) {
     const devRoutes = deps.devRoutes ?? [];
@@ -251,8 +253,10 @@ export class KimboraRouter implements OverlayHistory {
       const done = () => {
         clearTimeout(timer);
         unsubscribe();
+        this.endStepBack = null;
         resolve();
       };
+      this.endStepBack = done;
       const timer = setTimeout(done, backTimeoutMs);
       const unsubscribe = this.router.subscribe((state) => {
         if (state.navigation.state === 'idle' && state.location.key !== from) done();
@@ -415,6 +419,8 @@ export class KimboraRouter implements OverlayHistory {
   }
 
   dispose(): void {
+    this.endStepBack?.();
+    this.openOverlays.clear();
     this.listeners.clear();
     for (const awaited of this.awaitedResults.splice(0)) awaited.resolve(undefined);
     this.router.dispose();
