@@ -14,6 +14,7 @@ import {
   IAppAnalytics,
   IAuthentication as IAuthenticationToken,
   IDeviceRepository,
+  IForumRepository,
   IOfflineRepository,
   ISiteRepository,
   ITripPlannerRepository,
@@ -39,6 +40,7 @@ function rootWithFakes({ accessToken = 'access' as string | null } = {}) {
   registry.registerSingleton(IUser, deps.user);
   // the three that a sign-out resets, as the app registers them
   registry.registerLazySingleton(IAccountRepository, () => deps.accountRepository as never);
+  registry.registerLazySingleton(IForumRepository, () => ({}) as never);
   registry.registerLazySingleton(ISiteRepository, () => deps.siteRepository as never);
   registry.registerLazySingleton(ITripPlannerRepository, () => deps.tripPlannerRepository as never);
   registry.registerSingleton(IOfflineRepository, deps.offlineRepository as never);
