@@ -82,4 +82,9 @@ export {
   LayersOutlined as layers_outlined,
   AttachMoney as attach_money,
   PlayCircle as play_circle,
+  DescriptionOutlined as description_outlined,
+  AddCircleOutlineOutlined as add_circle_outline,
+  StarsOutlined as stars_outlined,
+  ContactPageOutlined as contact_page_outlined,
+  ContactsOutlined as contacts_outlined,
 } from '@mui/icons-material';
