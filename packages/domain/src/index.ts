@@ -65,6 +65,7 @@ export { offlineIconPath, type IconFolder } from './offline/offline_icon_path';
 
 export { RouteType } from './trip/route_type';
 export { SegmentType } from './trip/segment_type';
+export { InsertPositionError, InsertPositions } from './trip/insert_positions';
 export { SmartInsertCalculator } from './trip/smart_insert_calculator';
 export { Trip, type TripFields } from './trip/trip';
 export { TripRoute } from './trip/trip_route';

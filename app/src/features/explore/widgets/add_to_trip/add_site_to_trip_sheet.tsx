@@ -1,6 +1,6 @@
 import { ButtonType, PrimaryButton, useBuildContext, type BuildContext } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { DateTime, SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
+import { DateTime, InsertPositions, type Trip } from '@kimbora/domain';
 import type { MapMarkerSite } from '@kimbora/site_repository';
 import {
   Box,
@@ -133,17 +133,6 @@ export function AddSiteToTripSheet({
   );
 }
 
-/** The position after the first section header (after the progress bar when that comes first). */
-export function startOfTripIndex(segments: readonly TripSegment[]): number {
-  return segments[0]?.segmentType === SegmentType.progress ? 2 : 1;
-}
-
-/** One past the progress bar, or none when the trip has none. */
-export function afterProgressBarIndex(segments: readonly TripSegment[]): number | null {
-  const at = segments.findIndex((segment) => segment.segmentType === SegmentType.progress);
-  return at < 0 ? null : at + 1;
-}
-
 /** The add-to-trip progress; the sheet closes once a request it sent has succeeded. */
 function useCloseWhenAdded() {
   const context = useBuildContext();
@@ -186,11 +175,11 @@ export function InsertSiteInTripSheet({ site, trip }: { site: MapMarkerSite; tri
   const add = (index: number) => {
     bloc.add(new AddSiteToTripEvent(trip.id, site, index));
   };
-  const afterProgress = segments ? afterProgressBarIndex(segments) : null;
+  const afterProgress = segments ? InsertPositions.afterProgressBar(segments) : null;
   const choices: { label: string; action: (() => void) | null }[] = segments
     ? [
-        { label: 'Start of trip', action: () => add(startOfTripIndex(segments)) },
-        { label: 'End of trip', action: () => add(segments.length) },
+        { label: 'Start of trip', action: () => add(InsertPositions.startOfTrip(segments)) },
+        { label: 'End of trip', action: () => add(InsertPositions.endOfTrip(segments)) },
         {
           label: 'After progress bar',
           action: afterProgress === null ? null : () => add(afterProgress),
