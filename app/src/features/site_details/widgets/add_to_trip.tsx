@@ -8,10 +8,18 @@ import {
   type BuildContext,
 } from '@kimbora/app_ui';
 import { BlocListener, useBlocSelector } from '@kimbora/bloc/react';
-import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
-import { Box, Fab, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { InsertPositions, type Trip } from '@kimbora/domain';
+import {
+  Box,
+  CircularProgress,
+  Fab,
+  FormControlLabel,
+  Radio,
+  RadioGroup,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import addToTripIcon from '../../../assets/icons/add_to_trip.svg';
 import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import {
@@ -20,15 +28,6 @@ import {
 } from '../bloc/site_details_event';
 
 const sheetOptions = { maxWidth: 435 } as const;
-
-/** Where "Start of trip" puts a place: after the progress bar when it leads the list. */
-export function startOfTripIndex(segments: readonly TripSegment[]): number {
-  return segments[0]?.segmentType === SegmentType.progress ? 2 : 1;
-}
-
-export function afterProgressBarIndex(segments: readonly TripSegment[]): number {
-  return segments.findIndex((s) => s.segmentType === SegmentType.progress) + 1;
-}
 
 export function AddToTripFAB({ bloc }: { bloc: SiteDetailsBloc }) {
   const context = useBuildContext();
@@ -123,7 +122,7 @@ export function SiteDetailsAddSiteToTripSheet({
   );
 }
 
-/** Where the site goes in the chosen trip. */
+/** Where the site goes in the chosen trip, once that trip's own segments have arrived. */
 export function SiteDetailsInsertSiteInTripSheet({
   bloc,
   trip,
@@ -133,42 +132,77 @@ export function SiteDetailsInsertSiteInTripSheet({
   trip: Trip;
   onClose: () => void;
 }) {
-  const segments = useBlocSelector(bloc, (state) => state.selectedTripSegments);
+  const { theme } = useBuildContext();
+  const segments = useBlocSelector(bloc, (state) =>
+    state.selectedTrip?.id === trip.id ? state.selectedTripSegments : null,
+  );
   const progress = useBlocSelector(bloc, (state) => state.addSiteButtonState);
-  const ready = progress.kind === 'loaded' || progress.kind === 'error';
+  // An error before this sheet sent an add is a failed load of the trip's segments.
+  const [sent, setSent] = useState(false);
+  const loadFailed = segments !== null && progress.isError && !sent;
+  const ready = segments !== null && (progress.kind === 'loaded' || (progress.isError && sent));
   const busy = progress.kind === 'loading';
-  // only the add this sheet sent closes it
-  const sent = useRef(false);
   const add = (index: number | null) => {
-    sent.current = true;
+    setSent(true);
     bloc.add(new SiteDetailsAddSiteToTripEvent(trip.id, index));
   };
-  const choices: [string, () => number | null][] = [
-    ['Start of trip', () => startOfTripIndex(segments)],
-    ['End of trip', () => segments.length],
-    ['After progress bar', () => afterProgressBarIndex(segments)],
-    ['Smart insert', () => null],
-  ];
+  const choices: [string, number | null | undefined][] = segments
+    ? [
+        ['Start of trip', InsertPositions.startOfTrip(segments)],
+        ['End of trip', InsertPositions.endOfTrip(segments)],
+        // undefined: the trip has no progress bar
+        ['After progress bar', InsertPositions.afterProgressBar(segments) ?? undefined],
+        ['Smart insert', null],
+      ]
+    : [];
+  const body = loadFailed ? (
+    <>
+      <Typography role="alert" variant="bodyMedium" sx={{ color: theme.colorScheme.error }}>
+        The trip could not be loaded.
+      </Typography>
+      <PrimaryButton
+        label="Try again"
+        onPressed={() => bloc.add(new SiteDetailsGetTripSegmentsEvent(trip))}
+      />
+    </>
+  ) : !ready ? (
+    <CircularProgress aria-label="Loading the trip" sx={{ alignSelf: 'center', my: 2 }} />
+  ) : (
+    <>
+      {choices.map(([label, index]) => (
+        <PrimaryButton
+          key={label}
+          label={label}
+          type={ButtonType.outlined}
+          {...(index !== undefined && !busy ? { onPressed: () => add(index) } : {})}
+        />
+      ))}
+      {progress.isError ? (
+        <Typography role="alert" variant="bodyMedium" sx={{ color: theme.colorScheme.error }}>
+          The site could not be added. Please try again in a moment.
+        </Typography>
+      ) : null}
+      {busy ? (
+        <CircularProgress size={24} aria-label="Adding the site" sx={{ alignSelf: 'center' }} />
+      ) : null}
+    </>
+  );
   return (
     <BlocListener
       bloc={bloc}
-      listenWhen={(a, b) => a.addSiteButtonState !== b.addSiteButtonState}
-      listener={(state) => {
-        if (sent.current && state.addSiteButtonState.kind !== 'loading') onClose();
+      listenWhen={(a, b) =>
+        a.addSiteButtonState.kind === 'loading' && b.addSiteButtonState.kind === 'loaded'
+      }
+      listener={() => {
+        // only the add this sheet sent closes it
+        if (sent) onClose();
       }}
     >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography variant="titleLarge" component="h2">
           {`Add to ${trip.name}`}
         </Typography>
-        {choices.map(([label, index]) => (
-          <PrimaryButton
-            key={label}
-            label={label}
-            type={ButtonType.outlined}
-            onPressed={ready && !busy ? () => add(index()) : undefined}
-          />
-        ))}
+        {body}
         <PrimaryButton label="Cancel" type={ButtonType.text} onPressed={onClose} />
       </Box>
     </BlocListener>
