@@ -8,19 +8,12 @@ import {
   type BuildContext,
 } from '@kimbora/app_ui';
 import { BlocListener, useBlocSelector } from '@kimbora/bloc/react';
-import { InsertPositions, type Trip } from '@kimbora/domain';
-import {
-  Box,
-  CircularProgress,
-  Fab,
-  FormControlLabel,
-  Radio,
-  RadioGroup,
-  Typography,
-} from '@mui/material';
+import type { Trip } from '@kimbora/domain';
+import { Box, Fab, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import addToTripIcon from '../../../assets/icons/add_to_trip.svg';
+import { InsertSiteChoices } from '../../../global/widgets/insert_site_choices';
 import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import {
   SiteDetailsAddSiteToTripEvent,
@@ -66,6 +59,10 @@ export function openAddSiteToTrip(context: BuildContext, bloc: SiteDetailsBloc):
                 bloc={bloc}
                 trip={trip}
                 onClose={() => next.pop()}
+                onBack={() => {
+                  next.pop();
+                  openAddSiteToTrip(context, bloc);
+                }}
               />
             ),
             true,
@@ -127,12 +124,14 @@ export function SiteDetailsInsertSiteInTripSheet({
   bloc,
   trip,
   onClose,
+  onBack = onClose,
 }: {
   bloc: SiteDetailsBloc;
   trip: Trip;
   onClose: () => void;
+  /** Back to the trip choice. */
+  onBack?: () => void;
 }) {
-  const { theme } = useBuildContext();
   const segments = useBlocSelector(bloc, (state) =>
     state.selectedTrip?.id === trip.id ? state.selectedTripSegments : null,
   );
@@ -141,52 +140,10 @@ export function SiteDetailsInsertSiteInTripSheet({
   const [sent, setSent] = useState(false);
   const loadFailed = segments !== null && progress.isError && !sent;
   const ready = segments !== null && (progress.kind === 'loaded' || (progress.isError && sent));
-  const busy = progress.kind === 'loading';
   const add = (index: number | null) => {
     setSent(true);
     bloc.add(new SiteDetailsAddSiteToTripEvent(trip.id, index));
   };
-  const choices: [string, number | null | undefined][] = segments
-    ? [
-        ['Start of trip', InsertPositions.startOfTrip(segments)],
-        ['End of trip', InsertPositions.endOfTrip(segments)],
-        // undefined: the trip has no progress bar
-        ['After progress bar', InsertPositions.afterProgressBar(segments) ?? undefined],
-        ['Smart insert', null],
-      ]
-    : [];
-  const body = loadFailed ? (
-    <>
-      <Typography role="alert" variant="bodyMedium" sx={{ color: theme.colorScheme.error }}>
-        The trip could not be loaded.
-      </Typography>
-      <PrimaryButton
-        label="Try again"
-        onPressed={() => bloc.add(new SiteDetailsGetTripSegmentsEvent(trip))}
-      />
-    </>
-  ) : !ready ? (
-    <CircularProgress aria-label="Loading the trip" sx={{ alignSelf: 'center', my: 2 }} />
-  ) : (
-    <>
-      {choices.map(([label, index]) => (
-        <PrimaryButton
-          key={label}
-          label={label}
-          type={ButtonType.outlined}
-          {...(index !== undefined && !busy ? { onPressed: () => add(index) } : {})}
-        />
-      ))}
-      {progress.isError ? (
-        <Typography role="alert" variant="bodyMedium" sx={{ color: theme.colorScheme.error }}>
-          The site could not be added. Please try again in a moment.
-        </Typography>
-      ) : null}
-      {busy ? (
-        <CircularProgress size={24} aria-label="Adding the site" sx={{ alignSelf: 'center' }} />
-      ) : null}
-    </>
-  );
   return (
     <BlocListener
       bloc={bloc}
@@ -198,13 +155,23 @@ export function SiteDetailsInsertSiteInTripSheet({
         if (sent) onClose();
       }}
     >
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="titleLarge" component="h2">
-          {`Add to ${trip.name}`}
-        </Typography>
-        {body}
-        <PrimaryButton label="Cancel" type={ButtonType.text} onPressed={onClose} />
-      </Box>
+      <InsertSiteChoices
+        segments={ready ? segments : null}
+        onRetry={
+          loadFailed
+            ? () => {
+                bloc.add(new SiteDetailsGetTripSegmentsEvent(trip));
+              }
+            : null
+        }
+        busy={progress.kind === 'loading'}
+        addFailed={sent && progress.isError}
+        onInsert={add}
+        // no arrival-date step here yet: the smart position without a date
+        onSmartInsert={() => add(null)}
+        onBack={onBack}
+        onClose={onClose}
+      />
     </BlocListener>
   );
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UiState } from '../../../../global/blocs/ui_state';
 import { ExploreState } from '../../bloc/explore_state';
-import { site, trip } from '../../testing/explore_fakes';
+import { page, site, trip } from '../../testing/explore_fakes';
 import { renderExplore } from '../../testing/render_explore';
 import { InsertSiteInTripSheet } from './add_site_to_trip_sheet';
 
@@ -59,5 +59,17 @@ describe("explore's insert choices", () => {
     await renderSheet('HS');
     expect(screen.getByRole('button', { name: 'After progress bar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Start of trip' })).toBeEnabled();
+  });
+
+  it('after a failed load of the trip offers "Try again", which loads it', async () => {
+    const view = await renderExplore(<InsertSiteInTripSheet site={site('s')} trip={trip('t1')} />, {
+      state: ExploreState.initial().copyWith({ addSiteButtonStatus: UiState.Error('down') }),
+    });
+    opened.push(view);
+    view.trips.getTripSegments.mockResolvedValue(page(listOf('HS')));
+    expect(screen.queryByRole('button', { name: 'Start of trip' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Start of trip' })).toBeEnabled();
+    expect(view.trips.getTripSegments).toHaveBeenCalledWith('t1', 1);
   });
 });
