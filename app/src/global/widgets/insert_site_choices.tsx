@@ -7,7 +7,6 @@ import {
   Divider,
   IconButton,
   LinearProgress,
-  List,
   ListItemButton,
   ListItemText,
   Skeleton,
@@ -106,7 +105,7 @@ export function InsertSiteChoices({
               />
             </ListItemButton>
           </Box>
-          <List sx={{ my: 1 }}>
+          <Box role="group" aria-label="Positions in the trip" sx={{ my: 1 }}>
             <Divider />
             {tiles.map(([label, index]) => (
               <Fragment key={label}>
@@ -121,7 +120,7 @@ export function InsertSiteChoices({
                 <Divider />
               </Fragment>
             ))}
-          </List>
+          </Box>
           {addFailed
             ? failedText('The site could not be added. Please try again in a moment.')
             : null}
