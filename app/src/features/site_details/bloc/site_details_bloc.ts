@@ -518,7 +518,7 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
       if (this.segmentsTripId === tripId) this.patch(emit, { selectedTripSegments: page.items });
     } catch (refreshError) {
       if (this.loggedOut(refreshError, emit, 'addSiteButtonState')) return;
-      // The held list no longer matches the trip: the next add reloads it first.
+      // The held list no longer matches the trip: it must be chosen again before another add.
       if (this.segmentsTripId === tripId) this.segmentsTripId = null;
     }
     this.patch(emit, { addSiteButtonState: UiState.Loaded });
