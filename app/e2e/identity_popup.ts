@@ -4,7 +4,7 @@ import { readSeedAccounts } from '../../dev/identity/accounts';
 /** Presses the page's sign-in button and signs in a sample account on the provider's popup. */
 export async function signInThroughPopup(
   page: Page,
-  account = readSeedAccounts()[0]!,
+  account: { email: string; password: string } = readSeedAccounts()[0]!,
   button = 'Sign in',
 ) {
   const popupOpened = page.waitForEvent('popup');

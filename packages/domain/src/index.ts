@@ -66,6 +66,7 @@ export { offlineIconFile, offlineIconPath, type IconFolder } from './offline/off
 
 export { RouteType } from './trip/route_type';
 export { SegmentType } from './trip/segment_type';
+export { InsertPositionError, InsertPositions } from './trip/insert_positions';
 export { SmartInsertCalculator } from './trip/smart_insert_calculator';
 export { Trip, type TripFields } from './trip/trip';
 export { TripRoute } from './trip/trip_route';

@@ -10,7 +10,7 @@ import {
 } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
 import { FakeKeyValueBox, PlatformException } from '@kimbora/platform';
-import { MapDisplay, SiteAddedEvent } from '@kimbora/site_repository';
+import { MapDisplay, SiteAddedEvent, type CollectionResponse } from '@kimbora/site_repository';
 import {
   SetGoToSearchInExploreEvent,
   TripListUpdatedEvent,
@@ -35,6 +35,7 @@ import {
   site,
   trip,
 } from '../testing/explore_fakes';
+import { sampleCollection } from '../../site_details/testing/site_details_fixtures';
 import type { ExploreBloc } from './explore_bloc';
 import {
   AddSiteToTripEvent,
@@ -350,7 +351,7 @@ describe('ExploreBloc add to trip', () => {
 
   it.each([
     ['the end', 3, ['h', 'p1', 'p2', 'new']],
-    ['the start', 0, ['new', 'h', 'p1', 'p2']],
+    ['the head of the first section', 1, ['h', 'new', 'p1', 'p2']],
     ['the middle', 2, ['h', 'p1', 'new', 'p2']],
   ])('puts the site at %s when given position %i', async (_n, index, order) => {
     const bloc = await withSegments();
@@ -379,6 +380,18 @@ describe('ExploreBloc add to trip', () => {
     expect(orderSent()).toHaveLength(4);
   });
 
+  it.each([
+    ['above the first header', 0],
+    ['past the end', 4],
+  ])('refuses a position %s before anything is sent', async (_n, index) => {
+    const bloc = await withSegments();
+    bloc.add(new AddSiteToTripEvent('t1', site('s'), index));
+    await flush();
+    expect(fx.trips.addTripSegment).not.toHaveBeenCalled();
+    expect(bloc.state.addSiteButtonStatus.isError).toBe(true);
+    expect(noticesOf(SiteAddedToTripFailedSnackbarEvent)).toBe(1);
+  });
+
   it('without a site and no selection: the error state, the failure notice, no busy button', async () => {
     const bloc = await withSegments();
     bloc.add(new AddSiteToTripEvent('t1'));
@@ -405,19 +418,27 @@ describe('ExploreBloc add to trip', () => {
 });
 
 describe('ExploreBloc selection and collections', () => {
-  it('looks up the selected site’s collection and keeps the newest selection’s', async () => {
-    const slow = deferred<null>();
-    fx.sites.getCollection.mockReturnValueOnce(slow.promise as never);
-    const bloc = make();
-    bloc.add(new SetSelectedSiteEvent(site('a')));
-    bloc.add(new SetSelectedSiteEvent(null));
-    await flush();
-    slow.resolve(null);
-    await flush();
-    expect(bloc.state.selectedMarker).toBeNull();
-    expect(bloc.state.siteCollection).toBeNull();
-    expect(fx.sites.getCollection).toHaveBeenCalledWith('a');
-  });
+  it.each([
+    ['another site', site('b'), sampleCollection('b')],
+    ['no site', null, null],
+  ])(
+    'a late collection reply of an earlier site never overwrites that of %s',
+    async (_n, next, kept) => {
+      const slow = deferred<CollectionResponse | null>();
+      fx.sites.getCollection.mockReturnValueOnce(slow.promise);
+      fx.sites.getCollection.mockResolvedValueOnce(kept);
+      const bloc = make();
+      bloc.add(new SetSelectedSiteEvent(site('a')));
+      await flush();
+      bloc.add(new SetSelectedSiteEvent(next));
+      await flush();
+      slow.resolve(sampleCollection('a'));
+      await flush();
+      expect(bloc.state.selectedMarker).toEqual(next);
+      expect(bloc.state.siteCollection).toEqual(kept);
+      expect(fx.sites.getCollection).toHaveBeenCalledWith('a');
+    },
+  );
 
   it('reports collection changes and their failures on the button', async () => {
     const bloc = make();

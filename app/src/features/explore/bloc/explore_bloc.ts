@@ -10,6 +10,7 @@ import {
   type EventTransformer,
 } from '@kimbora/bloc';
 import {
+  InsertPositions,
   LocationSearchParams,
   SegmentType,
   SmartInsertCalculator,
@@ -47,6 +48,7 @@ import {
   SiteCollectionDeletingFailed,
   type SnackbarEventBus,
 } from '../../../global/eventbus/snackbar';
+import { OrderNotSavedError, addSegmentAt } from '../../../global/helpers/add_segment_at';
 import { PlatformException, isTokenFailed } from '../../../global/helpers/exception_extensions';
 import { readStoredFilter } from '../../filters/bloc/filter_utils';
 import {
@@ -132,9 +134,6 @@ function placeSegmentOf(site: MapMarkerSite, arrivalDate: AddSiteToTripEvent['ar
     longitude: site.longitude,
   });
 }
-
-/** Thrown when a trip's new order could not be saved after its segment was created. */
-class OrderNotSavedError extends Error {}
 
 export interface ExploreBlocOptions {
   /** Where a new place goes in a trip when the user does not choose. */
@@ -434,17 +433,14 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
       const segments = this.state.selectedTripSegments;
       if (!segments) throw new Error("The trip's segments have not been loaded");
       const segment = placeSegmentOf(site, event.arrivalDate);
-      const index = event.index ?? this.smartInsert.calc(segments, segment, event.arrivalDate);
-      const created = await this.tripRepository.addTripSegment(event.tripId, segment);
-      const ordered = [...segments];
-      if (event.index === ordered.length) ordered.push(created);
-      else ordered.splice(index, 0, created);
-      try {
-        await this.tripRepository.orderTripSegments(event.tripId, ordered);
-      } catch (error) {
-        if (isTokenFailed(error)) throw error;
-        throw new OrderNotSavedError(messageOf(error), { cause: error });
-      }
+      const index = InsertPositions.resolve(
+        segments,
+        event.index,
+        segment,
+        event.arrivalDate,
+        this.smartInsert,
+      );
+      await addSegmentAt(this.tripRepository, event.tripId, segments, index, segment);
       this.patch(emit, { addSiteButtonStatus: UiState.Loaded });
       this.snackbarEventBus.add(new SiteAddedToTripSuccessfullySnackbarEvent());
     } catch (error) {
