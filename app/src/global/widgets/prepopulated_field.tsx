@@ -8,6 +8,7 @@ import {
   type HTMLInputTypeAttribute,
   type ReactNode,
 } from 'react';
+import { filterEmojiInPlace } from './use_emoji_free_input';
 
 /** A check of the field's text: a message when it fails, nothing when it passes. */
 export type FieldValidator = (value: string) => string | null | undefined;
@@ -55,6 +56,7 @@ export function PrepopulatedField({
   maxLines = 1,
   lineHeight,
   keyboardType,
+  emojiFree = false,
 }: {
   name: string;
   labelText?: string;
@@ -75,6 +77,8 @@ export function PrepopulatedField({
   maxLines?: number;
   lineHeight?: number;
   keyboardType?: HTMLInputTypeAttribute;
+  /** Removes every emoji typed or pasted, keeping the cursor where the user left it. */
+  emojiFree?: boolean;
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
@@ -131,7 +135,9 @@ export function PrepopulatedField({
       maxRows={maxLines > 1 ? maxLines : undefined}
       error={error !== null}
       helperText={error ?? counterText}
-      onChange={(event) => change(event.target.value)}
+      onChange={(event) =>
+        change(emojiFree ? filterEmojiInPlace(event.target) : event.target.value)
+      }
       onKeyDown={(event) => {
         if (event.key === 'Enter' && maxLines <= 1) onSubmitted?.(text);
       }}
