@@ -87,7 +87,7 @@ export async function startDevStack(
     const accounts = new AccountStore(seedAccounts, store);
     const apiStore = new ApiStore(undefined, store);
     const trips = new TripStore(store, `${webOrigin}/trips`);
-    if (seedAccounts[0]) trips.seed(seedAccounts[0].id, sampleTrips);
+    for (const account of seedAccounts.slice(0, 3)) trips.seed(account.id, sampleTrips());
     await store.commit();
     const identity = await startIdentityServer({
       ...devIdentity,
