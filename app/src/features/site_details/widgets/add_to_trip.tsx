@@ -154,7 +154,8 @@ export function SiteDetailsInsertSiteInTripSheet({
       bloc={bloc}
       listenWhen={(a, b) => a.addSiteButtonState !== b.addSiteButtonState}
       listener={(state) => {
-        if (sent.current && state.addSiteButtonState.kind !== 'loading') onClose();
+        // a failed add (the failure notice says so) leaves the sheet open to try another way
+        if (sent.current && state.addSiteButtonState.kind === 'loaded') onClose();
       }}
     >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
