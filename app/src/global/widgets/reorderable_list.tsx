@@ -24,7 +24,7 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { visuallyHidden } from '../helpers/visually_hidden';
 
 /** How long a finger must rest on a row before it lifts. */
@@ -108,10 +108,18 @@ export function ReorderableList<T>({
     return row === undefined ? 'The row' : itemLabel(row);
   };
   const position = (id: UniqueIdentifier) => `position ${indexOf(id) + 1} of ${rows.length}`;
+  // the row the lifted one was last said to be over: the first "over" is its own place
+  const lastOver = useRef<UniqueIdentifier | null>(null);
   const announcements: Announcements = {
-    onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}, at ${position(active.id)}.`,
-    onDragOver: ({ active, over }) =>
-      over ? `${nameOf(active.id)} is over ${position(over.id)}.` : undefined,
+    onDragStart: ({ active }) => {
+      lastOver.current = active.id;
+      return `Picked up ${nameOf(active.id)}, at ${position(active.id)}.`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (!over || over.id === lastOver.current) return undefined;
+      lastOver.current = over.id;
+      return `${nameOf(active.id)} is over ${position(over.id)}.`;
+    },
     // the drop's outcome is said by the list itself, once the owner has answered
     onDragEnd: () => undefined,
     onDragCancel: ({ active }) => `${nameOf(active.id)} was put back where it was.`,
