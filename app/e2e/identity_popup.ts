@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 
 /** Presses the page's "Sign in" and signs in a sample account on the provider's popup. */
-export async function signInThroughPopup(page: Page, account = readSeedAccounts()[0]!) {
+export async function signInThroughPopup(
+  page: Page,
+  account: { email: string; password: string } = readSeedAccounts()[0]!,
+) {
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   const popup = await popupOpened;
