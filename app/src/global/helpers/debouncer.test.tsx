@@ -68,12 +68,14 @@ function NameStep({ onContinue }: { onContinue: (name: string) => void }) {
   );
 }
 
-it('Continue reads the last keystroke typed just before it', () => {
+it('Continue reads the last keystroke typed just before it', async () => {
   const read = vi.fn();
   render(<NameStep onContinue={read} />);
   const field = screen.getByLabelText('Name');
   fireEvent.change(field, { target: { value: 'Lake' } });
-  act(() => vi.advanceTimersByTime(700));
+  await act(async () => {
+    vi.advanceTimersByTime(700);
+  });
   fireEvent.change(field, { target: { value: 'Lake Eyr' } });
   fireEvent.change(field, { target: { value: 'Lake Eyre' } });
   fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
