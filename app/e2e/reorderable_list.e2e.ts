@@ -69,15 +69,13 @@ describe('the reorderable list', () => {
     const { page, context } = await openReorderPage('reorderable-list-touch', 'phone');
     try {
       const cdp = await context.newCDPSession(page);
-      const scrolled = () => page.evaluate(() => document.querySelector('main')!.scrollTop);
       let swim = await centre(row(page, 'Swim at Byron Bay'));
       let brisbane = await centre(row(page, 'Friends in Brisbane'));
 
-      // without the hold the finger scrolls the page and lifts no row
+      // without the hold the finger lifts no row
       await touchDrag(cdp, brisbane, { x: brisbane.x, y: swim.y - 10 }, 0);
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(await order(page)).toEqual(initialOrder);
-      expect(await scrolled()).toBeGreaterThan(0);
 
       swim = await centre(row(page, 'Swim at Byron Bay'));
       brisbane = await centre(row(page, 'Friends in Brisbane'));

@@ -1,7 +1,8 @@
 import { Icons } from '@kimbora/app_ui';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { visuallyHidden } from '../helpers/visually_hidden';
 
 /** How far the page must be pulled down from its top, in pixels, to refresh. */
 export const pullDistance = 72;
@@ -10,8 +11,8 @@ const maxPull = 120;
 
 /**
  * A scrolling page that refreshes when pulled down from its top by touch, with an indicator
- * that fills as it is pulled. A mouse or the keyboard has the refresh button at its top right
- * (shown where a mouse points, or when it has the keyboard's focus). While the promise that
+ * that fills as it is pulled. A mouse or the keyboard has the refresh button at its top (drawn
+ * where a mouse points; on a touch screen only while it has the keyboard's focus). While the promise that
  * `onRefresh` returns runs, a spinner shows and no second refresh starts.
  */
 export function PullToRefresh({
@@ -23,7 +24,7 @@ export function PullToRefresh({
   onRefresh: () => void | Promise<unknown>;
   /** The test id of the scrolling element. */
   testId?: string;
-  /** The refresh button's accessible name. */
+  /** The refresh button's text. */
   label?: string;
   children: ReactNode;
 }) {
@@ -72,29 +73,25 @@ export function PullToRefresh({
       onTouchCancel={end}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <IconButton
-        aria-label={label}
-        disabled={refreshing}
-        onClick={refresh}
+      <Box
         sx={{
-          position: 'absolute',
-          top: 8,
-          right: 8,
-          zIndex: 1,
-          backgroundColor: theme.colorScheme.surfaceContainerHigh,
-          color: theme.colorScheme.onSurface,
-          boxShadow: 1,
-          '&:hover': { backgroundColor: theme.colorScheme.surfaceContainerHighest },
-          // out of sight on touch screens until the keyboard reaches it
-          '@media (hover: none)': {
-            opacity: 0,
-            pointerEvents: 'none',
-            '&.Mui-focusVisible': { opacity: 1, pointerEvents: 'auto' },
-          },
+          display: 'flex',
+          justifyContent: 'center',
+          pt: 1,
+          // touch screens pull instead: out of sight until the keyboard reaches it
+          '@media (hover: none)': { '&:not(:focus-within)': visuallyHidden },
         }}
       >
-        <Icons.refresh />
-      </IconButton>
+        <Button
+          variant="text"
+          startIcon={<Icons.refresh />}
+          disabled={refreshing}
+          onClick={refresh}
+          sx={{ ...theme.textTheme.labelLarge, color: theme.colorScheme.primary, px: 1.5 }}
+        >
+          {label}
+        </Button>
+      </Box>
       {pull > 0 || refreshing ? (
         <Box
           sx={{

@@ -86,7 +86,7 @@ export function SiteDetailsBody() {
       offline ? new InitOfflineSiteDetailsEvent(site.id) : new InitSiteDetailsEvent(site.id),
     );
   return (
-    <PullToRefresh onRefresh={reload} testId="site_details_scroll" label="Refresh site">
+    <PullToRefresh onRefresh={reload} testId="site_details_scroll">
       <BodyContainer testId="site_details_body_container">
         {gap(16)}
         {site.typeId ? (
