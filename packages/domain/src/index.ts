@@ -61,7 +61,7 @@ export {
 
 export { VincentyConvergenceError, vincentyDistance } from './geodesy/vincenty';
 
-export { offlineIconPath, type IconFolder } from './offline/offline_icon_path';
+export { offlineIconFile, offlineIconPath, type IconFolder } from './offline/offline_icon_path';
 
 export { RouteType } from './trip/route_type';
 export { SegmentType } from './trip/segment_type';

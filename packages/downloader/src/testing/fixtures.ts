@@ -39,6 +39,36 @@ export function defaultIcons(label = 'v1'): Zippable {
   };
 }
 
+/** The default icons stored uncompressed, one byte of the site-type icon changed after its CRC. */
+export function iconPackWithBadCrc(): Uint8Array {
+  const zip = zipSync(defaultIcons('crc'), { level: 0 });
+  const at = indexOf(zip, strToU8('"crc"'));
+  zip[at + 1] = 'C'.charCodeAt(0);
+  return zip;
+}
+
+/** The default icons with a second member renamed to the first's name, in both directories. */
+export function iconPackWithTwinMembers(): Uint8Array {
+  const zip = zipSync({
+    ...defaultIcons(),
+    'types/sitetypeicons/a.svg': strToU8('<svg id="a"/>'),
+    'types/sitetypeicons/b.svg': strToU8('<svg id="b"/>'),
+  });
+  const from = strToU8('types/sitetypeicons/b.svg');
+  for (let at = indexOf(zip, from); at >= 0; at = indexOf(zip, from, at + 1)) {
+    zip[at + from.length - 5] = 'a'.charCodeAt(0);
+  }
+  return zip;
+}
+
+function indexOf(haystack: Uint8Array, needle: Uint8Array, from = 0): number {
+  outer: for (let i = from; i <= haystack.length - needle.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
 /** A ZIP whose one member is a Unix symbolic link named `name`. */
 export function zipWithLink(name: string): Uint8Array {
   const zip = zipSync({
