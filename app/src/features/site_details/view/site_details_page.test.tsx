@@ -1,6 +1,6 @@
 import { HydratedBloc } from '@kimbora/bloc';
 import { BlocProvider } from '@kimbora/bloc/react';
-import { DateTime, SegmentType, SiteStatus } from '@kimbora/domain';
+import { DateTime, SegmentType, SiteStatus, TripSegment } from '@kimbora/domain';
 import { ShowCollectionTooltipEvent } from '@kimbora/device_repository';
 import { createFakePlatform, FakeKeyValueBox, type FakePlatform } from '@kimbora/platform';
 import type { SiteResponseFields } from '@kimbora/site_repository';
@@ -384,6 +384,32 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('could not be added');
     expect(screen.getByRole('button', { name: 'End of trip' })).toBeEnabled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('smart insert on a trip without a section header: the failure notice, nothing added, the sheet stays usable', async () => {
+    const { bloc, h } = await renderPage();
+    await loaded(bloc);
+    const progressOnly = [new TripSegment({ id: 'p', segmentType: SegmentType.progress })];
+    h.trips.getTripSegments.mockResolvedValue(pageOf(progressOnly));
+    act(() => bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip())));
+    await waitFor(() => expect(bloc.state.selectedTripSegments).toHaveLength(1));
+    const onClose = vi.fn();
+    renderView(
+      <SiteDetailsInsertSiteInTripSheet bloc={bloc} trip={sampleTrip()} onClose={onClose} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Smart insert' }));
+    await waitFor(() =>
+      expect(h.notices.at(-1)?.constructor.name).toBe('SiteAddedToTripFailedSnackbarEvent'),
+    );
+    expect(h.trips.addTripSegment).not.toHaveBeenCalled();
+    expect(h.trips.orderTripSegments).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    // another choice still works from the same sheet
+    const end = screen.getByRole('button', { name: 'End of trip' });
+    await waitFor(() => expect(end).toBeEnabled());
+    await userEvent.click(end);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(h.trips.addTripSegment).toHaveBeenCalledTimes(1);
   });
 
   it('shows ten of twelve photos, the tenth leading to the gallery, counting all twelve', async () => {

@@ -1,12 +1,14 @@
 import { SegmentType, TripSegment } from '@kimbora/domain';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UiState } from '../../../../global/blocs/ui_state';
+import { SiteAddedToTripFailedSnackbarEvent } from '../../../../global/eventbus/snackbar';
+import { GetTripSegmentsEvent } from '../../bloc/explore_event';
 import { ExploreState } from '../../bloc/explore_state';
 import { page, site, trip } from '../../testing/explore_fakes';
 import { renderExplore } from '../../testing/render_explore';
-import { InsertSiteInTripSheet } from './add_site_to_trip_sheet';
+import { AddArrivalDateSheet, InsertSiteInTripSheet } from './add_site_to_trip_sheet';
 
 // A list written as letters: P progress bar, H header, N note, S place.
 const types = { P: SegmentType.progress, H: SegmentType.header, N: SegmentType.note };
@@ -72,4 +74,30 @@ describe("explore's insert choices", () => {
     expect(await screen.findByRole('button', { name: 'Start of trip' })).toBeEnabled();
     expect(view.trips.getTripSegments).toHaveBeenCalledWith('t1', 1);
   });
+});
+
+let closeDateSheet: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await closeDateSheet?.();
+  closeDateSheet = null;
+});
+
+it('smart insert into a trip without a section header: the failure notice, nothing added, the sheet stays usable', async () => {
+  const view = await renderExplore(<AddArrivalDateSheet site={site('s')} trip={trip('t1')} />);
+  closeDateSheet = view.close;
+  view.trips.getTripSegments.mockResolvedValue(
+    page([new TripSegment({ id: 'p', segmentType: SegmentType.progress })]),
+  );
+  await act(async () => view.bloc.add(new GetTripSegmentsEvent(trip('t1'))));
+  await waitFor(() => expect(view.bloc.state.selectedTripSegments).toHaveLength(1));
+
+  const submit = screen.getByTestId('add_arrival_date_submit');
+  await userEvent.click(submit);
+  await waitFor(() =>
+    expect(view.notices.some((n) => n instanceof SiteAddedToTripFailedSnackbarEvent)).toBe(true),
+  );
+  expect(view.trips.addTripSegment).not.toHaveBeenCalled();
+  expect(view.trips.orderTripSegments).not.toHaveBeenCalled();
+  expect(screen.getByTestId('add_arrival_date_sheet')).toBeInTheDocument();
+  await waitFor(() => expect(submit).toBeEnabled());
 });
