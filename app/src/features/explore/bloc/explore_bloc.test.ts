@@ -216,7 +216,13 @@ type SitesPage = PaginatedResponse<ReturnType<typeof site>>;
 
 /** A first search of `ids` whose reply says a further page exists. */
 async function searchedWithMore(ids: string[]) {
-  fx.sites.getFilteredSites.mockResolvedValueOnce(page(ids.map((id) => site(id)), 1, true));
+  fx.sites.getFilteredSites.mockResolvedValueOnce(
+    page(
+      ids.map((id) => site(id)),
+      1,
+      true,
+    ),
+  );
   const bloc = await started();
   bloc.add(new GetSitesEvent(true));
   await flush();

@@ -6,11 +6,16 @@ import {
   type BuildContext,
 } from '@kimbora/app_ui';
 import { LatLongLookup, SearchFilter } from '@kimbora/domain';
-import { FakeDisplay } from '@kimbora/platform';
+import { FakeDisplay, FakeKeyValueBox } from '@kimbora/platform';
+import { HydratedBloc } from '@kimbora/bloc';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '@kimbora/bloc/react';
+import type { FiltersBloc } from '../../filters/bloc/filters_bloc';
+import { SetFilters } from '../../filters/bloc/filters_event';
+import { fakeFiltersBloc } from '../../filters/testing/filter_fixtures';
 import { markerSite, pageOf, searchBloc, town } from '../testing/search_fixtures';
 import { rowBatch } from '../widgets/search_results';
 import { SearchAddressPageView, noAddressResultsText } from './search_address_page';
@@ -22,6 +27,8 @@ import {
 } from './search_sites_page';
 
 let context: BuildContext;
+/** The app-wide filter the search page's filter button follows. */
+let filtersBloc: FiltersBloc;
 function Host() {
   context = useBuildContext();
   return <p>Explore</p>;
@@ -30,12 +37,14 @@ function Host() {
 /** Opens `page` above a host page and gives the promise of its result. */
 function open<T>(page: ReactNode): Promise<T | undefined> {
   render(
-    <KimboraUiProvider
-      display={new FakeDisplay(FakeDisplay.logical(390, 844))}
-      overlays={new UiOverlays()}
-    >
-      <Host />
-    </KimboraUiProvider>,
+    <BlocProvider value={filtersBloc}>
+      <KimboraUiProvider
+        display={new FakeDisplay(FakeDisplay.logical(390, 844))}
+        overlays={new UiOverlays()}
+      >
+        <Host />
+      </KimboraUiProvider>
+    </BlocProvider>,
   );
   let result!: Promise<T | undefined>;
   act(() => {
@@ -49,7 +58,6 @@ const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTi
 function options(overrides: Partial<SearchSitesPageOptions> = {}): SearchSitesPageOptions {
   return {
     filter: SearchFilter.empty,
-    hasFilterChanges: false,
     siteTypes: [],
     openFilters: vi.fn(async () => null),
     ...overrides,
@@ -68,10 +76,13 @@ const field = () => screen.getByRole('textbox');
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  HydratedBloc.storage = new FakeKeyValueBox();
+  filtersBloc = fakeFiltersBloc();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await filtersBloc.close();
 });
 
 // Typing through the page takes a few seconds on a busy machine.
@@ -190,9 +201,8 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
 
     it('another filter shows the line; a filter returned by the filters page searches again', async () => {
       const openFilters = vi.fn<() => Promise<SearchFilter | null>>().mockResolvedValueOnce(null);
-      const { bloc, repository } = openSearch(
-        options({ filter: own, hasFilterChanges: true, openFilters }),
-      );
+      filtersBloc.add(new SetFilters(own));
+      const { bloc, repository } = openSearch(options({ filter: own, openFilters }));
       const u = user();
       expect(screen.getByText(/Search results reflect your applied filters\./)).toBeInTheDocument();
       await u.type(field(), 'ca{Enter}');
@@ -205,6 +215,22 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
       await u.click(screen.getByRole('button', { name: 'Filters (changed)' }));
       await waitFor(() => expect(repository.getFilteredSites).toHaveBeenCalledTimes(2));
       expect(bloc.state.filter).toEqual(next);
+    });
+
+    it.each([
+      ['changes the filter and shows the results', own],
+      ['changes the filter and is left with Back', null],
+    ])('the dot follows the app-wide filter when the filters page %s', async (_name, shown) => {
+      const openFilters = vi.fn(async () => {
+        filtersBloc.add(new SetFilters(own));
+        return shown;
+      });
+      openSearch(options({ openFilters }));
+      expect(screen.getByRole('button', { name: 'Filters' })).toBeInTheDocument();
+      await user().click(screen.getByRole('button', { name: 'Filters' }));
+      expect(await screen.findByRole('button', { name: 'Filters (changed)' })).toBeInTheDocument();
+      act(() => filtersBloc.add(new SetFilters(SearchFilter.empty)));
+      expect(await screen.findByRole('button', { name: 'Filters' })).toBeInTheDocument();
     });
   });
 });
