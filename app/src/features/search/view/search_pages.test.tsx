@@ -5,12 +5,13 @@ import {
   useBuildContext,
   type BuildContext,
 } from '@kimbora/app_ui';
-import { LatLongLookup, SearchFilter } from '@kimbora/domain';
+import { LatLongLookup, SearchFilter, SiteType } from '@kimbora/domain';
 import { FakeDisplay, FakeKeyValueBox } from '@kimbora/platform';
 import { HydratedBloc } from '@kimbora/bloc';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import placeMarker from '../../../assets/markers/site_marker.svg?url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@kimbora/bloc/react';
 import type { FiltersBloc } from '../../filters/bloc/filters_bloc';
@@ -107,6 +108,36 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     expect(screen.getByText('7 Creek Rd, NSW')).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: /Big Camp Bend/ }));
     expect((await result)?.site?.id).toBe('7');
+  });
+
+  it('draws each site with its type’s map marker and each town with the place marker', async () => {
+    const camp = new SiteType({
+      id: '1',
+      code: 'camp',
+      name: 'Campground',
+      description: null,
+      icon: 'https://icons.example/types/campground.svg',
+      lightColourCode: '#C8E6C9',
+      lighterColourCode: '#E8F5E9',
+      darkColourCode: '#2E7D32',
+      darkerColourCode: '#1B5E20',
+    });
+    const { repository } = openSearch(options({ siteTypes: [camp] }));
+    repository.getFilteredSites.mockResolvedValue(
+      pageOf([markerSite('1', 'Camp One', '1'), markerSite('2', 'Camp Two', '9')]),
+    );
+    repository.getTowns.mockResolvedValue(pageOf([town(3, 'Campbelltown')]));
+    const u = user();
+    await u.type(field(), 'camp{Enter}');
+    const known = await screen.findByRole('button', { name: /Camp One/ });
+    expect(known.querySelector(`[data-svg-url="${camp.icon}"]`)).not.toBeNull();
+    // a type the app does not know: the maps' default pin, no type's icon
+    const unknown = screen.getByRole('button', { name: /Camp Two/ });
+    expect(unknown.querySelector('[data-svg-url]')).toBeNull();
+    expect(unknown.querySelector('span[style*="mask"]')).not.toBeNull();
+    await u.click(screen.getByTestId('cities-towns-chip'));
+    const row = await screen.findByRole('button', { name: /Campbelltown/ });
+    expect(row.querySelector('[data-svg-url]')?.getAttribute('data-svg-url')).toBe(placeMarker);
   });
 
   it('shows the no-results notice after the go key, and not while typing', async () => {
