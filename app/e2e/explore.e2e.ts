@@ -11,6 +11,7 @@ import {
   openSea,
   pathOf,
   savedCamera,
+  controlsNotWhole,
   screenshot,
   setSavedCamera,
   siteCount,
@@ -79,6 +80,7 @@ describe('the explore tab', () => {
         expect(await sheet.getByTestId('map_settings_save_button').isDisabled()).toBe(true);
         await sheet.getByRole('button', { name: 'Satellite map' }).click();
         await sheet.getByRole('radio', { name: tripName }).check();
+        expect(await controlsNotWhole(page, '[role="dialog"]')).toEqual([]);
         await screenshot(page, `explore-map-settings-${viewport}`);
         await sheet.getByTestId('map_settings_save_button').click();
         await sheet.waitFor({ state: 'detached' });
@@ -214,6 +216,28 @@ describe('the explore tab', () => {
     await card.getByRole('button', { name: 'Close site summary' }).click();
     await page.getByTestId('draggable_list_handle').waitFor();
   }
+
+  it(
+    'a camera past 180° east keeps the map and searches the area on a tablet',
+    { timeout: 90_000 },
+    async () => {
+      // at zoom 4 the tablet's map reaches about 22° either side of its centre: past 180° east
+      const pastTheAntimeridian = { latitude: -33, longitude: 170, zoom: 4 };
+      const { page, context } = await openExplore(
+        'explore-antimeridian',
+        'tablet',
+        pastTheAntimeridian,
+      );
+      try {
+        // Sydney's sites lie within the west half of the area
+        expect(await siteCount(page, 'tablet')).toBeGreaterThan(0);
+        expect(await page.getByTestId('explore_error_body').count()).toBe(0);
+        await screenshot(page, 'explore-antimeridian-tablet');
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('the search bar finds a site and returns to it at zoom 14', { timeout: 90_000 }, async () => {
     const { page, context } = await openExplore('explore-search', 'phone');
