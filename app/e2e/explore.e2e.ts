@@ -203,6 +203,11 @@ describe('the explore tab', () => {
     const field = page.getByRole('textbox', { name: 'Search for Kimbora sites' });
     await field.fill(siteName);
     await field.press('Enter');
+    // each row carries its type's marker with the type's icon
+    const rows = page.locator('[data-testid="search-results"] li');
+    await rows.first().waitFor();
+    expect(await rows.first().locator('[data-svg-url]').count()).toBe(1);
+    await screenshot(page, 'explore-search-rows-phone');
     const escaped = siteName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     await page
       .getByRole('button', { name: new RegExp(`^${escaped},`) })
@@ -242,6 +247,16 @@ describe('the explore tab', () => {
   it('the search bar finds a site and returns to it at zoom 14', { timeout: 90_000 }, async () => {
     const { page, context } = await openExplore('explore-search', 'phone');
     try {
+      await siteCount(page, 'phone');
+      // the legend explains the map: each type's marker with its icon
+      await page.getByTestId('open-site-feature-details').click();
+      const legend = page.getByRole('dialog');
+      await legend.getByRole('heading', { name: 'Site icon details' }).waitFor();
+      await expect.poll(() => legend.locator('li [data-svg-url]').count()).toBeGreaterThan(3);
+      await screenshot(page, 'explore-legend-phone');
+      await legend.getByRole('button', { name: 'Close' }).click();
+      await legend.waitFor({ state: 'detached' });
+
       await searchFirstListedSite(page, 'explore-search-result-phone');
     } finally {
       await context.close();
