@@ -132,7 +132,8 @@ export function SearchResults({
               variant="bodyMedium"
               underline="hover"
               onClick={onChangeFilters}
-              sx={{ color: scheme.primary, verticalAlign: 'baseline' }}
+              // the link's own leading space stays, as a button's would collapse
+              sx={{ color: scheme.primary, verticalAlign: 'baseline', whiteSpace: 'pre' }}
             >
               {changeFiltersText}
             </Link>
