@@ -46,6 +46,18 @@ export default tseslint.config(
     },
   },
   {
+    // Promises that are dropped or handed where a plain value is expected.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['**/*.tsx', 'packages/bloc/src/react/**'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

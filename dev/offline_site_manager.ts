@@ -33,15 +33,20 @@ export interface OfflineSiteManager {
   close(): Promise<void>;
 }
 
-/** Opens nothing yet: each database opens on its first statement. */
-export async function openOfflineSiteManager(folderPrefix: string): Promise<OfflineSiteManager> {
-  const file = await ensureSitesFile();
+/**
+ * The sample sites file of `siteCount` sites is taken in as a download is (checked, with the
+ * device's position index); the other databases open on their first statement.
+ */
+export async function openOfflineSiteManager(
+  folderPrefix: string,
+  siteCount?: number,
+): Promise<OfflineSiteManager> {
+  const file = await ensureSitesFile(siteCount);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix));
-  const target = path.join(dir, SitesDB.fileName);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.copyFileSync(file, target);
   const open = (fileName: string) => openConnection(path.join(dir, fileName), nodeEngine());
-  const siteDao = new DBSiteDao(new SitesDB(open(SitesDB.fileName), devOfflineDbKey));
+  const sitesDb = new SitesDB(open(SitesDB.fileName), devOfflineDbKey);
+  await sitesDb.importFile(fs.createReadStream(file, { highWaterMark: 1 << 20 }));
+  const siteDao = new DBSiteDao(sitesDb);
   const townsDao = new DBAuTownsDao(
     new CitiesTownsDB(open(CitiesTownsDB.fileName), devOfflineDbKey),
   );

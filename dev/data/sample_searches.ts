@@ -33,3 +33,12 @@ export const boxWithFeaturesSearch: FilteredSitesQuery = {
   northeastLongitude: 151,
   includeFeatures: [featureId('fac_toilets'), featureId('fac_bins'), featureId('suit_tents')],
 };
+
+/** A 1°×1° box in sparse country (the Top End), with the empty filter. */
+export const sparseBoxSearch: FilteredSitesQuery = {
+  ...wholeRegionSearch,
+  southwestLatitude: -13,
+  southwestLongitude: 130,
+  northeastLatitude: -12,
+  northeastLongitude: 131,
+};

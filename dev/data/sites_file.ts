@@ -16,7 +16,7 @@ import {
 } from '@kimbora/database';
 import { nodeEngine } from '@kimbora/database/node';
 import { devOfflineDbKey } from '../local_flavor';
-import { generateSampleSites, sampleSites } from './sample_sites';
+import { defaultSiteCount, generateSampleSites, sampleSites } from './sample_sites';
 import type { SampleSitesData } from './sample_types';
 import {
   featureGroupTable,
@@ -180,22 +180,47 @@ function sourcesFingerprint(): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-const stampFile = `${sampleSitesFile}.sources`;
+/**
+ * The sample sites file of `siteCount` sites: the dev stack's for the default count, one
+ * beside it for any other (for timing a larger region).
+ */
+export function sampleSitesFileOf(siteCount = defaultSiteCount): string {
+  return siteCount === defaultSiteCount
+    ? sampleSitesFile
+    : path.join(generatedDir, `site_database.${siteCount}.db`);
+}
 
-/** Writes the dev stack's sites file from the default sample and notes what it was made from. */
-export async function writeSampleSitesFile(): Promise<SitesFileStats> {
+/** The `--sites N` of a script's command line, or the default count. */
+export function siteCountArgument(argv: readonly string[] = process.argv): number {
+  const at = argv.indexOf('--sites');
+  if (at < 0) return defaultSiteCount;
+  const count = Number(argv[at + 1]);
+  if (!Number.isInteger(count) || count < 1 || count > 2_000_000) {
+    throw new Error(
+      `--sites takes a whole number of sites from 1 to 2,000,000, not "${argv[at + 1] ?? ''}"`,
+    );
+  }
+  return count;
+}
+
+/** Writes a sample sites file (the dev stack's by default) and notes what it was made from. */
+export async function writeSampleSitesFile(siteCount = defaultSiteCount): Promise<SitesFileStats> {
+  const file = sampleSitesFileOf(siteCount);
   const fingerprint = sourcesFingerprint();
-  const stats = await buildSitesFile(sampleSitesFile, sampleSites());
-  fs.writeFileSync(stampFile, fingerprint);
+  const data = siteCount === defaultSiteCount ? sampleSites() : generateSampleSites({ siteCount });
+  const stats = await buildSitesFile(file, data);
+  fs.writeFileSync(`${file}.sources`, fingerprint);
   return stats;
 }
 
-/** Builds the dev stack's sites file when it is missing or its sources have changed. */
-export async function ensureSitesFile(): Promise<string> {
+/** Builds a sample sites file when it is missing or its sources have changed. */
+export async function ensureSitesFile(siteCount = defaultSiteCount): Promise<string> {
+  const file = sampleSitesFileOf(siteCount);
+  const stamp = `${file}.sources`;
   const current =
-    fs.existsSync(sampleSitesFile) &&
-    fs.existsSync(stampFile) &&
-    fs.readFileSync(stampFile, 'utf8') === sourcesFingerprint();
-  if (!current) await writeSampleSitesFile();
-  return sampleSitesFile;
+    fs.existsSync(file) &&
+    fs.existsSync(stamp) &&
+    fs.readFileSync(stamp, 'utf8') === sourcesFingerprint();
+  if (!current) await writeSampleSitesFile(siteCount);
+  return file;
 }

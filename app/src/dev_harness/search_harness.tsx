@@ -105,23 +105,27 @@ function Explore() {
       </Typography>
       <PrimaryButton
         label="Search for Kimbora sites"
-        onPressed={async () => {
-          const result = await context.push(
-            SearchSitesPage.route({
-              filter,
-              siteTypes,
-              openFilters: async () => null,
-            }),
-          );
-          if (result?.site) setChosen(`Site ${result.site.name} at zoom 14`);
-          else if (result?.town) setChosen(`Town ${result.town.suburb ?? ''}`);
+        onPressed={() => {
+          void context
+            .push(
+              SearchSitesPage.route({
+                filter,
+                siteTypes,
+                openFilters: async () => null,
+              }),
+            )
+            .then((result) => {
+              if (result?.site) setChosen(`Site ${result.site.name} at zoom 14`);
+              else if (result?.town) setChosen(`Town ${result.town.suburb ?? ''}`);
+            });
         }}
       />
       <PrimaryButton
         label="Search an address"
-        onPressed={async () => {
-          const found = await context.push(SearchAddressPage.route(filter));
-          if (found) setChosen(`Address ${found.address ?? ''}`);
+        onPressed={() => {
+          void context.push(SearchAddressPage.route(filter)).then((found) => {
+            if (found) setChosen(`Address ${found.address ?? ''}`);
+          });
         }}
       />
       <Typography role="status">{chosen}</Typography>

@@ -10,6 +10,8 @@ import { nodeEngine } from '../src/connection/node_engine';
 import { openConnection } from '../src/connection/native';
 import { defaultCacheSizeKiB } from '../src/local_database';
 import { SitesDB } from '../src/sites_db';
+import { ensureSitesFile } from '../../../dev/data/sites_file';
+import { devOfflineDbKey } from '../../../dev/local_flavor';
 
 const passPhrase = 'bench-pass-phrase-0123456789abcd';
 const rounds = Number(process.env.KB_BENCH_ROUNDS ?? 5);
@@ -132,10 +134,13 @@ async function openRun(file: string, mode: Mode): Promise<number> {
   return elapsed;
 }
 
-/** A downloaded sites file taken in through the connection: staging, integrity check, swap. */
+/**
+ * A downloaded sites file taken in through the connection: staging, integrity check, the
+ * position index, swap. The file is the sample sites file (the import refuses any other).
+ */
 async function importRun(file: string): Promise<number> {
   const target = path.join(dir, 'offline', `site_database-${importRound++}.db`);
-  const db = new SitesDB(openConnection(target, engine), passPhrase);
+  const db = new SitesDB(openConnection(target, engine), devOfflineDbKey);
   const started = performance.now();
   await db.importFile(fs.createReadStream(file, { highWaterMark: 1 << 20 }));
   const elapsed = performance.now() - started;
@@ -186,8 +191,10 @@ try {
   const size = fs.statSync(big.encrypted).size / 1e6;
   const openTimes = await measure((mode) => openRun(big[mode], mode));
   const importTimes: number[] = [];
+  const sitesFile = await ensureSitesFile();
+  const sitesFileMB = fs.statSync(sitesFile).size / 1e6;
   for (let round = 0; round < Math.min(rounds, 3); round++)
-    importTimes.push(await importRun(big.encrypted));
+    importTimes.push(await importRun(sitesFile));
 
   const rows: [string, { encrypted: number; plain: number }, number | null][] = [
     [`${inserts.toLocaleString('en')} inserts in one transaction`, insertTimes, 2],
@@ -209,8 +216,8 @@ try {
     );
   }
   console.log(
-    `${pad(`take in the ${size.toFixed(0)} MB file (check + swap)`, 40)}` +
-      `${median(importTimes).toFixed(1)} ms (encrypted only: the check decrypts every page)`,
+    `${pad(`take in the ${sitesFileMB.toFixed(0)} MB sites file`, 40)}` +
+      `${median(importTimes).toFixed(1)} ms (check, position index, swap)`,
   );
   console.log(
     `\nPer operation: insert ${((insertTimes.encrypted / inserts) * 1000).toFixed(1)} µs ` +

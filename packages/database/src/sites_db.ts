@@ -21,7 +21,7 @@ import { DBSiteStatusTable } from './tables/db_site_status_table';
 import { DBSiteTable } from './tables/db_site_table';
 import { DBSiteTypeTable } from './tables/db_site_type_table';
 import { DBSitesViewTable } from './tables/db_sites_view';
-import type { TableDescription } from './tables/table_info';
+import { quoted, type TableDescription } from './tables/table_info';
 
 /**
  * The file is tens of MB: the page cache holds what a search over the whole region reads (the
@@ -29,6 +29,26 @@ import type { TableDescription } from './tables/table_info';
  * off decryption.
  */
 const sitesCacheSizeKiB = 32_768;
+
+/**
+ * The device's own index of the sites by position, added to a downloaded file when it is taken
+ * in (the server's file has none): a map search over a small area reads only the rows of its
+ * latitude band, instead of walking the score order through most of the file. It holds every
+ * column the search filters on, so the search reads the index alone. A file taken in before it
+ * existed, or one where it could not be made, is searched in score order as before.
+ */
+export const sitesBoxIndexName = 'ix_Site_Box_Device';
+const sitesBoxIndexColumns = [
+  '"Latitude"',
+  '"Longitude"',
+  '"Score" DESC',
+  '"Id"',
+  '"SiteTypeId"',
+  '"RegionId"',
+  '"FeeCategory"',
+  '"SiteStatusId"',
+  '"SiteName"',
+].join(', ');
 
 /** The longest a statement on the file may run before it is stopped. */
 export const sitesStatementTimeLimitMs = 10_000;
@@ -149,9 +169,20 @@ export class SitesDB extends LocalDatabase {
     ];
   }
 
-  /** A downloaded file must hold everything the data-access object reads. */
-  protected override checkImportedFile(file: Pick<SqlExecutor, 'query'>): Promise<void> {
-    return super.checkImportedFile(file, this.daoEntities);
+  /**
+   * A downloaded file must hold everything the data-access object reads; once it does, it gets
+   * the device's position index. A file where the index cannot be made (no room, too slow) is
+   * still taken in: its searches read the score order.
+   */
+  protected override async checkImportedFile(file: Pick<SqlExecutor, 'query'>): Promise<void> {
+    await super.checkImportedFile(file, this.daoEntities);
+    try {
+      await file.query(
+        `CREATE INDEX IF NOT EXISTS ${quoted(sitesBoxIndexName)} ON ${quoted(this.dBSiteTable.actualTableName)} (${sitesBoxIndexColumns})`,
+      );
+    } catch (error) {
+      console.warn('Sites file: the position index could not be made:', error);
+    }
   }
 
   /**

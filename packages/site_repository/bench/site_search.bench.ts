@@ -1,13 +1,19 @@
-// `npm run bench:site-search`: the offline map search as the explore map runs it (manager →
-// offline side → data-access object → markers) on the 20,000-site sample file, beside the
+// `npm run bench:site-search [-- --sites N]`: the offline map search as the explore map runs it
+// (manager → offline side → data-access object → markers) on the 20,000-site sample file (or
+// one of N sites), taken in as a download is, beside the
 // data-access object alone, for the whole region and for a 1°×1° box with three features.
 // Prints the median and 95th percentile of each.
 import path from 'node:path';
 import type { FilteredSitesQuery } from '@kimbora/database';
-import { boxWithFeaturesSearch, wholeRegionSearch } from '../../../dev/data/sample_searches';
+import {
+  boxWithFeaturesSearch,
+  sparseBoxSearch,
+  wholeRegionSearch,
+} from '../../../dev/data/sample_searches';
 import { openOfflineSiteManager } from '../../../dev/offline_site_manager';
 import { searchRequest } from '../src/testing/search_request';
 import { timeRuns } from '../../../dev/bench_timing';
+import { siteCountArgument } from '../../../dev/data/sites_file';
 
 const runs = 50;
 const warmUp = 5;
@@ -25,11 +31,15 @@ const requestOf = (query: FilteredSitesQuery) =>
 
 const time = (run: () => Promise<number>) => timeRuns(run, { runs, warmUp });
 
-const { file, siteDao, manager, close } = await openOfflineSiteManager('kimbora-site-search-');
+const { file, siteDao, manager, close } = await openOfflineSiteManager(
+  'kimbora-site-search-',
+  siteCountArgument(),
+);
 
 const cases: [string, FilteredSitesQuery, number][] = [
   ['whole region, empty filter', wholeRegionSearch, 45],
   ['1°×1° box (Sydney to the Blue Mountains), three included features', boxWithFeaturesSearch, 20],
+  ['1°×1° box in sparse country (the Top End), empty filter', sparseBoxSearch, 20],
 ];
 
 try {

@@ -17,8 +17,9 @@ export class BufferedProcessor {
 
   process(item: TelemetryItem): void {
     this.items.push(item);
-    if (this.items.length > this.capacity) this.flush();
-    else this.timer ??= setTimeout(() => this.flush(), this.flushDelay);
+    // flush() logs a failed batch itself, so nothing waits on it here
+    if (this.items.length > this.capacity) void this.flush();
+    else this.timer ??= setTimeout(() => void this.flush(), this.flushDelay);
   }
 
   /** Hands on what waits now; resolves when the next stage has taken it. */

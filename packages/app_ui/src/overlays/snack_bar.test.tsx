@@ -96,7 +96,9 @@ describe('showSnackBar', () => {
       context().showSnackBar('Second');
     });
     expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['First']);
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.getByRole('status')).toHaveTextContent('First');
     await act(async () => vi.advanceTimersByTime(1));
     await expect(first).resolves.toBe('timeout');
@@ -118,9 +120,13 @@ describe('showSnackBar', () => {
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Second'));
   });
 
-  it('dismissing with nothing shown does nothing', () => {
+  it('dismissing with nothing shown does nothing: the next notice still shows', async () => {
     const { context } = openPage();
-    expect(() => act(() => context().dismissCurrentSnackBar())).not.toThrow();
+    act(() => context().dismissCurrentSnackBar());
+    act(() => {
+      context().showSnackBar('After');
+    });
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('After'));
   });
 });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSite as site } from '../../../../dev/data/fixture_sites';
 import type { SampleSitesData } from '../../../../dev/data/sample_types';
+import { featureByCode } from '../../../../dev/data/reference_data';
 import { buildSitesFile, ensureSitesFile } from '../../../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../../../dev/local_flavor';
 import { nodeEngine } from '../connection/node_engine';
@@ -175,7 +176,26 @@ function openCopy(file: string): DBSiteDao {
   return new DBSiteDao(new SitesDB(openConnection(target, nodeEngine()), devOfflineDbKey));
 }
 
-describe('DBSiteDao on a file made by the builder', () => {
+/** The file taken in as a download is (which adds the device's position index). */
+async function openTakenIn(file: string): Promise<DBSiteDao> {
+  const db = new SitesDB(
+    openConnection(path.join(tempDir(), SitesDB.fileName), nodeEngine()),
+    devOfflineDbKey,
+  );
+  await db.importFile(
+    (async function* () {
+      yield new Uint8Array(fs.readFileSync(file));
+    })(),
+  );
+  return new DBSiteDao(db);
+}
+
+// A file copied as it came from the server is searched in score order; one taken in has the
+// position index, and small rectangles are searched through it: both must find the same.
+describe.each([
+  ['copied', (file: string) => Promise.resolve(openCopy(file))],
+  ['taken in', openTakenIn],
+])('DBSiteDao on a file made by the builder (%s)', (_, open) => {
   let dao: DBSiteDao;
   const ids = async (changes: Partial<FilteredSitesQuery>) =>
     (await dao.getFilteredSites({ ...emptyQuery, ...changes })).map((s) => s.site.id);
@@ -183,7 +203,7 @@ describe('DBSiteDao on a file made by the builder', () => {
   beforeAll(async () => {
     const built = path.join(tempDir(), 'site_database.db');
     await buildSitesFile(built, fixture);
-    dao = openCopy(built);
+    dao = await open(built);
   });
   afterAll(() => dao?.close());
 
@@ -395,6 +415,56 @@ describe('adding fees and reviews offline', () => {
 });
 
 describe('the search on the sample region', () => {
+  const box = (south: number, west: number): FilteredSitesQuery => ({
+    ...emptyQuery,
+    southwestLatitude: south,
+    southwestLongitude: west,
+    northeastLatitude: south + 1,
+    northeastLongitude: west + 1,
+  });
+  const region = box(-44, 108);
+  Object.assign(region, { northeastLatitude: -10, northeastLongitude: 156 });
+
+  it(
+    'reads a small rectangle through the position index, the whole region in score order, finding what the score order finds',
+    { timeout: 120_000 },
+    async () => {
+      const file = await ensureSitesFile();
+      const [copied, takenIn] = [openCopy(file), await openTakenIn(file)];
+      try {
+        // outback boxes with a few hundred sites, a town's box, and the whole region
+        const cases: [FilteredSitesQuery, 'box' | 'score'][] = [
+          [box(-26, 131), 'box'],
+          [box(-20, 146), 'box'],
+          [{ ...box(-34, 150), includeFeatures: [featureByCode.get('fac_toilets')!.id] }, 'box'],
+          [region, 'score'],
+        ];
+        for (const [query, plan] of cases) {
+          expect((await copied.getFilteredMarkerSites(query)).length).toBeGreaterThan(0);
+          const explained = await takenIn.explainSearch(query);
+          expect(explained.plan).toBe(plan);
+          if (plan === 'box') {
+            expect(explained.steps.join('\n')).toMatch(
+              /SEARCH Site USING COVERING INDEX ix_Site_Box_Device \(Latitude>\? AND Latitude<\?\)/,
+            );
+            expect(explained.steps.join('\n')).not.toMatch(/SCAN Site\b/);
+          } else {
+            expect(explained.steps.join('\n')).toMatch(
+              /SCAN Site USING COVERING INDEX ix_Site_Search/,
+            );
+          }
+          const ids = async (dao: DBSiteDao) =>
+            (await dao.getFilteredMarkerSites(query)).map((site) => site.site.id);
+          expect(await ids(takenIn)).toEqual(await ids(copied));
+        }
+        expect((await copied.explainSearch(box(-26, 131))).plan).toBe('score');
+      } finally {
+        await copied.close();
+        await takenIn.close();
+      }
+    },
+  );
+
   it('returns at most 1001 sites, by score', { timeout: 120_000 }, async () => {
     const dao = openCopy(await ensureSitesFile());
     try {

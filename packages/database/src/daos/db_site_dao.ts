@@ -5,7 +5,7 @@ import { v1 as uuidV1 } from 'uuid';
 import { DatabaseException } from '../connection/errors';
 import type { ResultRow, SqlExecutor, SqlValue } from '../connection/sql_executor';
 import { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from '../models/db_site_with_features';
-import type { SitesDB } from '../sites_db';
+import { sitesBoxIndexName, type SitesDB } from '../sites_db';
 import type { DBFeature } from '../tables/db_feature_table';
 import { DBFeeEditTableCompanion } from '../tables/db_fee_edit_table';
 import type { DBFeeType } from '../tables/db_fee_type_table';
@@ -35,6 +35,16 @@ export const unsetFeeCategory = 'Unknown';
 const featureIdsColumn = '$featureIds';
 /** The search's column of the first chosen fee type without a name, if any. */
 const namelessFeeTypeColumn = '$namelessFeeType';
+
+/**
+ * A rectangle with fewer sites than this is searched through the device's position index and
+ * its sites sorted by score; a fuller one is read in score order, where the first 1001 sites
+ * that pass come soon. Counting up to it reads at most this many index entries.
+ */
+const boxPlanMostSites = 4_000;
+
+/** How the search reads the sites: in score order, or the rectangle's rows through its index. */
+type SearchPlan = 'score' | 'box';
 
 /** What the search order reads of a found site. */
 interface Ranked {
@@ -157,7 +167,8 @@ export class DBSiteDao {
    */
   async getFilteredSites(q: FilteredSitesQuery): Promise<DBSiteWithFeatures[]> {
     const sites = this.db.dBSitesViewTable;
-    const { sql, params } = this.searchStatement(q, columnList(sites));
+    const plan = await this.searchPlan(q);
+    const { sql, params } = this.searchStatement(q, columnList(sites), plan);
     const rows = await this.executor.query(sql, params);
     await this.refuseNamelessFeeTypes(q, rows);
     const features = await this.allFeatures();
@@ -175,7 +186,8 @@ export class DBSiteDao {
    * starts on it at once, also while the page is busy drawing.
    */
   async getFilteredMarkerSites(q: FilteredSitesQuery): Promise<DBMarkerSite[]> {
-    const { sql, params } = this.searchStatement(q, this.markerColumnList(), true);
+    const plan = await this.searchPlan(q);
+    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
     const rows = await this.executor.query(sql, params);
     await this.refuseNamelessFeeTypes(q, rows);
     const result = rows.map(
@@ -203,8 +215,42 @@ export class DBSiteDao {
 
   /** The search's statement alone and its raw rows (the benchmark's "SQL alone"). */
   async searchRows(q: FilteredSitesQuery): Promise<ResultRow[]> {
-    const { sql, params } = this.searchStatement(q, this.markerColumnList(), true);
+    const plan = await this.searchPlan(q);
+    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
     return this.executor.query(sql, params);
+  }
+
+  /** The query plan of the map search's statement, one line a step (for tests). */
+  async explainSearch(q: FilteredSitesQuery): Promise<{ plan: SearchPlan; steps: string[] }> {
+    const plan = await this.searchPlan(q);
+    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
+    const rows = await this.executor.query(`EXPLAIN QUERY PLAN ${sql}`, params);
+    return { plan, steps: rows.map((row) => String(row.detail)) };
+  }
+
+  /**
+   * The box plan when the file has the position index and the rectangle holds fewer than
+   * `boxPlanMostSites` sites (one statement: the index is looked up, then the sites counted
+   * through it); the score plan otherwise, and for a search within collections (by id).
+   */
+  private async searchPlan(q: FilteredSitesQuery): Promise<SearchPlan> {
+    if (q.includeCollections.length > 0) return 'score';
+    const view = quoted(this.db.dBSitesViewTable.aliasedName);
+    const [row] = await this.executor.query(
+      `SELECT CASE WHEN EXISTS (SELECT 1 FROM "sqlite_master" WHERE "type" = 'index' AND "name" = ?) ` +
+        `THEN (SELECT COUNT(*) FROM (SELECT 1 FROM ${view} WHERE "Latitude" <= ? AND "Latitude" >= ? AND "Longitude" <= ? AND "Longitude" >= ? LIMIT ${boxPlanMostSites})) END AS "n"`,
+      [
+        sitesBoxIndexName,
+        q.northeastLatitude,
+        q.southwestLatitude,
+        q.northeastLongitude,
+        q.southwestLongitude,
+      ],
+    );
+    const count = row?.n;
+    return count !== null && count !== undefined && Number(count) < boxPlanMostSites
+      ? 'box'
+      : 'score';
   }
 
   private markerColumnList(): string {
@@ -219,6 +265,7 @@ export class DBSiteDao {
   private searchStatement(
     q: FilteredSitesQuery,
     columns: string,
+    plan: SearchPlan,
     knownFeaturesOnly = false,
   ): { sql: string; params: (string | number)[] } {
     const sites = this.db.dBSitesViewTable;
@@ -240,11 +287,15 @@ export class DBSiteDao {
         q.collections.filter((c) => chosen.has(c.collectionTypeId)).map((c) => c.siteId),
       );
     }
+    // The plan is fixed by which terms an index may serve ("+" keeps a term off the indexes):
+    // the box plan finds the rectangle's rows by position and sorts them; the score plan reads
+    // the score index in order and tests the position on each entry.
+    const position = (name: string) => (plan === 'box' ? col(name) : `+${col(name)}`);
     where.push(
-      `${col('Latitude')} <= ?`,
-      `${col('Latitude')} >= ?`,
-      `${col('Longitude')} <= ?`,
-      `${col('Longitude')} >= ?`,
+      `${position('Latitude')} <= ?`,
+      `${position('Latitude')} >= ?`,
+      `${position('Longitude')} <= ?`,
+      `${position('Longitude')} >= ?`,
     );
     params.push(
       q.northeastLatitude,
@@ -295,7 +346,7 @@ export class DBSiteDao {
     // Best score first (no score last), then by id, so that equal scores keep one order. The
     // inner select reads only what the search index holds, in its order, and stops at the limit;
     // the outer one reads the asked columns of the sites found, with their feature ids.
-    const order = `ORDER BY ${col('Score')} DESC, ${col('Id')}`;
+    const order = `ORDER BY ${plan === 'box' ? '+' : ''}${col('Score')} DESC, ${col('Id')}`;
     const found = `SELECT ${col('Id')} FROM ${quoted(sites.aliasedName)} WHERE ${where.join(' AND ')} ${order} LIMIT ${maxSearchResults}`;
     // ("+": the feature list is read once; the site's few rows are looked up in it)
     const featureTable = quoted(this.db.dBFeatureTable.aliasedName);

@@ -133,7 +133,7 @@ describe('FiltersBloc initialisation', () => {
 
   it('rebinds a restored filter by id: removed options drop, renamed ones take the new name', async () => {
     const options = sampleFilterOptions();
-    const [nsw, vic, qld] = options.regions;
+    const [nsw, vic] = options.regions;
     const [toilets, showers] = options.features;
     const dogs = options.features.find((f) => f.code === 'warn_no_dogs')!;
     const visited = options.collectionTypes.find((t) => t.id === 'visited')!;
@@ -162,7 +162,6 @@ describe('FiltersBloc initialisation', () => {
     expect(filter.excludedFeatures.map((f) => f.name)).toEqual(['Exclude No dogs']);
     expect(filter.selectedCollectionTypes.toArray()).toEqual([visited]);
     expect(filter.excludedStatusTypes.toArray()).toEqual([SiteStatus.temporaryClosed]);
-    expect(qld).toBeDefined();
   });
 
   it.each([

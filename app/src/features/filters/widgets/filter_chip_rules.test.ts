@@ -77,10 +77,10 @@ describe('features that exclude one another', () => {
     feature('c', ['a', 'b']),
     feature('x', []),
   ];
-  it('choosing B after A leaves B alone; choosing B again clears it', () => {
+  it('choosing B after A leaves B alone; choosing B again clears it; C then replaces B', () => {
     const afterB = chooseFeature([a!, other!], b!);
     expect(ids(afterB)).toEqual(['x', 'b']);
     expect(ids(chooseFeature(afterB, b!))).toEqual(['x']);
-    expect(c).toBeDefined();
+    expect(ids(chooseFeature(afterB, c!))).toEqual(['x', 'c']);
   });
 });

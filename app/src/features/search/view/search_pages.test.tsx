@@ -94,12 +94,18 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     const u = user();
     expect(field()).toHaveFocus();
     await u.type(field(), 'c');
-    act(() => vi.advanceTimersByTime(700));
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
     expect(repository.getFilteredSites).not.toHaveBeenCalled();
     await u.type(field(), 'amp');
-    act(() => vi.advanceTimersByTime(599));
+    act(() => {
+      vi.advanceTimersByTime(599);
+    });
     expect(repository.getFilteredSites).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     await screen.findByText('Big');
     expect(repository.getFilteredSites).toHaveBeenCalledTimes(1);
     expect(repository.getFilteredSites.mock.calls[0]![1].query).toBe('camp');
@@ -149,7 +155,9 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     act(() => context.dismissCurrentSnackBar());
     await waitFor(() => expect(screen.queryByText(noResultsText)).toBeNull());
     await u.type(field(), 'z');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     await waitFor(() => expect(repository.getFilteredSites).toHaveBeenCalledTimes(2));
     expect(screen.queryByText(noResultsText)).toBeNull();
   });
@@ -185,7 +193,9 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
       clientHeight: { value: 400 },
       scrollTop: { value: 100, writable: true },
     });
-    act(() => list.dispatchEvent(new Event('scroll')));
+    act(() => {
+      list.dispatchEvent(new Event('scroll'));
+    });
     await screen.findByText('2 Creek Rd, NSW');
     expect(repository.getFilteredSites.mock.calls.map(([page]) => page)).toEqual([1, 2]);
   });
@@ -205,7 +215,9 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
         clientHeight: { value: 400, configurable: true },
         scrollTop: { value: 10_000 - 400 - left, configurable: true },
       });
-      act(() => list.dispatchEvent(new Event('scroll')));
+      act(() => {
+        list.dispatchEvent(new Event('scroll'));
+      });
     };
     scrollTo(401); // more than a screen left: nothing more
     expect(rows()).toHaveLength(rowBatch);
@@ -282,7 +294,9 @@ describe('SearchAddressPage', { timeout: 30_000 }, () => {
     repository.lookupLatLongByAddress.mockResolvedValue(found);
     const u = user();
     await u.type(field(), '1 Main');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     await u.click(await screen.findByRole('button', { name: /1 Main St, Bright/ }));
     expect(repository.lookupLatLongByAddress).toHaveBeenCalledTimes(1);
     expect(repository.lookupLatLongByAddress).toHaveBeenCalledWith('1 Main');
@@ -294,12 +308,16 @@ describe('SearchAddressPage', { timeout: 30_000 }, () => {
     repository.lookupLatLongByAddress.mockRejectedValueOnce(new Error('offline'));
     const u = user();
     await u.type(field(), 'x');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(await screen.findByText(noAddressResultsText)).toBeInTheDocument();
     await u.click(screen.getByTestId('clearSearchButton'));
     expect(screen.queryByText(noAddressResultsText)).toBeNull();
     await u.type(field(), 'y{Backspace}');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     await waitFor(() => expect(repository.lookupLatLongByAddress).toHaveBeenLastCalledWith(''));
   });
 });

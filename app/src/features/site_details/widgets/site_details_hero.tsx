@@ -76,14 +76,15 @@ export function SiteDetailsHero({
         photoCount={photoCount}
         photos={photos}
         siteId={siteId}
-        onTap={async (photo) => {
+        onTap={(photo) => {
           // the viewer hands back its photos, changed or deleted there, when left by its back
-          const result = await PhotosPageRoute.pushPhotosPage(
+          void PhotosPageRoute.pushPhotosPage(
             router,
             new PhotosPageArgs(photos.indexOf(photo), photos, siteId, photoCount),
             siteId,
-          );
-          if (result && view.mounted()) bloc.add(new UpdateImagesEvent(result.photos));
+          ).then((result) => {
+            if (result && view.mounted()) bloc.add(new UpdateImagesEvent(result.photos));
+          });
         }}
       />
     );

@@ -45,7 +45,9 @@ export interface CheckedPhotos {
 
 /** Sorts picked files into photos and refused files, by name, type and content. */
 export async function checkPickedPhotos(files: readonly PhotoFile[]): Promise<CheckedPhotos> {
-  const kinds = await Promise.all(files.map((file) => (gifByName(file) ? 'gif' : kindOf(file))));
+  const kinds = await Promise.all(
+    files.map(async (file) => (gifByName(file) ? 'gif' : await kindOf(file))),
+  );
   const photos: EditPhotoObject[] = [];
   const refused: PhotoFile[] = [];
   files.forEach((file, i) => {

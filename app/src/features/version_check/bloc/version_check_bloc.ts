@@ -33,7 +33,7 @@ export class VersionCheckBloc extends Bloc<VersionCheckEvent, VersionCheckState>
     emit(this.state.copyWith(VersionCheckStatus.loading));
     try {
       const version = await this.deps.applicationRepository.getVersions();
-      const canGoOffline = (await this.deps.offlineContentManager?.canGoOffline()) ?? false;
+      const canGoOffline = this.deps.offlineContentManager?.canGoOffline() ?? false;
       emit(
         this.state.copyWith(VersionCheckStatus.loaded, { version: () => version, canGoOffline }),
       );

@@ -105,11 +105,28 @@ export function ratioText(ratio: number): string {
  * fragment or leading "/". A plain asset path is its own path.
  */
 export function iconPath(address: string): string {
-  let pathname: string;
-  try {
-    pathname = new URL(address).pathname;
-  } catch {
-    pathname = address.replace(/[?#].*$/, '');
+  let path = iconPaths.get(address);
+  if (path === undefined) {
+    // the map asks for every marker on every rebuild, of a few dozen icon addresses
+    if (iconPaths.size >= mostIconPaths) iconPaths.clear();
+    path = pathOfAddress(address);
+    iconPaths.set(address, path);
+  }
+  return path;
+}
+
+const iconPaths = new Map<string, string>();
+const mostIconPaths = 1024;
+const absoluteAddress = /^[a-z][a-z\d+.-]*:/i;
+
+function pathOfAddress(address: string): string {
+  let pathname = address.replace(/[?#].*$/, '');
+  if (absoluteAddress.test(address)) {
+    try {
+      pathname = new URL(address).pathname;
+    } catch {
+      // not an address after all: its text is the path
+    }
   }
   return pathname
     .replace(/^\/+/, '')

@@ -193,7 +193,10 @@ function locationFeatures(location: MapUserLocation | null | undefined): GeoJSON
 }
 
 function setData(map: maplibregl.Map, id: string, data: GeoJSON.FeatureCollection): void {
-  (map.getSource(id) as maplibregl.GeoJSONSource | undefined)?.setData(data);
+  const source = map.getSource(id) as maplibregl.GeoJSONSource | undefined;
+  source?.setData(data).catch((error: unknown) => {
+    console.warn(`Map: the "${id}" layer's data could not be set:`, error);
+  });
 }
 
 /** The ids of up to 200 markers, sorted, for tests; none for more. */
