@@ -193,7 +193,8 @@ describe('the explore tab', () => {
   );
 
   /** Finds the first listed site through the search bar; the explore page shows it at zoom 14. */
-  async function searchFirstListedSite(page: Page, name: string) {
+  /** With `rowIcons`, the rows are checked for their types' icons (fetched online). */
+  async function searchFirstListedSite(page: Page, name: string, rowIcons = false) {
     await siteCount(page, 'phone');
     const siteName = (await page
       .locator('[data-testid^="site_name_details_"] h3')
@@ -206,7 +207,9 @@ describe('the explore tab', () => {
     // each row carries its type's marker with the type's icon
     const rows = page.locator('[data-testid="search-results"] li');
     await rows.first().waitFor();
-    expect(await rows.first().locator('[data-svg-url]').count()).toBe(1);
+    if (rowIcons) {
+      await expect.poll(() => rows.first().locator('[data-svg-url]').count()).toBe(1);
+    }
     await screenshot(page, 'explore-search-rows-phone');
     const escaped = siteName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     await page
@@ -257,7 +260,7 @@ describe('the explore tab', () => {
       await legend.getByRole('button', { name: 'Close' }).click();
       await legend.waitFor({ state: 'detached' });
 
-      await searchFirstListedSite(page, 'explore-search-result-phone');
+      await searchFirstListedSite(page, 'explore-search-result-phone', true);
     } finally {
       await context.close();
     }
