@@ -1,14 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import { apiBasePath, standInRouter, startApiServer, type RunningServer } from './api/api_server';
-import { createBearerVerifier } from './api/bearer';
+import { createBearerVerifier, type TokenUser } from './api/bearer';
 import { BlobStore, startBlobServer } from './api/blob_server';
 import { addAccountAreaRoutes } from './api/routes';
 import { OfflineContent, startOfflineFilesServer } from './api/offline_content';
+import { addForumRoutes } from './api/routes/forums';
 import { addOfflineRoutes } from './api/routes/offline';
+import { forumCrew, sampleForums } from './data/sample_forums';
 import { sampleTrips } from './data/sample_trips';
 import { addSiteRoutes } from './api/routes/sites';
 import { addTripRoutes } from './api/routes/trips';
 import { SiteStore } from './api/site_store';
+import { ForumStore, type ForumAuthor } from './api/forum_store';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
 import { ensureMapFile } from './data/map_file';
@@ -71,12 +74,14 @@ export interface DevStackOptions {
   readonly fresh?: boolean;
   /** Where the built app is (the default build's folder unless told). */
   readonly webRoot?: string;
+  /** The offline download's sample sites file of this many sites (20,000 unless told). */
+  readonly siteCount?: number;
 }
 
 /** Starts the stand-ins and the static server of the built app, all on 127.0.0.1. */
 export async function startDevStack(
   ports: DevPorts = devPorts(),
-  { storeFile = null, fresh = false, webRoot = appDist }: DevStackOptions = {},
+  { storeFile = null, fresh = false, webRoot = appDist, siteCount }: DevStackOptions = {},
 ): Promise<DevStack> {
   const webOrigin = `http://127.0.0.1:${ports.web}`;
   const store = storeFile ? await StandInStore.open(storeFile, { fresh }) : StandInStore.inMemory();
@@ -88,6 +93,11 @@ export async function startDevStack(
     const apiStore = new ApiStore(undefined, store);
     const trips = new TripStore(store, `${webOrigin}/trips`);
     if (seedAccounts[0]) trips.seed(seedAccounts[0].id, sampleTrips);
+    const forums = new ForumStore(store);
+    forums.seed(
+      sampleForums(seedAccounts.map(({ id, displayName }) => ({ id, displayName, avatar: '' }))),
+      forumCrew,
+    );
     await store.commit();
     const identity = await startIdentityServer({
       ...devIdentity,
@@ -100,7 +110,7 @@ export async function startDevStack(
     const blobs = new BlobStore();
     servers.push(await startBlobServer({ port: 0, allowedOrigins: [webOrigin], store: blobs }));
     const offline = new OfflineContent({
-      sitesFile: await ensureSitesFile(),
+      sitesFile: await ensureSitesFile(siteCount),
       mapFile: ensureMapFile(),
     });
     servers.push(
@@ -111,11 +121,24 @@ export async function startDevStack(
     const iconOptions = ports.api
       ? { iconBase: `http://127.0.0.1:${ports.api}${apiBasePath}/icons` }
       : {};
+    // Forum posts carry the writer's account name and picture as they are at the time.
+    const forumAuthor = (user: TokenUser): ForumAuthor => {
+      const account = apiStore.account(user);
+      return {
+        id: user.id,
+        displayName: account?.displayName ?? user.name ?? user.id,
+        avatar: account?.avatar ?? '',
+      };
+    };
     const router = addSiteRoutes(
-      addTripRoutes(
-        addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
-        trips,
-        iconOptions,
+      addForumRoutes(
+        addTripRoutes(
+          addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
+          trips,
+          iconOptions,
+        ),
+        forums,
+        { author: forumAuthor },
       ),
       new SiteStore(store),
       blobs,

@@ -1,5 +1,6 @@
-// `npm run bench:explore`: the explore page's area search offline on the sample sites file, in
-// Chromium against the dev stack: from a camera change to the new site list in the explore
+// `npm run bench:explore [-- --sites N]`: the explore page's area search offline on the sample
+// sites file of 20,000 sites and on one of 200,000 (or N), side by side, in Chromium against the
+// dev stack: from a camera change to the new site list in the explore
 // state (the 200 ms debounce excluded), for 1°×1° boxes and for the whole region; and how many
 // cards the site list renders while a list of more than 1,000 sites scrolls. Each search starts
 // once the page is idle, as it is after the debounce; the machine's load is printed beside.
@@ -7,9 +8,10 @@ import { execSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { regionBounds } from '../../dev/data/geography';
 import type { AreaSearchTiming } from '../src/dev_harness/browser_test_hooks';
+import { benchSiteCounts } from '../../dev/data/sites_file';
 import { openOfflineApp } from './offline_app';
 
-const targets = { boxMedianMs: 40, regionMedianMs: 120 };
+const targets = { boxMedianMs: 40, regionMedianMs: 60 };
 const runsPerBox = 3;
 
 /** 1°×1° boxes (south, west, north, east) over towns and over the outback. */
@@ -79,55 +81,86 @@ async function scrollList(page: Page): Promise<{ maxRendered: number; steps: num
   return page.evaluate(scrollListScript) as Promise<{ maxRendered: number; steps: number }>;
 }
 
-const app = await openOfflineApp('kimbora-bench-explore-');
-try {
-  const { page } = app;
-  await search(page, boxes[0]!); // the first search opens the sites file
-  console.log(`Searching; uptime: ${uptime()}`);
-
-  const boxTimes: number[] = [];
-  const boxRepository: number[] = [];
-  const found: number[] = [];
-  for (let run = 0; run < runsPerBox; run++) {
-    for (const box of boxes) {
-      const timing = await search(page, box);
-      boxTimes.push(timing.ms);
-      boxRepository.push(timing.repositoryMs);
-      if (run === 0) found.push(timing.itemsCount);
-    }
-  }
-  const regionTimes: number[] = [];
-  const regionRepository: number[] = [];
-  let regionSites = 0;
-  for (let run = 0; run < 10; run++) {
-    const timing = await search(page, wholeRegion);
-    regionTimes.push(timing.ms);
-    regionRepository.push(timing.repositoryMs);
-    regionSites = timing.sites;
-  }
-  console.log(`Searched; uptime: ${uptime()}`);
-  const verdict = (value: number, target: number) => (value < target ? 'met' : 'NOT met');
-  console.log(
-    `\n1°×1° box: median ${median(boxTimes).toFixed(1)} ms over ${boxTimes.length} searches (${Math.min(...found)}–${Math.max(...found)} sites a box); target < ${targets.boxMedianMs} ms: ${verdict(median(boxTimes), targets.boxMedianMs)}`,
-  );
-  console.log(
-    `  of which the site repository alone: median ${median(boxRepository).toFixed(1)} ms`,
-  );
-  console.log(
-    `Whole region: median ${median(regionTimes).toFixed(1)} ms over ${regionTimes.length} searches (${regionSites} sites); target < ${targets.regionMedianMs} ms: ${verdict(median(regionTimes), targets.regionMedianMs)}`,
-  );
-
-  console.log(
-    `  of which the site repository alone: median ${median(regionRepository).toFixed(1)} ms`,
-  );
-
-  // the whole region's list, raised and scrolled to its end
-  await page.getByRole('button', { name: 'List view' }).click();
-  await page.getByRole('button', { name: 'Map view' }).waitFor();
-  const { maxRendered, steps } = await scrollList(page);
-  console.log(
-    `List of ${regionSites} sites scrolled in ${steps} stops and to its end: at most ${maxRendered} cards rendered at once (virtualised: ${maxRendered < 20 ? 'yes' : 'NO'})`,
-  );
-} finally {
-  await app.close();
+interface ExploreFigures {
+  readonly sites: number;
+  readonly boxMedian: number;
+  readonly boxRepositoryMedian: number;
+  readonly boxSites: string;
+  readonly regionMedian: number;
+  readonly regionRepositoryMedian: number;
+  readonly maxRendered: number;
 }
+
+async function benchAt(siteCount: number): Promise<ExploreFigures> {
+  const app = await openOfflineApp('kimbora-bench-explore-', siteCount);
+  try {
+    const { page } = app;
+    await search(page, boxes[0]!); // the first search opens the sites file
+    console.log(`Searching ${siteCount.toLocaleString('en')} sites; uptime: ${uptime()}`);
+
+    const boxTimes: number[] = [];
+    const boxRepository: number[] = [];
+    const found: number[] = [];
+    for (let run = 0; run < runsPerBox; run++) {
+      for (const box of boxes) {
+        const timing = await search(page, box);
+        boxTimes.push(timing.ms);
+        boxRepository.push(timing.repositoryMs);
+        if (run === 0) found.push(timing.itemsCount);
+      }
+    }
+    const regionTimes: number[] = [];
+    const regionRepository: number[] = [];
+    let regionSites = 0;
+    for (let run = 0; run < 10; run++) {
+      const timing = await search(page, wholeRegion);
+      regionTimes.push(timing.ms);
+      regionRepository.push(timing.repositoryMs);
+      regionSites = timing.sites;
+    }
+    console.log(`Searched; uptime: ${uptime()}`);
+
+    // the whole region's list, raised and scrolled to its end
+    await page.getByRole('button', { name: 'List view' }).click();
+    await page.getByRole('button', { name: 'Map view' }).waitFor();
+    const { maxRendered } = await scrollList(page);
+    return {
+      sites: siteCount,
+      boxMedian: median(boxTimes),
+      boxRepositoryMedian: median(boxRepository),
+      boxSites: `${Math.min(...found)}–${Math.max(...found)} (${regionSites} in the region)`,
+      regionMedian: median(regionTimes),
+      regionRepositoryMedian: median(regionRepository),
+      maxRendered,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+const results: ExploreFigures[] = [];
+for (const count of benchSiteCounts()) results.push(await benchAt(count));
+
+const verdict = (value: number, target: number) => (value < target ? 'met' : 'NOT met');
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const column = 26;
+console.log(
+  `\n${''.padEnd(44)}${results.map((r) => `${r.sites.toLocaleString('en')} sites`.padEnd(column)).join('')}`,
+);
+const row = (name: string, cell: (r: ExploreFigures) => string) =>
+  console.log(`${name.padEnd(44)}${results.map((r) => cell(r).padEnd(column)).join('')}`);
+row(
+  `1°×1° box, median (target < ${targets.boxMedianMs} ms)`,
+  (r) => `${ms(r.boxMedian)} ${verdict(r.boxMedian, targets.boxMedianMs)}`,
+);
+row('  of which the site repository', (r) => ms(r.boxRepositoryMedian));
+row('  sites a box', (r) => r.boxSites);
+row(
+  `whole region, median (target < ${targets.regionMedianMs} ms)`,
+  (r) => `${ms(r.regionMedian)} ${verdict(r.regionMedian, targets.regionMedianMs)}`,
+);
+row('  of which the site repository', (r) => ms(r.regionRepositoryMedian));
+row(
+  'list scrolled to its end: most cards at once',
+  (r) => `${r.maxRendered} (virtualised: ${r.maxRendered < 20 ? 'yes' : 'NO'})`,
+);

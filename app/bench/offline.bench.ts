@@ -1,6 +1,7 @@
-// `npm run bench:offline`: in Chromium with an on-disk profile, against the dev stack, the time
-// to download and take in the sample sites file through the offline content manager, against
-// the time to fetch the same bytes and write them to the origin-private file system.
+// `npm run bench:offline [-- --sites N]`: in Chromium with an on-disk profile, against the dev
+// stack, the time to download and take in the sample sites file (20,000 sites, then 200,000 or
+// N) through the offline content manager, against the time to fetch the same bytes and write
+// them to the origin-private file system.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { freePort } from '../../dev/http_util';
 import { buildLocalApp, startDevStack } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { signInThroughPopup } from '../e2e/identity_popup';
+import { benchSiteCounts } from '../../dev/data/sites_file';
 
 const runs = 3;
 /** Plain fetches are short and vary with the machine's load: more of them, after a warm-up. */
@@ -30,58 +32,70 @@ async function press(page: Page, name: string): Promise<void> {
   }
 }
 
-const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
-console.log('Building the app and starting the dev stack…');
-await buildLocalApp(ports);
-const stack = await startDevStack(ports);
-const profile = mkdtempSync(join(tmpdir(), 'kimbora-bench-'));
-const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
-try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${stack.webUrl}/offline_harness.html`);
-  await page.locator('#status', { hasText: /started|ready/ }).waitFor();
-  await signInThroughPopup(page);
+async function benchAt(siteCount: number): Promise<string[]> {
+  const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+  console.log(
+    `Building the app and starting the dev stack (${siteCount.toLocaleString('en')} sites)…`,
+  );
+  await buildLocalApp(ports);
+  const stack = await startDevStack(ports, { siteCount });
+  const profile = mkdtempSync(join(tmpdir(), 'kimbora-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${stack.webUrl}/offline_harness.html`);
+    await page.locator('#status', { hasText: /started|ready/ }).waitFor();
+    await signInThroughPopup(page);
 
-  const { url, sizeBytes } = stack.offline.update('database');
-  const plain: number[] = [];
-  const full: number[] = [];
-  const fetchAndWrite = (address: string) =>
-    page.evaluate(async (a) => {
-      const began = performance.now();
-      const response = await fetch(a, { cache: 'no-store' });
-      const root = await navigator.storage.getDirectory();
-      const handle = await root.getFileHandle('bench.bin', { create: true });
-      await response.body!.pipeTo(await handle.createWritable());
-      const elapsed = performance.now() - began;
-      await root.removeEntry('bench.bin');
-      return elapsed;
-    }, address);
-  await fetchAndWrite(url);
-  for (let run = 0; run < plainRuns; run++) plain.push(await fetchAndWrite(url));
-  for (let run = 0; run < runs; run++) {
-    await press(page, 'Remove all');
-    await press(page, 'Check for updates');
-    await press(page, 'Download the sites file');
-    for (;;) {
-      const timings = JSON.parse((await text(page, 'timings')) || '{}') as Record<string, number>;
-      const journal = (await text(page, 'journal')) ?? '';
-      if (journal.includes('"site_database":{"status":"error"')) throw new Error('refused');
-      if (timings['site_database'] !== undefined && timings['site_database'] !== full.at(-1)) {
-        full.push(timings['site_database']);
-        break;
+    const { url, sizeBytes } = stack.offline.update('database');
+    const plain: number[] = [];
+    const full: number[] = [];
+    const fetchAndWrite = (address: string) =>
+      page.evaluate(async (a) => {
+        const began = performance.now();
+        const response = await fetch(a, { cache: 'no-store' });
+        const root = await navigator.storage.getDirectory();
+        const handle = await root.getFileHandle('bench.bin', { create: true });
+        await response.body!.pipeTo(await handle.createWritable());
+        const elapsed = performance.now() - began;
+        await root.removeEntry('bench.bin');
+        return elapsed;
+      }, address);
+    await fetchAndWrite(url);
+    for (let run = 0; run < plainRuns; run++) plain.push(await fetchAndWrite(url));
+    for (let run = 0; run < runs; run++) {
+      await press(page, 'Remove all');
+      await press(page, 'Check for updates');
+      await press(page, 'Download the sites file');
+      for (;;) {
+        const timings = JSON.parse((await text(page, 'timings')) || '{}') as Record<string, number>;
+        const journal = (await text(page, 'journal')) ?? '';
+        if (journal.includes('"site_database":{"status":"error"')) throw new Error('refused');
+        if (timings['site_database'] !== undefined && timings['site_database'] !== full.at(-1)) {
+          full.push(timings['site_database']);
+          break;
+        }
+        await page.waitForTimeout(20);
       }
-      await page.waitForTimeout(20);
     }
+    const mb = (sizeBytes / 1e6).toFixed(1);
+    const p = median(plain) / 1000;
+    const f = median(full) / 1000;
+    return [
+      `sites file of ${siteCount.toLocaleString('en')} sites: ${mb} MB; medians of ${plainRuns} plain and ${runs} full runs`,
+      `  fetch and write to the private file system: ${p.toFixed(2)} s`,
+      `  download and take in (checked, indexed, swapped, reopened): ${f.toFixed(2)} s`,
+      `  ratio: ${(f / p).toFixed(1)}× (target at most 5×): ${f / p <= 5 ? 'met' : 'NOT met'}`,
+    ];
+  } finally {
+    await context.close();
+    await stack.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
-  const mb = (sizeBytes / 1e6).toFixed(1);
-  const p = median(plain) / 1000;
-  const f = median(full) / 1000;
-  console.log(`sites file: ${mb} MB; medians of ${plainRuns} plain and ${runs} full runs`);
-  console.log(`fetch and write to the private file system: ${p.toFixed(2)} s`);
-  console.log(`download and take in (checked, swapped, reopened): ${f.toFixed(2)} s`);
-  console.log(`ratio: ${(f / p).toFixed(1)}× (target at most 5×)`);
-} finally {
-  await context.close();
-  await stack.close();
-  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
+
+const lines: string[] = [];
+for (const siteCount of benchSiteCounts()) lines.push(...(await benchAt(siteCount)));
+console.log(`\n${lines.join('\n')}`);

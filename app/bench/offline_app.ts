@@ -17,11 +17,15 @@ export interface OfflineApp {
   close(): Promise<void>;
 }
 
-export async function openOfflineApp(profilePrefix: string): Promise<OfflineApp> {
+/** The app offline over a sample sites file of `siteCount` sites (the dev stack's by default). */
+export async function openOfflineApp(
+  profilePrefix: string,
+  siteCount?: number,
+): Promise<OfflineApp> {
   const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
   console.log('Building the app (local flavour)…');
   await buildLocalApp(ports);
-  const stack = await startDevStack(ports);
+  const stack = await startDevStack(ports, { siteCount });
   const profile = mkdtempSync(path.join(os.tmpdir(), profilePrefix));
   const close = async () => {
     await context?.close();
@@ -39,7 +43,9 @@ export async function openOfflineApp(profilePrefix: string): Promise<OfflineApp>
     await signInThroughHarness(page, stack.webUrl);
     await page.goto(stack.webUrl);
     await page.waitForURL(/\/explore$/, { timeout: 60_000 });
-    console.log('Downloading the sample region and going offline…');
+    console.log(
+      `Downloading the sample region (${(siteCount ?? 20_000).toLocaleString('en')} sites) and going offline…`,
+    );
     await downloadRegionAndGoOffline(page);
     await page.getByRole('region', { name: 'Offline map' }).waitFor({ timeout: 60_000 });
     return { page, close };

@@ -1,4 +1,5 @@
-// `npm run bench:search`: the search page's two searches offline on the sample sites file and
+// `npm run bench:search [-- --sites N]`: the search page's two searches offline on the sample
+// sites file (20,000 sites, then 200,000 or N) and
 // the seeded towns database, in Chromium against the dev stack: from the go key's search to
 // the result in the page's state and to the first frame drawn with it, beside the same search
 // straight through the data-access object. The site-name search covers the whole region.
@@ -7,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { wholeRegionSearch } from '../../dev/data/sample_searches';
 import { percentile } from '../../dev/bench_timing';
 import type { PageSearch, PageSearchTiming } from '../src/dev_harness/browser_test_hooks';
+import { benchSiteCounts } from '../../dev/data/sites_file';
 import { openOfflineApp } from './offline_app';
 
 const runs = 50;
@@ -53,20 +55,29 @@ async function timeSearch(page: Page, search: PageSearch, title: string, targetM
   return met;
 }
 
-const app = await openOfflineApp('kimbora-bench-search-');
-try {
-  const { page } = app;
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Search for Kimbora sites' }).waitFor();
-  console.log(`\nSearch page searches offline, ${runs} runs after ${warmUp} warm-up`);
-  const sitesMet = await timeSearch(
-    page,
-    siteSearch,
-    `site name "${siteSearch.query}", whole region`,
-    targets.siteNameMs,
-  );
-  const townsMet = await timeSearch(page, townSearch, `town "${townSearch.query}"`, targets.townMs);
-  if (!sitesMet || !townsMet) process.exitCode = 1;
-} finally {
-  await app.close();
+for (const siteCount of benchSiteCounts()) {
+  const app = await openOfflineApp('kimbora-bench-search-', siteCount);
+  try {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search for Kimbora sites' }).waitFor();
+    console.log(
+      `\nSearch page searches offline over ${siteCount.toLocaleString('en')} sites, ${runs} runs after ${warmUp} warm-up`,
+    );
+    const sitesMet = await timeSearch(
+      page,
+      siteSearch,
+      `site name "${siteSearch.query}", whole region`,
+      targets.siteNameMs,
+    );
+    const townsMet = await timeSearch(
+      page,
+      townSearch,
+      `town "${townSearch.query}"`,
+      targets.townMs,
+    );
+    if (!sitesMet || !townsMet) process.exitCode = 1;
+  } finally {
+    await app.close();
+  }
 }

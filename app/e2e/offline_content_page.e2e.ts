@@ -68,7 +68,10 @@ async function openOfflineContent(name: string, viewport: ViewportName) {
   await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
   await openOfflineContentPage(page);
   expect(pathOf(page)).toBe('/menu/offline-content');
-  await expect.poll(() => subtitle(page, 'Australia'), { timeout: 20_000 }).toBe('Not downloaded');
+  // the size to download shows before the download
+  await expect
+    .poll(() => subtitle(page, 'Australia'), { timeout: 20_000 })
+    .toMatch(/^Not downloaded\n\d+(\.\d)? MB to download$/);
   return opened;
 }
 
@@ -94,8 +97,16 @@ async function startDownloadShowingProgress(page: Page) {
   await startRegionDownload(page);
   await expect
     .poll(() => subtitle(page, 'Australia'), { timeout: 30_000 })
-    .toMatch(/^Downloading - \d+%\n\d+\.\d\d MB\/s - \d\d:\d\d:\d\d$/);
-  await page.getByRole('progressbar', { name: 'Australia' }).waitFor();
+    .toMatch(
+      /^Downloading - \d+% \(\d+(\.\d)? MB of \d+(\.\d)? MB\)\n\d+\.\d\d MB\/s - \d\d:\d\d:\d\d$/,
+    );
+  // the bar and the percentage show one figure
+  const bar = page.getByRole('progressbar', { name: 'Australia' });
+  await bar.waitFor();
+  const sameFigure = async () =>
+    /Downloading - (\d+)%/.exec(await subtitle(page, 'Australia'))?.[1] ===
+    (await bar.getAttribute('aria-valuenow'));
+  await expect.poll(sameFigure).toBe(true);
 }
 
 describe('the offline content page', () => {

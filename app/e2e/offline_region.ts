@@ -52,7 +52,7 @@ export async function downloadRegionAndGoOffline(page: Page): Promise<void> {
   await openOfflineContentPage(page);
   await waitFor(
     () => contentSubtitle(page, 'Australia'),
-    (text) => /^(Not downloaded|Last updated: Today)$/.test(text),
+    (text) => /^(Not downloaded(\n.*)?|Last updated: Today)$/.test(text),
     20_000,
   );
   if ((await contentSubtitle(page, 'Australia')) !== 'Last updated: Today') {

@@ -55,6 +55,19 @@ export async function signInThroughHarness(page: Page, webUrl: string): Promise<
   await waitForText(page, '#status', 'signed in');
 }
 
+/**
+ * Signs in from the app's landing page, as a user does: the app goes on to the explore tab
+ * without a reload, with the services it set up before the sign-in.
+ */
+export async function signInFromLanding(page: Page, webUrl: string): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'),
+  );
+  await page.goto(webUrl);
+  await signInThroughPopup(page, shellAccount, 'Sign In');
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/explore');
+}
+
 /** The offline content page's region download, then offline mode on. */
 export async function downloadRegionAndGoOffline(page: Page) {
   await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('offlineContent'));

@@ -13,7 +13,7 @@ import {
   viewports,
   type ViewportName,
 } from './browser';
-import { downloadRegionAndGoOffline, signInThroughHarness } from './session';
+import { downloadRegionAndGoOffline, signInFromLanding, signInThroughHarness } from './session';
 
 const temporaryClosed = 5;
 const open = 2;
@@ -207,9 +207,8 @@ describe('the site details page', () => {
     async () => {
       const { page, context } = await openPersistentPage('site-details-offline', 'phone');
       try {
-        await signInThroughHarness(page, appUrl('/'));
-        await page.goto(appUrl('/'));
-        await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/explore');
+        // signed in from the landing page, so the app goes offline without a reload
+        await signInFromLanding(page, appUrl('/'));
         await downloadRegionAndGoOffline(page);
         await page.evaluate(() => window.kimboraTestHooks!.router.goNamed('explore'));
         await openDetails(page, openSite.id);
@@ -224,6 +223,16 @@ describe('the site details page', () => {
         expect(await page.getByRole('button', { name: 'Add to trip' }).count()).toBe(0);
         expect(await page.getByRole('button', { name: 'Add to collections' }).count()).toBe(0);
         await page.getByRole('button', { name: 'Share site' }).waitFor();
+        // the type's and every feature's icon, read from the downloaded icon pack
+        const drawn = '[data-svg-url^="blob:"]';
+        await page.getByTestId('siteDetailsHeader_typeContainer').locator(drawn).waitFor();
+        const featureIcons = page
+          .getByRole('list', { name: 'Site features' })
+          .getByRole('listitem');
+        await expect
+          .poll(() => featureIcons.locator(drawn).count())
+          .toBe(await featureIcons.count());
+        expect(await featureIcons.count()).toBeGreaterThan(0);
         await settled(page);
         await screenshot(page, 'site-details-offline-phone');
         // the location card draws the downloaded region map

@@ -241,7 +241,9 @@ describe('collections, personal notes, reports and directions on the site detail
         const row = (name: string) =>
           page.locator('li').filter({ has: page.getByRole('heading', { name, exact: true }) });
         const subtitle = (name: string) => row(name).getByTestId('row-subtitle').innerText();
-        await expect.poll(() => subtitle('Australia'), { timeout: 30_000 }).toBe('Not downloaded');
+        await expect
+          .poll(() => subtitle('Australia'), { timeout: 30_000 })
+          .toMatch(/^Not downloaded\n/);
         await row('Australia').getByRole('button', { name: 'Download Australia' }).click();
         const question = page.getByRole('heading', { name: 'Download using mobile data?' });
         if (

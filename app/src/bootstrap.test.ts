@@ -20,6 +20,7 @@ import {
   IAccountRepository,
   ISiteRepository,
   IDeviceRepository,
+  IForumRepository,
   IOfflineRepository,
   ITripPlannerRepository,
   IUser,
@@ -118,7 +119,8 @@ describe('bootstrap', () => {
       'ads',
       'state box',
       'registry',
-      // The account, site and trip repositories.
+      // The account, forum, site and trip repositories.
+      'reset',
       'reset',
       'reset',
       'reset',
@@ -155,6 +157,7 @@ describe('bootstrap', () => {
       'IUser',
       'IAccountRepository',
       'IApplicationRepository',
+      'IForumRepository',
       'ISiteRepository',
       'IMediaRepository',
       'ITripPlannerRepository',
@@ -203,7 +206,7 @@ describe('bootstrap', () => {
     expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
   });
 
-  it('gives new account, site and trip repositories after a reset and keeps the rest', async () => {
+  it('gives new account, forum, site and trip repositories after a reset and keeps the rest', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
@@ -215,8 +218,13 @@ describe('bootstrap', () => {
     expect(run.registry.get(IAccountRepository)).toBe(account);
     expect(run.registry.get(ITripPlannerRepository)).toBe(trips);
     const busBefore = trips.tripBus;
+    const forums = run.registry.get(IForumRepository);
+    expect(run.registry.get(IForumRepository)).toBe(forums);
     await resetLazyDependencies(run.registry);
     expect(run.registry.get(IAccountRepository)).not.toBe(account);
+    const newForums = run.registry.get(IForumRepository);
+    expect(newForums).not.toBe(forums);
+    expect(newForums.postBus).not.toBe(forums.postBus);
     expect(run.registry.get(ISiteRepository)).not.toBe(sites);
     expect(run.registry.get(ITripPlannerRepository)).not.toBe(trips);
     expect(run.registry.get(ITripPlannerRepository).tripBus).not.toBe(busBefore);

@@ -1,8 +1,7 @@
-// The icons of site types and trip places (files of dev/data/icons) and of the features, fee
-// types and feature groups (the icon package's drawings), served as SVG files without sign-in
-// (the app fetches them with a plain GET), and the sample types that name them, for the
-// development page.
-import { readFileSync } from 'node:fs';
+// The icons of site types, trip places, features, fee types and feature groups (the icon
+// package's own files, so that online and offline show the same drawings), served as SVG files
+// without sign-in (the app fetches them with a plain GET), and the sample types that name them,
+// for the development page.
 import type { ServerResponse } from 'node:http';
 import { sendJson } from '../http_util';
 import { placeIcons } from '../data/place_icons';
@@ -12,7 +11,6 @@ import { siteTypes } from '../data/reference_data';
 export type IconFolder = 'sitetypeicons' | 'triptypeicons';
 
 const iconFile = /^\/icons\/(sitetypeicons|triptypeicons|featureicons)\/([a-z0-9_-]+)\.svg$/;
-const iconDir = new URL('../data/icons/', import.meta.url);
 
 /** The address of an icon at the API stand-in whose base address is `apiUrl`. */
 export function iconAddress(apiUrl: string, folder: IconFolder, code: string): string {
@@ -41,19 +39,9 @@ export function samplePlaceIcons(apiUrl: string) {
     icon: iconAddress(apiUrl, 'triptypeicons', icon.code),
   }));
 }
-let featureIcons: Record<string, string> | null = null;
-
 function readIcon(folder: string, code: string): Buffer | null {
-  if (folder === 'featureicons') {
-    featureIcons ??= iconPackFiles().featureicons!;
-    const svg = featureIcons[`${code}.svg`];
-    return svg === undefined ? null : Buffer.from(svg);
-  }
-  try {
-    return readFileSync(new URL(`${folder}/${code}.svg`, iconDir));
-  } catch {
-    return null;
-  }
+  const svg = iconPackFiles()[folder]?.[`${code}.svg`];
+  return svg === undefined ? null : Buffer.from(svg);
 }
 
 /** The body of "/icons/sample_types.json". */

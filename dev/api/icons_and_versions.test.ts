@@ -5,7 +5,10 @@ import { InvalidBearer } from './bearer';
 import { addAccountAreaRoutes } from './routes';
 import { BlobStore } from './blob_server';
 import { ApiStore } from './store';
-import { features } from '../data/reference_data';
+import { strFromU8, unzipSync } from 'fflate';
+import { buildIconPack } from '../data/icon_pack';
+import { placeIcons } from '../data/place_icons';
+import { featureGroups, features, feeTypes, siteTypes } from '../data/reference_data';
 
 const [, , jo] = readSeedAccounts();
 let api: RunningServer;
@@ -39,10 +42,26 @@ describe('icon files', () => {
     expect(reply.headers.get('content-type')).toBe('image/svg+xml');
     expect(await reply.text()).toContain('<svg');
     expect((await get('/icons/triptypeicons/home.svg')).status).toBe(200);
-    // the features' icons are the icon package's drawings, letters cut out for tinting
-    const feature = await get(`/icons/featureicons/${features[0]!.code}.svg`);
-    expect(feature.status).toBe(200);
-    expect(await feature.text()).toContain('<mask id="cut">');
+  });
+
+  it("are the icon package's own files: every type, place, feature, group and fee, a pictogram each", async () => {
+    const pack = unzipSync(buildIconPack(1));
+    const wanted = [
+      ...siteTypes.map((t) => ['sitetypeicons', t.code ?? ''] as const),
+      ...placeIcons.map((icon) => ['triptypeicons', icon.code] as const),
+      ...[...featureGroups, ...features, ...feeTypes].map(
+        (f) => ['featureicons', f.code ?? ''] as const,
+      ),
+    ];
+    for (const [folder, code] of wanted) {
+      const reply = await get(`/icons/${folder}/${code}.svg`);
+      expect(reply.status, `${folder}/${code}`).toBe(200);
+      const online = await reply.text();
+      expect(strFromU8(pack[`types/${folder}/${code}.svg`] ?? new Uint8Array()), code).toBe(online);
+      // a drawing, not letters standing for a name
+      expect(online).toMatch(/<(path|circle)\b/);
+      expect(online).not.toContain('<text');
+    }
   });
 
   it.each([

@@ -203,6 +203,15 @@ export function siteCountArgument(argv: readonly string[] = process.argv): numbe
   return count;
 }
 
+/**
+ * The site counts a Chromium benchmark runs at: the dev stack's 20,000 and a country's size,
+ * 200,000 sites or the `--sites N` of the command line.
+ */
+export function benchSiteCounts(argv: readonly string[] = process.argv): number[] {
+  const larger = argv.includes('--sites') ? siteCountArgument(argv) : 200_000;
+  return larger === defaultSiteCount ? [defaultSiteCount] : [defaultSiteCount, larger];
+}
+
 /** Writes a sample sites file (the dev stack's by default) and notes what it was made from. */
 export async function writeSampleSitesFile(siteCount = defaultSiteCount): Promise<SitesFileStats> {
   const file = sampleSitesFileOf(siteCount);

@@ -32,6 +32,8 @@ export const appEn = {
   downloadNotFound: 'Not found',
   downloadWaitingToRetry: 'Waiting to retry',
   downloadInitialising: 'Initialising',
+  downloadSizeOf: ' of ',
+  downloadSizeToDownload: ' to download',
   mobileDataTitle: 'Download using mobile data?',
   mobileDataText:
     'Downloading this offline app content over a mobile network may use a large amount of data or result in potential charges from your mobile provider.',

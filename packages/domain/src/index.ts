@@ -58,6 +58,7 @@ export {
   type MapUtil,
   type QueryParams,
 } from './map/map_util_mixin';
+export { isBoundsNearRegion, isLocationNearRegion, readSavedCamera } from './map/saved_camera';
 
 export {
   BaseRepositoryManager,
@@ -66,7 +67,7 @@ export {
 
 export { VincentyConvergenceError, vincentyDistance } from './geodesy/vincenty';
 
-export { offlineIconPath, type IconFolder } from './offline/offline_icon_path';
+export { offlineIconFile, offlineIconPath, type IconFolder } from './offline/offline_icon_path';
 
 export { RouteType } from './trip/route_type';
 export { SegmentType } from './trip/segment_type';

@@ -1,17 +1,34 @@
 // Unpacking the icon package into "offline/types". Every member is checked before anything is
 // written: a name that is absolute, climbs with "..", uses backslashes or a drive letter, lies
-// outside "types/", or is a link refuses the whole package. The members go to a folder beside
-// "types" that takes its place only when all of them are written.
+// outside "types/", is a link or comes twice refuses the whole package, as does a package
+// without icons in each of its folders or a member whose bytes do not match their CRC. The
+// members go to a folder beside "types" that takes its place only when all of them are written.
 import type { AppFiles } from '@kimbora/platform';
 import { ContentRefused } from './content_checks';
 
 export const typesFolder = 'types';
 export const maxIconEntries = 5000;
 export const maxIconPackBytes = 64 * 1024 * 1024;
+/** The folders of "types/" that the views read: each must hold at least one icon. */
+export const iconFolders = ['sitetypeicons', 'featureicons', 'triptypeicons'] as const;
 
 interface Member {
   readonly name: string;
   readonly size: number;
+  readonly crc: number;
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** The ZIP format's CRC-32 of `bytes`. */
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
 }
 
 const centralHeader = 0x02014b50;
@@ -41,6 +58,7 @@ function members(zip: Uint8Array): Member[] {
       throw new ContentRefused('The icon package is damaged');
     }
     const madeBy = view.getUint16(at + 4, true) >> 8;
+    const crc = view.getUint32(at + 16, true);
     const size = view.getUint32(at + 24, true);
     const nameLength = view.getUint16(at + 28, true);
     const extraLength = view.getUint16(at + 30, true);
@@ -52,7 +70,7 @@ function members(zip: Uint8Array): Member[] {
     if (madeBy === 3 && type !== 0 && type !== regularFile && type !== directoryType) {
       throw new ContentRefused(`The icon package holds a link: ${name}`);
     }
-    found.push({ name, size });
+    found.push({ name, size, crc });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return found;
@@ -89,9 +107,20 @@ export async function extractIconPack(
     throw new ContentRefused('Failed to unzip the file');
   }
   let total = 0;
+  const places = new Set<string>();
   for (const member of listed) {
-    placeOf(member.name);
+    const place = placeOf(member.name) ?? '';
+    if (places.has(place)) {
+      throw new ContentRefused(`The icon package holds ${member.name} twice`);
+    }
+    places.add(place);
     total += member.size;
+  }
+  for (const folder of iconFolders) {
+    const icon = new RegExp(`^${folder}/[^/]+\\.svg$`);
+    if (![...places].some((place) => icon.test(place))) {
+      throw new ContentRefused(`The icon package has no icons in "${typesFolder}/${folder}"`);
+    }
   }
   if (total > maxIconPackBytes) throw new ContentRefused('The icon package is too large');
   // the unzipper loads with the first pack unpacked, not with the app
@@ -118,7 +147,7 @@ export async function extractIconPack(
         continue;
       }
       const bytes = unpacked[member.name];
-      if (!bytes || bytes.byteLength !== member.size) {
+      if (!bytes || bytes.byteLength !== member.size || crc32(bytes) !== member.crc) {
         throw new ContentRefused(`The icon package is damaged at ${member.name}`);
       }
       const writer = await files.openWriter(`${incoming}/${place}`);

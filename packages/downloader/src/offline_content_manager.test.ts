@@ -14,6 +14,8 @@ import {
   MemorySitesDatabase,
   defaultIcons,
   iconPack,
+  iconPackWithBadCrc,
+  iconPackWithTwinMembers,
   mapArchive,
   sitesFile,
   zipWithLink,
@@ -202,6 +204,16 @@ describe('KBOfflineManager: checks', () => {
     expect(status(m, maps)).toBe(S.upToDate);
   });
 
+  it('knows the size of a kind not on the device before it is downloaded, still not present', async () => {
+    const d = device();
+    d.checkers.get(sites)!.result = update(sites, 3, sitesFile());
+    const m = await start(d);
+    await expect.poll(() => m.journal.entry(sites).update?.sizeBytes).toBe(sitesFile().byteLength);
+    expect(status(m, sites)).toBe(S.notPresent);
+    await m.downloadUpdateFor(sites);
+    expect(status(m, sites)).toBe(S.download);
+  });
+
   it('makes no request offline and leaves the kinds as they are', async () => {
     const d = device();
     const m = await start(d);
@@ -284,6 +296,14 @@ describe('KBOfflineManager: downloads', () => {
     ['an icon package with a link', icons, zipWithLink('types/sitetypeicons/link.svg')],
     ['an icon package outside "types"', icons, iconPack({ 'other/camp.svg': strToU8('x') })],
     ['random bytes as an icon package', icons, new Uint8Array(3000).fill(7)],
+    ['an icon package holding only "types/"', icons, iconPack({ types: {} })],
+    [
+      'an icon package without feature icons',
+      icons,
+      iconPack({ types: { ...(defaultIcons('v2')['types'] as object), featureicons: {} } }),
+    ],
+    ['an icon package with a bad CRC', icons, iconPackWithBadCrc()],
+    ['an icon package with two members of one name', icons, iconPackWithTwinMembers()],
   ];
 
   it.each(refusals)(
@@ -317,24 +337,25 @@ describe('KBOfflineManager: downloads', () => {
     },
   );
 
-  it('ends in error with the old content when the download fails (a full disk)', async () => {
-    const d = device();
-    const m = await start(d);
-    await download(m, d, maps, 1, mapArchive());
-    d.checkers.get(maps)!.result = update(maps, 2, mapArchive('v2'));
-    await m.checkUpdatesFor(maps);
-    await m.downloadUpdateFor(maps);
-    d.downloads.report({
-      type: 'status',
-      taskId: 'maps_database',
-      status: 'failed',
-      error: { kind: 'fileSystem', description: 'Not enough space' },
-    });
-    await expect.poll(() => status(m, maps)).toBe(S.error);
-    expect(m.journal.entry(maps).taskUpdate?.error?.kind).toBe('fileSystem');
-    expect(d.files.files.get('offline/maps_database.pmtiles')).toEqual(mapArchive());
-    expect(m.checkVersionFor(maps)).toBe(1);
-  });
+  it.each([
+    ['fails (a full disk)', 'failed', { kind: 'fileSystem', description: 'Not enough space' }],
+    ['is not found (404)', 'notFound', { kind: 'httpResponse', description: 'Not Found' }],
+  ] as const)(
+    'ends in error with the old content when the download %s',
+    async (_, reported, error) => {
+      const d = device();
+      const m = await start(d);
+      await download(m, d, maps, 1, mapArchive());
+      d.checkers.get(maps)!.result = update(maps, 2, mapArchive('v2'));
+      await m.checkUpdatesFor(maps);
+      await m.downloadUpdateFor(maps);
+      d.downloads.report({ type: 'status', taskId: 'maps_database', status: reported, error });
+      await expect.poll(() => status(m, maps)).toBe(S.error);
+      expect(m.journal.entry(maps).taskUpdate?.error?.kind).toBe(error.kind);
+      expect(d.files.files.get('offline/maps_database.pmtiles')).toEqual(mapArchive());
+      expect(m.checkVersionFor(maps)).toBe(1);
+    },
+  );
 
   it('is not ready to go offline while the map archive downloads again', async () => {
     const d = device();

@@ -227,9 +227,26 @@ export class KBOfflineManager implements IKBOfflineContentManager {
         await this.checkUpdatesFor(key);
       } else {
         await this.updateJournalFor(key, { status: OfflineUpdateState.notPresent, version: 0 });
+        // the start does not wait on the server (nor on a sign-in) for the size
+        void this.lookUpFirstDownload(key);
       }
     }
     await this.reEmitUpToDateJournal();
+  }
+
+  /**
+   * Online, records the server's file of a kind that is not on the device, so that the page
+   * can tell its size before it is downloaded; the kind stays not present. Never fails.
+   */
+  private async lookUpFirstDownload(key: JournalKey): Promise<void> {
+    try {
+      if (!(await this.connectivityService.isOnline())) return;
+      const update = await this.checkers.get(key)?.checkForUpdate();
+      const still = this.entry(key).status === OfflineUpdateState.notPresent;
+      if (update && still) await this.updateJournalFor(key, { update });
+    } catch (error) {
+      console.warn(`Offline content: the update check of ${key.jsonName} failed`, error);
+    }
   }
 
   async checkUpdatesFor(key: JournalKey): Promise<void> {

@@ -55,6 +55,11 @@ export function unauthenticatedRoutes(location: string): boolean {
   return openRoutes.includes(location);
 }
 
+/** Whether a path parameter stands as one segment of an address (dot segments resolve away). */
+function isPathSegment(value: string): boolean {
+  return value !== '' && value !== '.' && value !== '..';
+}
+
 /** The first screen after a successful start-up load. */
 export function getNextEarlyRoute(flags: {
   readonly isOffline: boolean;
@@ -170,6 +175,10 @@ export class KimboraRouter {
     });
   }
 
+  private get exploreLocation(): string {
+    return this.patterns.get('explore') ?? '/';
+  }
+
   /** Whether the page shown is one of the development pages (outside the app's own flow). */
   get isOnDevRoute(): boolean {
     const pattern = this.patterns.get(this.currentName ?? '');
@@ -199,8 +208,9 @@ export class KimboraRouter {
     (this.deps.debugLog ?? ((line) => console.debug(line)))(
       `Redirect, Router fullPath: ${target?.pattern ?? ''}, name: ${target?.name ?? ''}, matchedLocation: ${url.pathname}`,
     );
-    // An address the app does not know goes to the start, which routes on from there.
-    if (!target) return redirect('/');
+    // An address the app does not know goes to the start, which routes on from there; once
+    // the app has started, the start would wait for good, so it goes to the explore page.
+    if (!target) return redirect(this.router?.state.initialized ? this.exploreLocation : '/');
     if (unauthenticatedRoutes(target.pattern) || this.devPatterns.has(target.pattern)) return null;
     const token = await this.deps.token();
     if (!token?.accessToken) {
@@ -224,11 +234,25 @@ export class KimboraRouter {
     return name !== null && hideBottomNavigationRoutes.includes(name);
   }
 
-  /** The location of a named route with its path parameters filled in. */
+  /**
+   * The location of a named route with its path parameters filled in (each encoded as one path
+   * segment). A parameter that cannot be one ("", "." and "..", which an address resolves away)
+   * gives the first page of the route's section instead.
+   */
   locationOf(name: string, pathParameters: Readonly<Record<string, string>> = {}): string {
     const pattern = this.patterns.get(name);
     if (!pattern) throw new Error(`There is no route named "${name}"`);
+    const unusable = Object.entries(pathParameters).find(([, value]) => !isPathSegment(value));
+    if (unusable) return this.sectionOf(pattern, unusable[0]);
     return generatePath(pattern, pathParameters);
+  }
+
+  /** The route above the parameter `key` in `pattern`, or the explore page. */
+  private sectionOf(pattern: string, key: string): string {
+    const at = pattern.indexOf(`/:${key}`);
+    const above = at > 0 ? pattern.slice(0, at) : '';
+    const known = [...this.patterns.values()].includes(above) && !above.includes(':');
+    return known ? above : this.exploreLocation;
   }
 
   /** Shows a location in place of the current one. */

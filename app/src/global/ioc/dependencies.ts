@@ -26,6 +26,7 @@ import type {
   JournalKey as JournalKeyValue,
   KBDownloadManager,
 } from '@kimbora/downloader';
+import { ForumRepository } from '@kimbora/forum_repository';
 import { FetchHttpClient, type GatewayValues } from '@kimbora/gateway';
 import { MediaRepository } from '@kimbora/media_repository';
 import { NotificationRepository } from '@kimbora/notification_repository';
@@ -48,6 +49,7 @@ import {
   IAuthentication,
   IConnectivityService,
   IDeviceRepository,
+  IForumRepository,
   IKBDownloadManger,
   IKBOfflineContentManager,
   IMediaRepository,
@@ -190,6 +192,10 @@ export async function configureBaseDependencies(
   registry.registerLazySingleton(
     IApplicationRepository,
     () => new ApplicationRepository(gatewayValues(registry)),
+  );
+  registry.registerLazySingleton(
+    IForumRepository,
+    () => new ForumRepository(gatewayValues(registry)),
   );
   registry.registerLazySingleton(
     ISiteRepository,

@@ -5,6 +5,7 @@ import type { ServiceRegistry } from './service_registry';
 import {
   IAccountRepository,
   IAppAnalytics,
+  IForumRepository,
   ISiteRepository,
   ITokenService,
   ITripPlannerRepository,
@@ -17,7 +18,7 @@ export async function hasCachedAccessToken(registry: ServiceRegistry = getIt): P
 }
 
 /**
- * Starts the services bound to a signed-in user from scratch: new account (and later forum)
+ * Starts the services bound to a signed-in user from scratch: new account and forum
  * repositories with new buses, and new site and trip repositories, whose buses and online sides
  * belong to the next user. The one telemetry service stays for the process; it only forgets
  * the user and starts a new session, so repositories built earlier keep reporting.
@@ -25,6 +26,7 @@ export async function hasCachedAccessToken(registry: ServiceRegistry = getIt): P
 export async function resetLazyDependencies(registry: ServiceRegistry = getIt): Promise<void> {
   const resets = [
     registry.resetLazySingleton(IAccountRepository),
+    registry.resetLazySingleton(IForumRepository),
     registry.resetLazySingleton(ISiteRepository),
     registry.resetLazySingleton(ITripPlannerRepository),
   ];

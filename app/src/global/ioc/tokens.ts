@@ -7,6 +7,7 @@ import type * as application from '@kimbora/application_repository';
 import type * as connectivity from '@kimbora/connectivity';
 import type * as device from '@kimbora/device_repository';
 import type * as downloader from '@kimbora/downloader';
+import type * as forum from '@kimbora/forum_repository';
 import type * as media from '@kimbora/media_repository';
 import type * as notification from '@kimbora/notification_repository';
 import type * as offline from '@kimbora/offline_repository';
@@ -51,6 +52,9 @@ export const IAccountRepository = new Token<IAccountRepository>('IAccountReposit
 
 export type IApplicationRepository = application.IApplicationRepository;
 export const IApplicationRepository = new Token<IApplicationRepository>('IApplicationRepository');
+
+export type IForumRepository = forum.IForumRepository;
+export const IForumRepository = new Token<IForumRepository>('IForumRepository');
 
 export type IMediaRepository = media.IMediaRepository;
 export const IMediaRepository = new Token<IMediaRepository>('IMediaRepository');

@@ -176,6 +176,34 @@ describe('SVG icons', () => {
     await waitFor(() => expect(mask()?.getAttribute('data-svg-url')).toMatch(/^blob:/));
   });
 
+  it.each([
+    [
+      'the online address of a feature icon',
+      'http://127.0.0.1:5081/app/icons/featureicons/fac_toilets.svg?v=2',
+      'offline/types/featureicons/fac_toilets.svg',
+    ],
+    [
+      'the online address of a type icon',
+      'https://api.example/icons/sitetypeicons/campground.svg',
+      'offline/types/sitetypeicons/campground.svg',
+    ],
+    [
+      'its path in the pack',
+      'offline/types/triptypeicons/home.svg',
+      'offline/types/triptypeicons/home.svg',
+    ],
+    ['a path of another file', 'types/camp.svg', 'types/camp.svg'],
+  ])('offline read the pack file of an icon named by %s', async (_, iconPath, file) => {
+    const readOfflineFile = vi.fn(async (path: string) => (path === file ? hostile : null));
+    const view = renderView(
+      scoped(<SVGIconLoader iconPath={iconPath} />, { isOffline: true, readOfflineFile }),
+    );
+    await waitFor(() =>
+      expect(view.container.querySelector('[data-svg-url^="blob:"]')).not.toBeNull(),
+    );
+    expect(readOfflineFile).toHaveBeenCalledWith(file);
+  });
+
   it('never put the markup of a file into the page, so its script and onload stay inert', async () => {
     const readOfflineFile = async () => hostile;
     const view = renderView(

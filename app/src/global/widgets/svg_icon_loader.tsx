@@ -1,4 +1,5 @@
 import { TintedSvg } from '@kimbora/app_ui';
+import { offlineIconFile } from '@kimbora/domain';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
@@ -40,7 +41,8 @@ export function SVGIconLoader({ iconPath, height = 28, width = 28, color }: SvgI
 }
 
 /**
- * An icon of the downloaded icon pack; nothing while it is read or when the file is missing.
+ * An icon of the downloaded icon pack, named by its path there or by its online address;
+ * nothing while it is read or when the file is missing.
  * The file's bytes become a blob address drawn as a mask, so its markup never enters the page.
  */
 export function SVGFileIconLoader({ iconPath, height = 28, width = 28, color }: SvgIconProps) {
@@ -51,7 +53,7 @@ export function SVGFileIconLoader({ iconPath, height = 28, width = 28, color }: 
     let live = true;
     let created: string | null = null;
     setUrl(null);
-    readOfflineFile(iconPath)
+    readOfflineFile(offlineIconFile(iconPath))
       .then((bytes) => {
         if (!live || !bytes) return;
         created = URL.createObjectURL(

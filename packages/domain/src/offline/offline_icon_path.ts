@@ -15,3 +15,24 @@ export function offlineIconPath(folder: IconFolder, code: string | null): string
   }
   return ['offline', 'types', folder, `${code}.svg`].join('/');
 }
+
+const packIcon = /(?:^|\/)(featureicons|sitetypeicons|triptypeicons)\/([A-Za-z0-9_-]+)\.svg$/;
+
+/**
+ * Where an icon is found in the unpacked icon pack, whether it is named by its path there or
+ * by the address of the online icon ("…/<folder>/<code>.svg", its query aside): reference
+ * lists loaded online may still be on screen when the app goes offline. Any other reference is
+ * given back unchanged.
+ */
+export function offlineIconFile(icon: string): string {
+  let path = icon.split(/[?#]/)[0]!;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(icon)) {
+    try {
+      path = new URL(icon).pathname;
+    } catch {
+      return icon;
+    }
+  }
+  const found = packIcon.exec(path);
+  return found ? offlineIconPath(found[1] as IconFolder, found[2]!) : icon;
+}

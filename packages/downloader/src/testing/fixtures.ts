@@ -25,6 +25,31 @@ export function mapArchive(label = 'v1'): Uint8Array {
   );
 }
 
+/**
+ * A map archive of 12,000 tiles whose root directory points to leaf directories (too many
+ * entries for the first read of 16 KiB); many tiles share their bytes.
+ */
+export function mapArchiveWithLeaves(): Uint8Array {
+  const tiles = Array.from({ length: 12_000 }, (_, i) => {
+    const n = (i * 2654435761) % 2 ** 20;
+    return {
+      z: 10,
+      x: n % 1024,
+      y: Math.floor(n / 1024),
+      data: strToU8(`tile ${(i * 7919) % 997}`),
+    };
+  });
+  return new Uint8Array(
+    writeArchive(tiles, {
+      metadata: { name: 'leaves', vector_layers: [] },
+      tileCompression: 1,
+      tileType: 1,
+      bounds: [108, -44, 155, -10],
+      center: [134, -25, 10],
+    }),
+  );
+}
+
 export function iconPack(members: Zippable = defaultIcons()): Uint8Array {
   return zipSync(members);
 }
@@ -37,6 +62,36 @@ export function defaultIcons(label = 'v1'): Zippable {
       triptypeicons: { 'pin.svg': strToU8('<svg/>') },
     },
   };
+}
+
+/** The default icons stored uncompressed, one byte of the site-type icon changed after its CRC. */
+export function iconPackWithBadCrc(): Uint8Array {
+  const zip = zipSync(defaultIcons('crc'), { level: 0 });
+  const at = indexOf(zip, strToU8('"crc"'));
+  zip[at + 1] = 'C'.charCodeAt(0);
+  return zip;
+}
+
+/** The default icons with a second member renamed to the first's name, in both directories. */
+export function iconPackWithTwinMembers(): Uint8Array {
+  const zip = zipSync({
+    ...defaultIcons(),
+    'types/sitetypeicons/a.svg': strToU8('<svg id="a"/>'),
+    'types/sitetypeicons/b.svg': strToU8('<svg id="b"/>'),
+  });
+  const from = strToU8('types/sitetypeicons/b.svg');
+  for (let at = indexOf(zip, from); at >= 0; at = indexOf(zip, from, at + 1)) {
+    zip[at + from.length - 5] = 'a'.charCodeAt(0);
+  }
+  return zip;
+}
+
+function indexOf(haystack: Uint8Array, needle: Uint8Array, from = 0): number {
+  outer: for (let i = from; i <= haystack.length - needle.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
 }
 
 /** A ZIP whose one member is a Unix symbolic link named `name`. */

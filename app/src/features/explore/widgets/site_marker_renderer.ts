@@ -3,7 +3,7 @@
 // its icon cannot be had, and one default pin in the theme's colours for sites of a type the
 // app does not know.
 import { argbToCss } from '@kimbora/app_ui';
-import type { SiteType } from '@kimbora/domain';
+import { offlineIconFile, type SiteType } from '@kimbora/domain';
 import defaultIcon from '../../../assets/markers/default_icon.svg?raw';
 import {
   defaultMarkerView,
@@ -82,7 +82,7 @@ export function siteMarkerRenderer(
     return asMapBitmap(markerCacheKey(defaultPinPath, { isSelected }, ratio), bitmap);
   };
   const fromIconPack = async (type: SiteType, isSelected: boolean, read: IconFileReader) => {
-    const bytes = await read(type.icon).catch(() => null);
+    const bytes = await read(offlineIconFile(type.icon)).catch(() => null);
     const svg = bytes ? new TextDecoder().decode(bytes) : '';
     return svg.includes('svg') ? pin(type, isSelected, svg, type.icon) : null;
   };

@@ -13,6 +13,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UiState } from '../../../global/blocs/ui_state';
 import { accountId, fakeCollaborators, trip } from '../testing/offline_content_fakes';
 import { OfflineContentBloc, regionRowOf } from './offline_content_bloc';
+import { KBUpdate } from '@kimbora/downloader';
 import {
   CancelOneDownloadEvent,
   GetNextTripPageEvent,
@@ -65,6 +66,36 @@ describe('the region row', () => {
   ])('progress of %j in journal order is %d', (progress, expected) => {
     const row = region(journalOf(...progress.map((p) => ({ taskUpdate: task({ progress: p }) }))));
     expect(row.downloadInfo?.progress).toBe(expected);
+  });
+
+  it('weighs each download by its size, so bar, percentage and time left follow one figure', () => {
+    const size = (sizeBytes: number) =>
+      new KBUpdate(2, new URL('https://files.test/x'), 'x', sizeBytes);
+    // the map (4 MB) and the icons (10 kB) are in, the sites file (56 MB) is half way
+    const row = region(
+      journalOf(
+        { status: S.download, update: size(4e6), taskUpdate: task({ progress: 1 }) },
+        {
+          status: S.download,
+          update: size(56e6),
+          taskUpdate: task({ progress: 0.5, networkSpeed: 2, timeRemainingMs: 14_000 }),
+        },
+        { status: S.download, update: size(1e4), taskUpdate: task({ progress: 1 }) },
+      ),
+    );
+    const info = row.downloadInfo!;
+    expect([info.totalBytes, info.receivedBytes]).toEqual([60_010_000, 32_010_000]);
+    expect(info.progress).toBeCloseTo(32.01 / 60.01, 6);
+    expect(info.timeRemainingMs).toBe(14_000);
+    // before the download the row knows what there is to download
+    const offered = region(
+      journalOf(
+        { status: S.updateAvailable, update: size(4e6) },
+        { status: S.notPresent, update: size(56e6) },
+        { status: S.upToDate, update: size(1e4) },
+      ),
+    );
+    expect(offered.downloadInfo?.totalBytes).toBe(60e6);
   });
 
   it.each([

@@ -77,7 +77,7 @@ export function regionRowOf(
           type: OfflineContentType.australia,
           status: entry.status,
           lastUpdated: entry.lastUpdated,
-          downloadInfo: DownloadInfoViewModel.fromTaskUpdate(entry.taskUpdate),
+          downloadInfo: DownloadInfoViewModel.fromJournalEntry(entry),
         }),
     );
   const [first, ...rest] = rows;

@@ -1,6 +1,11 @@
 // The rows of the offline content page and how rows that stand for several downloads merge.
 import type { DateTime } from '@kimbora/domain';
-import { KBTaskStatus, OfflineUpdateState, type KBTaskUpdate } from '@kimbora/downloader';
+import {
+  KBTaskStatus,
+  OfflineUpdateState,
+  type JournalEntry,
+  type KBTaskUpdate,
+} from '@kimbora/downloader';
 import type { DownloadError } from '@kimbora/platform';
 import { ValueObject } from '@kimbora/value';
 
@@ -65,7 +70,13 @@ export interface DownloadInfoFields {
   /** MB per second. */
   readonly networkSpeed?: number | undefined;
   readonly timeRemainingMs?: number | undefined;
+  /** Bytes of the download (or of the update still to download), when known. */
+  readonly totalBytes?: number | undefined;
+  readonly receivedBytes?: number | undefined;
 }
+
+/** States in which a kind's update is still to be downloaded. */
+const toDownload = new Set([OfflineUpdateState.updateAvailable, OfflineUpdateState.notPresent]);
 
 /** The state of a row's running download. */
 export class DownloadInfoViewModel extends ValueObject implements DownloadInfoFields {
@@ -77,6 +88,8 @@ export class DownloadInfoViewModel extends ValueObject implements DownloadInfoFi
   readonly status: KBTaskStatus | undefined;
   readonly networkSpeed: number | undefined;
   readonly timeRemainingMs: number | undefined;
+  readonly totalBytes: number | undefined;
+  readonly receivedBytes: number | undefined;
 
   constructor(fields: DownloadInfoFields) {
     super();
@@ -85,6 +98,8 @@ export class DownloadInfoViewModel extends ValueObject implements DownloadInfoFi
     this.status = fields.status;
     this.networkSpeed = fields.networkSpeed;
     this.timeRemainingMs = fields.timeRemainingMs;
+    this.totalBytes = fields.totalBytes;
+    this.receivedBytes = fields.receivedBytes;
   }
 
   static fromTaskUpdate(update: KBTaskUpdate | undefined): DownloadInfoViewModel {
@@ -99,14 +114,53 @@ export class DownloadInfoViewModel extends ValueObject implements DownloadInfoFi
   }
 
   /**
-   * This download merged with the next: progress is the mean of the two (so over three folded
-   * rows the last weighs one half), speeds and remaining times add up.
+   * A journal entry's download, with its size: the update's announced size (else the size
+   * the server gave the download) and the bytes received of it. A kind not being downloaded
+   * counts with its update's size when that update is still to be downloaded, else not at all.
+   */
+  static fromJournalEntry(entry: JournalEntry): DownloadInfoViewModel {
+    const update = entry.taskUpdate;
+    if (!update) {
+      const size = toDownload.has(entry.status) ? entry.update?.sizeBytes : undefined;
+      return size === undefined
+        ? DownloadInfoViewModel.empty
+        : new DownloadInfoViewModel({ totalBytes: size, receivedBytes: 0 });
+    }
+    const total = entry.update?.sizeBytes ?? update.expectedFileSize;
+    return new DownloadInfoViewModel({
+      ...DownloadInfoViewModel.fromTaskUpdate(update),
+      ...(total !== undefined && total > 0
+        ? { totalBytes: total, receivedBytes: Math.round((update.progress ?? 0) * total) }
+        : {}),
+    });
+  }
+
+  /**
+   * This download merged with the next. When the sizes are known, progress is the bytes
+   * received of all bytes and the time left is the bytes still to come at the summed speed, so
+   * the bar, the percentage and the time follow one figure; otherwise progress is the mean of
+   * the two (over three folded rows the last weighs one half) and the times add up. Speeds add
+   * up.
    */
   and(next: DownloadInfoViewModel): DownloadInfoViewModel {
+    const speed = (this.networkSpeed ?? 0) + (next.networkSpeed ?? 0);
+    const sized = this.totalBytes !== undefined || next.totalBytes !== undefined;
+    const total = (this.totalBytes ?? 0) + (next.totalBytes ?? 0);
+    const received = (this.receivedBytes ?? 0) + (next.receivedBytes ?? 0);
+    const bytes = sized
+      ? {
+          totalBytes: total,
+          receivedBytes: received,
+          progress: total > 0 ? received / total : 0,
+          timeRemainingMs: speed > 0 ? ((total - received) / 1e6 / speed) * 1000 : 0,
+        }
+      : {
+          progress: ((this.progress ?? 0) + (next.progress ?? 0)) / 2,
+          timeRemainingMs: (this.timeRemainingMs ?? 0) + (next.timeRemainingMs ?? 0),
+        };
     return new DownloadInfoViewModel({
-      progress: ((this.progress ?? 0) + (next.progress ?? 0)) / 2,
-      networkSpeed: (this.networkSpeed ?? 0) + (next.networkSpeed ?? 0),
-      timeRemainingMs: (this.timeRemainingMs ?? 0) + (next.timeRemainingMs ?? 0),
+      ...bytes,
+      networkSpeed: speed,
       error: next.error ?? this.error,
       status: KBTaskStatusX.and(next.status, this.status),
     });

@@ -81,6 +81,23 @@ describe('row texts', () => {
     expect(buildDownloadString(info, texts)).toEqual(lines);
   });
 
+  it.each([
+    [
+      S.download,
+      { progress: 0.5334, receivedBytes: 32_010_000, totalBytes: 60_010_000 },
+      'Downloading - 53% (32.0 MB of 60.0 MB)',
+    ],
+    [S.notPresent, { totalBytes: 60_010_000 }, 'Not downloaded', '60.0 MB to download'],
+    [S.updateAvailable, { totalBytes: 250e6 }, 'Update available', '250 MB to download'],
+    [S.upToDate, { totalBytes: 250e6 }, 'Last updated: Never'],
+  ] as const)('a %s row with sizes %j reads %j', (status, fields, ...lines) => {
+    const info = new DownloadInfoViewModel({ ...fields, status: T.running });
+    expect(buildListTileSubtitle(rowOf(status, info), texts).slice(0, lines.length)).toEqual(lines);
+    expect(buildListTileSubtitle(rowOf(status, info), texts).length).toBe(
+      status === S.download ? 2 : lines.length,
+    );
+  });
+
   it('a region row with nothing reported yet reads zeros on its second line', () => {
     const joined = new DownloadInfoViewModel({ status: T.running }).and(
       DownloadInfoViewModel.empty,

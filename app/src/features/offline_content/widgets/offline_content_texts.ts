@@ -38,12 +38,24 @@ export function formatRemaining(ms: number): string {
   return [hours, minutes, seconds % 60].map(twoDigits).join(':');
 }
 
-/** "Downloading - 43%" and "1.50 MB/s - 01:02:05"; either part is left out when unknown. */
+/** "61.5 MB": a size in decimal megabytes, one decimal below 100 MB. */
+export function formatSize(bytes: number): string {
+  const megabytes = bytes / 1e6;
+  return `${megabytes < 100 ? megabytes.toFixed(1) : Math.round(megabytes)} MB`;
+}
+
+/**
+ * "Downloading - 43% (26.4 MB of 61.5 MB)" and "1.50 MB/s - 01:02:05"; a part is left out
+ * when unknown.
+ */
 export function buildDownloadingString(
   info: DownloadInfoViewModel,
   texts: AppLocalizations,
 ): [string, string] {
-  const percent = info.progress === undefined ? '' : ` - ${Math.round(info.progress * 100)}%`;
+  let percent = info.progress === undefined ? '' : ` - ${Math.round(info.progress * 100)}%`;
+  if (info.totalBytes !== undefined && info.totalBytes > 0) {
+    percent += ` (${formatSize(info.receivedBytes ?? 0)}${texts.text('downloadSizeOf')}${formatSize(info.totalBytes)})`;
+  }
   let second = '';
   if (info.networkSpeed !== undefined) {
     second = `${info.networkSpeed.toFixed(2)} MB/s`;
@@ -79,5 +91,13 @@ export function buildListTileSubtitle(
   if (row.status === OfflineUpdateState.upToDate) return [buildLastUpdatedString(row, texts)];
   if (row.status === OfflineUpdateState.download)
     return buildDownloadString(row.downloadInfo, texts);
-  return [texts.text(statusTexts.get(row.status)!)];
+  const status = texts.text(statusTexts.get(row.status)!);
+  const size = row.downloadInfo?.totalBytes;
+  const offered =
+    row.status === OfflineUpdateState.notPresent ||
+    row.status === OfflineUpdateState.updateAvailable;
+  if (offered && size !== undefined && size > 0) {
+    return [status, `${formatSize(size)}${texts.text('downloadSizeToDownload')}`];
+  }
+  return [status];
 }
