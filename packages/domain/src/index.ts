@@ -25,7 +25,12 @@ export {
   CollectionTypeResponse,
   type CollectionFallbackIcon,
 } from './site/collection_type_response';
-export { LocationSearchParams } from './site/location_search_params';
+export {
+  LocationSearchParams,
+  clampLatitude,
+  searchLongitudes,
+  wrapLongitude,
+} from './site/location_search_params';
 export { MapBounds } from './site/map_bounds';
 export { MapLocation } from './site/map_location';
 export { Region, type RegionFields } from './site/region';

@@ -1,6 +1,7 @@
 import { HydratedBloc } from '@kimbora/bloc';
 import {
   DateTime,
+  MapBounds,
   MapLocation,
   SearchFilter,
   SegmentType,
@@ -212,6 +213,90 @@ describe('ExploreBloc next pages', () => {
   });
 });
 
+type SitesPage = PaginatedResponse<ReturnType<typeof site>>;
+
+/** A first search of `ids` whose reply says a further page exists. */
+async function searchedWithMore(ids: string[]) {
+  fx.sites.getFilteredSites.mockResolvedValueOnce(
+    page(
+      ids.map((id) => site(id)),
+      1,
+      true,
+    ),
+  );
+  const bloc = await started();
+  bloc.add(new GetSitesEvent(true));
+  await flush();
+  return bloc;
+}
+
+describe('ExploreBloc keeps one map area in the list', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a next page of an older area that arrives after a newer search is dropped',
+      async () => {
+        const bloc = await searchedWithMore(['a']);
+        const late = deferred<SitesPage>();
+        fx.sites.getFilteredSites.mockReturnValueOnce(late.promise);
+        bloc.add(new ScrollSitesEvent());
+        await flush();
+        fx.sites.getFilteredSites.mockResolvedValueOnce(page([site('n')], 1, false));
+        bloc.add(new GetSitesEvent(true));
+        await flush();
+        late.resolve(page([site('old')], 2, true));
+        await flush();
+        expect(bloc.state.sites.map((s) => s.id)).toEqual(['n']);
+        expect(bloc.state.result?.hasNextPage).toBe(false);
+        expect(bloc.state.scrollSiteState.kind).not.toBe('loading');
+      },
+    ],
+    [
+      'a next page asked after the map moved is of the shown area, and the new camera stays',
+      async () => {
+        const bloc = await searchedWithMore(['a']);
+        const moved = new MapBounds(-20, 140, -21, 139);
+        bloc.add(new SetBoundsEvent(moved));
+        bloc.add(new ScrollSitesEvent());
+        await flush();
+        const [pageNo, request] = fx.sites.getFilteredSites.mock.calls[1]!;
+        expect(pageNo).toBe(2);
+        expect(request.northeastLatitude).toBe(savedBounds.northEastLatitude);
+        expect(bloc.state.bounds).toEqual(moved);
+      },
+    ],
+    [
+      'a failed area search keeps the map and the sites shown, and trying again searches',
+      async () => {
+        const bloc = await searchedWithMore(['a']);
+        fx.sites.getFilteredSites.mockRejectedValueOnce(new Error('Validation failed'));
+        bloc.add(new GetSitesEvent(false));
+        await vi.advanceTimersByTimeAsync(200);
+        expect(bloc.state.status).toBe(ExploreStatus.loaded);
+        expect(bloc.state.getSiteStatus).toEqual(UiState.Error('Validation failed'));
+        expect(bloc.state.sites.map((s) => s.id)).toEqual(['a']);
+        bloc.add(new GetSitesEvent(true));
+        await flush();
+        expect(bloc.state.getSiteStatus).toEqual(UiState.Loaded);
+      },
+    ],
+    [
+      'a camera past 180° east searches within valid longitudes',
+      async () => {
+        const bloc = await started();
+        bloc.add(new SaveMapLocationEvent(new MapLocation(-30, 185, 5)));
+        bloc.add(new SetBoundsEvent(new MapBounds(-20, 200, -40, 170)));
+        bloc.add(new GetSitesEvent(true));
+        await flush();
+        const request = fx.sites.getFilteredSites.mock.calls[0]![1];
+        expect([request.longitude, request.southwestLongitude, request.northeastLongitude]).toEqual(
+          [-175, -180, -160],
+        );
+        expect([request.southwestLatitude, request.northeastLatitude]).toEqual([-40, -20]);
+      },
+    ],
+  ])('%s', async (_name, run) => run());
+});
+
 describe('ExploreBloc failures', () => {
   it.each([
     ['a refused sign-in', tokenFailure(), 'loggedOut'],
@@ -230,7 +315,8 @@ describe('ExploreBloc failures', () => {
         expect(bloc.state.isLoggedOut).toBe(true);
         expect(fx.authentication.signOut).toHaveBeenCalledTimes(1);
       } else {
-        expect(bloc.state.status).toBe(ExploreStatus.error);
+        // the map stays: the page offers to try again from the search's own status
+        expect(bloc.state.status).toBe(ExploreStatus.loaded);
         expect(bloc.state.getSiteStatus).toEqual(UiState.Error((error as Error).message));
         expect(fx.authentication.signOut).not.toHaveBeenCalled();
       }
