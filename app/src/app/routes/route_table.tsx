@@ -68,6 +68,14 @@ const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',
 );
+const AddSitePage = lazyPage(
+  () => import('../../features/add_site/view/add_site_page'),
+  'AddSitePage',
+);
+const EditSiteRoutePage = lazyPage(
+  () => import('../../features/add_site/view/edit_site_route'),
+  'EditSiteRoutePage',
+);
 const ReportSitePage = lazyPage(
   () => import('../../features/site_details/view/report_site_page'),
   'ReportSitePage',
@@ -134,8 +142,10 @@ export const rootRoutes: readonly RouteSpec[] = [
     <TermsConditionsPage />
   )),
   route('contactUs', '/contact-us', 'none'),
-  route('addSite', '/add/site', 'slideUp'),
-  route('editSite', '/edit/site/:siteId', 'slideUp'),
+  route('addSite', '/add/site', 'slideUp', undefined, () => <AddSitePage />),
+  route('editSite', '/edit/site/:siteId', 'slideUp', undefined, ({ params, extra }) => (
+    <EditSiteRoutePage siteId={params.siteId ?? ''} extra={extra} />
+  )),
   route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp'),
   route('tripsEditCustomPlace', '/edit/custom-place/:placeId', 'slideUp'),
 ];

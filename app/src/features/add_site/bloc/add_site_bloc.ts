@@ -38,6 +38,7 @@ import {
   EditSiteGoToLocationEvent,
   EditSiteGoToSocialsEvent,
   EditSiteInitEvent,
+  EditSiteLoadEvent,
   EditSiteSocialsEvent,
   EditSiteUpdateDescriptionEvent,
   IncrementProgressEvent,
@@ -49,7 +50,12 @@ import { AddSiteState, AddSiteStep } from './add_site_state';
 
 export type AddSiteRepository = Pick<
   ISiteRepository,
-  'createSite' | 'updateSite' | 'lookupAddressByLatLong' | 'saveMapLocation' | 'getSavedMapLocation'
+  | 'createSite'
+  | 'updateSite'
+  | 'lookupAddressByLatLong'
+  | 'saveMapLocation'
+  | 'getSavedMapLocation'
+  | 'getSiteDetailsByID'
 >;
 
 export interface AddSiteBlocDependencies {
@@ -129,6 +135,7 @@ export class AddSiteBloc extends Bloc<AddSiteEvent, AddSiteState> {
         emit(this.state.copyWith({ progress: progress(this.state) }));
 
     handle(EditSiteInitEvent, (e, emit) => this._onEditSiteInitEvent(e, emit));
+    handle(EditSiteLoadEvent, (e, emit) => this._onEditSiteLoadEvent(e, emit));
     const onGetStarted = step(() => AddSiteStep.locationMethod);
     handle(AddSiteGetStartedEvent, onGetStarted);
     handle(
@@ -218,6 +225,21 @@ export class AddSiteBloc extends Bloc<AddSiteEvent, AddSiteState> {
 
   private get global(): GlobalState {
     return this.globalBloc.state;
+  }
+
+  /** Without the site: `submitButtonState` `Error` (the page goes back to the details). */
+  private async _onEditSiteLoadEvent(event: EditSiteLoadEvent, emit: Emit<AddSiteState>) {
+    try {
+      const site = await this.siteRepository.getSiteDetailsByID(event.siteId);
+      this._onEditSiteInitEvent(new EditSiteInitEvent(site), emit);
+    } catch (error) {
+      const loggedOut = signOutOnTokenFailure(error, this.authentication);
+      emit(
+        this.state.copyWith({
+          submitButtonState: loggedOut ? UiState.LoggedOut : UiState.Error(String(error)),
+        }),
+      );
+    }
   }
 
   private _onEditSiteInitEvent(event: EditSiteInitEvent, emit: Emit<AddSiteState>) {

@@ -17,6 +17,16 @@ export class EditSiteInitEvent extends AddSiteEvent {
   }
 }
 
+/**
+ * The edit page opened without its site (back or forward through the history): the site is
+ * read by its id, then editing starts as with `EditSiteInitEvent`.
+ */
+export class EditSiteLoadEvent extends AddSiteEvent {
+  constructor(readonly siteId: string) {
+    super();
+  }
+}
+
 export class AddSiteGetStartedEvent extends AddSiteEvent {}
 export class AddSiteGoBackEvent extends AddSiteEvent {}
 export class IncrementProgressEvent extends AddSiteEvent {}
