@@ -88,7 +88,8 @@ export function AddSiteView({ registry = getIt }: { readonly registry?: ServiceR
   );
 }
 
-function AddSiteScaffold({ registry }: { readonly registry: ServiceRegistry }) {
+/** The add page under its state holder: the app bar with the discard question, and the wizard. */
+export function AddSiteScaffold({ registry }: { readonly registry: ServiceRegistry }) {
   const context = useBuildContext();
   const router = useKimboraRouter();
   useBloc(AddSiteBloc);

@@ -8,11 +8,8 @@ import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { LoadingBody } from '../../../global/widgets/error_body';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
-import type {
-  EditSitePageArgs} from '../../site_details/view/site_details_routes';
-import {
-  SiteDetailsPageSubRoute,
-} from '../../site_details/view/site_details_routes';
+import type { EditSitePageArgs } from '../../site_details/view/site_details_routes';
+import { SiteDetailsPageSubRoute } from '../../site_details/view/site_details_routes';
 import { AddSiteBloc } from '../bloc/add_site_bloc';
 import { EditSiteInitEvent, EditSiteLoadEvent } from '../bloc/add_site_event';
 import { EditSiteFooter } from '../widgets/edit_site_footer';
