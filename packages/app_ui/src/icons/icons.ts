@@ -88,4 +88,6 @@ export {
   StarsOutlined as stars_outlined,
   ContactPageOutlined as contact_page_outlined,
   ContactsOutlined as contacts_outlined,
+  RadioButtonChecked as radio_button_checked,
+  RadioButtonUnchecked as radio_button_unchecked,
 } from '@mui/icons-material';

@@ -19,13 +19,19 @@ import { WizardScaffold } from './add_site_page';
 import { StepSwitch } from './add_site_steps';
 import { editStepView } from './step_views';
 
-const EditSitePageContext = createContext<EditSitePageArgs | null>(null);
+/** The edit page's arguments, and whether it was opened from the site's details. */
+interface EditSitePageScope {
+  readonly args: EditSitePageArgs | null;
+  readonly fromSiteDetails: boolean;
+}
+
+const EditSitePageContext = createContext<EditSitePageScope | null>(null);
 
 /** The edit page's arguments for the views below it. */
 export const EditSitePageIW = EditSitePageContext.Provider;
 
 /** The nearest edit page's arguments, or nothing. */
-export function useEditSitePageArgs(): EditSitePageArgs | null {
+export function useEditSitePageArgs(): EditSitePageScope | null {
   return useContext(EditSitePageContext);
 }
 
@@ -123,10 +129,13 @@ function EditSiteScaffold({ registry }: { readonly registry: ServiceRegistry }) 
 export function EditSitePage({
   siteId,
   args,
+  fromSiteDetails = args?.fromSiteDetails ?? false,
   registry = getIt,
 }: {
   readonly siteId: string;
   readonly args: EditSitePageArgs | null;
+  /** Without the arguments (back or forward through the history), what they said of it. */
+  readonly fromSiteDetails?: boolean;
   readonly registry?: ServiceRegistry;
 }) {
   const buses = useEventBuses();
@@ -138,7 +147,7 @@ export function EditSitePage({
   };
   return (
     <BlocProvider create={create}>
-      <EditSitePageIW value={args}>
+      <EditSitePageIW value={{ args, fromSiteDetails }}>
         <LoadOrLeave siteId={siteId}>
           <EditSiteScaffold registry={registry} />
         </LoadOrLeave>

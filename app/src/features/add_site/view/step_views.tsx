@@ -1,29 +1,44 @@
 import type { ReactNode } from 'react';
-import { AddSiteCard } from '../widgets/add_site_card';
+import { AddSiteConfirmAddress } from '../widgets/steps/add_site_confirm_address';
+import { AddSiteConfirmDuplicates } from '../widgets/steps/add_site_confirm_duplicates';
+import { AddSiteConfirmLocation } from '../widgets/steps/add_site_confirm_location';
+import { AddSiteDetails } from '../widgets/steps/add_site_details';
+import { AddSiteFeatures } from '../widgets/steps/add_site_features';
+import { AddSiteFees } from '../widgets/steps/add_site_fees';
+import { AddSiteLocationDetails } from '../widgets/steps/add_site_location_details';
+import { AddSiteType } from '../widgets/steps/add_site_type';
+import { EditSiteDescription } from '../widgets/steps/edit_site_description';
+import { EditSiteSocials } from '../widgets/steps/edit_site_socials';
 
-const pending = (title: string) => <AddSiteCard title={title} />;
+/** The steps 1 to 4 that both wizards share. */
+function sharedStep(progress: number): ReactNode | null {
+  switch (progress) {
+    case 1:
+      return <AddSiteLocationDetails />;
+    case 2:
+      return <AddSiteConfirmLocation />;
+    case 3:
+      return <AddSiteConfirmAddress />;
+    case 4:
+      return <AddSiteType />;
+    default:
+      return null;
+  }
+}
 
 /** The add wizard's view of a step; nothing for the introduction and any unknown step. */
 export function addStepView(progress: number): ReactNode | null {
   switch (progress) {
-    case 1:
-      return pending('Location details');
-    case 2:
-      return pending('Confirm location');
-    case 3:
-      return pending('Confirm address');
-    case 4:
-      return pending('Select site type');
     case 5:
-      return pending('Check for duplicates');
+      return <AddSiteConfirmDuplicates />;
     case 6:
-      return pending('Contact details');
+      return <AddSiteDetails />;
     case 7:
-      return pending('Fee category');
+      return <AddSiteFees />;
     case 8:
-      return pending('Site features');
+      return <AddSiteFeatures />;
     default:
-      return null;
+      return sharedStep(progress);
   }
 }
 
@@ -31,16 +46,16 @@ export function addStepView(progress: number): ReactNode | null {
 export function editStepView(progress: number): ReactNode | null {
   switch (progress) {
     case 5:
-      return addStepView(6);
+      return <AddSiteDetails />;
     case 6:
-      return addStepView(7);
+      return <AddSiteFees />;
     case 7:
-      return addStepView(8);
+      return <AddSiteFeatures />;
     case 9:
-      return pending('Description');
+      return <EditSiteDescription />;
     case 10:
-      return pending('Social Links');
+      return <EditSiteSocials />;
     default:
-      return addStepView(progress);
+      return sharedStep(progress);
   }
 }

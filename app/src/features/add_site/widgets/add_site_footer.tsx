@@ -22,9 +22,19 @@ import {
 } from '../bloc/add_site_event';
 import type { AddSiteState } from '../bloc/add_site_state';
 import { ActionButton, BackButton, FooterRow, useFooterBottomSpace } from './footer_parts';
+import { insideRegion } from './steps/add_site_confirm_location';
+import { contactsValid } from './steps/contact_rules';
 
 /** The name a footer accepts: at least 5 user-perceived characters. */
 export const nameIsLongEnough = (name: string | null) => name !== null && graphemeCount(name) >= 5;
+
+/** The name and contacts step may be left: a long enough name, well-formed web and mail. */
+export const detailsComplete = (state: Pick<AddSiteState, 'siteName' | 'siteContacts'>) =>
+  nameIsLongEnough(state.siteName) && contactsValid(state.siteContacts);
+
+/** The map's point may be confirmed: none reported yet, or one inside the region. */
+export const pointAllowed = (state: Pick<AddSiteState, 'location'>) =>
+  state.location === null || insideRegion(state.location.latitude, state.location.longitude);
 
 /** A fee category is chosen and the chosen site type allows it. */
 export const feeAllowed = (state: Pick<AddSiteState, 'feeType' | 'siteTypeId'>) =>
@@ -44,7 +54,7 @@ export const alreadyListedText = [
 
 type FooterValues = Pick<
   AddSiteState,
-  'progress' | 'addressValid' | 'siteTypeId' | 'siteName' | 'siteContacts' | 'feeType'
+  'progress' | 'addressValid' | 'siteTypeId' | 'siteName' | 'siteContacts' | 'feeType' | 'location'
 > & { readonly isLoading: boolean };
 
 const footerValues = (s: AddSiteState): FooterValues => ({
@@ -54,6 +64,7 @@ const footerValues = (s: AddSiteState): FooterValues => ({
   siteName: s.siteName,
   siteContacts: s.siteContacts,
   feeType: s.feeType,
+  location: s.location,
   isLoading: s.isLoading,
 });
 
@@ -115,7 +126,7 @@ function FooterButton() {
     case 2:
       right = action(
         'Confirm location',
-        true,
+        pointAllowed(s),
         () => bloc.add(new AddSiteConfirmLocationEvent()),
         true,
       );
@@ -154,9 +165,7 @@ function FooterButton() {
       );
       break;
     case 6:
-      right = action('Continue', nameIsLongEnough(s.siteName), () =>
-        bloc.add(new IncrementProgressEvent()),
-      );
+      right = action('Continue', detailsComplete(s), () => bloc.add(new IncrementProgressEvent()));
       break;
     case 7:
       right = action('Continue', feeAllowed(s), () => bloc.add(new IncrementProgressEvent()));

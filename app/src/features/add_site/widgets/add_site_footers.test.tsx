@@ -197,14 +197,19 @@ describe('the discard question', () => {
   it('"Resume editing" keeps the wizard where it was, "Discard site" closes the page', async () => {
     const user = userEvent.setup();
     const { router } = renderWith(<AddSiteScaffold registry={new ServiceRegistry()} />, {
-      progress: 3,
+      progress: 0,
       selectedAddress: '12 Creek Rd',
+      siteName: 'Lake Camp',
     });
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(await screen.findByText('Your new site has not been saved')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Resume editing' }));
     await waitFor(() => expect(screen.queryByText('Your new site has not been saved')).toBeNull());
-    expect([bloc.state.progress, bloc.state.selectedAddress]).toEqual([3, '12 Creek Rd']);
+    expect([bloc.state.progress, bloc.state.selectedAddress, bloc.state.siteName]).toEqual([
+      0,
+      '12 Creek Rd',
+      'Lake Camp',
+    ]);
     expect(router.pop).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Close' }));
     await user.click(await screen.findByRole('button', { name: 'Discard site' }));

@@ -11,7 +11,7 @@ import {
   AddSiteUpdateSiteEvent,
 } from '../bloc/add_site_event';
 import type { AddSiteState } from '../bloc/add_site_state';
-import { feeAllowed, nameIsLongEnough } from './add_site_footer';
+import { detailsComplete, feeAllowed, pointAllowed } from './add_site_footer';
 import { ActionButton, BackButton, FooterRow, useFooterBottomSpace } from './footer_parts';
 
 const sameIdSet = (a: readonly string[], b: readonly string[]) => {
@@ -25,13 +25,13 @@ export function editActionEnabled(s: AddSiteState): boolean {
   const site = s.site;
   switch (s.progress) {
     case 2:
-      return true;
+      return pointAllowed(s);
     case 3:
       return s.addressValid;
     case 4:
       return s.siteTypeId !== null && s.siteTypeId !== site?.typeId;
     case 5:
-      return nameIsLongEnough(s.siteName);
+      return detailsComplete(s);
     case 6:
       return (
         feeAllowed(s) && !(s.feeType!.name === site?.feeCategory && s.siteTypeId === site?.typeId)
@@ -78,7 +78,7 @@ export function EditSiteFooter() {
     action = (
       <ActionButton
         label="Confirm location"
-        enabled
+        enabled={enabled}
         busy={state.isLoading}
         onPressed={() => bloc.add(new AddSiteConfirmLocationEvent())}
       />
