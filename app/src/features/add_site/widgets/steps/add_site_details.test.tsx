@@ -14,7 +14,7 @@ import { contactProblem } from './contact_rules';
 let bloc: AddSiteBloc;
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => {
-  bloc?.close();
+  void bloc?.close();
   vi.useRealTimers();
 });
 
