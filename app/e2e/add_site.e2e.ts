@@ -110,9 +110,28 @@ describe.each(['phone', 'tablet'] as const)(
 /** A point in the outback, away from every sample site, inside the region. */
 const outback = { latitude: -25.9, longitude: 131.9 };
 
+/**
+ * The location permission granted and a fixed position. Headless Chromium here answers no
+ * position of its own even with an override, so the page's geolocation reports the fixed one.
+ */
 async function grantPosition(context: BrowserContext) {
-  await context.grantPermissions(['geolocation']);
+  await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
   await context.setGeolocation(outback);
+  await context.addInitScript((at) => {
+    const position = () => ({
+      coords: {
+        ...at,
+        accuracy: 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: Date.now(),
+    });
+    navigator.geolocation.getCurrentPosition = (success) =>
+      void setTimeout(() => success(position() as unknown as GeolocationPosition), 10);
+  }, outback);
 }
 
 /** From explore's button through the location, the map pin, the address and the type. */
@@ -192,15 +211,12 @@ describe.each(['phone', 'tablet'] as const)('adding a site on a %s', (viewport: 
         await wizard.getByRole('button', { name: 'Continue' }).click();
 
         await wizard.getByRole('heading', { name: 'Site features' }).waitFor();
-        await wizard
-          .getByRole('button', { name: /: Add$/ })
-          .first()
-          .click();
+        await wizard.getByRole('button', { name: /Add$/ }).first().click();
         const sheet = page.getByRole('dialog');
         await sheet.getByRole('checkbox').first().check();
         await screenshot(page, `add-site-feature-list-${viewport}`);
         await sheet.getByRole('button', { name: 'Confirm' }).click();
-        await wizard.getByRole('button', { name: /Modify, 1 Selected$/ }).waitFor();
+        await wizard.getByRole('button', { name: /Modify\s*1 Selected$/ }).waitFor();
         await screenshot(page, `add-site-features-${viewport}`);
         await expectNoSeriousViolations(page);
         await wizard.getByRole('button', { name: 'Publish site' }).click();

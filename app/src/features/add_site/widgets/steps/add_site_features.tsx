@@ -61,7 +61,7 @@ export function AddSiteFeaturesCard({ group }: { readonly group: FeatureGroups }
   return (
     <ButtonBase
       onClick={() => openSiteFeatureDetails(context, bloc, group)}
-      aria-label={`${group.name}: ${count === 0 ? 'Add' : `Modify, ${count} Selected`}`}
+      data-testid={`add_site_features_card_${group.id}`}
       sx={{
         width: '100%',
         display: 'block',
