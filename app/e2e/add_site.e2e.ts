@@ -107,16 +107,19 @@ describe.each(['phone', 'tablet'] as const)(
   },
 );
 
-/** A point in the outback, away from every sample site, inside the region. */
-const outback = { latitude: -25.9, longitude: 131.9 };
+/** Points in the outback, away from every sample site, one per screen size. */
+const outback: Record<ViewportName, { latitude: number; longitude: number }> = {
+  phone: { latitude: -25.9, longitude: 131.9 },
+  tablet: { latitude: -26.6, longitude: 133.1 },
+};
 
 /**
  * The location permission granted and a fixed position. Headless Chromium here answers no
  * position of its own even with an override, so the page's geolocation reports the fixed one.
  */
-async function grantPosition(context: BrowserContext) {
+async function grantPosition(context: BrowserContext, at: { latitude: number; longitude: number }) {
   await context.grantPermissions(['geolocation'], { origin: new URL(appUrl('/')).origin });
-  await context.setGeolocation(outback);
+  await context.setGeolocation(at);
   await context.addInitScript((at) => {
     const position = () => ({
       coords: {
@@ -131,7 +134,7 @@ async function grantPosition(context: BrowserContext) {
     });
     navigator.geolocation.getCurrentPosition = (success) =>
       void setTimeout(() => success(position() as unknown as GeolocationPosition), 10);
-  }, outback);
+  }, at);
 }
 
 /** From explore's button through the location, the map pin, the address and the type. */
@@ -177,7 +180,7 @@ describe.each(['phone', 'tablet'] as const)('adding a site on a %s', (viewport: 
         touch: false,
       });
       try {
-        await grantPosition(context);
+        await grantPosition(context, outback[viewport]);
         await openExplore(page);
         const wizard = shown(page, 'addSite');
         await locateAndType(page, viewport, true);
