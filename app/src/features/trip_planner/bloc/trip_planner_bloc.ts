@@ -82,6 +82,8 @@ export interface PlaceIconsSource {
 export interface TripPlannerBlocOptions {
   /** Where a new place goes in a trip when the user does not choose. */
   readonly smartInsert?: Pick<SmartInsertCalculator, 'calc'>;
+  /** The state to start from (tests); the initial state otherwise. */
+  readonly initialState?: TripPlannerState;
 }
 
 const without = (trips: readonly Trip[], id: string) => trips.filter((trip) => trip.id !== id);
@@ -220,7 +222,7 @@ export class TripPlannerBloc extends Bloc<TripPlannerEvent, TripPlannerState> {
     private readonly tooltipEventBus: TooltipEventBus,
     options: TripPlannerBlocOptions = {},
   ) {
-    super(TripPlannerState.initial());
+    super(options.initialState ?? TripPlannerState.initial());
     this.smartInsert = options.smartInsert ?? new SmartInsertCalculator();
     const handle = concurrent;
     this.on(InitTripPlannerEvent, (e, emit) => this._onInitTripPlannerEvent(e, emit), handle());
