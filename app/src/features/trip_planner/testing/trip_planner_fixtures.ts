@@ -5,7 +5,14 @@ import {
   TooltipEventBus,
   type TooltipEvent,
 } from '@kimbora/device_repository';
-import { SegmentType, Trip, TripRoute, TripSegment, type SiteType } from '@kimbora/domain';
+import {
+  SegmentType,
+  Trip,
+  TripRoute,
+  TripSegment,
+  type DateTime,
+  type SiteType,
+} from '@kimbora/domain';
 import type { PaginatedResponse } from '@kimbora/gateway';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
 import { TripEventBus, type ITripPlannerRepository } from '@kimbora/trip_planner_repository';
@@ -124,7 +131,11 @@ export function plannerFixture(
     signOut: vi.fn(async () => undefined),
     clearToken: vi.fn(async () => undefined),
   };
-  const smartInsert = { calc: vi.fn(() => 1) };
+  const smartInsert = {
+    calc: vi.fn(
+      (_segments: readonly TripSegment[], _segment: TripSegment, _date: DateTime | null) => 1,
+    ),
+  };
   const globalState = {
     placeIcons: options.placeIcons === undefined ? placeIcons : options.placeIcons,
   };
