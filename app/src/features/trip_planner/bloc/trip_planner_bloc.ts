@@ -16,10 +16,7 @@ import {
 } from '@kimbora/domain';
 import type { BusSubscription } from '@kimbora/event_bus';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
-import {
-  TripSegmentsUpdatedEvent,
-  type ITripPlannerRepository,
-} from '@kimbora/trip_planner_repository';
+import { TripSegmentsUpdatedEvent, type ITripSource } from '@kimbora/trip_planner_repository';
 import { valueEquals } from '@kimbora/value';
 import type { Subscription } from 'rxjs';
 import { errorMessageOf, signOutOnTokenFailure } from '../../../global/blocs/bloc_failures';
@@ -211,7 +208,8 @@ export class TripPlannerBloc extends Bloc<TripPlannerEvent, TripPlannerState> {
 
   constructor(
     private readonly authentication: Pick<IAuthentication, 'signOut' | 'clearToken'>,
-    private readonly tripRepository: ITripPlannerRepository,
+    /** The app's trip repository (`ITripPlannerRepository`); only its trip calls are used. */
+    private readonly tripRepository: ITripSource,
     private readonly deviceRepository: Pick<
       IDeviceRepository,
       'hasHiddenReorderTooltip' | 'setReorderTooltipStatus'
