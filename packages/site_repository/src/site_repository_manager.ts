@@ -4,8 +4,9 @@ import {
   BaseRepositoryManager,
   DateTime,
   MapBounds,
-  NotImplementedError,
-  asJsonMap,
+  isBoundsNearRegion,
+  readSavedCamera,
+  readSavedMapLocation,
   type CollectionTypeResponse,
   type IOfflineModeSource,
   type MapLocation,
@@ -241,18 +242,25 @@ export class SiteRepositoryManager extends BaseRepositoryManager implements ISit
   saveMapLocation(location: MapLocation) {
     return this.side((s) => s.saveMapLocation(location));
   }
-  getSavedMapLocation() {
-    return this.side((s) => s.getSavedMapLocation());
+  /** The same preference on both sides, read here to hold it to the region. */
+  getSavedMapLocation(): Promise<MapLocation> {
+    return readSavedMapLocation(this.deps.preferences, this.deps.regionBounds);
   }
 
   async saveCameraBounds(bounds: MapBounds): Promise<void> {
     await this.deps.preferences.set(mapBoundsKey, JSON.stringify(bounds.toJson()));
   }
 
-  async getCameraBounds(): Promise<MapBounds> {
-    const saved = await this.deps.preferences.get(mapBoundsKey);
-    if (saved === null) return this.deps.regionBounds;
-    return MapBounds.fromJson(asJsonMap(JSON.parse(saved) as unknown, mapBoundsKey));
+  /** The saved visible rectangle; the region's when none is saved or it is dropped. */
+  getCameraBounds(): Promise<MapBounds> {
+    const region = this.deps.regionBounds;
+    return readSavedCamera(
+      this.deps.preferences,
+      mapBoundsKey,
+      (json) => MapBounds.fromJson(json),
+      (bounds) => isBoundsNearRegion(bounds, region),
+      region,
+    );
   }
 
   storeSiteNotes(notes: readonly SiteNotes[]): Promise<void> {
@@ -274,35 +282,36 @@ export class SiteRepositoryManager extends BaseRepositoryManager implements ISit
     return this.offlineRepository.clearCollectionTypes();
   }
 
-  /** Online only: every page of the server's notes, then one replacement of the device copy. */
+  /**
+   * Online: every page of the server's notes, then one replacement of the device copy.
+   * Offline the server cannot be asked: the device copy is kept as it is and answered.
+   */
   async refreshSiteNotes(): Promise<SiteNotes[]> {
-    if (
-      this.onlineOfflineOperation(
-        () => true,
-        () => false,
-      )
-    )
-      throw new NotImplementedError();
+    if (this.isOfflineNow) return [...(await this.offlineRepository.listAllSiteNotes()).items];
     const online = this.onlineRepository;
     const notes = await allPages((page) => online.listAllSiteNotes(page));
     await this.offlineRepository.replaceSiteNotes(notes);
     return notes;
   }
 
-  /** Online only: the types and every page of the entries, then one replacement of the copy. */
+  /**
+   * Online: the types and every page of the entries, then one replacement of the copy.
+   * Offline, as for the notes, the device copy is kept and answered.
+   */
   async refreshCollections(): Promise<CollectionResponse[]> {
-    if (
-      this.onlineOfflineOperation(
-        () => true,
-        () => false,
-      )
-    )
-      throw new NotImplementedError();
+    if (this.isOfflineNow) return [...(await this.offlineRepository.listCollections()).items];
     const online = this.onlineRepository;
     const collections = await allPages((page) => online.listCollections(page));
     const types = await online.getCollectionTypes();
     await this.offlineRepository.replaceCollections(types, collections);
     return collections;
+  }
+
+  private get isOfflineNow(): boolean {
+    return this.onlineOfflineOperation(
+      () => true,
+      () => false,
+    );
   }
 
   getLastUpdatedDateOfSiteNotes(userId: string): Promise<DateTime | null> {

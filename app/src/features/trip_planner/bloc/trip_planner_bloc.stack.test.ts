@@ -23,7 +23,7 @@ import { TripPlannerStatus } from './trip_planner_state';
 
 let stack: DevStack;
 beforeAll(async () => {
-  stack = await startDevStack({ web: 0, api: 0, identity: 0 });
+  stack = await startDevStack({ web: 0, api: 0, identity: 0, pages: 0 });
 });
 afterAll(async () => {
   await stack?.close();

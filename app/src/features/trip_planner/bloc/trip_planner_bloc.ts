@@ -7,6 +7,8 @@ import {
 } from '@kimbora/device_repository';
 import {
   ArgumentError,
+  InsertPositionError,
+  InsertPositions,
   SegmentType,
   SmartInsertCalculator,
   TripStatus,
@@ -22,6 +24,7 @@ import type { Subscription } from 'rxjs';
 import { errorMessageOf, signOutOnTokenFailure } from '../../../global/blocs/bloc_failures';
 import { UiState } from '../../../global/blocs/ui_state';
 import * as notices from '../../../global/eventbus/snackbar';
+import { OrderNotSavedError, addSegmentAt } from '../../../global/helpers/add_segment_at';
 import { isTokenFailed } from '../../../global/helpers/exception_extensions';
 import {
   AddPlaceInsertIndexEvent,
@@ -67,9 +70,6 @@ export const homePageSizes = { active: 6, archived: 5, shared: 5 } as const;
 
 /** Notices of an outcome: the success and the failure notice of one kind of change. */
 type NoticePair = readonly [success: notices.SnackbarEvent, failure: notices.SnackbarEvent];
-
-/** The segment was created but the trip's new order was not saved. */
-class OrderNotSavedError extends Error {}
 
 /** What the state holder reads of the app-wide state: the trip place icons. */
 export interface PlaceIconsSource {
@@ -734,18 +734,15 @@ export class TripPlannerBloc extends Bloc<TripPlannerEvent, TripPlannerState> {
    * position for a place and the end of the trip for a note or a section. A place never goes
    * above the first section header. Checked before anything is sent.
    */
-  private positionOf(segment: TripSegment, index: number | null, e: AddTripSegmentEvent): number {
+  private positionOf(segment: TripSegment, e: AddTripSegmentEvent): number {
     const segments = this.state.tripSegments;
-    const isPlace = segment.segmentType?.isPlace === true;
-    const chosen = index ?? this.state.insertIndex;
-    const position =
-      chosen ??
-      (isPlace ? this.smartInsert.calc(segments, segment, e.arrivalDate) : segments.length);
-    const lowest = isPlace
-      ? segments.findIndex((s) => s.segmentType === SegmentType.header) + 1
-      : 0;
-    if (!Number.isInteger(position) || position < lowest || position > segments.length) {
-      throw new ArgumentError(
+    const chosen = e.index ?? this.state.insertIndex;
+    if (segment.segmentType?.isPlace === true) {
+      return InsertPositions.resolve(segments, chosen, segment, e.arrivalDate, this.smartInsert);
+    }
+    const position = chosen ?? InsertPositions.endOfTrip(segments);
+    if (!Number.isInteger(position) || position < 0 || position > segments.length) {
+      throw new InsertPositionError(
         `Position ${position} is not allowed in a trip of ${segments.length} segments`,
       );
     }
@@ -761,16 +758,8 @@ export class TripPlannerBloc extends Bloc<TripPlannerEvent, TripPlannerState> {
       if (kept === null) throw new ArgumentError('No segment was prepared to add');
       tripId = this.openedTripId();
       const segment = e.arrivalDate ? kept.copyWith({ arrivalDate: e.arrivalDate }) : kept;
-      const position = this.positionOf(segment, e.index, e);
-      const created = await this.tripRepository.addTripSegment(tripId, segment);
-      const ordered = [...this.state.tripSegments];
-      ordered.splice(Math.min(position, ordered.length), 0, created);
-      try {
-        await this.tripRepository.orderTripSegments(tripId, ordered);
-      } catch (error) {
-        if (isTokenFailed(error)) throw error;
-        throw new OrderNotSavedError(errorMessageOf(error), { cause: error });
-      }
+      const position = this.positionOf(segment, e);
+      await addSegmentAt(this.tripRepository, tripId, this.state.tripSegments, position, segment);
       this.patch(emit, {
         submitButtonState: UiState.Loaded,
         insertIndex: () => null,
