@@ -455,14 +455,15 @@ describe('SiteDetailsBloc add to trip', () => {
   });
 
   it('clears the hand-picked index after a success and when a trip is chosen; none withdraws it', async () => {
-    const { bloc } = await withSegments();
+    const { h, bloc } = await withSegments();
     bloc.add(new SiteDetailsAddInsertIndexEvent(2));
     bloc.add(new SiteDetailsAddInsertIndexEvent());
     await settle();
     expect(bloc.state.insertIndex).toBeNull();
     bloc.add(new SiteDetailsAddInsertIndexEvent(2));
     bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', 2));
-    await vi.waitFor(() => expect(bloc.state.addSiteButtonState).toEqual(UiState.Loaded));
+    await vi.waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
+    await settle();
     expect(bloc.state.insertIndex).toBeNull();
     bloc.add(new SiteDetailsAddInsertIndexEvent(3));
     bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip('trip-2', 'Inland')));
@@ -474,7 +475,7 @@ describe('SiteDetailsBloc add to trip', () => {
     const { h, bloc } = await withSegments();
     bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', null));
     bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', null));
-    await vi.waitFor(() => expect(bloc.state.addSiteButtonState).toEqual(UiState.Loaded));
+    await vi.waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
     await settle();
     expect(h.trips.addTripSegment).toHaveBeenCalledTimes(1);
   });
