@@ -535,7 +535,7 @@ describe('ExploreBloc add to trip', () => {
     expect(bloc.state.insertIndex).toBeNull();
   });
 
-  it('choosing trip B after A: A\'s list stays held but nothing is added until B\'s own arrive', async () => {
+  it("choosing trip B after A: A's list stays held but nothing is added until B's own arrive", async () => {
     const bloc = await withSegments();
     const slow = deferred<PaginatedResponse<TripSegment>>();
     fx.trips.getTripSegments.mockReturnValueOnce(slow.promise);

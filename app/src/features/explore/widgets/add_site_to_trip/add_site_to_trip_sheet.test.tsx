@@ -33,6 +33,7 @@ async function renderSheet(code: string) {
     state: ExploreState.initial().copyWith({
       selectedTrip: () => trip('t1'),
       selectedTripSegments: () => listOf(code),
+      segmentsTripId: () => 't1',
       addSiteButtonStatus: UiState.Loaded,
     }),
   });
@@ -91,7 +92,7 @@ it('smart insert into a trip without a section header: the failure notice, nothi
   await act(async () => view.bloc.add(new GetTripSegmentsEvent(trip('t1'))));
   await waitFor(() => expect(view.bloc.state.selectedTripSegments).toHaveLength(1));
 
-  const submit = screen.getByTestId('add_arrival_date_submit');
+  const submit = screen.getByRole('button', { name: 'Done' });
   await userEvent.click(submit);
   await waitFor(() =>
     expect(view.notices.some((n) => n instanceof SiteAddedToTripFailedSnackbarEvent)).toBe(true),
