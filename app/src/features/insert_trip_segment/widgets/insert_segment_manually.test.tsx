@@ -1,8 +1,9 @@
-import { SegmentType, Trip, TripSegment } from '@kimbora/domain';
+import { SegmentType, TripSegment } from '@kimbora/domain';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../../testing/render_view';
+import { sampleTrip } from '../../site_details/testing/site_details_fixtures';
 import { InsertSegmentManually } from './insert_segment_manually';
 
 // A list written as letters: P progress bar, H header, N note, S place.
@@ -18,7 +19,7 @@ const listOf = (code: string) =>
         longitude: 151,
       }),
   );
-const trip = new Trip({ id: 't1', name: 'Up the coast' });
+const trip = sampleTrip();
 
 const chips = () => screen.queryAllByRole('button', { name: /^Insert selected site here/ });
 const offered = () =>
