@@ -127,7 +127,8 @@ describe('adding a site to a trip from its details', () => {
         await signInThroughHarness(page, appUrl('/'), account);
         await openDetails(page, site.id);
 
-        // smart insert with today's date: the trip has no place yet, so it closes the section
+        // smart insert with today's date: the trip has no place yet, so the site closes the
+        // first section, in front of the second header
         let insert = await continueWithTrip(page, tripName);
         const smart = insert.getByRole('button', { name: 'Smart insert' });
         await smart.waitFor({ timeout: 20_000 });
@@ -151,6 +152,7 @@ describe('adding a site to a trip from its details', () => {
           SegmentType.progress,
           SegmentType.header,
           SegmentType.place,
+          SegmentType.header,
         ]);
         expect(saved.items[2]!.siteId).toBe(site.id);
         expect(saved.items[2]!.arrivalDate?.toLocal().day).toBe(today.getDate());
@@ -172,9 +174,10 @@ describe('adding a site to a trip from its details', () => {
         await expect.poll(() => manual.count()).toBe(0);
         await noDialog(page);
         saved = await trips.getTripSegments(tripId, 1);
-        expect(saved.items).toHaveLength(4);
+        expect(saved.items).toHaveLength(5);
         expect(saved.items[2]!.siteId).toBe(site.id);
         expect(saved.items[2]!.arrivalDate).toBeNull();
+        expect(saved.items[3]!.arrivalDate).not.toBeNull();
 
         // the trip's segments fail to load: the choices never come, "Try again" does
         await page.route('**/plan/trips/trip/*/segments*', (route) =>
