@@ -1,5 +1,5 @@
 import { AccountRepository } from '@kimbora/account_repository';
-import { SegmentType, TripSegment } from '@kimbora/domain';
+import { SegmentType } from '@kimbora/domain';
 import { FetchHttpClient } from '@kimbora/gateway';
 import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
@@ -59,11 +59,8 @@ async function accountWithTrip(name: string, tripName: string) {
     await accounts.agreeToTerms(agreement.id);
   }
   const trips = new TripPlannerRepository(values, new FakePreferences());
+  // a new trip starts with its progress bar and a first section
   const trip = await trips.createTrip(tripName);
-  await trips.addTripSegment(
-    trip.id,
-    new TripSegment({ segmentType: SegmentType.header, title: 'Day 1' }),
-  );
   return { account, trips, tripId: trip.id };
 }
 
@@ -128,7 +125,7 @@ describe('adding a site to a trip from its details', () => {
         await openDetails(page, site.id);
 
         // smart insert with today's date: the trip has no place yet, so the site closes the
-        // first section, in front of the second header
+        // first section
         let insert = await continueWithTrip(page, tripName);
         const smart = insert.getByRole('button', { name: 'Smart insert' });
         await smart.waitFor({ timeout: 20_000 });
@@ -152,7 +149,6 @@ describe('adding a site to a trip from its details', () => {
           SegmentType.progress,
           SegmentType.header,
           SegmentType.place,
-          SegmentType.header,
         ]);
         expect(saved.items[2]!.siteId).toBe(site.id);
         expect(saved.items[2]!.arrivalDate?.toLocal().day).toBe(today.getDate());
@@ -174,7 +170,7 @@ describe('adding a site to a trip from its details', () => {
         await expect.poll(() => manual.count()).toBe(0);
         await noDialog(page);
         saved = await trips.getTripSegments(tripId, 1);
-        expect(saved.items).toHaveLength(5);
+        expect(saved.items).toHaveLength(4);
         expect(saved.items[2]!.siteId).toBe(site.id);
         expect(saved.items[2]!.arrivalDate).toBeNull();
         expect(saved.items[3]!.arrivalDate).not.toBeNull();
