@@ -1,5 +1,6 @@
 import type { UserAccount } from '@kimbora/account_repository';
 import { BadRequest, ServerError } from '@kimbora/gateway';
+import { AuthenticationToken } from '@kimbora/secure_storage';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UiState } from '../../../../global/blocs/ui_state';
 import {
@@ -223,7 +224,7 @@ describe('e-mail, password and deletion', () => {
       // a second tap runs the flow again, and a new token signs out before Loaded
       const signedOut = deferred();
       authentication.signOut.mockReturnValue(signedOut.promise);
-      authentication[flow].mockResolvedValue({ accessToken: 'new' });
+      authentication[flow].mockResolvedValue(new AuthenticationToken({ accessToken: 'new' }));
       bloc.add(event);
       await settle();
       expect(authentication[flow]).toHaveBeenCalledTimes(2);

@@ -1,4 +1,5 @@
 import { AccountPreferences, UserAccount } from '@kimbora/account_repository';
+import type { AuthenticationToken } from '@kimbora/secure_storage';
 import { vi } from 'vitest';
 
 /** An account with the given names (both empty: no name yet). */
@@ -37,9 +38,9 @@ export function settingsRepositoryFake() {
 
 export function authenticationFake() {
   return {
-    changeEmail: vi.fn(async (): Promise<{ accessToken: string } | null> => null),
-    changePassword: vi.fn(async (): Promise<{ accessToken: string } | null> => null),
-    signOut: vi.fn(async () => undefined),
+    changeEmail: vi.fn(async (): Promise<AuthenticationToken | null> => null),
+    changePassword: vi.fn(async (): Promise<AuthenticationToken | null> => null),
+    signOut: vi.fn(async (): Promise<void> => undefined),
     clearToken: vi.fn(async () => undefined),
   };
 }
