@@ -43,7 +43,7 @@ export function ContactUsCompletedBody() {
         junk/spam folder, just in case.
       </Typography>
       <Box sx={{ width: '100%', maxWidth: 300, '& > *': { width: '100%' } }}>
-        <PrimaryButton label="Done" onPressed={() => router.pop()} />
+        <PrimaryButton label="Done" onPressed={() => void router.pop()} />
       </Box>
     </Box>
   );
