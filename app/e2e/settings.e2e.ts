@@ -1,8 +1,9 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { openPage, seriousViolations, type ViewportName } from './browser';
 import { signInAs, signUpFreshAccount } from './session';
 
-const shot = (page: import('playwright-core').Page, name: string) =>
+const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/${name}.png`, fullPage: true });
 
 describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (viewport) => {
@@ -20,7 +21,7 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
 
       // a taken name is refused under the field, then a free one is saved
       await displayTile.click();
-      const field = page.getByLabel('Display name');
+      const field = page.getByRole('textbox', { name: 'Display name' });
       await field.fill(other.displayName);
       await page.getByTestId('set_display_name_sheet_save_button').click();
       await page.getByRole('alert').filter({ hasText: 'Display name already taken' }).waitFor();
@@ -32,7 +33,7 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
       await expect.poll(() => displayTile.innerText()).toContain(`@${fresh}`);
 
       // a forum preference stays switched after a reload
-      await page.getByRole('button', { name: 'Forum preferences' }).click();
+      await page.getByRole('button', { name: 'Preference Forums' }).click();
       const first = page.getByRole('switch').or(page.locator('input[type=checkbox]')).first();
       await first.waitFor();
       const before = await first.isChecked();
@@ -41,7 +42,7 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
       await page.getByText('Preferences updated successfully.').waitFor();
       await page.reload();
       await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('settings'));
-      await page.getByRole('button', { name: 'Forum preferences' }).click();
+      await page.getByRole('button', { name: 'Preference Forums' }).click();
       const again = page.getByRole('switch').or(page.locator('input[type=checkbox]')).first();
       await again.waitFor();
       await expect.poll(() => again.isChecked()).toBe(!before);
@@ -90,9 +91,9 @@ describe.each(['phone', 'tablet'] as ViewportName[])('contact us at %s size', (v
         .first()
         .waitFor();
       const tag = `${viewport}-${Date.now()}`;
-      await page.getByLabel('Email').fill(`help.${tag}@studio.photography`);
-      await page.getByLabel('Full Name').fill('Road Tripper');
-      await page.getByLabel('Add your message here').fill(`Need a hand ${tag}`);
+      await page.getByRole('textbox', { name: 'Email' }).fill(`help.${tag}@studio.photography`);
+      await page.getByRole('textbox', { name: 'Full Name' }).fill('Road Tripper');
+      await page.getByRole('textbox', { name: 'Add your message here' }).fill(`Need a hand ${tag}`);
       await shot(page, `contact-us-${viewport}`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByTestId('contact_us_send_button').click();

@@ -218,7 +218,7 @@ export function SettingsBody() {
       <SettingSection title="Preferences">
         {tile(SelectedTile.preferenceForums, {
           value: 'Forums',
-          ariaLabel: 'Forum preferences',
+          ariaLabel: 'Preference Forums',
           leading: <Icons.people_outline />,
           trailing: <Icons.chevron_right />,
           onTap: () => open(SelectedTile.preferenceForums),
@@ -227,7 +227,7 @@ export function SettingsBody() {
       <SettingSection title="Notifications">
         {tile(SelectedTile.notificationForums, {
           value: 'Forums',
-          ariaLabel: 'Forum notifications',
+          ariaLabel: 'Notification Forums',
           leading: <Icons.people_outline />,
           trailing: <Icons.chevron_right />,
           onTap: () => open(SelectedTile.notificationForums),
