@@ -34,17 +34,23 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
 
       // a forum preference stays switched after a reload
       await page.getByRole('button', { name: 'Preference Forums' }).click();
-      const first = page.getByRole('switch').or(page.locator('input[type=checkbox]')).first();
-      await first.waitFor();
+      const first = page
+        .getByRole('region', { name: 'Forum Preferences' })
+        .getByRole('switch')
+        .first();
+      await first.waitFor({ state: 'attached' });
       const before = await first.isChecked();
-      await first.click();
+      await first.click({ force: true });
       await page.getByTestId('forum_preferences_save_button').click();
       await page.getByText('Preferences updated successfully.').waitFor();
       await page.reload();
       await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('settings'));
       await page.getByRole('button', { name: 'Preference Forums' }).click();
-      const again = page.getByRole('switch').or(page.locator('input[type=checkbox]')).first();
-      await again.waitFor();
+      const again = page
+        .getByRole('region', { name: 'Forum Preferences' })
+        .getByRole('switch')
+        .first();
+      await again.waitFor({ state: 'attached' });
       await expect.poll(() => again.isChecked()).toBe(!before);
       await page.getByRole('button', { name: 'Cancel' }).click();
 
