@@ -44,6 +44,7 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
       await page.getByTestId('forum_preferences_save_button').click();
       await page.getByText('Preferences updated successfully.').waitFor();
       await page.reload();
+      await page.waitForFunction(() => window.kimboraTestHooks?.router !== undefined);
       await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('settings'));
       await page.getByRole('button', { name: 'Preference Forums' }).click();
       const again = page
