@@ -84,9 +84,42 @@ class Ring {
   }
 }
 
+const holeCell = 0.25;
+
+/**
+ * A polygon's holes (lakes, rivers, lagoons: the mainland has thousands) bucketed by the
+ * quarter-degree cells their bounding boxes touch, so a point only tests the few near it.
+ */
+class HoleGrid {
+  private readonly cells = new Map<string, Ring[]>();
+
+  constructor(holes: readonly Position[][]) {
+    for (const hole of holes) {
+      const ring = new Ring(hole);
+      const lons = hole.map((p) => p[0] ?? 0);
+      const lats = hole.map((p) => p[1] ?? 0);
+      const [x0, x1] = [Math.min(...lons), Math.max(...lons)].map((v) => Math.floor(v / holeCell));
+      const [y0, y1] = [Math.min(...lats), Math.max(...lats)].map((v) => Math.floor(v / holeCell));
+      for (let x = x0!; x <= x1!; x++) {
+        for (let y = y0!; y <= y1!; y++) {
+          const key = `${x}:${y}`;
+          const cell = this.cells.get(key);
+          if (cell) cell.push(ring);
+          else this.cells.set(key, [ring]);
+        }
+      }
+    }
+  }
+
+  contains(lon: number, lat: number): boolean {
+    const key = `${Math.floor(lon / holeCell)}:${Math.floor(lat / holeCell)}`;
+    return (this.cells.get(key) ?? []).some((ring) => ring.contains(lon, lat));
+  }
+}
+
 interface LandPolygon {
   readonly outer: Ring;
-  readonly holes: readonly Ring[];
+  readonly holes: HoleGrid;
   readonly minLon: number;
   readonly maxLon: number;
   readonly minLat: number;
@@ -123,7 +156,7 @@ export class Land {
         const lats = outer.map((p) => p[1] ?? 0);
         return {
           outer: new Ring(outer),
-          holes: rings.slice(1).map((hole) => new Ring(hole)),
+          holes: new HoleGrid(rings.slice(1)),
           minLon: Math.min(...lons),
           maxLon: Math.max(...lons),
           minLat: Math.min(...lats),
@@ -139,7 +172,7 @@ export class Land {
       if (longitude < p.minLon || longitude > p.maxLon) continue;
       if (latitude < p.minLat || latitude > p.maxLat) continue;
       if (!p.outer.contains(longitude, latitude)) continue;
-      if (!p.holes.some((hole) => hole.contains(longitude, latitude))) return true;
+      if (!p.holes.contains(longitude, latitude)) return true;
     }
     return false;
   }
@@ -240,7 +273,8 @@ interface GeonamesCity {
 
 /**
  * The nearest point on land to one at sea, searched on rings of 16 bearings about 100 m apart
- * out to about 5 km; null when there is none that near.
+ * out to about 5 km, then moved some 200 m further inland where the land goes on; null when
+ * there is no land that near.
  */
 export function nearestLandPoint(
   land: Land,
@@ -253,9 +287,15 @@ export function nearestLandPoint(
   for (let ring = 1; ring <= 50; ring++) {
     for (let k = 0; k < 16; k++) {
       const bearing = (k * Math.PI) / 8;
-      const lat = latitude + ring * step * Math.cos(bearing);
-      const lon = longitude + ring * step * Math.sin(bearing) * scale;
-      if (land.contains(lat, lon)) return [lat, lon];
+      const at = (distance: number): [number, number] => [
+        latitude + distance * step * Math.cos(bearing),
+        longitude + distance * step * Math.sin(bearing) * scale,
+      ];
+      const shore = at(ring);
+      if (!land.contains(...shore)) continue;
+      // a little further in, where the land goes on, so that the point is not on the shore
+      const inland = at(ring + 2);
+      return land.contains(...inland) ? inland : shore;
     }
   }
   return null;
