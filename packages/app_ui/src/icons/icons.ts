@@ -90,4 +90,9 @@ export {
   ContactsOutlined as contacts_outlined,
   RadioButtonChecked as radio_button_checked,
   RadioButtonUnchecked as radio_button_unchecked,
+  PersonOutlineOutlined as person_outline,
+  AccountBoxOutlined as account_box_outlined,
+  LockOutlined as lock_outline,
+  PeopleOutlineOutlined as people_outline,
+  AlternateEmail as alternate_email,
 } from '@mui/icons-material';
