@@ -83,4 +83,9 @@ export {
   LayersOutlined as layers_outlined,
   AttachMoney as attach_money,
   PlayCircle as play_circle,
+  PrintOutlined as print_outlined,
+  ArchiveOutlined as archive_outlined,
+  DirectionsCarOutlined as directions_car_outlined,
+  LocalGasStationOutlined as local_gas_station_outlined,
+  ShareOutlined as share_outlined,
 } from '@mui/icons-material';
