@@ -3,7 +3,8 @@ import { useBloc } from '@kimbora/bloc/react';
 import type { Trip } from '@kimbora/domain';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, type ReactNode } from 'react';
+import { Fragment, useCallback, type ReactNode } from 'react';
+import { visuallyHidden } from '../../../global/helpers/visually_hidden';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { formatDayMonthYear } from '../../../global/helpers/date_formatter';
 import { CustomNetworkImage } from '../../../global/widgets/custom_network_image';
@@ -87,9 +88,51 @@ export function TripFigure({ icon, text }: { readonly icon: ReactNode; readonly 
         {icon}
       </Box>
       <Typography variant="bodyMedium" sx={{ color: scheme.onSurface, overflowWrap: 'anywhere' }}>
-        {text}
+        <WithDrawnDots text={text} />
       </Typography>
     </Box>
+  );
+}
+
+const dot = '⦁';
+
+/**
+ * The text with each "⦁" drawn as a dot (the app's font has no such glyph); the character
+ * stays in the text for assistive technology and copying.
+ */
+function WithDrawnDots({ text }: { readonly text: string }) {
+  const parts = text.split(dot);
+  return (
+    <>
+      {parts.map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 && (
+            <Box
+              component="span"
+              sx={{ position: 'relative', display: 'inline-block', width: '0.5em' }}
+            >
+              <Box component="span" sx={visuallyHidden}>
+                {dot}
+              </Box>
+              <Box
+                component="span"
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  left: '0.1em',
+                  top: '-0.7em',
+                  width: '0.3em',
+                  height: '0.3em',
+                  borderRadius: '50%',
+                  backgroundColor: 'currentColor',
+                }}
+              />
+            </Box>
+          )}
+          {part}
+        </Fragment>
+      ))}
+    </>
   );
 }
 

@@ -25,7 +25,6 @@ export function TripListCard({ trip }: { readonly trip: Trip }) {
       sx={{ borderRadius: '12px', height: '100%', backgroundColor: scheme.onPrimary }}
     >
       <ButtonBase
-        aria-label={trip.archived ? `Restore ${trip.name}` : `Open ${trip.name}`}
         onClick={() => open(trip)}
         sx={{
           display: 'flex',

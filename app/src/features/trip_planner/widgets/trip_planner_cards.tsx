@@ -67,6 +67,7 @@ function VisitedRing({ trip }: { readonly trip: Trip }) {
         value={100}
         size={size}
         thickness={4}
+        aria-hidden
         sx={{
           position: 'absolute',
           color: placeholder ? 'transparent' : scheme.surfaceContainerHighest,
@@ -77,6 +78,7 @@ function VisitedRing({ trip }: { readonly trip: Trip }) {
         value={percentage}
         size={size}
         thickness={4}
+        aria-hidden
         sx={{ position: 'absolute', color: placeholder ? 'transparent' : scheme.primary }}
       />
       <Box
@@ -127,7 +129,8 @@ export function TripPlannerHeaderDetails({ trip }: { readonly trip: Trip }) {
         p: 2,
         minWidth: 0,
         cursor: 'pointer',
-        ...(context.isScreenSmall ? {} : { height: 160, boxSizing: 'border-box' }),
+        // at least 160 on wider screens: the full set of figures needs more
+        ...(context.isScreenSmall ? {} : { minHeight: 160, boxSizing: 'border-box' }),
       }}
       // the image is the card's button; a click on the figures opens the trip as well
       onClick={() => open(trip)}
@@ -198,13 +201,14 @@ function OpenArea({
   children,
 }: {
   readonly trip: Trip;
-  readonly label: string;
+  /** Without one, the content names the button. */
+  readonly label?: string;
   readonly children: ReactNode;
 }) {
   const open = useOpenTrip();
   return (
     <ButtonBase
-      aria-label={label}
+      {...(label ? { 'aria-label': label } : {})}
       onClick={() => open(trip)}
       sx={{ display: 'block', width: '100%', textAlign: 'inherit', cursor: 'pointer' }}
     >
@@ -212,6 +216,10 @@ function OpenArea({
     </ButtonBase>
   );
 }
+
+/** The name of the large card's picture, which opens the trip (its ring's text included). */
+const headerLabel = (trip: Trip) =>
+  `Open ${trip.name}, ${visitedPercentage(trip)}% of places visited`;
 
 /** The large card of the home's first active trip. */
 export function TripPlannerHeaderCard({ trip }: { readonly trip: Trip }) {
@@ -224,7 +232,7 @@ export function TripPlannerHeaderCard({ trip }: { readonly trip: Trip }) {
     >
       {small ? (
         <Box data-testid="tripPlannerHeaderCardColumn">
-          <OpenArea trip={trip} label={`Open ${trip.name}`}>
+          <OpenArea trip={trip} label={headerLabel(trip)}>
             <TripPlannerHeaderImage trip={trip} />
           </OpenArea>
           <TripPlannerHeaderDetails trip={trip} />
@@ -232,11 +240,11 @@ export function TripPlannerHeaderCard({ trip }: { readonly trip: Trip }) {
       ) : (
         <Box data-testid="tripPlannerHeaderCardRow" sx={{ display: 'flex' }}>
           <Box sx={{ width: '50%', flex: 'none' }}>
-            <OpenArea trip={trip} label={`Open ${trip.name}`}>
+            <OpenArea trip={trip} label={headerLabel(trip)}>
               <TripPlannerHeaderImage trip={trip} />
             </OpenArea>
           </Box>
-          <Box sx={{ width: '50%', minWidth: 0, display: 'flex', alignItems: 'flex-end' }}>
+          <Box sx={{ width: '50%', minWidth: 0, display: 'flex', alignItems: 'center' }}>
             <Box sx={{ width: '100%', minWidth: 0 }}>
               <TripPlannerHeaderDetails trip={trip} />
             </Box>
