@@ -22,9 +22,11 @@ async function openPlanner(name: string, account: TestAccount, viewport: Viewpor
   await signInAs(opened.page, account);
   await tabs(opened.page).getByRole('button', { name: 'Plan' }).click();
   await opened.page.waitForURL((url) => url.pathname === '/plan');
+  // the home, or the welcome of an account without trips
   await opened.page
-    .getByRole('status', { name: 'Loading trips' })
-    .waitFor({ state: 'detached', timeout: 30_000 });
+    .locator('[data-testid="trip_planner_body_container"], [data-testid="addTripButton"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
   return opened;
 }
 

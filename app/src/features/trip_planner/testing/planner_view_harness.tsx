@@ -1,7 +1,9 @@
 // Test support: renders a planner view over a state holder in a given state, with the app's
 // offline flag, the event buses and a router whose calls a test reads.
 import { TooltipEventBus } from '@kimbora/device_repository';
+import { HydratedBloc } from '@kimbora/bloc';
 import { BlocProvider } from '@kimbora/bloc/react';
+import { FakeKeyValueBox } from '@kimbora/platform';
 import { waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
@@ -64,6 +66,7 @@ export async function renderPlannerView(
     events.push(event);
     if (handleEvents) add(event);
   });
+  HydratedBloc.storage ??= new FakeKeyValueBox();
   const globals = fakeDependencies();
   globals.offlineMode.next(offline);
   const global = new GlobalBloc(globals.deps);

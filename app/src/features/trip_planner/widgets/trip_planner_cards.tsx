@@ -314,7 +314,7 @@ export function TripPlannerTripCard({ trip, fullWidth }: SmallCardProps) {
         ...(fullWidth ? { width: '100%' } : {}),
       }}
     >
-      <OpenArea trip={trip} label={trip.archived ? `Restore ${trip.name}` : `Open ${trip.name}`}>
+      <OpenArea trip={trip}>
         <Box sx={{ display: 'flex', flexDirection: small ? 'column' : 'row' }}>
           <TripPlannerTripCardImage trip={trip} fullWidth={fullWidth} />
           <TripPlannerTripCardDetails trip={trip} fullWidth={fullWidth} />
