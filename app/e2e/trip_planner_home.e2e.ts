@@ -94,6 +94,18 @@ describe('trip planner home', () => {
         await settled(page);
         await screenshot(page, `planner-home-${viewport}-end`);
         expect(await seriousViolations(page)).toEqual([]);
+        await home.getByRole('button', { name: 'View all active trips' }).click();
+        const list = page.locator('[data-page="tripsList"]');
+        await list.getByRole('heading', { name: 'All active trips' }).waitFor();
+        await list.getByTestId('trip_list_body_container').waitFor();
+        expect(
+          await list
+            .getByTestId('trip_list_body_container')
+            .getByRole('list')
+            .getAttribute('data-columns'),
+        ).toBe(viewport === 'phone' ? '1' : '2');
+        await settled(page);
+        await screenshot(page, `planner-active-list-${viewport}`);
       } finally {
         await context.close();
       }

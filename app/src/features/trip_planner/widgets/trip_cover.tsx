@@ -120,7 +120,7 @@ function WithDrawnDots({ text }: { readonly text: string }) {
                 sx={{
                   position: 'absolute',
                   left: '0.1em',
-                  top: '-0.7em',
+                  top: '-0.45em',
                   width: '0.3em',
                   height: '0.3em',
                   borderRadius: '50%',
