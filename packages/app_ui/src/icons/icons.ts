@@ -88,4 +88,9 @@ export {
   DirectionsCarOutlined as directions_car_outlined,
   LocalGasStationOutlined as local_gas_station_outlined,
   ShareOutlined as share_outlined,
+  PersonOutlineOutlined as person_outline,
+  AccountBoxOutlined as account_box_outlined,
+  LockOutlined as lock_outline,
+  PeopleOutlineOutlined as people_outline,
+  AlternateEmail as alternate_email,
 } from '@mui/icons-material';
