@@ -25,10 +25,6 @@ export function tripListArgsOf(extra: unknown): TripListPageArgs {
   return { active: value.active === true, archived: value.archived === true };
 }
 
-export const TripPlannerPageRoute = {
-  goToTripPlannerPage: (router: Pick<Navigating, 'goNamed'>) => router.goNamed('plan'),
-};
-
 export const TripListPageSubRoute = {
   /** Completes when the list is closed. */
   pushTripListPage: (router: Pick<Navigating, 'pushNamedForResult'>, args: TripListPageArgs) =>
