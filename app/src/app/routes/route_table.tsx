@@ -72,6 +72,12 @@ const ExplorePage = lazyPage(exploreModule, 'ExplorePage');
 
 /** Loads the code of the page a signed-in start ends on, ahead of its first showing. */
 export const preloadSignedInStart = (): Promise<void> => exploreModule().then(() => undefined);
+const plannerModule = () => import('../../features/trip_planner/view/trip_planner_page');
+const TripPlannerPage = lazyPage(plannerModule, 'TripPlannerPage');
+const TripListPage = lazyPage(
+  () => import('../../features/trip_planner/view/trip_list_page'),
+  'TripListPage',
+);
 const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',
@@ -213,13 +219,21 @@ export const shellBranches: readonly BranchSpec[] = [
   },
   {
     navigatorKey: planNavigatorKey,
-    route: route('plan', '/plan', 'default', [
-      route('tripsList', 'trips', 'default'),
-      route('tripDetails', ':tripId/details', 'default'),
-      route('tripsEditDetails', ':tripId/details/edit', 'slideUp'),
-      route('createTrip', 'create', 'slideUp'),
-      route('insertSectionManually', 'insert-manually', 'slideUp'),
-    ]),
+    route: route(
+      'plan',
+      '/plan',
+      'default',
+      [
+        route('tripsList', 'trips', 'default', undefined, ({ extra }) => (
+          <TripListPage extra={extra} />
+        )),
+        route('tripDetails', ':tripId/details', 'default'),
+        route('tripsEditDetails', ':tripId/details/edit', 'slideUp'),
+        route('createTrip', 'create', 'slideUp'),
+        route('insertSectionManually', 'insert-manually', 'slideUp'),
+      ],
+      () => <TripPlannerPage />,
+    ),
   },
   {
     navigatorKey: bookingNavigatorKey,
