@@ -83,4 +83,10 @@ export {
   LayersOutlined as layers_outlined,
   AttachMoney as attach_money,
   PlayCircle as play_circle,
+  SettingsOutlined as settings_outlined,
+  PeopleOutlined as people_outlined,
+  ChecklistOutlined as checklist,
+  LogoutOutlined as logout,
+  AccountCircleOutlined as account_circle_outlined,
+  AddCircleOutlined as add_circle_outline,
 } from '@mui/icons-material';

@@ -41,7 +41,7 @@ const account = (id = 'u1', avatar = 'https://blob/a.jpg') =>
 
 const tokenFailed = () => new PlatformException('token_failed', 'expired');
 const otherPlatformError = () => new PlatformException('cancelled', 'no');
-const serverError = () => new ServerError('boom');
+const serverError = () => new ServerError(500, 'boom');
 
 let bloc: MenuBloc | null = null;
 afterEach(async () => {

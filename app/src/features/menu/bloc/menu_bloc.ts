@@ -95,25 +95,40 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
 
   constructor(private readonly services: MenuBlocServices) {
     super(MenuState.initial(services.user.account));
-    const handle = concurrent();
     this.on(
       PollOfflineContentExistenceEvent,
       () => this._onPollOfflineContentExistenceEvent(),
-      handle,
+      concurrent(),
     );
-    this.on(GetUserAccountDetailsEvent, (_e, emit) => this._onGetUserDetailsEvent(emit), handle);
-    this.on(LogUserOutEvent, (_e, emit) => this._onLogUserOutEvent(emit), handle);
-    this.on(UpdateUserAvatarEvent, (e, emit) => this._onUpdateUserAvatarEvent(e, emit), handle);
-    this.on(DeleteUserAvatarEvent, (_e, emit) => this._onDeleteUserAvatarEvent(emit), handle);
-    this.on(UpdatedAccountEvent, (e, emit) => this._onUpdatedAccountEvent(e, emit), handle);
+    this.on(
+      GetUserAccountDetailsEvent,
+      (_e, emit) => this._onGetUserDetailsEvent(emit),
+      concurrent(),
+    );
+    this.on(LogUserOutEvent, (_e, emit) => this._onLogUserOutEvent(emit), concurrent());
+    this.on(
+      UpdateUserAvatarEvent,
+      (e, emit) => this._onUpdateUserAvatarEvent(e, emit),
+      concurrent(),
+    );
+    this.on(DeleteUserAvatarEvent, (_e, emit) => this._onDeleteUserAvatarEvent(emit), concurrent());
+    this.on(UpdatedAccountEvent, (e, emit) => this._onUpdatedAccountEvent(e, emit), concurrent());
     this.on(
       ListenForOfflineModeEvent,
       (_e, emit) => this._onListenForOfflineModeEvent(emit),
-      handle,
+      concurrent(),
     );
-    this.on(ToggleOfflineModeEvent, (_e, emit) => this._onToggleOfflineModeEvent(emit), handle);
-    this.on(ListenForJournalEvent, (_e, emit) => this._onListenForJournalEvent(emit), handle);
-    this.on(ConnectivityChangeEvent, (_e, emit) => this._onConnectivityChangeEvent(emit), handle);
+    this.on(
+      ToggleOfflineModeEvent,
+      (_e, emit) => this._onToggleOfflineModeEvent(emit),
+      concurrent(),
+    );
+    this.on(ListenForJournalEvent, (_e, emit) => this._onListenForJournalEvent(emit), concurrent());
+    this.on(
+      ConnectivityChangeEvent,
+      (_e, emit) => this._onConnectivityChangeEvent(emit),
+      concurrent(),
+    );
 
     this._acccountBusSubscription = services.accountRepository.accountBus.on(
       AccountUpdatedEvent,
