@@ -26,6 +26,10 @@ const VersionCheckPage = lazyPage(
   'splash',
 );
 const MenuPage = lazyPage(() => import('../../features/menu/view/menu_page'), 'MenuPage');
+const DeleteAccountPage = lazyPage(
+  () => import('../../features/menu/settings/delete/delete_account_page'),
+  'DeleteAccountPage',
+);
 const OfflineContentPage = lazyPage(
   () => import('../../features/offline_content/views/offline_content_page'),
   'OfflineContentPage',
@@ -219,7 +223,9 @@ export const shellBranches: readonly BranchSpec[] = [
       'default',
       [
         route('settings', 'settings', 'default', [
-          route('deleteAccount', 'delete-account', 'default'),
+          route('deleteAccount', 'delete-account', 'default', undefined, () => (
+            <DeleteAccountPage />
+          )),
         ]),
         route('offlineContent', 'offline-content', 'default', undefined, () => (
           <OfflineContentPage />
