@@ -151,8 +151,11 @@ export class ApiStore {
     return this.accounts.put(id, { ...account, ...changes, updatedDate: new Date().toISOString() });
   }
 
+  /** Removes the account with its settings and accepted agreements; it is never made again. */
   deleteAccount(id: string): void {
     this.accounts.delete(id);
+    this.switchSettings.delete(id);
+    this.accepted.delete(id);
     this.deleted.put(id, true);
   }
 
