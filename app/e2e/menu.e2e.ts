@@ -2,7 +2,13 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import { openPage, openPersistentPage, seriousViolations, type ViewportName } from './browser';
+import {
+  openPage,
+  openPersistentPage,
+  seriousViolations,
+  settled,
+  type ViewportName,
+} from './browser';
 import { downloadRegionAndGoOffline } from './offline_region';
 import { signInAs, signUpFreshAccount, type TestAccount } from './session';
 
@@ -20,6 +26,12 @@ async function openMenu(page: Page) {
     .getByRole('button', { name: 'Menu' })
     .click();
   await page.getByRole('heading', { name: 'Menu', exact: true }).waitFor();
+}
+
+/** The serious axe findings once every transition has ended. */
+async function axe(page: Page) {
+  await settled(page);
+  return seriousViolations(page);
 }
 
 /** A JPEG drawn in the page, and files that are not fit for an avatar. */
@@ -78,7 +90,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
       const { page, context } = await signedIn('avatar', viewport, account);
       try {
         await page.getByText(`Hi, @${account.displayName}`).waitFor();
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axe(page)).toEqual([]);
         await shot(page, `menu-${viewport}`);
 
         const files = await photoFiles(page);
@@ -103,7 +115,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
 
         await pickPhoto(page, files.jpeg);
         await panel.getByRole('img', { name: 'The picked photo' }).waitFor();
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axe(page)).toEqual([]);
         await shot(page, `menu-avatar-picked-${viewport}`);
         await save.click();
         await notice(page, 'Account updated successfully.').waitFor();
@@ -151,7 +163,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
       await page
         .getByRole('heading', { name: 'Are you sure you want to delete your account?' })
         .waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axe(page)).toEqual([]);
       await shot(page, `delete-account-${viewport}`);
       await page.getByRole('button', { name: 'Proceed to delete account' }).click();
       const field = page.getByLabel('Type "delete"to proceed');
@@ -162,7 +174,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
         expect(await button.isDisabled()).toBe(true);
       }
       await field.fill('delete');
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await axe(page)).toEqual([]);
       await shot(page, `delete-account-confirm-${viewport}`);
       await button.click();
       await notice(page, 'Account deleted successfully').waitFor({ timeout: 30_000 });
@@ -196,7 +208,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
         await page.getByText('Last updated: Today').waitFor();
         expect(await page.getByRole('button', { name: 'Sign out' }).count()).toBe(0);
         expect(await page.getByRole('button', { name: 'Settings' }).count()).toBe(0);
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axe(page)).toEqual([]);
         await shot(page, `menu-offline-${viewport}`);
 
         await offlineSwitch.click();

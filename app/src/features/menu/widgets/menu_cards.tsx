@@ -155,7 +155,7 @@ export function OfflineModeEmpty() {
             onPressed={() => void OfflineContentPageRoute.pushOfflineContentPage(router)}
           />
         </Box>
-        <Box component="img" src={noCloudIllustration} alt="" sx={{ width: 88, flex: 'none' }} />
+        <Box component="img" src={noCloudIllustration} alt="" sx={{ width: 72, flex: 'none' }} />
       </Box>
     </MenuCard>
   );
