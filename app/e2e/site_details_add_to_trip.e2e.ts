@@ -1,5 +1,5 @@
 import { AccountRepository } from '@kimbora/account_repository';
-import { SegmentType, TripSegment } from '@kimbora/domain';
+import { SegmentType } from '@kimbora/domain';
 import { FetchHttpClient } from '@kimbora/gateway';
 import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
@@ -59,11 +59,8 @@ async function accountWithTrip(name: string, tripName: string) {
     await accounts.agreeToTerms(agreement.id);
   }
   const trips = new TripPlannerRepository(values, new FakePreferences());
+  // a new trip starts with its progress bar and a first section
   const trip = await trips.createTrip(tripName);
-  await trips.addTripSegment(
-    trip.id,
-    new TripSegment({ segmentType: SegmentType.header, title: 'Day 1' }),
-  );
   return { account, trips, tripId: trip.id };
 }
 

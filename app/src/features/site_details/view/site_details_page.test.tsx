@@ -397,7 +397,7 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     renderView(
       <SiteDetailsInsertSiteInTripSheet bloc={bloc} trip={sampleTrip()} onClose={onClose} />,
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Smart insert' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Smart insert/ }));
     await waitFor(() =>
       expect(h.notices.at(-1)?.constructor.name).toBe('SiteAddedToTripFailedSnackbarEvent'),
     );
