@@ -211,7 +211,7 @@ export function UpdateAvatarSheet({
             onPressed={fromGallery}
           />
         </Box>
-        <Box sx={{ width: 240 }}>
+        <Box sx={{ width: 240, '& > button': { width: '100%', height: 40 } }}>
           <PrimaryButton
             label={saving ? 'Saving' : 'Save'}
             {...(saving ? { leadingIcon: <Icons.keyboard_control /> } : {})}
