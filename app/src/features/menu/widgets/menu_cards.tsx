@@ -23,6 +23,7 @@ import { DeviceInfo } from '../../../global/ioc/tokens';
 import { OfflineContentPageRoute } from '../../offline_content/views/offline_content_page';
 import { MenuBloc } from '../bloc/menu_bloc';
 import { ToggleOfflineModeEvent } from '../bloc/menu_event';
+import type { MenuState } from '../bloc/menu_state';
 import { MenuCard, MenuNavigationTile, MenuSectionHeading } from './menu_card';
 
 /** The avatar, the greeting and the display name, with the button that changes the avatar. */
@@ -161,6 +162,16 @@ export function OfflineModeEmpty() {
   );
 }
 
+/**
+ * Whether the user may flip the switch: back online only with a connection, offline only with
+ * the sites database and the map archive on the device.
+ */
+export function offlineSwitchEnabled(
+  state: Pick<MenuState, 'offlineMode' | 'hasOnlineConnection' | 'hasJournalContentForOffline'>,
+): boolean {
+  return state.offlineMode ? state.hasOnlineConnection : state.hasJournalContentForOffline;
+}
+
 /** The offline-mode switch, with the way to the offline content or the date of its last update. */
 export function OfflineCard() {
   const bloc = useBloc(MenuBloc);
@@ -175,7 +186,11 @@ export function OfflineCard() {
   const scheme = useTheme().colorScheme;
   const labelId = useId();
   if (hasEmptyOfflineContent) return <OfflineModeEmpty />;
-  const enabled = offlineMode ? hasOnlineConnection : hasJournalContentForOffline;
+  const enabled = offlineSwitchEnabled({
+    offlineMode,
+    hasOnlineConnection,
+    hasJournalContentForOffline,
+  });
   return (
     <MenuCard>
       <Box component="section" aria-labelledby={labelId}>
