@@ -30,6 +30,14 @@ const DeleteAccountPage = lazyPage(
   () => import('../../features/menu/settings/delete/delete_account_page'),
   'DeleteAccountPage',
 );
+const ContactUsPage = lazyPage(
+  () => import('../../features/contact_us/view/contact_us_page'),
+  'ContactUsPage',
+);
+const SettingsPage = lazyPage(
+  () => import('../../features/menu/settings/view/settings_page'),
+  'SettingsPage',
+);
 const OfflineContentPage = lazyPage(
   () => import('../../features/offline_content/views/offline_content_page'),
   'OfflineContentPage',
@@ -137,7 +145,7 @@ export const rootRoutes: readonly RouteSpec[] = [
   route('termsAndConditions', '/terms-and-conditions', 'none', undefined, () => (
     <TermsConditionsPage />
   )),
-  route('contactUs', '/contact-us', 'none'),
+  route('contactUs', '/contact-us', 'none', undefined, () => <ContactUsPage />),
   route('addSite', '/add/site', 'slideUp'),
   route('editSite', '/edit/site/:siteId', 'slideUp'),
   route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp'),
@@ -222,11 +230,17 @@ export const shellBranches: readonly BranchSpec[] = [
       '/menu',
       'default',
       [
-        route('settings', 'settings', 'default', [
-          route('deleteAccount', 'delete-account', 'default', undefined, () => (
-            <DeleteAccountPage />
-          )),
-        ]),
+        route(
+          'settings',
+          'settings',
+          'default',
+          [
+            route('deleteAccount', 'delete-account', 'default', undefined, () => (
+              <DeleteAccountPage />
+            )),
+          ],
+          () => <SettingsPage />,
+        ),
         route('offlineContent', 'offline-content', 'default', undefined, () => (
           <OfflineContentPage />
         )),

@@ -89,4 +89,9 @@ export {
   LogoutOutlined as logout,
   AccountCircleOutlined as account_circle_outlined,
   AddCircleOutlined as add_circle_outline,
+  PersonOutlineOutlined as person_outline,
+  AccountBoxOutlined as account_box_outlined,
+  LockOutlined as lock_outline,
+  PeopleOutlineOutlined as people_outline,
+  AlternateEmail as alternate_email,
 } from '@mui/icons-material';

@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SnackbarEventBus } from '../../../../global/eventbus/snackbar';
 import { renderView } from '../../../../testing/render_view';
 import { SettingsBloc } from '../bloc/settings_bloc';
+import { authenticationFake, settingsRepositoryFake } from '../bloc/settings_fixtures';
 import { DeleteAccountEvent } from '../bloc/settings_event';
 import { DeleteAccount } from './delete_account_page';
 
@@ -23,12 +24,13 @@ const account = new UserAccount({
 });
 
 function setUp(deleteAccount = vi.fn(async (_id: string) => undefined)) {
-  const bloc = new SettingsBloc({
-    accountRepository: { deleteAccount },
-    authentication: { signOut: vi.fn(async () => undefined), clearToken: vi.fn() },
-    snackbarEventBus: new SnackbarEventBus(),
-    user: { account },
-  });
+  const repository = { ...settingsRepositoryFake(), deleteAccount };
+  const bloc = new SettingsBloc(
+    repository,
+    authenticationFake(),
+    { account },
+    new SnackbarEventBus(),
+  );
   const onDone = vi.fn();
   const onCancel = vi.fn();
   renderView(

@@ -17,11 +17,6 @@ import { SettingsBloc } from '../bloc/settings_bloc';
 import { DeleteAccountEvent } from '../bloc/settings_event';
 import type { SettingsState } from '../bloc/settings_state';
 
-export const DeleteAccountPageRoute = {
-  goToDeleteAccountPage: (router: { goNamed(name: string): Promise<void> }) =>
-    router.goNamed('deleteAccount'),
-};
-
 /** The word the user types to confirm, exactly so. */
 export const confirmationWord = 'delete';
 export const accountDeletedText = 'Account deleted successfully';
@@ -335,12 +330,12 @@ export function DeleteAccountPage({ registry = getIt }: { registry?: ServiceRegi
   return (
     <BlocProvider
       create={() =>
-        new SettingsBloc({
-          accountRepository: registry.get(IAccountRepository),
-          authentication: registry.get(IAuthentication),
+        new SettingsBloc(
+          registry.get(IAccountRepository),
+          registry.get(IAuthentication),
+          registry.get(IUser),
           snackbarEventBus,
-          user: registry.get(IUser),
-        })
+        )
       }
     >
       <DeleteAccountView registry={registry} />
