@@ -159,7 +159,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
     const { page, context } = await signedIn('delete', viewport, account);
     try {
       await page.getByText(`Hi, @${account.displayName}`).waitFor();
-      await page.evaluate(() => window.kimboraTestHooks!.router.goNamed('deleteAccount'));
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Delete account permanently' }).click();
       await page
         .getByRole('heading', { name: 'Are you sure you want to delete your account?' })
         .waitFor();
