@@ -26,6 +26,10 @@ const VersionCheckPage = lazyPage(
   'splash',
 );
 const MenuPage = lazyPage(() => import('../../features/menu/view/menu_page'), 'MenuPage');
+const DeleteAccountPage = lazyPage(
+  () => import('../../features/menu/settings/delete/delete_account_page'),
+  'DeleteAccountPage',
+);
 const ContactUsPage = lazyPage(
   () => import('../../features/contact_us/view/contact_us_page'),
   'ContactUsPage',
@@ -254,7 +258,11 @@ export const shellBranches: readonly BranchSpec[] = [
           'settings',
           'settings',
           'default',
-          [route('deleteAccount', 'delete-account', 'default')],
+          [
+            route('deleteAccount', 'delete-account', 'default', undefined, () => (
+              <DeleteAccountPage />
+            )),
+          ],
           () => <SettingsPage />,
         ),
         route('offlineContent', 'offline-content', 'default', undefined, () => (
