@@ -44,6 +44,8 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
       await page.getByTestId('forum_preferences_save_button').click();
       await page.getByText('Preferences updated successfully.').waitFor();
       await page.reload();
+      // the start goes on to the explore tab; settings are opened from there, as before
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/explore');
       await page.waitForFunction(() => window.kimboraTestHooks?.router !== undefined);
       await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('settings'));
       await page.getByRole('button', { name: 'Preference Forums' }).click();
@@ -80,6 +82,9 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
         .getByText('Email updated successfully. Please sign in using your new email')
         .waitFor({ timeout: 30_000 });
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/landing');
+    } catch (error) {
+      await shot(page, `settings-failed-${viewport}`);
+      throw error;
     } finally {
       await context.close();
     }
