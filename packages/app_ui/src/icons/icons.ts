@@ -82,4 +82,8 @@ export {
   LayersOutlined as layers_outlined,
   AttachMoney as attach_money,
   PlayCircle as play_circle,
+  ForumOutlined as forum_outlined,
+  PostAdd as post_add,
+  BlockOutlined as block_outlined,
+  ChatBubbleOutlineOutlined as chat_bubble_outline,
 } from '@mui/icons-material';
