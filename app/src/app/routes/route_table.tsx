@@ -64,6 +64,15 @@ const ExplorePage = lazyPage(exploreModule, 'ExplorePage');
 
 /** Loads the code of the page a signed-in start ends on, ahead of its first showing. */
 export const preloadSignedInStart = (): Promise<void> => exploreModule().then(() => undefined);
+const CommunityPage = lazyPage(
+  () => import('../../features/community/view/community_page'),
+  'CommunityPage',
+);
+const ForumsPage = lazyPage(() => import('../../features/forums/view/forums_page'), 'ForumsPage');
+const PostsPage = lazyPage(
+  () => import('../../features/forums/posts/view/posts_page'),
+  'PostsPage',
+);
 const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',
@@ -224,13 +233,29 @@ export const shellBranches: readonly BranchSpec[] = [
         route('offlineContent', 'offline-content', 'default', undefined, () => (
           <OfflineContentPage />
         )),
-        route('community', 'community', 'default', [
-          route('forums', 'forums', 'default', [
-            route('posts', 'forums/:forumId/posts', 'default', [
-              route('comments', ':postId/comments', 'default'),
-            ]),
-          ]),
-        ]),
+        route(
+          'community',
+          'community',
+          'default',
+          [
+            route(
+              'forums',
+              'forums',
+              'default',
+              [
+                route(
+                  'posts',
+                  'forums/:forumId/posts',
+                  'default',
+                  [route('comments', ':postId/comments', 'default')],
+                  ({ params }) => <PostsPage key={params.forumId} forumId={params.forumId ?? ''} />,
+                ),
+              ],
+              ({ params }) => <ForumsPage tabIndex={Number(params.tabIndex ?? '0') || 0} />,
+            ),
+          ],
+          () => <CommunityPage />,
+        ),
       ],
       () => <MenuPage />,
     ),

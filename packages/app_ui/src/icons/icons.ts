@@ -86,4 +86,5 @@ export {
   PostAdd as post_add,
   BlockOutlined as block_outlined,
   ChatBubbleOutlineOutlined as chat_bubble_outline,
+  PersonOutlined as person_outline,
 } from '@mui/icons-material';

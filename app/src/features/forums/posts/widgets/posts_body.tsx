@@ -1,0 +1,131 @@
+import { useBuildContext } from '@kimbora/app_ui';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import type { ForumResponse } from '@kimbora/forum_repository';
+import { Box, Divider } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { ForumFactory } from '../../../../global/helpers/factory_helpers/forum_factory';
+import { PostFactory } from '../../../../global/helpers/factory_helpers/post_factory';
+import { useScrollEndPaging } from '../../../../global/widgets/paged_scroll';
+import { Skeleton } from '../../../../global/widgets/skeleton';
+import { BottomLoader, ResultsCountDisplay } from '../../../../global/widgets/small_views';
+import { VirtualColumn } from '../../../../global/widgets/virtual_column';
+import { estimatedPostCardHeight } from '../../following/widgets/following_tab';
+import { PostsBloc } from '../bloc/posts_bloc';
+import {
+  DeletePostEvent,
+  FetchPostsInForumEvent,
+  FollowPostEvent,
+  ReportPostEvent,
+} from '../bloc/posts_event';
+import type { PostsState } from '../bloc/posts_state';
+import { PostListCard } from './post_list_card';
+import { PostRow, type PostRowActions } from './post_row';
+import { PostsListHeaderCard } from './posts_list_header_card';
+
+/** A body at most 1200 wide, rounded but on phones. */
+function PostsContainer({ children }: { children: ReactNode }) {
+  const context = useBuildContext();
+  return (
+    <Box
+      sx={{
+        maxWidth: 1200,
+        mx: 'auto',
+        backgroundColor: context.theme.colorScheme.onPrimary,
+        borderRadius: context.isScreenSmall ? 0 : '16px',
+        overflow: 'clip',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The count of the forum's posts, pinned under the app bar while the list scrolls. */
+function PinnedCount({ count, label }: { count: number; label: string }) {
+  const context = useBuildContext();
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        minHeight: 48,
+        backgroundColor: context.theme.colorScheme.onPrimary,
+      }}
+    >
+      <ResultsCountDisplay count={count} label={label} />
+    </Box>
+  );
+}
+
+const selectBody = (state: PostsState) => ({
+  forum: state.forumResponse,
+  posts: state.postResponse,
+  count: state.postResponseCount,
+  userId: state.userAccount?.id ?? null,
+});
+
+/** The forum's header, the pinned count and the posts; asks for the next page near the end. */
+export function PostsBody() {
+  const bloc = useBloc(PostsBloc);
+  const { forum, posts, count, userId } = useBlocSelector(PostsBloc, selectBody);
+  const { ref, onScroll } = useScrollEndPaging(
+    () => bloc.add(FetchPostsInForumEvent.instance),
+    posts.length,
+  );
+  const actions: PostRowActions = {
+    follow: (post) => {
+      if (!bloc.state.isLoading) bloc.add(new FollowPostEvent(post));
+    },
+    delete: (post) => bloc.add(new DeletePostEvent(post)),
+    report: (post) => bloc.add(new ReportPostEvent(post)),
+  };
+  return (
+    <Box
+      ref={ref}
+      onScroll={onScroll}
+      data-testid="posts_list"
+      sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto' }}
+    >
+      <PostsContainer>
+        {forum && <PostsListHeaderCard forum={forum} />}
+        <PinnedCount count={count} label="Posts" />
+        <VirtualColumn
+          items={posts}
+          keyOf={(post) => post.id}
+          scrollRef={ref}
+          estimatedRowHeight={estimatedPostCardHeight}
+          renderRow={(post, index) => (
+            <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
+          )}
+        />
+        {posts.length < count && <BottomLoader />}
+        <Box sx={{ height: 88 }} />
+      </PostsContainer>
+    </Box>
+  );
+}
+
+/** The skeleton of a forum's page: a placeholder header, count and ten posts. */
+export function PostsLoadingBody() {
+  const [placeholder] = useState(() => ({
+    forum: ForumFactory.generateMockResponse(1) as ForumResponse,
+    posts: Array.from({ length: 10 }, (_, index) => PostFactory.generateMockResponse(index)),
+  }));
+  return (
+    <Box sx={{ height: '100%', overflow: 'hidden' }}>
+      <Skeleton label="Loading the posts">
+        <PostsContainer>
+          <PostsListHeaderCard forum={placeholder.forum} />
+          <ResultsCountDisplay count={10} label="loading" />
+          {placeholder.posts.map((post, index) => (
+            <Box key={index}>
+              {index > 0 && <Divider />}
+              <PostListCard post={post} onFollow={() => undefined} onUnfollow={() => undefined} />
+            </Box>
+          ))}
+        </PostsContainer>
+      </Skeleton>
+    </Box>
+  );
+}

@@ -1,0 +1,4 @@
+/** Where the forum search sits in the forum pages' app bars. */
+export function ForumsSearchSlot() {
+  return null;
+}
