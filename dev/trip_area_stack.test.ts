@@ -16,7 +16,7 @@ let dir: string;
 let stack: DevStack | null = null;
 const start = async () => {
   stack = await startDevStack(
-    { web: 0, api: 0, identity: 0 },
+    { web: 0, api: 0, identity: 0, pages: 0 },
     { storeFile: path.join(dir, 's.db') },
   );
   return stack;

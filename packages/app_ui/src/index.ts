@@ -74,6 +74,7 @@ export {
   UiOverlays,
   snackBarDuration,
   type ContextBuilder,
+  type OverlayHistory,
   type OverlayKind,
   type OverlayRoute,
   type PageTransition,

@@ -53,6 +53,7 @@ export {
   type MapUtil,
   type QueryParams,
 } from './map/map_util_mixin';
+export { isBoundsNearRegion, isLocationNearRegion, readSavedCamera } from './map/saved_camera';
 
 export {
   BaseRepositoryManager,

@@ -25,7 +25,10 @@ export interface Downloads {
 export const defaultDownloadGroup = 'default';
 
 export interface DownloadSettings {
-  /** Time allowed for the server to answer a request. */
+  /**
+   * Longest wait for the server: for its answer, then for each next byte of the body. A slow
+   * but steady transfer is never cut by it, however long it takes.
+   */
   readonly requestTimeoutMs?: number;
   /** Refuse a task whose file would not fit. */
   readonly checkAvailableSpace?: boolean;

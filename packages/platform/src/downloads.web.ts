@@ -1,6 +1,11 @@
 // Downloads in the browser and the Android web view: fetch streamed into a file of the
-// documents directory. A cut transfer is retried from the bytes already written (a Range
-// request); a server that ignores the range starts the file again.
+// documents directory. A cut transfer is retried from the bytes already written, by a Range
+// request that names the first reply's ETag (or Last-Modified) in If-Range; the bytes of a
+// reply are appended only when its Content-Range starts where the file ends and names the same
+// total, so two versions of a file are never spliced into one. Anything else starts the file
+// again. Every request carries a Range header, so fetch asks for the identity encoding; a
+// reply that comes encoded anyway is taken whole, never continued, and its length is not
+// compared with the decoded bytes.
 import {
   defaultDownloadGroup,
   type DownloadError,
@@ -25,14 +30,93 @@ export interface FetchDownloadsOptions {
   readonly availableBytes?: () => Promise<number | null>;
 }
 
+/** What identifies the representation whose bytes are in the file, so a resume can name it. */
+interface Representation {
+  /** A strong ETag, or null. */
+  readonly etag: string | null;
+  readonly lastModified: string | null;
+  /** Bytes of the whole file. */
+  readonly total: number;
+}
+
 interface Running {
   readonly request: DownloadRequest;
   controller: AbortController;
   stop: 'cancel' | 'pause' | null;
   status: DownloadStatus;
+  /** The reply the file's bytes came from; null when they cannot be continued. */
+  written: Representation | null;
 }
 
 class Stopped extends Error {}
+
+/** Where a reply's bytes go in the file. */
+interface Reply {
+  /** Offset of its first byte. */
+  readonly start: number;
+  /** The file's size once this reply's body is in; -1 when it cannot be known. */
+  readonly expected: number;
+  /** The whole file's size; -1 when unknown. */
+  readonly total: number;
+}
+
+/** "bytes 100-299/300", or null for anything else (an unknown total included). */
+function contentRange(header: string | null) {
+  const match = /^bytes\s+(\d+)-(\d+)\/(\d+)$/i.exec(header?.trim() ?? '');
+  if (!match) return null;
+  const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return start <= end && end < total ? { start, end, total } : null;
+}
+
+/** A reply without an ETag cannot contradict one; two ETags must be the same. */
+function sameTag(reply: string | null, first: string | null): boolean {
+  return reply === null || first === null || reply === first;
+}
+
+/**
+ * Ends a transfer that goes `limitMs` without progress: no answer, or no next byte. Each
+ * awaited step that settles starts the wait again.
+ */
+class IdleWatch {
+  private readonly controller = new AbortController();
+  readonly signal: AbortSignal;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly limitMs: number | undefined,
+    stop: AbortSignal,
+  ) {
+    this.signal = AbortSignal.any([stop, this.controller.signal]);
+    this.restart();
+  }
+
+  private restart(): void {
+    clearTimeout(this.timer);
+    if (!this.limitMs) return;
+    this.timer = setTimeout(() => {
+      const seconds = this.limitMs! / 1000;
+      this.controller.abort(
+        new Failure({ kind: 'connection', description: `No data for ${seconds} s` }, true),
+      );
+    }, this.limitMs);
+  }
+
+  /** The step's result; an idle end rejects with its own failure, whatever the step threw. */
+  async guard<T>(step: Promise<T>): Promise<T> {
+    try {
+      return await step;
+    } catch (error) {
+      if (this.controller.signal.aborted) throw this.controller.signal.reason as Error;
+      throw error;
+    } finally {
+      this.restart();
+    }
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 class Failure extends Error {
   constructor(
@@ -87,6 +171,7 @@ export class FetchDownloads implements Downloads {
       controller: new AbortController(),
       stop: null,
       status: 'enqueued',
+      written: null,
     };
     this.tasks.set(request.taskId, task);
     this.status(task, 'enqueued');
@@ -225,20 +310,38 @@ export class FetchDownloads implements Downloads {
     return address;
   }
 
-  /** One attempt; `keep` continues the file already on disk. */
+  /** One attempt; `keep` continues the file already on disk when its reply can be named. */
   private async transfer(task: Running, keep: boolean): Promise<void> {
     const { request } = task;
     const address = this.checkAddress(request.url);
     const path = this.path(request);
-    const have = keep ? ((await this.files.stat(path))?.size ?? 0) : 0;
-    const signal = task.controller.signal;
-    const timeout = this.settings.requestTimeoutMs;
-    const response = await this.fetch(address, {
-      headers: have > 0 ? { Range: `bytes=${have}-` } : {},
-      signal: timeout ? AbortSignal.any([signal, AbortSignal.timeout(timeout)]) : signal,
-      cache: 'no-store',
-    });
+    const written = keep ? task.written : null;
+    const validator = written?.etag ?? written?.lastModified ?? null;
+    const have = validator !== null ? ((await this.files.stat(path))?.size ?? 0) : 0;
+    // a Range header, even "bytes=0-", makes fetch ask for the identity encoding
+    const headers: Record<string, string> = { Range: `bytes=${have}-` };
+    if (have > 0 && validator !== null) headers['If-Range'] = validator;
+    const idle = new IdleWatch(this.settings.requestTimeoutMs, task.controller.signal);
+    try {
+      const response = await idle.guard(
+        this.fetch(address, { headers, signal: idle.signal, cache: 'no-store' }),
+      );
+      const reply = await this.accept(task, response, have);
+      if (reply === 'again') return await this.transfer(task, false);
+      await this.write(task, response, path, reply, idle);
+    } finally {
+      idle.stop();
+    }
+  }
+
+  /**
+   * Where the reply's bytes go: after the `have` bytes written (a 206 whose Content-Range
+   * continues the same file), from the start, or 'again' (from the start, by a new request).
+   */
+  private async accept(task: Running, response: Response, have: number): Promise<Reply | 'again'> {
+    const drop = () => response.body?.cancel().catch(() => undefined);
     if (response.status === 404) {
+      await drop();
       throw new Failure(
         { kind: 'httpResponse', description: 'Not found', httpStatus: 404 },
         false,
@@ -247,11 +350,11 @@ export class FetchDownloads implements Downloads {
     }
     if (response.status === 416 && have > 0) {
       // the range starts at or past the end: begin again
-      await response.body?.cancel();
-      return this.transfer(task, false);
+      await drop();
+      return 'again';
     }
     if (!response.ok) {
-      await response.body?.cancel();
+      await drop();
       throw new Failure(
         {
           kind: 'httpResponse',
@@ -261,10 +364,50 @@ export class FetchDownloads implements Downloads {
         response.status >= 500 || response.status === 408 || response.status === 429,
       );
     }
-    const continuing = have > 0 && response.status === 206;
-    const start = continuing ? have : 0;
+    const encoding = (response.headers.get('Content-Encoding') ?? 'identity').trim().toLowerCase();
+    const encoded = encoding !== '' && encoding !== 'identity';
+    const etag = response.headers.get('ETag');
     const length = Number(response.headers.get('Content-Length') ?? NaN);
-    const total = Number.isFinite(length) ? start + length : -1;
+    const represents = (total: number): Representation | null =>
+      encoded
+        ? null
+        : {
+            etag: etag && !etag.startsWith('W/') ? etag : null,
+            lastModified: response.headers.get('Last-Modified'),
+            total,
+          };
+    if (response.status !== 206) {
+      // a whole file: the range was ignored, or the file changed since the first reply
+      const total = !encoded && Number.isFinite(length) ? length : -1;
+      task.written = represents(total);
+      return { start: 0, expected: total, total };
+    }
+    const range = contentRange(response.headers.get('Content-Range'));
+    const continues =
+      range !== null &&
+      !encoded &&
+      range.start === have &&
+      (have === 0 || (range.total === task.written?.total && sameTag(etag, task.written.etag)));
+    if (!continues || range === null) {
+      await drop();
+      if (have > 0) return 'again';
+      throw new Failure(
+        { kind: 'httpResponse', description: 'The server answered with other bytes' },
+        true,
+      );
+    }
+    if (have === 0) task.written = represents(range.total);
+    return { start: have, expected: range.end + 1, total: range.total };
+  }
+
+  private async write(
+    task: Running,
+    response: Response,
+    path: string,
+    reply: Reply,
+    idle: IdleWatch,
+  ): Promise<void> {
+    const { start, expected, total } = reply;
     if (this.settings.checkAvailableSpace && total > 0) {
       const available = await (this.options.availableBytes ?? storageEstimate)();
       if (available !== null && available < total - start) {
@@ -272,16 +415,17 @@ export class FetchDownloads implements Downloads {
         throw new Failure({ kind: 'fileSystem', description: 'Not enough space' }, false);
       }
     }
-    const writer = await this.files.openWriter(path, { append: continuing });
+    const writer = await this.files.openWriter(path, { append: start > 0 });
     try {
-      await this.receive(task, response, writer, start, total);
+      await this.receive(task, response, writer, start, total, idle);
       await writer.close();
     } catch (error) {
       // keep the bytes that arrived: the next attempt continues after them
       await writer.close().catch(() => writer.abort());
       throw error;
     }
-    if (total >= 0 && writer.size !== total) {
+    // a range that ends before the file does is a cut like any other: the next attempt goes on
+    if ((expected >= 0 && writer.size !== expected) || (total >= 0 && writer.size !== total)) {
       throw new Failure(
         { kind: 'connection', description: `Received ${writer.size} of ${total} bytes` },
         true,
@@ -295,6 +439,7 @@ export class FetchDownloads implements Downloads {
     writer: FileWriter,
     start: number,
     total: number,
+    idle: IdleWatch,
   ): Promise<void> {
     if (!response.body) return;
     const interval = this.options.progressIntervalMs ?? 250;
@@ -319,7 +464,7 @@ export class FetchDownloads implements Downloads {
     const reader = response.body.getReader();
     try {
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await idle.guard(reader.read());
         if (done) break;
         await writer.write(value);
         report(false);

@@ -1,20 +1,6 @@
-import type { KeyValueBox, StateBoxOpener } from './state_box';
+import { MemoryKeyValueBox, type KeyValueBox, type StateBoxOpener } from './state_box';
 
-export class FakeKeyValueBox implements KeyValueBox {
-  readonly values = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.values.get(key);
-  }
-  async write(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.values.clear();
-  }
-}
+export class FakeKeyValueBox extends MemoryKeyValueBox {}
 
 export class FakeStateBoxOpener implements StateBoxOpener {
   opened = 0;

@@ -12,3 +12,20 @@ export interface KeyValueBox {
 export interface StateBoxOpener {
   open(): Promise<KeyValueBox>;
 }
+
+/** A box that lives only as long as the app: what a store that cannot be opened falls back to. */
+export class MemoryKeyValueBox implements KeyValueBox {
+  readonly values = new Map<string, unknown>();
+  read(key: string): unknown {
+    return this.values.get(key);
+  }
+  async write(key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}

@@ -1,7 +1,11 @@
 // The state box in IndexedDB: one object store of key → structured-clone value. The whole box
 // is read into memory when opened (it holds only small state values); each write goes to the
 // store and a failed write (quota, a closed database) rejects so that its caller can show it.
-import type { KeyValueBox, StateBoxOpener } from './state_box';
+// A box that cannot be opened (a database of a newer version, its store missing, a damaged
+// store) is deleted and made again, empty; when even that fails (another tab holds the old
+// one open, storage is off) the app runs on a box in memory. Either way the app starts, from
+// its initial state, and the log says why.
+import { MemoryKeyValueBox, type KeyValueBox, type StateBoxOpener } from './state_box';
 
 const storeName = 'state';
 
@@ -49,21 +53,58 @@ class IndexedDbBox implements KeyValueBox {
 export class IndexedDbStateBoxOpener implements StateBoxOpener {
   constructor(
     private readonly name = 'kimbora_state',
-    private readonly factory: IDBFactory = indexedDB,
+    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
   ) {}
 
+  private get store(): IDBFactory {
+    if (!this.factory) throw new Error('This browser keeps no IndexedDB');
+    return this.factory;
+  }
+
   async open(): Promise<KeyValueBox> {
-    const openRequest = this.factory.open(this.name, 1);
+    try {
+      return await this.load();
+    } catch (error) {
+      console.warn(`State box "${this.name}" cannot be opened; making it again`, error);
+    }
+    try {
+      await this.remove();
+      return await this.load();
+    } catch (error) {
+      console.warn(`State box "${this.name}" cannot be made again; keeping state in memory`, error);
+      return new MemoryKeyValueBox();
+    }
+  }
+
+  private async load(): Promise<KeyValueBox> {
+    const openRequest = this.store.open(this.name, 1);
     openRequest.onupgradeneeded = () => openRequest.result.createObjectStore(storeName);
     const db = await request(openRequest);
-    const tx = db.transaction(storeName, 'readonly');
-    const store = tx.objectStore(storeName);
-    const [keys, values] = await Promise.all([
-      request(store.getAllKeys()),
-      request(store.getAll()),
-    ]);
-    const entries = new Map<string, unknown>();
-    keys.forEach((key, i) => entries.set(String(key), values[i]));
-    return new IndexedDbBox(db, entries);
+    // a newer app in another tab may need to change or delete the database
+    db.onversionchange = () => db.close();
+    try {
+      const tx = db.transaction(storeName, 'readonly');
+      const store = tx.objectStore(storeName);
+      const [keys, values] = await Promise.all([
+        request(store.getAllKeys()),
+        request(store.getAll()),
+      ]);
+      const entries = new Map<string, unknown>();
+      keys.forEach((key, i) => entries.set(String(key), values[i]));
+      return new IndexedDbBox(db, entries);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  /** Deletes the database; a connection elsewhere that will not close fails it at once. */
+  private remove(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const deletion = this.store.deleteDatabase(this.name);
+      deletion.onsuccess = () => resolve();
+      deletion.onerror = () => reject(deletion.error ?? new Error('IndexedDB delete failed'));
+      deletion.onblocked = () => reject(new Error('Another connection holds the database open'));
+    });
   }
 }

@@ -22,7 +22,7 @@ import { useMockApiServer } from '@kimbora/gateway/testing/mock_api_server';
 import { OfflineRepository } from '@kimbora/offline_repository';
 import { FakePreferences } from '@kimbora/platform';
 import { http, HttpResponse } from 'msw';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureSite } from '../../../dev/data/fixture_sites';
 import { devOfflineDbKey } from '../../../dev/local_flavor';
 import { SiteAddedEvent, type SiteBusEvent } from './event_bus/site_event_bus';
@@ -219,6 +219,52 @@ describe('SiteRepositoryManager settings', () => {
     await mode.setOfflineMode(true);
     await settle();
     expect(await manager.getSavedMapLocation()).toEqual(new MapLocation(-33, 151, 12));
+  });
+
+  // A saved camera that cannot be read or lies away from the region is dropped; the default
+  // is used. The camera may still be off the coast or across the antimeridian.
+  const location = (lat: number, lng: number, zoom = 10) =>
+    JSON.stringify({ latitude: lat, longitude: lng, zoom });
+  const bounds = (ne: [number, number], sw: [number, number]) =>
+    JSON.stringify({
+      northEastLatitude: ne[0],
+      northEastLongitude: ne[1],
+      southWestLatitude: sw[0],
+      southWestLongitude: sw[1],
+    });
+  it.each<[string, 'mapLocation' | 'mapBounds', string, boolean]>([
+    ['a camera in the region', 'mapLocation', location(-33, 151, 12), true],
+    ['a camera over New Zealand', 'mapLocation', location(-41, 174), true],
+    ['a camera over the Atlantic', 'mapLocation', location(30, -40), false],
+    ['a latitude past the pole', 'mapLocation', location(-95, 133), false],
+    [
+      'a zoom that reads as infinity',
+      'mapLocation',
+      '{"latitude":-33,"longitude":151,"zoom":1e999}',
+      false,
+    ],
+    ['a cut-off text', 'mapLocation', location(-33, 151).slice(0, 10), false],
+    ['bounds in the region', 'mapBounds', bounds([-33, 152], [-34, 150]), true],
+    ['bounds across the antimeridian', 'mapBounds', bounds([-30, -170], [-45, 165]), true],
+    ['bounds of another continent', 'mapBounds', bounds([60, 20], [40, -10]), false],
+    ['bounds with south above north', 'mapBounds', bounds([-34, 152], [-33, 150]), false],
+    ['bounds that are a list', 'mapBounds', '[1,2,3,4]', false],
+  ])('%s: kept %s', async (_, key, saved, kept) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { manager, preferences } = await setUp();
+    await preferences.set(key, saved);
+    const read =
+      key === 'mapLocation' ? await manager.getSavedMapLocation() : await manager.getCameraBounds();
+    const fallback =
+      key === 'mapLocation' ? new MapLocation(-23.699927757365558, 133.88086087531187, 10) : region;
+    if (kept) {
+      expect(JSON.stringify(read.toJson())).toBe(saved);
+    } else {
+      expect(read).toEqual(fallback);
+      expect(await preferences.get(key)).toBeNull();
+      expect(warn).toHaveBeenCalledOnce();
+    }
+    warn.mockRestore();
   });
 
   it('writes last-update dates in UTC per user and removes them when emptied', async () => {

@@ -5,7 +5,9 @@ import {
   DateTime,
   MapBounds,
   NotImplementedError,
-  asJsonMap,
+  isBoundsNearRegion,
+  readSavedCamera,
+  readSavedMapLocation,
   type CollectionTypeResponse,
   type IOfflineModeSource,
   type MapLocation,
@@ -241,18 +243,25 @@ export class SiteRepositoryManager extends BaseRepositoryManager implements ISit
   saveMapLocation(location: MapLocation) {
     return this.side((s) => s.saveMapLocation(location));
   }
-  getSavedMapLocation() {
-    return this.side((s) => s.getSavedMapLocation());
+  /** The same preference on both sides, read here to hold it to the region. */
+  getSavedMapLocation(): Promise<MapLocation> {
+    return readSavedMapLocation(this.deps.preferences, this.deps.regionBounds);
   }
 
   async saveCameraBounds(bounds: MapBounds): Promise<void> {
     await this.deps.preferences.set(mapBoundsKey, JSON.stringify(bounds.toJson()));
   }
 
-  async getCameraBounds(): Promise<MapBounds> {
-    const saved = await this.deps.preferences.get(mapBoundsKey);
-    if (saved === null) return this.deps.regionBounds;
-    return MapBounds.fromJson(asJsonMap(JSON.parse(saved) as unknown, mapBoundsKey));
+  /** The saved visible rectangle; the region's when none is saved or it is dropped. */
+  getCameraBounds(): Promise<MapBounds> {
+    const region = this.deps.regionBounds;
+    return readSavedCamera(
+      this.deps.preferences,
+      mapBoundsKey,
+      (json) => MapBounds.fromJson(json),
+      (bounds) => isBoundsNearRegion(bounds, region),
+      region,
+    );
   }
 
   storeSiteNotes(notes: readonly SiteNotes[]): Promise<void> {

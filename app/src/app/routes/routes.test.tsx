@@ -217,3 +217,32 @@ describe('getNextEarlyRoute', () => {
     expect(getNextEarlyRoute(flags)).toBe(route);
   });
 });
+
+describe('KimboraRouter with ids that are no path segment', () => {
+  it.each([
+    ['..', 'siteDetails', '/explore'],
+    ['.', 'siteDetails', '/explore'],
+    ['', 'siteImages', '/explore'],
+    ['..', 'tripDetails', '/plan'],
+    ['..', 'editSite', '/explore'],
+    ['a/b', 'siteDetails', '/explore/a%2Fb/details'],
+  ])('a site id of "%s" for %s leads to %s', async (id, name, location) => {
+    const { router, path } = await routerAt('/explore', true);
+    const key = name === 'tripDetails' ? 'tripId' : 'siteId';
+    expect(router.locationOf(name, { [key]: id })).toBe(location);
+    await router.pushNamed(name, { pathParameters: { [key]: id } });
+    expect(path()).toBe(location);
+    if (id === 'a/b') expect(router.router.state.matches.at(-1)?.params['siteId']).toBe('a/b');
+    router.dispose();
+  });
+
+  it.each(['/explore/../details', '/explore//details', '/no/such/page'])(
+    'leaves an address the app does not know, met after the start, for the explore page: %s',
+    async (address) => {
+      const { router, path } = await routerAt('/explore/12/details', true);
+      await router.push(address);
+      expect(path()).toBe('/explore');
+      router.dispose();
+    },
+  );
+});

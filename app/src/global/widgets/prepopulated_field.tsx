@@ -8,6 +8,7 @@ import {
   type HTMLInputTypeAttribute,
   type ReactNode,
 } from 'react';
+import { limitedChange } from './limited_text_field';
 
 /** A check of the field's text: a message when it fails, nothing when it passes. */
 export type FieldValidator = (value: string) => string | null | undefined;
@@ -33,7 +34,8 @@ export function firstError(validators: readonly FieldValidator[], value: string)
 
 /**
  * A form text field that starts from `initialValue` and follows later changes of it, keeping
- * the cursor where the user had it.
+ * the cursor where the user had it. `maxLength` bounds it in user-perceived characters
+ * (`limitText`).
  */
 export function PrepopulatedField({
   name,
@@ -131,7 +133,11 @@ export function PrepopulatedField({
       maxRows={maxLines > 1 ? maxLines : undefined}
       error={error !== null}
       helperText={error ?? counterText}
-      onChange={(event) => change(event.target.value)}
+      onChange={
+        maxLength !== undefined
+          ? limitedChange({ maxGraphemes: maxLength }, change)
+          : (event) => change(event.target.value)
+      }
       onKeyDown={(event) => {
         if (event.key === 'Enter' && maxLines <= 1) onSubmitted?.(text);
       }}
@@ -139,7 +145,6 @@ export function PrepopulatedField({
       slotProps={{
         htmlInput: {
           readOnly,
-          ...(maxLength !== undefined ? { maxLength } : {}),
           style: { padding: 16 },
         },
         input: {

@@ -1,5 +1,5 @@
 import { FakePreferences, type Preferences } from '@kimbora/platform';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MapLocation } from '../site/map_location';
 import { AddressLookup } from './address_lookup';
 import { LatLongLookup } from './lat_long_lookup';
@@ -110,11 +110,21 @@ describe('MapUtilMixin', () => {
     expect((await repository.getSavedMapLocation()).equals(location)).toBe(true);
   });
 
-  it.each(['[1,2,3]', '{"latitude":"-27","longitude":153,"zoom":12}', 'null'])(
-    'fails with a type error on the saved text %s',
-    async (saved) => {
-      const repository = new MapRepository(new FakePreferences({ mapLocation: saved }));
-      await expect(repository.getSavedMapLocation()).rejects.toThrow(TypeError);
-    },
-  );
+  // a damaged preference must not keep the explore page from its search: dropped, default used
+  it.each([
+    '[1,2,3]',
+    '{"latitude":"-27","longitude":153,"zoom":12}',
+    'null',
+    '{"latitude":',
+    '{"latitude":95,"longitude":153,"zoom":12}',
+    '{"latitude":-27,"longitude":153,"zoom":-3}',
+  ])('drops the saved text %s and gives the default camera', async (saved) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const preferences = new FakePreferences({ mapLocation: saved });
+    const repository = new MapRepository(preferences);
+    expect(await repository.getSavedMapLocation()).toBe(defaultMapLocation);
+    expect(preferences.values.has('mapLocation')).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"mapLocation" is dropped'));
+    warn.mockRestore();
+  });
 });

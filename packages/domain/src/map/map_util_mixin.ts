@@ -1,9 +1,11 @@
 import type { Preferences } from '@kimbora/platform';
 import { asJsonList, asJsonMap } from '../common/json';
+import { MapBounds } from '../site/map_bounds';
 import { MapLocation } from '../site/map_location';
 import { AddressLookup } from './address_lookup';
 import { Endpoints } from './endpoints';
 import { LatLongLookup } from './lat_long_lookup';
+import { isLocationNearRegion, readSavedCamera } from './saved_camera';
 
 /** Query values of a request; the gateway turns them into the query string. */
 export type QueryParams = Readonly<Record<string, unknown>>;
@@ -42,11 +44,23 @@ export async function storeMapLocation(
   await preferences.set(mapLocationKey, JSON.stringify(location.toJson()));
 }
 
-/** The camera position saved under "mapLocation", or the middle of the country. */
-export async function readSavedMapLocation(preferences: Preferences): Promise<MapLocation> {
-  const saved = await preferences.get(mapLocationKey);
-  if (saved === null) return defaultMapLocation;
-  return MapLocation.fromJson(asJsonMap(JSON.parse(saved) as unknown, mapLocationKey));
+const wholeWorld = new MapBounds(90, 180, -90, -180);
+
+/**
+ * The camera position saved under "mapLocation", or the middle of the country when none is
+ * saved, or when the saved one cannot be read or lies away from `region` (it is dropped).
+ */
+export function readSavedMapLocation(
+  preferences: Preferences,
+  region: MapBounds = wholeWorld,
+): Promise<MapLocation> {
+  return readSavedCamera(
+    preferences,
+    mapLocationKey,
+    (json) => MapLocation.fromJson(json),
+    (location) => isLocationNearRegion(location, region),
+    defaultMapLocation,
+  );
 }
 
 /** A real as decimal text that keeps ".0" on a whole number ("151.0", "-33.5"). */

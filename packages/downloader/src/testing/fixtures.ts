@@ -25,6 +25,31 @@ export function mapArchive(label = 'v1'): Uint8Array {
   );
 }
 
+/**
+ * A map archive of 12,000 tiles whose root directory points to leaf directories (too many
+ * entries for the first read of 16 KiB); many tiles share their bytes.
+ */
+export function mapArchiveWithLeaves(): Uint8Array {
+  const tiles = Array.from({ length: 12_000 }, (_, i) => {
+    const n = (i * 2654435761) % 2 ** 20;
+    return {
+      z: 10,
+      x: n % 1024,
+      y: Math.floor(n / 1024),
+      data: strToU8(`tile ${(i * 7919) % 997}`),
+    };
+  });
+  return new Uint8Array(
+    writeArchive(tiles, {
+      metadata: { name: 'leaves', vector_layers: [] },
+      tileCompression: 1,
+      tileType: 1,
+      bounds: [108, -44, 155, -10],
+      center: [134, -25, 10],
+    }),
+  );
+}
+
 export function iconPack(members: Zippable = defaultIcons()): Uint8Array {
   return zipSync(members);
 }

@@ -6,7 +6,7 @@ import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { formatDdMmYyyy } from '../../../global/helpers/date_formatter';
-import { graphemeCount } from '../../../global/helpers/input_filters';
+import { withinLimits } from '../../../global/helpers/input_filters';
 import { showKimboraDatePicker } from '../../../global/widgets/date_picker_dialog';
 import { LimitedTextField } from '../../../global/widgets/limited_text_field';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
@@ -25,7 +25,9 @@ export function submitButtonDisabled(
   notes: string,
   { isPermanentlyClosed }: { isPermanentlyClosed: boolean },
 ): boolean {
-  if (graphemeCount(notes) > closedNotesMaxLength || closedFrom === null) return false;
+  if (!withinLimits(notes, { maxGraphemes: closedNotesMaxLength }) || closedFrom === null) {
+    return false;
+  }
   if (closedUntil !== null) return true;
   return isPermanentlyClosed;
 }

@@ -99,4 +99,15 @@ describe('the fee form', () => {
     expect(amount()).toHaveValue('');
     expect(description()).toHaveValue('');
   });
+
+  it('counts the description in characters and never cuts an emoji in two', async () => {
+    renderForm();
+    const family = '👨‍👩‍👧';
+    await userEvent.click(description());
+    await userEvent.paste(`${'a'.repeat(48)}${family}${family}`);
+    expect(description()).toHaveValue(`${'a'.repeat(48)}${family}${family}`);
+    expect(screen.getByText('50/50')).toBeInTheDocument();
+    await userEvent.paste(family);
+    expect(description()).toHaveValue(`${'a'.repeat(48)}${family}${family}`);
+  });
 });

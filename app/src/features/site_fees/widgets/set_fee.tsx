@@ -10,6 +10,8 @@ import { BlocListener, BlocProvider, useBlocSelector } from '@kimbora/bloc/react
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { UiState } from '../../../global/blocs/ui_state';
+import { graphemeCount, type TextLimits } from '../../../global/helpers/input_filters';
+import { limitedChange } from '../../../global/widgets/limited_text_field';
 import { SiteFeesBloc } from '../bloc/site_fees_bloc';
 import type { SiteFeesState } from '../bloc/site_fees_state';
 import {
@@ -21,6 +23,8 @@ import {
 } from './fee_amount';
 
 const descriptionMaxLength = 50;
+/** The API takes a fee's comment of up to 500 code units. */
+const descriptionLimits: TextLimits = { maxGraphemes: descriptionMaxLength, maxCodeUnits: 500 };
 
 export interface SetFeeActions {
   /** Adds or updates the fee. */
@@ -121,16 +125,15 @@ export function SetFee({ onSubmit, onError, onSuccess, fee, description }: SetFe
         />
         <TextField
           value={descriptionText}
-          onChange={(event) => changeDescription(event.target.value.slice(0, descriptionMaxLength))}
+          onChange={limitedChange(descriptionLimits, changeDescription)}
           placeholder="Description"
           multiline
           maxRows={4}
           disabled={busy}
-          helperText={`${descriptionText.length}/${descriptionMaxLength}`}
+          helperText={`${graphemeCount(descriptionText)}/${descriptionMaxLength}`}
           slotProps={{
             htmlInput: {
               'aria-label': 'Description',
-              maxLength: descriptionMaxLength,
               'data-testid': 'fee-description',
             },
             formHelperText: { sx: { textAlign: 'right' } },
