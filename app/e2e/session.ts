@@ -45,13 +45,17 @@ async function waitForText(page: Page, selector: string, text: string): Promise<
  * Marks onboarding as done on the device and signs in at the identity stand-in through the
  * harness page of `webUrl`; the token stays cached for the app's pages.
  */
-export async function signInThroughHarness(page: Page, webUrl: string): Promise<void> {
+export async function signInThroughHarness(
+  page: Page,
+  webUrl: string,
+  account = shellAccount,
+): Promise<void> {
   await page.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'),
   );
   await page.goto(new URL('/auth_harness.html', webUrl).toString());
   await waitForText(page, '#status', 'signed out');
-  await signInThroughPopup(page, shellAccount);
+  await signInThroughPopup(page, account);
   await waitForText(page, '#status', 'signed in');
 }
 

@@ -1,4 +1,4 @@
-import { graphemeCount, limitGraphemes } from '../../../global/helpers/input_filters';
+import { graphemeCount, limitText } from '../../../global/helpers/input_filters';
 
 /** The most user-perceived characters a post or comment holds. */
 export const forumTextMaxLength = 500;
@@ -13,5 +13,5 @@ export function isForumTextWithinBounds(text: string, minLength: number): boolea
 
 /** A new post or comment as it is sent: trimmed, and never longer than the bound. */
 export function newForumText(text: string): string {
-  return limitGraphemes(text.trim(), forumTextMaxLength);
+  return limitText(text.trim(), { maxGraphemes: forumTextMaxLength }).text;
 }
