@@ -69,6 +69,10 @@ const CommunityPage = lazyPage(
   'CommunityPage',
 );
 const ForumsPage = lazyPage(() => import('../../features/forums/view/forums_page'), 'ForumsPage');
+const CommentsPage = lazyPage(
+  () => import('../../features/forums/comments/view/comments_page'),
+  'CommentsPage',
+);
 const PostsPage = lazyPage(
   () => import('../../features/forums/posts/view/posts_page'),
   'PostsPage',
@@ -247,7 +251,11 @@ export const shellBranches: readonly BranchSpec[] = [
                   'posts',
                   'forums/:forumId/posts',
                   'default',
-                  [route('comments', ':postId/comments', 'default')],
+                  [
+                    route('comments', ':postId/comments', 'default', undefined, ({ params }) => (
+                      <CommentsPage key={params.postId} postId={params.postId ?? ''} />
+                    )),
+                  ],
                   ({ params }) => <PostsPage key={params.forumId} forumId={params.forumId ?? ''} />,
                 ),
               ],

@@ -87,4 +87,5 @@ export {
   BlockOutlined as block_outlined,
   ChatBubbleOutlineOutlined as chat_bubble_outline,
   PersonOutlined as person_outline,
+  AddCommentOutlined as add_comment_outlined,
 } from '@mui/icons-material';

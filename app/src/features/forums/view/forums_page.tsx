@@ -14,7 +14,7 @@ import { ForumsBloc } from '../bloc/forums_bloc';
 import { InitForumsEvent } from '../bloc/forums_event';
 import { ForumsStatus, type ForumsState } from '../bloc/forums_state';
 import { FollowingPage } from '../following/view/following_page';
-import { ForumsSearchSlot } from '../widgets/forums_search_slot';
+import { ForumsSearch } from '../forums_search/view/forums_search';
 import { ForumsTab } from '../widgets/forums_tab';
 
 const tabs = ['Forums', 'Followed Posts'] as const;
@@ -65,7 +65,7 @@ export function ForumsView({
         <KimboraScaffold
           leading={<RouterBackButton />}
           title="Forums"
-          actions={[<ForumsSearchSlot key="search" />]}
+          actions={[<ForumsSearch key="search" />]}
           bottom={
             <Box sx={{ borderTop: `1px solid ${context.theme.colorScheme.outlineVariant}` }}>
               <Tabs

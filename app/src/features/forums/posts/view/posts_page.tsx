@@ -21,7 +21,7 @@ import {
 import { RouterBackButton } from '../../../../global/widgets/back_button';
 import { ErrorBody } from '../../../../global/widgets/error_body';
 import { useLoggedOutReaction } from '../../../../global/widgets/logged_out_reaction';
-import { ForumsSearchSlot } from '../../widgets/forums_search_slot';
+import { ForumsSearch } from '../../forums_search/view/forums_search';
 import { PostsBloc } from '../bloc/posts_bloc';
 import { InitPostsEvent } from '../bloc/posts_event';
 import { PostsStatus, type PostsState } from '../bloc/posts_state';
@@ -68,7 +68,7 @@ function PostsScaffold({ forumId, registry }: { forumId: string; registry: Servi
       showDivider
       leading={<RouterBackButton />}
       title="Posts"
-      actions={[<ForumsSearchSlot key="search" />]}
+      actions={[<ForumsSearch key="search" />]}
       body={<PostsView forumId={forumId} registry={registry} />}
       {...(forum
         ? {
@@ -95,6 +95,13 @@ const padded =
       {child}
     </Box>
   );
+
+/** The page margins of the forum pages: none on phones, 35 at the sides or 16 on top wider. */
+export const forumPagePadding = {
+  small: fill,
+  medium: padded(35, 16, 0),
+  large: padded(0, 16, 40),
+};
 
 /** The skeleton, the list, or the failed load with "Try again"; leaves on a refused sign-in. */
 export function PostsView({
@@ -126,16 +133,5 @@ export function PostsView({
     ) : (
       <PostsBody />
     );
-  return (
-    <AppPageView
-      body={
-        <ResponsiveLayoutBuilder
-          small={fill}
-          medium={padded(35, 16, 0)}
-          large={padded(0, 16, 40)}
-          child={body}
-        />
-      }
-    />
-  );
+  return <AppPageView body={<ResponsiveLayoutBuilder {...forumPagePadding} child={body} />} />;
 }

@@ -1,14 +1,14 @@
-import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { ForumResponse } from '@kimbora/forum_repository';
 import { Box, Divider } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ForumFactory } from '../../../../global/helpers/factory_helpers/forum_factory';
 import { PostFactory } from '../../../../global/helpers/factory_helpers/post_factory';
 import { useScrollEndPaging } from '../../../../global/widgets/paged_scroll';
 import { Skeleton } from '../../../../global/widgets/skeleton';
 import { BottomLoader, ResultsCountDisplay } from '../../../../global/widgets/small_views';
 import { VirtualColumn } from '../../../../global/widgets/virtual_column';
+import { ForumListContainer, PinnedCount } from '../../widgets/forum_list_parts';
 import { estimatedPostCardHeight } from '../../following/widgets/following_tab';
 import { PostsBloc } from '../bloc/posts_bloc';
 import {
@@ -21,42 +21,6 @@ import type { PostsState } from '../bloc/posts_state';
 import { PostListCard } from './post_list_card';
 import { PostRow, type PostRowActions } from './post_row';
 import { PostsListHeaderCard } from './posts_list_header_card';
-
-/** A body at most 1200 wide, rounded but on phones. */
-function PostsContainer({ children }: { children: ReactNode }) {
-  const context = useBuildContext();
-  return (
-    <Box
-      sx={{
-        maxWidth: 1200,
-        mx: 'auto',
-        backgroundColor: context.theme.colorScheme.onPrimary,
-        borderRadius: context.isScreenSmall ? 0 : '16px',
-        overflow: 'clip',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-/** The count of the forum's posts, pinned under the app bar while the list scrolls. */
-function PinnedCount({ count, label }: { count: number; label: string }) {
-  const context = useBuildContext();
-  return (
-    <Box
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 1,
-        minHeight: 48,
-        backgroundColor: context.theme.colorScheme.onPrimary,
-      }}
-    >
-      <ResultsCountDisplay count={count} label={label} />
-    </Box>
-  );
-}
 
 const selectBody = (state: PostsState) => ({
   forum: state.forumResponse,
@@ -87,7 +51,7 @@ export function PostsBody() {
       data-testid="posts_list"
       sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto' }}
     >
-      <PostsContainer>
+      <ForumListContainer testKey="posts_body_container">
         {forum && <PostsListHeaderCard forum={forum} />}
         <PinnedCount count={count} label="Posts" />
         <VirtualColumn
@@ -101,7 +65,7 @@ export function PostsBody() {
         />
         {posts.length < count && <BottomLoader />}
         <Box sx={{ height: 88 }} />
-      </PostsContainer>
+      </ForumListContainer>
     </Box>
   );
 }
@@ -115,7 +79,7 @@ export function PostsLoadingBody() {
   return (
     <Box sx={{ height: '100%', overflow: 'hidden' }}>
       <Skeleton label="Loading the posts">
-        <PostsContainer>
+        <ForumListContainer>
           <PostsListHeaderCard forum={placeholder.forum} />
           <ResultsCountDisplay count={10} label="loading" />
           {placeholder.posts.map((post, index) => (
@@ -124,7 +88,7 @@ export function PostsLoadingBody() {
               <PostListCard post={post} onFollow={() => undefined} onUnfollow={() => undefined} />
             </Box>
           ))}
-        </PostsContainer>
+        </ForumListContainer>
       </Skeleton>
     </Box>
   );
