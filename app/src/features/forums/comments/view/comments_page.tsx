@@ -8,6 +8,7 @@ import {
 import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Box } from '@mui/material';
 import errorIllustration from '../../../../assets/illustrations/forums_error_state.svg';
+import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { useEventBuses } from '../../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../../global/ioc/service_registry';
@@ -62,13 +63,14 @@ const selectScaffold = (state: CommentsState) => ({
 function CommentsScaffold({ postId, registry }: { postId: string; registry: ServiceRegistry }) {
   const { post } = useBlocSelector(CommentsBloc, selectScaffold);
   const context = useBuildContext();
+  const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   return (
     <KimboraScaffold
       showDivider
       leading={<RouterBackButton />}
       actions={[<ForumsSearch key="search" />]}
       body={<CommentsView postId={postId} registry={registry} />}
-      {...(post
+      {...(post && !isOffline
         ? {
             floatingActionButton: (
               <Box sx={context.isScreenSmall ? {} : { mr: '24px', mb: '8px' }}>

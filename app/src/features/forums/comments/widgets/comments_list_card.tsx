@@ -1,6 +1,6 @@
-import { ExpandableText, useBuildContext } from '@kimbora/app_ui';
+import { ExpandableText, Icons, useBuildContext } from '@kimbora/app_ui';
 import type { CommentResponse } from '@kimbora/forum_repository';
-import { Box, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
 import { DateFormatter } from '../../../../global/helpers/date_formatter';
 import { isPlainCardClick } from '../../posts/widgets/post_list_card';
@@ -53,6 +53,24 @@ export function CommentsListCard({
           style={{ ...context.theme.textTheme.bodyMedium, color: s.onSurface }}
         />
       </Box>
+      {onTap && (
+        <ButtonBase
+          onClick={onTap}
+          aria-label={`Open the post of the comment by ${author}`}
+          sx={{
+            justifySelf: 'start',
+            gap: 0.5,
+            color: s.primary,
+            borderRadius: 1,
+            '&.Mui-focusVisible': { outline: `2px solid ${s.primary}`, outlineOffset: 2 },
+          }}
+        >
+          <Icons.chat_bubble_outline sx={{ fontSize: 18 }} aria-hidden />
+          <Typography variant="labelLarge" component="span">
+            View post
+          </Typography>
+        </ButtonBase>
+      )}
     </Box>
   );
 }

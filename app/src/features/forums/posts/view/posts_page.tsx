@@ -9,6 +9,7 @@ import {
 import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Box } from '@mui/material';
 import errorIllustration from '../../../../assets/illustrations/forums_error_state.svg';
+import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { useEventBuses } from '../../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../../global/ioc/service_registry';
@@ -63,6 +64,7 @@ const selectScaffold = (state: PostsState) => ({
 function PostsScaffold({ forumId, registry }: { forumId: string; registry: ServiceRegistry }) {
   const { forum } = useBlocSelector(PostsBloc, selectScaffold);
   const context = useBuildContext();
+  const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   return (
     <KimboraScaffold
       showDivider
@@ -70,7 +72,7 @@ function PostsScaffold({ forumId, registry }: { forumId: string; registry: Servi
       title="Posts"
       actions={[<ForumsSearch key="search" />]}
       body={<PostsView forumId={forumId} registry={registry} />}
-      {...(forum
+      {...(forum && !isOffline
         ? {
             floatingActionButton: (
               <Box sx={context.isScreenSmall ? {} : { mr: '24px', mb: '8px' }}>
