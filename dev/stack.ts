@@ -106,7 +106,7 @@ export async function startDevStack(
     const accounts = new AccountStore(seedAccounts, store);
     const apiStore = new ApiStore(undefined, store);
     const trips = new TripStore(store, `${webOrigin}/trips`);
-    if (seedAccounts[0]) trips.seed(seedAccounts[0].id, sampleTrips);
+    for (const account of seedAccounts.slice(0, 3)) trips.seed(account.id, sampleTrips());
     const forums = new ForumStore(store);
     forums.seed(
       sampleForums(seedAccounts.map(({ id, displayName }) => ({ id, displayName, avatar: '' }))),

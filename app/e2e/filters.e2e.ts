@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { beforeAll, inject } from 'vitest';
 import { appUrl, openPage, viewports, type ViewportName } from './browser';
-import { openExplore, siteCount } from './explore_session';
+import { controlsNotWhole, openExplore, siteCount } from './explore_session';
 import { acceptAllAgreements } from './session';
 
 beforeAll(() => acceptAllAgreements(inject('identityUrl'), inject('apiUrl')));
@@ -177,4 +177,47 @@ describe('the filters page', () => {
       await context.close();
     }
   });
+
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'shows every control whole, and the search page’s dot follows a filter changed from it, on a %s',
+    async (viewport) => {
+      const { page, context } = await openExplore('filters-controls', viewport);
+      try {
+        await siteCount(page, viewport);
+        await page.getByTestId('explore-search-field').click();
+        const search = page.locator('[data-route-name="SearchSitesPage"]');
+        await search.getByRole('button', { name: 'Filters', exact: true }).click();
+        await page.getByRole('heading', { name: 'Site type' }).waitFor();
+        expect(await controlsNotWhole(page, '[data-route-name="FiltersPage"]')).toEqual([]);
+
+        // a feature group's sheet: its checkboxes and radio buttons inside its scroll area
+        await page
+          .getByRole('button', { name: /^Select / })
+          .first()
+          .click();
+        const sheet = page.getByRole('dialog');
+        await sheet.locator('.MuiCheckbox-root, .MuiRadio-root').first().waitFor();
+        await screenshot(page, `filters-feature-sheet-${viewport}`);
+        expect(await controlsNotWhole(page, '[role="dialog"]')).toEqual([]);
+        await sheet.getByRole('button', { name: 'Cancel' }).click();
+        await sheet.waitFor({ state: 'detached' });
+
+        const rows = page
+          .locator('section')
+          .filter({ has: page.getByRole('heading', { name: 'Site type' }) })
+          .locator('[data-testid]:has(input[type="checkbox"])');
+        await rows.nth(2).click();
+        await page.getByTestId('show-results').click();
+        await page.getByRole('heading', { name: 'Site type' }).waitFor({ state: 'detached' });
+        await search.getByRole('button', { name: 'Filters (changed)' }).waitFor();
+        await screenshot(page, `filters-search-dot-${viewport}`);
+      } catch (error) {
+        await screenshot(page, `filters-controls-failed-${viewport}`);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
 });

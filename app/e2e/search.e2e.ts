@@ -37,7 +37,10 @@ describe('the search pages', () => {
         const towns = page.getByRole('textbox', { name: 'Search for cities and towns' });
         await towns.fill('cas');
         await towns.press('Enter');
-        await page.getByRole('button', { name: 'Castlemaine, Victoria' }).click();
+        const townRow = page.getByRole('button', { name: 'Castlemaine, Victoria' });
+        await townRow.waitFor();
+        await shot(page, 'towns', viewport);
+        await townRow.click();
         await page.getByText('Town Castlemaine').waitFor();
 
         await page.getByRole('button', { name: 'Search for Kimbora sites' }).click();

@@ -134,6 +134,30 @@ describe('the site area', () => {
     ).resolves.toBe(400);
   });
 
+  it.each([
+    [1, 1, { hasNextPage: true, hasPreviousPage: false, totalPages: 2, itemsCount: 2 }],
+    [2, 1, { hasNextPage: false, hasPreviousPage: true, totalPages: 2, itemsCount: 2 }],
+    [1, 2, { hasNextPage: false, hasPreviousPage: false, totalPages: 1, itemsCount: 2 }],
+    [1, 100, { hasNextPage: false, hasPreviousPage: false, totalPages: 1, itemsCount: 2 }],
+  ])(
+    'pages a search of two sites: page %i of size %i says whether a next page exists',
+    async (pageNo, pageSize, expected) => {
+      const { api } = await start();
+      const reply = await fetch(
+        `${api.url}/share/sites/search/sites?page=${pageNo}&pageSize=${pageSize}`,
+        {
+          method: 'POST',
+          headers: { Authorization: 'Bearer ann', 'Content-Type': 'application/json' },
+          body: JSON.stringify(searchRequest().toJson()),
+        },
+      );
+      expect(reply.status).toBe(200);
+      const body = (await reply.json()) as { items: unknown[] };
+      expect(body).toMatchObject({ page: pageNo, pageSize, ...expected });
+      expect(body.items).toHaveLength(Math.min(pageSize, 2 - (pageNo - 1) * pageSize));
+    },
+  );
+
   it('counts users’ reviews into the figures and keeps them across a restart', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kb-site-area-'));
     const file = path.join(dir, 'store.db');

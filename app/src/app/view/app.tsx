@@ -48,6 +48,10 @@ import {
   InitialiseFilters,
   ListenForOfflineModeChangesFilters,
 } from '../../features/filters/bloc/filters_event';
+import {
+  TripPlannerScope,
+  TripPlannerScopeProvider,
+} from '../../features/trip_planner/view/trip_planner_scope';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import { RouterContext } from '../routes/router_context';
@@ -102,11 +106,14 @@ export class AppRootState {
   earlyRouteTaken = false;
   readonly routeBloc = new RouteBloc();
   readonly snackbarEventBus = new SnackbarEventBus();
+  /** The planner's one state holder, shared by its pages; emptied at sign-out. */
+  readonly tripPlannerScope = new TripPlannerScope();
   readonly buses: EventBuses;
   private _globalBloc: GlobalBloc | null = null;
   private _filtersBloc: FiltersBloc | null = null;
   private _router: KimboraRouter | null = null;
   private authSubscription: BusSubscription | null = null;
+  private plannerSignOutSubscription: BusSubscription | null = null;
 
   constructor(
     private readonly registry: ServiceRegistry,
@@ -187,7 +194,9 @@ export class AppRootState {
 
   init(): void {
     if (this.authSubscription) return;
-    this.authSubscription = this.registry.get(IAuthentication).authenticationBus.on((event) => {
+    const authenticationBus = this.registry.get(IAuthentication).authenticationBus;
+    this.plannerSignOutSubscription = this.tripPlannerScope.followSignOut(authenticationBus);
+    this.authSubscription = authenticationBus.on((event) => {
       if (event instanceof UserAuthenticatedEvent || event instanceof UserUnauthenticatedEvent) {
         this.earlyRouteTaken = false;
       }
@@ -227,6 +236,9 @@ export class AppRootState {
   dispose(): void {
     this.authSubscription?.cancel();
     this.authSubscription = null;
+    this.plannerSignOutSubscription?.cancel();
+    this.plannerSignOutSubscription = null;
+    this.tripPlannerScope.clear();
     this._router?.removeListener(this.onRouteChanged);
     void this.routeBloc.close();
   }
@@ -289,31 +301,33 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          {/* the texts, the router and the shared views' scope lie above the kit's provider, so
-              that its sheets and dialogs reach them too */}
+          {/* the texts, the router, the planner's scope and the shared views' scope lie above the
+              kit's provider, so that its sheets and dialogs reach them too */}
           <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
             <RouterContext.Provider value={router}>
-              <BlocProvider value={root.filtersBloc}>
-                <AppSharedViewsScope router={router}>
-                  <KimboraUiProvider display={display} theme={theme} history={router}>
-                    <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
-                      <BlocListener
-                        bloc={GlobalBloc}
-                        listenWhen={leftLoading}
-                        listener={root.onGlobalState}
-                      >
+              <TripPlannerScopeProvider scope={root.tripPlannerScope}>
+                <BlocProvider value={root.filtersBloc}>
+                  <AppSharedViewsScope router={router}>
+                    <KimboraUiProvider display={display} theme={theme} history={router}>
+                      <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
                         <BlocListener
                           bloc={GlobalBloc}
-                          listenWhen={accountChanged}
-                          listener={root.onAccountChanged}
+                          listenWhen={leftLoading}
+                          listener={root.onGlobalState}
                         >
-                          <RouterProvider router={router.router} />
+                          <BlocListener
+                            bloc={GlobalBloc}
+                            listenWhen={accountChanged}
+                            listener={root.onAccountChanged}
+                          >
+                            <RouterProvider router={router.router} />
+                          </BlocListener>
                         </BlocListener>
-                      </BlocListener>
-                    </SnackbarListener>
-                  </KimboraUiProvider>
-                </AppSharedViewsScope>
-              </BlocProvider>
+                      </SnackbarListener>
+                    </KimboraUiProvider>
+                  </AppSharedViewsScope>
+                </BlocProvider>
+              </TripPlannerScopeProvider>
             </RouterContext.Provider>
           </AppLocalizationsScope>
         </BlocProvider>

@@ -3,7 +3,7 @@ import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { DateTime } from '@kimbora/domain';
 import { SiteReport } from '@kimbora/site_repository';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { formatDdMmYyyy } from '../../../global/helpers/date_formatter';
 import { withinLimits } from '../../../global/helpers/input_filters';
@@ -39,6 +39,7 @@ const startOfToday = () => {
 const plusDays = (date: DateTime, days: number) =>
   DateTime.local(date.year, date.month, date.day + days);
 
+/** A read-only date field whose picker opens on a click, Enter or Space, one at a time. */
 function DateField({
   label,
   value,
@@ -48,27 +49,36 @@ function DateField({
   label: string;
   value: DateTime | null;
   testKey: string;
-  onPick: () => void;
+  onPick: () => Promise<void>;
 }) {
+  // the icon's click also reaches the field: without this a second, blank picker stayed open
+  const picking = useRef(false);
+  const pick = () => {
+    if (picking.current) return;
+    picking.current = true;
+    void onPick().finally(() => {
+      picking.current = false;
+    });
+  };
   return (
     <TextField
       label={label}
       value={value ? formatDdMmYyyy(value) : ''}
       helperText="DD/MM/YYYY"
       fullWidth
-      onClick={onPick}
+      onClick={pick}
       slotProps={{
         htmlInput: {
           readOnly: true,
           'data-testid': testKey,
           onKeyDown: (e: { key: string }) => {
-            if (e.key === 'Enter' || e.key === ' ') onPick();
+            if (e.key === 'Enter' || e.key === ' ') pick();
           },
         },
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton aria-label={`Choose: ${label}`} onClick={onPick} edge="end">
+              <IconButton aria-label={`Choose: ${label}`} onClick={pick} edge="end">
                 <Icons.calendar_today_outlined />
               </IconButton>
             </InputAdornment>
@@ -163,7 +173,7 @@ export function ReportSiteBody() {
         label="Select closure date"
         value={closedFrom}
         testKey="closureDateField"
-        onPick={() => void pickFrom()}
+        onPick={pickFrom}
       />
       {!isPermanentlyClosed && (
         <Box sx={{ mt: '20px' }}>
@@ -171,7 +181,7 @@ export function ReportSiteBody() {
             label="Closed until date"
             value={closedUntil}
             testKey="closedUntilDateField"
-            onPick={() => void pickUntil()}
+            onPick={pickUntil}
           />
         </Box>
       )}

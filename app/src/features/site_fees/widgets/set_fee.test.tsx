@@ -110,4 +110,15 @@ describe('the fee form', () => {
     await userEvent.paste(family);
     expect(description()).toHaveValue(`${'a'.repeat(48)}${family}${family}`);
   });
+
+  it('an amount of five digits opens as it is, and can be typed over and sent', async () => {
+    const actions = renderForm({ fee: 12345, description: 'Whole season' });
+    expect(amount()).toHaveValue('12345.00');
+    await userEvent.type(amount(), '{Backspace}{Backspace}{Backspace}');
+    expect(amount()).toHaveValue('12345');
+    await userEvent.type(amount(), '6.5');
+    expect(amount()).toHaveValue('12345.5'); // no sixth digit
+    await userEvent.click(submit());
+    expect(actions.onSubmit).toHaveBeenCalledWith(expect.anything(), 12345.5, 'Whole season');
+  });
 });

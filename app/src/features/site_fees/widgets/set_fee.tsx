@@ -50,6 +50,7 @@ export function SetFee({ onSubmit, onError, onSuccess, fee, description }: SetFe
   const [previous] = useState(() => new FeeObject(fee ?? null, description ?? null));
   const [current, setCurrent] = useState(previous);
   const [amountText, setAmountText] = useState(() => amountFieldText(fee));
+  const [amountFilter] = useState(() => CustomDecimalInputFormatter.forAmount(fee));
   const [descriptionText, setDescriptionText] = useState(description ?? '');
   const [refused, setRefused] = useState(false);
   const busy = useBlocSelector(
@@ -59,7 +60,7 @@ export function SetFee({ onSubmit, onError, onSuccess, fee, description }: SetFe
   );
 
   const changeAmount = (text: string) => {
-    const next = CustomDecimalInputFormatter.formatEditUpdate(amountText, text);
+    const next = amountFilter.formatEditUpdate(amountText, text);
     setRefused(next.refused);
     setAmountText(next.text);
     setCurrent((value) => value.copyWith({ amount: () => parseAmount(next.text) }));

@@ -221,6 +221,12 @@ describe('EditPhotosBloc upload', () => {
         m.getMediaUploadToken.mockRejectedValueOnce(new ServerError(502, 'down')),
       true,
     ],
+    [
+      'a platform error (Upload now usable again)',
+      (m: ReturnType<typeof setUp>['media']) =>
+        m.getMediaUploadToken.mockRejectedValueOnce(new PlatformException('network_error')),
+      true,
+    ],
     ['no signed-in account', () => undefined, false],
   ])('fails without uploading on %s', async (_case, arrange, signedIn) => {
     const { bloc, media, uploads, notices } = setUp({ signedIn });

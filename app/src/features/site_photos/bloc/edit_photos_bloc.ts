@@ -10,7 +10,7 @@ import {
   TripPhotoUploadingFailedEvent,
 } from '../../../global/eventbus/snackbar/snackbar_event';
 import type { SnackbarEventBus } from '../../../global/eventbus/snackbar/snackbar_event_bus';
-import { PlatformException, isTokenFailed } from '../../../global/helpers/exception_extensions';
+import { isTokenFailed } from '../../../global/helpers/exception_extensions';
 import { failureText, startSignOut } from '../../../global/helpers/sign_out';
 import {
   RemovePhotoEvent,
@@ -128,7 +128,6 @@ export class EditPhotosBloc extends Bloc<EditPhotosEvent, EditPhotosState> {
         emit(this.state.copyWith({ uploadPhotosState: UiState.LoggedOut }));
         return;
       }
-      if (cause instanceof PlatformException) return;
       this.snackbarEventBus.add(
         site ? new SitePhotosUploadingFailedEvent() : new TripPhotoUploadingFailedEvent(),
       );
