@@ -1,26 +1,23 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { AccountPreferences, AccountRepository } from '@kimbora/account_repository';
-import { appUrl, openPage, seriousViolations, settled, type ViewportName } from './browser';
-import { pathOf, screenshot } from './explore_session';
-import {
-  acceptAllAgreements,
-  shellAccount,
-  shellAccountGatewayValues,
-  signInThroughHarness,
-} from './session';
+import { openPage, seriousViolations, settled, type ViewportName } from './browser';
+import { screenshot } from './explore_session';
+import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
 
 // A post's comments with the follow-on-comment preference on and off, and the forum search,
 // against the dev stack's sample forums ("New South Wales: Free camps" and its 130 posts).
 const crowdedForum = 'New South Wales: Free camps';
 
+// the tests change the account's forum preferences and follows: an account of their own
+let camper: TestAccount;
 let accounts: AccountRepository;
 let accountId: string;
 
 beforeAll(async () => {
-  await acceptAllAgreements(inject('identityUrl'), inject('apiUrl'));
+  camper = await signUpFreshAccount('forumcomments');
   accounts = new AccountRepository(
-    await shellAccountGatewayValues(inject('identityUrl'), inject('apiUrl')),
+    await accountGatewayValues(camper, inject('identityUrl'), inject('apiUrl')),
   );
   accountId = (await accounts.getUserAccount()).id;
 });
@@ -44,9 +41,7 @@ const notice = (page: Page, text: string) => page.getByRole('status').filter({ h
 const unique = (what: string) => `${what} ${Date.now().toString(36)}`;
 
 async function openForum(page: Page) {
-  await signInThroughHarness(page, appUrl('/'), shellAccount);
-  await page.goto(appUrl('/'));
-  await expect.poll(() => pathOf(page), { timeout: 30_000 }).not.toBe('/');
+  await signInAs(page, camper);
   await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('community'));
   await shown(page, 'community')
     .getByRole('button', { name: new RegExp(crowdedForum) })

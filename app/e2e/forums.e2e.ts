@@ -1,15 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { readSeedAccounts } from '../../dev/identity/accounts';
-import { appUrl, openPage, seriousViolations, settled, type ViewportName } from './browser';
-import { pathOf, screenshot } from './explore_session';
-import { acceptAllAgreements, shellAccount, signInThroughHarness } from './session';
+import { describe, expect, it } from 'vitest';
+import { openPage, seriousViolations, settled, type ViewportName } from './browser';
+import { screenshot } from './explore_session';
+import { shellAccount, signInAs, signUpFreshAccount, type TestAccount } from './session';
 
 // The forum screens against the dev stack's sample forums: a locked announcements forum first,
 // and "New South Wales: Free camps" with 130 posts.
 const crowdedForum = 'New South Wales: Free camps';
-
-beforeAll(() => acceptAllAgreements(inject('identityUrl'), inject('apiUrl')));
 
 const shown = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]:not([aria-hidden])`);
@@ -17,10 +14,8 @@ const notice = (page: Page, text: string) => page.getByRole('status').filter({ h
 const postCard = (page: Page, text: string) =>
   shown(page, 'posts').locator('article').filter({ hasText: text });
 
-async function openCommunity(page: Page, account = shellAccount) {
-  await signInThroughHarness(page, appUrl('/'), account);
-  await page.goto(appUrl('/'));
-  await expect.poll(() => pathOf(page), { timeout: 30_000 }).not.toBe('/');
+async function openCommunity(page: Page, account: TestAccount = shellAccount) {
+  await signInAs(page, account);
   await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('community'));
   await shown(page, 'community')
     .getByRole('button', { name: new RegExp(crowdedForum) })
@@ -97,10 +92,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('forums (%s)', (viewport) => {
   });
 
   it('writes, edits, unfollows, follows and deletes a post, which a second account sees', async () => {
+    // the writer follows and unfollows: an account of its own
+    const writer = await signUpFreshAccount(`forums${viewport}`);
     const { page, context } = await openPage(`forums-post-${viewport}`, viewport);
     const other = await openPage(`forums-other-${viewport}`, viewport);
     try {
-      await openCommunity(page);
+      await openCommunity(page, writer);
       await openForum(page, crowdedForum);
       await shown(page, 'posts').getByTestId('post_list_card').first().waitFor();
       await screenshot(page, `forums-posts-${viewport}`);
@@ -145,7 +142,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('forums (%s)', (viewport) => {
       await follow.click();
       await expect.poll(() => follow.textContent()).toBe(following ? 'Following' : 'Follow Post');
 
-      await openCommunity(other.page, readSeedAccounts()[0]);
+      await openCommunity(other.page, shellAccount);
       await openForum(other.page, crowdedForum);
       await postCard(other.page, marker).waitFor();
       // another's post offers only the report

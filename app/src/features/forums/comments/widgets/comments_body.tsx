@@ -7,6 +7,7 @@ import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { CommentFactory } from '../../../../global/helpers/factory_helpers/comment_factory';
 import { PostFactory } from '../../../../global/helpers/factory_helpers/post_factory';
+import { PullToRefresh } from '../../../../global/widgets/pull_to_refresh';
 import { useScrollEndPaging } from '../../../../global/widgets/paged_scroll';
 import { Skeleton } from '../../../../global/widgets/skeleton';
 import { BottomLoader, ResultsCountDisplay } from '../../../../global/widgets/small_views';
@@ -21,6 +22,7 @@ import {
   DeletePostEvent,
   FollowPostEvent,
   GetComments,
+  InitCommentsEvent,
   ReportCommentEvent,
   ReportPostEvent,
 } from '../bloc/comments_event';
@@ -81,48 +83,50 @@ export function CommentsBody({
     </Box>
   );
   return (
-    <Box
-      ref={ref}
-      onScroll={onScroll}
-      data-testid="comments_list"
-      sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto' }}
-    >
-      <ForumListContainer testKey="comments_body_container">
-        <CommentListHeader
-          post={post}
-          menu={postMenu}
-          {...(isOffline ? {} : { onFollow: follow, onUnfollow: follow })}
-        />
-        <PinnedCount count={post.commentCount} label="Comments" />
-        <VirtualColumn
-          items={sorted}
-          keyOf={(comment) => comment.id}
-          scrollRef={ref}
-          estimatedRowHeight={estimatedCommentHeight}
-          renderRow={(comment, index) => (
-            <>
-              {index > 0 && <Divider />}
-              <CommentsListCard
-                comment={comment}
-                {...(isOffline
-                  ? {}
-                  : {
-                      menu: (
-                        <CommentMenu
-                          comment={comment}
-                          isOwner={userId !== null && comment.createdBy.id === userId}
-                          onDelete={() => bloc.add(new DeleteCommentEvent(comment))}
-                          onReport={() => bloc.add(new ReportCommentEvent(comment))}
-                        />
-                      ),
-                    })}
-              />
-            </>
-          )}
-        />
-        {hasMorePages && comments.length < post.commentCount && <BottomLoader />}
-        <Box sx={{ height: 88 }} />
-      </ForumListContainer>
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <PullToRefresh
+        onRefresh={() => bloc.add(new InitCommentsEvent(post.id))}
+        testId="comments_list"
+        scrollRef={ref}
+        onScroll={onScroll}
+      >
+        <ForumListContainer testKey="comments_body_container">
+          <CommentListHeader
+            post={post}
+            menu={postMenu}
+            {...(isOffline ? {} : { onFollow: follow, onUnfollow: follow })}
+          />
+          <PinnedCount count={post.commentCount} label="Comments" />
+          <VirtualColumn
+            items={sorted}
+            keyOf={(comment) => comment.id}
+            scrollRef={ref}
+            estimatedRowHeight={estimatedCommentHeight}
+            renderRow={(comment, index) => (
+              <>
+                {index > 0 && <Divider />}
+                <CommentsListCard
+                  comment={comment}
+                  {...(isOffline
+                    ? {}
+                    : {
+                        menu: (
+                          <CommentMenu
+                            comment={comment}
+                            isOwner={userId !== null && comment.createdBy.id === userId}
+                            onDelete={() => bloc.add(new DeleteCommentEvent(comment))}
+                            onReport={() => bloc.add(new ReportCommentEvent(comment))}
+                          />
+                        ),
+                      })}
+                />
+              </>
+            )}
+          />
+          {hasMorePages && comments.length < post.commentCount && <BottomLoader />}
+          <Box sx={{ height: 88 }} />
+        </ForumListContainer>
+      </PullToRefresh>
     </Box>
   );
 }

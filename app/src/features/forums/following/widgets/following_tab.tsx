@@ -5,6 +5,7 @@ import { Box } from '@mui/material';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import emptyIllustration from '../../../../assets/illustrations/following_empty_state.svg';
 import { ErrorBody } from '../../../../global/widgets/error_body';
+import { PullToRefresh } from '../../../../global/widgets/pull_to_refresh';
 import { useScrollEndPaging } from '../../../../global/widgets/paged_scroll';
 import { BottomLoader } from '../../../../global/widgets/small_views';
 import { VirtualColumn } from '../../../../global/widgets/virtual_column';
@@ -16,6 +17,7 @@ import {
   DeletePostEvent,
   FollowPostEvent,
   GetFollowingEvent,
+  InitFollowingEvent,
   ReportPostEvent,
   SelectPostEvent,
 } from '../bloc/following_event';
@@ -52,8 +54,8 @@ export function FollowingTab() {
       void CommentsPageSubRoute.pushCommentsPage(router, post.forumId, post.id);
     },
   };
-  if (!isLoading && posts.length === 0) {
-    return (
+  const empty =
+    !isLoading && posts.length === 0 ? (
       <ErrorBody
         image={emptyIllustration}
         title={
@@ -62,33 +64,36 @@ export function FollowingTab() {
         titleStyle={{ ...context.theme.textTheme.bodyLarge, whiteSpace: 'pre-line' }}
         testKey="following_empty_body"
       />
-    );
-  }
+    ) : null;
   return (
-    <Box
-      ref={ref}
-      onScroll={onScroll}
-      data-testid="following_list"
-      sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto' }}
-    >
-      {isLoading ? (
-        <ForumsLoadingBody />
-      ) : (
-        <>
-          <VirtualColumn
-            items={posts}
-            keyOf={(post) => post.id}
-            scrollRef={ref}
-            offset={0}
-            estimatedRowHeight={estimatedPostCardHeight}
-            renderRow={(post, index) => (
-              <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
-            )}
-          />
-          {posts.length < count && <BottomLoader />}
-          <Box sx={{ height: 88 }} />
-        </>
-      )}
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <PullToRefresh
+        onRefresh={() => bloc.add(new InitFollowingEvent())}
+        testId="following_list"
+        scrollRef={ref}
+        onScroll={onScroll}
+      >
+        {empty ? (
+          <Box sx={{ height: 'calc(100% - 48px)', minHeight: 360 }}>{empty}</Box>
+        ) : isLoading ? (
+          <ForumsLoadingBody />
+        ) : (
+          <>
+            <VirtualColumn
+              items={posts}
+              keyOf={(post) => post.id}
+              scrollRef={ref}
+              offset={0}
+              estimatedRowHeight={estimatedPostCardHeight}
+              renderRow={(post, index) => (
+                <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
+              )}
+            />
+            {posts.length < count && <BottomLoader />}
+            <Box sx={{ height: 88 }} />
+          </>
+        )}
+      </PullToRefresh>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import { Box, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { useEventBuses } from '../../../../global/eventbus/event_buses_provider';
-import { graphemeCount } from '../../../../global/helpers/input_filters';
+import { graphemeCount, limitText } from '../../../../global/helpers/input_filters';
 import { getIt } from '../../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../../global/ioc/service_registry';
 import {
@@ -19,6 +19,7 @@ import {
   SearchBackButton,
   SearchField,
 } from '../../../search/widgets/search_bar';
+import { forumTextMaxLength } from '../../bloc/forum_text';
 import { CommentsPageSubRoute } from '../../comments/view/comments_route';
 import { ForumsSearchBloc } from '../bloc/forums_search_bloc';
 import { InitForumsSearchEvent } from '../bloc/forums_search_event';
@@ -151,7 +152,7 @@ export function ForumsSearchPage({ initialQuery }: { initialQuery: string }) {
           inputRef={input}
           value={text}
           hint="Search for Posts and Comments"
-          onChange={setText}
+          onChange={(next) => setText(limitText(next, { maxGraphemes: forumTextMaxLength }).text)}
           onGo={go}
         />
       }

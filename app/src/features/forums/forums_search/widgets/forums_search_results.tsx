@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import emptyIllustration from '../../../../assets/illustrations/following_empty_state.svg';
 import errorIllustration from '../../../../assets/illustrations/forums_error_state.svg';
 import { ErrorBody } from '../../../../global/widgets/error_body';
+import { PullToRefresh } from '../../../../global/widgets/pull_to_refresh';
 import { useScrollEndPaging } from '../../../../global/widgets/paged_scroll';
 import { BottomLoader } from '../../../../global/widgets/small_views';
 import { VirtualColumn } from '../../../../global/widgets/virtual_column';
@@ -123,31 +124,33 @@ export function ForumsSearchResults({
     <ResponsiveLayoutBuilder
       {...forumPagePadding}
       child={
-        <Box
-          ref={ref}
-          onScroll={onScroll}
-          data-testid="forums_search_list"
-          sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto' }}
-        >
-          <ForumListContainer testKey="forums_search_results_container">
-            <PinnedCount count={result.itemsCount} label="Matches found in Posts and Comments" />
-            {result.itemsCount === 0 ? (
-              <Box sx={{ minHeight: 400 }}>
-                <EmptySearch />
-              </Box>
-            ) : (
-              <>
-                <VirtualColumn
-                  items={hits}
-                  keyOf={(hit) => (hit.comment ? `c:${hit.comment.id}` : `p:${hit.post.id}`)}
-                  scrollRef={ref}
-                  estimatedRowHeight={estimatedPostCardHeight}
-                  renderRow={renderHit}
-                />
-                {hasMorePages && <BottomLoader />}
-              </>
-            )}
-          </ForumListContainer>
+        <Box sx={{ position: 'relative', height: '100%' }}>
+          <PullToRefresh
+            onRefresh={() => bloc.add(new InitForumsSearchEvent(query))}
+            testId="forums_search_list"
+            scrollRef={ref}
+            onScroll={onScroll}
+          >
+            <ForumListContainer testKey="forums_search_results_container">
+              <PinnedCount count={result.itemsCount} label="Matches found in Posts and Comments" />
+              {result.itemsCount === 0 ? (
+                <Box sx={{ minHeight: 400 }}>
+                  <EmptySearch />
+                </Box>
+              ) : (
+                <>
+                  <VirtualColumn
+                    items={hits}
+                    keyOf={(hit) => (hit.comment ? `c:${hit.comment.id}` : `p:${hit.post.id}`)}
+                    scrollRef={ref}
+                    estimatedRowHeight={estimatedPostCardHeight}
+                    renderRow={renderHit}
+                  />
+                  {hasMorePages && <BottomLoader />}
+                </>
+              )}
+            </ForumListContainer>
+          </PullToRefresh>
         </Box>
       }
     />

@@ -4,6 +4,7 @@ import { Box, Divider } from '@mui/material';
 import { useState } from 'react';
 import { ForumFactory } from '../../../../global/helpers/factory_helpers/forum_factory';
 import { PostFactory } from '../../../../global/helpers/factory_helpers/post_factory';
+import { PullToRefresh } from '../../../../global/widgets/pull_to_refresh';
 import { useScrollEndPaging } from '../../../../global/widgets/paged_scroll';
 import { Skeleton } from '../../../../global/widgets/skeleton';
 import { BottomLoader, ResultsCountDisplay } from '../../../../global/widgets/small_views';
@@ -15,6 +16,7 @@ import {
   DeletePostEvent,
   FetchPostsInForumEvent,
   FollowPostEvent,
+  InitPostsEvent,
   ReportPostEvent,
 } from '../bloc/posts_event';
 import type { PostsState } from '../bloc/posts_state';
@@ -45,27 +47,31 @@ export function PostsBody() {
     report: (post) => bloc.add(new ReportPostEvent(post)),
   };
   return (
-    <Box
-      ref={ref}
-      onScroll={onScroll}
-      data-testid="posts_list"
-      sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto' }}
-    >
-      <ForumListContainer testKey="posts_body_container">
-        {forum && <PostsListHeaderCard forum={forum} />}
-        <PinnedCount count={count} label="Posts" />
-        <VirtualColumn
-          items={posts}
-          keyOf={(post) => post.id}
-          scrollRef={ref}
-          estimatedRowHeight={estimatedPostCardHeight}
-          renderRow={(post, index) => (
-            <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
-          )}
-        />
-        {posts.length < count && <BottomLoader />}
-        <Box sx={{ height: 88 }} />
-      </ForumListContainer>
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <PullToRefresh
+        onRefresh={() => {
+          if (forum) bloc.add(new InitPostsEvent(forum.id));
+        }}
+        testId="posts_list"
+        scrollRef={ref}
+        onScroll={onScroll}
+      >
+        <ForumListContainer testKey="posts_body_container">
+          {forum && <PostsListHeaderCard forum={forum} />}
+          <PinnedCount count={count} label="Posts" />
+          <VirtualColumn
+            items={posts}
+            keyOf={(post) => post.id}
+            scrollRef={ref}
+            estimatedRowHeight={estimatedPostCardHeight}
+            renderRow={(post, index) => (
+              <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
+            )}
+          />
+          {posts.length < count && <BottomLoader />}
+          <Box sx={{ height: 88 }} />
+        </ForumListContainer>
+      </PullToRefresh>
     </Box>
   );
 }
