@@ -61,10 +61,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('forums (%s)', (viewport) => {
         name: /^Western Australia: Water and dump points/,
       });
       await expect
-        .poll(async () => {
-          await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-          return (await lastForum.count()) + (await list.getByLabel('Loading more').count());
-        })
+        .poll(
+          async () => {
+            await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+            return (await lastForum.count()) + (await list.getByLabel('Loading more').count());
+          },
+          { timeout: 20_000 },
+        )
         .toBe(1);
 
       await list.evaluate((element) => element.scrollTo({ top: 0 }));

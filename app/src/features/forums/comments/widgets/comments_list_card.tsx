@@ -56,7 +56,7 @@ export function CommentsListCard({
       {onTap && (
         <ButtonBase
           onClick={onTap}
-          aria-label={`Open the post of the comment by ${author}`}
+          aria-label={`View post of the comment by ${author}`}
           sx={{
             justifySelf: 'start',
             gap: 0.5,
