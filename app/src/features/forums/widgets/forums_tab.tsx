@@ -42,7 +42,6 @@ export function ForumsTab() {
               items={forums}
               keyOf={(forum) => forum.id}
               scrollRef={ref}
-              offset={0}
               estimatedRowHeight={113}
               renderRow={(forum, index) => (
                 <>

@@ -83,7 +83,6 @@ export function FollowingTab() {
               items={posts}
               keyOf={(post) => post.id}
               scrollRef={ref}
-              offset={0}
               estimatedRowHeight={estimatedPostCardHeight}
               renderRow={(post, index) => (
                 <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
