@@ -87,6 +87,10 @@ export {
   PostAdd as post_add,
   BlockOutlined as block_outlined,
   ChatBubbleOutlineOutlined as chat_bubble_outline,
-  PersonOutlined as person_outline,
   AddCommentOutlined as add_comment_outlined,
+  PersonOutlineOutlined as person_outline,
+  AccountBoxOutlined as account_box_outlined,
+  LockOutlined as lock_outline,
+  PeopleOutlineOutlined as people_outline,
+  AlternateEmail as alternate_email,
 } from '@mui/icons-material';
