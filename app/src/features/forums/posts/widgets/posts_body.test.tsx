@@ -110,7 +110,7 @@ describe('the posts of a forum', () => {
       }),
     ]);
     expect(within(card('anon')).getByText('Deleted user')).toBeInTheDocument();
-    expect(within(card('anon')).getByTestId('PersonOutlinedIcon')).toBeInTheDocument();
+    expect(within(card('anon')).getByTestId('PersonOutlineOutlinedIcon')).toBeInTheDocument();
   });
 });
 
