@@ -43,7 +43,7 @@ try {
   });
   await signInThroughHarness(page, stack.webUrl);
   await page.goto(stack.webUrl);
-  await page.waitForURL((url) => url.pathname !== '/', { timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === '/explore', { timeout: 30_000 });
   await page.evaluate(() => window.kimboraTestHooks!.router.pushNamed('community'));
   await page
     .getByRole('button', { name: new RegExp(forumTitle) })
