@@ -1,15 +1,7 @@
 import { Icons } from '@kimbora/app_ui';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-  type UIEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { visuallyHidden } from '../helpers/visually_hidden';
 
 /** How far the page must be pulled down from its top, in pixels, to refresh. */
@@ -36,9 +28,9 @@ export function PullToRefresh({
   testId?: string;
   /** The refresh button's text. */
   label?: string;
-  /** Given the scrolling element, for lists that page or render only the rows in view. */
+  /** Also given the scrolling element (a paged list watches its end). */
   scrollRef?: RefObject<HTMLDivElement | null>;
-  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  onScroll?: () => void;
   children: ReactNode;
 }) {
   const theme = useTheme();
