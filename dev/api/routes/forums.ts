@@ -23,7 +23,8 @@ const invalid = (field: string, message: string) =>
 
 /** What the app's fields allow, in user-perceived characters. */
 const maxCharacters = 500;
-const maxQuery = 200;
+/** A search may be as long as a post (the app's search field takes as many). */
+const maxQuery = maxCharacters;
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const characters = (text: string) => [...graphemes.segment(text)].length;
 

@@ -4,6 +4,7 @@ import { ValueObject, copyWith } from '@kimbora/value';
 import {
   concurrent,
   debounce,
+  debounceDroppable,
   debounceRestartable,
   droppable,
   restartable,
@@ -175,6 +176,18 @@ describe('Bloc', () => {
     await vi.runAllTimersAsync();
     expect(bloc.runs).toBe(2);
     expect(bloc.state.labels).toEqual(['b']);
+  });
+
+  it('debounce then droppable lets a run finish and drops the bursts that settle meanwhile', async () => {
+    const bloc = new CounterBloc(debounceDroppable(20));
+    bloc.add(new Slow('a'));
+    await vi.advanceTimersByTimeAsync(60);
+    bloc.add(new Slow('b'));
+    await vi.advanceTimersByTimeAsync(100);
+    bloc.add(new Slow('c'));
+    await vi.runAllTimersAsync();
+    expect(bloc.runs).toBe(2);
+    expect(bloc.state.labels).toEqual(['a', 'c']);
   });
 
   it('reports a handler error to the observer and keeps working', async () => {

@@ -12,6 +12,7 @@ export { HydratedBloc, type HydratedStorage } from './hydrated_bloc';
 export {
   concurrent,
   debounce,
+  debounceDroppable,
   debounceRestartable,
   droppable,
   restartable,

@@ -41,3 +41,12 @@ export const debounceRestartable =
   <E>(ms: number): EventTransformer<E> =>
   (events, mapper) =>
     events.pipe(debounceTime(ms), switchMap(mapper));
+
+/**
+ * Debounced, then dropped while a run is going: a burst becomes its last event, and an event
+ * that arrives while the handler still runs is ignored (a page load is never restarted).
+ */
+export const debounceDroppable =
+  <E>(ms: number): EventTransformer<E> =>
+  (events, mapper) =>
+    events.pipe(debounceTime(ms), exhaustMap(mapper));

@@ -76,6 +76,19 @@ const ExplorePage = lazyPage(exploreModule, 'ExplorePage');
 
 /** Loads the code of the page a signed-in start ends on, ahead of its first showing. */
 export const preloadSignedInStart = (): Promise<void> => exploreModule().then(() => undefined);
+const CommunityPage = lazyPage(
+  () => import('../../features/community/view/community_page'),
+  'CommunityPage',
+);
+const ForumsPage = lazyPage(() => import('../../features/forums/view/forums_page'), 'ForumsPage');
+const CommentsPage = lazyPage(
+  () => import('../../features/forums/comments/view/comments_page'),
+  'CommentsPage',
+);
+const PostsPage = lazyPage(
+  () => import('../../features/forums/posts/view/posts_page'),
+  'PostsPage',
+);
 const plannerModule = () => import('../../features/trip_planner/view/trip_planner_page');
 const TripPlannerPage = lazyPage(plannerModule, 'TripPlannerPage');
 const TripListPage = lazyPage(
@@ -268,13 +281,33 @@ export const shellBranches: readonly BranchSpec[] = [
         route('offlineContent', 'offline-content', 'default', undefined, () => (
           <OfflineContentPage />
         )),
-        route('community', 'community', 'default', [
-          route('forums', 'forums', 'default', [
-            route('posts', 'forums/:forumId/posts', 'default', [
-              route('comments', ':postId/comments', 'default'),
-            ]),
-          ]),
-        ]),
+        route(
+          'community',
+          'community',
+          'default',
+          [
+            route(
+              'forums',
+              'forums',
+              'default',
+              [
+                route(
+                  'posts',
+                  'forums/:forumId/posts',
+                  'default',
+                  [
+                    route('comments', ':postId/comments', 'default', undefined, ({ params }) => (
+                      <CommentsPage key={params.postId} postId={params.postId ?? ''} />
+                    )),
+                  ],
+                  ({ params }) => <PostsPage key={params.forumId} forumId={params.forumId ?? ''} />,
+                ),
+              ],
+              ({ params }) => <ForumsPage tabIndex={Number(params.tabIndex ?? '0') || 0} />,
+            ),
+          ],
+          () => <CommunityPage />,
+        ),
       ],
       () => <MenuPage />,
     ),

@@ -8,11 +8,21 @@ import { formatDayMonthYear } from '../helpers/date_formatter';
 import { showableImageUrl } from './custom_network_image';
 import { useSharedViews } from './shared_views_scope';
 
+/** Whom an avatar shows: a site's or a forum's user. */
+export type AvatarUser = Pick<SiteUser, 'displayName' | 'avatar' | 'avatarLetters'>;
+
 /**
  * A round avatar (radius 24): the user's picture, or, when there is none or it fails to load,
  * the first two letters of their name ("NA" for no user at all).
  */
-export function UserAvatar({ user }: { user?: SiteUser | null }) {
+export function UserAvatar({
+  user,
+  emptyName,
+}: {
+  user?: AvatarUser | null;
+  /** Shown without a picture when the name gives no letters; the bare circle otherwise. */
+  emptyName?: ReactNode;
+}) {
   const theme = useTheme();
   const { allowLoopbackHttpImages } = useSharedViews();
   const picture = user ? showableImageUrl(user.avatar, allowLoopbackHttpImages) : null;
@@ -34,7 +44,7 @@ export function UserAvatar({ user }: { user?: SiteUser | null }) {
       }}
     >
       {/* an empty name shows the bare circle, not the kit's person icon */}
-      <span data-testid="avatar_letters">{letters}</span>
+      {letters || !emptyName ? <span data-testid="avatar_letters">{letters}</span> : emptyName}
     </Avatar>
   );
 }

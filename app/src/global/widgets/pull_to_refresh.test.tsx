@@ -50,3 +50,28 @@ describe('PullToRefresh', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
+
+describe('PullToRefresh scroll box', () => {
+  it('hands its scroll box to a list once and keeps it there while it is pulled', () => {
+    const seen: (HTMLDivElement | null)[] = [];
+    const scrollRef = {
+      get current() {
+        return seen.at(-1) ?? null;
+      },
+      set current(element: HTMLDivElement | null) {
+        seen.push(element);
+      },
+    };
+    renderView(
+      <PullToRefresh onRefresh={vi.fn()} testId="scroll" scrollRef={scrollRef}>
+        <p>Rows</p>
+      </PullToRefresh>,
+    );
+    const scroller = screen.getByTestId('scroll');
+    // the pull re-renders the view; a list that lost the box meanwhile stops following it
+    fireEvent.touchStart(scroller, touch(100));
+    fireEvent.touchMove(scroller, touch(140));
+    fireEvent.touchEnd(scroller);
+    expect(seen).toEqual([scroller]);
+  });
+});

@@ -1,7 +1,7 @@
 import { Icons } from '@kimbora/app_ui';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { visuallyHidden } from '../helpers/visually_hidden';
 
 /** How far the page must be pulled down from its top, in pixels, to refresh. */
@@ -35,6 +35,14 @@ export function PullToRefresh({
 }) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
+  // stable, so that the element is not handed out again (and taken away first) on each render
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      if (scrollRef) scrollRef.current = element;
+    },
+    [scrollRef],
+  );
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -65,10 +73,7 @@ export function PullToRefresh({
 
   return (
     <Box
-      ref={(element: HTMLDivElement | null) => {
-        scroller.current = element;
-        if (scrollRef) scrollRef.current = element;
-      }}
+      ref={attach}
       data-testid={testId}
       onScroll={onScroll}
       onTouchStart={(e) => {

@@ -276,6 +276,10 @@ const noticeTable: readonly [new () => e.SnackbarEvent, string][] = [
     e.PostAlreadyReportedEvent,
     "This post is already reported. If there's a problem, please refresh and try again.",
   ],
+  [
+    e.PostReportFailedEvent,
+    'Something went wrong reporting this post. Please try again in a moment.',
+  ],
   [e.CommentAddedEvent, 'Comment added successfully.'],
   [
     e.CommentErrorEvent,
@@ -291,6 +295,10 @@ const noticeTable: readonly [new () => e.SnackbarEvent, string][] = [
   [
     e.CommentAlreadyReportedEvent,
     "This comment is already reported. If there's a problem, please refresh and try again.",
+  ],
+  [
+    e.CommentReportFailedEvent,
+    'Something went wrong reporting this comment. Please try again in a moment.',
   ],
   [e.UpdatedUserAccountEvent, 'Account updated successfully.'],
   [

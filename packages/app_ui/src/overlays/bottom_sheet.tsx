@@ -29,7 +29,7 @@ export function BottomSheetView({
           'aria-modal': true,
           ...(entry.ariaLabel ? { 'aria-label': entry.ariaLabel } : {}),
           sx: {
-            maxHeight: '100dvh',
+            maxHeight: entry.maxHeight ? `min(100dvh, ${entry.maxHeight}px)` : '100dvh',
             pb: 'env(safe-area-inset-bottom)',
             ...(entry.maxWidth ? { maxWidth: entry.maxWidth, mx: 'auto' } : {}),
           },

@@ -37,6 +37,8 @@ export interface ShowSnackBarOptions {
 export interface BottomSheetOptions {
   /** The widest the sheet may be; it is centred on wider windows. */
   readonly maxWidth?: number;
+  /** The tallest the sheet may be; the screen's height at most. */
+  readonly maxHeight?: number;
   /** The sheet's accessible name when its content has no title of its own. */
   readonly ariaLabel?: string;
 }

@@ -44,6 +44,8 @@ export interface OverlayEntry extends OverlayRoute {
   readonly ariaLabel?: string;
   /** The widest a sheet may be, centred on wider windows. */
   readonly maxWidth?: number;
+  /** The tallest a sheet may be (the screen's height at most). */
+  readonly maxHeight?: number;
   /** How a page enters and leaves: fading (the default) or sliding up from the bottom. */
   readonly transition?: PageTransition;
 }
@@ -132,6 +134,7 @@ export class UiOverlays {
     barrierDismissible: boolean;
     ariaLabel?: string;
     maxWidth?: number;
+    maxHeight?: number;
     transition?: PageTransition;
   }): Promise<T | undefined> {
     const entry: OverlayEntry = {
@@ -142,6 +145,7 @@ export class UiOverlays {
       barrierDismissible: options.barrierDismissible,
       ...(options.ariaLabel ? { ariaLabel: options.ariaLabel } : {}),
       ...(options.maxWidth ? { maxWidth: options.maxWidth } : {}),
+      ...(options.maxHeight ? { maxHeight: options.maxHeight } : {}),
       ...(options.transition ? { transition: options.transition } : {}),
       open: true,
     };

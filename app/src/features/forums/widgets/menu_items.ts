@@ -1,7 +1,14 @@
-import type { BuildContext } from '@kimbora/app_ui';
+import { Icons, type BuildContext } from '@kimbora/app_ui';
+import { createElement } from 'react';
 import { deleteEntry, reportEntry, type MenuEntry } from '../../../global/widgets/menu_entry';
 
 type Action = (() => void) | undefined;
+
+const icons = {
+  delete: () => createElement(Icons.block_outlined),
+  edit: () => createElement(Icons.edit),
+  report: () => createElement(Icons.report_outlined),
+};
 
 /** The menu of a post: delete and edit for its author, report for others. */
 export function getPostMenuItems(
@@ -13,8 +20,11 @@ export function getPostMenuItems(
   const text =
     'This post and any comments shared in response to it will no longer be available on Kimbora.\nDeleted posts cannot be recovered.';
   return isOwner
-    ? [deleteEntry('Delete Post', 'post', text, first), { label: 'Edit Post', onSelected: second }]
-    : [reportEntry('Report Post', 'post', second)];
+    ? [
+        { ...deleteEntry('Delete Post', 'post', text, first), icon: icons.delete() },
+        { label: 'Edit Post', onSelected: second, icon: icons.edit() },
+      ]
+    : [{ ...reportEntry('Report Post', 'post', second), icon: icons.report() }];
 }
 
 /** The menu of a comment: delete and edit for its author, report for others. */
@@ -28,8 +38,8 @@ export function getCommentMenuItems(
     'The comment will no longer be available on Kimbora.\nDeleted comments cannot be recovered.';
   return isOwner
     ? [
-        deleteEntry('Delete Comment', 'comment', text, first),
-        { label: 'Edit Comment', onSelected: second },
+        { ...deleteEntry('Delete Comment', 'comment', text, first), icon: icons.delete() },
+        { label: 'Edit Comment', onSelected: second, icon: icons.edit() },
       ]
-    : [reportEntry('Report Comment', 'comment', second)];
+    : [{ ...reportEntry('Report Comment', 'comment', second), icon: icons.report() }];
 }

@@ -131,6 +131,8 @@ export class PostUpdateFailedEvent extends SnackbarEvent {}
 export class PostDeletedEvent extends SnackbarEvent {}
 export class PostReportedEvent extends SnackbarEvent {}
 export class PostAlreadyReportedEvent extends SnackbarEvent {}
+/** A report refused for another reason than an earlier report of the same user. */
+export class PostReportFailedEvent extends SnackbarEvent {}
 export class CommentAddedEvent extends SnackbarEvent {}
 export class CommentErrorEvent extends SnackbarEvent {}
 export class CommentUpdatedEvent extends SnackbarEvent {}
@@ -138,6 +140,7 @@ export class CommentUpdateFailedEvent extends SnackbarEvent {}
 export class CommentDeletedEvent extends SnackbarEvent {}
 export class CommentReportedEvent extends SnackbarEvent {}
 export class CommentAlreadyReportedEvent extends SnackbarEvent {}
+export class CommentReportFailedEvent extends SnackbarEvent {}
 
 // Menu and settings
 export class UpdatedUserAccountEvent extends SnackbarEvent {}

@@ -280,6 +280,10 @@ export const snackbarTexts: ReadonlyMap<NoticeClass, string> = new Map<NoticeCla
     e.PostAlreadyReportedEvent,
     "This post is already reported. If there's a problem, please refresh and try again.",
   ],
+  [
+    e.PostReportFailedEvent,
+    'Something went wrong reporting this post. Please try again in a moment.',
+  ],
   [e.CommentAddedEvent, 'Comment added successfully.'],
   [
     e.CommentErrorEvent,
@@ -295,6 +299,10 @@ export const snackbarTexts: ReadonlyMap<NoticeClass, string> = new Map<NoticeCla
   [
     e.CommentAlreadyReportedEvent,
     "This comment is already reported. If there's a problem, please refresh and try again.",
+  ],
+  [
+    e.CommentReportFailedEvent,
+    'Something went wrong reporting this comment. Please try again in a moment.',
   ],
   // Menu and settings
   [e.UpdatedUserAccountEvent, 'Account updated successfully.'],

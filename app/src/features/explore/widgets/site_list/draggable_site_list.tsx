@@ -4,12 +4,6 @@ import type { MapMarkerSite } from '@kimbora/site_repository';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-  type Rect,
-} from '@tanstack/react-virtual';
-import {
   useEffect,
   useRef,
   useState,
@@ -23,6 +17,7 @@ import {
   MapViewEvent,
   type MapBus,
 } from '../../../../global/eventbus/map/map_event_bus';
+import { VirtualColumn } from '../../../../global/widgets/virtual_column';
 import type { DraggableSheetController } from './draggable_sheet_controller';
 import { SiteSummaryDetails } from './site_summary_details';
 import { useSiteSummary } from './site_summary_scope';
@@ -113,14 +108,6 @@ function Spinner({ below = 0 }: { below?: number }) {
 const estimatedCardHeight = 330;
 const cardGap = 16;
 
-/** The scroll view's size; one that is not laid out (no layout engine) counts as a phone's. */
-const phoneRect: Rect = { width: 390, height: 844 };
-const observeLaidOutRect: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : phoneRect));
-/** A card's measured height; one that is not laid out keeps the estimate. */
-const measureLaidOutCard: typeof measureElement = (element, entry, instance) =>
-  measureElement(element, entry, instance) || estimatedCardHeight;
-
 /**
  * The cards of `sites` in a column of `scrollRef`'s scroll view, rendering only the rows in
  * view (and a few around them); `offset` is the space above the column inside the scroll view.
@@ -136,43 +123,18 @@ function VirtualSiteColumn({
   offset: number;
   padding: number;
 }) {
-  const virtualizer = useVirtualizer({
-    count: sites.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => sites[index]?.id ?? index,
-    gap: cardGap,
-    overscan: 2,
-    scrollMargin: offset,
-    initialRect: phoneRect,
-    observeElementRect: observeLaidOutRect,
-    measureElement: measureLaidOutCard,
-  });
   return (
-    <Box
-      data-testid="site_list_rows"
-      sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: `${padding}px` }}
-    >
-      {virtualizer.getVirtualItems().map((row) => {
-        const site = sites[row.index]!;
-        return (
-          <Box
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start - offset}px)`,
-            }}
-          >
-            <SiteSummaryDetails site={site} />
-          </Box>
-        );
-      })}
-    </Box>
+    <VirtualColumn
+      items={sites}
+      keyOf={(site) => site.id}
+      renderRow={(site) => <SiteSummaryDetails site={site} />}
+      scrollRef={scrollRef}
+      estimatedRowHeight={estimatedCardHeight}
+      offset={offset}
+      gap={cardGap}
+      padding={padding}
+      testKey="site_list_rows"
+    />
   );
 }
 

@@ -1,0 +1,123 @@
+import {
+  AppPageView,
+  KimboraScaffold,
+  PrimaryButton,
+  ResponsiveLayoutBuilder,
+  useBuildContext,
+} from '@kimbora/app_ui';
+import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { Box } from '@mui/material';
+import errorIllustration from '../../../../assets/illustrations/forums_error_state.svg';
+import { GlobalBloc } from '../../../../global/blocs/global_bloc';
+import { useEventBuses } from '../../../../global/eventbus/event_buses_provider';
+import { getIt } from '../../../../global/ioc/get_it';
+import type { ServiceRegistry } from '../../../../global/ioc/service_registry';
+import {
+  IAccountRepository,
+  IAuthentication,
+  IForumRepository,
+  IUser,
+} from '../../../../global/ioc/tokens';
+import { RouterBackButton } from '../../../../global/widgets/back_button';
+import { ErrorBody } from '../../../../global/widgets/error_body';
+import { useLoggedOutReaction } from '../../../../global/widgets/logged_out_reaction';
+import { forumPagePadding } from '../../posts/view/posts_page';
+import { ForumsSearch } from '../../forums_search/view/forums_search';
+import { CommentsBloc } from '../bloc/comments_bloc';
+import { InitCommentsEvent } from '../bloc/comments_event';
+import { CommentsStatus, type CommentsState } from '../bloc/comments_state';
+import { CommentsBody, CommentsFAB, CommentsLoadingBody } from '../widgets/comments_body';
+
+/** A post with its comments, with its own state holder. */
+export function CommentsPage({
+  postId,
+  registry = getIt,
+}: {
+  postId: string;
+  registry?: ServiceRegistry;
+}) {
+  const { snackbarEventBus } = useEventBuses();
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new CommentsBloc({
+          forumRepository: registry.get(IForumRepository),
+          accountRepository: registry.get(IAccountRepository),
+          authentication: registry.get(IAuthentication),
+          user: registry.get(IUser),
+          snackbarEventBus,
+        });
+        bloc.add(new InitCommentsEvent(postId));
+        return bloc;
+      }}
+    >
+      <CommentsScaffold postId={postId} registry={registry} />
+    </BlocProvider>
+  );
+}
+
+const selectScaffold = (state: CommentsState) => ({
+  post: state.status === CommentsStatus.loaded ? state.post : null,
+});
+
+function CommentsScaffold({ postId, registry }: { postId: string; registry: ServiceRegistry }) {
+  const { post } = useBlocSelector(CommentsBloc, selectScaffold);
+  const context = useBuildContext();
+  const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
+  return (
+    <KimboraScaffold
+      showDivider
+      leading={<RouterBackButton />}
+      actions={[<ForumsSearch key="search" />]}
+      body={<CommentsView postId={postId} registry={registry} />}
+      {...(post && !isOffline
+        ? {
+            floatingActionButton: (
+              <Box sx={context.isScreenSmall ? {} : { mr: '24px', mb: '8px' }}>
+                <CommentsFAB post={post} />
+              </Box>
+            ),
+          }
+        : {})}
+    />
+  );
+}
+
+const selectView = (state: CommentsState) => ({
+  status: state.status,
+  post: state.post,
+  comments: state.commentResponse,
+  isLoggedOut: state.isLoggedOut,
+});
+
+/** The skeleton, the post with its comments, or the failed load with "Try again". */
+export function CommentsView({
+  postId,
+  registry = getIt,
+}: {
+  postId: string;
+  registry?: ServiceRegistry;
+}) {
+  const bloc = useBloc(CommentsBloc);
+  const { status, post, comments, isLoggedOut } = useBlocSelector(CommentsBloc, selectView);
+  useLoggedOutReaction(isLoggedOut, registry);
+  const body =
+    status === CommentsStatus.error ? (
+      <ErrorBody
+        image={errorIllustration}
+        title="Something went wrong while loading the comments. Please try again in a moment."
+        testKey="comments_error_body"
+        button={
+          <PrimaryButton
+            label="Try again"
+            onPressed={() => bloc.add(new InitCommentsEvent(postId))}
+          />
+        }
+      />
+    ) : status === CommentsStatus.loaded && post ? (
+      <CommentsBody post={post} comments={comments} />
+    ) : (
+      <CommentsLoadingBody />
+    );
+  return <AppPageView body={<ResponsiveLayoutBuilder {...forumPagePadding} child={body} />} />;
+}
