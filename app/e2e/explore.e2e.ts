@@ -3,7 +3,7 @@ import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { openPersistentPage, settled, viewports, type ViewportName } from './browser';
+import { expectAccessible, openPersistentPage, viewports, type ViewportName } from './browser';
 import {
   melbourne,
   noResults,
@@ -66,6 +66,7 @@ describe('the explore tab', () => {
             .waitFor();
           await page.getByRole('button', { name: 'Hide list view' }).waitFor();
         }
+        await expectAccessible(page, 'the explore list');
         await screenshot(page, `explore-list-${viewport}`);
         await page
           .getByRole('button', { name: viewport === 'phone' ? 'Map view' : 'Hide list view' })
@@ -79,6 +80,7 @@ describe('the explore tab', () => {
         expect(await sheet.getByTestId('map_settings_save_button').isDisabled()).toBe(true);
         await sheet.getByRole('button', { name: 'Satellite map' }).click();
         await sheet.getByRole('radio', { name: tripName }).check();
+        await expectAccessible(page, 'the map settings sheet');
         await screenshot(page, `explore-map-settings-${viewport}`);
         await sheet.getByTestId('map_settings_save_button').click();
         await sheet.waitFor({ state: 'detached' });
@@ -155,7 +157,7 @@ describe('the explore tab', () => {
 
         await button.click();
         await sheet.getByRole('radio', { name: 'Visited' }).check();
-        await settled(page);
+        await expectAccessible(page, 'the collection sheet');
         await screenshot(page, `explore-card-collection-${viewport}`);
         await sheet.getByRole('button', { name: 'Save' }).click();
         await sheet.waitFor({ state: 'detached' });
@@ -179,7 +181,7 @@ describe('the explore tab', () => {
         await card.getByRole('button', { name: /^Directions to / }).click();
         const directions = page.getByRole('dialog', { name: 'Directions' });
         await directions.getByRole('button', { name: 'Close' }).waitFor();
-        await settled(page);
+        await expectAccessible(page, 'the directions sheet');
         await screenshot(page, `explore-card-directions-${viewport}`);
         await directions.getByRole('button', { name: 'Close' }).click();
         await directions.waitFor({ state: 'detached' });
@@ -202,6 +204,11 @@ describe('the explore tab', () => {
     await field.fill(siteName);
     await field.press('Enter');
     const escaped = siteName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await page
+      .getByRole('button', { name: new RegExp(`^${escaped},`) })
+      .first()
+      .waitFor();
+    await expectAccessible(page, 'the search results');
     await page
       .getByRole('button', { name: new RegExp(`^${escaped},`) })
       .first()
@@ -256,6 +263,7 @@ describe('the explore tab', () => {
         expect(await siteCount(page, 'phone')).toBeGreaterThan(0);
         expect(searches).toEqual([]);
         expect(await page.getByRole('button', { name: 'Add a site' }).count()).toBe(0);
+        await expectAccessible(page, 'the offline explore list');
         await screenshot(page, 'explore-offline-phone');
         await searchFirstListedSite(page, 'explore-offline-search-result-phone');
       } finally {

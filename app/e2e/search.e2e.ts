@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { appUrl, expectAccessible, openPage, viewports, type ViewportName } from './browser';
 
 const harness = (filtered = false) => appUrl(`/search_harness.html${filtered ? '?filtered' : ''}`);
 
@@ -28,6 +28,7 @@ describe('the search pages', () => {
         expect(await page.getByText('Search results reflect your applied filters.').count()).toBe(
           0,
         );
+        await expectAccessible(page, 'the site results');
         await shot(page, 'sites', viewport);
         await row.click();
         await page.getByText('Site Camp Creek Reserve at zoom 14').waitFor();
@@ -37,6 +38,8 @@ describe('the search pages', () => {
         const towns = page.getByRole('textbox', { name: 'Search for cities and towns' });
         await towns.fill('cas');
         await towns.press('Enter');
+        await page.getByRole('button', { name: 'Castlemaine, Victoria' }).waitFor();
+        await expectAccessible(page, 'the town results');
         await page.getByRole('button', { name: 'Castlemaine, Victoria' }).click();
         await page.getByText('Town Castlemaine').waitFor();
 
@@ -69,6 +72,7 @@ describe('the search pages', () => {
         await page.getByRole('textbox').press('Enter');
         await page.getByRole('button', { name: /Camp Creek Reserve/ }).waitFor();
         expect(await page.getByRole('button', { name: /Cameron Corner/ }).count()).toBe(0);
+        await expectAccessible(page, 'the filtered results');
         await shot(page, 'filtered', 'phone');
       } finally {
         await context.close();
@@ -86,6 +90,8 @@ describe('the search pages', () => {
       await page.getByText('No results found').waitFor();
       await page.getByTestId('clearSearchButton').click();
       await field.pressSequentially('1 main', { delay: 30 });
+      await page.getByRole('button', { name: '1 Main St, Bright, VIC' }).waitFor();
+      await expectAccessible(page, 'the address results');
       await shot(page, 'address', 'phone');
       await page.getByRole('button', { name: '1 Main St, Bright, VIC' }).click();
       await page.getByText('Address 1 Main St, Bright').waitFor();

@@ -8,7 +8,7 @@ import {
   appUrl,
   openPage,
   openPersistentPage,
-  seriousViolations,
+  expectAccessible,
   settled,
   viewports,
   type ViewportName,
@@ -82,6 +82,7 @@ async function dismissIntro(page: Page) {
       () => false,
     )
   ) {
+    await expectAccessible(page, 'the collections introduction');
     await intro.getByRole('button', { name: 'Got it' }).click();
     await intro.waitFor({ state: 'detached' });
   }
@@ -141,8 +142,7 @@ describe('the site details page', () => {
           )
           .toEqual([{ text: openSite.shareUrl }]);
 
-        await settled(page);
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page);
         await page.getByRole('heading', { name: 'Location', exact: true }).scrollIntoViewIfNeeded();
         // the location card draws the online map's style
         const location = page.getByTestId('site_details_location_card');
@@ -240,7 +240,7 @@ describe('the site details page', () => {
         await location.scrollIntoViewIfNeeded();
         await location.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
         await location.screenshot({ path: 'test-results/site-details-offline-location-phone.png' });
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page);
         await page.setViewportSize(viewports.tablet);
         await settled(page);
         await screenshot(page, 'site-details-offline-tablet');

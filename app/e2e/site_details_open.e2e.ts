@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { openPersistentPage, settled, viewports, type ViewportName } from './browser';
+import {
+  expectAccessible,
+  openPersistentPage,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
 import { openExplore, pathOf, screenshot } from './explore_session';
 import { mapIdle, markerPoints, tapMarker } from './map_pixels';
 import { downloadRegionAndGoOffline } from './offline_region';
@@ -32,6 +38,7 @@ async function dismissIntro(page: Page) {
       () => false,
     )
   ) {
+    await expectAccessible(page, 'the collections introduction');
     await gotIt.click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   }
