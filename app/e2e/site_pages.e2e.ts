@@ -45,7 +45,7 @@ describe('description history', () => {
         );
         await page.getByRole('heading', { name: 'Description history' }).waitFor();
         expect(pathOf(page)).toBe(`/explore/${longHistorySite}/details/history`);
-        const feed = page.getByRole('feed', { name: 'Earlier descriptions' });
+        const feed = page.getByRole('region', { name: 'Earlier descriptions' });
         const cards = feed.getByRole('article');
         await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
         expect(await cards.first().textContent()).toMatch(/Updated \d+ (months?|years?) ago/);

@@ -1,4 +1,5 @@
 import { Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 
 export interface TextSpan {
   readonly text: string;
@@ -25,8 +26,16 @@ export function highlightSpans(text: string, query?: string | null): TextSpan[] 
   return spans;
 }
 
-/** Text in bodyLarge with each occurrence of the query in bold. */
-export function HighlightedText({ text, query }: { text: string; query?: string | null }) {
+/** Text in bodyLarge with each occurrence of the query in bold; `children` follow the text. */
+export function HighlightedText({
+  text,
+  query,
+  children,
+}: {
+  text: string;
+  query?: string | null;
+  children?: ReactNode;
+}) {
   return (
     <Typography variant="bodyLarge">
       {highlightSpans(text, query).map((span, index) =>
@@ -38,6 +47,7 @@ export function HighlightedText({ text, query }: { text: string; query?: string 
           <span key={index}>{span.text}</span>
         ),
       )}
+      {children}
     </Typography>
   );
 }

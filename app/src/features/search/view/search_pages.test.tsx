@@ -100,7 +100,8 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     const bold = screen.getByText('Camp');
     expect(bold.tagName).toBe('B');
     expect(screen.getByText('7 Creek Rd, NSW')).toBeInTheDocument();
-    await u.click(screen.getByRole('button', { name: /Big Camp Bend/ }));
+    // named by its own text (jsdom joins the highlighted spans without their spaces)
+    await u.click(screen.getByRole('button', { name: /Bend, 7 Creek Rd, NSW$/ }));
     expect((await result)?.site?.id).toBe('7');
   });
 

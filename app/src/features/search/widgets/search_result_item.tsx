@@ -1,6 +1,7 @@
 import { HighlightedText, Icons, useBuildContext } from '@kimbora/app_ui';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { visuallyHidden } from '../../../global/helpers/visually_hidden';
 
 /** One result row: icon, title with the query in bold, optional subtitle, chevron. */
 export function SearchResultItem({
@@ -21,7 +22,6 @@ export function SearchResultItem({
     <Box component="li" sx={{ listStyle: 'none' }}>
       <ListItemButton
         component="button"
-        aria-label={subtitle ? `${title}, ${subtitle}` : title}
         onClick={onTap}
         sx={{ pl: 2, pr: 3, py: 1, gap: 2, width: '100%', textAlign: 'left' }}
       >
@@ -29,7 +29,10 @@ export function SearchResultItem({
           {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <HighlightedText text={title} query={highlight?.trim()} />
+          {/* the name is the row's own text; the comma only parts title and subtitle aloud */}
+          <HighlightedText text={title} query={highlight?.trim()}>
+            {subtitle ? <span style={visuallyHidden}>, </span> : null}
+          </HighlightedText>
           {subtitle ? (
             <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant }}>
               {subtitle}

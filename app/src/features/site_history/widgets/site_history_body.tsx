@@ -1,6 +1,6 @@
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
-import { Box, Divider } from '@mui/material';
-import { Fragment, useCallback, useEffect, useRef } from 'react';
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef } from 'react';
 import { isNearEnd } from '../../../global/widgets/paged_scroll';
 import { BottomLoader } from '../../../global/widgets/small_views';
 import { SiteHistoryBloc } from '../bloc/site_history_bloc';
@@ -8,7 +8,7 @@ import { GetAllSiteHistoryEvent } from '../bloc/site_history_event';
 import { SiteHistoryListCard } from './site_history_list_card';
 import { SiteHistoryNoHistory } from './site_history_no_history';
 
-/** The entries, each with a divider; the next page is asked near the end of the list. */
+/** The entries, each above a divider; the next page is asked near the end of the list. */
 export function SiteHistoryBody({ siteId }: { readonly siteId: string }) {
   const bloc = useBloc(SiteHistoryBloc);
   const { siteHistory, historyCount } = useBlocState(SiteHistoryBloc);
@@ -26,20 +26,20 @@ export function SiteHistoryBody({ siteId }: { readonly siteId: string }) {
       {siteHistory.length === 0 ? (
         <SiteHistoryNoHistory />
       ) : (
+        // the scroller takes the focus, so the keyboard scrolls it; the feed holds only entries
         <Box
           ref={list}
-          role="feed"
+          role="region"
           aria-label="Earlier descriptions"
-          aria-busy={siteHistory.length < historyCount}
+          tabIndex={0}
           onScroll={checkEnd}
           sx={{ height: '100%', overflowY: 'scroll' }}
         >
-          {siteHistory.map((entry) => (
-            <Fragment key={entry.id}>
-              <SiteHistoryListCard history={entry} />
-              <Divider />
-            </Fragment>
-          ))}
+          <Box role="feed" aria-busy={siteHistory.length < historyCount}>
+            {siteHistory.map((entry) => (
+              <SiteHistoryListCard key={entry.id} history={entry} />
+            ))}
+          </Box>
           {siteHistory.length < historyCount && <BottomLoader />}
           <Box sx={{ height: 88 }} />
         </Box>
