@@ -205,12 +205,12 @@ describe('the explore tab', () => {
     await field.press('Enter');
     const escaped = siteName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     await page
-      .getByRole('button', { name: new RegExp(`^${escaped},`) })
+      .getByRole('button', { name: new RegExp(`^${escaped} `) })
       .first()
       .waitFor();
     await expectAccessible(page, 'the search results');
     await page
-      .getByRole('button', { name: new RegExp(`^${escaped},`) })
+      .getByRole('button', { name: new RegExp(`^${escaped} `) })
       .first()
       .click();
     const card = page.getByTestId('explore-selected-site');

@@ -22,7 +22,7 @@ describe('the search pages', () => {
         const field = page.getByRole('textbox', { name: 'Search for Kimbora sites' });
         await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
         await field.pressSequentially('camp', { delay: 50 });
-        const row = page.getByRole('button', { name: 'Camp Creek Reserve, Camp Creek Rd, NSW' });
+        const row = page.getByRole('button', { name: 'Camp Creek Reserve Camp Creek Rd, NSW' });
         await row.waitFor();
         expect(await row.locator('b').first().textContent()).toBe('Camp');
         expect(await page.getByText('Search results reflect your applied filters.').count()).toBe(
@@ -38,9 +38,9 @@ describe('the search pages', () => {
         const towns = page.getByRole('textbox', { name: 'Search for cities and towns' });
         await towns.fill('cas');
         await towns.press('Enter');
-        await page.getByRole('button', { name: 'Castlemaine, Victoria' }).waitFor();
+        await page.getByRole('button', { name: 'Castlemaine Victoria' }).waitFor();
         await expectAccessible(page, 'the town results');
-        await page.getByRole('button', { name: 'Castlemaine, Victoria' }).click();
+        await page.getByRole('button', { name: 'Castlemaine Victoria' }).click();
         await page.getByText('Town Castlemaine').waitFor();
 
         await page.getByRole('button', { name: 'Search for Kimbora sites' }).click();
@@ -90,10 +90,10 @@ describe('the search pages', () => {
       await page.getByText('No results found').waitFor();
       await page.getByTestId('clearSearchButton').click();
       await field.pressSequentially('1 main', { delay: 30 });
-      await page.getByRole('button', { name: '1 Main St, Bright, VIC' }).waitFor();
+      await page.getByRole('button', { name: '1 Main St, Bright VIC' }).waitFor();
       await expectAccessible(page, 'the address results');
       await shot(page, 'address', 'phone');
-      await page.getByRole('button', { name: '1 Main St, Bright, VIC' }).click();
+      await page.getByRole('button', { name: '1 Main St, Bright VIC' }).click();
       await page.getByText('Address 1 Main St, Bright').waitFor();
     } finally {
       await context.close();

@@ -33,7 +33,7 @@ describe('site type chip colours', () => {
     'the label of the sample type %s reads at 4.5:1',
     (_name, sample) => {
       const colours = siteTypeChipColours(
-        type(sample.lighterColorCode, sample.darkerColorCode),
+        type(sample.lighterColorCode!, sample.darkerColorCode!),
         theme,
       );
       expect(

@@ -1,5 +1,4 @@
 import { Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 
 export interface TextSpan {
   readonly text: string;
@@ -26,16 +25,8 @@ export function highlightSpans(text: string, query?: string | null): TextSpan[] 
   return spans;
 }
 
-/** Text in bodyLarge with each occurrence of the query in bold; `children` follow the text. */
-export function HighlightedText({
-  text,
-  query,
-  children,
-}: {
-  text: string;
-  query?: string | null;
-  children?: ReactNode;
-}) {
+/** Text in bodyLarge with each occurrence of the query in bold. */
+export function HighlightedText({ text, query }: { text: string; query?: string | null }) {
   return (
     <Typography variant="bodyLarge">
       {highlightSpans(text, query).map((span, index) =>
@@ -47,7 +38,6 @@ export function HighlightedText({
           <span key={index}>{span.text}</span>
         ),
       )}
-      {children}
     </Typography>
   );
 }

@@ -101,7 +101,7 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     expect(bold.tagName).toBe('B');
     expect(screen.getByText('7 Creek Rd, NSW')).toBeInTheDocument();
     // named by its own text (jsdom joins the highlighted spans without their spaces)
-    await u.click(screen.getByRole('button', { name: /Bend, 7 Creek Rd, NSW$/ }));
+    await u.click(screen.getByRole('button', { name: /Bend 7 Creek Rd, NSW$/ }));
     expect((await result)?.site?.id).toBe('7');
   });
 

@@ -1,9 +1,11 @@
 import { HighlightedText, Icons, useBuildContext } from '@kimbora/app_ui';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { visuallyHidden } from '../../../global/helpers/visually_hidden';
 
-/** One result row: icon, title with the query in bold, optional subtitle, chevron. */
+/**
+ * One result row: icon, title with the query in bold, optional subtitle, chevron. The row is
+ * named by the text it shows (title, then subtitle), so what is seen is what is read out.
+ */
 export function SearchResultItem({
   icon,
   title,
@@ -29,10 +31,7 @@ export function SearchResultItem({
           {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          {/* the name is the row's own text; the comma only parts title and subtitle aloud */}
-          <HighlightedText text={title} query={highlight?.trim()}>
-            {subtitle ? <span style={visuallyHidden}>, </span> : null}
-          </HighlightedText>
+          <HighlightedText text={title} query={highlight?.trim()} />
           {subtitle ? (
             <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant }}>
               {subtitle}
