@@ -191,11 +191,13 @@ describe('the site details page', () => {
       await dismissIntro(page);
       const banner = page.getByText(/^Site temporarily closed until \d\d\/\d\d\/\d\d\./);
       await banner.waitFor();
+      await expectAccessible(page, 'the closed-site banner');
       await screenshot(page, 'site-details-closed-phone');
       await page.getByRole('button', { name: 'Report', exact: true }).click();
       await page
         .getByRole('heading', { name: 'Select your reason for reporting this site:' })
         .waitFor();
+      await expectAccessible(page, 'the report reasons sheet');
     } finally {
       await context.close();
     }

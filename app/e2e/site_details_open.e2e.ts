@@ -87,7 +87,7 @@ async function openFromList(page: Page, viewport: ViewportName, mode: Mode) {
   const list = page.getByTestId(phone ? 'draggable_site_list' : 'explore-side-list');
   const card = list.locator('[data-testid^="marker_"]').first();
   await card.waitFor({ timeout: 30_000 });
-  await settled(page);
+  await expectAccessible(page, `the ${mode} site list`);
   const { id, name } = await siteOf(card);
   await screenshot(page, `site-details-open-list-${mode}-${viewport}`);
   await list
@@ -114,7 +114,7 @@ async function openFromMap(page: Page, viewport: ViewportName, mode: Mode) {
   const summary = page.getByTestId('explore-selected-site').locator('[data-testid^="marker_"]');
   await summary.waitFor();
   const { id, name } = await siteOf(summary);
-  await settled(page);
+  await expectAccessible(page, `the ${mode} site summary`);
   await screenshot(page, `site-details-open-summary-${mode}-${viewport}`);
   await summary.getByRole('button', { name: `Open ${name}` }).click();
   await expectDetails(page, id, name, mode);
