@@ -100,7 +100,7 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
 }
 
 /** The serious and critical findings of axe-core on the page as it stands. */
@@ -117,7 +117,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .map(
       (v) =>
         `${v.id} (${v.impact}): ${v.help} at ${v.nodes
-          .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`)
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}: ${n.failureSummary ?? ''}`)
           .join('; ')}`,
     );
 }
