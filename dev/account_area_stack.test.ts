@@ -15,7 +15,7 @@ const [alex] = readSeedAccounts();
 let stack: DevStack;
 
 beforeAll(async () => {
-  stack = await startDevStack({ web: 0, api: 0, identity: 0 });
+  stack = await startDevStack({ web: 0, api: 0, identity: 0, pages: 0 });
 });
 afterAll(() => stack.close());
 
@@ -60,7 +60,7 @@ it('signs in, loads the account, terms and switches, and uploads a photo', async
   expect(ownForum.map((p) => p.id)).toEqual(forum.map((p) => p.id));
   expect(ownNotification.map((p) => p.id)).toEqual(notification.map((p) => p.id));
 
-  const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 7, 7, 7])]);
+  const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0, 2, 7, 7, 7, 0xff, 0xd9])]);
   const [token] = await media.getMediaUploadToken(MediaResourceType.sites, 1);
   await media.uploadImage(token!.url, photo, account.id, { siteId: 'site-1' });
   const stored = await fetch(token!.url.split('?')[0]!);

@@ -10,7 +10,7 @@ import { startDevStack, type DevStack } from './stack';
 
 let stack: DevStack;
 beforeAll(async () => {
-  stack = await startDevStack({ web: 0, api: 0, identity: 0 });
+  stack = await startDevStack({ web: 0, api: 0, identity: 0, pages: 0 });
 }, 120_000);
 afterAll(() => stack?.close());
 

@@ -5,6 +5,8 @@ export interface DevPorts {
   web: number;
   api: number;
   identity: number;
+  /** The booking and deals pages, on an origin apart from the app's. */
+  pages: number;
 }
 
 const port = (value: string | undefined, fallback: number) => {
@@ -12,12 +14,13 @@ const port = (value: string | undefined, fallback: number) => {
   return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
 };
 
-/** Ports from KB_WEB_PORT, KB_API_PORT and KB_IDENTITY_PORT, or the defaults. */
+/** Ports from KB_WEB_PORT, KB_API_PORT, KB_IDENTITY_PORT and KB_PAGES_PORT, or the defaults. */
 export function devPorts(env: NodeJS.ProcessEnv = process.env): DevPorts {
   return {
     web: port(env.KB_WEB_PORT, 5080),
     api: port(env.KB_API_PORT, 5081),
     identity: port(env.KB_IDENTITY_PORT, 5082),
+    pages: port(env.KB_PAGES_PORT, 5083),
   };
 }
 
@@ -47,17 +50,21 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
   const api = `http://127.0.0.1:${ports.api}`;
   const web = `http://127.0.0.1:${ports.web}`;
   const identity = `http://127.0.0.1:${ports.identity}`;
+  // the pages of other parties (booking, deals, terms), which the deals tab embeds: never of
+  // the app's own origin
+  const pages = `http://127.0.0.1:${ports.pages}`;
   return {
     KB_API_PORT: String(ports.api),
     KB_IDENTITY_PORT: String(ports.identity),
     KB_WEB_PORT: String(ports.web),
+    KB_PAGES_PORT: String(ports.pages),
     KB_BASE_API: `${api}/app`,
-    KB_BOOKING_URL: `${web}/pages/booking.html`,
-    KB_DEALS_URL: `${web}/pages/deals.html`,
-    KB_TERMS_URL: `${web}/pages/terms.html`,
-    KB_PRIVACY_URL: `${web}/pages/privacy.html`,
-    KB_FONT_LICENCE_URL: `${web}/pages/font-licence.html`,
-    KB_COMMUNITY_GUIDELINES_URL: `${web}/pages/community-guidelines.html`,
+    KB_BOOKING_URL: `${pages}/pages/booking.html`,
+    KB_DEALS_URL: `${pages}/pages/deals.html`,
+    KB_TERMS_URL: `${pages}/pages/terms.html`,
+    KB_PRIVACY_URL: `${pages}/pages/privacy.html`,
+    KB_FONT_LICENCE_URL: `${pages}/pages/font-licence.html`,
+    KB_COMMUNITY_GUIDELINES_URL: `${pages}/pages/community-guidelines.html`,
     KB_ANDROID_ADMOB_AD_UNIT: '',
     // both displays draw the sample region archive, served by the web server, in two themes
     KB_MAP_STYLE_NORMAL_URL: `pmtiles://${web}${onlineMapArchivePath}`,

@@ -55,7 +55,7 @@ beforeAll(async () => {
       devOfflineDbKey,
     ),
   );
-  stack = await startDevStack({ web: 0, api: 0, identity: 0 });
+  stack = await startDevStack({ web: 0, api: 0, identity: 0, pages: 0 });
   // The stand-in makes the sample sites at its first site request: make them now.
   sampleSites();
 }, 120_000);
@@ -237,7 +237,7 @@ describe('the site area of the running stand-in', () => {
       (candidate) => sampleScenesOf(candidate.id).length === 0,
     );
     const [token] = await alex.media.getMediaUploadToken(MediaResourceType.sites, 1);
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xda, 0, 2, 1, 2, 3, 0xff, 0xd9]);
     await alex.media.uploadImage(token!.url, new Blob([jpeg]), alex.id, {
       siteId: site!.id,
       description: 'Morning fog',

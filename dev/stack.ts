@@ -27,6 +27,7 @@ import {
   onlineMapArchivePath,
   type DevPorts,
 } from './local_flavor';
+import { freePort } from './http_util';
 import { startStaticServer } from './static_server';
 import { StandInStore } from './store/standin_store';
 
@@ -36,6 +37,16 @@ export const appDist = fileURLToPath(new URL('../app/dist', import.meta.url));
 /** The dev stack's own web pages: the booking site and the deals page of the local flavour. */
 const pagesRoot = fileURLToPath(new URL('./pages', import.meta.url));
 
+/** Free ports for every server of the dev stack (browser tests and benchmarks). */
+export async function freeDevPorts(): Promise<DevPorts> {
+  return {
+    web: await freePort(),
+    api: await freePort(),
+    identity: await freePort(),
+    pages: await freePort(),
+  };
+}
+
 /** Builds the app with the local flavour, pointed at the dev stack's ports, into `outDir`. */
 export async function buildLocalApp(ports: DevPorts, outDir: string = appDist): Promise<void> {
   const { build } = await import('vite');
@@ -43,6 +54,7 @@ export async function buildLocalApp(ports: DevPorts, outDir: string = appDist): 
     KB_WEB_PORT: String(ports.web),
     KB_API_PORT: String(ports.api),
     KB_IDENTITY_PORT: String(ports.identity),
+    KB_PAGES_PORT: String(ports.pages),
   });
   for (const [key, value] of Object.entries(env)) process.env[key] = value;
   await build({
@@ -57,6 +69,8 @@ export async function buildLocalApp(ports: DevPorts, outDir: string = appDist): 
 export interface DevStack {
   readonly ports: DevPorts;
   readonly webUrl: string;
+  /** Where the booking and deals pages are served. */
+  readonly pagesUrl: string;
   readonly apiUrl: string;
   readonly identityUrl: string;
   /** The offline files and their versions. */
@@ -92,7 +106,7 @@ export async function startDevStack(
     const accounts = new AccountStore(seedAccounts, store);
     const apiStore = new ApiStore(undefined, store);
     const trips = new TripStore(store, `${webOrigin}/trips`);
-    if (seedAccounts[0]) trips.seed(seedAccounts[0].id, sampleTrips);
+    for (const account of seedAccounts.slice(0, 3)) trips.seed(account.id, sampleTrips());
     const forums = new ForumStore(store);
     forums.seed(
       sampleForums(seedAccounts.map(({ id, displayName }) => ({ id, displayName, avatar: '' }))),
@@ -161,13 +175,16 @@ export async function startDevStack(
     const web = await startStaticServer({
       root: webRoot,
       port: ports.web,
-      pagesRoot,
       files: { [onlineMapArchivePath]: ensureMapFile() },
     });
     servers.push(web);
+    // the booking and deals pages stand for other parties' sites: an origin of their own
+    const pages = await startStaticServer({ root: pagesRoot, port: ports.pages, pagesRoot });
+    servers.push(pages);
     return {
       ports,
       webUrl: web.url,
+      pagesUrl: pages.url,
       apiUrl: api.url,
       identityUrl: identity.url,
       offline,

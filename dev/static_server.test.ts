@@ -2,8 +2,10 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './api/api_server';
+import { localFlavorEnv } from './local_flavor';
 import { resolveUnder, startStaticServer } from './static_server';
 
 describe('static server', () => {
@@ -71,5 +73,43 @@ describe('static server', () => {
     const res = await fetch(`${server.url}/assets/data.bin`, { headers: { Range: range } });
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(body);
+  });
+});
+
+describe("the flavour's own pages", () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'kb-static-'));
+    writeFileSync(join(root, 'index.html'), '<p>app</p>');
+    server = await startStaticServer({
+      root,
+      port: 0,
+      pagesRoot: fileURLToPath(new URL('./pages', import.meta.url)),
+    });
+  });
+  afterAll(() => server.close());
+
+  // every page address of the local flavour that the app links to, as the app builds it
+  const pages = Object.entries(localFlavorEnv({}))
+    .filter(([, value]) => /^http:\/\/127\.0\.0\.1:\d+\/pages\//.test(value))
+    .map(([key, value]) => [key, new URL(value).pathname] as const);
+
+  it('names the terms, privacy, font licence and guidelines pages', () => {
+    expect(pages.map(([key]) => key)).toEqual(
+      expect.arrayContaining([
+        'KB_TERMS_URL',
+        'KB_PRIVACY_URL',
+        'KB_FONT_LICENCE_URL',
+        'KB_COMMUNITY_GUIDELINES_URL',
+      ]),
+    );
+  });
+
+  it.each(pages)('%s (%s) is a page of its own, not a 404 or the app', async (_, path) => {
+    const reply = await fetch(`${server.url}${path}`);
+    expect(reply.status).toBe(200);
+    const html = await reply.text();
+    expect(html).toMatch(/<h1>[^<]+<\/h1>/);
+    expect(html).not.toBe('<p>app</p>');
   });
 });

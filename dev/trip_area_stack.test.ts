@@ -9,6 +9,7 @@ import { FetchHttpClient, type GatewayValues } from '@kimbora/gateway';
 import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { readSeedAccounts } from './identity/accounts';
 import { TestBrowser, localAuthentication } from './identity/test_browser';
 import { startDevStack, type DevStack } from './stack';
 
@@ -16,7 +17,7 @@ let dir: string;
 let stack: DevStack | null = null;
 const start = async () => {
   stack = await startDevStack(
-    { web: 0, api: 0, identity: 0 },
+    { web: 0, api: 0, identity: 0, pages: 0 },
     { storeFile: path.join(dir, 's.db') },
   );
   return stack;
@@ -73,19 +74,28 @@ it('plans, reorders, routes, archives and deletes trips, and keeps them across a
   expect(added.every((s) => s.id !== null)).toBe(true);
 
   const listed = (await trips.getTripSegments(trip.id, 1)).items;
+  // a new trip starts with its progress marker and its first section, named like the trip
   expect(listed.map((s) => s.segmentType)).toEqual([
     SegmentType.progress,
+    SegmentType.header,
     SegmentType.customPlace,
     SegmentType.customPlace,
     SegmentType.customPlace,
   ]);
+  expect(listed[1]!.title).toBe('East coast');
   // Brisbane, Sydney, Newcastle; the progress marker after Brisbane.
-  const [progress, sydney, newcastle, brisbane] = listed;
-  await trips.orderTripSegments(trip.id, [brisbane!, progress!, sydney!, newcastle!]);
+  const [progress, section, sydney, newcastle, brisbane] = listed;
+  await trips.orderTripSegments(trip.id, [section!, brisbane!, progress!, sydney!, newcastle!]);
   const reordered = (await trips.getTripSegments(trip.id, 1)).items;
-  expect(reordered.map((s) => s.title)).toEqual(['Brisbane', null, 'Sydney', 'Newcastle']);
-  expect(reordered[0]!.distance).toBeNull();
-  expect(reordered[2]!.distance).toBeCloseTo(730, -1);
+  expect(reordered.map((s) => s.title)).toEqual([
+    'East coast',
+    'Brisbane',
+    null,
+    'Sydney',
+    'Newcastle',
+  ]);
+  expect(reordered[1]!.distance).toBeNull();
+  expect(reordered[3]!.distance).toBeCloseTo(730, -1);
 
   const route = await trips.getTripRoute(trip.id);
   expect(route.before).toEqual([]);
@@ -111,4 +121,14 @@ it('plans, reorders, routes, archives and deletes trips, and keeps them across a
   expect(await authentication.signIn()).not.toBeNull();
   const after = (await trips.getAllTrips(1, TripStatus.active)).items;
   expect(after.map((t) => [t.id, t.name, t.fuelEconomy])).toEqual([[kept.id, kept.name, 10]]);
+
+  // each of the first three sample accounts has sample trips of its own
+  for (const account of readSeedAccounts().slice(0, 3)) {
+    const seeded = new TestBrowser();
+    const signedIn = tripsAs(running, seeded);
+    seeded.willEnter({ email: account.email, password: account.password });
+    await signedIn.authentication.signIn();
+    const names = (await signedIn.trips.getAllTrips(1, TripStatus.active)).items.map((t) => t.name);
+    expect(names).toContain('Around Australia in 120 stops');
+  }
 });

@@ -4,10 +4,9 @@
 // (target: at most 1.3), then how long a marker tap takes to show the site selected (target:
 // within one frame of the tap's event).
 import { chromium } from 'playwright-core';
-import { freePort } from '../../dev/http_util';
 import { ensureMapFile } from '../../dev/data/map_file';
 import { onlineMapArchivePath } from '../../dev/local_flavor';
-import { appDist, buildLocalApp } from '../../dev/stack';
+import { appDist, buildLocalApp, freeDevPorts } from '../../dev/stack';
 import { startStaticServer } from '../../dev/static_server';
 import { chromiumPath } from '../e2e/browser_path';
 
@@ -16,7 +15,7 @@ const panMs = 5000;
 const ratioTarget = 1.3;
 const rounds = 3;
 
-const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+const ports = await freeDevPorts();
 await buildLocalApp(ports);
 const server = await startStaticServer({
   root: appDist,

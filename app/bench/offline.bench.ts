@@ -6,8 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { freePort } from '../../dev/http_util';
-import { buildLocalApp, startDevStack } from '../../dev/stack';
+import { buildLocalApp, startDevStack, freeDevPorts } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { signInThroughPopup } from '../e2e/identity_popup';
 import { benchSiteCounts } from '../../dev/data/sites_file';
@@ -33,7 +32,7 @@ async function press(page: Page, name: string): Promise<void> {
 }
 
 async function benchAt(siteCount: number): Promise<string[]> {
-  const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+  const ports = await freeDevPorts();
   console.log(
     `Building the app and starting the dev stack (${siteCount.toLocaleString('en')} sites)…`,
   );

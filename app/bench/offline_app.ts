@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { freePort } from '../../dev/http_util';
-import { buildLocalApp, startDevStack } from '../../dev/stack';
+import { buildLocalApp, startDevStack, freeDevPorts } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { downloadRegionAndGoOffline } from '../e2e/offline_region';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
@@ -22,7 +21,7 @@ export async function openOfflineApp(
   profilePrefix: string,
   siteCount?: number,
 ): Promise<OfflineApp> {
-  const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+  const ports = await freeDevPorts();
   console.log('Building the app (local flavour)…');
   await buildLocalApp(ports);
   const stack = await startDevStack(ports, { siteCount });

@@ -5,10 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { freePort } from '../../dev/http_util';
 import { chromiumPath } from '../e2e/browser_path';
 import { ensureMapFile } from '../../dev/data/map_file';
-import { appDist, buildLocalApp } from '../../dev/stack';
+import { appDist, buildLocalApp, freeDevPorts } from '../../dev/stack';
 import { startStaticServer } from '../../dev/static_server';
 
 const runs = 7;
@@ -23,7 +22,7 @@ function entryScripts(): string[] {
 }
 
 const archive = fs.readFileSync(ensureMapFile());
-await buildLocalApp({ web: await freePort(), api: await freePort(), identity: await freePort() });
+await buildLocalApp(await freeDevPorts());
 
 const scripts = entryScripts();
 const entryBytes = scripts.reduce(

@@ -5,8 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { freePort } from '../../dev/http_util';
-import { appRoot, buildLocalApp, startDevStack } from '../../dev/stack';
+import { appRoot, buildLocalApp, startDevStack, freeDevPorts } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
 
@@ -68,7 +67,7 @@ async function oneStart(context: BrowserContext, webUrl: string, throttle: numbe
   return figures;
 }
 
-const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+const ports = await freeDevPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 const stack = await startDevStack(ports);

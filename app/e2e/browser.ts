@@ -38,11 +38,11 @@ export function appUrl(path = '/'): string {
   return new URL(path, inject('webUrl')).toString();
 }
 
-const contextOptions = (viewport: ViewportName) => ({
+const contextOptions = (viewport: ViewportName, touch = true) => ({
   viewport: viewports[viewport],
   deviceScaleFactor: 1,
   isMobile: viewport === 'phone',
-  hasTouch: true,
+  hasTouch: touch,
 });
 
 /** The context's first page; its screenshot is saved when the calling test fails. */
@@ -60,14 +60,16 @@ async function watchedPage(context: BrowserContext, name: string, viewport: View
 }
 
 /**
- * A fresh browser context at a viewport. When the calling test fails, the page's screenshot
- * is saved under test-results/. Close the context at the end of the test.
+ * A fresh browser context at a viewport (a touch screen, unless `touch` is false: a mouse).
+ * When the calling test fails, the page's screenshot is saved under test-results/. Close the
+ * context at the end of the test.
  */
 export async function openPage(
   name: string,
   viewport: ViewportName = 'phone',
+  { touch = true }: { touch?: boolean } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await (await sharedBrowser()).newContext(contextOptions(viewport));
+  const context = await (await sharedBrowser()).newContext(contextOptions(viewport, touch));
   return { page: await watchedPage(context, name, viewport), context };
 }
 

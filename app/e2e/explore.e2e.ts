@@ -11,6 +11,7 @@ import {
   openSea,
   pathOf,
   savedCamera,
+  controlsNotWhole,
   screenshot,
   setSavedCamera,
   siteCount,
@@ -80,6 +81,7 @@ describe('the explore tab', () => {
         expect(await sheet.getByTestId('map_settings_save_button').isDisabled()).toBe(true);
         await sheet.getByRole('button', { name: 'Satellite map' }).click();
         await sheet.getByRole('radio', { name: tripName }).check();
+        expect(await controlsNotWhole(page, '[role="dialog"]')).toEqual([]);
         await expectAccessible(page, 'the map settings sheet');
         await screenshot(page, `explore-map-settings-${viewport}`);
         await sheet.getByTestId('map_settings_save_button').click();
@@ -193,7 +195,8 @@ describe('the explore tab', () => {
   );
 
   /** Finds the first listed site through the search bar; the explore page shows it at zoom 14. */
-  async function searchFirstListedSite(page: Page, name: string) {
+  /** With `rowIcons`, the rows are checked for their types' icons (fetched online). */
+  async function searchFirstListedSite(page: Page, name: string, rowIcons = false) {
     await siteCount(page, 'phone');
     const siteName = (await page
       .locator('[data-testid^="site_name_details_"] h3')
@@ -203,6 +206,13 @@ describe('the explore tab', () => {
     const field = page.getByRole('textbox', { name: 'Search for Kimbora sites' });
     await field.fill(siteName);
     await field.press('Enter');
+    // each row carries its type's marker with the type's icon
+    const rows = page.locator('[data-testid="search-results"] li');
+    await rows.first().waitFor();
+    if (rowIcons) {
+      await expect.poll(() => rows.first().locator('[data-svg-url]').count()).toBe(1);
+    }
+    await screenshot(page, 'explore-search-rows-phone');
     const escaped = siteName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     await page
       .getByRole('button', { name: new RegExp(`^${escaped} `) })
@@ -222,10 +232,42 @@ describe('the explore tab', () => {
     await page.getByTestId('draggable_list_handle').waitFor();
   }
 
+  it(
+    'a camera past 180° east keeps the map and searches the area on a tablet',
+    { timeout: 90_000 },
+    async () => {
+      // at zoom 4 the tablet's map reaches about 22° either side of its centre: past 180° east
+      const pastTheAntimeridian = { latitude: -33, longitude: 170, zoom: 4 };
+      const { page, context } = await openExplore(
+        'explore-antimeridian',
+        'tablet',
+        pastTheAntimeridian,
+      );
+      try {
+        // Sydney's sites lie within the west half of the area
+        expect(await siteCount(page, 'tablet')).toBeGreaterThan(0);
+        expect(await page.getByTestId('explore_error_body').count()).toBe(0);
+        await screenshot(page, 'explore-antimeridian-tablet');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('the search bar finds a site and returns to it at zoom 14', { timeout: 90_000 }, async () => {
     const { page, context } = await openExplore('explore-search', 'phone');
     try {
-      await searchFirstListedSite(page, 'explore-search-result-phone');
+      await siteCount(page, 'phone');
+      // the legend explains the map: each type's marker with its icon
+      await page.getByTestId('open-site-feature-details').click();
+      const legend = page.getByRole('dialog');
+      await legend.getByRole('heading', { name: 'Site icon details' }).waitFor();
+      await expect.poll(() => legend.locator('li [data-svg-url]').count()).toBeGreaterThan(3);
+      await screenshot(page, 'explore-legend-phone');
+      await legend.getByRole('button', { name: 'Close' }).click();
+      await legend.waitFor({ state: 'detached' });
+
+      await searchFirstListedSite(page, 'explore-search-result-phone', true);
     } finally {
       await context.close();
     }

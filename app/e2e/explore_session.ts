@@ -65,3 +65,30 @@ export async function siteCount(page: Page, viewport: ViewportName) {
   const text = (await line.textContent())!;
   return text.startsWith('1000+') ? 1001 : Number(text.split(' ')[0]);
 }
+
+/**
+ * The checkboxes and radio buttons under `root` that do not show whole: cut by a box that
+ * clips them, or closer than 8 pixels to the window's side. Each as its label's text.
+ */
+export async function controlsNotWhole(page: Page, root = 'body'): Promise<string[]> {
+  return page.locator(root).evaluate((element) => {
+    const cut: string[] = [];
+    const controls = element.querySelectorAll<HTMLElement>('.MuiCheckbox-root, .MuiRadio-root');
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const name = control.closest('label')?.textContent?.trim() || control.outerHTML.slice(0, 60);
+      if (box.left < 8 || box.right > window.innerWidth - 8) cut.push(`${name}: at the edge`);
+      for (let at = control.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5) {
+          cut.push(`${name}: cut by ${at.className || at.tagName}`);
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+}

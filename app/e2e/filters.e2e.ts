@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { beforeAll, inject } from 'vitest';
-import { expectAccessible, viewports, type ViewportName } from './browser';
-import { openExplore, siteCount } from './explore_session';
+import { appUrl, expectAccessible, openPage, viewports, type ViewportName } from './browser';
+import { controlsNotWhole, openExplore, siteCount } from './explore_session';
 import { acceptAllAgreements } from './session';
 
 beforeAll(() => acceptAllAgreements(inject('identityUrl'), inject('apiUrl')));
@@ -116,6 +116,108 @@ describe('the filters page', () => {
       } catch (error) {
         await screenshot(page, `filters-failed-${viewport}`);
         console.error(logs.join('\n'), await page.locator('body').innerText());
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+
+  it('keeps its options after a sign-up, a declined terms page, a new sign-in and a reload', async () => {
+    const { page, context } = await openPage('filters-after-decline');
+    const path = () => new URL(page.url()).pathname;
+    const atProvider = async (button: string, fill: (popup: Page) => Promise<void>) => {
+      const popupOpened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const popup = await popupOpened;
+      await fill(popup);
+      await popup.waitForEvent('close');
+    };
+    const email = `filters.decliner.${Date.now()}@example.com`;
+    const password = 'Campfire-Local-7';
+    try {
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.has_completed_onboarding', 'true'),
+      );
+      await page.goto(appUrl('/'));
+      await expect.poll(path, { timeout: 20_000 }).toBe('/landing');
+      await atProvider('Sign Up', async (popup) => {
+        await popup.getByLabel('Email Address').fill(email);
+        await popup.getByLabel('Display Name').fill('FilterDecliner');
+        await popup.getByLabel('Given Name').fill('Filter');
+        await popup.getByLabel('Surname').fill('Decliner');
+        await popup.getByLabel('New Password', { exact: true }).fill(password);
+        await popup.getByLabel('Confirm New Password').fill(password);
+        await popup.getByRole('button', { name: 'Create' }).click();
+      });
+      await expect.poll(path, { timeout: 20_000 }).toBe('/terms-and-conditions');
+      await page.getByRole('button', { name: 'Decline' }).click();
+      await expect.poll(path, { timeout: 20_000 }).toBe('/landing');
+      await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+      await screenshot(page, 'filters-declined-landing-phone');
+      await atProvider('Sign In', async (popup) => {
+        await popup.getByLabel('Email Address').fill(email);
+        await popup.getByLabel('Password').fill(password);
+        await popup.getByRole('button', { name: 'Sign in' }).click();
+      });
+      await expect.poll(path, { timeout: 20_000 }).toBe('/terms-and-conditions');
+      for (const [i, heading] of ['Terms of Use', 'Privacy Policy', 'Disclaimer'].entries()) {
+        const frame = page.frameLocator(`iframe[title="Agreement ${i + 1} of 3"]`);
+        await frame.getByRole('heading', { name: heading }).waitFor();
+        await page.getByRole('button', { name: 'I accept' }).click();
+      }
+      await expect.poll(path, { timeout: 20_000 }).toBe('/explore');
+      await page.reload();
+      await expect.poll(path, { timeout: 30_000 }).toBe('/explore');
+      await openFilters(page);
+      const siteTypes = page
+        .locator('section')
+        .filter({ has: page.getByRole('heading', { name: 'Site type' }) })
+        .locator('[data-testid]:has(input[type="checkbox"])');
+      await expect.poll(() => siteTypes.count()).toBeGreaterThan(1);
+      expect(await page.getByText('The filter options could not be loaded').count()).toBe(0);
+      await screenshot(page, 'filters-after-decline-phone');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'shows every control whole, and the search page’s dot follows a filter changed from it, on a %s',
+    async (viewport) => {
+      const { page, context } = await openExplore('filters-controls', viewport);
+      try {
+        await siteCount(page, viewport);
+        await page.getByTestId('explore-search-field').click();
+        const search = page.locator('[data-route-name="SearchSitesPage"]');
+        await search.getByRole('button', { name: 'Filters', exact: true }).click();
+        await page.getByRole('heading', { name: 'Site type' }).waitFor();
+        expect(await controlsNotWhole(page, '[data-route-name="FiltersPage"]')).toEqual([]);
+
+        // a feature group's sheet: its checkboxes and radio buttons inside its scroll area
+        await page
+          .getByRole('button', { name: /^Select / })
+          .first()
+          .click();
+        const sheet = page.getByRole('dialog');
+        await sheet.locator('.MuiCheckbox-root, .MuiRadio-root').first().waitFor();
+        await screenshot(page, `filters-feature-sheet-${viewport}`);
+        expect(await controlsNotWhole(page, '[role="dialog"]')).toEqual([]);
+        await sheet.getByRole('button', { name: 'Cancel' }).click();
+        await sheet.waitFor({ state: 'detached' });
+
+        const rows = page
+          .locator('section')
+          .filter({ has: page.getByRole('heading', { name: 'Site type' }) })
+          .locator('[data-testid]:has(input[type="checkbox"])');
+        await rows.nth(2).click();
+        await page.getByTestId('show-results').click();
+        await page.getByRole('heading', { name: 'Site type' }).waitFor({ state: 'detached' });
+        await search.getByRole('button', { name: 'Filters (changed)' }).waitFor();
+        await screenshot(page, `filters-search-dot-${viewport}`);
+      } catch (error) {
+        await screenshot(page, `filters-controls-failed-${viewport}`);
         throw error;
       } finally {
         await context.close();

@@ -1,10 +1,10 @@
 import type { TestProject } from 'vitest/node';
-import { freePort } from '../../dev/http_util';
-import { buildLocalApp, startDevStack } from '../../dev/stack';
+import { buildLocalApp, startDevStack, freeDevPorts } from '../../dev/stack';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     webUrl: string;
+    pagesUrl: string;
     apiUrl: string;
     identityUrl: string;
   }
@@ -12,10 +12,11 @@ declare module 'vitest' {
 
 /** Builds the local app for free ports and starts the dev stack once for all browser tests. */
 export default async function setup(project: TestProject) {
-  const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+  const ports = await freeDevPorts();
   await buildLocalApp(ports);
   const stack = await startDevStack(ports);
   project.provide('webUrl', stack.webUrl);
+  project.provide('pagesUrl', stack.pagesUrl);
   project.provide('apiUrl', stack.apiUrl);
   project.provide('identityUrl', stack.identityUrl);
   return () => stack.close();

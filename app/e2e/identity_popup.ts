@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 
-/** Presses the page's sign-in button and signs in a sample account on the provider's popup. */
+/** Presses the page's sign-in button and signs in an account on the provider's popup. */
 export async function signInThroughPopup(
   page: Page,
-  account = readSeedAccounts()[0]!,
+  account: { email: string; password: string } = readSeedAccounts()[0]!,
   button = 'Sign in',
 ) {
   const popupOpened = page.waitForEvent('popup');

@@ -38,9 +38,11 @@ describe('the search pages', () => {
         const towns = page.getByRole('textbox', { name: 'Search for cities and towns' });
         await towns.fill('cas');
         await towns.press('Enter');
-        await page.getByRole('button', { name: 'Castlemaine Victoria' }).waitFor();
+        const townRow = page.getByRole('button', { name: 'Castlemaine Victoria' });
+        await townRow.waitFor();
         await expectAccessible(page, 'the town results');
-        await page.getByRole('button', { name: 'Castlemaine Victoria' }).click();
+        await shot(page, 'towns', viewport);
+        await townRow.click();
         await page.getByText('Town Castlemaine').waitFor();
 
         await page.getByRole('button', { name: 'Search for Kimbora sites' }).click();

@@ -47,6 +47,17 @@ const feeCard = (page: Page, description: string) =>
 const reviewCard = (page: Page, text: string) =>
   shown(page, 'siteReviews').locator('article').filter({ hasText: text });
 
+/** Whether anything drawn inside the card reaches past its right edge. */
+const spillsOver = (card: Locator) =>
+  card.evaluate((element) => {
+    const right = element.getBoundingClientRect().right;
+    const inside = [...element.querySelectorAll('p')];
+    return inside.some((node) => node.getBoundingClientRect().right > right + 1);
+  });
+
+/** A word too long for any line of a card. */
+const longWord = 'Unpoweredsitewithwaterandhotshowersnearby';
+
 async function fillFeeForm(page: Page, amount: string, description: string) {
   const form = page.getByRole('dialog');
   await form.getByLabel('Amount').fill(amount);
@@ -119,7 +130,7 @@ describe.each(['phone', 'tablet'] as const)(
           await form.getByLabel('Amount').pressSequentially('12,');
           expect(await form.getByLabel('Amount').inputValue()).toBe('12');
           await form.getByText('Enter dollars and cents with a point, such as 12.50').waitFor();
-          const description = unique('Powered site');
+          const description = unique(longWord);
           await fillFeeForm(page, '12.5', description);
           await expectAccessible(page, 'the add-fee dialog');
           await screenshot(page, `site-fee-form-${viewport}`);
@@ -128,6 +139,9 @@ describe.each(['phone', 'tablet'] as const)(
           const card = feeCard(page, description);
           await card.waitFor();
           expect(await card.getByTestId('fee-price').textContent()).toBe('$12.50');
+          expect(await spillsOver(card)).toBe(false);
+          await card.scrollIntoViewIfNeeded();
+          await screenshot(page, `site-fee-long-word-${viewport}`);
           expect(await responses(page)).toBe(count + 1);
 
           await voteHelpfulAndBack(card);
@@ -195,12 +209,15 @@ describe.each(['phone', 'tablet'] as const)(
           const edit = shown(page, 'addSiteReview');
           expect(await edit.getByLabel('Your review').inputValue()).toBe(text);
           expect(await edit.getByTestId('submitSiteReviewButton').isDisabled()).toBe(true);
-          const edited = `${text}, and clean toilets`;
+          const edited = `${text}, and ${longWord.repeat(3)}`;
           await edit.getByLabel('Your review').fill(edited);
           await edit.getByTestId('submitSiteReviewButton').click();
           await notice(page, 'Review updated successfully.').waitFor();
           const editedCard = reviewCard(page, edited);
           await editedCard.waitFor({ timeout: 20_000 });
+          expect(await spillsOver(editedCard)).toBe(false);
+          await editedCard.scrollIntoViewIfNeeded();
+          await screenshot(page, `site-review-long-word-${viewport}`);
 
           await chooseFromMenu(editedCard, 'Review options', 'Delete review');
           const confirm = page

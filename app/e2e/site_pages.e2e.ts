@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { appUrl, expectAccessible, openPage, settled, type ViewportName } from './browser';
@@ -110,26 +111,70 @@ describe('book and deals tabs', () => {
   );
 
   it.each(['phone', 'tablet'] as const)(
-    'the deals page shows inside the app; a link away opens outside and the page stays (%s)',
+    'the deals page of its own origin shows inside the app; its links stay in the frame (%s)',
     async (viewport) => {
       const { page, context } = await startSignedIn(`deals-online-${viewport}`, viewport);
       try {
         await tabs(page).getByRole('button', { name: 'Save' }).click();
+        const frame = page.locator('iframe[title="Deals"]');
+        expect(new URL((await frame.getAttribute('src'))!).origin).toBe(inject('pagesUrl'));
         const deals = page.frameLocator('iframe[title="Deals"]');
         await deals.getByRole('heading', { name: 'Deals for campers' }).waitFor();
         await screenshot(page, `deals-${viewport}`);
-        const popup = nextPopup(context);
-        await deals.locator('#partner-link').click();
-        expect(new URL((await popup).url()).search).toBe('?from=deals');
         // a link of another scheme goes nowhere; the deals page is still shown
         await deals.locator('#phone-link').click();
         await deals.getByRole('heading', { name: 'Deals for campers' }).waitFor();
-        expect(context.pages()).toHaveLength(2);
+        // a link to the partner opens in the frame; the app stays on its tab, no window opens
+        await deals.locator('#partner-link').click();
+        await deals.getByRole('heading', { name: /book/i }).first().waitFor();
+        expect(pathOf(page)).toBe('/deals');
+        expect(context.pages()).toHaveLength(1);
       } finally {
         await context.close();
       }
     },
   );
+
+  it('a hostile page in the deals frame, even one of the app’s origin, reaches nothing of the app', async () => {
+    const { page, context } = await startSignedIn('deals-hostile', 'phone');
+    try {
+      // the deals address sends the frame on to a page of the test fixtures on the app's origin
+      const hostile = appUrl('/e2e-fixtures/hostile_deals.html');
+      const fixture = fileURLToPath(
+        new URL('./fixtures/hostile_pages/deals.html', import.meta.url),
+      );
+      await context.route(`${inject('pagesUrl')}/pages/deals.html`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<script>location.replace(${JSON.stringify(hostile)})</script>`,
+        }),
+      );
+      await context.route(hostile, (route) =>
+        route.fulfill({ path: fixture, contentType: 'text/html; charset=utf-8' }),
+      );
+      const appState = () =>
+        page.evaluate(() => ({
+          title: document.title,
+          marked: 'hostileWasHere' in window,
+          storage: Object.keys(localStorage).sort(),
+          cookies: document.cookie,
+        }));
+      const before = await appState();
+
+      await tabs(page).getByRole('button', { name: 'Save' }).click();
+      const report = page.frameLocator('iframe[title="Deals"]').locator('#report');
+      await expect.poll(() => report.textContent(), { timeout: 15_000 }).not.toBe('');
+      expect(await report.textContent()).toBe(
+        'window: refused; storage: refused; own storage: refused; databases: refused; cookies: refused',
+      );
+      expect(await appState()).toEqual(before);
+      expect(page.url()).toBe(appUrl('/deals'));
+      await tabs(page).getByRole('button', { name: 'Book' }).click();
+      await page.getByTestId('booking_body_container').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 
   it('offline, the deals tab shows the notice and "Go to menu"; the book tab keeps its body', async () => {
     const { page, context } = await startSignedIn('deals-offline', 'phone');

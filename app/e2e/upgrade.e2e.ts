@@ -4,9 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
-import { buildLocalApp, startDevStack, type DevStack } from '../../dev/stack';
+import { buildLocalApp, startDevStack, type DevStack, freeDevPorts } from '../../dev/stack';
 import { expectAccessible, openPage } from './browser';
-import { freePort } from '../../dev/http_util';
 
 // A stack of its own whose API stand-in serves nothing below version 99.0.0.
 const account = readSeedAccounts()[2]!;
@@ -14,7 +13,7 @@ let stack: DevStack;
 let webRoot: string;
 
 beforeAll(async () => {
-  const ports = { web: await freePort(), api: await freePort(), identity: await freePort() };
+  const ports = await freeDevPorts();
   webRoot = mkdtempSync(path.join(os.tmpdir(), 'kimbora-upgrade-app-'));
   await buildLocalApp(ports, webRoot);
   process.env.KB_STANDIN_MIN_VERSION = '99.0.0';

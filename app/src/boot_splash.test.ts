@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { customColors } from '@kimbora/app_ui';
 import { describe, expect, it } from 'vitest';
 
@@ -13,4 +13,14 @@ describe('the first frame', () => {
       expect(html).toContain(`/src/assets/illustrations/${layer}.svg`);
     }
   });
+
+  it.each(['index.html', 'auth_callback.html', 'src/dev_harness/harness_page.html'])(
+    "%s names the app's icon, which the web server serves",
+    (file) => {
+      const page = readFileSync(new URL(`../${file}`, import.meta.url), 'utf8');
+      const href = /<link rel="icon"[^>]* href="\/([^"]+)"/.exec(page)?.[1];
+      expect(href).toBe('favicon.svg');
+      expect(existsSync(new URL(`../public/${href}`, import.meta.url))).toBe(true);
+    },
+  );
 });

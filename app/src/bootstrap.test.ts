@@ -279,14 +279,21 @@ describe('bootstrap', () => {
     },
   );
 
-  it('drops token failures on the UI route but reports them when uncaught', async () => {
+  it('drops token failures on the UI route but reports them when uncaught; never a resize notice', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('android');
     await start(run);
     const tokenFailure = new PlatformException('interaction_required');
+    // the browser's resize-observer warnings, as its error event carries them
+    const resizeNotices = [
+      new Error('ResizeObserver loop completed with undelivered notifications.'),
+      new Error('ResizeObserver loop limit exceeded'),
+    ];
     run.uiErrorRoute()(tokenFailure);
     run.uiErrorRoute()(new Error('render failed'));
+    run.uiErrorRoute()(resizeNotices[0]);
     run.platform.uncaughtErrors.raise(tokenFailure);
+    for (const notice of resizeNotices) run.platform.uncaughtErrors.raise(notice);
     expect(run.platform.crashReports.reports).toEqual([
       { error: new Error('render failed'), fatal: true, reason: 'framework error' },
       { error: tokenFailure, fatal: true },

@@ -46,6 +46,15 @@ export async function bootstrapMobile(
   await registry.allReady();
 }
 
+/**
+ * The browser's notice that a resize observer's callback changed the layout it watches (it
+ * delivers the rest in the next frame): a warning the browser raises as an error, no crash.
+ */
+export function isBenignBrowserNotice(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.startsWith('ResizeObserver loop');
+}
+
 /** Whether this build may run on the platform: devices always, the browser in the local flavour. */
 function isSupported(): boolean {
   return PlatformHelper.isMobile || F.appFlavor.allowsWebPlatform;
@@ -64,11 +73,12 @@ export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): 
   await platform.crashReports.initialise();
   // 3. Errors React reports; token failures are the sign-out path's business, not a crash.
   const onUiError = (error: unknown) => {
-    if (isTokenFailed(error)) return;
+    if (isTokenFailed(error) || isBenignBrowserNotice(error)) return;
     void platform.crashReports.recordError(error, { fatal: true, reason: 'framework error' });
   };
   // 4. Uncaught errors and rejections.
   platform.uncaughtErrors.listen((error) => {
+    if (isBenignBrowserNotice(error)) return;
     void platform.crashReports.recordError(error, { fatal: true });
   });
   // 5. Ads, unless the tracking question is still open.

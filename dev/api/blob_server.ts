@@ -1,6 +1,7 @@
 // The stand-in of cloud blob storage: it takes the block-blob PUT of a photo at an upload
 // address that the API handed out (its write permission is the address's signature, checked
-// here; no bearer token is taken) and answers 201, then serves the stored photo to anyone.
+// here; no bearer token is taken; each address takes one upload) and answers 201, then serves
+// the stored photo to anyone, as the type its bytes are and no other (nosniff).
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { BodyTooLarge, close, hasMalformedEscape, listen, readBody, sendJson } from '../http_util';
@@ -82,6 +83,13 @@ export class BlobStore {
 
 const blobPath = /^\/(sites|avatar|trips)\/([0-9a-f-]{36}\.jpg)$/;
 
+/** A JPEG starts with its start-of-image marker and a further marker. */
+const isJpeg = (bytes: Buffer) =>
+  bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+/** Every photo goes out as the type it was checked to be. */
+const photoHeaders = { 'Content-Type': 'image/jpeg', 'X-Content-Type-Options': 'nosniff' };
+
 function refuse(res: ServerResponse, status: number, code: string, message: string) {
   sendJson(res, status, { code, message });
 }
@@ -108,6 +116,13 @@ async function upload(store: BlobStore, req: IncomingMessage, res: ServerRespons
   if (!bytes) return refuse(res, 413, 'RequestBodyTooLarge', 'The photo is larger than 20 MiB.');
   if (req.headers['content-length'] !== String(bytes.length) || bytes.length === 0) {
     return refuse(res, 400, 'InvalidHeaderValue', 'Content-Length must be the size of the photo.');
+  }
+  if (!isJpeg(bytes)) {
+    return refuse(res, 400, 'InvalidBlobContent', 'The bytes are not a JPEG image.');
+  }
+  // checked after the whole body is in, so that two uploads to one address cannot both pass
+  if (store.blobs.has(url.pathname)) {
+    return refuse(res, 409, 'BlobAlreadyExists', 'The upload address has been used.');
   }
   const metadata = Object.fromEntries(
     Object.entries(req.headers)
@@ -160,7 +175,7 @@ export async function startBlobServer(options: {
     if (sample) {
       const bytes = await sample;
       res.writeHead(200, {
-        'Content-Type': 'image/jpeg',
+        ...photoHeaders,
         'Content-Length': bytes.length,
         'Cache-Control': 'public, max-age=86400',
       });
@@ -168,7 +183,7 @@ export async function startBlobServer(options: {
     }
     const blob = req.method === 'GET' ? store.blobs.get(url.pathname) : undefined;
     if (!blob) return refuse(res, 404, 'BlobNotFound', 'The specified blob does not exist.');
-    res.writeHead(200, { 'Content-Type': blob.contentType, 'Content-Length': blob.bytes.length });
+    res.writeHead(200, { ...photoHeaders, 'Content-Length': blob.bytes.length });
     res.end(blob.bytes);
   }
 

@@ -37,9 +37,30 @@ export function sendEmpty(res: ServerResponse, status: number): void {
   res.writeHead(status, { 'Content-Length': '0' }).end();
 }
 
+/** How deep the API's bodies may nest; none of its forms comes near. */
+export const maxJsonDepth = 32;
+
+/** Whether the JSON text nests arrays and objects deeper than `max` (strings skipped). */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 /**
  * The request's JSON body; a body that is not JSON is a 400 "Problems parsing JSON", one over
- * 1 MiB a 413.
+ * 1 MiB a 413, one that nests deeper than `maxJsonDepth` a 422.
  */
 export async function readJson(req: ApiRequest): Promise<unknown> {
   const bytes = await readBody(req.raw, 1024 * 1024).catch((error: unknown) => {
@@ -47,11 +68,16 @@ export async function readJson(req: ApiRequest): Promise<unknown> {
     throw error;
   });
   const text = bytes.toString('utf8');
+  let body: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    body = JSON.parse(text) as unknown;
   } catch {
     throw new Refusal(400, 'Problems parsing JSON');
   }
+  if (nestsDeeperThan(text, maxJsonDepth)) {
+    throw new Refusal(422, `The body nests deeper than ${maxJsonDepth} levels`);
+  }
+  return body;
 }
 
 /** The request's body as a JSON object; anything else is a 400 "Body should be a JSON Hash". */

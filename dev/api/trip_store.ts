@@ -144,12 +144,13 @@ export class TripStore {
 
   /** Gives the owner the sample trips, once in the life of the store. */
   seed(owner: string, samples: readonly SampleTrip[]): void {
-    this.store.seedOnce('plan/trips', () => {
+    this.store.seedOnce(`plan/trips/${owner}`, () => {
       for (const sample of samples) {
-        const trip = this.create(owner, sample);
-        const progressId = trip.segmentIds[0]!;
-        const segmentIds = sample.segments.map((segment) =>
-          segment === 'progress' ? progressId : this.putSegment(trip.id, segment).id,
+        const trip = this.insertTrip(owner, sample);
+        const segmentIds = sample.segments.map(
+          (segment) =>
+            this.putSegment(trip.id, segment === 'progress' ? emptySegment('progress') : segment)
+              .id,
         );
         this.trips.put(trip.id, {
           ...trip,
@@ -190,34 +191,48 @@ export class TripStore {
     return segment && trip ? { segment, trip } : undefined;
   }
 
-  /** A new trip, with its progress marker at the top: nothing travelled yet. */
-  create(
+  /** A trip record without segments. */
+  private insertTrip(
     owner: string,
     fields: { name: string; fuelEconomy: number | null; fuelPrice: number | null },
   ): TripRecord {
     const id = randomUUID();
-    const progress = this.putSegment(id, emptySegment('progress'));
     return this.trips.put(id, {
       id,
       owner,
-      ...fields,
+      name: fields.name,
+      fuelEconomy: fields.fuelEconomy,
+      fuelPrice: fields.fuelPrice,
       archived: false,
       public: false,
       imageUrl: null,
       createdDate: new Date().toISOString(),
       updatedDate: null,
-      segmentIds: [progress.id],
+      segmentIds: [],
     });
+  }
+
+  /**
+   * A new trip as the trip screens expect one: its progress marker at the top (nothing
+   * travelled yet), then its first section header, named like the trip.
+   */
+  create(
+    owner: string,
+    fields: { name: string; fuelEconomy: number | null; fuelPrice: number | null },
+  ): TripRecord {
+    const trip = this.insertTrip(owner, fields);
+    const progress = this.putSegment(trip.id, emptySegment('progress'));
+    const header = this.putSegment(trip.id, { ...emptySegment('header'), title: fields.name });
+    return this.trips.put(trip.id, { ...trip, segmentIds: [progress.id, header.id] });
   }
 
   /** A copy of the trip and its segments under a new name, neither archived nor shared. */
   clone(trip: TripRecord, name: string): TripRecord {
-    const copy = this.create(trip.owner, {
+    const copy = this.insertTrip(trip.owner, {
       name,
       fuelEconomy: trip.fuelEconomy,
       fuelPrice: trip.fuelPrice,
     });
-    this.segments.delete(copy.segmentIds[0]!);
     const segmentIds = this.segmentsOf(trip).map(
       ({ id: _id, tripId: _trip, createdDate: _created, ...fields }) =>
         this.putSegment(copy.id, fields).id,

@@ -32,12 +32,20 @@ export function writeSampleMapFile(onZoom?: (zoom: number) => void): { bytes: nu
   return { bytes: archive.byteLength };
 }
 
-/** Builds the archive when it is missing or its sources changed (about a minute). */
-export function ensureMapFile(): string {
-  const current =
+/** Whether the archive is there and made from the current sources. */
+export function mapFileIsCurrent(): boolean {
+  return (
     fs.existsSync(sampleMapFile) &&
     fs.existsSync(stampFile) &&
-    fs.readFileSync(stampFile, 'utf8') === sourcesFingerprint();
-  if (!current) writeSampleMapFile();
+    fs.readFileSync(stampFile, 'utf8') === sourcesFingerprint()
+  );
+}
+
+/**
+ * Builds the archive when it is missing or its sources changed (about a minute); `onZoom` hears
+ * each zoom level as its tiles are made.
+ */
+export function ensureMapFile(onZoom?: (zoom: number) => void): string {
+  if (!mapFileIsCurrent()) writeSampleMapFile(onZoom);
   return sampleMapFile;
 }

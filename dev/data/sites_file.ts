@@ -222,14 +222,19 @@ export async function writeSampleSitesFile(siteCount = defaultSiteCount): Promis
   return stats;
 }
 
-/** Builds a sample sites file when it is missing or its sources have changed. */
-export async function ensureSitesFile(siteCount = defaultSiteCount): Promise<string> {
+/** Whether the sample sites file of `siteCount` sites is there and made from the current sources. */
+export function sitesFileIsCurrent(siteCount = defaultSiteCount): boolean {
   const file = sampleSitesFileOf(siteCount);
   const stamp = `${file}.sources`;
-  const current =
+  return (
     fs.existsSync(file) &&
     fs.existsSync(stamp) &&
-    fs.readFileSync(stamp, 'utf8') === sourcesFingerprint();
-  if (!current) await writeSampleSitesFile(siteCount);
-  return file;
+    fs.readFileSync(stamp, 'utf8') === sourcesFingerprint()
+  );
+}
+
+/** Builds a sample sites file when it is missing or its sources have changed. */
+export async function ensureSitesFile(siteCount = defaultSiteCount): Promise<string> {
+  if (!sitesFileIsCurrent(siteCount)) await writeSampleSitesFile(siteCount);
+  return sampleSitesFileOf(siteCount);
 }

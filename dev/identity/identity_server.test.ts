@@ -74,6 +74,14 @@ describe('identity stand-in', () => {
     expect(await service.signIn()).toBeNull();
   });
 
+  it("gives its pages the app's icon", async () => {
+    const html = await (await fetch(`${identity.url}/dev/mailbox`)).text();
+    const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
+    const icon = await fetch(new URL(href!, identity.url));
+    expect(icon.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await icon.text()).toContain('<svg');
+  });
+
   it('refuses a form over 64 KiB with 413, and takes the next one', async () => {
     const { browser, service } = signedOut();
     browser.willEnter({ email: 'x'.repeat(70 * 1024), password: 'x' });

@@ -6,6 +6,7 @@
 // Password reset and change of sign-in name prove control of the address with a one-time code
 // sent to the dev mailbox ("/dev/mailbox", and the console).
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { exportJWK, generateKeyPair } from 'jose';
 import Provider, { errors, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
@@ -66,6 +67,9 @@ function newPassword(form: Record<string, string>): string {
   }
   return form.newPassword ?? '';
 }
+
+/** The app's icon, the favicon of the stand-in's pages too. */
+const appIcon = readFileSync(new URL('../../app/public/favicon.svg', import.meta.url));
 
 const sendPage = (res: ServerResponse, status: number, html: string) => {
   res.writeHead(status, {
@@ -272,6 +276,10 @@ export async function startIdentityServer(
       return forward(req, res);
     }
     if (first === 'interaction') return interaction(req, res, second, rest[0]);
+    if (url.pathname === '/favicon.svg' && req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+      return res.end(appIcon);
+    }
     if (url.pathname === '/dev/mailbox' && req.method === 'GET') {
       return sendPage(res, 200, mailboxPage(mailbox.sent));
     }

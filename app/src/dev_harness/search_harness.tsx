@@ -4,16 +4,24 @@
 import { KimboraUiProvider, PrimaryButton, UiOverlays, useBuildContext } from '@kimbora/app_ui';
 import { LatLongLookup, SearchFilter, SiteStatus } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
-import { createPlatform } from '@kimbora/platform';
+import { FakeKeyValueBox, createPlatform } from '@kimbora/platform';
 import { LocalityRecord, MapMarkerSite, type SearchSitesRequest } from '@kimbora/site_repository';
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
+import { of } from 'rxjs';
+import type { IUser } from '@kimbora/account_repository';
+import { HydratedBloc } from '@kimbora/bloc';
+import { BlocProvider } from '@kimbora/bloc/react';
+import type { IOfflineRepository } from '@kimbora/offline_repository';
 import { createRoot } from 'react-dom/client';
 import { harnessSiteTypes } from './harness_site_types';
 import { SearchAddressPage } from '../features/search/view/search_address_page';
 import { SearchSitesPage } from '../features/search/view/search_sites_page';
 import { F, Flavor, webPackageInfo } from '../flavors';
 import { getIt, IAuthentication, ISiteRepository } from '../global/ioc';
+import { SnackbarEventBus } from '../global/eventbus/snackbar';
+import { FiltersBloc } from '../features/filters/bloc/filters_bloc';
+import { SetFilters } from '../features/filters/bloc/filters_event';
 
 F.appFlavor = Flavor.local;
 const platform = createPlatform({ webPackage: webPackageInfo() });
@@ -102,7 +110,6 @@ function Explore() {
             .push(
               SearchSitesPage.route({
                 filter,
-                hasFilterChanges: filtered,
                 siteTypes,
                 openFilters: async () => null,
               }),
@@ -131,8 +138,19 @@ getIt.registerSingleton(IAuthentication, {
   signOut: async () => {},
   clearToken: async () => {},
 } as unknown as IAuthentication);
+// the app-wide filter, which the search page's filter button reads (kept in memory here)
+HydratedBloc.storage = new FakeKeyValueBox();
+const filtersBloc = new FiltersBloc(
+  repository as unknown as ISiteRepository,
+  { offlineModeStream: of(false) } as unknown as IOfflineRepository,
+  new SnackbarEventBus(),
+  { account: null } as unknown as IUser,
+);
+if (filtered) filtersBloc.add(new SetFilters(typeFilter));
 createRoot(document.getElementById('root')!).render(
-  <KimboraUiProvider display={platform.display} overlays={new UiOverlays()}>
-    <Explore />
-  </KimboraUiProvider>,
+  <BlocProvider value={filtersBloc}>
+    <KimboraUiProvider display={platform.display} overlays={new UiOverlays()}>
+      <Explore />
+    </KimboraUiProvider>
+  </BlocProvider>,
 );

@@ -11,6 +11,7 @@ import { DeviceInfo } from '@kimbora/app_analytics';
 import { ApplicationRepository, DebugInfo, SupportRequest } from '@kimbora/application_repository';
 import { NotFound, UnknownError, ValidationFailed, type GatewayValues } from '@kimbora/gateway';
 import { MediaRepository, MediaResourceType } from '@kimbora/media_repository';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../identity/accounts';
 import { standInRouter, startApiServer, type RunningServer } from '../api_server';
@@ -145,7 +146,22 @@ describe('application endpoints', () => {
 });
 
 describe('media endpoints and the blob stand-in', () => {
-  const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]);
+  /** A phone's photo: turned a quarter (orientation 6), with its camera, owner and position. */
+  let jpeg: Blob;
+  beforeAll(async () => {
+    const bytes = await sharp({
+      create: { width: 8, height: 4, channels: 3, background: '#3a6b52' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExif({
+        IFD0: { Make: 'SecretCam', Artist: 'Kim Camper' },
+        IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '33/1 52/1 8/1', GPSLongitudeRef: 'E' },
+      })
+      .withXmp('<x:xmpmeta xmlns:x="adobe:ns:meta/">-33.8688,151.2093</x:xmpmeta>')
+      .toBuffer();
+    jpeg = new Blob([new Uint8Array(bytes)]);
+  });
 
   it('hand out upload addresses on the blob stand-in that take the photo', async () => {
     const media = new MediaRepository(as(alex!.id));
@@ -163,10 +179,14 @@ describe('media endpoints and the blob stand-in', () => {
       description: 'Caf%C3%A9',
       createdbyid: alex!.id,
     });
-    const served = await fetch(tokens[0]!.url.split('?')[0]!);
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(
-      new Uint8Array(await jpeg.arrayBuffer()),
-    );
+    const served = Buffer.from(await (await fetch(tokens[0]!.url.split('?')[0]!)).arrayBuffer());
+    // read back: the same picture the same way up, and nothing of where or by whom
+    const read = await sharp(served).metadata();
+    expect([read.width, read.height, read.orientation, read.xmp]).toEqual([8, 4, 6, undefined]);
+    for (const planted of ['SecretCam', 'Kim Camper', 'GPS', '33.8688']) {
+      expect(served.includes(planted)).toBe(false);
+    }
+    expect(read.exif?.length).toBeLessThan(40);
   });
 
   it('make an uploaded avatar the picture of the user who asked for its address', async () => {
@@ -203,7 +223,7 @@ describe('media endpoints and the blob stand-in', () => {
       fetch(token!.url, {
         method: 'PUT',
         headers: { 'Content-Type': 'image/jpeg', ...headers },
-        body: 'x',
+        body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]),
       });
     expect((await put({ Authorization: 'Bearer abc', 'x-ms-blob-type': 'BlockBlob' })).status).toBe(
       400,

@@ -22,7 +22,7 @@ import {
 import type { SampleSitesData } from '../../data/sample_types';
 import { StandInStore } from '../../store/standin_store';
 import { standInRouter, startApiServer, type RunningServer } from '../api_server';
-import { BlobStore } from '../blob_server';
+import { BlobStore, startBlobServer } from '../blob_server';
 import { SiteStore } from '../site_store';
 import { addSiteRoutes } from './sites';
 
@@ -60,28 +60,30 @@ const data: SampleSitesData = {
 };
 
 let dir: string | null = null;
-const running: { api: RunningServer; store: StandInStore }[] = [];
+const running: { api: RunningServer; store: StandInStore | null }[] = [];
 
 async function start(file: string | null = null) {
   const store = file ? await StandInStore.open(file) : StandInStore.inMemory();
+  const blobs = new BlobStore();
+  const blob = await startBlobServer({ port: 0, allowedOrigins: [], store: blobs });
   const api = await startApiServer({
     port: 0,
     allowedOrigins: [],
     verifyBearer: async (token) => ({ id: token, email: null, name: token }),
-    router: addSiteRoutes(standInRouter(), new SiteStore(store, () => data), new BlobStore()),
+    router: addSiteRoutes(standInRouter(), new SiteStore(store, () => data), blobs),
   });
-  running.push({ api, store });
+  running.push({ api, store }, { api: blob, store: null });
   const as = (userId: string): GatewayValues =>
     testGatewayValues(api.url, { accessToken: userId, allowLoopbackHttp: true });
   const sitesOf = (userId: string) =>
     new SiteRepository(as(userId), new FakePreferences(), {} as DBAuTownsDao);
-  return { api, store, sitesOf };
+  return { api, blobs, store, sitesOf };
 }
 
 afterEach(async () => {
   for (const { api, store } of running.splice(0)) {
     await api.close();
-    await store.close();
+    await store?.close();
   }
 });
 afterAll(() => {
@@ -132,6 +134,30 @@ describe('the site area', () => {
     ).resolves.toBe(400);
   });
 
+  it.each([
+    [1, 1, { hasNextPage: true, hasPreviousPage: false, totalPages: 2, itemsCount: 2 }],
+    [2, 1, { hasNextPage: false, hasPreviousPage: true, totalPages: 2, itemsCount: 2 }],
+    [1, 2, { hasNextPage: false, hasPreviousPage: false, totalPages: 1, itemsCount: 2 }],
+    [1, 100, { hasNextPage: false, hasPreviousPage: false, totalPages: 1, itemsCount: 2 }],
+  ])(
+    'pages a search of two sites: page %i of size %i says whether a next page exists',
+    async (pageNo, pageSize, expected) => {
+      const { api } = await start();
+      const reply = await fetch(
+        `${api.url}/share/sites/search/sites?page=${pageNo}&pageSize=${pageSize}`,
+        {
+          method: 'POST',
+          headers: { Authorization: 'Bearer ann', 'Content-Type': 'application/json' },
+          body: JSON.stringify(searchRequest().toJson()),
+        },
+      );
+      expect(reply.status).toBe(200);
+      const body = (await reply.json()) as { items: unknown[] };
+      expect(body).toMatchObject({ page: pageNo, pageSize, ...expected });
+      expect(body.items).toHaveLength(Math.min(pageSize, 2 - (pageNo - 1) * pageSize));
+    },
+  );
+
   it('counts users’ reviews into the figures and keeps them across a restart', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kb-site-area-'));
     const file = path.join(dir, 'store.db');
@@ -141,9 +167,10 @@ describe('the site area', () => {
     const note = await ann.updateSiteNotes('ridge', 'Bring a jacket');
     const [ridge] = (await ann.getFilteredSites(1, searchRequest({ query: 'RIDGE' }))).items;
     expect([ridge?.ratingCount, ridge?.reviewCount, ridge?.rating]).toEqual([2, 1, 4.5]);
-    await first.api.close();
-    await first.store.close();
-    running.splice(0);
+    for (const { api, store } of running.splice(0)) {
+      await api.close();
+      await store?.close();
+    }
 
     const again = (await start(file)).sitesOf('ann');
     const reviews = (await again.getSiteReviews('ridge', 1)).items.map((r) => r.content);
@@ -186,5 +213,114 @@ describe('the site area', () => {
       'at most two decimal places',
     );
     expect((await ann.updateSiteFee(fee.id, 'Per night', 0.1 + 0.2)).price).toBe(0.3);
+  });
+});
+
+describe('the site area and blob storage against careless and hostile requests', () => {
+  type Stand = Awaited<ReturnType<typeof start>>;
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 0xff, 0xd9]);
+  const call = (stand: Stand, method: string, path: string, body?: unknown) =>
+    fetch(`${stand.api.url}${path}`, {
+      method,
+      headers: { Authorization: 'Bearer ann', 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const put = (url: string, bytes: Buffer, siteId: string) =>
+    fetch(url, {
+      method: 'PUT',
+      headers: {
+        'x-ms-blob-type': 'BlockBlob',
+        'Content-Type': 'image/jpeg',
+        'Content-Length': String(bytes.length),
+        'x-ms-meta-siteid': siteId,
+      },
+      body: new Uint8Array(bytes),
+    });
+  /** A photo of ann's on the lake site, and its address. */
+  async function photoOfAnn(stand: Stand) {
+    const address = stand.blobs.uploadAddress('sites', 'ann');
+    expect((await put(address, jpeg, 'lake')).status).toBe(201);
+    const photoId = new URL(address).pathname.split('/').pop()!.replace('.jpg', '');
+    return { address, photoId };
+  }
+  const twice = async (send: () => Promise<Response>) => {
+    expect((await send()).status).toBe(200);
+    return send();
+  };
+
+  it.each<[string, number, (stand: Stand) => Promise<Response>]>([
+    [
+      'a site reported twice by one user',
+      409,
+      (stand) =>
+        twice(() => call(stand, 'POST', '/share/sites/site/lake/reports', { type: 'Closed' })),
+    ],
+    [
+      'a photo reported twice by one user',
+      409,
+      async (stand) => {
+        const { photoId } = await photoOfAnn(stand);
+        const path = `/share/sites/site/lake/photo/${photoId}/reports`;
+        return twice(() => call(stand, 'POST', path, { photoId }));
+      },
+    ],
+    [
+      'an upload address used a second time, for another site',
+      409,
+      async (stand) => {
+        const { address, photoId } = await photoOfAnn(stand);
+        const again = await put(address, jpeg, 'ridge');
+        const listed = async (site: string) => {
+          const reply = await call(
+            stand,
+            'GET',
+            `/share/sites/site/${site}/photos?page=1&pagesize=50`,
+          );
+          return ((await reply.json()) as { items: { id: string }[] }).items.map((p) => p.id);
+        };
+        expect(await listed('lake')).toContain(photoId);
+        expect(await listed('ridge')).not.toContain(photoId);
+        return again;
+      },
+    ],
+    [
+      'bytes declared as JPEG that are not one',
+      400,
+      (stand) =>
+        put(stand.blobs.uploadAddress('sites', 'ann'), Buffer.from('<svg onload=x>'), 'lake'),
+    ],
+    [
+      'a search naming more site types than there are',
+      422,
+      (stand) =>
+        call(stand, 'POST', '/share/sites/search/sites?page=1&pageSize=100', {
+          ...searchRequest().toJson(),
+          includeTypes: Array.from({ length: 60_000 }, (_, i) => `type-${i}`),
+        }),
+    ],
+    [
+      'a photo report nested a hundred thousand levels deep',
+      422,
+      async (stand) => {
+        const { photoId } = await photoOfAnn(stand);
+        const deep = `{"photoId":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+        return call(stand, 'POST', `/share/sites/site/lake/photo/${photoId}/reports`, deep);
+      },
+    ],
+  ])('answers %s with %i', async (_case, status, send) => {
+    const stand = await start();
+    const reply = await send(stand);
+    expect(reply.status).toBe(status);
+    // the stand-in still answers
+    expect((await call(stand, 'GET', '/share/sites/site/lake')).status).toBe(200);
+  });
+
+  it('serves a stored photo as JPEG only (nosniff)', async () => {
+    const stand = await start();
+    const { address } = await photoOfAnn(stand);
+    const reply = await fetch(address.split('?')[0]!);
+    expect(reply.headers.get('content-type')).toBe('image/jpeg');
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(jpeg);
   });
 });

@@ -70,11 +70,12 @@ function flag(body: Body, key: string): boolean {
   return value;
 }
 
-function texts(body: Body, key: string): string[] {
+function texts(body: Body, key: string, max = Infinity): string[] {
   const value = body[key] ?? [];
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
     throw invalid(key, `${key} must be a list of texts.`);
   }
+  if (value.length > max) throw invalid(key, `${key} names more than the ${max} there are.`);
   return value as string[];
 }
 
@@ -352,15 +353,19 @@ export function addSiteRoutes(
     const south = numberIn(body, 'southwestLatitude', -90, 90);
     const east = numberIn(body, 'northeastLongitude', -180, 180);
     const west = numberIn(body, 'southwestLongitude', -180, 180);
-    const types = texts(body, 'includeTypes');
-    const regions = texts(body, 'includeRegions');
-    const feeTypeIds = texts(body, 'includeFeeTypes');
+    // a list longer than the options it chooses from is refused before any work on it
+    const { typeIds, regionById, featureIds } = known();
+    const types = texts(body, 'includeTypes', typeIds.size);
+    const regions = texts(body, 'includeRegions', regionById.size);
+    const feeTypeIds = texts(body, 'includeFeeTypes', sites.data.feeTypes.length);
     const showUnsetFee = body.showUnsetFee === undefined ? false : flag(body, 'showUnsetFee');
-    const excluded = texts(body, 'excludeStatus').map((name) => statusNumber.get(name));
+    const excluded = texts(body, 'excludeStatus', statusNumber.size).map((name) =>
+      statusNumber.get(name),
+    );
     const query = optionalText(body, 'query', 200);
-    const included = [...new Set(texts(body, 'includeFeatures'))];
-    const excludedFeatures = new Set(texts(body, 'excludeFeatures'));
-    const chosenCollections = new Set(texts(body, 'includeCollections'));
+    const included = [...new Set(texts(body, 'includeFeatures', featureIds.size))];
+    const excludedFeatures = new Set(texts(body, 'excludeFeatures', featureIds.size));
+    const chosenCollections = new Set(texts(body, 'includeCollections', collectionTypes.length));
     const feeNames = new Set(
       sites.data.feeTypes.filter((t) => feeTypeIds.includes(t.id)).map((t) => t.name),
     );
@@ -434,7 +439,7 @@ export function addSiteRoutes(
       fields.contact = links(body, 'contact');
     if (body.social !== undefined && body.social !== null) fields.social = links(body, 'social');
     if (body.features !== undefined && body.features !== null) {
-      const features = texts(body, 'features');
+      const features = texts(body, 'features', known().featureIds.size);
       if (features.some((id) => !known().featureIds.has(id))) {
         throw invalid('features', 'A chosen feature does not exist.');
       }
@@ -451,11 +456,16 @@ export function addSiteRoutes(
     return { up, down };
   };
   /** One report per user and item: a second one is a conflict. */
-  const reportOnce = (kind: 'review' | 'fee', targetId: string, req: ApiRequest) => {
+  const reportOnce = (
+    kind: 'review' | 'fee' | 'site' | 'photo',
+    targetId: string,
+    req: ApiRequest,
+    body: Record<string, unknown> | null = null,
+  ) => {
     if (sites.hasReported(kind, targetId, req.user.id)) {
       throw new Refusal(409, `You have already reported this ${kind}`);
     }
-    return sites.addReport({ kind, targetId, owner: req.user.id, body: null });
+    return sites.addReport({ kind, targetId, owner: req.user.id, body });
   };
 
   const userOf = (req: ApiRequest): ApiUser => apiUser(req.user);
@@ -512,8 +522,8 @@ export function addSiteRoutes(
           const body = await readJsonObject(req);
           const latitude = numberIn(body, 'latitude', -90, 90);
           const longitude = numberIn(body, 'longitude', -180, 180);
-          const types = texts(body, 'types');
-          const regions = texts(body, 'regions');
+          const types = texts(body, 'types', known().typeIds.size);
+          const regions = texts(body, 'regions', known().regionById.size);
           const near = 0.01;
           const distance = (v: SiteView) =>
             ((v.site.latitude ?? 0) - latitude) ** 2 + ((v.site.longitude ?? 0) - longitude) ** 2;
@@ -629,16 +639,11 @@ export function addSiteRoutes(
           const body = await readJsonObject(req);
           const type = optionalText(body, 'type', 100);
           if (!type) throw invalid('type', 'Choose a reason.');
-          const report = sites.addReport({
-            kind: 'site',
-            targetId: view.site.id,
-            owner: req.user.id,
-            body: {
-              type,
-              description: optionalText(body, 'description'),
-              from: optionalText(body, 'from', 40),
-              to: optionalText(body, 'to', 40),
-            },
+          const report = reportOnce('site', view.site.id, req, {
+            type,
+            description: optionalText(body, 'description'),
+            from: optionalText(body, 'from', 40),
+            to: optionalText(body, 'to', 40),
           });
           await sites.commit();
           sendJson(res, 200, { id: report.id });
@@ -894,12 +899,12 @@ export function addSiteRoutes(
           ownSite(req);
           const photo = sites.photo(req.params.photoId ?? '');
           if (!photo || photo.siteId !== req.params.siteId) throw notFound();
-          const report = sites.addReport({
-            kind: 'photo',
-            targetId: photo.id,
-            owner: req.user.id,
-            body: await readJsonObject(req),
-          });
+          const body = await readJsonObject(req);
+          const named = optionalText(body, 'photoId', 100);
+          if (named !== null && named !== photo.id) {
+            throw invalid('photoId', 'photoId must be the photo of the address.');
+          }
+          const report = reportOnce('photo', photo.id, req, { photoId: photo.id });
           await sites.commit();
           sendJson(res, 200, {
             id: report.id,

@@ -17,7 +17,8 @@ import { addTripRoutes } from './trips';
 let api: RunningServer;
 beforeAll(async () => {
   const trips = new TripStore(StandInStore.inMemory(), 'http://127.0.0.1/trips');
-  trips.seed('sampler', sampleTrips);
+  trips.seed('sampler', sampleTrips());
+  trips.seed('sampler2', sampleTrips());
   api = await startApiServer({
     port: 0,
     allowedOrigins: [],
@@ -94,33 +95,86 @@ describe('trip endpoints', () => {
 
   it('updates and deletes segments; the progress marker stays', async () => {
     const { trips, trip, segments } = await tripWithPlaces('ann');
-    const [progress, alice] = segments;
+    const [progress, , alice] = segments;
     const renamed = await trips.updateTripSegment(alice!.copyWith({ title: 'Alice' }));
     expect(renamed.title).toBe('Alice');
     await trips.deleteTripSegment(alice!.id!);
     await expect(trips.deleteTripSegment(progress!.id!)).rejects.toBeInstanceOf(ValidationFailed);
     expect((await trips.getTripSegments(trip.id, 1)).items.map((s) => s.title)).toEqual([
       null,
+      'Outback loop',
       'Uluru',
     ]);
   });
 
-  it('gives the sample account its sample trips, part-way travelled', async () => {
+  it('starts a new trip with its progress marker, then a first section named like the trip', async () => {
+    const trips = as('cat');
+    const trip = await trips.createTrip('  Gulf run ', 12);
+    const segments = (await trips.getTripSegments(trip.id, 1)).items;
+    expect(segments.map((s) => [s.segmentType, s.title])).toEqual([
+      [SegmentType.progress, null],
+      [SegmentType.header, 'Gulf run'],
+    ]);
+    const copy = await trips.cloneTrip(trip.id, 'Gulf run again');
+    expect((await trips.getTripSegments(copy.id, 1)).items.map((s) => s.segmentType)).toEqual([
+      SegmentType.progress,
+      SegmentType.header,
+    ]);
+  });
+
+  it('gives each sample account its own sample trips, part-way travelled', async () => {
     const trips = as('sampler');
     const names = async (status: TripStatus) =>
       (await trips.getAllTrips(1, status)).items.map((t) => t.name);
     expect(await names(TripStatus.active)).toEqual([
+      'Around Australia in 120 stops',
+      'Perth to Adelaide across the Nullarbor',
       'Red Centre loop',
       'Sydney to Brisbane by the coast',
     ]);
     expect(await names(TripStatus.shared)).toEqual(['Red Centre loop']);
     expect(await names(TripStatus.archived)).toEqual(['Great Ocean Road 2024']);
-    const [, coast] = (await trips.getAllTrips(1, TripStatus.active)).items;
+    // a second account's seed is its own, not the first one's
+    const second = await as('sampler2').getAllTrips(1, TripStatus.active);
+    expect(second.items.map((t) => t.name)).toEqual(await names(TripStatus.active));
+    expect(second.items.map((t) => t.id)).not.toContain(
+      (await trips.getAllTrips(1, TripStatus.active)).items[0]!.id,
+    );
+
+    const [, , , coast] = (await trips.getAllTrips(1, TripStatus.active)).items;
     expect([coast!.visitedPlaces, coast!.totalPlaces]).toEqual([2, 5]);
     expect(coast!.distanceTravelled).toBeGreaterThan(100);
     expect(coast!.dateFrom!.toIso8601String()).toBe('2025-09-06T08:00:00.000');
     const route = await trips.getTripRoute(coast!.id);
     expect([route.before!.length, route.after!.length]).toEqual([1, 3]);
+  });
+
+  it('shapes every sample trip as the trip screens expect', async () => {
+    const trips = as('sampler');
+    const all = [
+      ...(await trips.getAllTrips(1, TripStatus.active)).items,
+      ...(await trips.getAllTrips(1, TripStatus.archived)).items,
+    ];
+    const segmentsOf = async (id: string) => (await trips.getTripSegments(id, 1)).items;
+    for (const trip of all) {
+      const types = (await segmentsOf(trip.id!)).map((s) => s.segmentType);
+      const top = types[0] === SegmentType.progress ? types[1] : types[0];
+      expect(top, trip.name).toBe(SegmentType.header);
+      expect(
+        types.filter((t) => t === SegmentType.progress),
+        trip.name,
+      ).toHaveLength(1);
+    }
+    const byName = (name: string) => all.find((t) => t.name === name)!;
+
+    const lap = await segmentsOf(byName('Around Australia in 120 stops').id!);
+    expect(lap.filter((s) => s.segmentType?.isPlace)).toHaveLength(120);
+    expect(lap.filter((s) => s.segmentType === SegmentType.header)).toHaveLength(8);
+
+    const nullarbor = byName('Perth to Adelaide across the Nullarbor');
+    const legs = (await segmentsOf(nullarbor.id!)).map((s) => s.distance ?? 0);
+    expect(Math.max(...legs)).toBeGreaterThan(1000);
+    expect(nullarbor.distanceTotal).toBeGreaterThan(1000);
   });
 
   it('serves the place icons of the sample data, with their icons at the icon address', async () => {

@@ -84,11 +84,13 @@ describe('User cache', () => {
 });
 
 describe('User and the authentication bus', () => {
-  it('removes the cached copy on a sign-out and keeps it on a sign-in', async () => {
+  it('forgets the account and its cached copy on a sign-out, keeps both on a sign-in', async () => {
     const { bus, preferences, user } = setUp({ [offlineUserKey]: JSON.stringify(accountJson) });
+    await user.loadFromFile();
     bus.add(new UserAuthenticatedEvent());
     await settle();
     expect(preferences.values.has(offlineUserKey)).toBe(true);
+    expect(user.account?.id).toBe('u-1');
 
     bus.add(new UserUnauthenticatedEvent());
     await settle();

@@ -1,6 +1,7 @@
 // The signed-in account, held in memory for the whole app and cached as JSON text in the plain
 // preference store under "offline_user", so that the app can start offline without asking the
-// server who the user is. A sign-out announced on the authentication bus removes the cache.
+// server who the user is. A sign-out announced on the authentication bus forgets the account
+// and removes the cache.
 import { UserUnauthenticatedEvent, type IAuthentication } from '@kimbora/app_authentication';
 import type { BusSubscription } from '@kimbora/event_bus';
 import type { Preferences } from '@kimbora/platform';
@@ -29,7 +30,9 @@ export class User implements IUser {
     private readonly preferences: Preferences,
   ) {
     this._authSubscription = authentication.authenticationBus.on((event) => {
-      if (event instanceof UserUnauthenticatedEvent) void this.clearCache();
+      if (!(event instanceof UserUnauthenticatedEvent)) return;
+      this.account = null;
+      void this.clearCache();
     });
   }
 

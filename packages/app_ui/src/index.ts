@@ -76,6 +76,7 @@ export {
   UiOverlays,
   snackBarDuration,
   type ContextBuilder,
+  type OverlayHistory,
   type OverlayKind,
   type OverlayRoute,
   type PageTransition,

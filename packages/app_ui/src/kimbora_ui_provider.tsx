@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { DisplayContext } from './layout/display_context';
 import { OverlaysContext } from './overlays/build_context';
 import { OverlayHost } from './overlays/overlay_host';
-import { UiOverlays, type RouteObserver } from './overlays/ui_overlays';
+import { UiOverlays, type OverlayHistory, type RouteObserver } from './overlays/ui_overlays';
 import './theme/fonts';
 import { KimboraTheme } from './theme/kimbora_theme';
 
@@ -17,6 +17,8 @@ export interface KimboraUiProviderProps {
   readonly routeObservers?: readonly RouteObserver[];
   /** The overlays to draw (tests pass their own); one is made otherwise. */
   readonly overlays?: UiOverlays;
+  /** Where pages and sheets get their history entries, so that Back closes them. */
+  readonly history?: OverlayHistory;
   readonly children: ReactNode;
 }
 
@@ -29,6 +31,7 @@ export function KimboraUiProvider({
   theme,
   routeObservers,
   overlays,
+  history,
   children,
 }: KimboraUiProviderProps) {
   const installed = useMemo(() => theme ?? KimboraTheme.standardLight, [theme]);
@@ -37,6 +40,10 @@ export function KimboraUiProvider({
   useEffect(() => {
     if (routeObservers) host.setObservers(routeObservers);
   }, [host, routeObservers]);
+  useEffect(() => {
+    host.setHistory(history ?? null);
+    return () => host.setHistory(null);
+  }, [host, history]);
   useEffect(() => () => host.dispose(), [host]);
   const { entries } = useSyncExternalStore(host.subscribe, host.getSnapshot);
   // the pages under a pushed page stay alive but out of reach

@@ -25,7 +25,12 @@ export {
   CollectionTypeResponse,
   type CollectionFallbackIcon,
 } from './site/collection_type_response';
-export { LocationSearchParams } from './site/location_search_params';
+export {
+  LocationSearchParams,
+  clampLatitude,
+  searchLongitudes,
+  wrapLongitude,
+} from './site/location_search_params';
 export { MapBounds } from './site/map_bounds';
 export { MapLocation } from './site/map_location';
 export { Region, type RegionFields } from './site/region';
@@ -66,6 +71,7 @@ export { offlineIconFile, offlineIconPath, type IconFolder } from './offline/off
 
 export { RouteType } from './trip/route_type';
 export { SegmentType } from './trip/segment_type';
+export { InsertPositionError, InsertPositions } from './trip/insert_positions';
 export { SmartInsertCalculator } from './trip/smart_insert_calculator';
 export { Trip, type TripFields } from './trip/trip';
 export { TripRoute } from './trip/trip_route';

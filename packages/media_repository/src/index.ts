@@ -1,5 +1,7 @@
 export { MediaResourceType, MediaUploadToken } from './media_models';
+export { NotAJpeg, exifOrientation, isJpeg, stripJpegMetadata } from './jpeg_metadata';
 export {
+  maxPhotoUploadBytes,
   MediaRepository,
   metadataValue,
   type IMediaRepository,

@@ -13,6 +13,8 @@ const server = useMockApiServer();
 const repository = () => new MediaRepository(testGatewayValues(base));
 
 const photo = (bytes: number[]) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+/** The smallest JPEG the upload takes: start, one scan of `data`, end. */
+const jpeg = (...data: number[]) => [0xff, 0xd8, 0xff, 0xda, 0, 2, ...data, 0xff, 0xd9];
 
 /** Takes every PUT to the blob address, answering `status`. */
 function blobStore(status = 201) {
@@ -59,14 +61,14 @@ describe('MediaRepository.getMediaUploadToken', () => {
 describe('MediaRepository.uploadImage', () => {
   it('sends the bytes with the block-blob headers and never the API token', async () => {
     const uploads = blobStore();
-    await repository().uploadImage(blob, photo([1, 2, 3, 4]), null);
+    await repository().uploadImage(blob, photo(jpeg(1, 2)), null);
     expect(uploads).toHaveLength(1);
     const [upload] = uploads;
     expect(upload?.url).toBe(blob);
-    expect([...(upload?.body ?? [])]).toEqual([1, 2, 3, 4]);
+    expect([...(upload?.body ?? [])]).toEqual(jpeg(1, 2));
     expect(upload?.headers).toMatchObject({
       'content-type': 'image/jpeg',
-      'content-length': '4',
+      'content-length': '10',
       'x-ms-blob-type': 'BlockBlob',
       'x-kimbora-version': '6.0.2',
     });
@@ -78,8 +80,8 @@ describe('MediaRepository.uploadImage', () => {
 
   it('adds each metadata header only when given', async () => {
     const uploads = blobStore();
-    await repository().uploadImage(blob, photo([9]), 'u-1', { siteId: 's-7' });
-    await repository().uploadImage(blob, photo([9]), 'u-1', {
+    await repository().uploadImage(blob, photo(jpeg(9)), 'u-1', { siteId: 's-7' });
+    await repository().uploadImage(blob, photo(jpeg(9)), 'u-1', {
       description: 'Shady spot',
       siteId: 's-7',
       tripId: 't-3',
@@ -106,7 +108,7 @@ describe('MediaRepository.uploadImage', () => {
 
   it('fails with the typed error when the upload is refused', async () => {
     blobStore(403);
-    await expect(repository().uploadImage(blob, photo([1]), null)).rejects.toBeInstanceOf(
+    await expect(repository().uploadImage(blob, photo(jpeg(1)), null)).rejects.toBeInstanceOf(
       UnknownError,
     );
   });

@@ -1,6 +1,10 @@
 import { asJsonList, objectItem } from '@kimbora/domain';
 import { Gateway, type GatewayValues } from '@kimbora/gateway';
+import { stripJpegMetadata } from './jpeg_metadata';
 import { MediaUploadToken, type MediaResourceType } from './media_models';
+
+/** The largest photo blob storage takes. */
+export const maxPhotoUploadBytes = 20 * 1024 * 1024;
 
 /** A photo to upload: a File or Blob from the picker, or anything else that reads as bytes. */
 export interface ImageFile {
@@ -53,14 +57,18 @@ export class MediaRepository extends Gateway implements IMediaRepository {
     );
   }
 
-  /** A block-blob PUT of the whole file, without the API's token; blob storage answers 201. */
+  /**
+   * A block-blob PUT of the whole JPEG, without the API's token; blob storage answers 201.
+   * The photo goes without its personal metadata (`stripJpegMetadata`); bytes that are not a
+   * JPEG are refused (`NotAJpeg`) before anything is sent.
+   */
   async uploadImage(
     url: string,
     file: ImageFile,
     createdById: string | null,
     { description, siteId, tripId }: UploadMetadata = {},
   ): Promise<void> {
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    const bytes = stripJpegMetadata(new Uint8Array(await file.arrayBuffer()));
     const headers: Record<string, string> = {
       'Content-Type': 'image/jpeg',
       'Content-Length': String(bytes.byteLength),

@@ -31,6 +31,12 @@ export class FakeWebView implements WebViewController {
 
 export class FakeWebViews implements WebViews {
   readonly created: FakeWebView[] = [];
+  /** Addresses `canShow` refuses. */
+  readonly refused = new Set<string>();
+
+  canShow(url: string): boolean {
+    return !this.refused.has(url);
+  }
 
   get last(): FakeWebView | undefined {
     return this.created.at(-1);

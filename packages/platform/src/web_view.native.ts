@@ -108,6 +108,10 @@ class SystemWebView implements WebViewController {
 }
 
 export class SystemWebViews implements WebViews {
+  /** The system web view runs apart from the app's own page. */
+  canShow(): boolean {
+    return true;
+  }
   create(host: HTMLElement, settings: WebViewSettings): WebViewController {
     return new SystemWebView(host, settings);
   }

@@ -22,5 +22,7 @@ export interface WebViewController {
 
 /** Embedded web views: a frame in the browser, the system web view on the device. */
 export interface WebViews {
+  /** Whether a page at `url` may be embedded here at all; a view refuses to load any other. */
+  canShow(url: string): boolean;
   create(host: HTMLElement, settings: WebViewSettings): WebViewController;
 }

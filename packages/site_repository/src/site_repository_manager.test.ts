@@ -171,8 +171,6 @@ describe('SiteRepositoryManager modes', () => {
     ['lookupAddressByLatLong', (m) => m.lookupAddressByLatLong(-33, 151)],
     ['lookupLatLongByAddress', (m) => m.lookupLatLongByAddress('Bega')],
     ['getVimeoVideoQualityUrl', (m) => m.getVimeoVideoQualityUrl('1')],
-    ['refreshSiteNotes', (m) => m.refreshSiteNotes()],
-    ['refreshCollections', (m) => m.refreshCollections()],
   ];
 
   it.each(serverOnly)('offline, %s fails as not implemented and sends nothing', async (_c, run) => {
@@ -180,6 +178,27 @@ describe('SiteRepositoryManager modes', () => {
     const { manager } = await setUp({ offline: true });
     await expect(run(manager)).rejects.toBeInstanceOf(NotImplementedError);
     expect(seen).toEqual([]);
+  });
+
+  it('offline, a refresh of the notes or collections keeps the device copy and sends nothing', async () => {
+    const seen = recordRequests();
+    const { manager } = await setUp({ offline: true });
+    const liked = new CollectionTypeResponse({ id: 'liked', name: 'Like', icon: '' });
+    await manager.storeSiteNotes([SiteNotes.fromJson(noteJson('kept'))]);
+    await manager.storeCollectionTypes([liked]);
+    await manager.storeCollections([
+      new CollectionResponse('lake', liked, new SiteUser('ann', 'ann', ''), DateTime.now()),
+    ]);
+    expect((await manager.refreshSiteNotes()).map((n) => n.id)).toEqual(['kept']);
+    expect((await manager.refreshCollections()).map((c) => c.siteId)).toEqual(['lake']);
+    expect((await manager.offlineRepository.listAllSiteNotes()).items).toHaveLength(1);
+    expect((await manager.offlineRepository.listCollections()).items).toHaveLength(1);
+    expect(seen).toEqual([]);
+    await Promise.all([
+      manager.clearSiteNotes(),
+      manager.clearCollections(),
+      manager.clearCollectionTypes(),
+    ]);
   });
 
   it('offline, answers from the file and passes its "not downloaded" error on unchanged', async () => {

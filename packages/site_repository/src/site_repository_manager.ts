@@ -4,7 +4,6 @@ import {
   BaseRepositoryManager,
   DateTime,
   MapBounds,
-  NotImplementedError,
   isBoundsNearRegion,
   readSavedCamera,
   readSavedMapLocation,
@@ -283,35 +282,36 @@ export class SiteRepositoryManager extends BaseRepositoryManager implements ISit
     return this.offlineRepository.clearCollectionTypes();
   }
 
-  /** Online only: every page of the server's notes, then one replacement of the device copy. */
+  /**
+   * Online: every page of the server's notes, then one replacement of the device copy.
+   * Offline the server cannot be asked: the device copy is kept as it is and answered.
+   */
   async refreshSiteNotes(): Promise<SiteNotes[]> {
-    if (
-      this.onlineOfflineOperation(
-        () => true,
-        () => false,
-      )
-    )
-      throw new NotImplementedError();
+    if (this.isOfflineNow) return [...(await this.offlineRepository.listAllSiteNotes()).items];
     const online = this.onlineRepository;
     const notes = await allPages((page) => online.listAllSiteNotes(page));
     await this.offlineRepository.replaceSiteNotes(notes);
     return notes;
   }
 
-  /** Online only: the types and every page of the entries, then one replacement of the copy. */
+  /**
+   * Online: the types and every page of the entries, then one replacement of the copy.
+   * Offline, as for the notes, the device copy is kept and answered.
+   */
   async refreshCollections(): Promise<CollectionResponse[]> {
-    if (
-      this.onlineOfflineOperation(
-        () => true,
-        () => false,
-      )
-    )
-      throw new NotImplementedError();
+    if (this.isOfflineNow) return [...(await this.offlineRepository.listCollections()).items];
     const online = this.onlineRepository;
     const collections = await allPages((page) => online.listCollections(page));
     const types = await online.getCollectionTypes();
     await this.offlineRepository.replaceCollections(types, collections);
     return collections;
+  }
+
+  private get isOfflineNow(): boolean {
+    return this.onlineOfflineOperation(
+      () => true,
+      () => false,
+    );
   }
 
   getLastUpdatedDateOfSiteNotes(userId: string): Promise<DateTime | null> {

@@ -302,6 +302,15 @@ describe('TripPlannerRepository replies', () => {
     expect((await repository().getPlaceIcons()).items[0]!.icon).toBe(iconJson.icon);
   });
 
+  it('a segment page leaves out segments of an unknown kind and keeps the others', async () => {
+    answer(json(pageOf([segmentJson, { ...segmentJson, id: 's-2', segmentType: 'waypoint' }])));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = await repository().getTripSegments('t-1', 1);
+    expect(page.items.map((s) => s.id)).toEqual(['s-1']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it.each([
     { call: 'createTrip', run: (r: TripPlannerRepository) => r.createTrip('x') },
     { call: 'archiveTrip', run: (r: TripPlannerRepository) => r.archiveTrip('t-1', true) },

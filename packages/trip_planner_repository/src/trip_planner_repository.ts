@@ -1,6 +1,7 @@
 import {
   ArgumentError,
   MapUtilMixin,
+  SegmentType,
   SiteType,
   Trip,
   TripRoute,
@@ -26,7 +27,30 @@ const placeIconsPage = { page: 1, pagesize: 100 } as const;
 const toTrip = (json: unknown) => Trip.fromJson(asJsonMap(json, 'The trip'));
 const toTripPage = (json: unknown) => PaginatedResponse.fromJson(json, Trip.fromJson);
 const toSegment = (json: unknown) => TripSegment.fromJson(asJsonMap(json, 'The segment'));
-const toSegmentPage = (json: unknown) => PaginatedResponse.fromJson(json, TripSegment.fromJson);
+const knownSegmentTypes = new Set(SegmentType.values.map((type) => type.name));
+
+/** A segment of a kind this app does not know is left out (and logged), not a failed page. */
+function toSegmentPage(json: unknown): PaginatedResponse<TripSegment> {
+  const page = PaginatedResponse.fromJson(json, (item) => {
+    const type = item.segmentType;
+    return typeof type === 'string' && !knownSegmentTypes.has(type)
+      ? null
+      : TripSegment.fromJson(item);
+  });
+  const items = page.items.filter((item): item is TripSegment => item !== null);
+  if (items.length < page.items.length) {
+    console.warn(`${page.items.length - items.length} trip segment(s) of an unknown kind left out`);
+  }
+  return new PaginatedResponse(
+    page.page,
+    page.pageSize,
+    page.totalPages,
+    page.hasNextPage,
+    page.hasPreviousPage,
+    items,
+    page.itemsCount,
+  );
+}
 const toRoute = (json: unknown) => TripRoute.fromJson(asJsonMap(json, 'The route'));
 const toIconPage = (json: unknown) => PaginatedResponse.fromJson(json, SiteType.fromJson);
 

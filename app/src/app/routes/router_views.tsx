@@ -200,11 +200,7 @@ function StatefulShell({
       const branch = shellBranches[index]!;
       const at = locationsRef.current[index];
       if (options?.initialLocation || !at) void router.go(branch.route.path);
-      else
-        void router.router.navigate(`${at.pathname}${at.search}`, {
-          replace: true,
-          state: at.state,
-        });
+      else void router.restore(at);
     },
     [router],
   );

@@ -1,3 +1,4 @@
+import type { OverlayHistory } from '@kimbora/app_ui';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -103,6 +104,24 @@ interface AwaitedResult {
 // The layout draws the pages itself (see RootLayout); the matched routes render nothing.
 const drawnByLayout = () => null;
 
+/** How long a step back may take before the next navigation goes ahead anyway. */
+const backTimeoutMs = 1500;
+
+interface RouteLocationState {
+  readonly extra?: unknown;
+  /** The page or sheet above the router whose history entry this is. */
+  readonly overlay?: number;
+}
+
+interface AtLocation {
+  readonly pathname: string;
+  readonly search: string;
+  readonly state: unknown;
+}
+
+const overlayOf = (location: AtLocation): number | undefined =>
+  (location.state as RouteLocationState | null)?.overlay;
+
 function toRouteObject(spec: RouteSpec): RouteObject {
   return {
     id: spec.name,
@@ -116,7 +135,7 @@ function toRouteObject(spec: RouteSpec): RouteObject {
  * The app's one router: every page with its pattern and name, the rule that keeps signed-out
  * users on the open routes, and the stateful shell of the five tabs.
  */
-export class KimboraRouter {
+export class KimboraRouter implements OverlayHistory {
   static readonly rootNavigatorKey = rootNavigatorKey;
   static readonly exploreNavigatorKey = exploreNavigatorKey;
   static readonly planNavigatorKey = planNavigatorKey;
@@ -136,6 +155,18 @@ export class KimboraRouter {
   private readonly awaitedResults: AwaitedResult[] = [];
   /** The value the last `pop` closed its location with. */
   private popped: { readonly key: string; readonly result: unknown } | null = null;
+  /** Navigations run one after the other: a step back completes before the next starts. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private lastLocation: AtLocation | null = null;
+  /** Each history entry's place in the history, by location key (this run's entries only). */
+  private readonly places = new Map<string, number>();
+  private placedKey: string | null = null;
+  /** The open pages and sheets above the router that have an entry: how Back closes each. */
+  private readonly openOverlays = new Map<number, () => void>();
+  /** Those whose entries are in the history, oldest first, with each entry's place. */
+  private readonly overlayEntries: { readonly id: number; readonly place: number }[] = [];
+  /** Ends the step back under way, if any. */
+  private endStepBack: (() => void) | null = null;
 
   constructor(private readonly deps: KimboraRouterDependencies) {
     const devRoutes = deps.devRoutes ?? [];
@@ -169,14 +200,106 @@ export class KimboraRouter {
       : createBrowserRouter(this.routes);
     this.router.subscribe((state) => {
       if (state.navigation.state !== 'idle' || state.location.key === this.lastLocationKey) return;
+      const previous = this.lastLocation;
       this.lastLocationKey = state.location.key;
+      this.lastLocation = state.location;
+      this.placeLocation(state.location.key, state.historyAction);
+      if (state.historyAction === 'POP') this.followBack(state.location.key, state.location);
       this.settleAwaitedResults(state.location.key);
+      // a page or sheet's own entry is no change of route
+      if (previous && this.sameRoute(previous, state.location)) return;
       for (const listener of [...this.listeners]) listener();
     });
   }
 
   private get exploreLocation(): string {
     return this.patterns.get('explore') ?? '/';
+  }
+
+  private sameRoute(a: AtLocation, b: AtLocation): boolean {
+    return a.pathname === b.pathname && a.search === b.search && overlayOf(a) !== overlayOf(b);
+  }
+
+  /** A pushed entry lies one above the entry it was pushed from; a replacing one in its place. */
+  private placeLocation(key: string, action: string): void {
+    if (!this.places.has(key)) {
+      const current = this.places.get(this.placedKey ?? '') ?? 0;
+      this.places.set(key, action === 'PUSH' ? current + 1 : current);
+    }
+    this.placedKey = key;
+  }
+
+  /**
+   * Back (or Forward) reached an entry: the pages and sheets whose entries lie above it close;
+   * an entry of a page or sheet that is no longer open is passed over.
+   */
+  private followBack(key: string, location: AtLocation): void {
+    const place = this.places.get(key) ?? -1;
+    const marker = overlayOf(location);
+    for (let i = this.overlayEntries.length - 1; i >= 0; i--) {
+      const entry = this.overlayEntries[i]!;
+      if (entry.place < place || (entry.place === place && entry.id === marker)) break;
+      this.overlayEntries.splice(i, 1);
+      const close = this.openOverlays.get(entry.id);
+      this.openOverlays.delete(entry.id);
+      close?.();
+    }
+    const live = this.overlayEntries.some((entry) => entry.id === marker);
+    if (marker !== undefined && !live) void this.inOrder(() => this.stepBack());
+  }
+
+  /** Runs a navigation once those before it (a step back above all) have completed. */
+  private inOrder<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** One step back in the history; completes when the location has changed. */
+  private stepBack(): Promise<void> {
+    const from = this.router.state.location.key;
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        unsubscribe();
+        this.endStepBack = null;
+        resolve();
+      };
+      this.endStepBack = done;
+      const timer = setTimeout(done, backTimeoutMs);
+      const unsubscribe = this.router.subscribe((state) => {
+        if (state.navigation.state === 'idle' && state.location.key !== from) done();
+      });
+      void this.router.navigate(-1);
+    });
+  }
+
+  /** A page or sheet opened above the router: it gets a history entry at the same location. */
+  opened(id: number, back: () => void): void {
+    this.openOverlays.set(id, back);
+    void this.inOrder(async () => {
+      if (!this.openOverlays.has(id)) return;
+      const at = this.router.state.location;
+      const state: RouteLocationState = { ...(at.state as RouteLocationState | null), overlay: id };
+      await this.router.navigate(`${at.pathname}${at.search}${at.hash}`, { replace: false, state });
+      const now = this.router.state.location;
+      if (overlayOf(now) !== id) return; // sent elsewhere meanwhile (signed out)
+      this.overlayEntries.push({ id, place: this.places.get(now.key) ?? 0 });
+    });
+  }
+
+  /** A page or sheet closed by its own controls: its history entry goes. */
+  closed(id: number): void {
+    if (!this.openOverlays.delete(id)) return;
+    void this.inOrder(async () => {
+      const index = this.overlayEntries.findIndex((entry) => entry.id === id);
+      if (index < 0) return;
+      this.overlayEntries.splice(index, 1);
+      // an entry under others, or under a page opened since, is passed over when Back meets it
+      if (index === this.overlayEntries.length && overlayOf(this.router.state.location) === id) {
+        await this.stepBack();
+      }
+    });
   }
 
   /** Whether the page shown is one of the development pages (outside the app's own flow). */
@@ -257,7 +380,15 @@ export class KimboraRouter {
 
   /** Shows a location in place of the current one. */
   go(location: string, extra?: unknown): Promise<void> {
-    return this.router.navigate(location, { replace: true, state: { extra } });
+    return this.inOrder(() => this.router.navigate(location, { replace: true, state: { extra } }));
+  }
+
+  /** Shows a location as it was left (a tab's page), in place of the current one. */
+  restore(at: AtLocation): Promise<void> {
+    const { extra } = (at.state as RouteLocationState | null) ?? {};
+    return this.inOrder(() =>
+      this.router.navigate(`${at.pathname}${at.search}`, { replace: true, state: { extra } }),
+    );
   }
 
   goNamed(name: string, options: NavigationOptions = {}): Promise<void> {
@@ -266,7 +397,7 @@ export class KimboraRouter {
 
   /** Opens a location above the current one; `pop` comes back. */
   push(location: string, extra?: unknown): Promise<void> {
-    return this.router.navigate(location, { state: { extra } });
+    return this.inOrder(() => this.router.navigate(location, { state: { extra } }));
   }
 
   pushNamed(name: string, options: NavigationOptions = {}): Promise<void> {
@@ -282,6 +413,7 @@ export class KimboraRouter {
     name: string,
     options: NavigationOptions = {},
   ): Promise<T | undefined> {
+    await this.queue;
     const under = this.router.state.location.key;
     await this.pushNamed(name, options);
     const pushed = this.router.state.location.key;
@@ -293,8 +425,10 @@ export class KimboraRouter {
 
   /** Goes back one page; a page opened with `pushNamedForResult` completes with `result`. */
   pop(result?: unknown): Promise<void> {
-    this.popped = { key: this.router.state.location.key, result };
-    return this.router.navigate(-1);
+    return this.inOrder(() => {
+      this.popped = { key: this.router.state.location.key, result };
+      return this.stepBack();
+    });
   }
 
   private settleAwaitedResults(key: string): void {
@@ -309,6 +443,8 @@ export class KimboraRouter {
   }
 
   dispose(): void {
+    this.endStepBack?.();
+    this.openOverlays.clear();
     this.listeners.clear();
     for (const awaited of this.awaitedResults.splice(0)) awaited.resolve(undefined);
     this.router.dispose();

@@ -1,50 +1,69 @@
 import {
   AuthenticationEventBus,
   UserAuthenticatedEvent,
+  UserUnauthenticatedEvent,
   type IAuthentication,
 } from '@kimbora/app_authentication';
 import { HydratedBloc } from '@kimbora/bloc';
 import { FakeKeyValueBox, createFakePlatform } from '@kimbora/platform';
 import { describe, expect, it } from 'vitest';
-import { fakeDependencies } from '../../global/blocs/global_bloc_testing';
+import { account, fakeDependencies } from '../../global/blocs/global_bloc_testing';
 import { ServiceRegistry } from '../../global/ioc/service_registry';
 import {
   IAccountRepository,
   IAppAnalytics,
   IAuthentication as IAuthenticationToken,
   IDeviceRepository,
+  IForumRepository,
   IOfflineRepository,
   ISiteRepository,
   ITripPlannerRepository,
   IUser,
 } from '../../global/ioc/tokens';
+import { GlobalStatus } from '../../global/blocs/global_state';
 import { RouteState } from '../bloc/route_state';
 import { AppRootState } from './app';
 
-function rootWithFakes() {
-  HydratedBloc.storage = new FakeKeyValueBox();
-  const { deps } = fakeDependencies();
+function rootWithFakes({ accessToken = 'access' as string | null } = {}) {
+  const box = new FakeKeyValueBox();
+  HydratedBloc.storage = box;
+  const fakes = fakeDependencies();
+  const { deps } = fakes;
   const registry = new ServiceRegistry();
   const bus = new AuthenticationEventBus();
   const pageViews: string[] = [];
   registry.registerSingleton(IAuthenticationToken, {
     ...deps.authentication,
     authenticationBus: bus,
-    token: async () => ({ accessToken: 'access' }),
+    token: async () => ({ accessToken }),
   } as unknown as IAuthentication);
   registry.registerSingleton(IUser, deps.user);
-  registry.registerSingleton(IAccountRepository, deps.accountRepository as never);
-  registry.registerSingleton(ISiteRepository, deps.siteRepository);
-  registry.registerSingleton(ITripPlannerRepository, deps.tripPlannerRepository as never);
+  // the three that a sign-out resets, as the app registers them
+  registry.registerLazySingleton(IAccountRepository, () => deps.accountRepository as never);
+  registry.registerLazySingleton(IForumRepository, () => ({}) as never);
+  registry.registerLazySingleton(ISiteRepository, () => deps.siteRepository as never);
+  registry.registerLazySingleton(ITripPlannerRepository, () => deps.tripPlannerRepository as never);
   registry.registerSingleton(IOfflineRepository, deps.offlineRepository as never);
   registry.registerSingleton(IDeviceRepository, deps.deviceRepository as never);
   registry.registerSingleton(IAppAnalytics, {
     trackPageView: async (name: string) => void pageViews.push(name),
+    resetSession: () => undefined,
   } as never);
   const platform = createFakePlatform();
   const root = new AppRootState(registry, platform);
-  return { root, bus, pageViews, platform };
+  return { root, bus, pageViews, platform, registry, fakes, box };
 }
+
+/** A site repository manager answering the reference lists, counting the calls it gets. */
+function countingSites() {
+  const { deps, calls } = fakeDependencies();
+  const sites = { ...deps.siteRepository, getLastUpdatedDateOfCollections: async () => null };
+  return { sites: sites as unknown as ISiteRepository, calls };
+}
+
+const loaded = (root: AppRootState) =>
+  root.globalBloc.state.status === GlobalStatus.loaded &&
+  root.filtersBloc.state.initialiseStatus.kind === 'loaded';
 
 describe('AppRootState', () => {
   it('reports every route change as a page view, a screen view and the route state', async () => {
@@ -59,6 +78,70 @@ describe('AppRootState', () => {
     });
     await expect.poll(() => root.routeBloc.state).toEqual(new RouteState('siteDetails'));
     router.dispose();
+    root.dispose();
+  });
+
+  it('its app-wide holders reach the site manager of the registry now, after every reset', async () => {
+    const { root, registry, fakes } = rootWithFakes();
+    const managers = [countingSites(), countingSites()];
+    let built = 0;
+    await registry.unregister(ISiteRepository);
+    registry.registerLazySingleton(ISiteRepository, () => managers[built++]!.sites);
+    await expect.poll(() => loaded(root)).toBe(true);
+    expect(managers[0]!.calls.getSiteTypes).toBe(2); // the app-wide start and the filters
+    // a sign-out replaces the manager; the next loads (here after a switch of the mode) use it
+    await registry.resetLazySingleton(ISiteRepository);
+    fakes.offlineMode.next(true);
+    await expect.poll(() => managers[1]!.calls.getSiteTypes).toBe(2);
+    expect(managers[0]!.calls.getSiteTypes).toBe(2);
+    root.routerConfig.dispose();
+    root.dispose();
+  });
+
+  it.each([
+    [
+      'the token cleared (any sign-out)',
+      (r: ReturnType<typeof rootWithFakes>) => void r.bus.add(new UserUnauthenticatedEvent()),
+    ],
+    [
+      'the router finding no token',
+      (r: ReturnType<typeof rootWithFakes>) => void r.root.routerConfig.go('/explore'),
+    ],
+  ])(
+    'forgets the account in memory, the box and its cached copy on %s',
+    async (_label, signOut) => {
+      const r = rootWithFakes({ accessToken: null });
+      const { root, fakes, box } = r;
+      root.init();
+      await expect.poll(() => root.globalBloc.state.userAccount?.id).toBe('user-1');
+      fakes.cachedAccount = fakes.user.account;
+      signOut(r);
+      await expect.poll(() => root.globalBloc.state.userAccount).toBeNull();
+      expect(fakes.user.account).toBeNull();
+      await expect.poll(() => fakes.cachedAccount).toBeNull();
+      expect((box.values.get('GlobalBloc') as { userAccount: unknown }).userAccount).toBeNull();
+      root.routerConfig.dispose();
+      root.dispose();
+    },
+  );
+
+  it('loads filter options that failed once the app-wide state knows an account', async () => {
+    const { root, registry } = rootWithFakes();
+    const failing = countingSites();
+    const sites = failing.sites as unknown as Record<string, unknown>;
+    const getSiteTypes = sites.getSiteTypes as () => Promise<unknown>;
+    let refuse = true;
+    sites.getSiteTypes = () =>
+      refuse ? Promise.reject(new Error('token_failed')) : getSiteTypes();
+    await registry.unregister(ISiteRepository);
+    registry.registerSingleton(ISiteRepository, failing.sites);
+    void root.filtersBloc;
+    await expect.poll(() => root.filtersBloc.state.initialiseStatus.isError).toBe(true);
+    refuse = false;
+    const known = root.globalBloc.state.copyWith({ userAccount: () => account });
+    root.onGlobalState(known.copyWith({ status: GlobalStatus.loaded }));
+    await expect.poll(() => root.filtersBloc.state.initialiseStatus.kind).toBe('loaded');
+    root.routerConfig.dispose();
     root.dispose();
   });
 

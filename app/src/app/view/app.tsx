@@ -9,7 +9,10 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { F, Flavor } from '../../flavors';
 import { GlobalBloc, type MarkerIconPrerenderer } from '../../global/blocs/global_bloc';
-import { ListenForOnlineOfflineChangeEvent } from '../../global/blocs/global_event';
+import {
+  ForgetAccountEvent,
+  ListenForOnlineOfflineChangeEvent,
+} from '../../global/blocs/global_event';
 import { GlobalStatus, type GlobalState } from '../../global/blocs/global_state';
 import { EventBusesProvider, type EventBuses } from '../../global/eventbus/event_buses_provider';
 import { MapBus } from '../../global/eventbus/map/map_event_bus';
@@ -26,7 +29,7 @@ import {
   SiteReviewsPageSubRoute,
 } from '../../features/site_reviews/view/add_site_review_route';
 import { SnackbarListener } from '../../global/widgets/snackbar_listener';
-import { resetLazyDependencies } from '../../global/ioc/signed_in_services';
+import { lookedUpAtEachUse, resetLazyDependenciesOrLog } from '../../global/ioc/signed_in_services';
 import { getIt } from '../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../global/ioc/service_registry';
 import {
@@ -45,6 +48,10 @@ import {
   InitialiseFilters,
   ListenForOfflineModeChangesFilters,
 } from '../../features/filters/bloc/filters_event';
+import {
+  TripPlannerScope,
+  TripPlannerScopeProvider,
+} from '../../features/trip_planner/view/trip_planner_scope';
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import { RouterContext } from '../routes/router_context';
@@ -99,11 +106,14 @@ export class AppRootState {
   earlyRouteTaken = false;
   readonly routeBloc = new RouteBloc();
   readonly snackbarEventBus = new SnackbarEventBus();
+  /** The planner's one state holder, shared by its pages; emptied at sign-out. */
+  readonly tripPlannerScope = new TripPlannerScope();
   readonly buses: EventBuses;
   private _globalBloc: GlobalBloc | null = null;
   private _filtersBloc: FiltersBloc | null = null;
   private _router: KimboraRouter | null = null;
   private authSubscription: BusSubscription | null = null;
+  private plannerSignOutSubscription: BusSubscription | null = null;
 
   constructor(
     private readonly registry: ServiceRegistry,
@@ -124,9 +134,10 @@ export class AppRootState {
       this._globalBloc = new GlobalBloc({
         user: r.get(IUser),
         authentication: r.get(IAuthentication),
-        accountRepository: r.get(IAccountRepository),
-        siteRepository: r.get(ISiteRepository),
-        tripPlannerRepository: r.get(ITripPlannerRepository),
+        // the repositories are replaced at every sign-in and sign-out: each call reaches today's
+        accountRepository: lookedUpAtEachUse(r, IAccountRepository),
+        siteRepository: lookedUpAtEachUse(r, ISiteRepository),
+        tripPlannerRepository: lookedUpAtEachUse(r, ITripPlannerRepository),
         offlineRepository: r.get(IOfflineRepository),
         deviceRepository: r.get(IDeviceRepository),
         markerIcons,
@@ -142,7 +153,7 @@ export class AppRootState {
     if (!this._filtersBloc) {
       const r = this.registry;
       this._filtersBloc = new FiltersBloc(
-        r.get(ISiteRepository),
+        lookedUpAtEachUse(r, ISiteRepository),
         r.get(IOfflineRepository),
         this.snackbarEventBus,
         r.get(IUser),
@@ -164,7 +175,7 @@ export class AppRootState {
       const authentication = this.registry.get(IAuthentication);
       this._router = new KimboraRouter({
         token: () => authentication.token(),
-        resetLazyDependencies: () => resetLazyDependencies(this.registry),
+        resetLazyDependencies: this.resetSignedOut,
         devRoutes: this.devRoutes,
       });
       this._router.addListener(this.onRouteChanged);
@@ -172,17 +183,35 @@ export class AppRootState {
     return this._router;
   }
 
+  /** The router's reset when no token is cached: nobody is signed in, so no account is kept. */
+  readonly resetSignedOut = async (): Promise<void> => {
+    // the landing page all the same when the reset fails; the next sign-in resets again
+    await resetLazyDependenciesOrLog(this.registry);
+    if (this.globalBloc.state.userAccount !== null || this.registry.get(IUser).account !== null) {
+      this.globalBloc.add(new ForgetAccountEvent());
+    }
+  };
+
   init(): void {
     if (this.authSubscription) return;
-    this.authSubscription = this.registry.get(IAuthentication).authenticationBus.on((event) => {
+    const authenticationBus = this.registry.get(IAuthentication).authenticationBus;
+    this.plannerSignOutSubscription = this.tripPlannerScope.followSignOut(authenticationBus);
+    this.authSubscription = authenticationBus.on((event) => {
       if (event instanceof UserAuthenticatedEvent || event instanceof UserUnauthenticatedEvent) {
         this.earlyRouteTaken = false;
       }
+      // every sign-out (the menu's, the terms declined, a refused sign-in) forgets the account
+      if (event instanceof UserUnauthenticatedEvent) this.globalBloc.add(new ForgetAccountEvent());
     });
   }
 
   /** The start-up route decision, when the app-wide state leaves loading. */
   readonly onGlobalState = (state: GlobalState): void => {
+    // an account is known: filter options that did not load (or never started) load now
+    const filters = this.filtersBloc.state.initialiseStatus;
+    if (state.userAccount !== null && (filters.isError || filters.kind === 'initial')) {
+      this.filtersBloc.add(new InitialiseFilters());
+    }
     // a development page of the local flavour is left where it is
     if (this.routerConfig.isOnDevRoute) return;
     const decision = startupRoute(state, this.earlyRouteTaken);
@@ -207,6 +236,9 @@ export class AppRootState {
   dispose(): void {
     this.authSubscription?.cancel();
     this.authSubscription = null;
+    this.plannerSignOutSubscription?.cancel();
+    this.plannerSignOutSubscription = null;
+    this.tripPlannerScope.clear();
     this._router?.removeListener(this.onRouteChanged);
     void this.routeBloc.close();
   }
@@ -269,31 +301,33 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     <EventBusesProvider {...root.buses}>
       <BlocProvider value={root.routeBloc}>
         <BlocProvider value={root.globalBloc}>
-          {/* the texts, the router and the shared views' scope lie above the kit's provider, so
-              that its sheets and dialogs reach them too */}
+          {/* the texts, the router, the planner's scope and the shared views' scope lie above the
+              kit's provider, so that its sheets and dialogs reach them too */}
           <AppLocalizationsScope preferredLanguages={display.preferredLanguages()}>
             <RouterContext.Provider value={router}>
-              <BlocProvider value={root.filtersBloc}>
-                <AppSharedViewsScope router={router}>
-                  <KimboraUiProvider display={display} theme={theme}>
-                    <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
-                      <BlocListener
-                        bloc={GlobalBloc}
-                        listenWhen={leftLoading}
-                        listener={root.onGlobalState}
-                      >
+              <TripPlannerScopeProvider scope={root.tripPlannerScope}>
+                <BlocProvider value={root.filtersBloc}>
+                  <AppSharedViewsScope router={router}>
+                    <KimboraUiProvider display={display} theme={theme} history={router}>
+                      <SnackbarListener snackbarEventBus={root.snackbarEventBus}>
                         <BlocListener
                           bloc={GlobalBloc}
-                          listenWhen={accountChanged}
-                          listener={root.onAccountChanged}
+                          listenWhen={leftLoading}
+                          listener={root.onGlobalState}
                         >
-                          <RouterProvider router={router.router} />
+                          <BlocListener
+                            bloc={GlobalBloc}
+                            listenWhen={accountChanged}
+                            listener={root.onAccountChanged}
+                          >
+                            <RouterProvider router={router.router} />
+                          </BlocListener>
                         </BlocListener>
-                      </BlocListener>
-                    </SnackbarListener>
-                  </KimboraUiProvider>
-                </AppSharedViewsScope>
-              </BlocProvider>
+                      </SnackbarListener>
+                    </KimboraUiProvider>
+                  </AppSharedViewsScope>
+                </BlocProvider>
+              </TripPlannerScopeProvider>
             </RouterContext.Provider>
           </AppLocalizationsScope>
         </BlocProvider>

@@ -6,6 +6,7 @@ import { AppBlocObserver } from './app_bloc_observer';
 import { GlobalBloc } from './global_bloc';
 import { account, fakeDependencies, region, siteType } from './global_bloc_testing';
 import {
+  ForgetAccountEvent,
   InitGlobalEvent,
   InitOfflineGlobalEvent,
   ListenForOnlineOfflineChangeEvent,
@@ -211,22 +212,29 @@ describe('GlobalBloc offline start and the offline-mode follower', () => {
 });
 
 describe('GlobalBloc sign-out and stored state', () => {
-  it('forgets the account in the state, the box and the cached copy', async () => {
-    const fakes = fakeDependencies();
-    fakes.cachedAccount = account;
-    const { bloc } = makeBloc(fakes);
-    bloc.add(new InitGlobalEvent());
-    await settled(bloc, GlobalStatus.loaded);
-    bloc.add(new SignOutEvent());
-    await expect.poll(() => bloc.state.userAccount).toBeNull();
-    expect(fakes.signOuts).toEqual([1]);
-    expect(fakes.user.account).toBeNull();
-    expect(fakes.cachedAccount).toBeNull();
-    await expect
-      .poll(() => (box.values.get('GlobalBloc') as { userAccount: unknown }).userAccount)
-      .toBeNull();
-    expect(bloc.state.regions).toEqual([region]);
-  });
+  it.each([
+    ['signing out', new SignOutEvent(), [1]],
+    ['told the user is signed out already', new ForgetAccountEvent(), []],
+  ])(
+    '%s forgets the account in the state, the box and the cached copy',
+    async (_label, event, signOuts) => {
+      const fakes = fakeDependencies();
+      fakes.cachedAccount = account;
+      const { bloc } = makeBloc(fakes);
+      bloc.add(new InitGlobalEvent());
+      await settled(bloc, GlobalStatus.loaded);
+      bloc.add(event);
+      await expect.poll(() => bloc.state.userAccount).toBeNull();
+      expect(bloc.state.status).toBe(GlobalStatus.loaded);
+      expect(fakes.signOuts).toEqual(signOuts);
+      expect(fakes.user.account).toBeNull();
+      expect(fakes.cachedAccount).toBeNull();
+      await expect
+        .poll(() => (box.values.get('GlobalBloc') as { userAccount: unknown }).userAccount)
+        .toBeNull();
+      expect(bloc.state.regions).toEqual([region]);
+    },
+  );
 
   it('starts from the stored state, loading', () => {
     box.values.set('GlobalBloc', { regions: [region.toJson()], isOffline: true });

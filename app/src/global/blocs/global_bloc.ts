@@ -24,6 +24,7 @@ import type { GlobalEvent } from './global_event';
 import {
   InitGlobalEvent,
   InitOfflineGlobalEvent,
+  ForgetAccountEvent,
   ListenForOnlineOfflineChangeEvent,
   RefreshInitialRouteDecisionEvent,
   SignOutEvent,
@@ -126,6 +127,7 @@ export class GlobalBloc
       concurrent(),
     );
     this.on(SignOutEvent, (_, emit) => this._onSignOutEvent(emit), concurrent());
+    this.on(ForgetAccountEvent, (_, emit) => this._onForgetAccountEvent(emit), concurrent());
     this.on(UpgradeRequiredEvent, (_, emit) => this._onUpgradeRequiredEvent(emit), concurrent());
   }
 
@@ -264,12 +266,21 @@ export class GlobalBloc
     }
   }
 
-  /** Signs out and forgets the account everywhere, so the next user never sees it. */
   private async _onSignOutEvent(emit: Emit<GlobalState>): Promise<void> {
     await this.deps.authentication.signOut();
+    await this.forgetAccount(emit);
+    emit(this.state.copyWith({ status: GlobalStatus.loaded }));
+  }
+
+  private _onForgetAccountEvent(emit: Emit<GlobalState>): Promise<void> {
+    return this.forgetAccount(emit);
+  }
+
+  /** The account leaves memory, the cached copy and the box, so the next user never sees it. */
+  private async forgetAccount(emit: Emit<GlobalState>): Promise<void> {
     this.deps.user.account = null;
+    emit(this.state.copyWith({ userAccount: () => null }));
     await this.deps.user.clearCache();
-    emit(this.state.copyWith({ status: GlobalStatus.loaded, userAccount: () => null }));
   }
 
   private _onUpgradeRequiredEvent(emit: Emit<GlobalState>): void {

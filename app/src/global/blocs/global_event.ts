@@ -12,4 +12,6 @@ export class ListenForOnlineOfflineChangeEvent extends GlobalEvent {}
 /** Reloads the pending agreements (after the terms were accepted). */
 export class RefreshInitialRouteDecisionEvent extends GlobalEvent {}
 export class SignOutEvent extends GlobalEvent {}
+/** The user is signed out already (token cleared, terms declined): forget the account. */
+export class ForgetAccountEvent extends GlobalEvent {}
 export class UpgradeRequiredEvent extends GlobalEvent {}

@@ -1,25 +1,44 @@
 /**
  * Debounced calls keyed by a tag: a new call under a tag replaces the pending one, so each
  * tag has at most one call waiting. Whoever starts a tag cancels it when it goes away.
+ * Before a form reads what its fields sent (Continue, Submit, Save), it flushes them, so the
+ * last keystrokes are delivered rather than lost.
  */
-const pending = new Map<string, ReturnType<typeof setTimeout>>();
+interface Pending {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly action: () => void;
+}
+
+const pending = new Map<string, Pending>();
 
 export const Debouncer = {
   debounce(tag: string, ms: number, action: () => void): void {
     Debouncer.cancel(tag);
-    pending.set(
-      tag,
-      setTimeout(() => {
-        pending.delete(tag);
-        action();
-      }, ms),
-    );
+    const timer = setTimeout(() => {
+      pending.delete(tag);
+      action();
+    }, ms);
+    pending.set(tag, { timer, action });
   },
 
   cancel(tag: string): void {
-    const timer = pending.get(tag);
-    if (timer !== undefined) clearTimeout(timer);
+    const call = pending.get(tag);
+    if (call !== undefined) clearTimeout(call.timer);
     pending.delete(tag);
+  },
+
+  /** Runs the tag's pending call now, if there is one; it then no longer waits. */
+  flush(tag: string): void {
+    const call = pending.get(tag);
+    if (call === undefined) return;
+    clearTimeout(call.timer);
+    pending.delete(tag);
+    call.action();
+  },
+
+  /** Runs every pending call now, in the order they were made. */
+  flushAll(): void {
+    for (const tag of [...pending.keys()]) Debouncer.flush(tag);
   },
 
   isPending(tag: string): boolean {

@@ -1,10 +1,13 @@
 import type { CSSProperties } from 'react';
 
-/** Read by screen readers, not drawn; as a style or in `sx`. */
+/**
+ * Read by screen readers, not drawn; as a style or in `sx` (sizes as text: `sx` reads a bare
+ * 1 as 100 %).
+ */
 export const visuallyHidden: CSSProperties = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   margin: '-1px',
   padding: 0,
   border: 0,

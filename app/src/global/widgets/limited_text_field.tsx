@@ -1,10 +1,34 @@
 import { TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { graphemeCount, limitGraphemes } from '../helpers/input_filters';
+import type { ChangeEvent } from 'react';
+import { graphemeCount, limitText, type TextLimits } from '../helpers/input_filters';
+
+type TextInput = HTMLInputElement | HTMLTextAreaElement;
 
 /**
- * An outlined multi-line field that takes at most `maxLength` user-perceived characters and
- * shows how many it holds. The hint is also its accessible name.
+ * The change handler of a limited field: the edited text brought within `limits`
+ * (`limitText`), with the caret kept where the edit left it, then handed to `onChanged`.
+ */
+export function limitedChange(
+  limits: TextLimits,
+  onChanged: (value: string) => void,
+): (event: ChangeEvent<TextInput>) => void {
+  return (event) => {
+    const input = event.target;
+    const typed = input.value;
+    const { text, caret } = limitText(typed, limits, input.selectionEnd ?? typed.length);
+    if (text !== typed) {
+      // set here, so that the controlled value arrives equal and the caret stays put
+      input.value = text;
+      input.setSelectionRange(caret, caret);
+    }
+    onChanged(text);
+  };
+}
+
+/**
+ * An outlined multi-line field that takes at most `maxLength` user-perceived characters (and
+ * the API's code units) and shows how many it holds. The hint is also its accessible name.
  */
 export function LimitedTextField({
   value,
@@ -28,7 +52,7 @@ export function LimitedTextField({
   return (
     <TextField
       value={value}
-      onChange={(event) => onChanged(limitGraphemes(event.target.value, maxLength))}
+      onChange={limitedChange({ maxGraphemes: maxLength }, onChanged)}
       placeholder={hintText}
       autoFocus={autofocus}
       multiline

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useKimboraRouter } from '../../app/routes/router_context';
 import { LandingPageRoute } from '../../features/landing/view/landing_page';
 import { UserLoggedOutEvent, snackbarTexts } from '../eventbus/snackbar';
-import { resetLazyDependencies } from '../ioc/dependencies';
+import { resetLazyDependenciesOrLog } from '../ioc/signed_in_services';
 import { getIt } from '../ioc/get_it';
 import type { ServiceRegistry } from '../ioc/service_registry';
 
@@ -27,8 +27,6 @@ export function useLoggedOutReaction(isLoggedOut: boolean, registry: ServiceRegi
     reacted.current = true;
     context.showSnackBar(loggedOutText);
     // the landing page even when a service fails to start afresh
-    void resetLazyDependencies(registry)
-      .catch((error: unknown) => console.error('Resetting the signed-in services failed', error))
-      .then(() => LandingPageRoute.goToLandingPage(router));
+    void resetLazyDependenciesOrLog(registry).then(() => LandingPageRoute.goToLandingPage(router));
   }, [isLoggedOut, context, router, registry]);
 }

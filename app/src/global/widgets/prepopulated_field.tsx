@@ -8,6 +8,8 @@ import {
   type HTMLInputTypeAttribute,
   type ReactNode,
 } from 'react';
+import { limitedChange } from './limited_text_field';
+import { filterEmojiInPlace } from './use_emoji_free_input';
 
 /** A check of the field's text: a message when it fails, nothing when it passes. */
 export type FieldValidator = (value: string) => string | null | undefined;
@@ -33,7 +35,8 @@ export function firstError(validators: readonly FieldValidator[], value: string)
 
 /**
  * A form text field that starts from `initialValue` and follows later changes of it, keeping
- * the cursor where the user had it.
+ * the cursor where the user had it. `maxLength` bounds it in user-perceived characters
+ * (`limitText`).
  */
 export function PrepopulatedField({
   name,
@@ -55,6 +58,7 @@ export function PrepopulatedField({
   maxLines = 1,
   lineHeight,
   keyboardType,
+  emojiFree = false,
 }: {
   name: string;
   labelText?: string;
@@ -75,6 +79,8 @@ export function PrepopulatedField({
   maxLines?: number;
   lineHeight?: number;
   keyboardType?: HTMLInputTypeAttribute;
+  /** Removes every emoji typed or pasted, keeping the cursor where the user left it. */
+  emojiFree?: boolean;
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
@@ -131,7 +137,12 @@ export function PrepopulatedField({
       maxRows={maxLines > 1 ? maxLines : undefined}
       error={error !== null}
       helperText={error ?? counterText}
-      onChange={(event) => change(event.target.value)}
+      onChange={(event) => {
+        // emoji go first (in place, the caret kept), then the limits
+        if (emojiFree) filterEmojiInPlace(event.target);
+        if (maxLength !== undefined) limitedChange({ maxGraphemes: maxLength }, change)(event);
+        else change(event.target.value);
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && maxLines <= 1) onSubmitted?.(text);
       }}
@@ -139,7 +150,6 @@ export function PrepopulatedField({
       slotProps={{
         htmlInput: {
           readOnly,
-          ...(maxLength !== undefined ? { maxLength } : {}),
           style: { padding: 16 },
         },
         input: {

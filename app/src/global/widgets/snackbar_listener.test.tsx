@@ -195,6 +195,14 @@ const noticeTable: readonly [new () => e.SnackbarEvent, string][] = [
   [e.TripSegmentRenameSuccessfulEvent, 'Section name updated successfully.'],
   [e.TripSegmentArrivalDateUpdateSuccessfulEvent, 'Arrival date updated successfully.'],
   [
+    e.TripSegmentArrivalDateUpdateUnsuccessfulEvent,
+    'Something went wrong updating the arrival date. Please try again in a moment.',
+  ],
+  [
+    e.TripSegmentOrderFailedSnackbarEvent,
+    'Added at the end of your trip; its place in the trip could not be saved.',
+  ],
+  [
     e.TripSectionDeleteUnsuccessfulEvent,
     'Something went wrong removing this section from your trip. Please try again in a moment.',
   ],

@@ -52,6 +52,7 @@ export {
   Queue as queue,
   NotAccessible as not_accessible,
   Refresh as refresh,
+  DragIndicator as drag_indicator,
   CloudSyncOutlined as cloud_sync_outlined,
   HelpOutlineOutlined as help_outline,
   ListAlt as list_alt,

@@ -22,6 +22,17 @@ export interface RouteObserver {
 
 export type ContextBuilder = (context: BuildContext) => ReactNode;
 
+/**
+ * Gives every page and sheet shown above the pages an entry in the app's history, so that the
+ * browser's (and Android's) Back closes the top one first. The app's router implements it.
+ */
+export interface OverlayHistory {
+  /** A page or sheet opened: add its entry; `back` closes it when Back leaves that entry. */
+  opened(id: number, back: () => void): void;
+  /** It closed by its own controls (or with a value): remove its entry. */
+  closed(id: number): void;
+}
+
 export interface OverlayEntry extends OverlayRoute {
   readonly id: number;
   readonly builder: ContextBuilder;
@@ -85,8 +96,16 @@ export class UiOverlays {
   private readonly noticeResults = new Map<number, (reason: SnackBarClosedReason) => void>();
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private timedNotice: number | null = null;
+  private history: OverlayHistory | null = null;
+  /** The open entries that have a history entry. */
+  private readonly inHistory = new Set<number>();
 
   constructor(private observers: readonly RouteObserver[] = []) {}
+
+  /** The history that pages and sheets opened from now on get an entry in (none: no entries). */
+  setHistory(history: OverlayHistory | null): void {
+    this.history = history;
+  }
 
   /** Replaces the route observers (the provider hands in its current ones). */
   setObservers(observers: readonly RouteObserver[]): void {
@@ -132,7 +151,17 @@ export class UiOverlays {
     this.set({ entries: [...this.snapshot.entries, entry] });
     const route: OverlayRoute = { kind: entry.kind, settings: entry.settings };
     for (const observer of this.observers) observer.didPush?.(route);
+    if (this.history && entry.kind !== 'dialog') {
+      this.inHistory.add(entry.id);
+      this.history.opened(entry.id, () => this.closeFromHistory(entry.id));
+    }
     return result;
+  }
+
+  /** Back left the entry's history entry: it closes with no value, its entry already gone. */
+  private closeFromHistory(id: number): void {
+    this.inHistory.delete(id);
+    this.close(id);
   }
 
   /** Closes an open entry with a value; closing a closed entry does nothing. */
@@ -144,6 +173,7 @@ export class UiOverlays {
         candidate.id === id ? { ...candidate, open: false } : candidate,
       ),
     });
+    if (this.inHistory.delete(id)) this.history?.closed(id);
     const resolve = this.results.get(id);
     this.results.delete(id);
     for (const observer of this.observers) {

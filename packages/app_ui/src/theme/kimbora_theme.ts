@@ -368,6 +368,19 @@ function components(text: TextTheme, themes: ComponentThemes): Theme['components
         },
       },
     },
+    // A control and its label sit inside the row: MUI's negative start margin makes up for the
+    // padding it gives the control, which the checkbox here does not have, and would push the
+    // control past the edge of a sheet or a scroll area.
+    MuiFormControlLabel: {
+      styleOverrides: {
+        root: {
+          marginLeft: 0,
+          marginRight: 0,
+          gap: 12,
+          '&:has(> .MuiRadio-root)': { gap: 4 },
+        },
+      },
+    },
     MuiTabs: {
       styleOverrides: { indicator: { backgroundColor: css(c.primary) } },
     },

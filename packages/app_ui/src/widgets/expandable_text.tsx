@@ -38,7 +38,7 @@ export const domMeasurer: MeasurerFactory = (container, textStyle, linkStyle) =>
       top: '0',
       width: `${container.clientWidth}px`,
       whiteSpace: 'pre-wrap',
-      overflowWrap: 'break-word',
+      overflowWrap: 'anywhere',
       pointerEvents: 'none',
     });
     content(node);
@@ -168,7 +168,7 @@ export function ExpandableText({
     <Box ref={container} sx={{ position: 'relative', textAlign, direction }}>
       <Box
         component="p"
-        sx={{ m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}
+        sx={{ m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         style={textStyle}
       >
         {trimmed && !expanded ? text.slice(0, cut) : text}

@@ -55,7 +55,7 @@ describe('the deals navigation rule', () => {
   });
 });
 
-function showDeals() {
+function showDeals(refused: readonly string[] = []) {
   HydratedBloc.storage = new FakeKeyValueBox();
   const fakes = fakeDependencies();
   const globalBloc = new GlobalBloc(fakes.deps);
@@ -63,6 +63,7 @@ function showDeals() {
   globalBloc.add(new ListenForOnlineOfflineChangeEvent());
   const router = { goNamed: vi.fn(async () => undefined) };
   const webViews = new FakeWebViews();
+  for (const url of refused) webViews.refused.add(url);
   renderView(
     <RouterContext.Provider value={router as unknown as KimboraRouter}>
       <BlocProvider value={globalBloc}>
@@ -86,6 +87,12 @@ describe('DealsPage', () => {
     );
     expect(view.navigate('tel:+61200000000')).toBe('prevent');
     expect(platform.urlLauncher.opened).toHaveLength(1);
+  });
+
+  it('loads no page the web views refuse (one of the app’s own origin)', () => {
+    const { webViews } = showDeals([dealsUrl]);
+    expect(webViews.created).toEqual([]);
+    expect(screen.getByText('The deals page cannot be shown.')).toBeInTheDocument();
   });
 
   it('loads no address that is not https', () => {

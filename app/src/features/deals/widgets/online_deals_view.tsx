@@ -3,6 +3,7 @@ import type { WebViews } from '@kimbora/platform';
 import { useMemo } from 'react';
 import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { F } from '../../../flavors';
+import { appPlatform } from '../../../global/helpers/platform';
 import { AppWebView } from '../../../global/widgets/app_web_view';
 import { showableImageUrl } from '../../../global/widgets/custom_network_image';
 import { ErrorBody } from '../../../global/widgets/error_body';
@@ -16,15 +17,18 @@ export function OnlineDealsView({ webViews }: { readonly webViews?: WebViews }) 
   const { allowLoopbackHttpImages } = useSharedViews();
   const dealsUrl = F.dealsUrl;
   const rule = useMemo(() => dealsNavigationRule(dealsUrl), [dealsUrl]);
-  // only an https page is loaded (loopback http in the local flavour)
-  const loadable = showableImageUrl(dealsUrl, allowLoopbackHttpImages) !== null;
+  const views = webViews ?? appPlatform().webViews;
+  // only an https page is loaded (loopback http in the local flavour), and never one that the
+  // web views refuse (in a browser, a page of the app's own origin)
+  const loadable =
+    showableImageUrl(dealsUrl, allowLoopbackHttpImages) !== null && views.canShow(dealsUrl);
   const body = loadable ? (
     <AppWebView
       url={dealsUrl}
       title="Deals"
       onNavigationRequest={rule}
       backgroundColor={theme.colorScheme.surfaceContainer ?? theme.colorScheme.surface}
-      {...(webViews ? { webViews } : {})}
+      webViews={views}
     />
   ) : (
     <ErrorBody

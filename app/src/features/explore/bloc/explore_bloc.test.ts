@@ -1,6 +1,7 @@
 import { HydratedBloc } from '@kimbora/bloc';
 import {
   DateTime,
+  MapBounds,
   MapLocation,
   SearchFilter,
   SegmentType,
@@ -10,7 +11,7 @@ import {
 } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
 import { FakeKeyValueBox, PlatformException } from '@kimbora/platform';
-import { MapDisplay, SiteAddedEvent } from '@kimbora/site_repository';
+import { MapDisplay, SiteAddedEvent, type CollectionResponse } from '@kimbora/site_repository';
 import {
   SetGoToSearchInExploreEvent,
   TripListUpdatedEvent,
@@ -35,6 +36,7 @@ import {
   site,
   trip,
 } from '../testing/explore_fakes';
+import { sampleCollection } from '../../site_details/testing/site_details_fixtures';
 import type { ExploreBloc } from './explore_bloc';
 import {
   AddSiteToTripEvent,
@@ -211,6 +213,90 @@ describe('ExploreBloc next pages', () => {
   });
 });
 
+type SitesPage = PaginatedResponse<ReturnType<typeof site>>;
+
+/** A first search of `ids` whose reply says a further page exists. */
+async function searchedWithMore(ids: string[]) {
+  fx.sites.getFilteredSites.mockResolvedValueOnce(
+    page(
+      ids.map((id) => site(id)),
+      1,
+      true,
+    ),
+  );
+  const bloc = await started();
+  bloc.add(new GetSitesEvent(true));
+  await flush();
+  return bloc;
+}
+
+describe('ExploreBloc keeps one map area in the list', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a next page of an older area that arrives after a newer search is dropped',
+      async () => {
+        const bloc = await searchedWithMore(['a']);
+        const late = deferred<SitesPage>();
+        fx.sites.getFilteredSites.mockReturnValueOnce(late.promise);
+        bloc.add(new ScrollSitesEvent());
+        await flush();
+        fx.sites.getFilteredSites.mockResolvedValueOnce(page([site('n')], 1, false));
+        bloc.add(new GetSitesEvent(true));
+        await flush();
+        late.resolve(page([site('old')], 2, true));
+        await flush();
+        expect(bloc.state.sites.map((s) => s.id)).toEqual(['n']);
+        expect(bloc.state.result?.hasNextPage).toBe(false);
+        expect(bloc.state.scrollSiteState.kind).not.toBe('loading');
+      },
+    ],
+    [
+      'a next page asked after the map moved is of the shown area, and the new camera stays',
+      async () => {
+        const bloc = await searchedWithMore(['a']);
+        const moved = new MapBounds(-20, 140, -21, 139);
+        bloc.add(new SetBoundsEvent(moved));
+        bloc.add(new ScrollSitesEvent());
+        await flush();
+        const [pageNo, request] = fx.sites.getFilteredSites.mock.calls[1]!;
+        expect(pageNo).toBe(2);
+        expect(request.northeastLatitude).toBe(savedBounds.northEastLatitude);
+        expect(bloc.state.bounds).toEqual(moved);
+      },
+    ],
+    [
+      'a failed area search keeps the map and the sites shown, and trying again searches',
+      async () => {
+        const bloc = await searchedWithMore(['a']);
+        fx.sites.getFilteredSites.mockRejectedValueOnce(new Error('Validation failed'));
+        bloc.add(new GetSitesEvent(false));
+        await vi.advanceTimersByTimeAsync(200);
+        expect(bloc.state.status).toBe(ExploreStatus.loaded);
+        expect(bloc.state.getSiteStatus).toEqual(UiState.Error('Validation failed'));
+        expect(bloc.state.sites.map((s) => s.id)).toEqual(['a']);
+        bloc.add(new GetSitesEvent(true));
+        await flush();
+        expect(bloc.state.getSiteStatus).toEqual(UiState.Loaded);
+      },
+    ],
+    [
+      'a camera past 180° east searches within valid longitudes',
+      async () => {
+        const bloc = await started();
+        bloc.add(new SaveMapLocationEvent(new MapLocation(-30, 185, 5)));
+        bloc.add(new SetBoundsEvent(new MapBounds(-20, 200, -40, 170)));
+        bloc.add(new GetSitesEvent(true));
+        await flush();
+        const request = fx.sites.getFilteredSites.mock.calls[0]![1];
+        expect([request.longitude, request.southwestLongitude, request.northeastLongitude]).toEqual(
+          [-175, -180, -160],
+        );
+        expect([request.southwestLatitude, request.northeastLatitude]).toEqual([-40, -20]);
+      },
+    ],
+  ])('%s', async (_name, run) => run());
+});
+
 describe('ExploreBloc failures', () => {
   it.each([
     ['a refused sign-in', tokenFailure(), 'loggedOut'],
@@ -229,7 +315,8 @@ describe('ExploreBloc failures', () => {
         expect(bloc.state.isLoggedOut).toBe(true);
         expect(fx.authentication.signOut).toHaveBeenCalledTimes(1);
       } else {
-        expect(bloc.state.status).toBe(ExploreStatus.error);
+        // the map stays: the page offers to try again from the search's own status
+        expect(bloc.state.status).toBe(ExploreStatus.loaded);
         expect(bloc.state.getSiteStatus).toEqual(UiState.Error((error as Error).message));
         expect(fx.authentication.signOut).not.toHaveBeenCalled();
       }
@@ -350,7 +437,7 @@ describe('ExploreBloc add to trip', () => {
 
   it.each([
     ['the end', 3, ['h', 'p1', 'p2', 'new']],
-    ['the start', 0, ['new', 'h', 'p1', 'p2']],
+    ['the head of the first section', 1, ['h', 'new', 'p1', 'p2']],
     ['the middle', 2, ['h', 'p1', 'new', 'p2']],
   ])('puts the site at %s when given position %i', async (_n, index, order) => {
     const bloc = await withSegments();
@@ -379,6 +466,18 @@ describe('ExploreBloc add to trip', () => {
     expect(orderSent()).toHaveLength(4);
   });
 
+  it.each([
+    ['above the first header', 0],
+    ['past the end', 4],
+  ])('refuses a position %s before anything is sent', async (_n, index) => {
+    const bloc = await withSegments();
+    bloc.add(new AddSiteToTripEvent('t1', site('s'), index));
+    await flush();
+    expect(fx.trips.addTripSegment).not.toHaveBeenCalled();
+    expect(bloc.state.addSiteButtonStatus.isError).toBe(true);
+    expect(noticesOf(SiteAddedToTripFailedSnackbarEvent)).toBe(1);
+  });
+
   it('without a site and no selection: the error state, the failure notice, no busy button', async () => {
     const bloc = await withSegments();
     bloc.add(new AddSiteToTripEvent('t1'));
@@ -405,19 +504,27 @@ describe('ExploreBloc add to trip', () => {
 });
 
 describe('ExploreBloc selection and collections', () => {
-  it('looks up the selected site’s collection and keeps the newest selection’s', async () => {
-    const slow = deferred<null>();
-    fx.sites.getCollection.mockReturnValueOnce(slow.promise as never);
-    const bloc = make();
-    bloc.add(new SetSelectedSiteEvent(site('a')));
-    bloc.add(new SetSelectedSiteEvent(null));
-    await flush();
-    slow.resolve(null);
-    await flush();
-    expect(bloc.state.selectedMarker).toBeNull();
-    expect(bloc.state.siteCollection).toBeNull();
-    expect(fx.sites.getCollection).toHaveBeenCalledWith('a');
-  });
+  it.each([
+    ['another site', site('b'), sampleCollection('b')],
+    ['no site', null, null],
+  ])(
+    'a late collection reply of an earlier site never overwrites that of %s',
+    async (_n, next, kept) => {
+      const slow = deferred<CollectionResponse | null>();
+      fx.sites.getCollection.mockReturnValueOnce(slow.promise);
+      fx.sites.getCollection.mockResolvedValueOnce(kept);
+      const bloc = make();
+      bloc.add(new SetSelectedSiteEvent(site('a')));
+      await flush();
+      bloc.add(new SetSelectedSiteEvent(next));
+      await flush();
+      slow.resolve(sampleCollection('a'));
+      await flush();
+      expect(bloc.state.selectedMarker).toEqual(next);
+      expect(bloc.state.siteCollection).toEqual(kept);
+      expect(fx.sites.getCollection).toHaveBeenCalledWith('a');
+    },
+  );
 
   it('reports collection changes and their failures on the button', async () => {
     const bloc = make();

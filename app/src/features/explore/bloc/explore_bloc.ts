@@ -10,6 +10,7 @@ import {
   type EventTransformer,
 } from '@kimbora/bloc';
 import {
+  InsertPositions,
   LocationSearchParams,
   SegmentType,
   SmartInsertCalculator,
@@ -47,6 +48,7 @@ import {
   SiteCollectionDeletingFailed,
   type SnackbarEventBus,
 } from '../../../global/eventbus/snackbar';
+import { OrderNotSavedError, addSegmentAt } from '../../../global/helpers/add_segment_at';
 import { PlatformException, isTokenFailed } from '../../../global/helpers/exception_extensions';
 import { readStoredFilter } from '../../filters/bloc/filter_utils';
 import {
@@ -133,9 +135,6 @@ function placeSegmentOf(site: MapMarkerSite, arrivalDate: AddSiteToTripEvent['ar
   });
 }
 
-/** Thrown when a trip's new order could not be saved after its segment was created. */
-class OrderNotSavedError extends Error {}
-
 export interface ExploreBlocOptions {
   /** Where a new place goes in a trip when the user does not choose. */
   readonly smartInsert?: Pick<SmartInsertCalculator, 'calc'>;
@@ -149,6 +148,10 @@ export interface ExploreBlocOptions {
 export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
   private readonly subscriptions: BusSubscription[];
   private readonly smartInsert: Pick<SmartInsertCalculator, 'calc'>;
+  /** Area searches started so far; a further page is tagged with the count when it is asked. */
+  private areaSearches = 0;
+  /** The search whose sites are shown, with the camera it searched. */
+  private shownSearch: { location: MapLocation; bounds: MapBounds } | null = null;
 
   constructor(
     private readonly authentication: Pick<IAuthentication, 'signOut' | 'clearToken'>,
@@ -312,16 +315,9 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
     }
   }
 
+  /** The area search of a camera; its box is brought within the coordinates the API takes. */
   private searchRequest(location: MapLocation, bounds: MapBounds): SearchSitesRequest {
-    const params = new LocationSearchParams(
-      location.latitude,
-      location.longitude,
-      location.zoom,
-      bounds.southWestLatitude,
-      bounds.southWestLongitude,
-      bounds.northEastLatitude,
-      bounds.northEastLongitude,
-    );
+    const params = LocationSearchParams.fromCamera(location, bounds);
     return SearchSitesRequest.createFromFilter(this.state.filter, params, null);
   }
 
@@ -332,14 +328,21 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
     return { location, bounds };
   }
 
+  /**
+   * Searches the area of the camera. A failure keeps the map and the sites shown: the page
+   * offers to try again from `getSiteStatus`.
+   */
   private async _onGetSitesEvent(event: GetSitesEvent, emit: Emit<ExploreState>) {
     try {
       const { location, bounds } = this.camera();
       const request = this.searchRequest(location, bounds);
-      this.patch(emit, { getSiteStatus: UiState.Loading });
+      // a further page of the previous area no longer loads
+      this.areaSearches += 1;
+      this.patch(emit, { getSiteStatus: UiState.Loading, scrollSiteState: UiState.Initial });
       const reply = await this.siteRepository.getFilteredSites(1, request);
       // A newer search replaced this one: its reply and its notice are dropped.
       if (emit.isDone) return;
+      this.shownSearch = { location, bounds };
       this.patch(emit, {
         sites: reply.items,
         result: () => nextPageOf(reply),
@@ -356,27 +359,37 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
         emit,
         error,
         { addSiteButtonStatus: UiState.LoggedOut, getSiteStatus: UiState.LoggedOut },
-        (message) => ({ status: ExploreStatus.error, getSiteStatus: UiState.Error(message) }),
+        (message) => ({ getSiteStatus: UiState.Error(message) }),
       );
     }
   }
 
+  /**
+   * The next page of the sites shown, asked with their search's camera (the map may have moved
+   * since, which the camera in the state follows). A page that arrives after a newer area
+   * search started belongs to an area no longer shown and is dropped.
+   */
   private async _onScrollSitesEvent(_event: ScrollSitesEvent, emit: Emit<ExploreState>) {
-    const { location, bounds, result, scrollSiteState } = this.state;
+    const { result, scrollSiteState } = this.state;
+    const shown = this.shownSearch;
+    const location = shown ? shown.location : this.state.location;
+    const bounds = shown ? shown.bounds : this.state.bounds;
     if (!bounds || (result && !result.hasNextPage) || scrollSiteState.kind === 'loading') return;
+    const search = this.areaSearches;
+    const isCurrent = () => this.areaSearches === search;
     this.patch(emit, { scrollSiteState: UiState.Loading });
     try {
       if (!location) throw new Error('The map has not reported its camera yet');
       const request = this.searchRequest(location, bounds);
       const reply = await this.siteRepository.getFilteredSites(result?.page ?? 1, request);
+      if (!isCurrent()) return;
       this.patch(emit, {
         sites: [...this.state.sites, ...reply.items],
         result: () => nextPageOf(reply),
-        location: () => location,
-        bounds: () => bounds,
         scrollSiteState: UiState.Loaded,
       });
     } catch (error) {
+      if (!isCurrent()) return;
       this.fail(emit, error, { scrollSiteState: UiState.LoggedOut }, (message) => ({
         scrollSiteState: UiState.Error(message),
       }));
@@ -434,17 +447,14 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
       const segments = this.state.selectedTripSegments;
       if (!segments) throw new Error("The trip's segments have not been loaded");
       const segment = placeSegmentOf(site, event.arrivalDate);
-      const index = event.index ?? this.smartInsert.calc(segments, segment, event.arrivalDate);
-      const created = await this.tripRepository.addTripSegment(event.tripId, segment);
-      const ordered = [...segments];
-      if (event.index === ordered.length) ordered.push(created);
-      else ordered.splice(index, 0, created);
-      try {
-        await this.tripRepository.orderTripSegments(event.tripId, ordered);
-      } catch (error) {
-        if (isTokenFailed(error)) throw error;
-        throw new OrderNotSavedError(messageOf(error), { cause: error });
-      }
+      const index = InsertPositions.resolve(
+        segments,
+        event.index,
+        segment,
+        event.arrivalDate,
+        this.smartInsert,
+      );
+      await addSegmentAt(this.tripRepository, event.tripId, segments, index, segment);
       this.patch(emit, { addSiteButtonStatus: UiState.Loaded });
       this.snackbarEventBus.add(new SiteAddedToTripSuccessfullySnackbarEvent());
     } catch (error) {

@@ -82,16 +82,19 @@ export async function renderExplore(
         tooltipEventBus={new TooltipEventBus()}
       >
         <BlocProvider value={globalBloc}>
-          <BlocProvider value={filtersBloc}>
-            <BlocProvider value={bloc}>{typeof ui === 'function' ? ui(bloc) : ui}</BlocProvider>
-          </BlocProvider>
+          <BlocProvider value={bloc}>{typeof ui === 'function' ? ui(bloc) : ui}</BlocProvider>
         </BlocProvider>
       </EventBusesProvider>
     </RouterContext.Provider>,
     {
       width: options.width ?? 390,
       height: options.height ?? 844,
-      ...(options.outer ? { outer: options.outer } : {}),
+      // as in the app, the filter lies above the kit, so that pushed pages reach it too
+      outer: (view: ReactElement) => (
+        <BlocProvider value={filtersBloc}>
+          {options.outer ? options.outer(view) : view}
+        </BlocProvider>
+      ),
     },
   );
   return {

@@ -2,6 +2,7 @@ import { PaginatedResponse } from '@kimbora/gateway';
 import { FakeDisplay, PlatformException } from '@kimbora/platform';
 import { SetGoToSearchInExploreEvent } from '@kimbora/trip_planner_repository';
 import {
+  GetSitesEvent,
   InitExplorePageEvent,
   ListenForOfflineModeChangeEvent,
   SetReachedAppBarEvent,
@@ -17,7 +18,7 @@ import { CameraConfig, ExploreState, ExploreStatus, ViewType } from '../bloc/exp
 import { page, savedBounds, savedLocation, site } from '../testing/explore_fakes';
 import { renderExplore } from '../testing/render_explore';
 import { loggedOutText } from '../../../global/widgets/logged_out_reaction';
-import { ExplorePage, exploreErrorText } from './explore_page';
+import { ExplorePage, areaSearchFailedText, exploreErrorText } from './explore_page';
 
 // The page is under test, not the explore maps (their engine needs a real browser).
 vi.mock('../widgets/explore_map_area', () => ({
@@ -99,6 +100,19 @@ describe('ExplorePage on a phone', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(view.bloc.state.status).toBe(ExploreStatus.loaded));
     expect(screen.queryByTestId('explore_error_body')).toBeNull();
+  });
+
+  it('a failed area search keeps the map and offers the search again', async () => {
+    const view = await renderPage(searched(2));
+    view.sites.getFilteredSites.mockRejectedValueOnce(new Error('Validation failed'));
+    act(() => view.bloc.add(new GetSitesEvent(true)));
+    const notice = await screen.findByText(areaSearchFailedText);
+    expect(screen.queryByTestId('explore_error_body')).toBeNull();
+    expect(screen.getByTestId('explore_map_area')).toBeInTheDocument();
+    expect(notice).toBeVisible();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(view.bloc.state.getSiteStatus).toEqual(UiState.Loaded));
+    expect(view.bloc.state.sites.map((s) => s.id)).toEqual(['a', 'b']);
   });
 
   it('a lost sign-in shows the notice and goes to the landing page', async () => {

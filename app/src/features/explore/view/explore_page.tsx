@@ -54,6 +54,8 @@ import {
 
 export const exploreErrorText =
   'Something went wrong while loading the map. Please try again in a moment.';
+export const areaSearchFailedText =
+  'Something went wrong finding the sites in this map area. Please try again in a moment.';
 
 /**
  * An explore state holder over the registry's services, searching under `filter`; the page
@@ -258,6 +260,9 @@ function ExploreFrame() {
 const askedForSearch = (previous: ExploreState, current: ExploreState) =>
   current.goToSearch && !previous.goToSearch;
 
+const areaSearchFailed = (previous: ExploreState, current: ExploreState) =>
+  current.getSiteStatus.kind === 'error' && previous.getSiteStatus.kind !== 'error';
+
 /** Reacts to a lost sign-in and to the trip planner's search request; body or error view. */
 export function ExploreView({ layout, onFilterTap, onSearchTap }: ExploreBodyProps) {
   const context = useBuildContext();
@@ -268,32 +273,42 @@ export function ExploreView({ layout, onFilterTap, onSearchTap }: ExploreBodyPro
     onSearchTap();
     bloc.add(new ClearGoToSearchEvent());
   };
+  // a failed area search keeps the map; the notice offers the search again
+  const onAreaSearchFailed = () =>
+    context.showSnackBar(areaSearchFailedText, {
+      buttonLabel: 'Try again',
+      onPressed: () => {
+        if (!bloc.isClosed) bloc.add(new GetSitesEvent(true));
+      },
+    });
   return (
-    <BlocListener bloc={ExploreBloc} listenWhen={askedForSearch} listener={onSearchAsked}>
-      {status === ExploreStatus.error ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            backgroundColor: context.theme.colorScheme.surface,
-          }}
-        >
-          <ErrorBody
-            testKey="explore_error_body"
-            image={<img src={errorIllustration} alt="" width={200} height={160} />}
-            title={exploreErrorText}
-            button={
-              <PrimaryButton
-                label="Try again"
-                type={ButtonType.filled}
-                onPressed={() => bloc.add(new ListenForOfflineModeChangeEvent())}
-              />
-            }
-          />
-        </Box>
-      ) : (
-        <ExploreBody layout={layout} onFilterTap={onFilterTap} onSearchTap={onSearchTap} />
-      )}
+    <BlocListener bloc={ExploreBloc} listenWhen={areaSearchFailed} listener={onAreaSearchFailed}>
+      <BlocListener bloc={ExploreBloc} listenWhen={askedForSearch} listener={onSearchAsked}>
+        {status === ExploreStatus.error ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: context.theme.colorScheme.surface,
+            }}
+          >
+            <ErrorBody
+              testKey="explore_error_body"
+              image={<img src={errorIllustration} alt="" width={200} height={160} />}
+              title={exploreErrorText}
+              button={
+                <PrimaryButton
+                  label="Try again"
+                  type={ButtonType.filled}
+                  onPressed={() => bloc.add(new ListenForOfflineModeChangeEvent())}
+                />
+              }
+            />
+          </Box>
+        ) : (
+          <ExploreBody layout={layout} onFilterTap={onFilterTap} onSearchTap={onSearchTap} />
+        )}
+      </BlocListener>
     </BlocListener>
   );
 }

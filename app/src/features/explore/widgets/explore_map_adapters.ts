@@ -1,6 +1,13 @@
 // What the explore maps compute from the explore state, kept apart from the views: camera maths,
 // insets, the trip route's lines and the list of sites that get a marker.
-import { MapBounds, MapLocation, type SiteType, type TripRoute } from '@kimbora/domain';
+import {
+  MapBounds,
+  MapLocation,
+  clampLatitude,
+  wrapLongitude,
+  type SiteType,
+  type TripRoute,
+} from '@kimbora/domain';
 import type { MapMarkerSite } from '@kimbora/site_repository';
 import type {
   LatLng,
@@ -26,13 +33,7 @@ export const offlineMarkerLimit = 100;
 export const onlineLocationZoom = 15;
 export const offlineLocationZoom = 18;
 
-export const clampLatitude = (latitude: number): number => Math.min(90, Math.max(-90, latitude));
-
-/** A longitude in [-180, 180). */
-export function wrapLongitude(longitude: number): number {
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return wrapped === 180 ? -180 : wrapped;
-}
+export { clampLatitude, wrapLongitude };
 
 type Corners = MapCameraChange['bounds'];
 

@@ -46,7 +46,6 @@ export async function goToSearchPage({
   const result = await context.push(
     SearchSitesPage.route({
       filter: filtersBloc.state.filter,
-      hasFilterChanges: filtersBloc.state.isFiltered,
       siteTypes,
       openFilters: () => openFiltersPage(context, filtersBloc),
     }),

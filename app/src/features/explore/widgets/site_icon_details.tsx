@@ -1,8 +1,8 @@
 import { PrimaryButton, useBuildContext } from '@kimbora/app_ui';
 import type { SiteType } from '@kimbora/domain';
 import { Box, Divider, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { createContext, useContext, type ReactNode } from 'react';
+import { SiteTypeMarker } from '../../../global/widgets/site_type_marker';
 
 const SiteTypesContext = createContext<readonly SiteType[]>([]);
 
@@ -19,24 +19,6 @@ export function SiteTypesProvider({
 
 export function useSiteTypes(): readonly SiteType[] {
   return useContext(SiteTypesContext);
-}
-
-/** The unselected map marker of a site type: a pin in the type's colour. */
-export function SiteTypeMarker({ colour }: { colour: string }) {
-  const scheme = useTheme().colorScheme;
-  // the type's own colour comes with the site types; the outline is the theme's
-  const fill = colour ? `#${colour.replaceAll('#', '')}` : scheme.primary;
-  return (
-    <svg width="28" height="36" viewBox="0 0 28 36" aria-hidden="true">
-      <path
-        d="M14 1C6.8 1 1 6.7 1 13.8 1 23.4 14 35 14 35s13-11.6 13-21.2C27 6.7 21.2 1 14 1z"
-        fill={fill}
-        stroke={scheme.surface}
-        strokeWidth="2"
-      />
-      <circle cx="14" cy="13.5" r="5" fill={scheme.surface} />
-    </svg>
-  );
 }
 
 /** The legend of the site icons: one row per site type, and a button that closes it. */
@@ -58,7 +40,7 @@ export function SiteIconDetails({
         {siteTypes.map((type) => (
           <Box component="li" key={type.id} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
             <Box sx={{ px: 2, display: 'flex' }}>
-              <SiteTypeMarker colour={type.lightColourCode} />
+              <SiteTypeMarker type={type} />
             </Box>
             <Typography variant="bodyLarge">{type.name}</Typography>
           </Box>

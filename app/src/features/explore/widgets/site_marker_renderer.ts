@@ -6,12 +6,11 @@ import { argbToCss } from '@kimbora/app_ui';
 import { offlineIconFile, type SiteType } from '@kimbora/domain';
 import defaultIcon from '../../../assets/markers/default_icon.svg?raw';
 import {
+  defaultMarkerView,
   markerCacheKey,
   markerSizes,
-  pinAspect,
   type MarkerBitmap,
   type MarkerBuilder,
-  type MarkerView,
 } from '../../../global/helpers/marker_builder';
 import type { MapBitmap } from '../../../global/map';
 import type { SiteMarkerRenderer } from './explore_map_adapters';
@@ -23,19 +22,6 @@ export interface DefaultPinColours {
 }
 
 const defaultPinPath = 'kimbora/default_site_marker';
-
-function defaultPin(isSelected: boolean, colours: DefaultPinColours): MarkerView {
-  const sizes = isSelected ? markerSizes.selected : markerSizes.unselected;
-  return {
-    shape: 'standard',
-    width: sizes.pinHeight * pinAspect,
-    height: sizes.pinHeight,
-    fillColor: colours.fill,
-    outlineColor: colours.outline,
-    iconTop: sizes.iconTop,
-    icon: { svg: defaultIcon, height: sizes.fetchedIconHeight, color: colours.outline },
-  };
-}
 
 /** Each bitmap handed to a map once, so that a map sees the same image object for a key. */
 const mapBitmaps = new WeakMap<MarkerBitmap, MapBitmap>();
@@ -88,7 +74,7 @@ export function siteMarkerRenderer(
     const own = type && (await pin(type, isSelected, defaultIcon, `${defaultPinPath}/${type.id}`));
     if (own) return own;
     const ratio = pixelRatio();
-    const bitmap = await builder.toBitmapDescriptor(defaultPin(isSelected, colours), {
+    const bitmap = await builder.toBitmapDescriptor(defaultMarkerView(isSelected, colours), {
       path: defaultPinPath,
       isSelected,
       pixelRatio: ratio,

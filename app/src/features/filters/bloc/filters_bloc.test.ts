@@ -259,12 +259,14 @@ describe('FiltersBloc initialisation', () => {
     expect(bloc.state.initialiseStatus).toEqual(UiState.Loaded);
   });
 
-  it('without a signed-in account it loads nothing', async () => {
+  it('without a signed-in account still loads the options, with no collections copy', async () => {
+    repository.collectionsDate = DateTime.parse('2025-06-01T00:00:00Z');
     const bloc = makeBloc({ account: null } as never);
     bloc.add(new InitialiseFilters());
     await settle();
-    expect(repository.calls).toBe(0);
-    expect(bloc.state).toEqual(FiltersState.initial());
+    expect(bloc.state.initialiseStatus).toEqual(UiState.Loaded);
+    expect(bloc.state.totalSiteTypes.toArray()).toEqual(sampleFilterOptions().siteTypes);
+    expect(bloc.state.collectionsAvailableOffline).toBe(false);
   });
 
   it('follows the offline mode: isOffline at once, collectionsAvailableOffline after the reload', async () => {

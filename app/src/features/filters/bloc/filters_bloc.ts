@@ -127,13 +127,14 @@ export class FiltersBloc extends HydratedBloc<FiltersEvent, FiltersState> {
   }
 
   private async _onInitialiseFilters(_event: InitialiseFilters, emit: Emit<FiltersState>) {
+    // The options are the same for everyone: they load without an account too (a load that
+    // needs a sign-in fails and shows "Try again"); only the collections' copy is the user's.
     const userId = this.user.account?.id;
-    if (!userId) return;
     emit(this.state.copyWith({ initialiseStatus: UiState.Loading }));
     let loaded;
     try {
       loaded = await Promise.all([
-        this.siteRepository.getLastUpdatedDateOfCollections(userId),
+        userId ? this.siteRepository.getLastUpdatedDateOfCollections(userId) : null,
         FilterUtils.fetchAllFilters(this.siteRepository),
       ]);
     } catch (error) {

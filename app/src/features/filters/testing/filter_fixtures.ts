@@ -16,6 +16,8 @@ import {
   type ISiteRepository,
 } from '@kimbora/site_repository';
 import { BehaviorSubject } from 'rxjs';
+import { SnackbarEventBus } from '../../../global/eventbus/snackbar';
+import { FiltersBloc } from '../bloc/filters_bloc';
 import * as reference from '../../../../../dev/data/reference_data';
 import { collectionTypes as sampleCollectionTypes } from '../../../../../dev/api/site_store';
 
@@ -80,3 +82,13 @@ export class FakeOfflineMode {
 }
 
 export const signedInUser = (id = 'user-1'): IUser => ({ account: { id } }) as unknown as IUser;
+
+/** The app-wide filters state holder over the fakes, for views that read its filter. */
+export function fakeFiltersBloc(repository = new FakeFilterSiteRepository()): FiltersBloc {
+  return new FiltersBloc(
+    repository.asRepository,
+    new FakeOfflineMode().asRepository,
+    new SnackbarEventBus(),
+    signedInUser(),
+  );
+}

@@ -162,13 +162,37 @@ describe('FiltersPage, apply filters tab', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('heading', { name: 'Your collections' })).toBeNull();
   });
 
-  it('a failed load shows the error with "Try again", which loads again', async () => {
+  it.each([
+    [
+      'a failed load',
+      async () => {
+        repository.failure = new Error('Sites file missing');
+        filtersBloc.add(new InitialiseFilters());
+        await waitFor(() => expect(filtersBloc.state.initialiseStatus.isError).toBe(true));
+        return 'Sites file missing';
+      },
+    ],
+    [
+      'options that never loaded',
+      async () => {
+        // a holder that has not loaded its options: no error of its own, yet no form either
+        await filtersBloc.close();
+        filtersBloc = new FiltersBloc(
+          repository.asRepository,
+          offline.asRepository,
+          new SnackbarEventBus(),
+          signedInUser(),
+        );
+        return null;
+      },
+    ],
+  ])('%s shows the error with "Try again", which loads again', async (_label, arrange) => {
     const user = userEvent.setup();
-    repository.failure = new Error('Sites file missing');
-    filtersBloc.add(new InitialiseFilters());
-    await waitFor(() => expect(filtersBloc.state.initialiseStatus.isError).toBe(true));
+    const message = await arrange();
     renderView(<Opener />);
-    expect(await screen.findByText('Sites file missing')).toBeVisible();
+    expect(await screen.findByText('The filter options could not be loaded')).toBeVisible();
+    if (message) expect(screen.getByText(message)).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Fee category' })).toBeNull();
     repository.failure = null;
     await user.click(screen.getAllByRole('button', { name: 'Try again' })[0]!);
     expect(await screen.findByRole('heading', { name: 'Fee category' })).toBeVisible();

@@ -74,11 +74,13 @@ function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void
 function ApplyFiltersBody({ onShowSavedFilters }: { onShowSavedFilters: () => void }) {
   const bloc = useBloc(FiltersBloc);
   const status = useBlocSelector(FiltersBloc, (s) => s.initialiseStatus);
-  const loadingFirst = useBlocSelector(
+  const noOptions = useBlocSelector(
     FiltersBloc,
-    (s) => s.initialiseStatus.kind === 'loading' && s.totalSiteTypes.size === 0,
+    (s) => s.totalSiteTypes.size === 0 && s.totalFeeTypes.size === 0 && s.totalRegions.size === 0,
   );
-  if (status.isError) {
+  const loading = status.kind === 'loading';
+  // never an empty form: options that failed or never loaded offer "Try again"
+  if (status.isError || (noOptions && !loading)) {
     return (
       <LoadFailed
         message={status.message ?? ''}
@@ -86,7 +88,7 @@ function ApplyFiltersBody({ onShowSavedFilters }: { onShowSavedFilters: () => vo
       />
     );
   }
-  if (loadingFirst) {
+  if (loading && noOptions) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
         <CircularProgress aria-label="Loading filters" />

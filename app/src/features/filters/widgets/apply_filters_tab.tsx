@@ -165,7 +165,7 @@ function SiteTypeSection() {
                 {type.icon.endsWith('.svg') ? (
                   <SVGIconLoader iconPath={type.icon} width={24} height={24} />
                 ) : null}
-                <Typography variant="bodyLarge" sx={{ flex: 1, ml: 1 }}>
+                <Typography variant="bodyLarge" sx={{ flex: 1 }}>
                   {type.name}
                 </Typography>
                 <IconButton
@@ -206,7 +206,7 @@ function Row({
     <Box
       data-testid={testKey}
       onClick={onTap}
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 48, cursor: 'pointer' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48, cursor: 'pointer' }}
     >
       {children}
     </Box>

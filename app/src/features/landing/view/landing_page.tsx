@@ -8,7 +8,7 @@ import { AnimatedSplash } from '../../../app/widgets/animated_splash';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { InitGlobalEvent } from '../../../global/blocs/global_event';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
-import { resetLazyDependencies } from '../../../global/ioc/signed_in_services';
+import { resetLazyDependenciesOrLog } from '../../../global/ioc/signed_in_services';
 import { getIt } from '../../../global/ioc/get_it';
 import { IAccountRepository, IAuthentication, IUser } from '../../../global/ioc/tokens';
 import { LandingBloc } from '../bloc/landing_bloc';
@@ -109,7 +109,7 @@ export function LandingView() {
         listener={(state: LandingState) => {
           if (!signedIn(state)) return;
           // the services of the new user first, then the app-wide load
-          void resetLazyDependencies(getIt).then(() => globalBloc.add(new InitGlobalEvent()));
+          void resetLazyDependenciesOrLog(getIt).then(() => globalBloc.add(new InitGlobalEvent()));
         }}
       >
         <AppPageView background={<AnimatedSplash />} body={<FadingBody />} />

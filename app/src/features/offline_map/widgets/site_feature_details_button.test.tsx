@@ -12,11 +12,11 @@ const campground = new SiteType({
   code: 'camp',
   name: 'Campground',
   description: null,
-  icon: '',
-  lightColourCode: '4CAF50',
-  lighterColourCode: '',
-  darkColourCode: '',
-  darkerColourCode: '',
+  icon: 'https://icons.example/types/campground.svg',
+  lightColourCode: '#C8E6C9',
+  lighterColourCode: '#E8F5E9',
+  darkColourCode: '#2E7D32',
+  darkerColourCode: '#1B5E20',
 });
 
 function showAt(width: number) {
@@ -43,6 +43,10 @@ describe('SiteFeatureDetailsButton', () => {
     const legend = await screen.findByRole('dialog');
     expect(screen.getByRole('heading', { name: 'Site icon details' })).toBeInTheDocument();
     expect(screen.getByText('Campground')).toBeInTheDocument();
+    // the row explains the map: the type's own icon on its pin, in the pin's dark colour
+    const icon = legend.querySelector(`[data-svg-url="${campground.icon}"]`) as HTMLElement;
+    expect(icon).not.toBeNull();
+    expect(getComputedStyle(icon).backgroundColor).toBe('rgb(46, 125, 50)');
     const handle = screen.queryByTestId('bottom_sheet_drag_handle');
     if (kind === 'sheet') {
       expect(handle).toBeInTheDocument();

@@ -12,7 +12,7 @@ import {
   SearchField,
   SearchProgress,
 } from '../widgets/search_bar';
-import { PlaceMarker } from '../widgets/search_results';
+import { PlaceMarker } from '../../../global/widgets/site_type_marker';
 import { SearchResultItem } from '../widgets/search_result_item';
 import { createSearchSitesBloc, searchDebounceMs } from './search_sites_page';
 

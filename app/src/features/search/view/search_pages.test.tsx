@@ -5,12 +5,18 @@ import {
   useBuildContext,
   type BuildContext,
 } from '@kimbora/app_ui';
-import { LatLongLookup, SearchFilter } from '@kimbora/domain';
-import { FakeDisplay } from '@kimbora/platform';
+import { LatLongLookup, SearchFilter, SiteType } from '@kimbora/domain';
+import { FakeDisplay, FakeKeyValueBox } from '@kimbora/platform';
+import { HydratedBloc } from '@kimbora/bloc';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import placeMarker from '../../../assets/markers/site_marker.svg?url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '@kimbora/bloc/react';
+import type { FiltersBloc } from '../../filters/bloc/filters_bloc';
+import { SetFilters } from '../../filters/bloc/filters_event';
+import { fakeFiltersBloc } from '../../filters/testing/filter_fixtures';
 import { markerSite, pageOf, searchBloc, town } from '../testing/search_fixtures';
 import { rowBatch } from '../widgets/search_results';
 import { SearchAddressPageView, noAddressResultsText } from './search_address_page';
@@ -22,6 +28,8 @@ import {
 } from './search_sites_page';
 
 let context: BuildContext;
+/** The app-wide filter the search page's filter button follows. */
+let filtersBloc: FiltersBloc;
 function Host() {
   context = useBuildContext();
   return <p>Explore</p>;
@@ -30,12 +38,14 @@ function Host() {
 /** Opens `page` above a host page and gives the promise of its result. */
 function open<T>(page: ReactNode): Promise<T | undefined> {
   render(
-    <KimboraUiProvider
-      display={new FakeDisplay(FakeDisplay.logical(390, 844))}
-      overlays={new UiOverlays()}
-    >
-      <Host />
-    </KimboraUiProvider>,
+    <BlocProvider value={filtersBloc}>
+      <KimboraUiProvider
+        display={new FakeDisplay(FakeDisplay.logical(390, 844))}
+        overlays={new UiOverlays()}
+      >
+        <Host />
+      </KimboraUiProvider>
+    </BlocProvider>,
   );
   let result!: Promise<T | undefined>;
   act(() => {
@@ -49,7 +59,6 @@ const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTi
 function options(overrides: Partial<SearchSitesPageOptions> = {}): SearchSitesPageOptions {
   return {
     filter: SearchFilter.empty,
-    hasFilterChanges: false,
     siteTypes: [],
     openFilters: vi.fn(async () => null),
     ...overrides,
@@ -68,10 +77,13 @@ const field = () => screen.getByRole('textbox');
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  HydratedBloc.storage = new FakeKeyValueBox();
+  filtersBloc = fakeFiltersBloc();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await filtersBloc.close();
 });
 
 // Typing through the page takes a few seconds on a busy machine.
@@ -103,6 +115,36 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     // named by its own text (jsdom joins the highlighted spans without their spaces)
     await u.click(screen.getByRole('button', { name: /Bend 7 Creek Rd, NSW$/ }));
     expect((await result)?.site?.id).toBe('7');
+  });
+
+  it('draws each site with its type’s map marker and each town with the place marker', async () => {
+    const camp = new SiteType({
+      id: '1',
+      code: 'camp',
+      name: 'Campground',
+      description: null,
+      icon: 'https://icons.example/types/campground.svg',
+      lightColourCode: '#C8E6C9',
+      lighterColourCode: '#E8F5E9',
+      darkColourCode: '#2E7D32',
+      darkerColourCode: '#1B5E20',
+    });
+    const { repository } = openSearch(options({ siteTypes: [camp] }));
+    repository.getFilteredSites.mockResolvedValue(
+      pageOf([markerSite('1', 'Camp One', '1'), markerSite('2', 'Camp Two', '9')]),
+    );
+    repository.getTowns.mockResolvedValue(pageOf([town(3, 'Campbelltown')]));
+    const u = user();
+    await u.type(field(), 'camp{Enter}');
+    const known = await screen.findByRole('button', { name: /Camp One/ });
+    expect(known.querySelector(`[data-svg-url="${camp.icon}"]`)).not.toBeNull();
+    // a type the app does not know: the maps' default pin, no type's icon
+    const unknown = screen.getByRole('button', { name: /Camp Two/ });
+    expect(unknown.querySelector('[data-svg-url]')).toBeNull();
+    expect(unknown.querySelector('span[style*="mask"]')).not.toBeNull();
+    await u.click(screen.getByTestId('cities-towns-chip'));
+    const row = await screen.findByRole('button', { name: /Campbelltown/ });
+    expect(row.querySelector('[data-svg-url]')?.getAttribute('data-svg-url')).toBe(placeMarker);
   });
 
   it('shows the no-results notice after the go key, and not while typing', async () => {
@@ -203,9 +245,8 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
 
     it('another filter shows the line; a filter returned by the filters page searches again', async () => {
       const openFilters = vi.fn<() => Promise<SearchFilter | null>>().mockResolvedValueOnce(null);
-      const { bloc, repository } = openSearch(
-        options({ filter: own, hasFilterChanges: true, openFilters }),
-      );
+      filtersBloc.add(new SetFilters(own));
+      const { bloc, repository } = openSearch(options({ filter: own, openFilters }));
       const u = user();
       expect(screen.getByText(/Search results reflect your applied filters\./)).toBeInTheDocument();
       await u.type(field(), 'ca{Enter}');
@@ -218,6 +259,22 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
       await u.click(screen.getByRole('button', { name: 'Filters (changed)' }));
       await waitFor(() => expect(repository.getFilteredSites).toHaveBeenCalledTimes(2));
       expect(bloc.state.filter).toEqual(next);
+    });
+
+    it.each([
+      ['changes the filter and shows the results', own],
+      ['changes the filter and is left with Back', null],
+    ])('the dot follows the app-wide filter when the filters page %s', async (_name, shown) => {
+      const openFilters = vi.fn(async () => {
+        filtersBloc.add(new SetFilters(own));
+        return shown;
+      });
+      openSearch(options({ openFilters }));
+      expect(screen.getByRole('button', { name: 'Filters' })).toBeInTheDocument();
+      await user().click(screen.getByRole('button', { name: 'Filters' }));
+      expect(await screen.findByRole('button', { name: 'Filters (changed)' })).toBeInTheDocument();
+      act(() => filtersBloc.add(new SetFilters(SearchFilter.empty)));
+      expect(await screen.findByRole('button', { name: 'Filters' })).toBeInTheDocument();
     });
   });
 });

@@ -8,6 +8,7 @@ import { F } from '../../../flavors';
 import { Debouncer } from '../../../global/helpers/debouncer';
 import { getIt, IAuthentication, ISiteRepository } from '../../../global/ioc';
 import { MapViewFilterButton } from '../../explore/widgets/map_view_filter_button';
+import { FiltersBloc } from '../../filters/bloc/filters_bloc';
 import { SearchSitesBloc } from '../bloc/search_sites_bloc';
 import {
   EditingCompleted,
@@ -50,8 +51,6 @@ export class SearchSitesResultArgs {
 export interface SearchSitesPageOptions {
   /** The app-wide filter at the moment the page opens. */
   readonly filter: SearchFilter;
-  /** Whether the app-wide filter differs from the one the user started with (the dot). */
-  readonly hasFilterChanges: boolean;
   readonly siteTypes: readonly SiteType[];
   /** Opens the filters page; completes with the filter it returns, or nothing. */
   readonly openFilters: () => Promise<SearchFilter | null | undefined>;
@@ -113,6 +112,8 @@ export function SearchSitesView({ options }: { options: SearchSitesPageOptions }
   const context = useBuildContext();
   const bloc = useBloc(SearchSitesBloc);
   const searchType = useBlocSelector(SearchSitesBloc, (state) => state.searchType);
+  // the dot follows the app-wide filter, which the filters page opened from here may change
+  const isFiltered = useBlocSelector(FiltersBloc, (state) => state.isFiltered);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
@@ -172,7 +173,7 @@ export function SearchSitesView({ options }: { options: SearchSitesPageOptions }
           text ? <ClearSearchButton key="clear" onPressed={() => change('', false)} /> : null,
           <MapViewFilterButton
             key="filters"
-            isActive={options.hasFilterChanges}
+            isActive={isFiltered}
             onPressed={() => void changeFilters()}
           />,
         ]}

@@ -5,7 +5,7 @@ import type { LocalityRecord, MapMarkerSite } from '@kimbora/site_repository';
 import { Box, Divider, Link, Typography } from '@mui/material';
 import { memo, useState, type UIEvent } from 'react';
 import { BottomLoader } from '../../../global/widgets/small_views';
-import { SiteTypeMarker } from '../../explore/widgets/site_icon_details';
+import { PlaceMarker, SiteTypeMarker } from '../../../global/widgets/site_type_marker';
 import { siteAddressText } from '../../explore/widgets/site_list/site_summary_texts';
 import { SearchSitesBloc } from '../bloc/search_sites_bloc';
 import { ScrollSearchedSites } from '../bloc/search_sites_event';
@@ -16,15 +16,9 @@ import { SearchProgress } from './search_bar';
 export const filtersAppliedText = 'Search results reflect your applied filters.';
 export const changeFiltersText = ' Change filters';
 
-/** The town and address rows' pin. */
-export function PlaceMarker() {
-  return <SiteTypeMarker colour="" />;
-}
-
 function SiteIcon({ site, siteTypes }: { site: MapMarkerSite; siteTypes: readonly SiteType[] }) {
-  const type = siteTypes.find((candidate) => candidate.id === site.typeId);
-  // A type the app does not know gets the plain pin.
-  return <SiteTypeMarker colour={type?.lightColourCode ?? ''} />;
+  // a type the app does not know gets the maps' default pin
+  return <SiteTypeMarker type={siteTypes.find((candidate) => candidate.id === site.typeId)} />;
 }
 
 /**
@@ -138,7 +132,8 @@ export function SearchResults({
               variant="bodyMedium"
               underline="hover"
               onClick={onChangeFilters}
-              sx={{ color: scheme.primary, verticalAlign: 'baseline' }}
+              // the link's own leading space stays, as a button's would collapse
+              sx={{ color: scheme.primary, verticalAlign: 'baseline', whiteSpace: 'pre' }}
             >
               {changeFiltersText}
             </Link>

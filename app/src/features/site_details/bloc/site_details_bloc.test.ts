@@ -8,10 +8,12 @@ import {
   SiteUpdatedEvent,
 } from '@kimbora/site_repository';
 import { TripListUpdatedEvent, TripSegmentsUpdatedEvent } from '@kimbora/trip_planner_repository';
+import { copyWith } from '@kimbora/value';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { F, Flavor } from '../../../flavors';
 import { UiState } from '../../../global/blocs/ui_state';
 import * as notices from '../../../global/eventbus/snackbar';
+import { deferred } from '../../../testing/deferred';
 import {
   pageOf,
   sampleCollection,
@@ -345,7 +347,7 @@ describe('SiteDetailsBloc add to trip', () => {
 
   it.each([
     ['an index equal to the length appends', 3, 3],
-    ['a given index inserts there', 1, 1],
+    ['a given index inserts there', 2, 2],
     ['no index takes the smart position', null, 3],
   ])('%s', async (_name, index, expectedAt) => {
     const { h, bloc } = await withSegments();
@@ -374,10 +376,82 @@ describe('SiteDetailsBloc add to trip', () => {
     bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip()));
     await vi.waitFor(() => expect(bloc.state.selectedTripSegments).toHaveLength(1));
     bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1'));
-    await vi.waitFor(() => expect(bloc.state.addSiteButtonState).toEqual(UiState.Error('')));
+    await vi.waitFor(() => expect(bloc.state.addSiteButtonState.isError).toBe(true));
     await settle();
     expect(h.trips.addTripSegment).not.toHaveBeenCalled();
     expect(h.notices.at(-1)).toBeInstanceOf(notices.SiteAddedToTripFailedSnackbarEvent);
+  });
+
+  it.each([
+    ['above the first header', 0],
+    ['between the progress bar and the first header', 1],
+    ['past the end', 4],
+  ])('refuses a position %s before anything is sent', async (_name, index) => {
+    const { h, bloc } = await withSegments();
+    bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', index));
+    await vi.waitFor(() => expect(bloc.state.addSiteButtonState.isError).toBe(true));
+    await settle();
+    expect(h.trips.addTripSegment).not.toHaveBeenCalled();
+    expect(noticeNames(h)).toEqual(['SiteAddedToTripFailedSnackbarEvent']);
+  });
+
+  it('after a failed load of trip B, never orders B with the segments of trip A', async () => {
+    const { h, bloc } = await withSegments();
+    h.trips.getTripSegments.mockRejectedValueOnce(new ServerError(500, 'down'));
+    bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip('trip-2', 'Inland')));
+    await vi.waitFor(() => expect(bloc.state.addSiteButtonState.isError).toBe(true));
+    expect(bloc.state.selectedTrip?.id).toBe('trip-2');
+    expect(bloc.state.selectedTripSegments).toEqual([]);
+    for (const index of [2, null]) bloc.add(new SiteDetailsAddSiteToTripEvent('trip-2', index));
+    await settle();
+    expect(h.trips.addTripSegment).not.toHaveBeenCalled();
+  });
+
+  it('drops the late segments of a trip chosen earlier', async () => {
+    const { h, bloc } = await opened();
+    const slow = deferred<ReturnType<typeof pageOf<TripSegment>>>();
+    h.trips.getTripSegments.mockReturnValueOnce(slow.promise);
+    bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip('trip-1')));
+    await settle();
+    h.trips.getTripSegments.mockResolvedValueOnce(pageOf(sampleSegments().slice(0, 2)));
+    bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip('trip-2')));
+    await vi.waitFor(() => expect(bloc.state.selectedTripSegments).toHaveLength(2));
+    slow.resolve(pageOf(sampleSegments()));
+    await settle();
+    expect(bloc.state.selectedTrip?.id).toBe('trip-2');
+    expect(bloc.state.selectedTripSegments).toHaveLength(2);
+    bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', 2));
+    await settle();
+    expect(h.trips.addTripSegment).not.toHaveBeenCalled();
+  });
+
+  it('posts its success only once the order was saved', async () => {
+    const { h, bloc } = await withSegments();
+    const saving = deferred();
+    h.trips.orderTripSegments.mockReturnValueOnce(saving.promise);
+    bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', 3));
+    await vi.waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
+    await settle();
+    expect(h.notices).toEqual([]);
+    expect(bloc.state.addSiteButtonState).toEqual(UiState.Loading);
+    saving.resolve();
+    await vi.waitFor(() => expect(bloc.state.addSiteButtonState).toEqual(UiState.Loaded));
+    await settle();
+    expect(noticeNames(h)).toEqual(['SiteAddedToTripSuccessfullySnackbarEvent']);
+    expect(bloc.state.selectedTripSegments.map((s) => s.id)).toEqual(['p', 'h', 'a', 'created']);
+  });
+
+  it('when only the order fails: says the site is at the end, reloads the trip, no retry', async () => {
+    const { h, bloc } = await withSegments();
+    h.trips.orderTripSegments.mockRejectedValueOnce(new ServerError(503, 'busy'));
+    const reloaded = [...sampleSegments(), copyWith(sampleSegments()[2]!, { id: () => 'created' })];
+    h.trips.getTripSegments.mockResolvedValueOnce(pageOf(reloaded));
+    bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', 2));
+    await vi.waitFor(() => expect(bloc.state.addSiteButtonState).toEqual(UiState.Loaded));
+    await settle();
+    expect(noticeNames(h)).toEqual(['SiteAddedToTripOrderFailedSnackbarEvent']);
+    expect(bloc.state.selectedTripSegments).toEqual(reloaded);
+    expect(h.trips.addTripSegment).toHaveBeenCalledTimes(1);
   });
 
   it('a token failure while loading segments logs out', async () => {

@@ -2,8 +2,8 @@ import { Bloc, concurrent, type Emit } from '@kimbora/bloc';
 import { ShowCollectionTooltipEvent, type IDeviceRepository } from '@kimbora/device_repository';
 import type { TooltipEventBus } from '@kimbora/device_repository';
 import {
+  InsertPositions,
   SegmentType,
-  SmartInsertCalculator,
   TripSegment,
   TripStatus,
   type DateTime,
@@ -28,6 +28,7 @@ import {
   NoteUpdatedSuccessfullyEvent,
   NoteUpdatedUnsuccessfullyEvent,
   SiteAddedToTripFailedSnackbarEvent,
+  SiteAddedToTripOrderFailedSnackbarEvent,
   SiteAddedToTripSuccessfullySnackbarEvent,
   SiteCollectionAdded,
   SiteCollectionAddingFailed,
@@ -43,6 +44,7 @@ import {
   signOutOnTokenFailure,
   type SignOutService,
 } from '../../../global/blocs/bloc_failures';
+import { OrderNotSavedError, addSegmentAt } from '../../../global/helpers/add_segment_at';
 import { resolveVideoLink } from '../../../global/helpers/video_links';
 import {
   DeleteCollectionEvent,
@@ -111,6 +113,10 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
   private readonly tripBusSubscriptions: BusSubscription[] = [];
   /** The page's site, known from the first load event on; bus events of other sites are ignored. */
   private siteId: string | null = null;
+  /** The trip whose segments `selectedTripSegments` holds, once they have arrived. */
+  private segmentsTripId: string | null = null;
+  /** Counts the segment loads; only the latest one may fill the list. */
+  private segmentsLoads = 0;
 
   constructor(
     private readonly authentication: SignOutService,
@@ -417,22 +423,34 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
     await this.checkCollectionsIntro();
   }
 
+  /**
+   * The chosen trip is shown at once with no segments: the insert choices wait for its own
+   * list, and a reply for a trip chosen earlier is dropped.
+   */
   private async _onSiteDetailsGetTripSegmentsEvent(
     event: SiteDetailsGetTripSegmentsEvent,
     emit: Emit<SiteDetailsState>,
   ) {
-    this.patch(emit, { addSiteButtonState: UiState.Initial });
+    const load = ++this.segmentsLoads;
+    this.segmentsTripId = null;
+    this.patch(emit, {
+      selectedTrip: () => event.trip,
+      selectedTripSegments: [],
+      addSiteButtonState: UiState.Initial,
+    });
     try {
       const tripId = requiredTripId(event.trip.id);
       const segments = await this.tripRepository.getTripSegments(tripId, 1);
+      if (load !== this.segmentsLoads) return;
+      this.segmentsTripId = tripId;
       this.patch(emit, {
-        selectedTrip: () => event.trip,
         selectedTripSegments: segments.items,
         addSiteButtonState: UiState.Loaded,
       });
     } catch (error) {
+      if (load !== this.segmentsLoads) return;
       if (this.loggedOut(error, emit, 'addSiteButtonState')) return;
-      this.patch(emit, { addSiteButtonState: UiState.Error('') });
+      this.patch(emit, { addSiteButtonState: UiState.Error(errorMessageOf(error)) });
     }
   }
 
@@ -451,20 +469,59 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
     try {
       const site = this.state.site;
       if (site === null) throw new Error('No site to add');
+      // Only the trip's own segments can place the site in it.
+      if (this.segmentsTripId !== event.tripId) {
+        throw new Error("The trip's segments have not been loaded");
+      }
+      const segments = this.state.selectedTripSegments;
       const newSegment = placeSegmentOf(site, event.arrivalDate);
-      const segments = [...this.state.selectedTripSegments];
-      const position =
-        event.index ?? new SmartInsertCalculator().calc(segments, newSegment, event.arrivalDate);
-      const created = await this.tripRepository.addTripSegment(event.tripId, newSegment);
-      segments.splice(Math.min(position, segments.length), 0, created);
-      await this.tripRepository.orderTripSegments(event.tripId, segments);
-      this.patch(emit, { addSiteButtonState: UiState.Loaded });
+      const position = InsertPositions.resolve(
+        segments,
+        event.index,
+        newSegment,
+        event.arrivalDate,
+      );
+      const ordered = await addSegmentAt(
+        this.tripRepository,
+        event.tripId,
+        segments,
+        position,
+        newSegment,
+      );
+      this.patch(emit, { selectedTripSegments: ordered, addSiteButtonState: UiState.Loaded });
       this.snackbarEventBus.add(new SiteAddedToTripSuccessfullySnackbarEvent());
     } catch (error) {
       if (this.loggedOut(error, emit, 'addSiteButtonState')) return;
-      this.patch(emit, { addSiteButtonState: UiState.Error('') });
+      if (error instanceof OrderNotSavedError) {
+        await this.orderNotSaved(event.tripId, error, emit);
+        return;
+      }
+      this.patch(emit, { addSiteButtonState: UiState.Error(errorMessageOf(error)) });
       this.snackbarEventBus.add(new SiteAddedToTripFailedSnackbarEvent());
     }
+  }
+
+  /**
+   * The site is in the trip (the server put it at the end) but its place was not saved: say
+   * so, and hold the trip's segments as the server now has them. The add itself happened, so
+   * the sheets close and a retry cannot add a second copy.
+   */
+  private async orderNotSaved(
+    tripId: string,
+    error: OrderNotSavedError,
+    emit: Emit<SiteDetailsState>,
+  ) {
+    this.addError(error);
+    this.snackbarEventBus.add(new SiteAddedToTripOrderFailedSnackbarEvent());
+    try {
+      const page = await this.tripRepository.getTripSegments(tripId, 1);
+      if (this.segmentsTripId === tripId) this.patch(emit, { selectedTripSegments: page.items });
+    } catch (refreshError) {
+      if (this.loggedOut(refreshError, emit, 'addSiteButtonState')) return;
+      // The held list no longer matches the trip: it must be chosen again before another add.
+      if (this.segmentsTripId === tripId) this.segmentsTripId = null;
+    }
+    this.patch(emit, { addSiteButtonState: UiState.Loaded });
   }
 
   /** Offers the collections introduction unless the user hid it or saw it within a day. */

@@ -1,6 +1,6 @@
 import { HydratedBloc } from '@kimbora/bloc';
 import { BlocProvider } from '@kimbora/bloc/react';
-import { DateTime, SiteStatus } from '@kimbora/domain';
+import { DateTime, SegmentType, SiteStatus, TripSegment } from '@kimbora/domain';
 import { ShowCollectionTooltipEvent } from '@kimbora/device_repository';
 import { createFakePlatform, FakeKeyValueBox, type FakePlatform } from '@kimbora/platform';
 import type { SiteResponseFields } from '@kimbora/site_repository';
@@ -35,6 +35,7 @@ import {
   pageOf,
   sampleNote,
   samplePhoto,
+  sampleSegments,
   sampleSite,
   sampleTrip,
   siteDetailsHarness,
@@ -337,12 +338,78 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
       <SiteDetailsInsertSiteInTripSheet bloc={bloc} trip={sampleTrip()} onClose={onClose} />,
     );
     // another view's add to trip leaves this sheet open
-    act(() => bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', 0)));
+    act(() => bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', 2)));
     await waitFor(() => expect(bloc.state.addSiteButtonState).toEqual(UiState.Loaded));
     await waitFor(() => expect(bloc.state.isLoading).toBe(false));
     expect(onClose).not.toHaveBeenCalled();
     await userEvent.click(screen.getAllByRole('button', { name: 'Start of trip' }).at(-1)!);
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['a trip without a progress bar', false],
+    ['a failed load of the trip', true],
+  ])('the insert choices of %s', async (_name, failLoad) => {
+    const { bloc, h } = await renderPage();
+    await loaded(bloc);
+    const [bar, ...rest] = sampleSegments();
+    expect(bar!.segmentType).toBe(SegmentType.progress);
+    if (failLoad) h.trips.getTripSegments.mockRejectedValueOnce(new Error('offline'));
+    h.trips.getTripSegments.mockResolvedValue(pageOf(rest));
+    renderView(
+      <SiteDetailsInsertSiteInTripSheet bloc={bloc} trip={sampleTrip()} onClose={vi.fn()} />,
+    );
+    act(() => bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip())));
+    if (failLoad) {
+      const retry = await screen.findByRole('button', { name: 'Try again' });
+      expect(screen.queryByRole('button', { name: 'Start of trip' })).toBeNull();
+      await userEvent.click(retry);
+    }
+    const start = await screen.findByRole('button', { name: 'Start of trip' });
+    expect(start).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'After progress bar' })).toBeDisabled();
+    expect(h.trips.getTripSegments).toHaveBeenCalledTimes(failLoad ? 2 : 1);
+  });
+
+  it('a failed add leaves the insert sheet open with its choices', async () => {
+    const { bloc, h } = await renderPage();
+    await loaded(bloc);
+    h.trips.addTripSegment.mockRejectedValueOnce(new Error('busy'));
+    const onClose = vi.fn();
+    renderView(
+      <SiteDetailsInsertSiteInTripSheet bloc={bloc} trip={sampleTrip()} onClose={onClose} />,
+    );
+    act(() => bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip())));
+    await userEvent.click(await screen.findByRole('button', { name: 'End of trip' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('could not be added');
+    expect(screen.getByRole('button', { name: 'End of trip' })).toBeEnabled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('smart insert on a trip without a section header: the failure notice, nothing added, the sheet stays usable', async () => {
+    const { bloc, h } = await renderPage();
+    await loaded(bloc);
+    const progressOnly = [new TripSegment({ id: 'p', segmentType: SegmentType.progress })];
+    h.trips.getTripSegments.mockResolvedValue(pageOf(progressOnly));
+    act(() => bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip())));
+    await waitFor(() => expect(bloc.state.selectedTripSegments).toHaveLength(1));
+    const onClose = vi.fn();
+    renderView(
+      <SiteDetailsInsertSiteInTripSheet bloc={bloc} trip={sampleTrip()} onClose={onClose} />,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: /^Smart insert/ }));
+    await waitFor(() =>
+      expect(h.notices.at(-1)?.constructor.name).toBe('SiteAddedToTripFailedSnackbarEvent'),
+    );
+    expect(h.trips.addTripSegment).not.toHaveBeenCalled();
+    expect(h.trips.orderTripSegments).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    // another choice still works from the same sheet
+    const end = screen.getByRole('button', { name: 'End of trip' });
+    await waitFor(() => expect(end).toBeEnabled());
+    await userEvent.click(end);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(h.trips.addTripSegment).toHaveBeenCalledTimes(1);
   });
 
   it('shows ten of twelve photos, the tenth leading to the gallery, counting all twelve', async () => {

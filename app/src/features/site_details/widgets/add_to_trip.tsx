@@ -8,11 +8,12 @@ import {
   type BuildContext,
 } from '@kimbora/app_ui';
 import { BlocListener, useBlocSelector } from '@kimbora/bloc/react';
-import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
+import type { Trip } from '@kimbora/domain';
 import { Box, Fab, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import addToTripIcon from '../../../assets/icons/add_to_trip.svg';
+import { InsertSiteChoices } from '../../../global/widgets/insert_site_choices';
 import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import {
   SiteDetailsAddSiteToTripEvent,
@@ -20,15 +21,6 @@ import {
 } from '../bloc/site_details_event';
 
 const sheetOptions = { maxWidth: 435 } as const;
-
-/** Where "Start of trip" puts a place: after the progress bar when it leads the list. */
-export function startOfTripIndex(segments: readonly TripSegment[]): number {
-  return segments[0]?.segmentType === SegmentType.progress ? 2 : 1;
-}
-
-export function afterProgressBarIndex(segments: readonly TripSegment[]): number {
-  return segments.findIndex((s) => s.segmentType === SegmentType.progress) + 1;
-}
 
 export function AddToTripFAB({ bloc }: { bloc: SiteDetailsBloc }) {
   const context = useBuildContext();
@@ -67,6 +59,10 @@ export function openAddSiteToTrip(context: BuildContext, bloc: SiteDetailsBloc):
                 bloc={bloc}
                 trip={trip}
                 onClose={() => next.pop()}
+                onBack={() => {
+                  next.pop();
+                  openAddSiteToTrip(context, bloc);
+                }}
               />
             ),
             true,
@@ -123,54 +119,59 @@ export function SiteDetailsAddSiteToTripSheet({
   );
 }
 
-/** Where the site goes in the chosen trip. */
+/** Where the site goes in the chosen trip, once that trip's own segments have arrived. */
 export function SiteDetailsInsertSiteInTripSheet({
   bloc,
   trip,
   onClose,
+  onBack = onClose,
 }: {
   bloc: SiteDetailsBloc;
   trip: Trip;
   onClose: () => void;
+  /** Back to the trip choice. */
+  onBack?: () => void;
 }) {
-  const segments = useBlocSelector(bloc, (state) => state.selectedTripSegments);
+  const segments = useBlocSelector(bloc, (state) =>
+    state.selectedTrip?.id === trip.id ? state.selectedTripSegments : null,
+  );
   const progress = useBlocSelector(bloc, (state) => state.addSiteButtonState);
-  const ready = progress.kind === 'loaded' || progress.kind === 'error';
-  const busy = progress.kind === 'loading';
-  // only the add this sheet sent closes it
-  const sent = useRef(false);
+  // An error before this sheet sent an add is a failed load of the trip's segments.
+  const [sent, setSent] = useState(false);
+  const loadFailed = segments !== null && progress.isError && !sent;
+  const ready = segments !== null && (progress.kind === 'loaded' || (progress.isError && sent));
   const add = (index: number | null) => {
-    sent.current = true;
+    setSent(true);
     bloc.add(new SiteDetailsAddSiteToTripEvent(trip.id, index));
   };
-  const choices: [string, () => number | null][] = [
-    ['Start of trip', () => startOfTripIndex(segments)],
-    ['End of trip', () => segments.length],
-    ['After progress bar', () => afterProgressBarIndex(segments)],
-    ['Smart insert', () => null],
-  ];
   return (
     <BlocListener
       bloc={bloc}
-      listenWhen={(a, b) => a.addSiteButtonState !== b.addSiteButtonState}
-      listener={(state) => {
-        if (sent.current && state.addSiteButtonState.kind !== 'loading') onClose();
+      listenWhen={(a, b) =>
+        a.addSiteButtonState.kind === 'loading' && b.addSiteButtonState.kind === 'loaded'
+      }
+      listener={() => {
+        // only the add this sheet sent closes it
+        if (sent) onClose();
       }}
     >
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="titleLarge" component="h2">
-          {`Add to ${trip.name}`}
-        </Typography>
-        {choices.map(([label, index]) => (
-          <PrimaryButton
-            key={label}
-            label={label}
-            type={ButtonType.outlined}
-            onPressed={ready && !busy ? () => add(index()) : undefined}
-          />
-        ))}
-        <PrimaryButton label="Cancel" type={ButtonType.text} onPressed={onClose} />
-      </Box>
+      <InsertSiteChoices
+        segments={ready ? segments : null}
+        onRetry={
+          loadFailed
+            ? () => {
+                bloc.add(new SiteDetailsGetTripSegmentsEvent(trip));
+              }
+            : null
+        }
+        busy={progress.kind === 'loading'}
+        addFailed={sent && progress.isError}
+        onInsert={add}
+        // no arrival-date step here yet: the smart position without a date
+        onSmartInsert={() => add(null)}
+        onBack={onBack}
+        onClose={onClose}
+      />
     </BlocListener>
   );
 }

@@ -22,7 +22,7 @@ import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import { InitSiteDetailsEvent } from '../bloc/site_details_event';
 import { sampleNote, sampleSite, siteDetailsHarness } from '../testing/site_details_fixtures';
 import { openReportSiteDialog } from './report_site_dialog';
-import { ReportSiteBody } from './report_site_body';
+import { ReportSiteBody, closedNotesMaxLength } from './report_site_body';
 import { ReportSiteIW } from './report_site_iw';
 import { SiteDetailsNotesCard } from './site_details_notes_card';
 
@@ -361,6 +361,39 @@ describe('ReportSiteBody', () => {
       expect(within(calendar).getByRole('button', { name: 'Next month' })).toBeDisabled();
     }
     expect(within(calendar).getByRole('gridcell', { name: dayLabel(inDays(5)) })).toBeEnabled();
+  });
+
+  it.each([
+    ['the field', (_label: string, testId: string) => screen.getByTestId(testId)],
+    [
+      'its calendar button',
+      (label: string) => screen.getByRole('button', { name: `Choose: ${label}` }),
+    ],
+  ])('a date chosen from %s closes the one picker it opened', async (_name, control) => {
+    const { user } = renderBody(false);
+    for (const [label, testId] of [
+      ['Select closure date', 'closureDateField'],
+      ['Closed until date', 'closedUntilDateField'],
+    ] as const) {
+      await user.click(control(label, testId));
+      const calendar = await screen.findByRole('dialog');
+      await user.click(within(calendar).getByRole('gridcell', { name: dayLabel(inDays(0)) }));
+      await user.click(within(calendar).getByTestId('date_picker_ok'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(screen.getByTestId(testId)).not.toHaveValue('');
+    }
+  });
+
+  it('notes of exactly the longest length can be sent', async () => {
+    const { user, harness } = renderBody(true);
+    const longest = 'ab'.repeat(closedNotesMaxLength / 2);
+    await user.click(screen.getByTestId('report_notes_field'));
+    await user.paste(longest);
+    expect(screen.getByTestId('report_notes_field')).toHaveValue(longest);
+    await pick(user, 'closureDateField', inDays(0));
+    expect(submit()).toBeEnabled();
+    await user.click(submit());
+    await waitFor(() => expect(harness.sites.reportSite).toHaveBeenCalled());
   });
 
   it('a failed send keeps the dates and notes to try again', async () => {

@@ -3,10 +3,10 @@ import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { DateTime } from '@kimbora/domain';
 import { SiteReport } from '@kimbora/site_repository';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { formatDdMmYyyy } from '../../../global/helpers/date_formatter';
-import { graphemeCount } from '../../../global/helpers/input_filters';
+import { withinLimits } from '../../../global/helpers/input_filters';
 import { showKimboraDatePicker } from '../../../global/widgets/date_picker_dialog';
 import { LimitedTextField } from '../../../global/widgets/limited_text_field';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
@@ -25,7 +25,9 @@ export function submitButtonDisabled(
   notes: string,
   { isPermanentlyClosed }: { isPermanentlyClosed: boolean },
 ): boolean {
-  if (graphemeCount(notes) > closedNotesMaxLength || closedFrom === null) return false;
+  if (!withinLimits(notes, { maxGraphemes: closedNotesMaxLength }) || closedFrom === null) {
+    return false;
+  }
   if (closedUntil !== null) return true;
   return isPermanentlyClosed;
 }
@@ -37,6 +39,7 @@ const startOfToday = () => {
 const plusDays = (date: DateTime, days: number) =>
   DateTime.local(date.year, date.month, date.day + days);
 
+/** A read-only date field whose picker opens on a click, Enter or Space, one at a time. */
 function DateField({
   label,
   value,
@@ -46,27 +49,36 @@ function DateField({
   label: string;
   value: DateTime | null;
   testKey: string;
-  onPick: () => void;
+  onPick: () => Promise<void>;
 }) {
+  // the icon's click also reaches the field: without this a second, blank picker stayed open
+  const picking = useRef(false);
+  const pick = () => {
+    if (picking.current) return;
+    picking.current = true;
+    void onPick().finally(() => {
+      picking.current = false;
+    });
+  };
   return (
     <TextField
       label={label}
       value={value ? formatDdMmYyyy(value) : ''}
       helperText="DD/MM/YYYY"
       fullWidth
-      onClick={onPick}
+      onClick={pick}
       slotProps={{
         htmlInput: {
           readOnly: true,
           'data-testid': testKey,
           onKeyDown: (e: { key: string }) => {
-            if (e.key === 'Enter' || e.key === ' ') onPick();
+            if (e.key === 'Enter' || e.key === ' ') pick();
           },
         },
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton aria-label={`Choose: ${label}`} onClick={onPick} edge="end">
+              <IconButton aria-label={`Choose: ${label}`} onClick={pick} edge="end">
                 <Icons.calendar_today_outlined />
               </IconButton>
             </InputAdornment>
@@ -161,7 +173,7 @@ export function ReportSiteBody() {
         label="Select closure date"
         value={closedFrom}
         testKey="closureDateField"
-        onPick={() => void pickFrom()}
+        onPick={pickFrom}
       />
       {!isPermanentlyClosed && (
         <Box sx={{ mt: '20px' }}>
@@ -169,7 +181,7 @@ export function ReportSiteBody() {
             label="Closed until date"
             value={closedUntil}
             testKey="closedUntilDateField"
-            onPick={() => void pickUntil()}
+            onPick={pickUntil}
           />
         </Box>
       )}

@@ -13,7 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
-import { graphemeCount } from '../../../global/helpers/input_filters';
+import { graphemeCount, withinLimits } from '../../../global/helpers/input_filters';
 import { reportReasons, type ReportReason } from '../../../global/helpers/report_reasons';
 import { LimitedTextField } from '../../../global/widgets/limited_text_field';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
@@ -128,7 +128,9 @@ export function ReportReasonDialog({ reason }: { reason: ReportReason }) {
   const progress = useBlocSelector(SiteDetailsBloc, (s) => s.reportSiteButtonState);
   const [details, setDetails] = useState('');
   const length = graphemeCount(details);
-  const canSubmit = length >= reportDetailsMinLength && length <= reportDetailsMaxLength;
+  const canSubmit =
+    length >= reportDetailsMinLength &&
+    withinLimits(details, { maxGraphemes: reportDetailsMaxLength });
   const submitting = progress.kind === 'loading';
   useWhenTurnsLoaded(progress, () => context.pop());
   return (

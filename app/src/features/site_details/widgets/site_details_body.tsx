@@ -1,6 +1,6 @@
 import { useBuildContext, useWidthClass } from '@kimbora/app_ui';
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
-import { Box, CircularProgress, Button } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icons } from '@kimbora/app_ui';
 import { SiteNotesFactory } from '../../../global/helpers/factory_helpers/site_notes_factory';
@@ -12,6 +12,7 @@ import {
   InitSiteDetailsEvent,
   SetCollectionsStatusEvent,
 } from '../bloc/site_details_event';
+import { PullToRefresh } from '../../../global/widgets/pull_to_refresh';
 import { collectionsIntroOfferOf } from './collections_intro_offer';
 import { showIntroCollectionsSheet } from './intro_collections_sheet';
 import { launchBookingUrl, SiteDetailsButtonBar } from './site_details_button_bar';
@@ -31,9 +32,6 @@ import { SiteDetailsTitleCard } from './site_details_title_card';
 
 const gap = (height: number) => <Box sx={{ height, flex: 'none' }} />;
 
-/** How far the list must be pulled down, in pixels, to reload. */
-const pullDistance = 72;
-
 /** The column's frame: at most 1200 wide, rounded apart from small screens. */
 function BodyContainer({ testId, children }: { testId: string; children: ReactNode }) {
   const small = useWidthClass() === 'small';
@@ -51,47 +49,6 @@ function BodyContainer({ testId, children }: { testId: string; children: ReactNo
         flexDirection: 'column',
       }}
     >
-      {children}
-    </Box>
-  );
-}
-
-/** A scrolling column that reloads when pulled down from its top. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const end = () => {
-    if (pull >= pullDistance) onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <Box
-      ref={scroller}
-      data-testid="site_details_scroll"
-      onTouchStart={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.touches[0]?.clientY ?? null;
-      }}
-      onTouchMove={(e) => {
-        if (start.current === null) return;
-        setPull(Math.max(0, Math.min(120, (e.touches[0]?.clientY ?? 0) - start.current)));
-      }}
-      onTouchEnd={end}
-      onTouchCancel={end}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      {pull > 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress
-            aria-label="Pull to refresh"
-            thickness={2.5}
-            size={28}
-            variant="determinate"
-            value={Math.min(100, (pull / pullDistance) * 100)}
-          />
-        </Box>
-      ) : null}
       {children}
     </Box>
   );
@@ -129,7 +86,7 @@ export function SiteDetailsBody() {
       offline ? new InitOfflineSiteDetailsEvent(site.id) : new InitSiteDetailsEvent(site.id),
     );
   return (
-    <PullToRefresh onRefresh={reload}>
+    <PullToRefresh onRefresh={reload} testId="site_details_scroll">
       <BodyContainer testId="site_details_body_container">
         {gap(16)}
         {site.typeId ? (

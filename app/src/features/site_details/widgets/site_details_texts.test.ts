@@ -85,6 +85,12 @@ describe('the closed-site banner', () => {
     ],
     [SiteStatus.temporaryClosed, from, null, null],
     [
+      SiteStatus.temporaryClosed,
+      from,
+      DateTime.parse('2026-08-15T00:00:00'),
+      'Site temporarily closed until 15/08/26.\nReport this site to update closed info.',
+    ],
+    [
       SiteStatus.permanentlyClosed,
       from,
       null,

@@ -10,7 +10,7 @@ import type { SiteNotes } from '@kimbora/site_repository';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { graphemeCount } from '../../../global/helpers/input_filters';
+import { withinLimits } from '../../../global/helpers/input_filters';
 import { LimitedTextField } from '../../../global/widgets/limited_text_field';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
 import { UpdatePersonalNoteEvent } from '../bloc/site_details_event';
@@ -26,7 +26,7 @@ export function UpdatePersonalNote({ siteId, note }: { siteId: string; note: Sit
   const bloc = useBloc(SiteDetailsBloc);
   const saveState = useBlocSelector(SiteDetailsBloc, (s) => s.addNoteButtonState);
   const [text, setText] = useState(note?.notes ?? '');
-  const canSubmit = graphemeCount(text) <= noteMaxLength;
+  const canSubmit = withinLimits(text, { maxGraphemes: noteMaxLength });
   const saving = saveState.kind === 'loading';
   useWhenTurnsLoaded(saveState, () => context.pop());
   return (

@@ -2,14 +2,15 @@ import { HydratedBloc } from '@kimbora/bloc';
 import { BlocProvider } from '@kimbora/bloc/react';
 import { ServerError } from '@kimbora/gateway';
 import { FakeKeyValueBox, createFakePlatform } from '@kimbora/platform';
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouterContext } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { setAppPlatform } from '../../../global/helpers/platform';
-import { fakeDependencies } from '../../../global/blocs/global_bloc_testing';
+import { account, fakeDependencies } from '../../../global/blocs/global_bloc_testing';
+import { InitGlobalEvent } from '../../../global/blocs/global_event';
 import { EventBusesProvider } from '../../../global/eventbus/event_buses_provider';
 import { MapBus } from '../../../global/eventbus/map/map_event_bus';
 import { SideDrawerEventBus } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
@@ -26,6 +27,7 @@ import { renderView } from '../../../testing/render_view';
 import { TooltipEventBus } from '@kimbora/device_repository';
 import { FakeOfflineMode } from '../../filters/testing/filter_fixtures';
 import {
+  author,
   makeFee,
   pageOf,
   settle,
@@ -69,7 +71,7 @@ function renderPage(getAllSiteFees: () => Promise<unknown>) {
     </RouterContext.Provider>,
   );
   cleanups.push(async () => view.unmount());
-  return { router, siteRepository };
+  return { router, siteRepository, globalBloc };
 }
 
 describe('the fees page', () => {
@@ -98,5 +100,22 @@ describe('the fees page', () => {
     expect(await screen.findByText('$12.05')).toBeInTheDocument();
     expect(screen.getByText('1 Responses')).toBeInTheDocument();
     expect(siteRepository.getAllSiteFees).toHaveBeenCalledTimes(2);
+  });
+
+  it("only a fee's own author gets its edit and delete menu", async () => {
+    const { globalBloc } = renderPage(async () =>
+      pageOf([makeFee('mine', { createdBy: author(account.id, 'Me') }), makeFee('theirs')]),
+    );
+    act(() => globalBloc.add(new InitGlobalEvent()));
+    await vi.waitFor(() => expect(globalBloc.state.userAccount?.id).toBe(account.id));
+    const menuOf = async (id: string) => {
+      const card = await screen.findByTestId(`fee ${id}`);
+      await userEvent.click(within(card).getByRole('button', { name: 'Fee options' }));
+      const entries = screen.getAllByRole('menuitem').map((item) => item.textContent);
+      await userEvent.keyboard('{Escape}');
+      return entries;
+    };
+    expect(await menuOf('mine')).toEqual(['Edit fee', 'Delete fee']);
+    expect(await menuOf('theirs')).toEqual(['Report fee']);
   });
 });

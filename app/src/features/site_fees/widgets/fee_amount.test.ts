@@ -38,6 +38,18 @@ describe('fee amounts', () => {
     expect(result).toEqual(taken ? { text, refused: false } : { text: '9', refused: true });
   });
 
+  it.each([
+    [12.5, '12.50', '123456', false],
+    [12345, '12345.00', '12345.6', true],
+    [99999.99, '99999.99', '123456', false],
+  ])('editing %s opens as %s, which its filter accepts ("%s": %s)', (fee, text, typed, taken) => {
+    const filter = CustomDecimalInputFormatter.forAmount(fee);
+    expect(amountFieldText(fee)).toBe(text);
+    expect(filter.formatEditUpdate('', text).refused).toBe(false);
+    expect(filter.formatEditUpdate(text, typed).refused).toBe(!taken);
+    expect(parseAmount(text)).toBe(fee);
+  });
+
   it('reads the field as a number only when it holds digits', () => {
     expect([parseAmount('12.5'), parseAmount('.'), parseAmount(''), parseAmount('1e3')]).toEqual([
       12.5,

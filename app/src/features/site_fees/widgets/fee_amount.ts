@@ -13,12 +13,26 @@ export function amountFieldText(amount: number | null | undefined): string {
 
 /** The amount field's text as a number; absent when it is not one ("" and "." included). */
 export function parseAmount(text: string): number | null {
-  if (!CustomDecimalInputFormatter.pattern.test(text) || !/\d/.test(text)) return null;
+  if (!/^\d*(\.\d{0,2})?$/.test(text) || !/\d/.test(text)) return null;
   return Number(text);
 }
 
 /** The message the amount field shows when a keystroke was refused. */
 export const amountFieldMessage = 'Enter dollars and cents with a point, such as 12.50';
+
+/** A filter of dollars of up to `digits` digits, then optionally a point and up to two digits. */
+function decimalFilter(digits: number) {
+  const pattern = new RegExp(`^\\d{0,${digits}}(\\.\\d{0,2})?$`);
+  return {
+    pattern,
+    /** The text the field keeps, and whether the change was refused. */
+    formatEditUpdate(oldValue: string, newValue: string): { text: string; refused: boolean } {
+      return pattern.test(newValue)
+        ? { text: newValue, refused: false }
+        : { text: oldValue, refused: true };
+    },
+  };
+}
 
 /**
  * The amount field's filter: up to four digits, then optionally a point and up to two digits.
@@ -26,12 +40,15 @@ export const amountFieldMessage = 'Enter dollars and cents with a point, such as
  * reach the field.
  */
 export const CustomDecimalInputFormatter = {
-  pattern: /^\d{0,4}(\.\d{0,2})?$/,
-  /** The text the field keeps, and whether the change was refused. */
-  formatEditUpdate(oldValue: string, newValue: string): { text: string; refused: boolean } {
-    return CustomDecimalInputFormatter.pattern.test(newValue)
-      ? { text: newValue, refused: false }
-      : { text: oldValue, refused: true };
+  ...decimalFilter(4),
+  /**
+   * The filter for editing a stored amount: as wide as that amount's dollars when they have
+   * more than four digits, so that the text the field opens with is one it accepts.
+   */
+  forAmount(amount: number | null | undefined): ReturnType<typeof decimalFilter> {
+    const dollars =
+      amount === null || amount === undefined ? '' : amountFieldText(amount).split('.')[0]!;
+    return dollars.length > 4 ? decimalFilter(dollars.length) : CustomDecimalInputFormatter;
   },
 };
 

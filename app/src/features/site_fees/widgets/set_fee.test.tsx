@@ -100,6 +100,28 @@ describe('the fee form', () => {
     expect(amount()).toHaveValue('');
     expect(description()).toHaveValue('');
   });
+
+  it('counts the description in characters and never cuts an emoji in two', async () => {
+    renderForm();
+    const family = '👨‍👩‍👧';
+    await userEvent.click(description());
+    await userEvent.paste(`${'a'.repeat(48)}${family}${family}`);
+    expect(description()).toHaveValue(`${'a'.repeat(48)}${family}${family}`);
+    expect(screen.getByText('50/50')).toBeInTheDocument();
+    await userEvent.paste(family);
+    expect(description()).toHaveValue(`${'a'.repeat(48)}${family}${family}`);
+  });
+
+  it('an amount of five digits opens as it is, and can be typed over and sent', async () => {
+    const actions = renderForm({ fee: 12345, description: 'Whole season' });
+    expect(amount()).toHaveValue('12345.00');
+    await userEvent.type(amount(), '{Backspace}{Backspace}{Backspace}');
+    expect(amount()).toHaveValue('12345');
+    await userEvent.type(amount(), '6.5');
+    expect(amount()).toHaveValue('12345.5'); // no sixth digit
+    await userEvent.click(submit());
+    expect(actions.onSubmit).toHaveBeenCalledWith(expect.anything(), 12345.5, 'Whole season');
+  });
 });
 
 describe('the fee form as it opens', () => {

@@ -10,6 +10,8 @@ import { BlocListener, BlocProvider, useBlocSelector } from '@kimbora/bloc/react
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { UiState } from '../../../global/blocs/ui_state';
+import { graphemeCount, type TextLimits } from '../../../global/helpers/input_filters';
+import { limitedChange } from '../../../global/widgets/limited_text_field';
 import { SiteFeesBloc } from '../bloc/site_fees_bloc';
 import type { SiteFeesState } from '../bloc/site_fees_state';
 import {
@@ -21,6 +23,8 @@ import {
 } from './fee_amount';
 
 const descriptionMaxLength = 50;
+/** The API takes a fee's comment of up to 500 code units. */
+const descriptionLimits: TextLimits = { maxGraphemes: descriptionMaxLength, maxCodeUnits: 500 };
 
 export interface SetFeeActions {
   /** Adds or updates the fee. */
@@ -50,6 +54,7 @@ export function SetFee({ onSubmit, onError, onSuccess, fee, description }: SetFe
   const [previous] = useState(() => new FeeObject(fee ?? null, description ?? null));
   const [current, setCurrent] = useState(previous);
   const [amountText, setAmountText] = useState(() => amountFieldText(fee));
+  const [amountFilter] = useState(() => CustomDecimalInputFormatter.forAmount(fee));
   const [descriptionText, setDescriptionText] = useState(description ?? '');
   const [refused, setRefused] = useState(false);
   const busy = useBlocSelector(
@@ -59,7 +64,7 @@ export function SetFee({ onSubmit, onError, onSuccess, fee, description }: SetFe
   );
 
   const changeAmount = (text: string) => {
-    const next = CustomDecimalInputFormatter.formatEditUpdate(amountText, text);
+    const next = amountFilter.formatEditUpdate(amountText, text);
     setRefused(next.refused);
     setAmountText(next.text);
     setCurrent((value) => value.copyWith({ amount: () => parseAmount(next.text) }));
@@ -125,16 +130,15 @@ export function SetFee({ onSubmit, onError, onSuccess, fee, description }: SetFe
         />
         <TextField
           value={descriptionText}
-          onChange={(event) => changeDescription(event.target.value.slice(0, descriptionMaxLength))}
+          onChange={limitedChange(descriptionLimits, changeDescription)}
           placeholder="Description"
           multiline
           maxRows={4}
           disabled={busy}
-          helperText={`${descriptionText.length}/${descriptionMaxLength}`}
+          helperText={`${graphemeCount(descriptionText)}/${descriptionMaxLength}`}
           slotProps={{
             htmlInput: {
               'aria-label': 'Description',
-              maxLength: descriptionMaxLength,
               'data-testid': 'fee-description',
             },
             formHelperText: { sx: { textAlign: 'right' } },

@@ -80,7 +80,7 @@ describe('SiteHistoryBloc', () => {
   it.each([
     ['the offline refusal', new NotImplementedError(), Status.error, false],
     ['a server error', new Error('500'), Status.error, false],
-    ['another platform error', new PlatformException('network'), Status.loading, true],
+    ['another platform error', new PlatformException('network'), Status.error, false],
   ])('a first load failing with %s leaves status %s', async (_, error, status, loadingPage) => {
     const { bloc } = start(12, { 1: error });
     bloc.add(new InitSiteHistoryEvent('7'));
@@ -106,16 +106,14 @@ describe('SiteHistoryBloc', () => {
     await bloc.close();
   });
 
-  it('a platform error on a next page keeps it loading, so no further page is asked', async () => {
+  it('a platform error on a next page ends in the error body, never a spinner for good', async () => {
     const { bloc, requests } = start(40, { 2: new PlatformException('network') });
     bloc.add(new InitSiteHistoryEvent('7'));
     await settle();
     bloc.add(new GetAllSiteHistoryEvent('7'));
     await settle();
-    bloc.add(new GetAllSiteHistoryEvent('7'));
-    await settle();
     expect(requests).toEqual([1, 2]);
-    expect(bloc.state).toMatchObject({ status: Status.loaded, isLoadingPage: true });
+    expect(bloc.state).toMatchObject({ status: Status.error, isLoadingPage: false });
     await bloc.close();
   });
 

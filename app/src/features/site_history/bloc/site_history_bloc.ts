@@ -1,7 +1,6 @@
 import type { IAuthentication } from '@kimbora/app_authentication';
 import { Bloc, concurrent, type Emit } from '@kimbora/bloc';
 import { isTokenFailed } from '@kimbora/gateway';
-import { PlatformException } from '@kimbora/platform';
 import type { ISiteRepository } from '@kimbora/site_repository';
 import type { SiteHistoryEvent } from './site_history_event';
 import { GetAllSiteHistoryEvent, InitSiteHistoryEvent } from './site_history_event';
@@ -75,10 +74,7 @@ export class SiteHistoryBloc extends Bloc<SiteHistoryEvent, SiteHistoryState> {
     }
   }
 
-  /**
-   * A refused sign-in signs out; another platform error changes nothing (a page that fails so
-   * keeps `isLoadingPage`, so no further page is asked); anything else is the error body.
-   */
+  /** A refused sign-in signs out; any other failure is the error body with "Try again". */
   private failed(error: unknown, emit: Emit<SiteHistoryState>): void {
     if (isTokenFailed(error)) {
       const auth = this.deps.authenticationService;
@@ -89,7 +85,6 @@ export class SiteHistoryBloc extends Bloc<SiteHistoryEvent, SiteHistoryState> {
       emit(this.state.copyWith({ status: SiteHistoryStatus.loggedOut }));
       return;
     }
-    if (error instanceof PlatformException) return;
     emit(this.state.copyWith({ status: SiteHistoryStatus.error, isLoadingPage: false }));
   }
 }

@@ -1,6 +1,7 @@
 import { UserAccount } from '@kimbora/account_repository';
 import { ServerError } from '@kimbora/gateway';
 import {
+  maxPhotoUploadBytes,
   MediaResourceType,
   MediaUploadToken,
   type IMediaRepository,
@@ -9,6 +10,7 @@ import { FakeFiles, PlatformException, fakePhotoFile, type PhotoFile } from '@ki
 import { describe, expect, it, vi } from 'vitest';
 import { SnackbarEventBus } from '../../../global/eventbus/snackbar/snackbar_event_bus';
 import {
+  SnackbarMessageEvent,
   SitePhotosUploadedEvent,
   SitePhotosUploadingFailedEvent,
   TripPhotoUploadedEvent,
@@ -131,16 +133,26 @@ describe('EditPhotosBloc editing', () => {
     await bloc.close();
   });
 
-  it('a rotation that fails leaves the photo as it was', async () => {
+  it('a photo that cannot be turned says so and leaves the upload; the others stay', async () => {
     const rotator = {
       rotate: vi.fn(() => Promise.resolve(null)),
       dispose: vi.fn(() => Promise.resolve()),
     };
-    const { bloc } = setUp({ rotator, photos: picked('a.jpg') });
-    const before = bloc.state.photos[0]!;
-    bloc.add(new RotatePhotoEvent('/gallery/a.jpg'));
+    const { bloc, notices, uploads } = setUp({ rotator, photos: picked('broken.jpg', 'b.jpg') });
+    bloc.add(new UpdatePhotoEvent('/gallery/b.jpg', 'Creek'));
+    bloc.add(new RotatePhotoEvent('/gallery/broken.jpg'));
     await settle();
-    expect(bloc.state.photos[0]!.equals(before)).toBe(true);
+    expect(bloc.state.photos.map((p) => [p.id, p.description])).toEqual([
+      ['/gallery/b.jpg', 'Creek'],
+    ]);
+    expect(notices).toEqual([
+      new SnackbarMessageEvent(
+        '"broken.jpg" could not be turned: it may be damaged or in a format this device cannot read. It was taken off this upload.',
+      ),
+    ]);
+    bloc.add(UploadPhotosEvent.instance);
+    await settle();
+    expect(uploads).toHaveLength(1);
     await bloc.close();
   });
 });
@@ -209,6 +221,12 @@ describe('EditPhotosBloc upload', () => {
         m.getMediaUploadToken.mockRejectedValueOnce(new ServerError(502, 'down')),
       true,
     ],
+    [
+      'a platform error (Upload now usable again)',
+      (m: ReturnType<typeof setUp>['media']) =>
+        m.getMediaUploadToken.mockRejectedValueOnce(new PlatformException('network_error')),
+      true,
+    ],
     ['no signed-in account', () => undefined, false],
   ])('fails without uploading on %s', async (_case, arrange, signedIn) => {
     const { bloc, media, uploads, notices } = setUp({ signedIn });
@@ -219,6 +237,26 @@ describe('EditPhotosBloc upload', () => {
     expect(bloc.state.uploadPhotosState.kind).toBe('error');
     expect(bloc.state.photos).toHaveLength(3);
     expect(notices).toEqual([new SitePhotosUploadingFailedEvent()]);
+    await bloc.close();
+  });
+
+  it('refuses a photo over the storage limit before asking for any address, and says why', async () => {
+    const huge: PhotoFile = {
+      path: '/gallery/huge.jpg',
+      name: 'huge.jpg',
+      type: 'image/jpeg',
+      blob: () => Promise.resolve(new Blob([new Uint8Array(maxPhotoUploadBytes + 1)])),
+    };
+    const photos = [...picked('a.jpg'), EditPhotoObject.fromFile(huge)];
+    const { bloc, media, notices } = setUp({ photos });
+    bloc.add(UploadPhotosEvent.instance);
+    await settle();
+    const text =
+      '"huge.jpg" is larger than 20 MB, the most a photo can be. Remove it to upload the others.';
+    expect(media.getMediaUploadToken).not.toHaveBeenCalled();
+    expect(bloc.state.uploadPhotosState).toMatchObject({ kind: 'error', message: text });
+    expect(bloc.state.photos).toHaveLength(2);
+    expect(notices).toEqual([new SnackbarMessageEvent(text)]);
     await bloc.close();
   });
 

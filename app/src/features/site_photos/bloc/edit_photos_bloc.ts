@@ -3,13 +3,14 @@ import { Bloc, concurrent, type Emit } from '@kimbora/bloc';
 import { MediaResourceType, type IMediaRepository } from '@kimbora/media_repository';
 import { UiState } from '../../../global/blocs/ui_state';
 import {
+  SnackbarMessageEvent,
   SitePhotosUploadedEvent,
   SitePhotosUploadingFailedEvent,
   TripPhotoUploadedEvent,
   TripPhotoUploadingFailedEvent,
 } from '../../../global/eventbus/snackbar/snackbar_event';
 import type { SnackbarEventBus } from '../../../global/eventbus/snackbar/snackbar_event_bus';
-import { PlatformException, isTokenFailed } from '../../../global/helpers/exception_extensions';
+import { isTokenFailed } from '../../../global/helpers/exception_extensions';
 import { failureText, startSignOut } from '../../../global/helpers/sign_out';
 import {
   RemovePhotoEvent,
@@ -25,6 +26,7 @@ import {
   type EditPhotosState,
 } from './edit_photos_state';
 import type { PhotoRotator } from './photo_rotation';
+import { photoTurnFailedText, photosOverLimit, photosTooLargeText } from './photo_upload_checks';
 
 /** Some of the photos of one upload were refused; the others are in storage. */
 class PartialUploadFailure extends Error {
@@ -88,8 +90,14 @@ export class EditPhotosBloc extends Bloc<EditPhotosEvent, EditPhotosState> {
       }),
     );
     const rotated = await this.rotator.rotate(photo.file);
+    if (!rotated) {
+      // a photo that cannot be decoded here would be published broken: it leaves the upload
+      this.snackbarEventBus.add(new SnackbarMessageEvent(photoTurnFailedText(photo.file.name)));
+      emit(this.state.copyWith({ photos: this.state.photos.filter((p) => p.id !== photo.id) }));
+      return;
+    }
     const photos = this.withPhoto(photo.id, () =>
-      photo.copyWith({ file: rotated ?? photo.file, isFileRotating: false }),
+      photo.copyWith({ file: rotated, isFileRotating: false }),
     );
     emit(this.state.copyWith({ photos }));
   }
@@ -97,6 +105,13 @@ export class EditPhotosBloc extends Bloc<EditPhotosEvent, EditPhotosState> {
   private async _onUploadPhotosEvent(_event: UploadPhotosEvent, emit: Emit<EditPhotosState>) {
     emit(this.state.copyWith({ uploadPhotosState: UiState.Loading }));
     const { photos } = this.state;
+    const tooLarge = await photosOverLimit(photos);
+    if (tooLarge.length > 0) {
+      const text = photosTooLargeText(tooLarge);
+      this.snackbarEventBus.add(new SnackbarMessageEvent(text));
+      emit(this.state.copyWith({ uploadPhotosState: UiState.Error(text) }));
+      return;
+    }
     const site = this.mode === EditPhotosPageMode.site;
     const upload = this.uploadAll(photos);
     this.uploads = upload.catch(() => undefined);
@@ -113,7 +128,6 @@ export class EditPhotosBloc extends Bloc<EditPhotosEvent, EditPhotosState> {
         emit(this.state.copyWith({ uploadPhotosState: UiState.LoggedOut }));
         return;
       }
-      if (cause instanceof PlatformException) return;
       this.snackbarEventBus.add(
         site ? new SitePhotosUploadingFailedEvent() : new TripPhotoUploadingFailedEvent(),
       );

@@ -131,9 +131,9 @@ describe('PhotoGalleryBloc paging', () => {
       UiState.LoggedOut,
     ],
     [
-      'another platform error changes nothing',
+      'another platform error shows the error body too',
       new PlatformException('io', 'x'),
-      { status: 'loading', isLoadingPage: true },
+      { status: 'error', isLoadingPage: false },
       UiState.Initial,
     ],
   ])('first load: %s', async (_case, error, expected, deleteState) => {
@@ -179,14 +179,29 @@ describe("PhotoGalleryBloc's viewer loader", () => {
     await bloc.close();
   });
 
-  it('stops at the first failure', async () => {
+  it.each([
+    ['a typed failure', new NotFound('gone')],
+    ['a platform error', new PlatformException('io', 'x')],
+  ])('stops at the first failure, %s, in the error state', async (_case, error) => {
     const { bloc, repo } = setUp(viewer([photo('a')]));
-    repo.getAllSitePhotos.mockRejectedValue(new NotFound('gone'));
+    repo.getAllSitePhotos.mockRejectedValue(error);
     bloc.add(new GetPhotosEvent('s1'));
     await settle();
     expect(repo.getAllSitePhotos).toHaveBeenCalledTimes(1);
-    expect(bloc.state.status).toBe('error');
+    expect(bloc.state).toMatchObject({ status: 'error', isLoadingPage: false });
     await bloc.close();
+  });
+
+  it('a platform error on a next page of the gallery leaves paging possible', async () => {
+    const { bloc, repo } = setUp(loaded([photo('a')], { hasMorePages: true }));
+    repo.getAllSitePhotos.mockRejectedValueOnce(new PlatformException('io', 'x'));
+    bloc.add(new GetSitePhotosEvent(false));
+    await settle();
+    expect(bloc.state).toMatchObject({ status: 'error', isLoadingPage: false });
+    repo.getAllSitePhotos.mockResolvedValueOnce(photoPage([photo('a')]));
+    bloc.add(new GetSitePhotosEvent(true));
+    await settle();
+    expect(bloc.state).toMatchObject({ status: 'loaded', isLoadingPage: false });
   });
 
   it('asks for no further page once closed', async () => {

@@ -2,7 +2,7 @@ import type { IAuthentication } from '@kimbora/app_authentication';
 import { Bloc, concurrent, type Emit } from '@kimbora/bloc';
 import type { ISiteRepository, PhotoResponse } from '@kimbora/site_repository';
 import { UiState } from '../../../global/blocs/ui_state';
-import { PlatformException, isTokenFailed } from '../../../global/helpers/exception_extensions';
+import { isTokenFailed } from '../../../global/helpers/exception_extensions';
 import { failureText, startSignOut } from '../../../global/helpers/sign_out';
 import {
   DeletePhotoEvent,
@@ -225,8 +225,9 @@ export class PhotoGalleryBloc extends Bloc<PhotoGalleryEvent, PhotoGalleryState>
   }
 
   /**
-   * The common failure branch: a refused sign-in signs out and reports it in `field`; any
-   * other platform error changes nothing; every other failure emits what `otherwise` gives.
+   * The common failure branch: a refused sign-in signs out and reports it in `field`; every
+   * other failure, a platform one included, emits what `otherwise` gives, so that no page
+   * load or button is left waiting.
    */
   private failed(
     error: unknown,
@@ -237,7 +238,7 @@ export class PhotoGalleryBloc extends Bloc<PhotoGalleryEvent, PhotoGalleryState>
     if (isTokenFailed(error)) {
       startSignOut(this.authentication);
       emit(this.state.copyWith({ [field]: UiState.LoggedOut }));
-    } else if (!(error instanceof PlatformException)) {
+    } else {
       emit(otherwise());
     }
   }

@@ -16,6 +16,8 @@ export interface PhotoRotator {
 export interface RotationRequest {
   readonly image: Blob;
   readonly quality: number;
+  /** Quarter turns counter-clockwise: 1 to turn, 0 only to encode the photo as JPEG again. */
+  readonly turns: 0 | 1;
 }
 export type RotationReply = { readonly image: Blob } | { readonly error: string };
 
@@ -26,14 +28,18 @@ function newRotationWorker(): Worker {
   return new Worker(new URL('./photo_rotation_worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** Sends one photo to a fresh worker and waits for the turned JPEG. */
-export function rotateInWorker(image: Blob, makeWorker = newRotationWorker): Promise<Blob> {
+/** Sends one photo to a fresh worker and waits for the turned (or only re-encoded) JPEG. */
+export function rotateInWorker(
+  image: Blob,
+  makeWorker = newRotationWorker,
+  turns: 0 | 1 = 1,
+): Promise<Blob> {
   const worker = makeWorker();
   return new Promise<Blob>((resolve, reject) => {
     worker.onmessage = ({ data }: MessageEvent<RotationReply>) =>
       'image' in data ? resolve(data.image) : reject(new Error(data.error));
     worker.onerror = (event) => reject(new Error(event.message || 'The rotation worker failed'));
-    worker.postMessage({ image, quality: jpegQuality } satisfies RotationRequest);
+    worker.postMessage({ image, quality: jpegQuality, turns } satisfies RotationRequest);
   }).finally(() => worker.terminate());
 }
 

@@ -1,6 +1,12 @@
 import { fakePhotoFile } from '@kimbora/platform';
-import { describe, expect, it } from 'vitest';
-import { checkPickedPhotos, imageKindOf, refusedPhotosText } from './picked_photos';
+import { describe, expect, it, vi } from 'vitest';
+import { maxPhotoUploadBytes } from '@kimbora/media_repository';
+import {
+  checkPickedPhotos,
+  imageKindOf,
+  refusedPhotosText,
+  tooLargePhotosText,
+} from './picked_photos';
 
 const bytes = (text: string, prefix: number[] = []) => [
   ...prefix,
@@ -39,6 +45,27 @@ describe('checkPickedPhotos', () => {
       ['/gallery/river.png', '', false],
     ]);
     expect(refused.map((f) => f.name)).toEqual(['LOOP.GIF', 'anim', 'renamed.jpg', 'notes.jpg']);
+  });
+
+  it('hands a photo of another format on as a JPEG made once, and leaves out one over the limit', async () => {
+    const toJpeg = vi.fn(() =>
+      Promise.resolve(new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' })),
+    );
+    const huge = fakePhotoFile('huge.jpg', [...jpeg, ...new Uint8Array(maxPhotoUploadBytes)]);
+    const { photos, tooLarge } = await checkPickedPhotos(
+      [fakePhotoFile('river.png', png, 'image/png'), huge],
+      toJpeg,
+    );
+    expect(tooLarge).toEqual([huge]);
+    expect(tooLargePhotosText(tooLarge)).toBe(
+      '"huge.jpg" is larger than 20 MB, the most a photo can be, so it was not added.',
+    );
+    const river = photos[0]!.file;
+    expect([photos.length, river.name, river.type]).toEqual([1, 'river.png', 'image/jpeg']);
+    const bytes = new Uint8Array(await (await river.blob()).arrayBuffer());
+    expect(imageKindOf(bytes)).toBe('jpeg');
+    await river.blob();
+    expect(toJpeg).toHaveBeenCalledOnce();
   });
 
   it('names one refused file, and counts several', () => {

@@ -1,5 +1,7 @@
+import { maxPhotoUploadBytes } from '@kimbora/media_repository';
 import type { PhotoFile } from '@kimbora/platform';
 import { EditPhotoObject } from './edit_photos_state';
+import { rotateInWorker } from './photo_rotation';
 
 export const maxPhotosPerUpload = 10;
 export const maxPhotosText = 'You can add a maximum of 10 images per upload.';
@@ -27,12 +29,47 @@ export function imageKindOf(head: Uint8Array): ImageKind | null {
 const gifByName = (file: PhotoFile) =>
   file.name.toLowerCase().endsWith('.gif') || file.type.toLowerCase() === 'image/gif';
 
-async function kindOf(file: PhotoFile): Promise<ImageKind | null> {
+async function kindAndSize(file: PhotoFile): Promise<{ kind: ImageKind | null; size: number }> {
   try {
-    const head = await (await file.blob()).slice(0, 12).arrayBuffer();
-    return imageKindOf(new Uint8Array(head));
+    const blob = await file.blob();
+    return {
+      kind: imageKindOf(new Uint8Array(await blob.slice(0, 12).arrayBuffer())),
+      size: blob.size,
+    };
   } catch {
-    return null;
+    return { kind: null, size: 0 };
+  }
+}
+
+/**
+ * A picked photo in another format than JPEG, which is what storage takes: handed on as a
+ * JPEG made from it (in a worker) when its bytes are first read.
+ */
+class JpegOfPhotoFile implements PhotoFile {
+  readonly type = 'image/jpeg';
+  readonly path: string;
+  readonly name: string;
+  // kept out of the fields, which page extras clone
+  readonly #source: PhotoFile;
+  readonly #encode: (image: Blob) => Promise<Blob>;
+  #encoded: Promise<Blob> | null = null;
+
+  constructor(source: PhotoFile, encode: (image: Blob) => Promise<Blob>) {
+    this.path = source.path;
+    this.name = source.name;
+    this.#source = source;
+    this.#encode = encode;
+  }
+
+  blob(): Promise<Blob> {
+    this.#encoded ??= this.#source
+      .blob()
+      .then(this.#encode)
+      .catch((error: unknown) => {
+        this.#encoded = null;
+        throw error;
+      });
+    return this.#encoded;
   }
 }
 
@@ -41,21 +78,46 @@ export interface CheckedPhotos {
   readonly photos: EditPhotoObject[];
   /** The files left out: GIFs (by name, type or content) and files that are not images. */
   readonly refused: PhotoFile[];
+  /** The files left out for being larger than storage takes. */
+  readonly tooLarge: PhotoFile[];
 }
 
-/** Sorts picked files into photos and refused files, by name, type and content. */
-export async function checkPickedPhotos(files: readonly PhotoFile[]): Promise<CheckedPhotos> {
-  const kinds = await Promise.all(
-    files.map(async (file) => (gifByName(file) ? 'gif' : await kindOf(file))),
+/**
+ * Sorts picked files into photos and refused files, by name, type, content and size. Photos
+ * that are not JPEGs go on as JPEGs made from them by `toJpeg`.
+ */
+export async function checkPickedPhotos(
+  files: readonly PhotoFile[],
+  toJpeg: (image: Blob) => Promise<Blob> = (image) => rotateInWorker(image, undefined, 0),
+): Promise<CheckedPhotos> {
+  const found = await Promise.all(
+    files.map(async (file) =>
+      gifByName(file) ? { kind: 'gif' as const, size: 0 } : await kindAndSize(file),
+    ),
   );
   const photos: EditPhotoObject[] = [];
   const refused: PhotoFile[] = [];
+  const tooLarge: PhotoFile[] = [];
   files.forEach((file, i) => {
-    const kind = kinds[i];
+    const { kind, size } = found[i]!;
     if (kind === null || kind === 'gif') refused.push(file);
-    else photos.push(EditPhotoObject.fromFile(file));
+    else if (size > maxPhotoUploadBytes) tooLarge.push(file);
+    else
+      photos.push(
+        EditPhotoObject.fromFile(kind === 'jpeg' ? file : new JpegOfPhotoFile(file, toJpeg)),
+      );
   });
-  return { photos, refused };
+  return { photos, refused, tooLarge };
+}
+
+/** The upload limit as the user reads it. */
+export const maxPhotoSizeText = `${maxPhotoUploadBytes / (1024 * 1024)} MB`;
+
+/** What the user reads about the files left out for their size. */
+export function tooLargePhotosText(tooLarge: readonly PhotoFile[]): string {
+  return tooLarge.length === 1
+    ? `"${tooLarge[0]!.name}" is larger than ${maxPhotoSizeText}, the most a photo can be, so it was not added.`
+    : `${tooLarge.length} of the photos are larger than ${maxPhotoSizeText}, the most a photo can be, so they were not added.`;
 }
 
 /** What the user reads about the files left out of a pick. */

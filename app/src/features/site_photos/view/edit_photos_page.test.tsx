@@ -65,7 +65,7 @@ describe('the edit-photos page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Rotate photo 1' }));
     await waitFor(() => expect(upload).toBeDisabled());
     expect(screen.getByRole('progressbar', { name: 'Rotating photo' })).toBeInTheDocument();
-    turn.resolve(null);
+    turn.resolve(fakePhotoFile('a_turned.jpg'));
     await waitFor(() => expect(upload).toBeEnabled());
     await userEvent.type(screen.getByRole('textbox', { name: 'Add description' }), 'Creek');
     await userEvent.click(upload);

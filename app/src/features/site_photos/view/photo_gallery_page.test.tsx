@@ -95,6 +95,19 @@ describe('the photo gallery', () => {
     expect(repository.getAllSitePhotos).toHaveBeenLastCalledWith('s1', 1);
   });
 
+  it.each([
+    ['the top photo', 'Not helpful', 'a', false, true],
+    ['the top photo', 'Helpful - 5', 'a', true, false],
+    ['a grid photo', 'Vote down', 'b', false, true],
+    ['a grid photo', '0, vote up', 'b', true, false],
+  ])('"%s": %s sends its own vote', async (where, button, id, up, down) => {
+    const { repository } = renderGallery([photoPage([photo('a', { ups: 5 }), photo('b')])]);
+    const hero = await screen.findByTestId('photo_gallery_hero');
+    const card = where === 'the top photo' ? hero : screen.getByTestId('photo_gallery_grid_photo');
+    await userEvent.click(within(card).getByRole('button', { name: button }));
+    await waitFor(() => expect(repository.reactToPhoto).toHaveBeenCalledWith('s1', id, up, down));
+  });
+
   it('a failed vote is told and the photos stay', async () => {
     renderGallery([photoPage([photo('a')])]);
     const hero = await screen.findByTestId('photo_gallery_hero');

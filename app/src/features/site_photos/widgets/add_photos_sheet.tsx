@@ -13,6 +13,7 @@ import {
   maxPhotosPerUpload,
   maxPhotosText,
   refusedPhotosText,
+  tooLargePhotosText,
 } from '../bloc/picked_photos';
 
 /**
@@ -31,9 +32,10 @@ async function passOn(
   done: (photos: EditPhotoObject[]) => void,
 ) {
   if (picked.length === 0) return;
-  const { photos, refused } = await checkPickedPhotos(picked);
+  const { photos, refused, tooLarge } = await checkPickedPhotos(picked);
   if (!view.mounted()) return;
   if (refused.length > 0) view.context.showSnackBar(refusedPhotosText(refused));
+  if (tooLarge.length > 0) view.context.showSnackBar(tooLargePhotosText(tooLarge));
   if (photos.length === 0) return;
   if (photos.length > maxPhotosPerUpload) {
     view.context.showSnackBar(maxPhotosText);

@@ -3,10 +3,14 @@ import type { PhotoFile } from '@kimbora/platform';
 import { Box, CircularProgress, IconButton, Paper, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import type { TextLimits } from '../../../global/helpers/input_filters';
+import { limitedChange } from '../../../global/widgets/limited_text_field';
 import type { EditPhotoObject } from '../bloc/edit_photos_state';
 import { PhotoErrorIcon } from './photo_cards';
 
 export const maxCaptionLength = 50;
+/** A caption travels as a storage metadata header: kept well inside its size. */
+const captionLimits: TextLimits = { maxGraphemes: maxCaptionLength, maxCodeUnits: 500 };
 
 /** An address of the file's bytes for an image element, released with the view. */
 function useFileUrl(file: PhotoFile): string | 'failed' | null {
@@ -95,12 +99,11 @@ export function EditPhotoCard({
           value={caption}
           disabled={locked}
           fullWidth
-          onChange={(event) => {
-            const text = event.target.value.slice(0, maxCaptionLength);
+          onChange={limitedChange(captionLimits, (text) => {
             setCaption(text);
             onCaption(text);
-          }}
-          slotProps={{ htmlInput: { maxLength: maxCaptionLength, enterKeyHint: 'next' } }}
+          })}
+          slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
         />
         <IconButton
           aria-label={`Rotate photo ${index + 1}`}

@@ -10,10 +10,14 @@ import type { PhotoResponse } from '@kimbora/site_repository';
 import { Box, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useState } from 'react';
+import { graphemeCount, type TextLimits } from '../../../global/helpers/input_filters';
+import { limitedChange } from '../../../global/widgets/limited_text_field';
 import { PhotoGalleryBloc } from '../bloc/photo_gallery_bloc';
 import { EditPhotoDescriptionEvent } from '../bloc/photo_gallery_event';
 
 export const maxDescriptionLength = 90;
+/** The API takes a photo description of up to 500 code units. */
+const descriptionLimits: TextLimits = { maxGraphemes: maxDescriptionLength, maxCodeUnits: 500 };
 
 /** Whether "Save" may send `text` in place of the photo's description. */
 export function canSaveDescription(text: string, description: string, sending: boolean): boolean {
@@ -60,9 +64,8 @@ export function SetPhotoDescription({
           multiline
           maxRows={4}
           fullWidth
-          onChange={(event) => setText(event.target.value.slice(0, maxDescriptionLength))}
-          slotProps={{ htmlInput: { maxLength: maxDescriptionLength } }}
-          helperText={`${text.length}/${maxDescriptionLength}`}
+          onChange={limitedChange(descriptionLimits, setText)}
+          helperText={`${graphemeCount(text)}/${maxDescriptionLength}`}
           sx={{ mt: 3, '& .MuiFormHelperText-root': { textAlign: 'right', mr: 0 } }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 4 }}>

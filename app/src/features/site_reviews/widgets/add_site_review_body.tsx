@@ -4,7 +4,8 @@ import type { SiteResponse, SiteReview } from '@kimbora/site_repository';
 import { Box, Link, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
-import { graphemeCount, limitGraphemes } from '../../../global/helpers/input_filters';
+import { graphemeCount } from '../../../global/helpers/input_filters';
+import { limitedChange } from '../../../global/widgets/limited_text_field';
 import { openContentUrl } from '../../../global/helpers/url_opener';
 import { urlResources } from '../../../global/helpers/url_resources';
 import { RatingStars } from '../../../global/widgets/rating_stars';
@@ -136,11 +137,10 @@ export function AddSiteReviewBody({
           )}
           <TextField
             value={text}
-            onChange={(event) => {
-              const value = limitGraphemes(event.target.value, reviewMaxLength);
+            onChange={limitedChange({ maxGraphemes: reviewMaxLength }, (value) => {
               setText(value);
               submitButtonDisabled(value);
-            }}
+            })}
             placeholder="Add your review here (Optional)"
             multiline
             minRows={3}

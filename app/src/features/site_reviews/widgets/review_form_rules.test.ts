@@ -1,7 +1,7 @@
 import { DateTime } from '@kimbora/domain';
 import { describe, expect, it } from 'vitest';
 import { makeReview } from '../testing/site_content_fixtures';
-import { graphemeCount, limitGraphemes } from '../../../global/helpers/input_filters';
+import { graphemeCount } from '../../../global/helpers/input_filters';
 import { canEditReview, ratingLabel, submitEnabled } from './review_form_rules';
 
 describe('the review form rules', () => {
@@ -28,7 +28,9 @@ describe('the review form rules', () => {
     expect(graphemeCount(family)).toBe(1);
     expect(graphemeCount(`${family.repeat(9)}`)).toBe(9);
     expect(submitEnabled(family.repeat(10), 0, null)).toBe(true);
-    expect(limitGraphemes(`ab${family}cd`, 3)).toBe(`ab${family}`);
+    // 800 characters, but 8,800 code units: more than the API takes, with a star or without
+    expect(submitEnabled(family.repeat(800), 0, null)).toBe(false);
+    expect(submitEnabled(family.repeat(800), 5, null)).toBe(false);
   });
 
   it('names the ratings', () => {

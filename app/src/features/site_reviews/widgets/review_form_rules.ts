@@ -1,17 +1,18 @@
 import type { SiteReview } from '@kimbora/site_repository';
-import { graphemeCount } from '../../../global/helpers/input_filters';
+import { graphemeCount, withinLimits } from '../../../global/helpers/input_filters';
 
 export const reviewMinLength = 10;
 export const reviewMaxLength = 800;
 
 /**
  * Whether the review form may be submitted: never for an edit that changes nothing; else a
- * star, or a text of 10 to 800 characters.
+ * text the API takes (up to 800 characters and 4,000 code units), with a star or of at least
+ * 10 characters.
  */
 export function submitEnabled(text: string, rating: number, review: SiteReview | null): boolean {
   if (review && rating === (review.rating ?? 0) && text === (review.content ?? '')) return false;
-  const length = graphemeCount(text);
-  return (length >= reviewMinLength && length <= reviewMaxLength) || rating >= 1;
+  if (!withinLimits(text, { maxGraphemes: reviewMaxLength })) return false;
+  return graphemeCount(text) >= reviewMinLength || rating >= 1;
 }
 
 /** The word for a rating in stars. */

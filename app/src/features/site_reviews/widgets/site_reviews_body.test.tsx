@@ -104,6 +104,14 @@ describe('the reviews list', () => {
     expect(screen.getByRole('list', { name: 'Ratings by stars' })).toBeInTheDocument();
   });
 
+  it('lists written reviews of a site that has no ratings, without the invitation', async () => {
+    await renderBody([makeReview('words', { rating: null })], { ratingsCount: 0 });
+    expect(screen.getByTestId('review words')).toBeInTheDocument();
+    expect(screen.getByText('1 Review')).toBeInTheDocument();
+    expect(screen.queryByTestId('site_reviews_no_reviews')).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Ratings by stars' })).toBeNull();
+  });
+
   it('offline: no menus and inactive votes', async () => {
     await renderBody([makeReview('a')], { offline: true });
     const card = screen.getByTestId('review a');

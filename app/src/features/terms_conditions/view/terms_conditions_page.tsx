@@ -14,7 +14,7 @@ import { getNextEarlyRoute } from '../../../app/routes/routes';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { RefreshInitialRouteDecisionEvent } from '../../../global/blocs/global_event';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
-import { resetLazyDependencies } from '../../../global/ioc/signed_in_services';
+import { resetLazyDependenciesOrLog } from '../../../global/ioc/signed_in_services';
 import { getIt } from '../../../global/ioc/get_it';
 import { IAccountRepository, IAuthentication } from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
@@ -162,7 +162,7 @@ export function TermsConditionsView() {
         }),
       );
     } else if (state.status === TermsConditionsStatus.loggedOut) {
-      void resetLazyDependencies(getIt).then(() => {
+      void resetLazyDependenciesOrLog(getIt).then(() => {
         if (mounted.current) void LandingPageRoute.goToLandingPage(router);
       });
     }

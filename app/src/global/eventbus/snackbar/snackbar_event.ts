@@ -97,6 +97,9 @@ export class TripSegmentAddedSuccessfullyEvent extends SnackbarEvent {}
 export class TripSegmentRenameUnsuccessfulEvent extends SnackbarEvent {}
 export class TripSegmentRenameSuccessfulEvent extends SnackbarEvent {}
 export class TripSegmentArrivalDateUpdateSuccessfulEvent extends SnackbarEvent {}
+export class TripSegmentArrivalDateUpdateUnsuccessfulEvent extends SnackbarEvent {}
+/** A segment was added to the trip, but the trip's new order could not be saved. */
+export class TripSegmentOrderFailedSnackbarEvent extends SnackbarEvent {}
 export class TripSectionDeleteUnsuccessfulEvent extends SnackbarEvent {}
 export class TripSectionDeleteSuccessfulEvent extends SnackbarEvent {}
 export class TripSegmentReorderUnsuccessfulEvent extends SnackbarEvent {}

@@ -198,6 +198,14 @@ export const snackbarTexts: ReadonlyMap<NoticeClass, string> = new Map<NoticeCla
   [e.TripSegmentRenameSuccessfulEvent, 'Section name updated successfully.'],
   [e.TripSegmentArrivalDateUpdateSuccessfulEvent, 'Arrival date updated successfully.'],
   [
+    e.TripSegmentArrivalDateUpdateUnsuccessfulEvent,
+    'Something went wrong updating the arrival date. Please try again in a moment.',
+  ],
+  [
+    e.TripSegmentOrderFailedSnackbarEvent,
+    'Added at the end of your trip; its place in the trip could not be saved.',
+  ],
+  [
     e.TripSectionDeleteUnsuccessfulEvent,
     'Something went wrong removing this section from your trip. Please try again in a moment.',
   ],

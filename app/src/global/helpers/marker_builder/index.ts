@@ -7,6 +7,7 @@ export {
 export type { MarkerBitmap, MarkerPainter } from './marker_painter';
 export { MarkerViewElement } from './marker_view_element';
 export {
+  defaultMarkerView,
   iconPath,
   markerCacheKey,
   markerSizes,

@@ -4,6 +4,7 @@ import customFill from '../../../assets/markers/custom_fill.svg?raw';
 import customStroke from '../../../assets/markers/custom_stroke.svg?raw';
 import standardFill from '../../../assets/markers/standard_fill.svg?raw';
 import standardStroke from '../../../assets/markers/standard_stroke.svg?raw';
+import defaultIcon from '../../../assets/markers/default_icon.svg?raw';
 
 /** The two pin shapes: sites and place icons, and custom places of a trip. */
 export type MarkerShape = 'standard' | 'custom';
@@ -74,6 +75,23 @@ export function markerView(
     outlineColor: colors.outline,
     iconTop: sizes.iconTop,
     icon: icon ?? { url: type.icon, height: sizes.defaultIconHeight, color: colors.outline },
+  };
+}
+
+/** The pin of a site whose type the app does not know, in the given (theme) colours. */
+export function defaultMarkerView(
+  isSelected: boolean,
+  colours: { readonly fill: string; readonly outline: string },
+): MarkerView {
+  const sizes = sizesOf(isSelected);
+  return {
+    shape: 'standard',
+    width: sizes.pinHeight * pinAspect,
+    height: sizes.pinHeight,
+    fillColor: colours.fill,
+    outlineColor: colours.outline,
+    iconTop: sizes.iconTop,
+    icon: { svg: defaultIcon, height: sizes.fetchedIconHeight, color: colours.outline },
   };
 }
 

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { markerShapes, type MarkerView } from './marker_view';
 
 const svgUrl = (svg: string) =>
@@ -20,12 +20,27 @@ function tinted(image: string, color: string, style: CSSProperties): CSSProperti
   };
 }
 
-/** A marker view placed on the page (offline maps and lists show it without a bitmap). */
-export function MarkerViewElement({ view, label }: { view: MarkerView; label?: string }) {
+/**
+ * A marker view placed on the page (offline maps and lists show it without a bitmap). `icon`,
+ * when given, is drawn in place of the view's own icon, at its place and size.
+ */
+export function MarkerViewElement({
+  view,
+  label,
+  icon,
+}: {
+  view: MarkerView;
+  label?: string;
+  icon?: ReactNode;
+}) {
   const shape = markerShapes[view.shape];
-  const iconImage =
-    'svg' in view.icon ? svgUrl(view.icon.svg) : `url(${JSON.stringify(view.icon.url)})`;
   const pin = { left: 0, top: 0, width: view.width, height: view.height };
+  const iconBox = {
+    top: view.iconTop,
+    left: (view.width - view.icon.height) / 2,
+    width: view.icon.height,
+    height: view.icon.height,
+  };
   return (
     <Box
       role={label ? 'img' : undefined}
@@ -35,18 +50,25 @@ export function MarkerViewElement({ view, label }: { view: MarkerView; label?: s
     >
       <span style={tinted(svgUrl(shape.fill), view.fillColor, pin)} />
       <span style={tinted(svgUrl(shape.outline), view.outlineColor, pin)} />
-      <span
-        style={tinted(iconImage, view.icon.color, {
-          top: view.iconTop,
-          left: (view.width - view.icon.height) / 2,
-          width: view.icon.height,
-          height: view.icon.height,
-          maskSize: 'contain',
-          WebkitMaskSize: 'contain',
-          maskPosition: 'center',
-          WebkitMaskPosition: 'center',
-        })}
-      />
+      {icon !== undefined ? (
+        <Box component="span" sx={{ position: 'absolute', display: 'flex', ...iconBox }}>
+          {icon}
+        </Box>
+      ) : (
+        <span
+          style={tinted(
+            'svg' in view.icon ? svgUrl(view.icon.svg) : `url(${JSON.stringify(view.icon.url)})`,
+            view.icon.color,
+            {
+              ...iconBox,
+              maskSize: 'contain',
+              WebkitMaskSize: 'contain',
+              maskPosition: 'center',
+              WebkitMaskPosition: 'center',
+            },
+          )}
+        />
+      )}
     </Box>
   );
 }

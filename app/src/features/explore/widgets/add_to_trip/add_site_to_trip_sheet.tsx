@@ -1,10 +1,9 @@
 import { ButtonType, PrimaryButton, useBuildContext, type BuildContext } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { DateTime, SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
+import { DateTime, type Trip } from '@kimbora/domain';
 import type { MapMarkerSite } from '@kimbora/site_repository';
 import {
   Box,
-  CircularProgress,
   Divider,
   FormControlLabel,
   Radio,
@@ -13,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { InsertSiteChoices } from '../../../../global/widgets/insert_site_choices';
 import { ExploreBloc } from '../../bloc/explore_bloc';
 import { AddSiteToTripEvent, GetTripSegmentsEvent } from '../../bloc/explore_event';
 import type { ExploreState } from '../../bloc/explore_state';
@@ -81,7 +81,12 @@ export function AddSiteToTripSheet({
   const proceed = (trip: Trip) => {
     bloc.add(new GetTripSegmentsEvent(trip));
     context.pop();
-    void showStep(context, bloc, <InsertSiteInTripSheet site={site} trip={trip} />, 'Add to trip');
+    void showStep(
+      context,
+      bloc,
+      <InsertSiteInTripSheet site={site} trip={trip} onCreateTrip={onCreateTrip} />,
+      'Add to trip',
+    );
   };
   return (
     <Box data-testid="add_site_to_trip_sheet">
@@ -133,17 +138,6 @@ export function AddSiteToTripSheet({
   );
 }
 
-/** The position after the first section header (after the progress bar when that comes first). */
-export function startOfTripIndex(segments: readonly TripSegment[]): number {
-  return segments[0]?.segmentType === SegmentType.progress ? 2 : 1;
-}
-
-/** One past the progress bar, or none when the trip has none. */
-export function afterProgressBarIndex(segments: readonly TripSegment[]): number | null {
-  const at = segments.findIndex((segment) => segment.segmentType === SegmentType.progress);
-  return at < 0 ? null : at + 1;
-}
-
 /** The add-to-trip progress; the sheet closes once a request it sent has succeeded. */
 function useCloseWhenAdded() {
   const context = useBuildContext();
@@ -174,68 +168,53 @@ function AddFailedText() {
 }
 
 /** Where in the trip the site goes: start, end, after the progress bar, or the smart choice. */
-export function InsertSiteInTripSheet({ site, trip }: { site: MapMarkerSite; trip: Trip }) {
+export function InsertSiteInTripSheet({
+  site,
+  trip,
+  onCreateTrip = () => undefined,
+}: {
+  site: MapMarkerSite;
+  trip: Trip;
+  /** For the trip choice that "Back" reopens. */
+  onCreateTrip?: () => void;
+}) {
   const context = useBuildContext();
   const bloc = useBloc(ExploreBloc);
   const segments = useBlocSelector(ExploreBloc, (s) =>
     s.selectedTrip?.id === trip.id ? s.selectedTripSegments : null,
   );
   const { status, listener } = useCloseWhenAdded();
-  const ready = segments !== null && status.kind !== 'initial';
-  const busy = status.kind === 'loading';
+  const [sent, setSent] = useState(false);
+  // a failed load leaves the trip unchosen; a failed add keeps it
+  const loadFailed = segments === null && status.isError;
   const add = (index: number) => {
+    setSent(true);
     bloc.add(new AddSiteToTripEvent(trip.id, site, index));
   };
-  const afterProgress = segments ? afterProgressBarIndex(segments) : null;
-  const choices: { label: string; action: (() => void) | null }[] = segments
-    ? [
-        { label: 'Start of trip', action: () => add(startOfTripIndex(segments)) },
-        { label: 'End of trip', action: () => add(segments.length) },
-        {
-          label: 'After progress bar',
-          action: afterProgress === null ? null : () => add(afterProgress),
-        },
-        {
-          label: 'Smart insert',
-          action: () => {
-            context.pop();
-            void showStep(
-              context,
-              bloc,
-              <AddArrivalDateSheet site={site} trip={trip} />,
-              'Arrival date',
-            );
-          },
-        },
-      ]
-    : [];
   return (
     <Box data-testid="insert_site_in_trip_sheet">
       {listener}
-      <SheetTitle>{`Add to ${trip.name}`}</SheetTitle>
-      {!ready ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-          <CircularProgress aria-label="Loading the trip" />
-        </Box>
-      ) : (
-        <Box sx={{ px: 3, py: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {choices.map(({ label, action }) => (
-            <PrimaryButton
-              key={label}
-              label={label}
-              type={ButtonType.outlined}
-              {...(action && !busy ? { onPressed: action } : {})}
-            />
-          ))}
-          {status.isError ? <AddFailedText /> : null}
-          {busy ? (
-            <CircularProgress size={24} aria-label="Adding the site" sx={{ mx: 'auto' }} />
-          ) : null}
-        </Box>
-      )}
-      <SheetButtons>
-        <PrimaryButton label="Cancel" type={ButtonType.text} onPressed={() => context.pop()} />
-      </SheetButtons>
+      <InsertSiteChoices
+        segments={status.kind === 'initial' ? null : segments}
+        onRetry={loadFailed ? () => bloc.add(new GetTripSegmentsEvent(trip)) : null}
+        busy={status.kind === 'loading'}
+        addFailed={sent && status.isError}
+        onInsert={add}
+        onSmartInsert={() => {
+          context.pop();
+          void showStep(
+            context,
+            bloc,
+            <AddArrivalDateSheet site={site} trip={trip} />,
+            'Arrival date',
+          );
+        }}
+        onBack={() => {
+          context.pop();
+          void openAddSiteToTrip(context, bloc, site, onCreateTrip);
+        }}
+        onClose={() => context.pop()}
+      />
     </Box>
   );
 }

@@ -13,7 +13,9 @@ import {
   useEffect,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
   type RefObject,
 } from 'react';
 import {
@@ -210,7 +212,32 @@ export interface DraggableSiteListProps {
   readonly availableHeight: number;
 }
 
-/** The list sheet of small screens, dragged up over the map between its minimum and maximum. */
+/** How far a pointer moves before it drags the sheet rather than taps a card, in pixels. */
+const dragSlop = 6;
+/** How long the sheet takes to settle at a stop after a drag. */
+const settleMs = 300;
+
+type SheetStop = 'min' | 'max';
+
+const sizeAt = (at: SheetStop, sizes: { minChildSize: number; maxChildSize: number }) =>
+  at === 'max' ? sizes.maxChildSize : sizes.minChildSize;
+
+/**
+ * The stop a released sheet settles at: the way it was dragged, or the nearer stop when it
+ * did not move.
+ */
+export function settlingStop(from: number, to: number, min: number, max: number): SheetStop {
+  if (to > from) return 'max';
+  if (to < from) return 'min';
+  return to - min >= max - to ? 'max' : 'min';
+}
+
+/**
+ * The list sheet of small screens. It rests at its minimum (the map) or its maximum (the list):
+ * dragged anywhere while lowered, by its header while raised, it settles at one of the two when
+ * let go, and keeps its stop when the maximum changes (going offline lowers it). The list
+ * scrolls only while the sheet is raised.
+ */
 export function DraggableSiteList({
   result,
   sites,
@@ -230,6 +257,11 @@ export function DraggableSiteList({
   useEffect(() => {
     latest.current = { onSizeChanged, maxChildSize, minChildSize };
   });
+  const stop = useRef<SheetStop>('min');
+  const settle = (at: SheetStop, durationMs = settleMs) => {
+    stop.current = at;
+    controller.animateTo(sizeAt(at, latest.current), durationMs);
+  };
   useEffect(() => {
     const report = () => {
       const { maxChildSize: max, minChildSize: min, onSizeChanged: told } = latest.current;
@@ -246,11 +278,19 @@ export function DraggableSiteList({
   }, [controller]);
   useEffect(() => {
     const subscription = mapBus.on((event) => {
-      if (event instanceof ListViewEvent) controller.animateTo(latest.current.maxChildSize);
-      if (event instanceof MapViewEvent) controller.animateTo(latest.current.minChildSize);
+      const at =
+        event instanceof ListViewEvent ? 'max' : event instanceof MapViewEvent ? 'min' : null;
+      if (!at) return;
+      stop.current = at;
+      controller.animateTo(sizeAt(at, latest.current), 500);
     });
     return () => subscription.cancel();
   }, [mapBus, controller]);
+  // a new maximum or minimum (offline, a resize) moves the sheet to its stop's new size
+  useEffect(() => {
+    const size = sizeAt(stop.current, { minChildSize, maxChildSize });
+    if (controller.isAttached && controller.size !== size) controller.jumpTo(size);
+  }, [controller, maxChildSize, minChildSize]);
 
   const scrollRef = useScrollEnd(onScrollEnd);
   useEffect(() => {
@@ -260,25 +300,62 @@ export function DraggableSiteList({
     }
   });
 
-  const drag = useRef<{ y: number; size: number } | null>(null);
+  const isExpanded = maxChildSize <= current;
+  const handleRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; y: number; size: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
   const onPointerDown = (e: ReactPointerEvent) => {
-    drag.current = { y: e.clientY, size: current };
-    (e.target as Element).setPointerCapture?.(e.pointerId);
+    dragged.current = false;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // raised, the list scrolls: only the header moves the sheet
+    const onHandle = handleRef.current?.contains(e.target as Node) ?? false;
+    if (isExpanded && !onHandle) return;
+    drag.current = { id: e.pointerId, y: e.clientY, size: current, moved: false };
   };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (!drag.current) return;
-    const delta = (drag.current.y - e.clientY) / Math.max(availableHeight, 1);
-    controller.jumpTo(Math.min(maxChildSize, Math.max(minChildSize, drag.current.size + delta)));
+  const onPointerMove = (e: ReactPointerEvent<HTMLElement>) => {
+    const started = drag.current;
+    if (!started || started.id !== e.pointerId) return;
+    const dy = started.y - e.clientY;
+    if (!started.moved) {
+      if (Math.abs(dy) < dragSlop) return;
+      started.moved = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    const size = started.size + dy / Math.max(availableHeight, 1);
+    controller.jumpTo(Math.min(maxChildSize, Math.max(minChildSize, size)));
   };
-  const onPointerUp = () => {
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const started = drag.current;
+    if (!started || started.id !== e.pointerId) return;
     drag.current = null;
+    if (!started.moved || !controller.isAttached) return;
+    dragged.current = true;
+    settle(settlingStop(started.size, controller.size, minChildSize, maxChildSize));
+  };
+  // the click that ends a drag opens no card
+  const onClickCapture = (e: ReactMouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  // a mouse wheel raises the lowered sheet, and lowers the raised one from the top of its list
+  const onWheel = (e: ReactWheelEvent) => {
+    if (!isExpanded && e.deltaY > 0) settle('max');
+    else if (isExpanded && e.deltaY < 0 && (scrollRef.current?.scrollTop ?? 0) <= 0) settle('min');
   };
 
-  const isExpanded = maxChildSize <= current;
   const radius = 28 * (1 - Math.min(1, current / maxChildSize));
   return (
     <Box
       data-testid="draggable_site_list"
+      data-stop={stop.current}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onClickCapture={onClickCapture}
+      onWheel={onWheel}
       sx={{
         position: 'absolute',
         left: 0,
@@ -294,12 +371,17 @@ export function DraggableSiteList({
         boxShadow: theme.shadows[4],
       }}
     >
-      <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box
+        ref={scrollRef}
+        data-testid="draggable_site_list_scroll"
+        sx={{
+          flex: 1,
+          overflowY: isExpanded ? 'auto' : 'hidden',
+          touchAction: isExpanded ? 'pan-y' : 'none',
+        }}
+      >
         <Box
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
+          ref={handleRef}
           sx={{ position: 'sticky', top: 0, zIndex: 2, touchAction: 'none', cursor: 'grab' }}
         >
           <DraggableListHandle

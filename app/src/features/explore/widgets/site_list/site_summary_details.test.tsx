@@ -3,6 +3,7 @@ import { PaginatedResponse } from '@kimbora/gateway';
 import { CollectionResponse, MapMarkerSite, SiteUser } from '@kimbora/site_repository';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListViewEvent, MapBus, MapViewEvent } from '../../../../global/eventbus/map/map_event_bus';
 import { DraggableSheetController } from './draggable_sheet_controller';
@@ -175,7 +176,7 @@ describe('site lists', () => {
       opened.push(
         await renderExplore(
           <DraggableSiteList
-            result={PaginatedResponse.inOnePage(sites)}
+            result={new PaginatedResponse(2, 100, 3, true, false, sites, 250)}
             sites={sites}
             onSizeChanged={(...args) => sizes.push(args)}
             maxChildSize={0.9}
@@ -188,7 +189,8 @@ describe('site lists', () => {
         ),
       );
       const handle = screen.getByTestId('draggable_list_handle');
-      expect(handle).toHaveTextContent('2 sites in map area');
+      // the header counts the sites found in the area, not the two loaded so far
+      expect(handle).toHaveTextContent('250 sites in map area');
       expect(handle).toHaveAttribute('data-expanded', 'false');
       expect(sizes[0]).toEqual([125 / 700, 0.9, false]);
       act(() => bus.add(new ListViewEvent()));
@@ -202,6 +204,98 @@ describe('site lists', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('a dragged sheet', () => {
+    const height = 700;
+    const min = 125 / height;
+    let setMax: (max: number) => void;
+    let sizes: number[];
+
+    function Sheet({ controller }: { controller: DraggableSheetController }) {
+      const [max, changeMax] = useState(0.9);
+      setMax = changeMax;
+      return (
+        <DraggableSiteList
+          result={PaginatedResponse.inOnePage(sites)}
+          sites={sites}
+          onSizeChanged={(current) => sizes.push(current)}
+          maxChildSize={max}
+          controller={controller}
+          isLoading={false}
+          onScrollEnd={() => undefined}
+          mapBus={new MapBus()}
+          availableHeight={height}
+        />
+      );
+    }
+
+    async function renderSheet() {
+      vi.useFakeTimers({
+        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+      });
+      sizes = [];
+      const actions = {
+        pushSiteDetailsPage: vi.fn(),
+        openAddToTrip: vi.fn(),
+        openCollection: vi.fn(),
+        openDirections: vi.fn(),
+      };
+      const controller = new DraggableSheetController();
+      opened.push(
+        await renderExplore(
+          <SiteSummaryActionsScope value={actions}>
+            <Sheet controller={controller} />
+          </SiteSummaryActionsScope>,
+        ),
+      );
+      return { actions, controller };
+    }
+
+    /** A pointer pressed on `target`, moved up by `up` pixels (down when negative), let go. */
+    async function drag(target: Element, up: number) {
+      const y = 600;
+      fireEvent.pointerDown(target, { pointerId: 1, clientY: y, button: 0 });
+      fireEvent.pointerMove(target, { pointerId: 1, clientY: y - up / 2 });
+      fireEvent.pointerMove(target, { pointerId: 1, clientY: y - up });
+      fireEvent.pointerUp(target, { pointerId: 1, clientY: y - up });
+      fireEvent.click(target);
+      await act(async () => vi.advanceTimersByTimeAsync(400));
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a card of the lowered sheet, dragged a little up', 'card', 0, 40, 0.9],
+      ['a card of the lowered sheet, dragged halfway up', 'card', 0, 300, 0.9],
+      ['the header of the raised sheet, dragged a little down', 'header', 0.9, -40, min],
+      ['the header of the raised sheet, dragged halfway down', 'header', 0.9, -300, min],
+    ] as const)('%s settles at a stop and opens no card', async (_n, on, from, up, stop) => {
+      const { actions, controller } = await renderSheet();
+      if (from) act(() => controller.jumpTo(from));
+      const target =
+        on === 'card'
+          ? screen.getByTestId('marker_s1')
+          : screen.getByTestId('draggable_list_handle');
+      await drag(target, up);
+      expect(sizes.at(-1)).toBeCloseTo(stop);
+      expect(actions.pushSiteDetailsPage).not.toHaveBeenCalled();
+    });
+
+    it('scrolls its list only while raised, and stays raised when its maximum changes', async () => {
+      const { controller } = await renderSheet();
+      const list = screen.getByTestId('draggable_site_list_scroll');
+      expect(getComputedStyle(list).overflowY).toBe('hidden');
+      await drag(screen.getByTestId('marker_s1'), 200);
+      expect(getComputedStyle(list).overflowY).toBe('auto');
+      // a card of the raised list is a list to scroll, not a handle
+      await drag(screen.getByTestId('marker_s1'), -200);
+      expect(controller.size).toBeCloseTo(0.9);
+      act(() => setMax(0.95));
+      await act(async () => vi.advanceTimersByTimeAsync(50));
+      expect(controller.size).toBeCloseTo(0.95);
+      expect(screen.getByTestId('draggable_list_handle')).toHaveAttribute('data-expanded', 'true');
+    });
   });
 
   it('of 1,001 sites renders only the rows in view', async () => {

@@ -1,0 +1,135 @@
+import { AccountRepository } from '@kimbora/account_repository';
+import { SegmentType } from '@kimbora/domain';
+import { FetchHttpClient } from '@kimbora/gateway';
+import { FakePreferences } from '@kimbora/platform';
+import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { sampleSites } from '../../dev/data/sample_sites';
+import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
+import {
+  appUrl,
+  openPage,
+  seriousViolations,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
+import { signInThroughHarness } from './session';
+
+// Open sample sites away from the ones the other site details tests use.
+const sites = sampleSites()
+  .sites.filter((s) => s.siteStatusId === 2 && s.latitude !== null)
+  .slice(30, 32);
+const siteFor = { phone: sites[0]!, tablet: sites[1]! };
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/**
+ * A new account of this test's own, its terms accepted, with one trip: the progress bar and
+ * a section header, as a trip looks once its first section is named.
+ */
+async function accountWithTrip(name: string, tripName: string) {
+  const account = { email: `${name}.${Date.now()}@example.com`, password: 'Tent-pegs-9' };
+  const browser = new TestBrowser();
+  const authentication = localAuthentication(inject('identityUrl'), browser);
+  browser.willEnter({
+    email: account.email,
+    displayName: name,
+    firstName: 'Trip',
+    lastName: 'Tester',
+    newPassword: account.password,
+    confirmPassword: account.password,
+  });
+  await authentication.signUp();
+  const values = {
+    baseUrl: inject('apiUrl'),
+    httpClient: new FetchHttpClient(),
+    authentication,
+    apiVersion: '1.0',
+    appVersion: '6.0.2',
+    allowLoopbackHttp: true,
+  };
+  const accounts = new AccountRepository(values);
+  for (const agreement of (await accounts.getPendingAccountAgreements(1)).items) {
+    await accounts.agreeToTerms(agreement.id);
+  }
+  const trips = new TripPlannerRepository(values, new FakePreferences());
+  // a new trip starts with its progress bar and a first section
+  const trip = await trips.createTrip(tripName);
+  return { account, trips, tripId: trip.id };
+}
+
+async function openDetails(page: Page, siteId: string) {
+  await page.goto(appUrl('/'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/explore');
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, `/explore/${siteId}/details`);
+  await page.getByTestId('site_details_body_container').waitFor({ timeout: 30_000 });
+  const gotIt = page
+    .getByRole('dialog', { name: 'Introducing Collections' })
+    .getByRole('button', { name: 'Got it' });
+  if (
+    await gotIt.waitFor({ timeout: 8000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await gotIt.click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  }
+}
+
+describe('adding a site to a trip from its details', () => {
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'a user puts the site at the start of a trip on a %s',
+    { timeout: 180_000 },
+    async (viewport) => {
+      const site = siteFor[viewport];
+      const tripName = 'Weekend away';
+      const { account, trips, tripId } = await accountWithTrip(`tripper${viewport}`, tripName);
+      const { page, context } = await openPage(`site-details-add-to-trip-${viewport}`, viewport);
+      try {
+        await signInThroughHarness(page, appUrl('/'), account);
+        await openDetails(page, site.id);
+        await page.getByRole('button', { name: 'Add to trip' }).click();
+        const choice = page.getByRole('dialog', { name: 'Add to trip' });
+        await choice.getByRole('radio', { name: tripName }).waitFor();
+        expect(await choice.getByRole('radio', { name: tripName }).isChecked()).toBe(true);
+        await choice.getByRole('button', { name: 'Continue' }).click();
+
+        const insert = page.getByRole('dialog', { name: 'Add to trip' });
+        const start = insert.getByRole('button', { name: 'Start of trip' });
+        await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+        expect(await insert.getByRole('button', { name: 'After progress bar' }).isEnabled()).toBe(
+          true,
+        );
+        await settled(page);
+        await screenshot(page, `site-details-insert-choices-${viewport}`);
+        expect(await seriousViolations(page)).toEqual([]);
+        await start.click();
+        await page.getByText('Site added to trip successfully.').first().waitFor();
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+        const saved = await trips.getTripSegments(tripId, 1);
+        expect(saved.items.map((s) => s.segmentType)).toEqual([
+          SegmentType.progress,
+          SegmentType.header,
+          SegmentType.place,
+        ]);
+        expect(saved.items[2]!.siteId).toBe(site.id);
+      } catch (error) {
+        await screenshot(page, `site-details-add-to-trip-failed-${viewport}`);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,146 @@
+// The insert choices of the add-to-trip flows (from the explore page and from a site's
+// details): where in the chosen trip the site goes.
+import { ButtonType, Icons, PrimaryButton, useBuildContext } from '@kimbora/app_ui';
+import { InsertPositions, type TripSegment } from '@kimbora/domain';
+import {
+  Box,
+  Divider,
+  IconButton,
+  LinearProgress,
+  ListItemButton,
+  ListItemText,
+  Skeleton,
+  Typography,
+} from '@mui/material';
+import { Fragment } from 'react';
+
+/** A list tile drawn as a real button, so that a disabled one is disabled for everyone. */
+const tile = { width: '100%', textAlign: 'left', font: 'inherit' } as const;
+
+export interface InsertSiteChoicesProps {
+  /** The chosen trip's own segments; none while they load. */
+  readonly segments: readonly TripSegment[] | null;
+  /** Set when loading the segments failed: "Try again" runs it. */
+  readonly onRetry: (() => void) | null;
+  /** An add is on its way: the choices wait. */
+  readonly busy: boolean;
+  /** The last add sent from here failed. */
+  readonly addFailed: boolean;
+  readonly onInsert: (index: number) => void;
+  readonly onSmartInsert: () => void;
+  readonly onBack: () => void;
+  readonly onClose: () => void;
+}
+
+/**
+ * Smart insert, then the start and end of the trip and the place below its progress bar (only
+ * when it has one), each position from `InsertPositions`. Placeholders shimmer while the trip's
+ * segments load or an add runs.
+ */
+export function InsertSiteChoices({
+  segments,
+  onRetry,
+  busy,
+  addFailed,
+  onInsert,
+  onSmartInsert,
+  onBack,
+  onClose,
+}: InsertSiteChoicesProps) {
+  const { theme } = useBuildContext();
+  const s = theme.colorScheme;
+  const waiting = segments === null || busy;
+  const afterBar = segments ? InsertPositions.afterProgressBar(segments) : null;
+  const tiles: [string, number | null][] = segments
+    ? [
+        ['Start of trip', InsertPositions.startOfTrip(segments)],
+        ['End of trip', InsertPositions.endOfTrip(segments)],
+        ['After progress bar', afterBar],
+      ]
+    : [];
+  const failedText = (text: string) => (
+    <Typography role="alert" variant="bodyMedium" sx={{ color: s.error, px: 3, py: 1 }}>
+      {text}
+    </Typography>
+  );
+  return (
+    <Box data-testid="insert_site_choices" sx={{ pb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 3, pt: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="titleLarge" component="h2">
+            Insert site
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: s.onSurfaceVariant, mt: 0.5 }}>
+            Choose how you want to add this place to your trip.
+          </Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <Icons.close />
+        </IconButton>
+      </Box>
+      {onRetry ? (
+        <Box sx={{ px: 3, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {failedText('The trip could not be loaded.')}
+          <PrimaryButton label="Try again" onPressed={onRetry} />
+        </Box>
+      ) : waiting ? (
+        <Box aria-busy="true" aria-label="Loading the trip" sx={{ px: 3, py: 2 }}>
+          <Skeleton variant="rounded" height={72} />
+          {[0, 1, 2].map((i) => (
+            <Skeleton key={i} variant="text" height={48} />
+          ))}
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ px: 2, pt: 2 }}>
+            <ListItemButton
+              component="button"
+              onClick={onSmartInsert}
+              sx={{ ...tile, borderRadius: '12px', backgroundColor: s.surfaceContainerHigh }}
+            >
+              <ListItemText
+                primary="Smart insert"
+                secondary="Let Kimbora insert this place based on your arrival date and distance between other sites."
+                slotProps={{ primary: { variant: 'titleMedium' } }}
+              />
+            </ListItemButton>
+          </Box>
+          <Box role="group" aria-label="Positions in the trip" sx={{ my: 1 }}>
+            <Divider />
+            {tiles.map(([label, index]) => (
+              <Fragment key={label}>
+                <ListItemButton
+                  component="button"
+                  disabled={index === null}
+                  onClick={index === null ? undefined : () => onInsert(index)}
+                  sx={{ ...tile, px: 3 }}
+                >
+                  <ListItemText primary={label} />
+                </ListItemButton>
+                <Divider />
+              </Fragment>
+            ))}
+          </Box>
+          {addFailed
+            ? failedText('The site could not be added. Please try again in a moment.')
+            : null}
+        </>
+      )}
+      <Box sx={{ px: 3, pt: 1 }}>
+        <LinearProgress
+          variant="determinate"
+          value={75}
+          aria-label="Step 3 of 4"
+          sx={{ height: 8, borderRadius: 4 }}
+        />
+      </Box>
+      <Box sx={{ px: 2, pt: 1 }}>
+        <PrimaryButton
+          label="Back"
+          type={ButtonType.text}
+          {...(busy ? {} : { onPressed: onBack })}
+        />
+      </Box>
+    </Box>
+  );
+}

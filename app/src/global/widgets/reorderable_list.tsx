@@ -1,0 +1,274 @@
+import { Icons } from '@kimbora/app_ui';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DragEndEvent,
+  type DraggableAttributes,
+  type DraggableSyntheticListeners,
+  type Modifier,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import {
+  arrayMove,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { visuallyHidden } from '../helpers/visually_hidden';
+
+/** How long a finger must rest on a row before it lifts. */
+export const longPressMs = 500;
+
+/** What a row's drawing is told about itself. */
+export interface ReorderableRowState {
+  readonly index: number;
+  readonly isDragging: boolean;
+}
+
+/**
+ * A drop from `from` to `to` (`to` counted after the row was taken out, as `arrayMove` counts
+ * it), with the list it would make. Return false to refuse: the list stays as it was.
+ */
+export type ReorderCallback<T> = (from: number, to: number, reordered: T[]) => boolean | void;
+
+// the rows move only up and down
+const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+const instructions =
+  'To pick up a row, focus its handle and press Space or Enter. Use the up and down arrow keys ' +
+  'to move it, Space or Enter to drop it where it is, or Escape to put it back.';
+
+/**
+ * A vertical list whose rows the user puts in a new order: on touch a row lifts after a long
+ * press (500 ms) anywhere on it, with a mouse it is dragged by its handle, and from the
+ * keyboard its handle takes Space, the arrow keys and Space again, each step announced to
+ * screen readers. Every drop goes to `onReorder`, which may refuse it.
+ *
+ * The list keeps its own copy of the rows: it shows an accepted drop at once, and takes the
+ * owner's `items` again whenever the owner hands over a different list.
+ */
+export function ReorderableList<T>({
+  items,
+  itemKey,
+  itemLabel,
+  renderItem,
+  onReorder,
+  canDrag = () => true,
+  enabled = true,
+  showHandle = true,
+  label,
+}: {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  /** What the announcements and the handle call the row. */
+  itemLabel: (item: T) => string;
+  renderItem: (item: T, state: ReorderableRowState) => ReactNode;
+  onReorder: ReorderCallback<T>;
+  /** Whether this row can be picked up; the others still make room. */
+  canDrag?: (item: T, index: number) => boolean;
+  /** Switches all dragging off. */
+  enabled?: boolean;
+  /**
+   * Draws a handle at each draggable row's right; without one the whole row is the handle for
+   * the mouse and the keyboard.
+   */
+  showHandle?: boolean;
+  /** The list's accessible name. */
+  label: string;
+}) {
+  const [followed, setFollowed] = useState(items);
+  const [rows, setRows] = useState<readonly T[]>(items);
+  if (items !== followed) {
+    setFollowed(items);
+    setRows(items);
+  }
+  const [said, setSaid] = useState('');
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const ids = useMemo(() => rows.map(itemKey), [rows, itemKey]);
+  const indexOf = (id: UniqueIdentifier) => ids.indexOf(String(id));
+  const nameOf = (id: UniqueIdentifier) => {
+    const row = rows[indexOf(id)];
+    return row === undefined ? 'The row' : itemLabel(row);
+  };
+  const position = (id: UniqueIdentifier) => `position ${indexOf(id) + 1} of ${rows.length}`;
+  // the row the lifted one was last said to be over: the first "over" is its own place
+  const lastOver = useRef<UniqueIdentifier | null>(null);
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => {
+      lastOver.current = active.id;
+      return `Picked up ${nameOf(active.id)}, at ${position(active.id)}.`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (!over || over.id === lastOver.current) return undefined;
+      lastOver.current = over.id;
+      return `${nameOf(active.id)} is over ${position(over.id)}.`;
+    },
+    // the drop's outcome is said by the list itself, once the owner has answered
+    onDragEnd: () => undefined,
+    onDragCancel: ({ active }) => `${nameOf(active.id)} was put back where it was.`,
+  };
+
+  const dropped = ({ active, over }: DragEndEvent) => {
+    const from = indexOf(active.id);
+    const to = over ? indexOf(over.id) : from;
+    const name = nameOf(active.id);
+    if (from < 0 || to < 0 || from === to) {
+      setSaid(`${name} was dropped where it was.`);
+      return;
+    }
+    const reordered = arrayMove([...rows], from, to);
+    if (onReorder(from, to, reordered) === false) {
+      setSaid(`${name} cannot go there and was put back.`);
+      return;
+    }
+    setRows(reordered);
+    setSaid(`${name} was dropped at position ${to + 1} of ${rows.length}.`);
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={[verticalOnly]}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: instructions } }}
+      onDragStart={() => setSaid('')}
+      onDragEnd={dropped}
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {rows.map((item, index) => (
+            <SortableRow
+              key={ids[index]}
+              id={ids[index]!}
+              name={itemLabel(item)}
+              draggable={enabled && canDrag(item, index)}
+              showHandle={showHandle}
+            >
+              {(isDragging) => renderItem(item, { index, isDragging })}
+            </SortableRow>
+          ))}
+        </Box>
+      </SortableContext>
+      <Box aria-live="assertive" role="status" sx={visuallyHidden}>
+        {said}
+      </Box>
+    </DndContext>
+  );
+}
+
+/** The listeners of one kind of sensor, by the event that starts it. */
+function pick(listeners: DraggableSyntheticListeners, names: readonly string[]) {
+  if (!listeners) return {};
+  return Object.fromEntries(Object.entries(listeners).filter(([name]) => names.includes(name)));
+}
+
+function SortableRow({
+  id,
+  name,
+  draggable,
+  showHandle,
+  children,
+}: {
+  id: string;
+  name: string;
+  draggable: boolean;
+  showHandle: boolean;
+  children: (isDragging: boolean) => ReactNode;
+}) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  const {
+    attributes,
+    listeners,
+    setNodeRef,
+    setActivatorNodeRef,
+    transform,
+    transition,
+    isDragging,
+  } = useSortable({ id, disabled: !draggable });
+  // a finger lifts the row from anywhere on it; the mouse and the keyboard use the handle
+  const touch = draggable ? pick(listeners, ['onTouchStart']) : {};
+  const handle: DraggableAttributes & Record<string, unknown> = {
+    ...attributes,
+    ...(draggable ? pick(listeners, ['onMouseDown', 'onKeyDown']) : {}),
+    'aria-label': `Reorder ${name}`,
+  };
+  return (
+    <Box
+      component="li"
+      ref={setNodeRef}
+      data-reorder-row={id}
+      data-dragging={isDragging || undefined}
+      {...touch}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        transform: CSS.Translate.toString(transform),
+        transition,
+        zIndex: isDragging ? 1 : 'auto',
+        // no text selection or call-out while a finger rests on the row
+        ...(draggable ? { userSelect: 'none', WebkitTouchCallout: 'none' } : {}),
+        ...(isDragging
+          ? { boxShadow: 6, borderRadius: '12px', backgroundColor: s.surfaceContainerHigh }
+          : {}),
+      }}
+    >
+      {showHandle || !draggable ? (
+        <Box sx={{ flex: 1, minWidth: 0 }}>{children(isDragging)}</Box>
+      ) : (
+        <Box
+          ref={setActivatorNodeRef}
+          {...handle}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            cursor: isDragging ? 'grabbing' : 'grab',
+            borderRadius: '12px',
+            '&:focus-visible': { outline: `2px solid ${s.primary}`, outlineOffset: 2 },
+          }}
+        >
+          {children(isDragging)}
+        </Box>
+      )}
+      {showHandle && draggable ? (
+        <Box
+          ref={setActivatorNodeRef}
+          {...handle}
+          sx={{
+            flex: 'none',
+            width: 48,
+            height: 48,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: s.onSurfaceVariant,
+            cursor: isDragging ? 'grabbing' : 'grab',
+            touchAction: 'none',
+            borderRadius: '24px',
+            '&:focus-visible': { outline: `2px solid ${s.primary}` },
+          }}
+        >
+          <Icons.drag_indicator />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
