@@ -263,6 +263,7 @@ describe('the explore tab', () => {
       const legend = page.getByRole('dialog');
       await legend.getByRole('heading', { name: 'Site icon details' }).waitFor();
       await expect.poll(() => legend.locator('li [data-svg-url]').count()).toBeGreaterThan(3);
+      await expectAccessible(page, 'the icon legend');
       await screenshot(page, 'explore-legend-phone');
       await legend.getByRole('button', { name: 'Close' }).click();
       await legend.waitFor({ state: 'detached' });

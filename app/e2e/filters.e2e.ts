@@ -202,6 +202,7 @@ describe('the filters page', () => {
           .click();
         const sheet = page.getByRole('dialog');
         await sheet.locator('.MuiCheckbox-root, .MuiRadio-root').first().waitFor();
+        await expectAccessible(page, 'the feature sheet');
         await screenshot(page, `filters-feature-sheet-${viewport}`);
         expect(await controlsNotWhole(page, '[role="dialog"]')).toEqual([]);
         await sheet.getByRole('button', { name: 'Cancel' }).click();

@@ -8,14 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleSites } from '../../dev/data/sample_sites';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import {
-  appUrl,
-  openPage,
-  seriousViolations,
-  settled,
-  viewports,
-  type ViewportName,
-} from './browser';
+import { appUrl, openPage, expectAccessible, viewports, type ViewportName } from './browser';
 import { signInThroughHarness } from './session';
 
 // Open sample sites away from the ones the other site details tests use.
@@ -102,6 +95,7 @@ describe('adding a site to a trip from its details', () => {
         const choice = page.getByRole('dialog', { name: 'Add to trip' });
         await choice.getByRole('radio', { name: tripName }).waitFor();
         expect(await choice.getByRole('radio', { name: tripName }).isChecked()).toBe(true);
+        await expectAccessible(page, 'the trip choice sheet');
         await choice.getByRole('button', { name: 'Continue' }).click();
 
         const insert = page.getByRole('dialog', { name: 'Add to trip' });
@@ -110,9 +104,8 @@ describe('adding a site to a trip from its details', () => {
         expect(await insert.getByRole('button', { name: 'After progress bar' }).isEnabled()).toBe(
           true,
         );
-        await settled(page);
+        await expectAccessible(page, 'the insert sheet');
         await screenshot(page, `site-details-insert-choices-${viewport}`);
-        expect(await seriousViolations(page)).toEqual([]);
         await start.click();
         await page.getByText('Site added to trip successfully.').first().waitFor();
         await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
