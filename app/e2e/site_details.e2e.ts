@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { sampleScenesOf } from '../../dev/data/sample_photos';
 import { sampleSites } from '../../dev/data/sample_sites';
 import type { SampleSite } from '../../dev/data/sample_types';
+import { siteTypeByCode } from '../../dev/data/reference_data';
 import {
   appUrl,
   openPage,
@@ -35,6 +36,9 @@ function sampleSite(where: (site: SampleSite) => boolean): SampleSite {
 
 const openSite = sampleSite(
   (s) => s.siteStatusId === open && (s.phone1 !== null || s.website !== null),
+);
+const dayUseSite = sampleSite(
+  (s) => s.siteStatusId === open && s.siteTypeId === siteTypeByCode.get('day_use_area')!.id,
 );
 const closedSite = sampleSite(
   (s) => s.siteStatusId === temporaryClosed && s.statusEffectiveTo !== null,
@@ -207,6 +211,41 @@ describe('the site details page', () => {
       await context.close();
     }
   }, 90_000);
+
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'a day-use area’s pale chip and its features sheet pass axe, and the sheet scrolls by keyboard on a %s',
+    async (viewport) => {
+      const { page, context } = await openPage(`site-details-day-use-${viewport}`, viewport);
+      try {
+        await signInThroughHarness(page, appUrl('/'));
+        await openDetails(page, dayUseSite.id);
+        await dismissIntro(page);
+        const chip = page.getByTestId('siteDetailsHeader_typeContainer');
+        await chip.getByText('Day Use Area').waitFor();
+        await expectAccessible(page, 'the details of a day-use area');
+        await chip.screenshot({ path: `test-results/site-details-day-use-chip-${viewport}.png` });
+
+        await page
+          .getByRole('button', { name: /^View (feature details|all \d+ features)$/ })
+          .click();
+        const list = page.getByRole('dialog').getByRole('region', { name: 'Site Features' });
+        await list.waitFor();
+        await expectAccessible(page, 'the features sheet');
+        await screenshot(page, `site-details-features-${viewport}`);
+        // the list takes the focus by Tab and scrolls with the keys when it overflows
+        const overflows = await list.evaluate((box) => box.scrollHeight > box.clientHeight);
+        await list.focus();
+        expect(await list.evaluate((box) => box === document.activeElement)).toBe(true);
+        if (overflows) {
+          await page.keyboard.press('End');
+          await expect.poll(() => list.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+        }
+      } finally {
+        await context.close();
+      }
+    },
+    90_000,
+  );
 
   it(
     'in offline mode shows the downloaded copy without photos or server-only actions, at both sizes',

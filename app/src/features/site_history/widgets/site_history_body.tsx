@@ -1,6 +1,7 @@
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef } from 'react';
+import { keyboardScrollArea } from '../../../global/helpers/keyboard_scroll_area';
 import { isNearEnd } from '../../../global/widgets/paged_scroll';
 import { BottomLoader } from '../../../global/widgets/small_views';
 import { SiteHistoryBloc } from '../bloc/site_history_bloc';
@@ -26,12 +27,10 @@ export function SiteHistoryBody({ siteId }: { readonly siteId: string }) {
       {siteHistory.length === 0 ? (
         <SiteHistoryNoHistory />
       ) : (
-        // the scroller takes the focus, so the keyboard scrolls it; the feed holds only entries
+        // the feed holds only entries; the loader and the end space lie beside it
         <Box
           ref={list}
-          role="region"
-          aria-label="Earlier descriptions"
-          tabIndex={0}
+          {...keyboardScrollArea('Earlier descriptions')}
           onScroll={checkEnd}
           sx={{ height: '100%', overflowY: 'scroll' }}
         >
