@@ -195,11 +195,6 @@ describe('the site details page', () => {
       await dismissIntro(page);
       const banner = page.getByText(/^Site temporarily closed until \d\d\/\d\d\/\d\d\./);
       await banner.waitFor();
-      // the counter and buttons over the photo are measured against it once it has loaded
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('[aria-label="Site photos"] img');
-        return !img || (img.complete && img.naturalWidth > 0);
-      });
       await expectAccessible(page, 'the closed-site banner');
       await screenshot(page, 'site-details-closed-phone');
       await page.getByRole('button', { name: 'Report', exact: true }).click();
