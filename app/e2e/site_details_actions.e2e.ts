@@ -79,6 +79,7 @@ async function pickDay(page: Page, field: string, date: Date) {
   const calendar = page.getByRole('dialog');
   await calendar.getByRole('grid').waitFor();
   await expectAccessible(page, 'the date picker');
+  await screenshot(page, `date-picker-${field}-${page.viewportSize()!.width}`);
   const month = `${date.toLocaleString('en-AU', { month: 'long' })} ${date.getFullYear()}`;
   for (let i = 0; i < 24; i++) {
     const shown = await calendar.getByRole('grid').getAttribute('aria-label');
