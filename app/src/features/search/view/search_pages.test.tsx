@@ -106,14 +106,13 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    await screen.findByText('Big');
+    await screen.findByRole('button', { name: 'Big Camp Bend 7 Creek Rd, NSW' });
     expect(repository.getFilteredSites).toHaveBeenCalledTimes(1);
     expect(repository.getFilteredSites.mock.calls[0]![1].query).toBe('camp');
     const bold = screen.getByText('Camp');
     expect(bold.tagName).toBe('B');
     expect(screen.getByText('7 Creek Rd, NSW')).toBeInTheDocument();
-    // named by its own text (jsdom joins the highlighted spans without their spaces)
-    await u.click(screen.getByRole('button', { name: /Bend 7 Creek Rd, NSW$/ }));
+    await u.click(screen.getByRole('button', { name: /Big Camp Bend/ }));
     expect((await result)?.site?.id).toBe('7');
   });
 
