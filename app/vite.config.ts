@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { createRequire } from 'node:module';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -10,6 +11,15 @@ import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
 // "devstack".
 const flavorOfMode = { devstack: 'local', au_production: 'au_production' } as const;
 type FlavorMode = (typeof flavorOfMode)[keyof typeof flavorOfMode];
+
+/**
+ * React Router's package resolves every import to its development build (warnings and checks
+ * that cost the start time); builds take its production one.
+ */
+const reactRouterProduction = join(
+  dirname(createRequire(import.meta.url).resolve('react-router/package.json')),
+  'dist/production/index.mjs',
+);
 
 /** Points index.html at the flavour's entry module (main_local.tsx, main_au_production.tsx). */
 function flavorEntry(flavor: FlavorMode): Plugin {
@@ -87,7 +97,7 @@ function flavorDefines(env: NodeJS.ProcessEnv): Record<string, string> {
 // The flavour is the build mode. Its addresses and secrets come from KB_* variables of the
 // build's environment: the production values from the build machine, the local ones from the
 // dev stack's configuration.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const flavor: FlavorMode | undefined = flavorOfMode[mode as keyof typeof flavorOfMode];
   if (!flavor) {
     const modes = Object.keys(flavorOfMode).join(' or --mode ');
@@ -126,6 +136,10 @@ export default defineConfig(({ mode }) => {
     envPrefix: [],
     envDir: false,
     define: flavorDefines(process.env),
+    resolve: {
+      alias:
+        command === 'build' ? [{ find: /^react-router$/, replacement: reactRouterProduction }] : [],
+    },
     build: {
       // Source maps only for the dev stack's build: production ships none.
       sourcemap: flavor === 'local',

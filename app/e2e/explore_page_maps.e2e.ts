@@ -58,8 +58,12 @@ describe('the explore page’s maps', () => {
         mkdirSync('test-results', { recursive: true });
         await page.screenshot({ path: `test-results/explore-page-online-${viewport}.png` });
 
-        const id = await tapMarker(page, mapOf(page, 'Explore map'));
-        await page.getByTestId(`marker_${id}`).waitFor();
+        await tapMarker(page, mapOf(page, 'Explore map'));
+        // markers may stand over each other: the summary shows the one the tap found
+        await page
+          .getByTestId('explore-selected-site')
+          .locator('[data-testid^="marker_"]')
+          .waitFor();
         await page.waitForTimeout(500);
         await page.screenshot({ path: `test-results/explore-page-selected-${viewport}.png` });
         const close = page.getByRole('button', { name: 'Close site summary' });

@@ -8,9 +8,15 @@ export async function mapIdle(page: Page): Promise<void> {
   await page.locator('[data-map-idle="true"]').waitFor({ timeout: 30_000 });
 }
 
-/** How many pixels of the map are near each colour. */
-export async function colourCounts(page: Page, colours: Record<string, [number, number, number]>) {
-  const png = await page.locator('[data-map-ready="true"] canvas').screenshot();
+/** How many pixels of the map (or of `clip`, a part of the page) are near each colour. */
+export async function colourCounts(
+  page: Page,
+  colours: Record<string, [number, number, number]>,
+  clip?: { x: number; y: number; width: number; height: number },
+) {
+  const png = clip
+    ? await page.screenshot({ clip })
+    : await page.locator('[data-map-ready="true"] canvas').screenshot();
   return page.evaluate(
     async ([data, wanted]) => {
       const image = await createImageBitmap(

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { loadTowns } from '../../dev/data/geography';
 import { sampleMapFile } from '../../dev/data/map_file';
 import { appUrl, expectAccessible, openPage, viewports, type ViewportName } from './browser';
 import { colourCounts, mapIdle } from './map_pixels';
@@ -112,6 +113,38 @@ describe('the offline map', () => {
       await context.close();
     }
   });
+
+  // Suburbs of coastal towns, one of them listed a little off the coast, and a Tasmanian one.
+  it.each(['Sandy Bay', 'Wellington Point', 'Forresters Beach', 'Manly'])(
+    'draws %s on land at zoom 12, with the sea in view',
+    { timeout: 60_000 },
+    async (name) => {
+      const town = loadTowns().find((t) => t.name === name)!;
+      const { page, context } = await openPage('map-coast');
+      try {
+        await serveArchive(page, archive);
+        const at = `${town.latitude},${town.longitude},12`;
+        await page.goto(appUrl(`/offline_map_harness.html?map=${archivePath}&layers&at=${at}`));
+        await mapIdle(page);
+        const colours: Record<string, [number, number, number]> = {
+          earth: [0xe2, 0xdf, 0xda],
+          water: [0x80, 0xde, 0xea],
+        };
+        const whole = await colourCounts(page, colours);
+        expect(whole.earth).toBeGreaterThan(1000);
+        expect(whole.water).toBeGreaterThan(1000);
+        const box = (await page.locator('[data-map-ready="true"] canvas').boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        const around = { x: x - 3, y: y - 3, width: 6, height: 6 };
+        const centre = await colourCounts(page, colours, around);
+        expect(centre.water).toBe(0);
+        mkdirSync('test-results', { recursive: true });
+        await page.screenshot({ path: `test-results/map-coast-${name.replace(/ /g, '-')}.png` });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('says the map file is missing when none was downloaded', async () => {
     const { page, context } = await openPage('offline-map-missing');

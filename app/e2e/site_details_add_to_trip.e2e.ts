@@ -8,7 +8,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleSites } from '../../dev/data/sample_sites';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import { appUrl, openPage, expectAccessible, viewports, type ViewportName } from './browser';
+import {
+  appUrl,
+  openPage,
+  expectAccessible,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
 import { signInThroughHarness } from './session';
 
 // Open sample sites away from the ones the other site details tests use.
@@ -79,10 +86,38 @@ async function openDetails(page: Page, siteId: string) {
   }
 }
 
+/** Today in the app's calendar, then "OK". */
+async function pickToday(page: Page) {
+  await page.getByTestId('arrival_date_field').click();
+  const calendar = page.getByRole('dialog', { name: 'Select arrival date' });
+  await calendar.getByRole('grid').waitFor();
+  await expectAccessible(page, 'the arrival date picker');
+  const today = new Date();
+  const month = `${today.toLocaleString('en-AU', { month: 'long' })} ${today.getFullYear()}`;
+  await calendar.getByRole('gridcell', { name: `${today.getDate()} ${month}` }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  return today;
+}
+
+async function continueWithTrip(page: Page, tripName: string) {
+  await page.getByRole('button', { name: 'Add to trip' }).click();
+  const choice = page.getByRole('dialog', { name: 'Add to trip' });
+  await choice.getByRole('radio', { name: tripName }).waitFor();
+  expect(await choice.getByRole('radio', { name: tripName }).isChecked()).toBe(true);
+  await choice.getByText('Recent trip').waitFor();
+  await expectAccessible(page, 'the trip choice sheet');
+  await choice.getByRole('button', { name: 'Continue' }).click();
+  return page.getByRole('dialog', { name: 'Insert site' });
+}
+
+const added = (page: Page) =>
+  page.getByText('Site added to trip successfully.').first().waitFor({ timeout: 20_000 });
+const noDialog = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
 describe('adding a site to a trip from its details', () => {
   it.each(Object.keys(viewports) as ViewportName[])(
-    'a user puts the site at the start of a trip on a %s',
-    { timeout: 180_000 },
+    'a user adds the site by smart insert with a date, then by hand, on a %s',
+    { timeout: 240_000 },
     async (viewport) => {
       const site = siteFor[viewport];
       const tripName = 'Weekend away';
@@ -91,32 +126,72 @@ describe('adding a site to a trip from its details', () => {
       try {
         await signInThroughHarness(page, appUrl('/'), account);
         await openDetails(page, site.id);
-        await page.getByRole('button', { name: 'Add to trip' }).click();
-        const choice = page.getByRole('dialog', { name: 'Add to trip' });
-        await choice.getByRole('radio', { name: tripName }).waitFor();
-        expect(await choice.getByRole('radio', { name: tripName }).isChecked()).toBe(true);
-        await expectAccessible(page, 'the trip choice sheet');
-        await choice.getByRole('button', { name: 'Continue' }).click();
 
-        const insert = page.getByRole('dialog', { name: 'Add to trip' });
-        const start = insert.getByRole('button', { name: 'Start of trip' });
-        await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+        // smart insert with today's date: the trip has no place yet, so the site closes the
+        // first section
+        let insert = await continueWithTrip(page, tripName);
+        const smart = insert.getByRole('button', { name: 'Smart insert' });
+        await smart.waitFor({ timeout: 20_000 });
         expect(await insert.getByRole('button', { name: 'After progress bar' }).isEnabled()).toBe(
           true,
         );
         await expectAccessible(page, 'the insert sheet');
         await screenshot(page, `site-details-insert-choices-${viewport}`);
-        await start.click();
-        await page.getByText('Site added to trip successfully.').first().waitFor();
-        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-
-        const saved = await trips.getTripSegments(tripId, 1);
+        await smart.click();
+        const dateSheet = page.getByRole('dialog', { name: 'Add arrival date' });
+        await dateSheet.getByText('Add arrival date').first().waitFor();
+        await expectAccessible(page, 'the arrival date sheet');
+        const today = await pickToday(page);
+        await settled(page);
+        await screenshot(page, `site-details-arrival-date-${viewport}`);
+        await dateSheet.getByRole('button', { name: 'Done' }).click();
+        await added(page);
+        await noDialog(page);
+        let saved = await trips.getTripSegments(tripId, 1);
         expect(saved.items.map((s) => s.segmentType)).toEqual([
           SegmentType.progress,
           SegmentType.header,
           SegmentType.place,
         ]);
         expect(saved.items[2]!.siteId).toBe(site.id);
+        expect(saved.items[2]!.arrivalDate?.toLocal().day).toBe(today.getDate());
+
+        // by hand: in front of the copy just added
+        insert = await continueWithTrip(page, tripName);
+        await insert.getByRole('button', { name: 'Insert manually' }).click();
+        const manual = page.locator('[data-route-name="site_details_insert_site_manually_page"]');
+        await manual.getByRole('heading', { name: 'Select where to insert this place' }).waitFor();
+        const done = manual.getByRole('button', { name: 'Done' });
+        expect(await done.isEnabled()).toBe(false);
+        await manual.getByRole('button', { name: /position 2$/ }).click();
+        await expect.poll(() => done.isEnabled()).toBe(true);
+        await expectAccessible(page, 'the manual insert page');
+        await screenshot(page, `site-details-insert-manually-${viewport}`);
+        await done.click();
+        await added(page);
+        await expect.poll(() => manual.count()).toBe(0);
+        await noDialog(page);
+        saved = await trips.getTripSegments(tripId, 1);
+        expect(saved.items).toHaveLength(4);
+        expect(saved.items[2]!.siteId).toBe(site.id);
+        expect(saved.items[2]!.arrivalDate).toBeNull();
+        expect(saved.items[3]!.arrivalDate).not.toBeNull();
+
+        // the trip's segments fail to load: the choices never come, "Try again" does
+        await page.route('**/plan/trips/trip/*/segments*', (route) =>
+          route.request().method() === 'GET'
+            ? route.fulfill({ status: 500, body: '{}' })
+            : route.continue(),
+        );
+        insert = await continueWithTrip(page, tripName);
+        await insert.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 20_000 });
+        await expectAccessible(page, 'the insert sheet that failed to load');
+        expect(await insert.getByRole('button', { name: 'Start of trip' }).count()).toBe(0);
+        expect(await insert.getByRole('button', { name: 'Smart insert' }).count()).toBe(0);
+        await screenshot(page, `site-details-insert-load-failed-${viewport}`);
+        await page.unroute('**/plan/trips/trip/*/segments*');
+        await insert.getByRole('button', { name: 'Try again' }).click();
+        await insert.getByRole('button', { name: 'Start of trip' }).waitFor({ timeout: 20_000 });
       } catch (error) {
         await screenshot(page, `site-details-add-to-trip-failed-${viewport}`);
         throw error;

@@ -15,20 +15,43 @@ export interface ApiRequest {
   readonly raw: IncomingMessage;
 }
 
+/** A request of a route that needs no sign-in: `user` is nothing when it carried no good token. */
+export type OpenApiRequest = Omit<ApiRequest, 'user'> & { readonly user: TokenUser | null };
+
 export type ApiHandler = (req: ApiRequest, res: ServerResponse) => void | Promise<void>;
+export type OpenApiHandler = (req: OpenApiRequest, res: ServerResponse) => void | Promise<void>;
 
 interface Route {
   method: string;
   pattern: RegExp;
   names: string[];
-  handler: ApiHandler;
+  handler: ApiHandler | OpenApiHandler;
+  open: boolean;
 }
+
+type Match =
+  | { open: false; handler: ApiHandler; params: Record<string, string> }
+  | { open: true; handler: OpenApiHandler; params: Record<string, string> };
 
 /** Routes by method and path; ":name" segments become params. */
 export class ApiRouter {
   private readonly routes: Route[] = [];
 
   add(method: string, path: string, handler: ApiHandler): this {
+    return this.addRoute(method, path, handler, false);
+  }
+
+  /** A route that answers without a sign-in too. */
+  addOpen(method: string, path: string, handler: OpenApiHandler): this {
+    return this.addRoute(method, path, handler, true);
+  }
+
+  private addRoute(
+    method: string,
+    path: string,
+    handler: ApiHandler | OpenApiHandler,
+    open: boolean,
+  ): this {
     const names: string[] = [];
     const source = path
       .split('/')
@@ -38,14 +61,17 @@ export class ApiRouter {
         return '([^/]+)';
       })
       .join('/');
-    this.routes.push({ method, pattern: new RegExp(`^${source}/?$`, 'i'), names, handler });
+    this.routes.push({
+      method,
+      pattern: new RegExp(`^${source}/?$`, 'i'),
+      names,
+      handler,
+      open,
+    });
     return this;
   }
 
-  match(
-    method: string,
-    path: string,
-  ): { handler: ApiHandler; params: Record<string, string> } | null {
+  match(method: string, path: string): Match | null {
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const found = route.pattern.exec(path);
@@ -53,7 +79,7 @@ export class ApiRouter {
       const params = Object.fromEntries(
         route.names.map((name, i) => [name, decodeURIComponent(found[i + 1] ?? '')]),
       );
-      return { handler: route.handler, params };
+      return { open: route.open, handler: route.handler, params } as Match;
     }
     return null;
   }
@@ -146,13 +172,18 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
       : '';
     if (req.method === 'GET' && serveIconFile(below, `${selfUrl()}`, res)) return;
     if (options.openRequests?.(req, res, url, `http://127.0.0.1:${port}`)) return;
+    const malformed = hasMalformedEscape(url.pathname);
+    const path = url.pathname.startsWith(apiBasePath)
+      ? url.pathname.slice(apiBasePath.length) || '/'
+      : null;
+    const found = path === null || malformed ? null : router.match(req.method ?? 'GET', path);
     const user = await authenticate(req);
-    if (!user) {
+    if (!user && !found?.open) {
       res.setHeader('WWW-Authenticate', 'Bearer error="invalid_token"');
       sendJson(res, 401, { title: 'Unauthorized', status: 401 });
       return;
     }
-    if (hasMalformedEscape(url.pathname)) {
+    if (malformed) {
       sendJson(res, 400, {
         title: 'Bad Request',
         status: 400,
@@ -160,10 +191,6 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
       });
       return;
     }
-    const path = url.pathname.startsWith(apiBasePath)
-      ? url.pathname.slice(apiBasePath.length) || '/'
-      : null;
-    const found = path === null ? null : router.match(req.method ?? 'GET', path);
     const appVersion = req.headers['x-kimbora-version'];
     const min = options.minVersion?.();
     if (
@@ -183,10 +210,9 @@ export async function startApiServer(options: ApiServerOptions): Promise<Running
       });
       return;
     }
-    await found.handler(
-      { method: req.method ?? 'GET', url, path, params: found.params, user, raw: req },
-      res,
-    );
+    const request = { method: req.method ?? 'GET', url, path, params: found.params, raw: req };
+    if (found.open) await found.handler({ ...request, user }, res);
+    else if (user) await found.handler({ ...request, user }, res);
   }
 
   const port = await listen(server, options.port);

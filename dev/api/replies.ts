@@ -2,7 +2,7 @@
 // "errors" maps for validation failures (422).
 import type { ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson } from '../http_util';
-import type { ApiHandler, ApiRequest } from './api_server';
+import type { ApiHandler, ApiRequest, OpenApiHandler } from './api_server';
 
 /** A reply that a handler gives by throwing, when the request cannot be served. */
 export class Refusal extends Error {
@@ -62,7 +62,7 @@ export function nestsDeeperThan(text: string, max: number): boolean {
  * The request's JSON body; a body that is not JSON is a 400 "Problems parsing JSON", one over
  * 1 MiB a 413, one that nests deeper than `maxJsonDepth` a 422.
  */
-export async function readJson(req: ApiRequest): Promise<unknown> {
+export async function readJson(req: Pick<ApiRequest, 'raw'>): Promise<unknown> {
   const bytes = await readBody(req.raw, 1024 * 1024).catch((error: unknown) => {
     if (error instanceof BodyTooLarge) throw new Refusal(413, error.message);
     throw error;
@@ -81,7 +81,9 @@ export async function readJson(req: ApiRequest): Promise<unknown> {
 }
 
 /** The request's body as a JSON object; anything else is a 400 "Body should be a JSON Hash". */
-export async function readJsonObject(req: ApiRequest): Promise<Record<string, unknown>> {
+export async function readJsonObject(
+  req: Pick<ApiRequest, 'raw'>,
+): Promise<Record<string, unknown>> {
   const body = await readJson(req);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new Refusal(400, 'Body should be a JSON Hash');
@@ -100,15 +102,15 @@ export function queryInt(req: ApiRequest, name: string, min: number, max: number
 }
 
 /** A handler whose `Refusal`s become their replies. */
-export function serve(handler: ApiHandler): ApiHandler {
-  return async (req, res) => {
+export function serve<H extends ApiHandler | OpenApiHandler>(handler: H): H {
+  return (async (req: never, res: ServerResponse) => {
     try {
       await handler(req, res);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       sendRefusal(res, error);
     }
-  };
+  }) as H;
 }
 
 /** The signed-in user's id, which must be the one the path or body names. */

@@ -68,6 +68,15 @@ export function readSeed(): Seed {
   };
 }
 
+/** One contact-form message as it arrived. */
+export interface SupportRequestRecord {
+  readonly request: Record<string, unknown>;
+  /** The account whose token it carried, or nothing for a signed-out sender. */
+  readonly signedInAs: string | null;
+  /** Whether it carried an Authorization header at all. */
+  readonly withAuthorization: boolean;
+}
+
 const seededDate = '2025-01-01T00:00:00.000Z';
 
 export class ApiStore {
@@ -75,7 +84,7 @@ export class ApiStore {
   private readonly deleted: StoreArea<true>;
   private readonly accepted: StoreArea<string[]>;
   private readonly switchSettings: StoreArea<Record<string, boolean>>;
-  private readonly supportRequests: StoreArea<unknown>;
+  private readonly supportRequests: StoreArea<SupportRequestRecord>;
   readonly agreements: readonly Agreement[];
   readonly forumSwitches: readonly Switch[];
   readonly notificationSwitches: readonly Switch[];
@@ -125,8 +134,13 @@ export class ApiStore {
   /** The user's account, made from the token's claims the first time; nothing once deleted. */
   account(user: TokenUser): AccountRecord | null {
     if (this.deleted.has(user.id)) return null;
+    const known = this.accounts.get(user.id);
+    // the identity provider owns the sign-in address: a changed one replaces the stored one
+    if (known && user.email && known.emailAddress !== user.email) {
+      return this.accounts.put(user.id, { ...known, emailAddress: user.email });
+    }
     return (
-      this.accounts.get(user.id) ??
+      known ??
       this.accounts.put(user.id, {
         id: user.id,
         displayName: user.name,
@@ -149,6 +163,14 @@ export class ApiStore {
     const account = this.accounts.get(id);
     if (!account) return null;
     return this.accounts.put(id, { ...account, ...changes, updatedDate: new Date().toISOString() });
+  }
+
+  /** Whether another account has this display name, ignoring case. */
+  displayNameTaken(displayName: string, exceptId: string): boolean {
+    const wanted = displayName.toLowerCase();
+    return this.accounts
+      .values()
+      .some((account) => account.id !== exceptId && account.displayName?.toLowerCase() === wanted);
   }
 
   deleteAccount(id: string): void {
@@ -192,12 +214,12 @@ export class ApiStore {
     this.switchSettings.put(userId, own);
   }
 
-  addSupportRequest(request: unknown): void {
+  addSupportRequest(request: SupportRequestRecord): void {
     this.supportRequests.put(randomUUID(), request);
   }
 
   /** The contact-form messages received, oldest first. */
-  get supportRequestsReceived(): unknown[] {
+  get supportRequestsReceived(): SupportRequestRecord[] {
     return this.supportRequests.values();
   }
 }

@@ -16,6 +16,7 @@ function sourcesFingerprint(): string {
   const sources = [
     ...['map_archive.ts', 'pmtiles_writer.ts', 'geography.ts'].map((n) => path.join(dataDir, n)),
     ...fs.readdirSync(statesDir).map((name) => path.join(statesDir, name)),
+    path.join(dataDir, 'geo', 'au_land.json'),
   ].sort();
   for (const source of sources) hash.update(path.basename(source)).update(fs.readFileSync(source));
   return hash.digest('hex').slice(0, 16);

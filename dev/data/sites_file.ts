@@ -171,6 +171,7 @@ function sourcesFingerprint(): string {
       .readdirSync(dataDir)
       .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
       .map((name) => path.join(dataDir, name)),
+    path.join(dataDir, 'geo', 'au_land.json'),
     ...fs
       .readdirSync(databaseTables)
       .filter((name) => name.startsWith('db_'))

@@ -3,7 +3,7 @@
 // the device as the downloaded region map, as the offline content page would; without it the
 // device has no map. Opening the offline content page is shown as a notice. "&layers" shows the
 // map layer itself over the archive, with a marker, a line and the location dot, and reports
-// taps and camera moves.
+// taps and camera moves; "&at=<latitude>,<longitude>,<zoom>" starts its camera there.
 import { KimboraUiProvider, UiOverlays, useBuildContext } from '@kimbora/app_ui';
 import { createPlatform } from '@kimbora/platform';
 import { Box } from '@mui/material';
@@ -31,6 +31,7 @@ setAppPlatform(platform);
 const query = new URLSearchParams(location.search);
 const mapAddress = query.get('map');
 const showLayers = query.has('layers');
+const [atLatitude, atLongitude, atZoom] = (query.get('at') ?? '').split(',').map(Number);
 
 const siteTypes = harnessSiteTypes;
 
@@ -80,7 +81,13 @@ function MapLayerPage() {
     void openVectorTileSource(platform.files, harnessMapFile).then(setTiles);
   }, []);
   const dot = useDot(scheme.tertiary, scheme.surface);
-  const start = useMemo(() => ({ ...aliceSprings, zoom: 6 }), []);
+  const start = useMemo(
+    () =>
+      atZoom === undefined || Number.isNaN(atZoom)
+        ? { ...aliceSprings, zoom: 6 }
+        : { latitude: atLatitude ?? 0, longitude: atLongitude ?? 0, zoom: atZoom },
+    [],
+  );
   const markers = useMemo(
     () => [{ id: 'alice-springs', position: aliceSprings, bitmap: dot }],
     [dot],

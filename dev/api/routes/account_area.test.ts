@@ -9,7 +9,13 @@ import {
 } from '@kimbora/account_repository';
 import { DeviceInfo } from '@kimbora/app_analytics';
 import { ApplicationRepository, DebugInfo, SupportRequest } from '@kimbora/application_repository';
-import { NotFound, UnknownError, ValidationFailed, type GatewayValues } from '@kimbora/gateway';
+import {
+  BadRequest,
+  NotFound,
+  UnknownError,
+  ValidationFailed,
+  type GatewayValues,
+} from '@kimbora/gateway';
 import { MediaRepository, MediaResourceType } from '@kimbora/media_repository';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -19,7 +25,8 @@ import { BlobStore, startBlobServer } from '../blob_server';
 import { ApiStore } from '../store';
 import { addAccountAreaRoutes } from '.';
 
-const [alex, sam] = readSeedAccounts();
+const seeds = readSeedAccounts();
+const [alex, sam] = seeds;
 let api: RunningServer;
 let blob: RunningServer;
 let store: ApiStore;
@@ -31,7 +38,11 @@ beforeAll(async () => {
   api = await startApiServer({
     port: 0,
     allowedOrigins: [],
-    verifyBearer: async (token) => ({ id: token, email: `${token}@example.com`, name: token }),
+    verifyBearer: async (token) => ({
+      id: token,
+      email: seeds.find((seed) => seed.id === token)?.email ?? `${token}@example.com`,
+      name: token,
+    }),
     router: addAccountAreaRoutes(standInRouter(), { store, blobs }),
   });
 });
@@ -98,6 +109,17 @@ describe('account endpoints', () => {
       accounts.updateUserDetails(id, [new TypicalField('displayName', 'x')]),
     ).rejects.toThrow(new ValidationFailed('Display name must have at least 2 characters.\n'));
 
+    const taken = accounts.updateUserDetails(id, [
+      new TypicalField('displayName', ` ${alex!.displayName.toUpperCase()} `),
+    ]);
+    await expect(taken).rejects.toThrow(
+      new BadRequest('Account with this display name already exists'),
+    );
+    const kept = await accounts.updateUserDetails(id, [
+      new TypicalField('displayName', created.displayName!),
+    ]);
+    expect(kept.displayName).toBe(id);
+
     await accounts.deleteUserAvatar(id);
     await accounts.deleteAccount(id);
     await expect(accounts.getUserAccount()).rejects.toBeInstanceOf(NotFound);
@@ -138,10 +160,50 @@ describe('application endpoints', () => {
       ),
     );
     await application.sendSupportEmail(new SupportRequest('jo@example.com', 'Jo', 'Hi', null));
-    expect(store.supportRequestsReceived).toHaveLength(2);
+    expect(store.supportRequestsReceived.map((r) => [r.signedInAs, r.withAuthorization])).toEqual([
+      [alex!.id, true],
+      [alex!.id, true],
+    ]);
     await expect(
       application.sendSupportEmail(new SupportRequest('jo@example.com', 'Jo', '', null)),
     ).rejects.toBeInstanceOf(ValidationFailed);
+  });
+});
+
+describe('the contact form without a sign-in', () => {
+  const signedOut = (): GatewayValues => ({
+    ...testGatewayValues(api.url, { allowLoopbackHttp: true }),
+    authentication: { token: async () => null, refresh: async () => null },
+  });
+
+  it('is taken without an Authorization header, and listed for the tests', async () => {
+    const before = store.supportRequestsReceived.length;
+    await new ApplicationRepository(signedOut()).sendSupportEmail(
+      new SupportRequest('out@example.com', 'Out Side', 'Hello', null),
+    );
+    const listed = (await (await fetch(`${api.url}/dev/support-requests`)).json()) as unknown[];
+    expect(listed.slice(before)).toEqual([
+      {
+        request: {
+          email: 'out@example.com',
+          fullName: 'Out Side',
+          message: 'Hello',
+          debugInfo: null,
+        },
+        signedInAs: null,
+        withAuthorization: false,
+      },
+    ]);
+  });
+
+  it('refuses a message over the bound, and other routes still need a sign-in', async () => {
+    await expect(
+      new ApplicationRepository(signedOut()).sendSupportEmail(
+        new SupportRequest('out@example.com', 'Out', 'x'.repeat(5001), null),
+      ),
+    ).rejects.toBeInstanceOf(ValidationFailed);
+    expect((await fetch(`${api.url}/users/accounts/account`)).status).toBe(401);
+    expect((await fetch(`${api.url}/users/accounts/%E0%A4%A`)).status).toBe(401);
   });
 });
 

@@ -67,6 +67,12 @@ async function updateDetails(store: ApiStore, req: ApiRequest, res: ServerRespon
     }
     changes[key as keyof typeof changes] = value.trim();
   }
+  if (
+    changes.displayName !== undefined &&
+    store.displayNameTaken(changes.displayName, account.id)
+  ) {
+    throw new Refusal(400, 'Account with this display name already exists');
+  }
   const updated = store.updateAccount(account.id, changes);
   await store.commit();
   sendJson(res, 200, updated);

@@ -1,10 +1,18 @@
-// The application area: the version check and the contact form.
+// The application area: the version check and the contact form. The contact form is taken
+// from signed-out users too; the store notes whether the request carried a sign-in, and
+// "/dev/support-requests" lists what arrived, for the browser tests.
 import { sendJson } from '../../http_util';
 import type { ApiRouter } from '../api_server';
 import { Refusal, readJsonObject, sendEmpty, serve } from '../replies';
 import type { ApiStore } from '../store';
 
 const textFields = ['email', 'fullName', 'message'] as const;
+
+/** The contact form's message bound, in user-perceived characters. */
+export const supportMessageMaxLength = 5000;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const characterCount = (text: string) => [...graphemes.segment(text)].length;
 
 export function addApplicationRoutes(router: ApiRouter, store: ApiStore): ApiRouter {
   return router
@@ -13,7 +21,7 @@ export function addApplicationRoutes(router: ApiRouter, store: ApiStore): ApiRou
       '/operate/applications/versions',
       serve((_req, res) => sendJson(res, 200, store.versions)),
     )
-    .add(
+    .addOpen(
       'PUT',
       '/operate/applications/supportRequests',
       serve(async (req, res) => {
@@ -23,6 +31,11 @@ export function addApplicationRoutes(router: ApiRouter, store: ApiStore): ApiRou
           if (typeof value !== 'string' || value.trim() === '') {
             throw new Refusal(422, 'Invalid support request', { [field]: `${field} is required.` });
           }
+        }
+        if (characterCount(body.message as string) > supportMessageMaxLength) {
+          throw new Refusal(422, 'Invalid support request', {
+            message: `message must have at most ${supportMessageMaxLength} characters.`,
+          });
         }
         const debugInfo = body.debugInfo;
         const plainTexts =
@@ -35,9 +48,18 @@ export function addApplicationRoutes(router: ApiRouter, store: ApiStore): ApiRou
             debugInfo: 'debugInfo must be null or an object of texts.',
           });
         }
-        store.addSupportRequest(body);
+        store.addSupportRequest({
+          request: body,
+          signedInAs: req.user?.id ?? null,
+          withAuthorization: req.raw.headers.authorization !== undefined,
+        });
         await store.commit();
         sendEmpty(res, 200);
       }),
+    )
+    .addOpen(
+      'GET',
+      '/dev/support-requests',
+      serve((_req, res) => sendJson(res, 200, store.supportRequestsReceived)),
     );
 }

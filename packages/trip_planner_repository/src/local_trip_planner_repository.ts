@@ -116,7 +116,7 @@ export class LocalTripPlannerRepository implements ITripSource {
     await this.tripDao.deleteTrip(this.userId, tripId);
   }
 
-  /** Stores the icons one after the other; a failure stops at that icon. */
+  /** Stores the icons in one transaction; a failure stores none. */
   async storePlaceIcons(icons: readonly SiteType[]): Promise<void> {
     function* rows() {
       for (const icon of icons) yield siteTypeToDbIcon(icon);

@@ -286,13 +286,13 @@ describe('TripRepositoryManager: the mode chooses the side', () => {
   it.each([
     ['no code', null],
     ['a code that would leave the icon folder', '../../x'],
-  ])('an icon with %s stops the store at that icon; those before it stay', async (_, code) => {
+  ])('an icon with %s fails the store, which keeps none of the icons', async (_, code) => {
     const { manager, mode } = setup();
     await expect(
       manager.storePlaceIcons([icon('i-1', 'fuel'), icon('i-2', code), icon('i-3', 'food')]),
     ).rejects.toThrow('i-2');
     mode.set(true);
-    expect((await manager.getPlaceIcons()).items.map((i) => i.id)).toEqual(['i-1']);
+    expect((await manager.getPlaceIcons()).items.map((i) => i.id)).toEqual([]);
   });
 });
 

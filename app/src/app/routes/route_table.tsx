@@ -26,6 +26,14 @@ const VersionCheckPage = lazyPage(
   'splash',
 );
 const MenuPage = lazyPage(() => import('../../features/menu/view/menu_page'), 'MenuPage');
+const ContactUsPage = lazyPage(
+  () => import('../../features/contact_us/view/contact_us_page'),
+  'ContactUsPage',
+);
+const SettingsPage = lazyPage(
+  () => import('../../features/menu/settings/view/settings_page'),
+  'SettingsPage',
+);
 const OfflineContentPage = lazyPage(
   () => import('../../features/offline_content/views/offline_content_page'),
   'OfflineContentPage',
@@ -133,7 +141,7 @@ export const rootRoutes: readonly RouteSpec[] = [
   route('termsAndConditions', '/terms-and-conditions', 'none', undefined, () => (
     <TermsConditionsPage />
   )),
-  route('contactUs', '/contact-us', 'none'),
+  route('contactUs', '/contact-us', 'none', undefined, () => <ContactUsPage />),
   route('addSite', '/add/site', 'slideUp'),
   route('editSite', '/edit/site/:siteId', 'slideUp'),
   route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp'),
@@ -218,9 +226,13 @@ export const shellBranches: readonly BranchSpec[] = [
       '/menu',
       'default',
       [
-        route('settings', 'settings', 'default', [
-          route('deleteAccount', 'delete-account', 'default'),
-        ]),
+        route(
+          'settings',
+          'settings',
+          'default',
+          [route('deleteAccount', 'delete-account', 'default')],
+          () => <SettingsPage />,
+        ),
         route('offlineContent', 'offline-content', 'default', undefined, () => (
           <OfflineContentPage />
         )),

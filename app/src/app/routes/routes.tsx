@@ -458,3 +458,7 @@ export const ColdStartPageRoute = {
 export const ExplorePageRoute = {
   goToExplorePage: (router: KimboraRouter) => router.goNamed('explore'),
 };
+
+export const TripPlannerPageRoute = {
+  goToTripPlannerPage: (router: KimboraRouter) => router.goNamed('plan'),
+};

@@ -6,13 +6,13 @@ import {
   Box,
   Divider,
   IconButton,
-  LinearProgress,
   ListItemButton,
   ListItemText,
   Skeleton,
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
+import { StepBar } from './add_site_to_trip_views';
 
 /** A list tile drawn as a real button, so that a disabled one is disabled for everyone. */
 const tile = { width: '100%', textAlign: 'left', font: 'inherit' } as const;
@@ -28,14 +28,15 @@ export interface InsertSiteChoicesProps {
   readonly addFailed: boolean;
   readonly onInsert: (index: number) => void;
   readonly onSmartInsert: () => void;
+  readonly onInsertManually: () => void;
   readonly onBack: () => void;
   readonly onClose: () => void;
 }
 
 /**
- * Smart insert, then the start and end of the trip and the place below its progress bar (only
- * when it has one), each position from `InsertPositions`. Placeholders shimmer while the trip's
- * segments load or an add runs.
+ * Smart insert, the manual choice, then the start and end of the trip and the place below its
+ * progress bar (only when it has one), each position from `InsertPositions`. Placeholders
+ * shimmer while the trip's segments load or an add runs; a failed load offers "Try again".
  */
 export function InsertSiteChoices({
   segments,
@@ -44,6 +45,7 @@ export function InsertSiteChoices({
   addFailed,
   onInsert,
   onSmartInsert,
+  onInsertManually,
   onBack,
   onClose,
 }: InsertSiteChoicesProps) {
@@ -58,6 +60,19 @@ export function InsertSiteChoices({
         ['After progress bar', afterBar],
       ]
     : [];
+  const choice = (label: string, onClick: (() => void) | undefined) => (
+    <Fragment key={label}>
+      <ListItemButton
+        component="button"
+        disabled={onClick === undefined}
+        onClick={onClick}
+        sx={{ ...tile, px: 3 }}
+      >
+        <ListItemText primary={label} />
+      </ListItemButton>
+      <Divider />
+    </Fragment>
+  );
   const failedText = (text: string) => (
     <Typography role="alert" variant="bodyMedium" sx={{ color: s.error, px: 3, py: 1 }}>
       {text}
@@ -107,19 +122,10 @@ export function InsertSiteChoices({
           </Box>
           <Box role="group" aria-label="Positions in the trip" sx={{ my: 1 }}>
             <Divider />
-            {tiles.map(([label, index]) => (
-              <Fragment key={label}>
-                <ListItemButton
-                  component="button"
-                  disabled={index === null}
-                  onClick={index === null ? undefined : () => onInsert(index)}
-                  sx={{ ...tile, px: 3 }}
-                >
-                  <ListItemText primary={label} />
-                </ListItemButton>
-                <Divider />
-              </Fragment>
-            ))}
+            {choice('Insert manually', onInsertManually)}
+            {tiles.map(([label, index]) =>
+              choice(label, index === null ? undefined : () => onInsert(index)),
+            )}
           </Box>
           {addFailed
             ? failedText('The site could not be added. Please try again in a moment.')
@@ -127,12 +133,7 @@ export function InsertSiteChoices({
         </>
       )}
       <Box sx={{ px: 3, pt: 1 }}>
-        <LinearProgress
-          variant="determinate"
-          value={75}
-          aria-label="Step 3 of 4"
-          sx={{ height: 8, borderRadius: 4 }}
-        />
+        <StepBar percent={75} />
       </Box>
       <Box sx={{ px: 2, pt: 1 }}>
         <PrimaryButton

@@ -38,6 +38,9 @@ export function LimitedTextField({
   maxLines,
   autofocus = false,
   testKey,
+  maxCodeUnits,
+  minLines,
+  disabled = false,
 }: {
   value: string;
   onChanged: (value: string) => void;
@@ -46,17 +49,25 @@ export function LimitedTextField({
   maxLines: number;
   autofocus?: boolean;
   testKey?: string;
+  /** The API's bound in code units, when it is not the usual one. */
+  maxCodeUnits?: number;
+  minLines?: number;
+  disabled?: boolean;
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
   return (
     <TextField
       value={value}
-      onChange={limitedChange({ maxGraphemes: maxLength }, onChanged)}
+      onChange={limitedChange(
+        { maxGraphemes: maxLength, ...(maxCodeUnits ? { maxCodeUnits } : {}) },
+        onChanged,
+      )}
+      disabled={disabled}
       placeholder={hintText}
       autoFocus={autofocus}
       multiline
-      minRows={Math.min(3, maxLines)}
+      minRows={minLines ?? Math.min(3, maxLines)}
       maxRows={maxLines}
       fullWidth
       helperText={`${graphemeCount(value)}/${maxLength}`}

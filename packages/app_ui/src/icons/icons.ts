@@ -83,4 +83,9 @@ export {
   LayersOutlined as layers_outlined,
   AttachMoney as attach_money,
   PlayCircle as play_circle,
+  PersonOutlineOutlined as person_outline,
+  AccountBoxOutlined as account_box_outlined,
+  LockOutlined as lock_outline,
+  PeopleOutlineOutlined as people_outline,
+  AlternateEmail as alternate_email,
 } from '@mui/icons-material';

@@ -5,6 +5,7 @@ import { nodeEngine } from '../connection/node_engine';
 import { openConnection } from '../connection/native';
 import { IconsDB } from '../icons_db';
 import { DBIcon_ } from '../tables/db_icons_table';
+import { countingEngine } from '../testing/engines';
 import { testPassPhrase } from '../testing/test_database';
 import { useTempDir } from '../testing/temp_dir';
 import { DBIconsDao } from './db_icons_dao';
@@ -68,14 +69,27 @@ describe('DBIconsDao', () => {
     await dao.close();
   });
 
-  it('stops at an icon that cannot be taken, keeping the ones before it', async () => {
+  it('stores none when an icon cannot be taken', async () => {
     const { dao } = iconsDao();
     function* icons() {
       yield icon('a');
       throw new Error('the type has no code');
     }
     await expect(dao.storePlaceIcons(icons())).rejects.toThrow('the type has no code');
-    expect(await stored(dao)).toEqual([['a', 'Type a']]);
+    expect(await stored(dao)).toEqual([]);
+    await dao.close();
+  });
+
+  it('writes ten icons as one request, in one commit', async () => {
+    const { engine, counts } = countingEngine();
+    const file = path.join(tempDir(), IconsDB.fileName);
+    const dao = new DBIconsDao(new IconsDB(openConnection(file, engine), testPassPhrase));
+    await dao.getPlaceIcons();
+    const before = new Map(counts.requests);
+    await dao.storePlaceIcons([...'abcdefghij'].map((id) => icon(id)));
+    const sent = [...counts.requests].filter(([op, n]) => n !== (before.get(op) ?? 0));
+    expect(sent).toEqual([['batch', (before.get('batch') ?? 0) + 1]]);
+    expect(await stored(dao)).toHaveLength(10);
     await dao.close();
   });
 });

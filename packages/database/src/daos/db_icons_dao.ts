@@ -1,7 +1,7 @@
 // The place types of trips with their icon paths, in the icons database. Icons are written or
 // refreshed by id and never deleted.
 import type { IconsDB } from '../icons_db';
-import { insertRow } from '../tables/statements';
+import { insertRows } from '../tables/statements';
 import type { DBIcon_ } from '../tables/db_icons_table';
 import { selectRows } from './select';
 
@@ -9,14 +9,14 @@ export class DBIconsDao {
   constructor(private readonly db: IconsDB) {}
 
   /**
-   * Inserts each icon, or updates the stored one of the same id, one after the other in the
-   * order of `icons` (which may make each only when it is taken). A failure stops at that icon;
-   * those before it stay stored.
+   * Inserts each icon, or updates the stored one of the same id, in the order of `icons` (which
+   * may make each only when it is taken), all in one transaction: one commit for the lot. An
+   * icon that cannot be taken, or a failed statement, stores none of them.
    */
   async storePlaceIcons(icons: Iterable<DBIcon_>): Promise<void> {
-    for (const icon of icons) {
-      await insertRow(this.db.connection, this.db.dBIconTable, icon, { onConflictUpdate: true });
-    }
+    const rows = [...icons];
+    if (rows.length === 0) return;
+    await insertRows(this.db.connection, this.db.dBIconTable, rows, { onConflictUpdate: true });
   }
 
   /** Every stored icon, in the order in which the ids were first stored. */

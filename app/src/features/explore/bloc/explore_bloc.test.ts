@@ -41,6 +41,7 @@ import type { ExploreBloc } from './explore_bloc';
 import {
   AddSiteToTripEvent,
   DeleteCollectionEvent,
+  ExploreAddInsertIndexEvent,
   GetSitesEvent,
   GetTripSegmentsEvent,
   InitExplorePageEvent,
@@ -478,18 +479,30 @@ describe('ExploreBloc add to trip', () => {
     expect(noticesOf(SiteAddedToTripFailedSnackbarEvent)).toBe(1);
   });
 
-  it('without a site and no selection: the error state, the failure notice, no busy button', async () => {
+  it('without a site and no selection: the failure stays on the button, the page keeps its map', async () => {
     const bloc = await withSegments();
     bloc.add(new AddSiteToTripEvent('t1'));
     await flush();
-    expect(bloc.state.status).toBe(ExploreStatus.error);
+    expect(bloc.state.status).toBe(ExploreStatus.loaded);
     expect(bloc.state.addSiteButtonStatus.isError).toBe(true);
     expect(noticesOf(SiteAddedToTripFailedSnackbarEvent)).toBe(1);
     expect(fx.trips.addTripSegment).not.toHaveBeenCalled();
   });
 
-  it('when the order is not saved: says so, reloads the segments, and only the button fails', async () => {
+  it('a failed add (server refuses) leaves the page and the held list, with the notice', async () => {
     const bloc = await withSegments();
+    fx.trips.addTripSegment.mockRejectedValueOnce(new Error('Internal Server Error'));
+    bloc.add(new AddSiteToTripEvent('t1', site('s'), 1));
+    await flush();
+    expect(bloc.state.status).toBe(ExploreStatus.loaded);
+    expect(bloc.state.addSiteButtonStatus).toEqual(UiState.Error('Internal Server Error'));
+    expect(bloc.state.selectedTripSegments).toEqual(segments);
+    expect(noticesOf(SiteAddedToTripFailedSnackbarEvent)).toBe(1);
+  });
+
+  it('when only the order is not saved: says so, reloads the segments, and ends as an add', async () => {
+    const bloc = await withSegments();
+    bloc.add(new ExploreAddInsertIndexEvent(1));
     fx.trips.orderTripSegments.mockRejectedValueOnce(new Error('Conflict'));
     const reloaded = [...segments, place('new')];
     fx.trips.getTripSegments.mockResolvedValueOnce(page(reloaded));
@@ -497,9 +510,78 @@ describe('ExploreBloc add to trip', () => {
     await flush();
     expect(noticesOf(SiteAddedToTripOrderFailedSnackbarEvent)).toBe(1);
     expect(noticesOf(SiteAddedToTripSuccessfullySnackbarEvent)).toBe(0);
+    expect(noticesOf(SiteAddedToTripFailedSnackbarEvent)).toBe(0);
     expect(bloc.state.status).toBe(ExploreStatus.loaded);
-    expect(bloc.state.addSiteButtonStatus).toEqual(UiState.Error('Conflict'));
+    // the sheets close as after a success: no "could not be added" beside the notice
+    expect(bloc.state.addSiteButtonStatus).toEqual(UiState.Loaded);
     expect(bloc.state.selectedTripSegments).toEqual(reloaded);
+    expect(bloc.state.insertIndex).toBeNull();
+  });
+
+  it('clears the hand-picked index after a success and when a trip is chosen again', async () => {
+    const bloc = await withSegments();
+    bloc.add(new ExploreAddInsertIndexEvent(2));
+    await flush();
+    expect(bloc.state.insertIndex).toBe(2);
+    bloc.add(new AddSiteToTripEvent('t1', site('s'), 2));
+    await flush();
+    expect(bloc.state.insertIndex).toBeNull();
+    bloc.add(new ExploreAddInsertIndexEvent(3));
+    bloc.add(new GetTripSegmentsEvent(trip('t2')));
+    expect(bloc.state.insertIndex).toBeNull();
+    bloc.add(new ExploreAddInsertIndexEvent(1));
+    bloc.add(new ExploreAddInsertIndexEvent());
+    await flush();
+    expect(bloc.state.insertIndex).toBeNull();
+  });
+
+  it("choosing trip B after A: A's list stays held but nothing is added until B's own arrive", async () => {
+    const bloc = await withSegments();
+    const slow = deferred<PaginatedResponse<TripSegment>>();
+    fx.trips.getTripSegments.mockReturnValueOnce(slow.promise);
+    bloc.add(new GetTripSegmentsEvent(trip('t2')));
+    await flush();
+    expect(bloc.state.addSiteButtonStatus).toEqual(UiState.Initial);
+    expect(bloc.state.selectedTripSegments).toEqual(segments);
+    expect(bloc.state.segmentsTripId).toBeNull();
+    // an add for B now would order B with A's list: refused before anything is sent
+    bloc.add(new AddSiteToTripEvent('t2', site('s'), 1));
+    await flush();
+    expect(fx.trips.addTripSegment).not.toHaveBeenCalled();
+    slow.resolve(page([header]));
+    await flush();
+    bloc.add(new AddSiteToTripEvent('t2', site('s'), 1));
+    await flush();
+    expect(fx.trips.addTripSegment).toHaveBeenCalledWith('t2', expect.anything());
+    expect(orderSent()).toEqual(['h', 'new']);
+  });
+
+  it('drops the late reply of a trip chosen earlier', async () => {
+    const first = deferred<PaginatedResponse<TripSegment>>();
+    fx.trips.getTripSegments.mockReturnValueOnce(first.promise);
+    fx.trips.getTripSegments.mockResolvedValueOnce(page([header]));
+    const bloc = make();
+    bloc.add(new GetTripSegmentsEvent(trip('t1')));
+    bloc.add(new GetTripSegmentsEvent(trip('t2')));
+    await flush();
+    first.resolve(page(segments));
+    await flush();
+    expect(bloc.state.selectedTrip?.id).toBe('t2');
+    expect(bloc.state.segmentsTripId).toBe('t2');
+    expect(bloc.state.selectedTripSegments).toEqual([header]);
+  });
+
+  it.each([
+    ['a server error', new Error('Bad Gateway'), UiState.Error('Bad Gateway')],
+    ['a refused sign-in', tokenFailure(), UiState.LoggedOut],
+  ])('a segment load that meets %s keeps the page and holds no segments', async (_n, error, ui) => {
+    fx.trips.getTripSegments.mockRejectedValueOnce(error);
+    const bloc = make();
+    bloc.add(new GetTripSegmentsEvent(trip('t1')));
+    await flush();
+    expect(bloc.state.status).toBe(ExploreStatus.loaded);
+    expect(bloc.state.addSiteButtonStatus).toEqual(ui);
+    expect(bloc.state.segmentsTripId).toBeNull();
   });
 });
 

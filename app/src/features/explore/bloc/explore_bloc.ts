@@ -152,6 +152,8 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
   private areaSearches = 0;
   /** The search whose sites are shown, with the camera it searched. */
   private shownSearch: { location: MapLocation; bounds: MapBounds } | null = null;
+  /** Counts the segment loads of the add-to-trip flow; only the latest one may fill the list. */
+  private segmentsLoads = 0;
 
   constructor(
     private readonly authentication: Pick<IAuthentication, 'signOut' | 'clearToken'>,
@@ -398,8 +400,14 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
 
   private async _onSetSelectedTripEvent(event: SetSelectedTripEvent, emit: Emit<ExploreState>) {
     const trip = event.trip;
+    // the held segments belong to the add-to-trip target only while it stays the selected trip
+    const segmentsTripId = () => (trip?.id === this.state.segmentsTripId ? trip.id : null);
     if (!trip) {
-      this.patch(emit, { selectedTrip: () => null, selectedTripRoute: () => null });
+      this.patch(emit, {
+        selectedTrip: () => null,
+        selectedTripRoute: () => null,
+        segmentsTripId: segmentsTripId,
+      });
       return;
     }
     try {
@@ -407,7 +415,11 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
       if (route.before !== null && route.before[0] === '') {
         this.snackbarEventBus.add(new NoRouteAvailableSnackbarEvent());
       }
-      this.patch(emit, { selectedTrip: () => trip, selectedTripRoute: () => route });
+      this.patch(emit, {
+        selectedTrip: () => trip,
+        selectedTripRoute: () => route,
+        segmentsTripId: segmentsTripId,
+      });
     } catch (error) {
       this.fail(emit, error, { addSiteButtonStatus: UiState.LoggedOut }, () => ({
         status: ExploreStatus.error,
@@ -415,18 +427,30 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
     }
   }
 
+  /**
+   * The trip a site goes into was chosen: its own segments are loaded, and until they have
+   * arrived nothing can be inserted (the list held is that of an earlier choice). A reply for
+   * a trip chosen earlier is dropped; a failure stays in the sheets, the page keeps its map.
+   */
   private async _onGetTripSegmentsEvent(event: GetTripSegmentsEvent, emit: Emit<ExploreState>) {
-    this.patch(emit, { addSiteButtonStatus: UiState.Initial });
+    const load = ++this.segmentsLoads;
+    this.patch(emit, {
+      addSiteButtonStatus: UiState.Initial,
+      segmentsTripId: () => null,
+      insertIndex: () => null,
+    });
     try {
       const page = await this.tripRepository.getTripSegments(event.trip.id, 1);
+      if (load !== this.segmentsLoads) return;
       this.patch(emit, {
         selectedTrip: () => event.trip,
         selectedTripSegments: () => page.items,
+        segmentsTripId: () => event.trip.id,
         addSiteButtonStatus: UiState.Loaded,
       });
     } catch (error) {
+      if (load !== this.segmentsLoads) return;
       this.fail(emit, error, { addSiteButtonStatus: UiState.LoggedOut }, (message) => ({
-        status: ExploreStatus.error,
         addSiteButtonStatus: UiState.Error(message),
       }));
     }
@@ -439,13 +463,20 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
     this.patch(emit, { insertIndex: () => event.index });
   }
 
+  /**
+   * Adds the site at the chosen index, or where the smart insert puts it. Only the chosen
+   * trip's own segments can place it; a failure leaves the sheets open with the error.
+   */
   private async _onAddSiteToTripEvent(event: AddSiteToTripEvent, emit: Emit<ExploreState>) {
+    if (this.state.isLoading) return;
     this.patch(emit, { addSiteButtonStatus: UiState.Loading });
     try {
       const site = event.site ?? this.state.selectedMarker;
       if (!site) throw new Error('No site was chosen to add to the trip');
       const segments = this.state.selectedTripSegments;
-      if (!segments) throw new Error("The trip's segments have not been loaded");
+      if (!segments || this.state.segmentsTripId !== event.tripId) {
+        throw new Error("The trip's segments have not been loaded");
+      }
       const segment = placeSegmentOf(site, event.arrivalDate);
       const index = InsertPositions.resolve(
         segments,
@@ -454,8 +485,18 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
         event.arrivalDate,
         this.smartInsert,
       );
-      await addSegmentAt(this.tripRepository, event.tripId, segments, index, segment);
-      this.patch(emit, { addSiteButtonStatus: UiState.Loaded });
+      const ordered = await addSegmentAt(
+        this.tripRepository,
+        event.tripId,
+        segments,
+        index,
+        segment,
+      );
+      this.patch(emit, {
+        selectedTripSegments: () => ordered,
+        insertIndex: () => null,
+        addSiteButtonStatus: UiState.Loaded,
+      });
       this.snackbarEventBus.add(new SiteAddedToTripSuccessfullySnackbarEvent());
     } catch (error) {
       if (error instanceof OrderNotSavedError) {
@@ -463,7 +504,6 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
         return;
       }
       this.fail(emit, error, { addSiteButtonStatus: UiState.LoggedOut }, (message) => ({
-        status: ExploreStatus.error,
         addSiteButtonStatus: UiState.Error(message),
       }));
       if (!isTokenFailed(error))
@@ -472,19 +512,28 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
   }
 
   /**
-   * The segment was created (the server put it at the end) but the new order was not saved:
-   * say so, and show the trip's segments as the server now has them.
+   * The site is in the trip (the server put it at the end) but its place was not saved: say
+   * so, and hold the trip's segments as the server now has them. The add itself happened, so
+   * the sheets close as after a success and a retry cannot add a second copy.
    */
   private async orderNotSaved(tripId: string, error: OrderNotSavedError, emit: Emit<ExploreState>) {
     this.addError(error);
     this.snackbarEventBus.add(new SiteAddedToTripOrderFailedSnackbarEvent());
-    this.patch(emit, { addSiteButtonStatus: UiState.Error(error.message) });
     try {
       const page = await this.tripRepository.getTripSegments(tripId, 1);
-      this.patch(emit, { selectedTripSegments: () => page.items });
+      if (this.state.segmentsTripId === tripId) {
+        this.patch(emit, { selectedTripSegments: () => page.items });
+      }
     } catch (refreshError) {
-      this.fail(emit, refreshError, { addSiteButtonStatus: UiState.LoggedOut }, () => ({}));
+      if (isTokenFailed(refreshError)) {
+        this.fail(emit, refreshError, { addSiteButtonStatus: UiState.LoggedOut }, () => ({}));
+        return;
+      }
+      this.addError(refreshError);
+      // the held list no longer matches the trip: it must be chosen again before another add
+      if (this.state.segmentsTripId === tripId) this.patch(emit, { segmentsTripId: () => null });
     }
+    this.patch(emit, { insertIndex: () => null, addSiteButtonStatus: UiState.Loaded });
   }
 
   private async _onSetSelectedSiteEvent(event: SetSelectedSiteEvent, emit: Emit<ExploreState>) {

@@ -98,8 +98,9 @@ export class GetTripSegmentsEvent extends ExploreEvent {
   }
 }
 
+/** The position chosen by hand; none withdraws the choice. */
 export class ExploreAddInsertIndexEvent extends ExploreEvent {
-  constructor(readonly index: number) {
+  constructor(readonly index: number | null = null) {
     super();
   }
 }

@@ -78,6 +78,8 @@ export interface ExploreStateFields {
   selectedTrip: Trip | null;
   selectedTripRoute: TripRoute | null;
   selectedTripSegments: readonly TripSegment[] | null;
+  /** The trip whose own segments `selectedTripSegments` holds; none while a trip's load runs or failed. */
+  segmentsTripId: string | null;
   insertIndex: number | null;
   isOffline: boolean;
   goToSearch: boolean;
@@ -107,6 +109,7 @@ export class ExploreState extends ValueObject implements ExploreStateFields {
   readonly selectedTrip: Trip | null;
   readonly selectedTripRoute: TripRoute | null;
   readonly selectedTripSegments: readonly TripSegment[] | null;
+  readonly segmentsTripId: string | null;
   readonly insertIndex: number | null;
   readonly isOffline: boolean;
   readonly goToSearch: boolean;
@@ -135,6 +138,7 @@ export class ExploreState extends ValueObject implements ExploreStateFields {
     this.selectedTrip = fields.selectedTrip ?? null;
     this.selectedTripRoute = fields.selectedTripRoute ?? null;
     this.selectedTripSegments = fields.selectedTripSegments ?? null;
+    this.segmentsTripId = fields.segmentsTripId ?? null;
     this.insertIndex = fields.insertIndex ?? null;
     this.isOffline = fields.isOffline ?? false;
     this.goToSearch = fields.goToSearch ?? false;

@@ -2,13 +2,14 @@ import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc } from '@kimbora/bloc/react';
 import type { ReactNode } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
+import { TripPlannerPageRoute } from '../../../app/routes/routes';
 import { appPlatform } from '../../../global/helpers/platform';
 import { SiteDetailsPageSubRoute } from '../../site_details/view/site_details_routes';
 import { openSiteDirections } from '../../site_details/widgets/directions_step';
 import { showSetCollectionSheet } from '../../site_details/widgets/set_collection_sheet';
 import { ExploreBloc } from '../bloc/explore_bloc';
 import { DeleteCollectionEvent, SetCollectionEvent } from '../bloc/explore_event';
-import { openAddSiteToTrip } from './add_to_trip/add_site_to_trip_sheet';
+import { openAddSiteToTrip } from './add_site_to_trip/add_site_to_trip_sheet';
 import { SiteSummaryActionsScope } from './site_list/site_summary_scope';
 
 /**
@@ -25,7 +26,12 @@ export function ExploreSiteSummaryActions({ children }: { children: ReactNode })
         pushSiteDetailsPage: (siteId) =>
           void SiteDetailsPageSubRoute.pushSiteDetailsPage(router, siteId),
         openAddToTrip: (site) =>
-          void openAddSiteToTrip(context, bloc, site, () => void router.goNamed('createTrip')),
+          void openAddSiteToTrip(
+            context,
+            bloc,
+            site,
+            () => void TripPlannerPageRoute.goToTripPlannerPage(router),
+          ),
         openCollection: (site, current) =>
           void showSetCollectionSheet(context, {
             collectionType: current,

@@ -454,6 +454,32 @@ describe('SiteDetailsBloc add to trip', () => {
     expect(h.trips.addTripSegment).toHaveBeenCalledTimes(1);
   });
 
+  it('clears the hand-picked index after a success and when a trip is chosen; none withdraws it', async () => {
+    const { h, bloc } = await withSegments();
+    bloc.add(new SiteDetailsAddInsertIndexEvent(2));
+    bloc.add(new SiteDetailsAddInsertIndexEvent());
+    await settle();
+    expect(bloc.state.insertIndex).toBeNull();
+    bloc.add(new SiteDetailsAddInsertIndexEvent(2));
+    bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', 2));
+    await vi.waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
+    await settle();
+    expect(bloc.state.insertIndex).toBeNull();
+    bloc.add(new SiteDetailsAddInsertIndexEvent(3));
+    bloc.add(new SiteDetailsGetTripSegmentsEvent(sampleTrip('trip-2', 'Inland')));
+    await settle();
+    expect(bloc.state.insertIndex).toBeNull();
+  });
+
+  it('a second add sent while the first runs is dropped: one copy only', async () => {
+    const { h, bloc } = await withSegments();
+    bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', null));
+    bloc.add(new SiteDetailsAddSiteToTripEvent('trip-1', null));
+    await vi.waitFor(() => expect(h.trips.orderTripSegments).toHaveBeenCalled());
+    await settle();
+    expect(h.trips.addTripSegment).toHaveBeenCalledTimes(1);
+  });
+
   it('a token failure while loading segments logs out', async () => {
     const { h, bloc } = await opened();
     h.trips.getTripSegments.mockRejectedValue(tokenFailed());

@@ -113,8 +113,6 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
   private readonly tripBusSubscriptions: BusSubscription[] = [];
   /** The page's site, known from the first load event on; bus events of other sites are ignored. */
   private siteId: string | null = null;
-  /** The trip whose segments `selectedTripSegments` holds, once they have arrived. */
-  private segmentsTripId: string | null = null;
   /** Counts the segment loads; only the latest one may fill the list. */
   private segmentsLoads = 0;
 
@@ -432,19 +430,20 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
     emit: Emit<SiteDetailsState>,
   ) {
     const load = ++this.segmentsLoads;
-    this.segmentsTripId = null;
     this.patch(emit, {
       selectedTrip: () => event.trip,
       selectedTripSegments: [],
+      segmentsTripId: () => null,
+      insertIndex: () => null,
       addSiteButtonState: UiState.Initial,
     });
     try {
       const tripId = requiredTripId(event.trip.id);
       const segments = await this.tripRepository.getTripSegments(tripId, 1);
       if (load !== this.segmentsLoads) return;
-      this.segmentsTripId = tripId;
       this.patch(emit, {
         selectedTripSegments: segments.items,
+        segmentsTripId: () => tripId,
         addSiteButtonState: UiState.Loaded,
       });
     } catch (error) {
@@ -465,12 +464,14 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
     event: SiteDetailsAddSiteToTripEvent,
     emit: Emit<SiteDetailsState>,
   ) {
+    // a second tap while the add runs sends nothing more
+    if (this.state.addSiteButtonState.kind === 'loading') return;
     this.patch(emit, { addSiteButtonState: UiState.Loading });
     try {
       const site = this.state.site;
       if (site === null) throw new Error('No site to add');
       // Only the trip's own segments can place the site in it.
-      if (this.segmentsTripId !== event.tripId) {
+      if (this.state.segmentsTripId !== event.tripId) {
         throw new Error("The trip's segments have not been loaded");
       }
       const segments = this.state.selectedTripSegments;
@@ -488,7 +489,11 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
         position,
         newSegment,
       );
-      this.patch(emit, { selectedTripSegments: ordered, addSiteButtonState: UiState.Loaded });
+      this.patch(emit, {
+        selectedTripSegments: ordered,
+        insertIndex: () => null,
+        addSiteButtonState: UiState.Loaded,
+      });
       this.snackbarEventBus.add(new SiteAddedToTripSuccessfullySnackbarEvent());
     } catch (error) {
       if (this.loggedOut(error, emit, 'addSiteButtonState')) return;
@@ -515,13 +520,15 @@ export class SiteDetailsBloc extends Bloc<SiteDetailsEvent, SiteDetailsState> {
     this.snackbarEventBus.add(new SiteAddedToTripOrderFailedSnackbarEvent());
     try {
       const page = await this.tripRepository.getTripSegments(tripId, 1);
-      if (this.segmentsTripId === tripId) this.patch(emit, { selectedTripSegments: page.items });
+      if (this.state.segmentsTripId === tripId) {
+        this.patch(emit, { selectedTripSegments: page.items });
+      }
     } catch (refreshError) {
       if (this.loggedOut(refreshError, emit, 'addSiteButtonState')) return;
       // The held list no longer matches the trip: it must be chosen again before another add.
-      if (this.segmentsTripId === tripId) this.segmentsTripId = null;
+      if (this.state.segmentsTripId === tripId) this.patch(emit, { segmentsTripId: () => null });
     }
-    this.patch(emit, { addSiteButtonState: UiState.Loaded });
+    this.patch(emit, { insertIndex: () => null, addSiteButtonState: UiState.Loaded });
   }
 
   /** Offers the collections introduction unless the user hid it or saw it within a day. */

@@ -117,8 +117,9 @@ export class SiteDetailsGetTripSegmentsEvent extends SiteDetailsEvent {
 }
 
 /** The position picked on the manual insert page. */
+/** The position chosen by hand; none withdraws the choice. */
 export class SiteDetailsAddInsertIndexEvent extends SiteDetailsEvent {
-  constructor(readonly index: number) {
+  constructor(readonly index: number | null = null) {
     super();
   }
 }

@@ -35,6 +35,7 @@ export interface SiteDetailsStateFields {
   userTrips: readonly Trip[];
   selectedTrip: Trip | null;
   selectedTripSegments: readonly TripSegment[];
+  segmentsTripId: string | null;
   insertIndex: number | null;
   addSiteButtonState: UiState;
   isOffline: boolean;
@@ -67,6 +68,8 @@ export class SiteDetailsState extends ValueObject implements SiteDetailsStateFie
   /** The trip chosen in the add-to-trip sheet, and its segments in trip order. */
   readonly selectedTrip: Trip | null = null;
   readonly selectedTripSegments: readonly TripSegment[] = [];
+  /** The trip whose own segments `selectedTripSegments` holds; none while they load or after a failed load. */
+  readonly segmentsTripId: string | null = null;
   /** The position chosen on the manual insert page. */
   readonly insertIndex: number | null = null;
   readonly addSiteButtonState: UiState = UiState.Initial;

@@ -29,7 +29,10 @@ import {
   SiteDetailsGetTripSegmentsEvent,
 } from '../bloc/site_details_event';
 import { UiState } from '../../../global/blocs/ui_state';
-import { SiteDetailsInsertSiteInTripSheet } from '../widgets/add_to_trip';
+import {
+  SiteDetailsAddArrivalDateSheet,
+  SiteDetailsInsertSiteInTripSheet,
+} from '../widgets/add_site_to_trip/add_to_trip';
 import { SiteDetailsStatus } from '../bloc/site_details_state';
 import {
   pageOf,
@@ -395,21 +398,18 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     await waitFor(() => expect(bloc.state.selectedTripSegments).toHaveLength(1));
     const onClose = vi.fn();
     renderView(
-      <SiteDetailsInsertSiteInTripSheet bloc={bloc} trip={sampleTrip()} onClose={onClose} />,
+      <SiteDetailsAddArrivalDateSheet bloc={bloc} trip={sampleTrip()} onClose={onClose} />,
     );
-    await userEvent.click(await screen.findByRole('button', { name: /^Smart insert/ }));
+    const done = screen.getByRole('button', { name: 'Done' });
+    await userEvent.click(done);
     await waitFor(() =>
       expect(h.notices.at(-1)?.constructor.name).toBe('SiteAddedToTripFailedSnackbarEvent'),
     );
     expect(h.trips.addTripSegment).not.toHaveBeenCalled();
     expect(h.trips.orderTripSegments).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
-    // another choice still works from the same sheet
-    const end = screen.getByRole('button', { name: 'End of trip' });
-    await waitFor(() => expect(end).toBeEnabled());
-    await userEvent.click(end);
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(h.trips.addTripSegment).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('alert')).toHaveTextContent('could not be added');
+    await waitFor(() => expect(done).toBeEnabled());
   });
 
   it('shows ten of twelve photos, the tenth leading to the gallery, counting all twelve', async () => {

@@ -29,7 +29,7 @@ import {
   SetCollectionEvent,
 } from '../bloc/site_details_event';
 import { SiteDetailsStatus } from '../bloc/site_details_state';
-import { AddToTripFAB } from '../widgets/add_to_trip';
+import { AddToTripFAB } from '../widgets/add_site_to_trip/add_to_trip';
 import { listenForCollectionsIntro } from '../widgets/collections_intro_offer';
 import { SiteDetailsBody, SiteDetailsLoadingBody } from '../widgets/site_details_body';
 import { showReportDialog } from '../widgets/site_details_cards';
