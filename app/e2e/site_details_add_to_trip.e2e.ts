@@ -81,6 +81,7 @@ async function openDetails(page: Page, siteId: string) {
       () => false,
     )
   ) {
+    await expectAccessible(page, 'the collections introduction');
     await gotIt.click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   }
