@@ -2,7 +2,7 @@
 // app's forum repository over HTTP against the running API stand-in. One writes, the other
 // reads, comments and reports; neither can change what the other wrote.
 import { ForumRepository, PostAddedEvent } from '@kimbora/forum_repository';
-import { Conflict, FetchHttpClient, UnknownError } from '@kimbora/gateway';
+import { Conflict, FetchHttpClient, Forbidden, UnknownError } from '@kimbora/gateway';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readSeedAccounts } from './identity/accounts';
 import { TestBrowser, localAuthentication } from './identity/test_browser';
@@ -64,10 +64,10 @@ it('lets two campers write, read, comment, follow and report, each owning their 
   await expect(sam.forums.getAllFollowing(alex.account.id, 1)).rejects.toBeInstanceOf(UnknownError);
 
   await expect(sam.forums.updatePost(post.id, 'Hijacked text that is long enough')).rejects.toEqual(
-    new UnknownError('This post is not yours'),
+    new Forbidden('This post is not yours'),
   );
   await expect(alex.forums.deleteComment(comment)).rejects.toEqual(
-    new UnknownError('This comment is not yours'),
+    new Forbidden('This comment is not yours'),
   );
 
   await alex.forums.reportComment(comment);

@@ -65,6 +65,7 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_PRIVACY_URL: `${pages}/pages/privacy.html`,
     KB_FONT_LICENCE_URL: `${pages}/pages/font-licence.html`,
     KB_COMMUNITY_GUIDELINES_URL: `${pages}/pages/community-guidelines.html`,
+    KB_HELP_URL: `${pages}/pages/help.html`,
     KB_ANDROID_ADMOB_AD_UNIT: '',
     // both displays draw the sample region archive, served by the web server, in two themes
     KB_MAP_STYLE_NORMAL_URL: `pmtiles://${web}${onlineMapArchivePath}`,

@@ -108,6 +108,7 @@ export async function startDevStack(
     const trips = new TripStore(store, `${webOrigin}/trips`);
     for (const account of seedAccounts.slice(0, 3)) trips.seed(account.id, sampleTrips());
     const forums = new ForumStore(store);
+    const siteStore = new SiteStore(store);
     forums.seed(
       sampleForums(seedAccounts.map(({ id, displayName }) => ({ id, displayName, avatar: '' }))),
       forumCrew,
@@ -147,14 +148,24 @@ export async function startDevStack(
     const router = addSiteRoutes(
       addForumRoutes(
         addTripRoutes(
-          addAccountAreaRoutes(standInRouter(), { store: apiStore, blobs }),
+          addAccountAreaRoutes(standInRouter(), {
+            store: apiStore,
+            blobs,
+            // a deleted account can no longer sign in, and its private content goes with it
+            onAccountDeleted: (id) => {
+              accounts.remove(id);
+              trips.removeOwner(id);
+              siteStore.removePersonalContentOf(id);
+              forums.removeFollowsOf(id);
+            },
+          }),
           trips,
           iconOptions,
         ),
         forums,
         { author: forumAuthor },
       ),
-      new SiteStore(store),
+      siteStore,
       blobs,
       iconOptions,
     );

@@ -94,13 +94,14 @@ describe("the flavour's own pages", () => {
     .filter(([, value]) => /^http:\/\/127\.0\.0\.1:\d+\/pages\//.test(value))
     .map(([key, value]) => [key, new URL(value).pathname] as const);
 
-  it('names the terms, privacy, font licence and guidelines pages', () => {
+  it('names the terms, privacy, font licence, guidelines and help pages', () => {
     expect(pages.map(([key]) => key)).toEqual(
       expect.arrayContaining([
         'KB_TERMS_URL',
         'KB_PRIVACY_URL',
         'KB_FONT_LICENCE_URL',
         'KB_COMMUNITY_GUIDELINES_URL',
+        'KB_HELP_URL',
       ]),
     );
   });

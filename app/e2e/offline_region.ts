@@ -26,8 +26,8 @@ export async function openOfflineContentPage(page: Page): Promise<void> {
     .getByRole('navigation', { name: 'Tabs' })
     .getByRole('button', { name: 'Menu' })
     .click();
-  await page.getByRole('heading', { name: 'Menu' }).waitFor();
-  await page.getByRole('button', { name: /Manage offline content/ }).click();
+  await page.getByRole('heading', { name: 'Menu', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^(Manage|Download) offline content/ }).click();
   await page.getByRole('heading', { name: 'Offline Mode' }).waitFor();
 }
 

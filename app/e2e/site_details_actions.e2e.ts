@@ -246,7 +246,7 @@ describe('collections, personal notes, reports and directions on the site detail
           .getByRole('navigation', { name: 'Tabs' })
           .getByRole('button', { name: 'Menu' })
           .click();
-        await page.getByRole('button', { name: /Manage offline content/ }).click();
+        await page.getByRole('button', { name: /^(Manage|Download) offline content/ }).click();
         await page.getByRole('heading', { name: 'Offline Mode' }).waitFor({ timeout: 30_000 });
         const row = (name: string) =>
           page.locator('li').filter({ has: page.getByRole('heading', { name, exact: true }) });

@@ -85,6 +85,10 @@ export class F {
   static get communityGuidelinesUrl(): string {
     return F.setting(flavorEnvKeys.communityGuidelinesUrl);
   }
+  /** The help centre's questions and answers. */
+  static get helpCentreUrl(): string {
+    return F.setting(flavorEnvKeys.helpCentreUrl);
+  }
   /** Where the video service's player configurations are read ("https://…", no trailing "/"). */
   static get videoPlayerHost(): string {
     return F.appFlavor === Flavor.local

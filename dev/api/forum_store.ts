@@ -226,6 +226,13 @@ export class ForumStore {
     return this.posts.put(post.id, { ...post, ...this.edit(editor, content) });
   }
 
+  /** Removes every follow of the user; what the user wrote stays for others to read. */
+  removeFollowsOf(userId: string): void {
+    for (const follow of this.follows.values()) {
+      if (follow.userId === userId) this.follows.delete(followKey(userId, follow.postId));
+    }
+  }
+
   /** Removes the post with its comments, follows and reports. */
   deletePost(post: PostRecord): void {
     for (const comment of this.commentsOf(post.id)) this.deleteComment(comment);

@@ -470,6 +470,12 @@ export class SiteStore {
     return this.collections.delete(userSiteKey(userId, siteId));
   }
 
+  /** Removes the user's personal notes and collections (reviews, fees and photos stay). */
+  removePersonalContentOf(userId: string): void {
+    for (const note of this.userNotes(userId)) this.deleteNote(userId, note.siteId);
+    for (const entry of this.userCollections(userId)) this.deleteCollection(userId, entry.siteId);
+  }
+
   sitePhotos(siteId: string): Photo[] {
     let ids = this.photoIdsBySite.get(siteId);
     if (!ids) {

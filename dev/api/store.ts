@@ -173,8 +173,11 @@ export class ApiStore {
       .some((account) => account.id !== exceptId && account.displayName?.toLowerCase() === wanted);
   }
 
+  /** Removes the account with its settings and accepted agreements; it is never made again. */
   deleteAccount(id: string): void {
     this.accounts.delete(id);
+    this.switchSettings.delete(id);
+    this.accepted.delete(id);
     this.deleted.put(id, true);
   }
 

@@ -142,6 +142,15 @@ export class TripStore {
     return this.store.commit();
   }
 
+  /** Removes every trip of the owner with its segments. */
+  removeOwner(owner: string): void {
+    for (const trip of this.trips.values()) {
+      if (trip.owner !== owner) continue;
+      for (const id of trip.segmentIds) this.segments.delete(id);
+      this.trips.delete(trip.id);
+    }
+  }
+
   /** Gives the owner the sample trips, once in the life of the store. */
   seed(owner: string, samples: readonly SampleTrip[]): void {
     this.store.seedOnce(`plan/trips/${owner}`, () => {

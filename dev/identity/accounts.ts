@@ -82,6 +82,11 @@ export class AccountStore {
     return this.byId.values().find((account) => account.email === wanted);
   }
 
+  /** Forgets the account: it can no longer sign in. */
+  remove(id: string): boolean {
+    return this.byId.delete(id);
+  }
+
   get(id: string): Account | undefined {
     const stored = this.byId.get(id);
     return stored && this.view(stored);

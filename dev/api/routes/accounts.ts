@@ -78,7 +78,11 @@ async function updateDetails(store: ApiStore, req: ApiRequest, res: ServerRespon
   sendJson(res, 200, updated);
 }
 
-export function addAccountRoutes(router: ApiRouter, store: ApiStore): ApiRouter {
+export function addAccountRoutes(
+  router: ApiRouter,
+  store: ApiStore,
+  onAccountDeleted: (id: string) => void = () => undefined,
+): ApiRouter {
   return router
     .add(
       'GET',
@@ -92,6 +96,7 @@ export function addAccountRoutes(router: ApiRouter, store: ApiStore): ApiRouter 
         const id = ownId(req, (await readJsonObject(req)).id);
         await accountOf(store, req);
         store.deleteAccount(id);
+        onAccountDeleted(id);
         await store.commit();
         sendEmpty(res, 204);
       }),

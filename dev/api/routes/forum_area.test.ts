@@ -3,7 +3,7 @@
 // user and item, and search. The bearer check is replaced by one that takes the token as the
 // user's id.
 import { ForumRepository, type ForumResponse } from '@kimbora/forum_repository';
-import { Conflict, UnknownError, ValidationFailed } from '@kimbora/gateway';
+import { Conflict, Forbidden, UnknownError, ValidationFailed } from '@kimbora/gateway';
 import { testGatewayValues } from '@kimbora/gateway/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forumCrew, sampleForums } from '../../data/sample_forums';
@@ -91,11 +91,11 @@ describe('writing', () => {
     const comment = await as('bob').addCommentToPost(post, 'Bob answers');
 
     await expect(as('bob').updatePost(post.id, post30('Bob rewrites it'))).rejects.toEqual(
-      new UnknownError('This post is not yours'),
+      new Forbidden('This post is not yours'),
     );
     await expect(as('bob').deletePost(post)).rejects.toBeInstanceOf(UnknownError);
     await expect(as('ann').updateComment(comment.id, 'Ann edits')).rejects.toEqual(
-      new UnknownError('This comment is not yours'),
+      new Forbidden('This comment is not yours'),
     );
     await expect(as('ann').deleteComment(comment)).rejects.toBeInstanceOf(UnknownError);
 
@@ -144,13 +144,13 @@ describe('writing', () => {
   it('takes no posts in a locked forum and no comments on a locked post', async () => {
     const locked = (await as('ann').getAllForums(1)).items.find((f) => f.locked)!;
     await expect(as('ann').addPostToForum(locked, post30('Can I post here'))).rejects.toEqual(
-      new UnknownError('This forum is not open to new posts'),
+      new Forbidden('This forum is not open to new posts'),
     );
     const thread = (await as('ann').getForumPosts((await crowdedForum()).id, 1)).items.find(
       (p) => p.locked,
     )!;
     await expect(as('ann').addCommentToPost(thread, 'Me too')).rejects.toEqual(
-      new UnknownError('This post is not open to new comments'),
+      new Forbidden('This post is not open to new comments'),
     );
     // reading, following and reporting stay open
     expect((await as('ann').followPost(thread)).post.following).toBe(true);
@@ -175,7 +175,7 @@ describe('follows and reports', () => {
       second!.id,
     ]);
     await expect(as('ann').getAllFollowing('carol', 1)).rejects.toEqual(
-      new UnknownError('This account is not yours'),
+      new Forbidden('This account is not yours'),
     );
   });
 

@@ -8,7 +8,16 @@ import { addMediaRoutes } from './media';
 /** The endpoints of the account, application and media areas, over one store. */
 export function addAccountAreaRoutes(
   router: ApiRouter,
-  { store, blobs }: { store: ApiStore; blobs: BlobStore },
+  {
+    store,
+    blobs,
+    onAccountDeleted = () => undefined,
+  }: {
+    store: ApiStore;
+    blobs: BlobStore;
+    /** What the other areas drop of a deleted account, before the change is committed. */
+    onAccountDeleted?: (id: string) => void;
+  },
 ): ApiRouter {
   // An uploaded avatar becomes the picture of whoever asked for its address.
   blobs.onUpload = (blob) => {
@@ -16,7 +25,7 @@ export function addAccountAreaRoutes(
       void store.setAvatar(blob.owner, `${blobs.baseUrl}/${blob.resource}/${blob.name}`);
     }
   };
-  addAccountRoutes(router, store);
+  addAccountRoutes(router, store, onAccountDeleted);
   addApplicationRoutes(router, store);
   return addMediaRoutes(router, blobs);
 }

@@ -43,6 +43,9 @@ export class ServerError extends KimboraError {
 /** Any other status that is not the expected one. */
 export class UnknownError extends KimboraError {}
 
+/** Status 403: the server refuses the user this change (a locked record, another's record). */
+export class Forbidden extends UnknownError {}
+
 /**
  * A redirect (3xx) from the API. The gateway follows none, so nothing is sent anywhere but the
  * address asked for; `statusCode` is null where the platform hides the redirect's status.

@@ -7,6 +7,7 @@ export {
   ServerError,
   UnexpectedRedirect,
   UnknownError,
+  Forbidden,
   UnreadableReply,
   UpgradeRequired,
   ValidationFailed,

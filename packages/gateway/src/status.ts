@@ -1,6 +1,7 @@
 import {
   BadRequest,
   Conflict,
+  Forbidden,
   InvalidJSON,
   NotFound,
   ServerError,
@@ -66,6 +67,8 @@ export function handleStatusCode(reply: HttpResponse): never {
         : new BadRequest(detail);
     case 401:
       throw tokenFailed();
+    case 403:
+      throw new Forbidden(detail ?? 'Forbidden');
     case 404:
       throw new NotFound('Requested Resource was Not Found');
     case 409:

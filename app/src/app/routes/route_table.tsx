@@ -26,6 +26,10 @@ const VersionCheckPage = lazyPage(
   'splash',
 );
 const MenuPage = lazyPage(() => import('../../features/menu/view/menu_page'), 'MenuPage');
+const DeleteAccountPage = lazyPage(
+  () => import('../../features/menu/settings/delete/delete_account_page'),
+  'DeleteAccountPage',
+);
 const ContactUsPage = lazyPage(
   () => import('../../features/contact_us/view/contact_us_page'),
   'ContactUsPage',
@@ -72,9 +76,23 @@ const ExplorePage = lazyPage(exploreModule, 'ExplorePage');
 
 /** Loads the code of the page a signed-in start ends on, ahead of its first showing. */
 export const preloadSignedInStart = (): Promise<void> => exploreModule().then(() => undefined);
+const plannerModule = () => import('../../features/trip_planner/view/trip_planner_page');
+const TripPlannerPage = lazyPage(plannerModule, 'TripPlannerPage');
+const TripListPage = lazyPage(
+  () => import('../../features/trip_planner/view/trip_list_page'),
+  'TripListPage',
+);
 const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',
+);
+const AddSitePage = lazyPage(
+  () => import('../../features/add_site/view/add_site_page'),
+  'AddSitePage',
+);
+const EditSiteRoutePage = lazyPage(
+  () => import('../../features/add_site/view/edit_site_route'),
+  'EditSiteRoutePage',
 );
 const ReportSitePage = lazyPage(
   () => import('../../features/site_details/view/report_site_page'),
@@ -142,8 +160,10 @@ export const rootRoutes: readonly RouteSpec[] = [
     <TermsConditionsPage />
   )),
   route('contactUs', '/contact-us', 'none', undefined, () => <ContactUsPage />),
-  route('addSite', '/add/site', 'slideUp'),
-  route('editSite', '/edit/site/:siteId', 'slideUp'),
+  route('addSite', '/add/site', 'slideUp', undefined, () => <AddSitePage />),
+  route('editSite', '/edit/site/:siteId', 'slideUp', undefined, ({ params, extra }) => (
+    <EditSiteRoutePage siteId={params.siteId ?? ''} extra={extra} />
+  )),
   route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp'),
   route('tripsEditCustomPlace', '/edit/custom-place/:placeId', 'slideUp'),
 ];
@@ -203,13 +223,21 @@ export const shellBranches: readonly BranchSpec[] = [
   },
   {
     navigatorKey: planNavigatorKey,
-    route: route('plan', '/plan', 'default', [
-      route('tripsList', 'trips', 'default'),
-      route('tripDetails', ':tripId/details', 'default'),
-      route('tripsEditDetails', ':tripId/details/edit', 'slideUp'),
-      route('createTrip', 'create', 'slideUp'),
-      route('insertSectionManually', 'insert-manually', 'slideUp'),
-    ]),
+    route: route(
+      'plan',
+      '/plan',
+      'default',
+      [
+        route('tripsList', 'trips', 'default', undefined, ({ extra }) => (
+          <TripListPage extra={extra} />
+        )),
+        route('tripDetails', ':tripId/details', 'default'),
+        route('tripsEditDetails', ':tripId/details/edit', 'slideUp'),
+        route('createTrip', 'create', 'slideUp'),
+        route('insertSectionManually', 'insert-manually', 'slideUp'),
+      ],
+      () => <TripPlannerPage />,
+    ),
   },
   {
     navigatorKey: bookingNavigatorKey,
@@ -230,7 +258,11 @@ export const shellBranches: readonly BranchSpec[] = [
           'settings',
           'settings',
           'default',
-          [route('deleteAccount', 'delete-account', 'default')],
+          [
+            route('deleteAccount', 'delete-account', 'default', undefined, () => (
+              <DeleteAccountPage />
+            )),
+          ],
           () => <SettingsPage />,
         ),
         route('offlineContent', 'offline-content', 'default', undefined, () => (

@@ -1,6 +1,6 @@
 import { F } from '../../flavors';
 
-/** The flavour's pages: terms of use, privacy policy, the font's licence, community guidelines. */
+/** The flavour's pages: terms of use, privacy policy, the font's licence, community guidelines, help centre. */
 export const urlResources = {
   get urlTermsAndConditions(): string {
     return F.webTermsAndConditionsUrl;
@@ -13,5 +13,8 @@ export const urlResources = {
   },
   get urlCommunityGuidelines(): string {
     return F.communityGuidelinesUrl;
+  },
+  get urlHelpCentre(): string {
+    return F.helpCentreUrl;
   },
 };

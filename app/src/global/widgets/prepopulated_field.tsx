@@ -33,6 +33,19 @@ export function firstError(validators: readonly FieldValidator[], value: string)
   return null;
 }
 
+/** Applies `filter` to what the input holds, the caret kept after the characters before it. */
+function filterInPlace(
+  input: HTMLInputElement | HTMLTextAreaElement,
+  filter: (text: string) => string,
+) {
+  const typed = input.value;
+  const kept = filter(typed);
+  if (kept === typed) return;
+  const caret = filter(typed.slice(0, input.selectionEnd ?? typed.length)).length;
+  input.value = kept;
+  input.setSelectionRange(caret, caret);
+}
+
 /**
  * A form text field that starts from `initialValue` and follows later changes of it, keeping
  * the cursor where the user had it. `maxLength` bounds it in user-perceived characters
@@ -59,6 +72,7 @@ export function PrepopulatedField({
   lineHeight,
   keyboardType,
   emojiFree = false,
+  inputFilter,
 }: {
   name: string;
   labelText?: string;
@@ -81,6 +95,8 @@ export function PrepopulatedField({
   keyboardType?: HTMLInputTypeAttribute;
   /** Removes every emoji typed or pasted, keeping the cursor where the user left it. */
   emojiFree?: boolean;
+  /** Keeps what the field may hold of a typed or pasted text (digits only, say). */
+  inputFilter?: (text: string) => string;
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
@@ -140,6 +156,7 @@ export function PrepopulatedField({
       onChange={(event) => {
         // emoji go first (in place, the caret kept), then the limits
         if (emojiFree) filterEmojiInPlace(event.target);
+        if (inputFilter) filterInPlace(event.target, inputFilter);
         if (maxLength !== undefined) limitedChange({ maxGraphemes: maxLength }, change)(event);
         else change(event.target.value);
       }}

@@ -1,7 +1,7 @@
 import { Icons } from '@kimbora/app_ui';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { visuallyHidden } from '../helpers/visually_hidden';
 
 /** How far the page must be pulled down from its top, in pixels, to refresh. */
@@ -19,6 +19,8 @@ export function PullToRefresh({
   onRefresh,
   testId,
   label = 'Refresh',
+  scrollRef,
+  onScroll,
   children,
 }: {
   onRefresh: () => void | Promise<unknown>;
@@ -26,6 +28,9 @@ export function PullToRefresh({
   testId?: string;
   /** The refresh button's text. */
   label?: string;
+  /** Also given the scrolling element (a paged list watches its end). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: () => void;
   children: ReactNode;
 }) {
   const theme = useTheme();
@@ -60,8 +65,12 @@ export function PullToRefresh({
 
   return (
     <Box
-      ref={scroller}
+      ref={(element: HTMLDivElement | null) => {
+        scroller.current = element;
+        if (scrollRef) scrollRef.current = element;
+      }}
       data-testid={testId}
+      onScroll={onScroll}
       onTouchStart={(e) => {
         if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.touches[0]?.clientY ?? null;
       }}

@@ -46,7 +46,10 @@ export function ConfirmationDialog({
         <DialogTitle>{title}</DialogTitle>
       </Box>
       <Box sx={{ height: 16 }} />
-      <Typography variant="bodyMedium" sx={{ px: 3, overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="bodyMedium"
+        sx={{ px: 3, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+      >
         {description}
       </Typography>
       <Box sx={{ height: 24 }} />

@@ -13,6 +13,10 @@ export type CustomColorFields = {
   readonly cream: string;
   readonly postsHeader: string;
   readonly commentsHeader: string;
+  /** Labels and icons of actions that destroy data for good. */
+  readonly warning: string;
+  /** Behind the account pages' panels on wider screens. */
+  readonly panelBackground: string;
 };
 
 // The fields are those of CustomColorFields (declaration merging).
@@ -34,6 +38,8 @@ export class CustomColors {
     'cream',
     'postsHeader',
     'commentsHeader',
+    'warning',
+    'panelBackground',
   ];
 
   constructor(fields: CustomColorFields) {
@@ -67,4 +73,6 @@ export const customColors = new CustomColors({
   cream: argbToCss(0xfffff8f3),
   postsHeader: argbToCss(0xffcdf8e5),
   commentsHeader: argbToCss(0xfffff6cd),
+  warning: argbToCss(componentColors.fieldError),
+  panelBackground: argbToCss(0xffeceeea),
 });

@@ -141,6 +141,8 @@ describe('CustomColors', () => {
     ['cream', 0xfffff8f3],
     ['postsHeader', 0xffcdf8e5],
     ['commentsHeader', 0xfffff6cd],
+    ['warning', 0xffc24720],
+    ['panelBackground', 0xffeceeea],
   ])('%s is %s', (field, value) => {
     expect(argb(theme.customColors[field] as string)).toBe(value);
   });
@@ -156,6 +158,8 @@ describe('CustomColors', () => {
     cream: '#000000',
     postsHeader: '#000000',
     commentsHeader: '#000000',
+    warning: '#000000',
+    panelBackground: '#000000',
   });
 
   it('interpolates each colour: t = 0 gives its own, t = 1 the other, between channel by channel', () => {

@@ -20,6 +20,15 @@ vi.mock('../../explore/widgets/explore_map_area', () => ({
   ExploreMapArea: () => <div data-testid="explore_map_area" />,
 }));
 
+// Nor the plan tab's pages (they need the app root's planner scope and the trip services):
+// each stands as a page with its route's name.
+vi.mock('../../trip_planner/view/trip_planner_page', () => ({
+  TripPlannerPage: () => <h1>plan</h1>,
+}));
+vi.mock('../../trip_planner/view/trip_list_page', () => ({
+  TripListPage: () => <h1>tripsList</h1>,
+}));
+
 // The dashboard follows the registry's offline-mode stream.
 const offlineMode = new BehaviorSubject(false);
 beforeAll(() => {

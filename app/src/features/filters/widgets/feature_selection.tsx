@@ -87,11 +87,14 @@ export function SiteFeaturesSelection({
   selected,
   onCancel,
   onSelectionChanged,
+  confirmLabel = 'Done',
 }: {
   group: FeatureGroups;
   selected: readonly SiteFeatures[];
   onCancel: () => void;
   onSelectionChanged: (selection: SiteFeatures[]) => void;
+  /** The label of the button that reports the selection. */
+  confirmLabel?: string;
 }) {
   const theme = useTheme();
   const [working, setWorking] = useState<SiteFeatures[]>(() => [...selected]);
@@ -168,8 +171,8 @@ export function SiteFeaturesSelection({
         <Box sx={{ width: 100 }}>
           <PrimaryButton label="Cancel" type={ButtonType.outlined} onPressed={onCancel} />
         </Box>
-        <Box sx={{ width: 90 }}>
-          <PrimaryButton label="Done" onPressed={() => onSelectionChanged(working)} />
+        <Box sx={{ minWidth: 90 }}>
+          <PrimaryButton label={confirmLabel} onPressed={() => onSelectionChanged(working)} />
         </Box>
       </Box>
     </Box>

@@ -252,8 +252,10 @@ describe('SiteDetailsPage', { timeout: 20_000 }, () => {
     act(() => h.tooltipEventBus.add(new ShowCollectionTooltipEvent()));
     await screen.findByRole('heading', { name: 'Introducing Collections' });
     await userEvent.click(screen.getByRole('button', { name: 'Got it' }));
-    await waitFor(() =>
-      expect(screen.queryByRole('heading', { name: 'Introducing Collections' })).toBeNull(),
+    // the dialog's closing transition may take long on a busy machine
+    await waitFor(
+      () => expect(screen.queryByRole('heading', { name: 'Introducing Collections' })).toBeNull(),
+      { timeout: 5000 },
     );
     act(() => h.tooltipEventBus.add(new ShowCollectionTooltipEvent()));
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,5 +1,4 @@
-// The site details page's route, and the pages it opens that have no route helper of their own
-// yet (they show their route's plain page).
+// The site details page's route, and the edit-site page it opens.
 import type { SiteResponse } from '@kimbora/site_repository';
 import type { KimboraRouter } from '../../../app/routes/routes';
 
@@ -12,7 +11,10 @@ export const SiteDetailsPageSubRoute = {
     router.pushNamed('siteDetails', withSite(siteId)),
 };
 
-/** The site and the flag that the wizard was opened from the site details. */
+/**
+ * The edit page's arguments: the site and whether the page was opened from the site's details
+ * (false after a publication). Kept in this order, site first.
+ */
 export class EditSitePageArgs {
   constructor(
     readonly site: SiteResponse,

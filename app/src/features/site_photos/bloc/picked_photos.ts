@@ -83,12 +83,14 @@ export interface CheckedPhotos {
 }
 
 /**
- * Sorts picked files into photos and refused files, by name, type, content and size. Photos
- * that are not JPEGs go on as JPEGs made from them by `toJpeg`.
+ * Sorts picked files into photos and refused files, by name, type, content and size (more
+ * than `maxBytes` is too large). Photos that are not JPEGs go on as JPEGs made from them by
+ * `toJpeg`.
  */
 export async function checkPickedPhotos(
   files: readonly PhotoFile[],
   toJpeg: (image: Blob) => Promise<Blob> = (image) => rotateInWorker(image, undefined, 0),
+  maxBytes: number = maxPhotoUploadBytes,
 ): Promise<CheckedPhotos> {
   const found = await Promise.all(
     files.map(async (file) =>
@@ -101,7 +103,7 @@ export async function checkPickedPhotos(
   files.forEach((file, i) => {
     const { kind, size } = found[i]!;
     if (kind === null || kind === 'gif') refused.push(file);
-    else if (size > maxPhotoUploadBytes) tooLarge.push(file);
+    else if (size > maxBytes) tooLarge.push(file);
     else
       photos.push(
         EditPhotoObject.fromFile(kind === 'jpeg' ? file : new JpegOfPhotoFile(file, toJpeg)),

@@ -261,4 +261,14 @@ describe('e-mail, password and deletion', () => {
     expect(bloc.state.isLoggedOut).toBe(false);
     await bloc.close();
   });
+
+  it('ends Loaded with the token cleared when the provider cannot sign out after the deletion', async () => {
+    authentication.signOut.mockRejectedValue(new Error('window closed'));
+    const bloc = makeBloc();
+    bloc.add(new DeleteAccountEvent());
+    await settle();
+    expect(authentication.clearToken).toHaveBeenCalledTimes(1);
+    expect(bloc.state.deleteAccountState).toBe(UiState.Loaded);
+    await bloc.close();
+  });
 });

@@ -284,14 +284,24 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     }
   }
 
+  /**
+   * Deletes the account on the server, then signs out. Once the server has deleted it, the
+   * sign-in is over whatever the identity provider answers: a failed sign-out there clears the
+   * cached token, and the deletion still ends Loaded.
+   */
   private async _onDeleteAccountEvent(_event: DeleteAccountEvent, emit: Emit<SettingsState>) {
     emit(this.state.copyWith({ deleteAccountState: UiState.Loading }));
     try {
       await this.accountRepository.deleteAccount(this.accountId);
-      await this.authentication.signOut();
-      emit(this.state.copyWith({ deleteAccountState: UiState.Loaded }));
     } catch (error) {
       emit(this.state.copyWith({ deleteAccountState: UiState.Error(String(error)) }));
+      return;
     }
+    try {
+      await this.authentication.signOut();
+    } catch {
+      await this.authentication.clearToken().catch(() => undefined);
+    }
+    emit(this.state.copyWith({ deleteAccountState: UiState.Loaded }));
   }
 }

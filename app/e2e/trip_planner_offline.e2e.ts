@@ -1,0 +1,57 @@
+import { FakePreferences } from '@kimbora/platform';
+import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
+import { mkdirSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+import { openPersistentPage, seriousViolations, settled } from './browser';
+import {
+  contentRow,
+  contentSubtitle,
+  downloadRegionAndGoOffline,
+  openOfflineContentPage,
+} from './offline_region';
+import { accountGatewayValues, signInAs, signUpFreshAccount } from './session';
+
+describe('trip planner home offline', () => {
+  it('with one downloaded trip shows only that trip', { timeout: 300_000 }, async () => {
+    const account = await signUpFreshAccount('planneroffline');
+    const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
+    const trips = new TripPlannerRepository(values, new FakePreferences());
+    await trips.createTrip('Stays online');
+    const archived = await trips.createTrip('Archived away');
+    await trips.archiveTrip(archived.id, true);
+    await trips.createTrip('Goes offline');
+    const { page, context } = await openPersistentPage('planner-offline', 'phone');
+    try {
+      await signInAs(page, account);
+      await openOfflineContentPage(page);
+      const row = contentRow(page, 'Goes offline');
+      await row.getByRole('button', { name: 'Download Goes offline' }).click();
+      await expect
+        .poll(() => contentSubtitle(page, 'Goes offline'), { timeout: 30_000 })
+        .toBe('Last updated: Today');
+      await page.goBack();
+      await downloadRegionAndGoOffline(page);
+
+      await page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('button', { name: 'Plan' })
+        .click();
+      const home = page.locator('[data-page="plan"]');
+      await home.getByTestId('trip_planner_body_container').waitFor({ timeout: 30_000 });
+      await home.getByRole('heading', { name: 'Goes offline' }).waitFor();
+      expect(await home.getByRole('heading', { level: 3 }).allTextContents()).toEqual([
+        'Goes offline',
+      ]);
+      for (const title of ['Archived trips', 'Trips you shared'])
+        expect(await home.getByRole('heading', { name: title }).count()).toBe(0);
+      for (const name of ['Share trip', 'Print trip', 'Trip options', 'Create a trip'])
+        expect(await page.getByRole('button', { name }).count()).toBe(0);
+      await settled(page);
+      mkdirSync('test-results', { recursive: true });
+      await page.screenshot({ path: 'test-results/planner-offline-phone.png' });
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

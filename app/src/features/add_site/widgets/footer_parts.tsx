@@ -1,0 +1,83 @@
+import {
+  ButtonType,
+  Icons,
+  PrimaryButton,
+  useBuildContext,
+  useSafeAreaInsets,
+} from '@kimbora/app_ui';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Debouncer } from '../../../global/helpers/debouncer';
+
+/** 40 below the buttons over a gesture or navigation area, 24 otherwise. */
+export function useFooterBottomSpace(): number {
+  return useSafeAreaInsets().bottom > 0 ? 40 : 24;
+}
+
+/**
+ * A footer action: fields still waiting on their debounce are sent first, so the action reads
+ * the last text shown.
+ */
+export const afterPendingFields = (action: () => void) => () => {
+  Debouncer.flushAll();
+  action();
+};
+
+/** "Back": a text button, always enabled. */
+export function BackButton({ onPressed }: { readonly onPressed: () => void }) {
+  return (
+    <PrimaryButton
+      label="Back"
+      type={ButtonType.text}
+      testKey="add_site_footer_back_button"
+      onPressed={onPressed}
+    />
+  );
+}
+
+/** The step's filled action; while busy it is disabled and shows the three dots. */
+export function ActionButton({
+  label,
+  enabled,
+  busy = false,
+  onPressed,
+}: {
+  readonly label: string;
+  readonly enabled: boolean;
+  /** Marks the busy rule of the step: disabled with the dots while an operation runs. */
+  readonly busy?: boolean;
+  readonly onPressed: () => void;
+}) {
+  return (
+    <PrimaryButton
+      label={label}
+      {...(busy ? { leadingIcon: <Icons.keyboard_control /> } : {})}
+      {...(enabled && !busy ? { onPressed: afterPendingFields(onPressed) } : {})}
+    />
+  );
+}
+
+/** "Back" at the left edge and the step's action at the right. */
+export function FooterRow({
+  back,
+  action,
+}: {
+  readonly back?: ReactNode;
+  readonly action?: ReactNode;
+}) {
+  const { theme } = useBuildContext();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: back ? 'space-between' : 'center',
+        gap: '16px',
+        color: theme.colorScheme.primary,
+      }}
+    >
+      {back}
+      {action && <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>{action}</Box>}
+    </Box>
+  );
+}
