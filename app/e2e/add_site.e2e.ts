@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { appUrl, openPage, seriousViolations, settled, type ViewportName } from './browser';
+import { appUrl, expectAccessible, openPage, settled, type ViewportName } from './browser';
 import { acceptAllAgreements, signInThroughHarness } from './session';
 
 // A sample site that the stand-in serves online.
@@ -17,11 +17,6 @@ async function screenshot(page: Page, name: string) {
   mkdirSync('test-results', { recursive: true });
   await settled(page);
   await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function expectNoSeriousViolations(page: Page) {
-  await settled(page);
-  expect(await seriousViolations(page)).toEqual([]);
 }
 
 async function openExplore(page: Page) {
@@ -45,18 +40,18 @@ describe.each(['phone', 'tablet'] as const)(
           const wizard = shown(page, 'addSite');
           await wizard.getByRole('heading', { name: 'Adding a site to Kimbora is easy' }).waitFor();
           await screenshot(page, `add-site-intro-${viewport}`);
-          await expectNoSeriousViolations(page);
+          await expectAccessible(page);
 
           await wizard.getByRole('button', { name: 'Get started' }).click();
           await wizard.getByRole('heading', { name: 'Location details' }).waitFor();
           await screenshot(page, `add-site-step-${viewport}`);
-          await expectNoSeriousViolations(page);
+          await expectAccessible(page);
 
           await wizard.getByRole('button', { name: 'Close' }).click();
           const dialog = page.getByRole('dialog');
           await dialog.getByText('Your new site has not been saved').waitFor();
           await screenshot(page, `add-site-discard-${viewport}`);
-          await expectNoSeriousViolations(page);
+          await expectAccessible(page);
           await dialog.getByRole('button', { name: 'Resume editing' }).click();
           await dialog.waitFor({ state: 'detached' });
           await wizard.getByRole('heading', { name: 'Location details' }).waitFor();
@@ -90,7 +85,7 @@ describe.each(['phone', 'tablet'] as const)(
         expect(await hub.getByText('Thanks! This site is now live on Kimbora').count()).toBe(0);
         expect(await hub.getByTestId('tile-edit').count()).toBe(7);
         await screenshot(page, `edit-site-hub-${viewport}`);
-        await expectNoSeriousViolations(page);
+        await expectAccessible(page);
 
         // back and forward through the history: the page reads its site again
         await page.goBack();
@@ -142,7 +137,7 @@ async function locateAndType(page: Page, viewport: ViewportName, shoot: boolean)
   const wizard = shown(page, 'addSite');
   const shot = async (name: string) => {
     if (shoot) await screenshot(page, `add-site-${name}-${viewport}`);
-    if (shoot) await expectNoSeriousViolations(page);
+    if (shoot) await expectAccessible(page);
   };
   await page.getByRole('button', { name: 'Add a site' }).click();
   await wizard.getByRole('button', { name: 'Get started' }).click();
@@ -188,7 +183,7 @@ describe.each(['phone', 'tablet'] as const)('adding a site on a %s', (viewport: 
         // no site there: the duplicate check passes on by itself
         await wizard.getByRole('heading', { name: 'Contact details' }).waitFor({ timeout: 30_000 });
         await screenshot(page, `add-site-details-${viewport}`);
-        await expectNoSeriousViolations(page);
+        await expectAccessible(page);
         const name = `E2E Camp ${Date.now().toString(36)}`;
         await wizard.getByLabel('Site name').fill(`${name}🏕️`);
         expect(await wizard.getByLabel('Site name').inputValue()).toBe(name);
@@ -205,7 +200,7 @@ describe.each(['phone', 'tablet'] as const)('adding a site on a %s', (viewport: 
 
         await wizard.getByRole('heading', { name: 'Fee category' }).waitFor();
         await screenshot(page, `add-site-fees-${viewport}`);
-        await expectNoSeriousViolations(page);
+        await expectAccessible(page);
         await wizard
           .getByRole('radiogroup', { name: 'Fee category' })
           .getByRole('radio')
@@ -217,11 +212,12 @@ describe.each(['phone', 'tablet'] as const)('adding a site on a %s', (viewport: 
         await wizard.getByRole('button', { name: /Add$/ }).first().click();
         const sheet = page.getByRole('dialog');
         await sheet.getByRole('checkbox').first().check();
+        await expectAccessible(page, 'the feature list sheet');
         await screenshot(page, `add-site-feature-list-${viewport}`);
         await sheet.getByRole('button', { name: 'Confirm' }).click();
         await wizard.getByRole('button', { name: /Modify\s*1 Selected$/ }).waitFor();
         await screenshot(page, `add-site-features-${viewport}`);
-        await expectNoSeriousViolations(page);
+        await expectAccessible(page);
         await wizard.getByRole('button', { name: 'Publish site' }).click();
 
         const hub = shown(page, 'editSite');
@@ -231,7 +227,7 @@ describe.each(['phone', 'tablet'] as const)('adding a site on a %s', (viewport: 
         await hub.getByRole('heading', { name: 'Add more details' }).waitFor();
         const siteId = pathOf(page).split('/').at(-1)!;
         await screenshot(page, `edit-site-thanks-${viewport}`);
-        await expectNoSeriousViolations(page);
+        await expectAccessible(page);
 
         // editing the name sends the id and the name only
         const patched = page.waitForRequest(
@@ -262,7 +258,7 @@ describe.each(['phone', 'tablet'] as const)('adding a site on a %s', (viewport: 
           .getByText(`${name} North`)
           .waitFor({ timeout: 30_000 });
         await screenshot(page, `add-site-duplicates-${viewport}`);
-        await expectNoSeriousViolations(page);
+        await expectAccessible(page);
         await wizard.getByRole('button', { name: 'It is listed' }).click();
         await page.getByRole('dialog').getByRole('button', { name: 'Got it' }).click();
         await expect.poll(() => pathOf(page)).toBe('/explore');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { viewports, type ViewportName } from './browser';
+import { expectAccessible, viewports, type ViewportName } from './browser';
 import { openExplore, pathOf, screenshot, siteCount } from './explore_session';
 import { acceptAllAgreements } from './session';
 
@@ -39,6 +39,7 @@ describe("the browser's Back above the router", () => {
           .getByRole('dialog')
           .filter({ has: page.getByRole('button', { name: 'Done' }) });
         await sheet.waitFor();
+        await expectAccessible(page, 'the feature sheet');
         await screenshot(page, `back-feature-sheet-${viewport}`);
         await page.goBack();
         await sheet.waitFor({ state: 'detached' });
@@ -50,6 +51,7 @@ describe("the browser's Back above the router", () => {
         await page.getByTestId('map-settings').click();
         const settings = page.getByRole('dialog', { name: 'Map settings' });
         await settings.waitFor();
+        await expectAccessible(page, 'the map settings sheet');
         await page.goBack();
         await settings.waitFor({ state: 'detached' });
         expect(pathOf(page)).toBe('/explore');

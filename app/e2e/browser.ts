@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, inject, onTestFailed } from 'vitest';
+import { afterAll, expect, inject, onTestFailed } from 'vitest';
 import { chromiumPath } from './browser_path';
 
 export { chromiumPath };
@@ -102,7 +102,7 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
 }
 
 /** The serious and critical findings of axe-core on the page as it stands. */
@@ -119,7 +119,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .map(
       (v) =>
         `${v.id} (${v.impact}): ${v.help} at ${v.nodes
-          .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`)
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}: ${n.failureSummary ?? ''}`)
           .join('; ')}`,
     );
 }
@@ -131,4 +131,14 @@ export async function settled(page: Page) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/**
+ * Fails with axe-core's serious and critical findings once the page has settled. Call it on
+ * every page a test shows and again after opening each dialog, sheet, menu or picker, with
+ * `what` naming it in the failure.
+ */
+export async function expectAccessible(page: Page, what = 'the page') {
+  await settled(page);
+  expect(await seriousViolations(page), `axe findings on ${what}`).toEqual([]);
 }

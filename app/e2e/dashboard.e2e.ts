@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { appUrl, openPage, seriousViolations, settled, type ViewportName } from './browser';
+import { appUrl, openPage, expectAccessible, type ViewportName } from './browser';
 import { siteCount } from './explore_session';
 import { acceptAllAgreements, signInThroughHarness } from './session';
 
@@ -60,8 +60,7 @@ describe('the app shell', () => {
       await siteCount(page, viewport);
       mkdirSync('test-results', { recursive: true });
       await page.screenshot({ path: `test-results/dashboard-${viewport}.png` });
-      await settled(page);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectAccessible(page);
     } finally {
       await context.close();
     }

@@ -1,14 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  openPage,
-  seriousViolations,
-  settled,
-  viewports,
-  type ViewportName,
-} from './browser';
+import { appUrl, openPage, expectAccessible, viewports, type ViewportName } from './browser';
 
 /**
  * Saves the whole page: the scaffold scrolls inside the window, so its frame is let grow to
@@ -61,8 +54,7 @@ describe('the UI kit development page', () => {
         expect(fonts.loaded).toEqual(expect.arrayContaining(['400', '500', '600']));
         expect(fonts.heading).toContain('Figtree');
 
-        await settled(page);
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page);
         await screenshot(page, `dev-ui-${viewport}`);
 
         // A confirmation dialog: named by its title, focus kept inside, accept closes it and
@@ -70,8 +62,7 @@ describe('the UI kit development page', () => {
         await page.getByRole('button', { name: 'Confirmation dialog' }).click();
         const confirmation = page.getByRole('dialog', { name: 'Delete this trip?' });
         await confirmation.waitFor();
-        await settled(page);
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page, 'the confirmation dialog');
         await screenshot(page, `dev-ui-dialog-${viewport}`);
         for (let i = 0; i < 3; i++) {
           await page.keyboard.press('Tab');
@@ -97,6 +88,7 @@ describe('the UI kit development page', () => {
         await page.getByRole('button', { name: 'Basic dialog' }).click();
         const basic = page.getByRole('dialog', { name: 'Set the location' });
         await basic.waitFor();
+        await expectAccessible(page, 'the basic dialog');
         await page.keyboard.press('Escape');
         await page.mouse.click(5, 5);
         expect(await basic.isVisible()).toBe(true);
@@ -105,6 +97,8 @@ describe('the UI kit development page', () => {
 
         // A bottom sheet closes with its choice.
         await page.getByRole('button', { name: 'Bottom sheet' }).click();
+        await page.getByRole('button', { name: 'Allow' }).waitFor();
+        await expectAccessible(page, 'the bottom sheet');
         await page.getByRole('button', { name: 'Allow' }).click();
         await page.getByRole('status').filter({ hasText: 'Location allowed' }).waitFor();
 

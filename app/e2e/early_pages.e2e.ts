@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
-import { appUrl, openPage } from './browser';
+import { appUrl, expectAccessible, openPage } from './browser';
 
 // The third sample account has accepted the agreements.
 const existing = readSeedAccounts()[2]!;
@@ -44,6 +44,7 @@ describe('landing, terms and onboarding', () => {
     const { page, context } = await openPage('landing-tablet', 'tablet');
     try {
       await landing(page);
+      await expectAccessible(page, 'the landing page');
       await screenshot(page, 'landing-tablet');
       const reached: string[] = [];
       for (let i = 0; i < 3; i++) {
@@ -60,6 +61,7 @@ describe('landing, terms and onboarding', () => {
     const { page, context } = await openPage('sign-up-terms-onboarding');
     try {
       await landing(page);
+      await expectAccessible(page, 'the landing page');
       await screenshot(page, 'landing-phone');
       const email = `new.camper.${Date.now()}@example.com`;
       await atProvider(page, 'Sign Up', async (popup) => {
@@ -86,6 +88,7 @@ describe('landing, terms and onboarding', () => {
       }
       await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/onboarding');
       await page.getByRole('heading', { name: 'Enable location' }).waitFor();
+      await expectAccessible(page, 'the onboarding');
       await screenshot(page, 'onboarding-permission-phone');
       await page.getByRole('button', { name: 'Set permissions' }).click();
       await page

@@ -3,7 +3,7 @@ import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { openPersistentPage, settled, viewports, type ViewportName } from './browser';
+import { expectAccessible, openPersistentPage, viewports, type ViewportName } from './browser';
 import {
   melbourne,
   noResults,
@@ -67,6 +67,7 @@ describe('the explore tab', () => {
             .waitFor();
           await page.getByRole('button', { name: 'Hide list view' }).waitFor();
         }
+        await expectAccessible(page, 'the explore list');
         await screenshot(page, `explore-list-${viewport}`);
         await page
           .getByRole('button', { name: viewport === 'phone' ? 'Map view' : 'Hide list view' })
@@ -81,6 +82,7 @@ describe('the explore tab', () => {
         await sheet.getByRole('button', { name: 'Satellite map' }).click();
         await sheet.getByRole('radio', { name: tripName }).check();
         expect(await controlsNotWhole(page, '[role="dialog"]')).toEqual([]);
+        await expectAccessible(page, 'the map settings sheet');
         await screenshot(page, `explore-map-settings-${viewport}`);
         await sheet.getByTestId('map_settings_save_button').click();
         await sheet.waitFor({ state: 'detached' });
@@ -157,7 +159,7 @@ describe('the explore tab', () => {
 
         await button.click();
         await sheet.getByRole('radio', { name: 'Visited' }).check();
-        await settled(page);
+        await expectAccessible(page, 'the collection sheet');
         await screenshot(page, `explore-card-collection-${viewport}`);
         await sheet.getByRole('button', { name: 'Save' }).click();
         await sheet.waitFor({ state: 'detached' });
@@ -181,7 +183,7 @@ describe('the explore tab', () => {
         await card.getByRole('button', { name: /^Directions to / }).click();
         const directions = page.getByRole('dialog', { name: 'Directions' });
         await directions.getByRole('button', { name: 'Close' }).waitFor();
-        await settled(page);
+        await expectAccessible(page, 'the directions sheet');
         await screenshot(page, `explore-card-directions-${viewport}`);
         await directions.getByRole('button', { name: 'Close' }).click();
         await directions.waitFor({ state: 'detached' });
@@ -213,7 +215,12 @@ describe('the explore tab', () => {
     await screenshot(page, 'explore-search-rows-phone');
     const escaped = siteName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     await page
-      .getByRole('button', { name: new RegExp(`^${escaped},`) })
+      .getByRole('button', { name: new RegExp(`^${escaped} `) })
+      .first()
+      .waitFor();
+    await expectAccessible(page, 'the search results');
+    await page
+      .getByRole('button', { name: new RegExp(`^${escaped} `) })
       .first()
       .click();
     const card = page.getByTestId('explore-selected-site');
@@ -256,6 +263,7 @@ describe('the explore tab', () => {
       const legend = page.getByRole('dialog');
       await legend.getByRole('heading', { name: 'Site icon details' }).waitFor();
       await expect.poll(() => legend.locator('li [data-svg-url]').count()).toBeGreaterThan(3);
+      await expectAccessible(page, 'the icon legend');
       await screenshot(page, 'explore-legend-phone');
       await legend.getByRole('button', { name: 'Close' }).click();
       await legend.waitFor({ state: 'detached' });
@@ -298,6 +306,7 @@ describe('the explore tab', () => {
         expect(await siteCount(page, 'phone')).toBeGreaterThan(0);
         expect(searches).toEqual([]);
         expect(await page.getByRole('button', { name: 'Add a site' }).count()).toBe(0);
+        await expectAccessible(page, 'the offline explore list');
         await screenshot(page, 'explore-offline-phone');
         await searchFirstListedSite(page, 'explore-offline-search-result-phone');
       } finally {

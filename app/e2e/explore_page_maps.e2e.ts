@@ -1,7 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { appUrl, openPage, openPersistentPage, viewports, type ViewportName } from './browser';
+import {
+  appUrl,
+  expectAccessible,
+  openPage,
+  openPersistentPage,
+  viewports,
+  type ViewportName,
+} from './browser';
 import { mapIdle, tapMarker } from './map_pixels';
 import { downloadRegionAndGoOffline } from './offline_region';
 import { acceptAllAgreements, signInThroughHarness } from './session';
@@ -66,6 +73,8 @@ describe('the explore page’s maps', () => {
         await page.getByTestId('get-location').waitFor();
 
         await page.getByTestId('map-settings').click();
+        await page.getByTestId('display-card-satellite').waitFor();
+        await expectAccessible(page, 'the map settings sheet');
         await page.getByTestId('display-card-satellite').click();
         await page.getByTestId('map_settings_save_button').click();
         await expect

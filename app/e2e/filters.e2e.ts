@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { beforeAll, inject } from 'vitest';
-import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { appUrl, expectAccessible, openPage, viewports, type ViewportName } from './browser';
 import { controlsNotWhole, openExplore, siteCount } from './explore_session';
 import { acceptAllAgreements } from './session';
 
@@ -52,6 +52,7 @@ describe('the filters page', () => {
 
         // One site type: the rows of the others unchecked one by one.
         await openFilters(page);
+        await expectAccessible(page, 'the filters page');
         await screenshot(page, `filters-page-${viewport}`);
         const rows = page
           .locator('section')
@@ -70,6 +71,7 @@ describe('the filters page', () => {
         await openFilters(page);
         await page.getByTestId('save-filters').click();
         await page.getByLabel('Filter name').fill('One type');
+        await expectAccessible(page, 'the save-filter sheet');
         await page.getByTestId('save-filter-continue').click();
         await page.getByText('Filters saved successfully').waitFor();
 
@@ -86,6 +88,7 @@ describe('the filters page', () => {
         const saved = page.locator('[data-testid^="filter: "]');
         // saved before the tab was ever shown: the defaults are never added
         await expect.poll(() => saved.count()).toBe(1);
+        await expectAccessible(page, 'the saved filters');
         await screenshot(page, `filters-saved-${viewport}`);
         await saved.filter({ hasText: 'One type' }).getByRole('button').first().click();
         await page.getByTestId('show-results').click();
@@ -99,6 +102,8 @@ describe('the filters page', () => {
             .first()
             .getByRole('button', { name: /^Delete / })
             .click();
+          await page.getByRole('button', { name: 'Delete filter' }).waitFor();
+          await expectAccessible(page, 'the delete-filter confirmation');
           await page.getByRole('button', { name: 'Delete filter' }).click();
           await page.getByRole('dialog').waitFor({ state: 'detached' });
         }
@@ -197,6 +202,7 @@ describe('the filters page', () => {
           .click();
         const sheet = page.getByRole('dialog');
         await sheet.locator('.MuiCheckbox-root, .MuiRadio-root').first().waitFor();
+        await expectAccessible(page, 'the feature sheet');
         await screenshot(page, `filters-feature-sheet-${viewport}`);
         expect(await controlsNotWhole(page, '[role="dialog"]')).toEqual([]);
         await sheet.getByRole('button', { name: 'Cancel' }).click();

@@ -2,13 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import {
-  openPage,
-  openPersistentPage,
-  seriousViolations,
-  settled,
-  type ViewportName,
-} from './browser';
+import { openPage, openPersistentPage, expectAccessible, type ViewportName } from './browser';
 import { downloadRegionAndGoOffline } from './offline_region';
 import { signInAs, signUpFreshAccount, type TestAccount } from './session';
 
@@ -26,12 +20,6 @@ async function openMenu(page: Page) {
     .getByRole('button', { name: 'Menu' })
     .click();
   await page.getByRole('heading', { name: 'Menu', exact: true }).waitFor();
-}
-
-/** The serious axe findings once every transition has ended. */
-async function axe(page: Page) {
-  await settled(page);
-  return seriousViolations(page);
 }
 
 /** A JPEG drawn in the page, and files that are not fit for an avatar. */
@@ -90,7 +78,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
       const { page, context } = await signedIn('avatar', viewport, account);
       try {
         await page.getByText(`Hi, @${account.displayName}`).waitFor();
-        expect(await axe(page)).toEqual([]);
+        await expectAccessible(page);
         await shot(page, `menu-${viewport}`);
 
         const files = await photoFiles(page);
@@ -115,7 +103,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
 
         await pickPhoto(page, files.jpeg);
         await panel.getByRole('img', { name: 'The picked photo' }).waitFor();
-        expect(await axe(page)).toEqual([]);
+        await expectAccessible(page);
         await shot(page, `menu-avatar-picked-${viewport}`);
         await save.click();
         await notice(page, 'Account updated successfully.').waitFor();
@@ -135,6 +123,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
         await change.click();
         await editor(page, viewport).getByRole('button', { name: 'Remove photo' }).click();
         const confirm = page.getByRole('dialog', { name: 'Delete your profile photo?' });
+        await confirm.getByRole('button', { name: 'Delete photo' }).waitFor();
+        await expectAccessible(page, 'the delete-photo confirmation');
         await shot(page, `menu-avatar-remove-${viewport}`);
         await confirm.getByRole('button', { name: 'Delete photo' }).click();
         await notice(page, 'Profile picture deleted successfully.').waitFor();
@@ -143,10 +133,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
         await confirm.waitFor({ state: 'hidden' });
 
         await page.getByRole('button', { name: 'Sign out' }).click();
-        await page
+        const signOut = page
           .getByRole('dialog', { name: 'Sign out of your account?' })
-          .getByRole('button', { name: 'Sign out' })
-          .click();
+          .getByRole('button', { name: 'Sign out' });
+        await signOut.waitFor();
+        await expectAccessible(page, 'the sign-out confirmation');
+        await signOut.click();
         await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe('/landing');
       } finally {
         await context.close();
@@ -164,7 +156,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
       await page
         .getByRole('heading', { name: 'Are you sure you want to delete your account?' })
         .waitFor();
-      expect(await axe(page)).toEqual([]);
+      await expectAccessible(page);
       await shot(page, `delete-account-${viewport}`);
       await page.getByRole('button', { name: 'Proceed to delete account' }).click();
       const field = page.getByLabel('Type "delete"to proceed');
@@ -175,7 +167,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
         expect(await button.isDisabled()).toBe(true);
       }
       await field.fill('delete');
-      expect(await axe(page)).toEqual([]);
+      await expectAccessible(page);
       await shot(page, `delete-account-confirm-${viewport}`);
       await button.click();
       await notice(page, 'Account deleted successfully').waitFor({ timeout: 30_000 });
@@ -209,7 +201,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the menu on a %s', (viewport) 
         await page.getByText('Last updated: Today').waitFor();
         expect(await page.getByRole('button', { name: 'Sign out' }).count()).toBe(0);
         expect(await page.getByRole('button', { name: 'Settings' }).count()).toBe(0);
-        expect(await axe(page)).toEqual([]);
+        await expectAccessible(page);
         await shot(page, `menu-offline-${viewport}`);
 
         await offlineSwitch.click();

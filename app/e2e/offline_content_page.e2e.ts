@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import { appUrl, openPersistentPage, type ViewportName } from './browser';
+import { appUrl, expectAccessible, openPersistentPage, type ViewportName } from './browser';
 import { signInThroughPopup } from './identity_popup';
 import {
   contentRow,
@@ -72,6 +72,7 @@ async function openOfflineContent(name: string, viewport: ViewportName) {
   await expect
     .poll(() => subtitle(page, 'Australia'), { timeout: 20_000 })
     .toMatch(/^Not downloaded\n\d+(\.\d)? MB to download$/);
+  await expectAccessible(page, 'the offline content page');
   return opened;
 }
 
@@ -119,6 +120,7 @@ describe('the offline content page', () => {
         expect(await page.getByRole('switch', { name: 'Offline mode' }).count()).toBe(0);
         const unthrottle = await throttle(context, page, 8_000_000);
         await startDownloadShowingProgress(page);
+        await expectAccessible(page, 'a running download');
         mkdirSync('test-results', { recursive: true });
         await page.screenshot({
           path: 'test-results/offline-content-downloading-phone.png',
@@ -144,6 +146,7 @@ describe('the offline content page', () => {
           .click();
         const limit = page.getByRole('dialog');
         await limit.getByRole('heading', { name: 'Offline trip limit reached' }).waitFor();
+        await expectAccessible(page, 'the trip limit dialog');
         await limit.getByRole('button', { name: 'Got it' }).click();
         await limit.waitFor({ state: 'detached' });
         expect(await subtitle(page, fourth)).toBe('Download available');
@@ -154,6 +157,8 @@ describe('the offline content page', () => {
           .getByRole('button', { name: `More options for ${first}` })
           .click();
         const sheet = page.getByRole('dialog', { name: 'Offline content' });
+        await sheet.getByRole('button', { name: 'Remove offline content' }).waitFor();
+        await expectAccessible(page, 'the offline content sheet');
         await sheet.getByRole('button', { name: 'Remove offline content' }).click();
         await expect.poll(() => subtitle(page, first)).toBe('Download available');
 
@@ -166,6 +171,7 @@ describe('the offline content page', () => {
             .poll(() => subtitle(page, name), { timeout: 20_000 })
             .toBe('Last updated: Today');
         }
+        await expectAccessible(page, 'the downloaded lists');
         await page.screenshot({
           path: 'test-results/offline-content-downloaded-phone.png',
           fullPage: true,

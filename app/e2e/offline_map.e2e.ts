@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loadTowns } from '../../dev/data/geography';
 import { sampleMapFile } from '../../dev/data/map_file';
-import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { appUrl, expectAccessible, openPage, viewports, type ViewportName } from './browser';
 import { colourCounts, mapIdle } from './map_pixels';
 
 // The dev stack has built the sample archive by now (global setup).
@@ -77,7 +77,7 @@ describe('the offline map', () => {
         await expect.poll(async () => (await legend.boundingBox())?.width).toBeLessThanOrEqual(435);
         await expect.poll(() => page.getByTestId('bottom_sheet_drag_handle').count()).toBe(1);
         await legend.getByText('Campground').waitFor();
-        await page.waitForTimeout(400);
+        await expectAccessible(page, 'the icon legend');
         await page.screenshot({ path: `test-results/offline-map-legend-${viewport}.png` });
         await legend.getByRole('button', { name: 'Close' }).click();
         await legend.waitFor({ state: 'detached' });

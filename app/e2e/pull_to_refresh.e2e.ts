@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleSites } from '../../dev/data/sample_sites';
-import { openPage, type ViewportName } from './browser';
+import { expectAccessible, openPage, type ViewportName } from './browser';
 import { signInAs } from './session';
 
 const site = sampleSites().sites.find((s) => s.address !== null && s.description !== null)!;
@@ -31,6 +31,7 @@ async function openDetails(name: string, viewport: ViewportName, touch: boolean)
     () => false,
   );
   if (shown) {
+    await expectAccessible(page, 'the collections introduction');
     await intro.getByRole('button', { name: 'Got it' }).click();
     await intro.waitFor({ state: 'detached' });
   }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openPage, seriousViolations, settled } from './browser';
+import { appUrl, expectAccessible, openPage, settled } from './browser';
 
 const initialOrder = [
   'Week one',
@@ -138,7 +138,7 @@ describe('the reorderable list', () => {
       const titles = await page.getByRole('listitem').allTextContents();
       expect(titles.map((t) => t.replace(/^(TRIP SECTION|PLACE)/, ''))).toEqual(moved);
 
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectAccessible(page);
       await screenshot(page, 'reorderable-list-tablet');
     } finally {
       await context.close();

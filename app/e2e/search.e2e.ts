@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openPage, viewports, type ViewportName } from './browser';
+import { appUrl, expectAccessible, openPage, viewports, type ViewportName } from './browser';
 
 const harness = (filtered = false) => appUrl(`/search_harness.html${filtered ? '?filtered' : ''}`);
 
@@ -22,12 +22,13 @@ describe('the search pages', () => {
         const field = page.getByRole('textbox', { name: 'Search for Kimbora sites' });
         await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
         await field.pressSequentially('camp', { delay: 50 });
-        const row = page.getByRole('button', { name: 'Camp Creek Reserve, Camp Creek Rd, NSW' });
+        const row = page.getByRole('button', { name: 'Camp Creek Reserve Camp Creek Rd, NSW' });
         await row.waitFor();
         expect(await row.locator('b').first().textContent()).toBe('Camp');
         expect(await page.getByText('Search results reflect your applied filters.').count()).toBe(
           0,
         );
+        await expectAccessible(page, 'the site results');
         await shot(page, 'sites', viewport);
         await row.click();
         await page.getByText('Site Camp Creek Reserve at zoom 14').waitFor();
@@ -37,8 +38,9 @@ describe('the search pages', () => {
         const towns = page.getByRole('textbox', { name: 'Search for cities and towns' });
         await towns.fill('cas');
         await towns.press('Enter');
-        const townRow = page.getByRole('button', { name: 'Castlemaine, Victoria' });
+        const townRow = page.getByRole('button', { name: 'Castlemaine Victoria' });
         await townRow.waitFor();
+        await expectAccessible(page, 'the town results');
         await shot(page, 'towns', viewport);
         await townRow.click();
         await page.getByText('Town Castlemaine').waitFor();
@@ -72,6 +74,7 @@ describe('the search pages', () => {
         await page.getByRole('textbox').press('Enter');
         await page.getByRole('button', { name: /Camp Creek Reserve/ }).waitFor();
         expect(await page.getByRole('button', { name: /Cameron Corner/ }).count()).toBe(0);
+        await expectAccessible(page, 'the filtered results');
         await shot(page, 'filtered', 'phone');
       } finally {
         await context.close();
@@ -89,8 +92,10 @@ describe('the search pages', () => {
       await page.getByText('No results found').waitFor();
       await page.getByTestId('clearSearchButton').click();
       await field.pressSequentially('1 main', { delay: 30 });
+      await page.getByRole('button', { name: '1 Main St, Bright VIC' }).waitFor();
+      await expectAccessible(page, 'the address results');
       await shot(page, 'address', 'phone');
-      await page.getByRole('button', { name: '1 Main St, Bright, VIC' }).click();
+      await page.getByRole('button', { name: '1 Main St, Bright VIC' }).click();
       await page.getByText('Address 1 Main St, Bright').waitFor();
     } finally {
       await context.close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openPage, seriousViolations, type ViewportName } from './browser';
+import { expectAccessible, openPage, type ViewportName } from './browser';
 import { signInAs, signUpFreshAccount } from './session';
 
 const shot = (page: Page, name: string) =>
@@ -17,11 +17,13 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
       const displayTile = page.getByTestId('SelectedTile.displayName');
       await expect.poll(() => displayTile.innerText()).toContain(`@${account.displayName}`);
       await shot(page, `settings-${viewport}`);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectAccessible(page, 'the settings page');
 
       // a taken name is refused under the field, then a free one is saved
       await displayTile.click();
       const field = page.getByRole('textbox', { name: 'Display name' });
+      await field.waitFor();
+      await expectAccessible(page, 'the display name sheet');
       await field.fill(other.displayName);
       await page.getByTestId('set_display_name_sheet_save_button').click();
       await page.getByRole('alert').filter({ hasText: 'Display name already taken' }).waitFor();
@@ -39,6 +41,7 @@ describe.each(['phone', 'tablet'] as ViewportName[])('settings at %s size', (vie
         .getByRole('switch')
         .first();
       await first.waitFor({ state: 'attached' });
+      await expectAccessible(page, 'the forum preferences');
       const before = await first.isChecked();
       await first.click({ force: true });
       await page.getByTestId('forum_preferences_save_button').click();
@@ -107,7 +110,7 @@ describe.each(['phone', 'tablet'] as ViewportName[])('contact us at %s size', (v
       await page.getByRole('textbox', { name: 'Full Name' }).fill('Road Tripper');
       await page.getByRole('textbox', { name: 'Add your message here' }).fill(`Need a hand ${tag}`);
       await shot(page, `contact-us-${viewport}`);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectAccessible(page, 'the contact page');
       await page.getByTestId('contact_us_send_button').click();
       await page.getByText('Email sent successfully').waitFor();
       await shot(page, `contact-us-sent-${viewport}`);

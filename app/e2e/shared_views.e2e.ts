@@ -1,13 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  openPage,
-  seriousViolations,
-  settled,
-  viewports,
-  type ViewportName,
-} from './browser';
+import { appUrl, openPage, expectAccessible, viewports, type ViewportName } from './browser';
 
 describe('the shared views on the development page', () => {
   it.each(Object.keys(viewports) as ViewportName[])(
@@ -82,8 +75,7 @@ describe('the shared views on the development page', () => {
         // a browser is not Android: no step for the app's entry in the settings
         expect(await sheet.getByText('Tap on').count()).toBe(0);
         await sheet.getByText('“Allow only while using the app”').waitFor();
-        await settled(page);
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page);
         await page.screenshot({ path: `test-results/shared-views-permission-${viewport}.png` });
         await sheet.getByRole('button', { name: 'Cancel' }).click();
         await sheet.waitFor({ state: 'detached' });

@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { sampleScenesOf } from '../../dev/data/sample_photos';
 import { sampleSites } from '../../dev/data/sample_sites';
 import type { SampleSite } from '../../dev/data/sample_types';
+import { siteTypeByCode } from '../../dev/data/reference_data';
 import {
   appUrl,
   openPage,
   openPersistentPage,
-  seriousViolations,
+  expectAccessible,
   settled,
   viewports,
   type ViewportName,
@@ -35,6 +36,9 @@ function sampleSite(where: (site: SampleSite) => boolean): SampleSite {
 
 const openSite = sampleSite(
   (s) => s.siteStatusId === open && (s.phone1 !== null || s.website !== null),
+);
+const dayUseSite = sampleSite(
+  (s) => s.siteStatusId === open && s.siteTypeId === siteTypeByCode.get('day_use_area')!.id,
 );
 const closedSite = sampleSite(
   (s) => s.siteStatusId === temporaryClosed && s.statusEffectiveTo !== null,
@@ -82,6 +86,7 @@ async function dismissIntro(page: Page) {
       () => false,
     )
   ) {
+    await expectAccessible(page, 'the collections introduction');
     await intro.getByRole('button', { name: 'Got it' }).click();
     await intro.waitFor({ state: 'detached' });
   }
@@ -141,8 +146,7 @@ describe('the site details page', () => {
           )
           .toEqual([{ text: openSite.shareUrl }]);
 
-        await settled(page);
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page);
         await page.getByRole('heading', { name: 'Location', exact: true }).scrollIntoViewIfNeeded();
         // the location card draws the online map's style
         const location = page.getByTestId('site_details_location_card');
@@ -191,15 +195,52 @@ describe('the site details page', () => {
       await dismissIntro(page);
       const banner = page.getByText(/^Site temporarily closed until \d\d\/\d\d\/\d\d\./);
       await banner.waitFor();
+      await expectAccessible(page, 'the closed-site banner');
       await screenshot(page, 'site-details-closed-phone');
       await page.getByRole('button', { name: 'Report', exact: true }).click();
       await page
         .getByRole('heading', { name: 'Select your reason for reporting this site:' })
         .waitFor();
+      await expectAccessible(page, 'the report reasons sheet');
     } finally {
       await context.close();
     }
   }, 90_000);
+
+  it.each(Object.keys(viewports) as ViewportName[])(
+    'a day-use area’s pale chip and its features sheet pass axe, and the sheet scrolls by keyboard on a %s',
+    async (viewport) => {
+      const { page, context } = await openPage(`site-details-day-use-${viewport}`, viewport);
+      try {
+        await signInThroughHarness(page, appUrl('/'));
+        await openDetails(page, dayUseSite.id);
+        await dismissIntro(page);
+        const chip = page.getByTestId('siteDetailsHeader_typeContainer');
+        await chip.getByText('Day Use Area').waitFor();
+        await expectAccessible(page, 'the details of a day-use area');
+        await chip.screenshot({ path: `test-results/site-details-day-use-chip-${viewport}.png` });
+
+        await page
+          .getByRole('button', { name: /^View (feature details|all \d+ features)$/ })
+          .click();
+        const list = page.getByRole('dialog').getByRole('region', { name: 'Site Features' });
+        await list.waitFor();
+        await expectAccessible(page, 'the features sheet');
+        await screenshot(page, `site-details-features-${viewport}`);
+        // the list takes the focus by Tab and scrolls with the keys when it overflows
+        const overflows = await list.evaluate((box) => box.scrollHeight > box.clientHeight);
+        await list.focus();
+        expect(await list.evaluate((box) => box === document.activeElement)).toBe(true);
+        if (overflows) {
+          await page.keyboard.press('End');
+          await expect.poll(() => list.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+        }
+      } finally {
+        await context.close();
+      }
+    },
+    90_000,
+  );
 
   it(
     'in offline mode shows the downloaded copy without photos or server-only actions, at both sizes',
@@ -240,7 +281,7 @@ describe('the site details page', () => {
         await location.scrollIntoViewIfNeeded();
         await location.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
         await location.screenshot({ path: 'test-results/site-details-offline-location-phone.png' });
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page);
         await page.setViewportSize(viewports.tablet);
         await settled(page);
         await screenshot(page, 'site-details-offline-tablet');

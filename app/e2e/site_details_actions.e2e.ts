@@ -5,6 +5,7 @@ import { sampleSites } from '../../dev/data/sample_sites';
 import {
   appUrl,
   openPage,
+  expectAccessible,
   openPersistentPage,
   settled,
   viewports,
@@ -47,7 +48,7 @@ async function openDetails(page: Page, siteId: string, introShot: string | null 
   )
     return;
   if (introShot) {
-    await settled(page);
+    await expectAccessible(page, 'the collections introduction');
     await screenshot(page, introShot);
   }
   await gotIt.click();
@@ -76,6 +77,9 @@ async function recordOpenedWindows(page: Page) {
 async function pickDay(page: Page, field: string, date: Date) {
   await page.getByTestId(field).click();
   const calendar = page.getByRole('dialog');
+  await calendar.getByRole('grid').waitFor();
+  await expectAccessible(page, 'the date picker');
+  await screenshot(page, `date-picker-${field}-${page.viewportSize()!.width}`);
   const month = `${date.toLocaleString('en-AU', { month: 'long' })} ${date.getFullYear()}`;
   for (let i = 0; i < 24; i++) {
     const shown = await calendar.getByRole('grid').getAttribute('aria-label');
@@ -108,7 +112,7 @@ describe('collections, personal notes, reports and directions on the site detail
         await page.getByRole('button', { name: 'Add to collections' }).click();
         const sheet = page.getByRole('dialog', { name: 'Add to collection' });
         await sheet.getByRole('radio', { name: 'Visited' }).check();
-        await settled(page);
+        await expectAccessible(page, 'the collection sheet');
         await screenshot(page, `collection-sheet-${viewport}`);
         await sheet.getByRole('button', { name: 'Save' }).click();
         await notice(
@@ -128,7 +132,7 @@ describe('collections, personal notes, reports and directions on the site detail
         await card.getByRole('button', { name: 'Add personal note' }).click();
         const editor = page.getByRole('dialog', { name: 'Add a personal note for this site' });
         await editor.getByRole('textbox').fill('Gate code 4321, water tank behind the shed');
-        await settled(page);
+        await expectAccessible(page, 'the note editor');
         await screenshot(page, `note-editor-${viewport}`);
         await editor.getByRole('button', { name: 'Save' }).click();
         await notice(page, 'Personal note updated successfully.');
@@ -142,7 +146,11 @@ describe('collections, personal notes, reports and directions on the site detail
         await card.scrollIntoViewIfNeeded();
         await screenshot(page, `note-card-${viewport}`);
         await card.getByTestId('personal_notes_menu').click();
+        await page.getByRole('menuitem', { name: 'Delete personal note' }).waitFor();
+        await expectAccessible(page, 'the note menu');
         await page.getByRole('menuitem', { name: 'Delete personal note' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Delete note' }).waitFor();
+        await expectAccessible(page, 'the delete-note confirmation');
         await page.getByRole('dialog').getByRole('button', { name: 'Delete note' }).click();
         await notice(page, 'Personal note deleted successfully.');
         await card.getByRole('button', { name: 'Add personal note' }).waitFor();
@@ -156,7 +164,7 @@ describe('collections, personal notes, reports and directions on the site detail
           'Waze',
           'Sygic',
         ]);
-        await settled(page);
+        await expectAccessible(page, 'the directions sheet');
         await screenshot(page, `directions-${viewport}`);
         for (const label of ['Google Maps', 'Waze', 'Sygic']) {
           await directions.getByRole('button', { name: `Open in ${label}` }).click();
@@ -178,10 +186,11 @@ describe('collections, personal notes, reports and directions on the site detail
         await page.getByRole('button', { name: 'Report site' }).last().click();
         const reasons = page.getByRole('dialog');
         await reasons.getByRole('button', { name: 'Temporarily Closed' }).click();
-        await settled(page);
+        await expectAccessible(page, 'the report reasons sheet');
         await screenshot(page, `report-reasons-${viewport}`);
         await reasons.getByTestId('report_site_button').click();
         await page.getByRole('heading', { name: 'Site temporarily closed' }).waitFor();
+        await expectAccessible(page, 'the report page');
         const today = new Date();
         const until = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
         await pickDay(page, 'closureDateField', today);
@@ -226,6 +235,7 @@ describe('collections, personal notes, reports and directions on the site detail
         await card.getByRole('button', { name: 'Add personal note' }).click();
         const editor = page.getByRole('dialog', { name: 'Add a personal note for this site' });
         await editor.getByRole('textbox').fill('Best spot is by the creek');
+        await expectAccessible(page, 'the note editor');
         await editor.getByRole('button', { name: 'Save' }).click();
         await card.getByText('Best spot is by the creek').waitFor();
 
@@ -244,6 +254,7 @@ describe('collections, personal notes, reports and directions on the site detail
         await expect
           .poll(() => subtitle('Australia'), { timeout: 30_000 })
           .toMatch(/^Not downloaded\n/);
+        await expectAccessible(page, 'the offline content page');
         await row('Australia').getByRole('button', { name: 'Download Australia' }).click();
         const question = page.getByRole('heading', { name: 'Download using mobile data?' });
         if (
@@ -252,6 +263,7 @@ describe('collections, personal notes, reports and directions on the site detail
             () => false,
           )
         ) {
+          await expectAccessible(page, 'the mobile data question');
           await page
             .getByRole('dialog')
             .getByRole('button', { name: 'Download', exact: true })

@@ -11,7 +11,7 @@ import { TestBrowser, localAuthentication } from '../../dev/identity/test_browse
 import {
   appUrl,
   openPage,
-  seriousViolations,
+  expectAccessible,
   settled,
   viewports,
   type ViewportName,
@@ -81,6 +81,7 @@ async function openDetails(page: Page, siteId: string) {
       () => false,
     )
   ) {
+    await expectAccessible(page, 'the collections introduction');
     await gotIt.click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   }
@@ -90,6 +91,8 @@ async function openDetails(page: Page, siteId: string) {
 async function pickToday(page: Page) {
   await page.getByTestId('arrival_date_field').click();
   const calendar = page.getByRole('dialog', { name: 'Select arrival date' });
+  await calendar.getByRole('grid').waitFor();
+  await expectAccessible(page, 'the arrival date picker');
   const today = new Date();
   const month = `${today.toLocaleString('en-AU', { month: 'long' })} ${today.getFullYear()}`;
   await calendar.getByRole('gridcell', { name: `${today.getDate()} ${month}` }).click();
@@ -103,6 +106,7 @@ async function continueWithTrip(page: Page, tripName: string) {
   await choice.getByRole('radio', { name: tripName }).waitFor();
   expect(await choice.getByRole('radio', { name: tripName }).isChecked()).toBe(true);
   await choice.getByText('Recent trip').waitFor();
+  await expectAccessible(page, 'the trip choice sheet');
   await choice.getByRole('button', { name: 'Continue' }).click();
   return page.getByRole('dialog', { name: 'Insert site' });
 }
@@ -132,12 +136,12 @@ describe('adding a site to a trip from its details', () => {
         expect(await insert.getByRole('button', { name: 'After progress bar' }).isEnabled()).toBe(
           true,
         );
-        await settled(page);
+        await expectAccessible(page, 'the insert sheet');
         await screenshot(page, `site-details-insert-choices-${viewport}`);
-        expect(await seriousViolations(page)).toEqual([]);
         await smart.click();
         const dateSheet = page.getByRole('dialog', { name: 'Add arrival date' });
         await dateSheet.getByText('Add arrival date').first().waitFor();
+        await expectAccessible(page, 'the arrival date sheet');
         const today = await pickToday(page);
         await settled(page);
         await screenshot(page, `site-details-arrival-date-${viewport}`);
@@ -162,9 +166,8 @@ describe('adding a site to a trip from its details', () => {
         expect(await done.isEnabled()).toBe(false);
         await manual.getByRole('button', { name: /position 2$/ }).click();
         await expect.poll(() => done.isEnabled()).toBe(true);
-        await settled(page);
+        await expectAccessible(page, 'the manual insert page');
         await screenshot(page, `site-details-insert-manually-${viewport}`);
-        expect(await seriousViolations(page)).toEqual([]);
         await done.click();
         await added(page);
         await expect.poll(() => manual.count()).toBe(0);
@@ -183,6 +186,7 @@ describe('adding a site to a trip from its details', () => {
         );
         insert = await continueWithTrip(page, tripName);
         await insert.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 20_000 });
+        await expectAccessible(page, 'the insert sheet that failed to load');
         expect(await insert.getByRole('button', { name: 'Start of trip' }).count()).toBe(0);
         expect(await insert.getByRole('button', { name: 'Smart insert' }).count()).toBe(0);
         await screenshot(page, `site-details-insert-load-failed-${viewport}`);

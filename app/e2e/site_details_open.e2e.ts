@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { openPersistentPage, settled, viewports, type ViewportName } from './browser';
+import {
+  expectAccessible,
+  openPersistentPage,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
 import { openExplore, pathOf, screenshot } from './explore_session';
 import { mapIdle, markerPoints, tapMarker } from './map_pixels';
 import { downloadRegionAndGoOffline } from './offline_region';
@@ -32,6 +38,7 @@ async function dismissIntro(page: Page) {
       () => false,
     )
   ) {
+    await expectAccessible(page, 'the collections introduction');
     await gotIt.click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   }
@@ -80,7 +87,7 @@ async function openFromList(page: Page, viewport: ViewportName, mode: Mode) {
   const list = page.getByTestId(phone ? 'draggable_site_list' : 'explore-side-list');
   const card = list.locator('[data-testid^="marker_"]').first();
   await card.waitFor({ timeout: 30_000 });
-  await settled(page);
+  await expectAccessible(page, `the ${mode} site list`);
   const { id, name } = await siteOf(card);
   await screenshot(page, `site-details-open-list-${mode}-${viewport}`);
   await list
@@ -107,7 +114,7 @@ async function openFromMap(page: Page, viewport: ViewportName, mode: Mode) {
   const summary = page.getByTestId('explore-selected-site').locator('[data-testid^="marker_"]');
   await summary.waitFor();
   const { id, name } = await siteOf(summary);
-  await settled(page);
+  await expectAccessible(page, `the ${mode} site summary`);
   await screenshot(page, `site-details-open-summary-${mode}-${viewport}`);
   await summary.getByRole('button', { name: `Open ${name}` }).click();
   await expectDetails(page, id, name, mode);

@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { appUrl, openPage, openPersistentPage, type ViewportName } from './browser';
+import {
+  appUrl,
+  expectAccessible,
+  openPage,
+  openPersistentPage,
+  type ViewportName,
+} from './browser';
 import { acceptAllAgreements, downloadRegionAndGoOffline, signInThroughHarness } from './session';
 
 // A sample site with fees and written reviews, in the stand-in and in the sites file alike.
@@ -84,6 +90,8 @@ async function voteHelpfulAndBack(card: Locator) {
 
 async function chooseFromMenu(card: Locator, menu: string, entry: string) {
   await card.getByRole('button', { name: menu }).click();
+  await card.page().getByRole('menuitem', { name: entry }).waitFor();
+  await expectAccessible(card.page(), `the menu "${menu}"`);
   await card.page().getByRole('menuitem', { name: entry }).click();
 }
 
@@ -110,6 +118,7 @@ describe.each(['phone', 'tablet'] as const)(
           await shown(page, 'siteFees').getByTestId('site_fees_list').waitFor({ timeout: 20_000 });
           const count = await responses(page);
           expect(count).toBeGreaterThan(0);
+          await expectAccessible(page, 'the fees page');
           await screenshot(page, `site-fees-${viewport}`);
 
           await page.getByTestId('add-fee-fab').click();
@@ -123,6 +132,7 @@ describe.each(['phone', 'tablet'] as const)(
           await form.getByText('Enter dollars and cents with a point, such as 12.50').waitFor();
           const description = unique(longWord);
           await fillFeeForm(page, '12.5', description);
+          await expectAccessible(page, 'the add-fee dialog');
           await screenshot(page, `site-fee-form-${viewport}`);
           await submit.click();
           await notice(page, 'Fee added successfully.').waitFor();
@@ -138,6 +148,7 @@ describe.each(['phone', 'tablet'] as const)(
 
           await chooseFromMenu(card, 'Fee options', 'Edit fee');
           await form.getByRole('heading', { name: 'Edit fee' }).waitFor();
+          await expectAccessible(page, 'the edit-fee dialog');
           expect(await form.getByLabel('Amount').inputValue()).toBe('12.50');
           expect(await submit.isDisabled()).toBe(true);
           await form.getByLabel('Amount').fill('14');
@@ -147,6 +158,8 @@ describe.each(['phone', 'tablet'] as const)(
 
           await chooseFromMenu(card, 'Fee options', 'Delete fee');
           const confirm = page.getByRole('dialog', { name: 'Delete this fee?' });
+          await confirm.getByRole('button', { name: 'Delete fee' }).waitFor();
+          await expectAccessible(page, 'the delete-fee confirmation');
           await confirm.getByRole('button', { name: 'Delete fee' }).click();
           await notice(page, 'Fee deleted successfully.').waitFor();
           await card.waitFor({ state: 'detached' });
@@ -167,6 +180,7 @@ describe.each(['phone', 'tablet'] as const)(
           const reviews = shown(page, 'siteReviews');
           await reviews.getByRole('heading', { name: 'Ratings and Reviews' }).waitFor();
           await reviews.getByTestId('site_reviews_list').waitFor({ timeout: 20_000 });
+          await expectAccessible(page, 'the reviews page');
           await screenshot(page, `site-reviews-${viewport}`);
 
           // somebody else's review: votes change its count, and the same vote takes it back
@@ -181,6 +195,7 @@ describe.each(['phone', 'tablet'] as const)(
           await form.getByText('Very Good').waitFor();
           const text = unique('Shady sites by the creek, quiet at night');
           await form.getByLabel('Your review').fill(text);
+          await expectAccessible(page, 'the review form');
           await screenshot(page, `site-review-form-${viewport}`);
           await submit.click();
 
@@ -205,10 +220,12 @@ describe.each(['phone', 'tablet'] as const)(
           await screenshot(page, `site-review-long-word-${viewport}`);
 
           await chooseFromMenu(editedCard, 'Review options', 'Delete review');
-          await page
+          const confirm = page
             .getByRole('dialog', { name: 'Delete this review?' })
-            .getByRole('button', { name: 'Delete review' })
-            .click();
+            .getByRole('button', { name: 'Delete review' });
+          await confirm.waitFor();
+          await expectAccessible(page, 'the delete-review confirmation');
+          await confirm.click();
           await notice(page, 'Review deleted successfully.').waitFor();
           await editedCard.waitFor({ state: 'detached' });
         } finally {
@@ -246,6 +263,7 @@ describe('fees and reviews offline', () => {
         await page.getByTestId('add-fee-fab').click();
         const description = unique('Unpowered, paid offline');
         await fillFeeForm(page, '7', description);
+        await expectAccessible(page, 'the add-fee dialog offline');
         await page.getByRole('dialog').getByTestId('submit-fee-button').click();
         await notice(page, 'Fee added successfully.').waitFor();
         await feeCard(page, description).getByText('$7').waitFor();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { appUrl, openPage, settled, type ViewportName } from './browser';
+import { appUrl, expectAccessible, openPage, settled, type ViewportName } from './browser';
 import { acceptAllAgreements, signInThroughHarness } from './session';
 
 // The sample site with three pages of earlier descriptions, and one without any.
@@ -46,10 +46,11 @@ describe('description history', () => {
         );
         await page.getByRole('heading', { name: 'Description history' }).waitFor();
         expect(pathOf(page)).toBe(`/explore/${longHistorySite}/details/history`);
-        const feed = page.getByRole('feed', { name: 'Earlier descriptions' });
+        const feed = page.getByRole('region', { name: 'Earlier descriptions' });
         const cards = feed.getByRole('article');
         await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
         expect(await cards.first().textContent()).toMatch(/Updated \d+ (months?|years?) ago/);
+        await expectAccessible(page, 'the description history');
         await screenshot(page, `site-history-${viewport}`);
         // scrolling to the end asks for the next pages until all 24 are there
         // (a tall window may ask for the next page by itself before the scroll)
@@ -77,6 +78,7 @@ describe('description history', () => {
       );
       await page.getByText('No description history to show.').waitFor();
       await page.getByRole('button', { name: 'Edit site' }).waitFor();
+      await expectAccessible(page, 'the empty history');
       await screenshot(page, 'site-history-empty-phone');
     } finally {
       await context.close();
@@ -93,6 +95,7 @@ describe('book and deals tabs', () => {
         await tabs(page).getByRole('button', { name: 'Book' }).click();
         await page.getByRole('heading', { name: 'Book', exact: true }).waitFor();
         await page.getByTestId('booking_body_container').waitFor();
+        await expectAccessible(page, 'the book tab');
         await screenshot(page, `book-${viewport}`);
         const popup = nextPopup(context);
         await page.getByRole('button', { name: 'View all bookable sites' }).click();
@@ -180,6 +183,7 @@ describe('book and deals tabs', () => {
       await page.frameLocator('iframe[title="Deals"]').getByRole('heading').first().waitFor();
       await page.evaluate(() => window.kimboraTestHooks!.setOfflineMode(true));
       await page.getByRole('heading', { name: 'You are using offline mode' }).waitFor();
+      await expectAccessible(page, 'the offline deals tab');
       expect(await page.locator('iframe[title="Deals"]').count()).toBe(0);
       await screenshot(page, 'deals-offline-phone');
       await tabs(page).getByRole('button', { name: 'Book' }).click();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { sampleSites } from '../../dev/data/sample_sites';
 import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
-import { appUrl, openPage, seriousViolations, settled, type ViewportName } from './browser';
+import { appUrl, openPage, expectAccessible, type ViewportName } from './browser';
 import { acceptAllAgreements, shellAccount, signInThroughHarness } from './session';
 
 let siteId = '';
@@ -118,6 +118,7 @@ describe('site photos', () => {
         await page.getByRole('button', { name: 'Add photos' }).click();
         const sheet = page.getByRole('dialog', { name: 'Add photos' });
         await sheet.waitFor();
+        await expectAccessible(page, 'the add-photos sheet');
         // eleven at once are too many: nothing opens
         await pick(page, await jpegs(page, 11));
         await notice(page, 'You can add a maximum of 10 images per upload.').waitFor();
@@ -142,7 +143,7 @@ describe('site photos', () => {
         );
         await page.evaluate(() => document.querySelector('main')?.scrollTo(0, 0));
         await shot(page, 'site-photos-edit-phone');
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page, 'the edit-photos page');
         await page.getByTestId('upload_photos_button').click();
 
         await notice(page, 'Photos uploaded successfully.').waitFor({ timeout: 30_000 });
@@ -161,8 +162,7 @@ describe('site photos', () => {
         await page.getByRole('dialog', { name: 'Add photos' }).waitFor({ state: 'detached' });
         await notice(page, 'Photos uploaded successfully.').waitFor({ state: 'detached' });
         await shot(page, 'site-photos-gallery-phone');
-        await settled(page);
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page, 'the gallery');
 
         await page.getByTestId('photo_gallery_hero').getByRole('button').first().click();
         await page.getByTestId('photos_page').waitFor();
@@ -180,7 +180,7 @@ describe('site photos', () => {
         await page.getByRole('heading', { name: '2/3' }).waitFor();
         await settledScroll(page);
         await shot(page, 'site-photos-viewer-phone');
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page, 'the photo viewer');
 
         // back hands the votes over to the gallery
         await page.getByTestId('photos_page').getByRole('button', { name: 'Back' }).click();

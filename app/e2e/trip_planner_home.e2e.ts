@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
-import { openPage, seriousViolations, settled, type ViewportName } from './browser';
+import { openPage, expectAccessible, settled, type ViewportName } from './browser';
 import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
 
 // The first sample account has active, archived and shared trips; it is only read here.
@@ -48,7 +48,7 @@ describe('trip planner home', () => {
       await expect.poll(() => home.getByTestId('addTripButton').isVisible()).toBe(true);
       await settled(page);
       await screenshot(page, 'planner-welcome-phone');
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectAccessible(page);
       await home.getByTestId('addTripButton').click();
       await page.waitForURL((url) => url.pathname === '/plan/create');
     } finally {
@@ -93,7 +93,7 @@ describe('trip planner home', () => {
           .evaluate((e) => e.scrollTo(0, e.scrollHeight));
         await settled(page);
         await screenshot(page, `planner-home-${viewport}-end`);
-        expect(await seriousViolations(page)).toEqual([]);
+        await expectAccessible(page);
         await home.getByRole('button', { name: 'View all active trips' }).click();
         const list = page.locator('[data-page="tripsList"]');
         await list.getByRole('heading', { name: 'All active trips' }).waitFor();
@@ -133,15 +133,20 @@ describe('trip planner home', () => {
         'Delete trip',
         'Cancel',
       ]);
+      await expectAccessible(page, 'the trip options sheet');
       await screenshot(page, 'planner-options-phone');
       await sheet.getByRole('button', { name: 'Archive trip' }).click();
       const confirm = page.getByRole('dialog', { name: 'Archive this trip?' });
+      await confirm.getByRole('button', { name: 'Archive trip' }).waitFor();
+      await expectAccessible(page, 'the archive confirmation');
       await confirm.getByRole('button', { name: 'Archive trip' }).click();
       await page.getByText('Trip archived successfully.').waitFor();
       const archived = home.getByRole('region', { name: 'Archived trips' });
       await archived.getByRole('button', { name: first }).waitFor();
       await archived.getByRole('button', { name: first }).click();
       const restore = page.getByRole('dialog', { name: 'Restore this trip from your archive?' });
+      await restore.getByRole('button', { name: 'Go back' }).waitFor();
+      await expectAccessible(page, 'the restore confirmation');
       await restore.getByRole('button', { name: 'Go back' }).click();
       await restore.waitFor({ state: 'detached' });
       await archived.getByRole('button', { name: first }).click();
@@ -187,7 +192,7 @@ describe('trip planner home', () => {
       await list
         .getByRole('progressbar', { name: 'Loading more trips' })
         .waitFor({ state: 'detached' });
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectAccessible(page);
     } finally {
       await context.close();
     }

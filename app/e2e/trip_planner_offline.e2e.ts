@@ -2,7 +2,7 @@ import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import { mkdirSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
-import { openPersistentPage, seriousViolations, settled } from './browser';
+import { openPersistentPage, expectAccessible, settled } from './browser';
 import {
   contentRow,
   contentSubtitle,
@@ -49,7 +49,7 @@ describe('trip planner home offline', () => {
       await settled(page);
       mkdirSync('test-results', { recursive: true });
       await page.screenshot({ path: 'test-results/planner-offline-phone.png' });
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectAccessible(page);
     } finally {
       await context.close();
     }

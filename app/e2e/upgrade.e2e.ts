@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { buildLocalApp, startDevStack, type DevStack, freeDevPorts } from '../../dev/stack';
-import { openPage } from './browser';
+import { expectAccessible, openPage } from './browser';
 
 // A stack of its own whose API stand-in serves nothing below version 99.0.0.
 const account = readSeedAccounts()[2]!;
@@ -52,11 +52,7 @@ describe('the version check', () => {
       await card.getByRole('button', { name: 'Update now' }).waitFor();
       // no offline content on this device: no offline way on
       expect(await card.getByRole('button', { name: 'Use Kimbora offline' }).count()).toBe(0);
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
+      await expectAccessible(page, 'the update card');
       mkdirSync('test-results', { recursive: true });
       await page.screenshot({ path: 'test-results/upgrade-phone.png' });
     } finally {

@@ -4,11 +4,13 @@ import './theme/augmentation';
 
 export {
   argbToCss,
+  contrastRatio,
   cssColorWithOpacity,
   cssToArgb,
   cssWithOpacity,
   lerpArgb,
   lerpCss,
+  readableOn,
   withOpacity,
 } from './theme/color';
 export { componentColors, schemeColors, type ColorRole } from './theme/colors';

@@ -4,6 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { cssColorWithOpacity } from '../theme/color';
 import type { BuildContext } from './build_context';
 import { EntryContent } from './entry_view';
+import { useNameFromHeading } from './name_from_heading';
 import type { ContextBuilder, OverlayEntry, UiOverlays } from './ui_overlays';
 
 /** Dialogs' fixed values: inset, corner radius and the width of their content. */
@@ -49,6 +50,7 @@ export function AppDialogView({ entry, overlays }: { entry: OverlayEntry; overla
   const scheme = theme.colorScheme;
   const titleId = `kb-dialog-title-${entry.id}`;
   const ariaLabel = entry.ariaLabel;
+  const content = useNameFromHeading(entry.id);
   return (
     <Dialog
       open={entry.open}
@@ -80,7 +82,7 @@ export function AppDialogView({ entry, overlays }: { entry: OverlayEntry; overla
       }}
     >
       <TitleIdContext.Provider value={titleId}>
-        <Box sx={{ backgroundColor: scheme.surfaceContainerHigh }}>
+        <Box ref={content} sx={{ backgroundColor: scheme.surfaceContainerHigh }}>
           <EntryContent entry={entry} overlays={overlays} />
         </Box>
       </TitleIdContext.Provider>

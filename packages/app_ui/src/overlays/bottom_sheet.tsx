@@ -2,11 +2,13 @@ import { Box, Drawer } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { cssColorWithOpacity } from '../theme/color';
 import { EntryContent } from './entry_view';
+import { useNameFromHeading } from './name_from_heading';
 import type { OverlayEntry, UiOverlays } from './ui_overlays';
 
 /**
  * A modal bottom sheet: as tall as its content up to the screen, inside the safe area, with a
- * drag handle that does not drag. A tap on the barrier or Escape closes it.
+ * drag handle that does not drag. A tap on the barrier or Escape closes it. Opened without a
+ * name, it is named after its first heading.
  */
 export function BottomSheetView({
   entry,
@@ -16,6 +18,7 @@ export function BottomSheetView({
   overlays: UiOverlays;
 }) {
   const theme = useTheme();
+  const content = useNameFromHeading(entry.id);
   return (
     <Drawer
       anchor="bottom"
@@ -48,7 +51,7 @@ export function BottomSheetView({
           }}
         />
       </Box>
-      <Box sx={{ overflowY: 'auto' }}>
+      <Box ref={content} sx={{ overflowY: 'auto' }}>
         <EntryContent entry={entry} overlays={overlays} />
       </Box>
     </Drawer>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithUi } from '../testing';
 import { RouteScope, useBuildContext, type BuildContext } from './build_context';
@@ -186,6 +187,32 @@ describe('showWidgetDialog and showBlocProviderDialog', () => {
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Save note' }));
     await expect(result).resolves.toBe(42);
+  });
+});
+
+describe('the names of dialogs and sheets', () => {
+  function Loaded({ title }: { title: string }) {
+    const [shown, setShown] = useState(false);
+    useEffect(() => setShown(true), []);
+    return shown ? <h2>{title}</h2> : <p>Loading</p>;
+  }
+  const open = {
+    dialog: (context: BuildContext, view: ReactNode, ariaLabel?: string) =>
+      showWidgetDialog(context, view, ariaLabel ? { ariaLabel } : {}),
+    sheet: (context: BuildContext, view: ReactNode, ariaLabel?: string) =>
+      context.showBottomSheet(view, true, ariaLabel ? { ariaLabel } : {}),
+  };
+
+  it.each([
+    ['dialog', 'its heading', <h2 key="h">Offline content</h2>, undefined, 'Offline content'],
+    ['sheet', 'its heading', <h2 key="h">Offline content</h2>, undefined, 'Offline content'],
+    ['sheet', 'a heading shown after a load', <Loaded key="l" title="Fees" />, undefined, 'Fees'],
+    ['dialog', 'the name it was given', <h2 key="h">Step 2</h2>, 'Add photos', 'Add photos'],
+    ['sheet', 'the name it was given', <h2 key="h">Step 2</h2>, 'Add photos', 'Add photos'],
+  ] as const)('a %s is named after %s', async (kind, _after, view, ariaLabel, name) => {
+    const { context } = openPage();
+    act(() => void open[kind](context(), view, ariaLabel));
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
   });
 });
 

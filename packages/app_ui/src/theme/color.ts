@@ -55,3 +55,32 @@ export function lerpArgb(a: number, b: number, t: number): number {
 export function lerpCss(a: string, b: string, t: number): string {
   return argbToCss(lerpArgb(cssToArgb(a), cssToArgb(b), t));
 }
+
+const linear = (channel: number) => {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+const luminance = (argb: number) =>
+  0.2126 * linear((argb >>> 16) & 0xff) +
+  0.7152 * linear((argb >>> 8) & 0xff) +
+  0.0722 * linear(argb & 0xff);
+
+/** The contrast ratio of two opaque colours (1 to 21), as text contrast is measured. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * Text on `background`: `preferred` when it reads at `minimum` (4.5:1, normal text), else
+ * `fallback` (a theme colour that does). For colours that come from data, such as a site
+ * type's.
+ */
+export function readableOn(
+  background: number,
+  preferred: number,
+  fallback: number,
+  minimum = 4.5,
+): number {
+  return contrastRatio(background, preferred) >= minimum ? preferred : fallback;
+}

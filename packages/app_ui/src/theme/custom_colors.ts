@@ -63,7 +63,8 @@ export class CustomColors {
 /** The one instance of the app's theme. */
 export const customColors = new CustomColors({
   divider: argbToCss(componentColors.divider),
-  splashBackground: argbToCss(0xff00af86),
+  // white text on it (the landing page, the upgrade page) needs 4.5:1: 0xff00af86 gave 2.8:1
+  splashBackground: argbToCss(0xff007d5f),
   darkGreen: argbToCss(0xff006c50),
   green: argbToCss(0xff23a37d),
   amber: argbToCss(0xffffbb0c),

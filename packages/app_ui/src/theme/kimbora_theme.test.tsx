@@ -132,7 +132,7 @@ describe('type scale', () => {
 describe('CustomColors', () => {
   it.each<[keyof CustomColors, number]>([
     ['divider', 0xffe1e3df],
-    ['splashBackground', 0xff00af86],
+    ['splashBackground', 0xff007d5f],
     ['darkGreen', 0xff006c50],
     ['green', 0xff23a37d],
     ['amber', 0xffffbb0c],
@@ -166,7 +166,7 @@ describe('CustomColors', () => {
     expect(customColors.lerp(other, 0)).toEqual(customColors);
     expect(customColors.lerp(other, 1)).toEqual(other);
     const half = customColors.lerp(other, 0.5);
-    expect(argb(half.splashBackground)).toBe(lerpArgb(0xff00af86, 0xffffffff, 0.5));
+    expect(argb(half.splashBackground)).toBe(lerpArgb(0xff007d5f, 0xffffffff, 0.5));
     expect(argb(half.white)).toBe(0x80808080);
   });
 

@@ -1,4 +1,5 @@
 import { Typography } from '@mui/material';
+import { Fragment } from 'react';
 
 export interface TextSpan {
   readonly text: string;
@@ -35,7 +36,8 @@ export function HighlightedText({ text, query }: { text: string; query?: string 
             {span.text}
           </b>
         ) : (
-          <span key={index}>{span.text}</span>
+          // a bare text node: a name read from the text keeps its spaces
+          <Fragment key={index}>{span.text}</Fragment>
         ),
       )}
     </Typography>

@@ -31,7 +31,7 @@ function Heading({ small }: { readonly small: boolean }) {
         component="span"
         sx={{
           display: 'block',
-          color: s.tertiaryFixedDim,
+          color: s.tertiary,
           lineHeight: 0.75,
           ...(small ? {} : { fontSize: 32 }),
         }}

@@ -3,6 +3,7 @@ import type { SiteType } from '@kimbora/domain';
 import { Box, Divider, Typography } from '@mui/material';
 import { createContext, useContext, type ReactNode } from 'react';
 import { SiteTypeMarker } from '../../../global/widgets/site_type_marker';
+import { keyboardScrollArea } from '../../../global/helpers/keyboard_scroll_area';
 
 const SiteTypesContext = createContext<readonly SiteType[]>([]);
 
@@ -36,7 +37,11 @@ export function SiteIconDetails({
         {title}
       </Typography>
       <Divider />
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 0, pt: 2, overflowY: 'auto' }}>
+      <Box
+        component="ul"
+        {...keyboardScrollArea(title, null)}
+        sx={{ listStyle: 'none', m: 0, px: 0, pt: 2, overflowY: 'auto' }}
+      >
         {siteTypes.map((type) => (
           <Box component="li" key={type.id} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
             <Box sx={{ px: 2, display: 'flex' }}>

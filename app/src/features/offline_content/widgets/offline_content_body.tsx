@@ -1,7 +1,7 @@
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { UiState } from '../../../global/blocs/ui_state';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { AppTextKey } from '../../../l10n/app_en';
@@ -34,12 +34,19 @@ function SectionHeader({ title, text }: { title: AppTextKey; text: AppTextKey })
 
 function Rows({ rows, label }: { rows: readonly OfflineContentViewModel[]; label: string }) {
   return (
-    <Box component="ul" aria-label={label} sx={{ m: 0, p: 0, listStyle: 'none' }}>
-      {rows.map((row, i) => (
-        <Fragment key={row.id ?? row.type.name}>
-          {i > 0 && <Divider component="li" />}
-          <OfflineContentListTile row={row} />
-        </Fragment>
+    // rows are parted by a rule on the row, not by separators, which a list may not hold
+    <Box
+      component="ul"
+      aria-label={label}
+      sx={{
+        m: 0,
+        p: 0,
+        listStyle: 'none',
+        '& > li + li': { borderTop: 1, borderColor: 'divider' },
+      }}
+    >
+      {rows.map((row) => (
+        <OfflineContentListTile key={row.id ?? row.type.name} row={row} />
       ))}
     </Box>
   );

@@ -27,7 +27,7 @@ function OfflineContentSheet({
   const busy =
     row.status === OfflineUpdateState.download || row.status === OfflineUpdateState.checking;
   return (
-    <Box role="dialog" aria-label={texts.text('offlineContentSheetTitle')} sx={{ pb: 2 }}>
+    <Box sx={{ pb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 3, pt: 1 }}>
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1, color: scheme.onSurface }}>
           {texts.text('offlineContentSheetTitle')}
@@ -84,5 +84,6 @@ export function showOfflineContentSheet(
       <OfflineContentSheet sheet={sheet} row={row} texts={texts} actions={actions} />
     ),
     true,
+    { ariaLabel: texts.text('offlineContentSheetTitle') },
   );
 }

@@ -106,7 +106,7 @@ describe('SearchSitesPage', { timeout: 30_000 }, () => {
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    await screen.findByText('Big');
+    await screen.findByRole('button', { name: 'Big Camp Bend 7 Creek Rd, NSW' });
     expect(repository.getFilteredSites).toHaveBeenCalledTimes(1);
     expect(repository.getFilteredSites.mock.calls[0]![1].query).toBe('camp');
     const bold = screen.getByText('Camp');

@@ -2,7 +2,10 @@ import { HighlightedText, Icons, useBuildContext } from '@kimbora/app_ui';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** One result row: icon, title with the query in bold, optional subtitle, chevron. */
+/**
+ * One result row: icon, title with the query in bold, optional subtitle, chevron. The row is
+ * named by the text it shows (title, then subtitle), so what is seen is what is read out.
+ */
 export function SearchResultItem({
   icon,
   title,
@@ -21,7 +24,6 @@ export function SearchResultItem({
     <Box component="li" sx={{ listStyle: 'none' }}>
       <ListItemButton
         component="button"
-        aria-label={subtitle ? `${title}, ${subtitle}` : title}
         onClick={onTap}
         sx={{ pl: 2, pr: 3, py: 1, gap: 2, width: '100%', textAlign: 'left' }}
       >

@@ -9,6 +9,7 @@ import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import collectionsIntroIcon from '../../../assets/icons/collections_intro.svg';
+import { keyboardScrollArea } from '../../../global/helpers/keyboard_scroll_area';
 
 export const introCollectionsTitle = 'Introducing Collections';
 export const introCollectionsSheetSize = { maxWidth: 435, maxHeight: 625 } as const;
@@ -76,7 +77,10 @@ export function IntroCollectionsSheet({ onDontShowAgain }: { onDontShowAgain: ()
           }
         </Typography>
       </Box>
-      <Box sx={{ overflowY: 'auto', minHeight: 0, mt: 2 }}>
+      <Box
+        {...keyboardScrollArea('About collections')}
+        sx={{ overflowY: 'auto', minHeight: 0, mt: 2 }}
+      >
         <Divider />
         <IntroRow icon={Icons.favorite_border}>
           Your Favourite sites are now found in your <b>Liked</b> collection

@@ -51,6 +51,7 @@ import {
   noRatingsLines,
 } from './site_details_texts';
 import { useAfterConsent } from './site_details_title_card';
+import { keyboardScrollArea } from '../../../global/helpers/keyboard_scroll_area';
 
 const contactIcons: ReadonlyMap<
   ContactType,
@@ -230,7 +231,7 @@ export function SiteFeatureDetails({
         </IconButton>
       </Box>
       <Divider />
-      <Box sx={{ overflowY: 'auto', px: 3, py: 2 }}>
+      <Box {...keyboardScrollArea('Site Features')} sx={{ overflowY: 'auto', px: 3, py: 2 }}>
         {groupsOfFeatures(groups, features).map(({ group, features: inGroup }) => (
           <Box key={group.id} component="section" aria-label={group.name} sx={{ mb: 2 }}>
             <Typography variant="titleSmall" component="h3" sx={{ mb: 1 }}>

@@ -1,10 +1,10 @@
-import { argbToCss } from '@kimbora/app_ui';
 import { useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteResponse } from '@kimbora/site_repository';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
+import { siteTypeChipColours } from '../../../global/helpers/site_type_chip';
 import { SVGIconLoader } from '../../../global/widgets/svg_icon_loader';
 import { UrlTextButton } from '../../../global/widgets/url_text_button';
 import { SiteHistoryPageSubRoute } from '../../site_history/view/site_history_page';
@@ -25,7 +25,8 @@ export function SiteDetailsHeader({ site }: { site: SiteResponse }) {
     date.edited && site.hasHistory && !placeholder
       ? () => void SiteHistoryPageSubRoute.pushSiteHistoryPage(router, site.id)
       : undefined;
-  const dark = placeholder || !type ? muted : argbToCss(type.darkerColour);
+  const colours = type && !placeholder ? siteTypeChipColours(type, theme) : null;
+  const dark = colours?.accent ?? muted;
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 2 }}
@@ -40,7 +41,7 @@ export function SiteDetailsHeader({ site }: { site: SiteResponse }) {
             p: '5px 12px 5px 8px',
             borderRadius: '8px',
             border: `1px solid ${dark}`,
-            backgroundColor: placeholder ? muted : argbToCss(type.lighterColour),
+            backgroundColor: colours?.background ?? muted,
             minWidth: 0,
           }}
         >
@@ -52,7 +53,7 @@ export function SiteDetailsHeader({ site }: { site: SiteResponse }) {
           <Typography
             variant="labelLarge"
             sx={{
-              color: placeholder ? 'transparent' : dark,
+              color: colours?.label ?? 'transparent',
               ...twoLines,
             }}
           >

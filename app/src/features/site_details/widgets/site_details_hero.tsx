@@ -1,4 +1,4 @@
-import { Icons, useWidthClass } from '@kimbora/app_ui';
+import { Icons, cssColorWithOpacity, useWidthClass } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { PhotoResponse } from '@kimbora/site_repository';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
@@ -125,6 +125,8 @@ export function SiteDetailsHeroSlider({
   onTap: (photo: PhotoResponse) => void;
 }) {
   const theme = useTheme();
+  // the counter and the button read on any photo, and on the page before it has loaded
+  const overlayScrim = cssColorWithOpacity(theme.colorScheme.scrim, 60);
   const large = useWidthClass() === 'large';
   const height = large ? 360 : 240;
   const [index, setIndex] = useState(0);
@@ -198,7 +200,13 @@ export function SiteDetailsHeroSlider({
         <Typography
           variant="labelLarge"
           aria-live="polite"
-          sx={{ color: theme.colorScheme.onPrimary }}
+          sx={{
+            color: theme.colorScheme.onPrimary,
+            backgroundColor: overlayScrim,
+            borderRadius: '8px',
+            px: 1,
+            py: 0.25,
+          }}
         >
           {`${index + 1} / ${photoCount}`}
         </Typography>
@@ -215,7 +223,8 @@ export function SiteDetailsHeroSlider({
             opacity: onLastTile ? 0 : 1,
             color: theme.colorScheme.onPrimary,
             borderColor: theme.colorScheme.onPrimary,
-            backgroundColor: 'rgba(0, 0, 0, 0.35)',
+            backgroundColor: overlayScrim,
+            '&:hover': { backgroundColor: overlayScrim },
             textTransform: 'none',
           }}
         >

@@ -1,3 +1,4 @@
+import { PrimaryButton, useBuildContext } from '@kimbora/app_ui';
 import { BlocProvider } from '@kimbora/bloc/react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -13,7 +14,7 @@ import {
 import { SiteFeesBloc } from '../bloc/site_fees_bloc';
 import { AddSiteFeeEvent, UpdateSiteFeeEvent } from '../bloc/site_fees_event';
 import { SiteFeesState } from '../bloc/site_fees_state';
-import { SetFee, type SetFeeActions } from './set_fee';
+import { SetFee, setFee, type SetFeeActions } from './set_fee';
 
 let bloc: SiteFeesBloc;
 const repository = feesRepositoryFake();
@@ -120,5 +121,42 @@ describe('the fee form', () => {
     expect(amount()).toHaveValue('12345.5'); // no sixth digit
     await userEvent.click(submit());
     expect(actions.onSubmit).toHaveBeenCalledWith(expect.anything(), 12345.5, 'Whole season');
+  });
+});
+
+describe('the fee form as it opens', () => {
+  function Opener(actions: Partial<SetFeeActions>) {
+    const context = useBuildContext();
+    return (
+      <PrimaryButton
+        label="Open"
+        onPressed={() =>
+          setFee(context, bloc, {
+            onSubmit: vi.fn(),
+            onError: vi.fn(),
+            onSuccess: vi.fn(),
+            ...actions,
+          })
+        }
+      />
+    );
+  }
+
+  it.each([
+    ['a sheet', 390, {}, 'Add a site fee'],
+    ['a sheet', 390, { fee: 12, description: 'Powered' }, 'Edit fee'],
+    ['a dialog', 1024, {}, 'Add a site fee'],
+    ['a dialog', 1024, { fee: 12, description: 'Powered' }, 'Edit fee'],
+  ])('is %s at width %i named after its title (%o)', async (_kind, width, actions, name) => {
+    bloc = new SiteFeesBloc(SiteFeesState.initial('site-1'), {
+      authentication: { signOut: vi.fn(), clearToken: vi.fn() },
+      offlineRepository: new FakeOfflineMode().asRepository,
+      siteRepository: repository,
+      snackbarEventBus: new SnackbarEventBus(),
+    });
+    renderView(<Opener {...actions} />, { width, height: 1366 });
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const form = await screen.findByRole('dialog', { name });
+    expect(form).toContainElement(screen.getByRole('heading', { name }));
   });
 });

@@ -36,6 +36,10 @@ export interface SetFeeActions {
   readonly description?: string;
 }
 
+/** "Edit fee" when the form opens on a fee, else "Add a site fee": its title and its name. */
+const feeFormTitle = (fee?: number, description?: string) =>
+  new FeeObject(fee ?? null, description ?? null).isValid ? 'Edit fee' : 'Add a site fee';
+
 const changedTo = (previous: UiState, current: UiState, kind: UiState['kind']) =>
   previous.kind !== current.kind && current.kind === kind;
 
@@ -87,7 +91,7 @@ export function SetFee({ onSubmit, onError, onSuccess, fee, description }: SetFe
     <BlocListener bloc={SiteFeesBloc} listener={(next, prev) => outcome(prev, next)}>
       <Box
         component="form"
-        aria-label={previous.isValid ? 'Edit fee' : 'Add a site fee'}
+        aria-label={feeFormTitle(fee, description)}
         onSubmit={(event) => {
           event.preventDefault();
           if (canSubmit) onSubmit(context, parseAmount(amountText)!, descriptionText);
@@ -95,7 +99,7 @@ export function SetFee({ onSubmit, onError, onSuccess, fee, description }: SetFe
         sx={{ px: 3, pt: context.isScreenSmall ? 0 : 2, pb: 4, display: 'grid', gap: 2 }}
       >
         <Typography variant="titleLarge" component="h2">
-          {previous.isValid ? 'Edit fee' : 'Add a site fee'}
+          {feeFormTitle(fee, description)}
         </Typography>
         <Typography variant="bodyMedium" sx={{ color: s.onSurfaceVariant }}>
           Tell fellow Kimborans how much you paid.
@@ -181,9 +185,10 @@ export function setFee(context: BuildContext, bloc: SiteFeesBloc, actions: SetFe
       <SetFee {...actions} />
     </BlocProvider>
   );
+  const ariaLabel = feeFormTitle(actions.fee, actions.description);
   if (context.isScreenLarge) {
-    void showWidgetDialog(context, form);
+    void showWidgetDialog(context, form, { ariaLabel });
   } else {
-    void context.showBottomSheet(form, true, { maxWidth: 435 });
+    void context.showBottomSheet(form, true, { maxWidth: 435, ariaLabel });
   }
 }

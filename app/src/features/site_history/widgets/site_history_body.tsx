@@ -1,6 +1,7 @@
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
-import { Box, Divider } from '@mui/material';
-import { Fragment, useCallback, useEffect, useRef } from 'react';
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef } from 'react';
+import { keyboardScrollArea } from '../../../global/helpers/keyboard_scroll_area';
 import { isNearEnd } from '../../../global/widgets/paged_scroll';
 import { BottomLoader } from '../../../global/widgets/small_views';
 import { SiteHistoryBloc } from '../bloc/site_history_bloc';
@@ -8,7 +9,7 @@ import { GetAllSiteHistoryEvent } from '../bloc/site_history_event';
 import { SiteHistoryListCard } from './site_history_list_card';
 import { SiteHistoryNoHistory } from './site_history_no_history';
 
-/** The entries, each with a divider; the next page is asked near the end of the list. */
+/** The entries, each above a divider; the next page is asked near the end of the list. */
 export function SiteHistoryBody({ siteId }: { readonly siteId: string }) {
   const bloc = useBloc(SiteHistoryBloc);
   const { siteHistory, historyCount } = useBlocState(SiteHistoryBloc);
@@ -26,20 +27,18 @@ export function SiteHistoryBody({ siteId }: { readonly siteId: string }) {
       {siteHistory.length === 0 ? (
         <SiteHistoryNoHistory />
       ) : (
+        // the feed holds only entries; the loader and the end space lie beside it
         <Box
           ref={list}
-          role="feed"
-          aria-label="Earlier descriptions"
-          aria-busy={siteHistory.length < historyCount}
+          {...keyboardScrollArea('Earlier descriptions')}
           onScroll={checkEnd}
           sx={{ height: '100%', overflowY: 'scroll' }}
         >
-          {siteHistory.map((entry) => (
-            <Fragment key={entry.id}>
-              <SiteHistoryListCard history={entry} />
-              <Divider />
-            </Fragment>
-          ))}
+          <Box role="feed" aria-busy={siteHistory.length < historyCount}>
+            {siteHistory.map((entry) => (
+              <SiteHistoryListCard key={entry.id} history={entry} />
+            ))}
+          </Box>
           {siteHistory.length < historyCount && <BottomLoader />}
           <Box sx={{ height: 88 }} />
         </Box>

@@ -1,6 +1,6 @@
 import { ExpandableText } from '@kimbora/app_ui';
 import type { SiteHistory } from '@kimbora/site_repository';
-import { Box, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { DateFormatter } from '../../../global/helpers/date_formatter';
 import { UserAvatar } from '../../../global/widgets/photo_overlays';
@@ -36,6 +36,7 @@ export function SiteHistoryListCard({ history }: { readonly history: SiteHistory
         trimLines={4}
         style={{ ...theme.textTheme.bodyMedium, color: s.onSurface }}
       />
+      <Divider sx={{ mt: 2, mx: -2, mb: -2 }} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Assets, Icons, TintedSvg, argbToCss } from '@kimbora/app_ui';
+import { Assets, Icons, TintedSvg } from '@kimbora/app_ui';
 import { SiteStatus } from '@kimbora/domain';
 import type { MapMarkerSite } from '@kimbora/site_repository';
 import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
@@ -10,6 +10,7 @@ import { SVGIconLoader } from '../../../../global/widgets/svg_icon_loader';
 import { useBlocSelector } from '@kimbora/bloc/react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { useSharedViews } from '../../../../global/widgets/shared_views_scope';
+import { siteTypeChipColours } from '../../../../global/helpers/site_type_chip';
 import { useSiteSummary } from './site_summary_scope';
 import { ratingText, ratingsText, siteAddressText } from './site_summary_texts';
 import { ViewType } from '../../bloc/explore_state';
@@ -84,8 +85,10 @@ export function SiteSummaryHeroImage({ imageUrl }: { imageUrl: string }) {
 export function SiteTypeContainer({ siteTypeId }: { siteTypeId: string }) {
   const siteTypes = useBlocSelector(GlobalBloc, (s) => s.siteTypes);
   const type = siteTypes?.find((candidate) => candidate.id === siteTypeId);
+  const theme = useTheme();
   if (!type) return null;
-  const darker = argbToCss(type.darkerColour);
+  const colours = siteTypeChipColours(type, theme);
+  const darker = colours.accent;
   return (
     <Box
       data-testid="site_type_chip"
@@ -93,7 +96,7 @@ export function SiteTypeContainer({ siteTypeId }: { siteTypeId: string }) {
         display: 'inline-flex',
         alignItems: 'center',
         gap: 1,
-        backgroundColor: argbToCss(type.lighterColour),
+        backgroundColor: colours.background,
         border: `1px solid ${darker}`,
         borderRadius: '8px',
         p: '5px 12px 5px 8px',
@@ -107,7 +110,7 @@ export function SiteTypeContainer({ siteTypeId }: { siteTypeId: string }) {
           <Typography
             variant="labelLarge"
             sx={{
-              color: darker,
+              color: colours.label,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
