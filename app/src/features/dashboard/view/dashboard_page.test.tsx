@@ -28,6 +28,10 @@ vi.mock('../../trip_planner/view/trip_planner_page', () => ({
 vi.mock('../../trip_planner/view/trip_list_page', () => ({
   TripListPage: () => <h1>tripsList</h1>,
 }));
+// The add-site wizard too (it needs the site services): the page that slides up.
+vi.mock('../../add_site/view/add_site_page', () => ({
+  AddSitePage: () => <h1>addSite</h1>,
+}));
 
 // The dashboard follows the registry's offline-mode stream.
 const offlineMode = new BehaviorSubject(false);
