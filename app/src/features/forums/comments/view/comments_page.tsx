@@ -12,12 +12,7 @@ import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { useEventBuses } from '../../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../../global/ioc/service_registry';
-import {
-  IAccountRepository,
-  IAuthentication,
-  IForumRepository,
-  IUser,
-} from '../../../../global/ioc/tokens';
+import { forumBlocDependencies } from '../../bloc/forum_bloc_dependencies';
 import { RouterBackButton } from '../../../../global/widgets/back_button';
 import { ErrorBody } from '../../../../global/widgets/error_body';
 import { useLoggedOutReaction } from '../../../../global/widgets/logged_out_reaction';
@@ -40,13 +35,7 @@ export function CommentsPage({
   return (
     <BlocProvider
       create={() => {
-        const bloc = new CommentsBloc({
-          forumRepository: registry.get(IForumRepository),
-          accountRepository: registry.get(IAccountRepository),
-          authentication: registry.get(IAuthentication),
-          user: registry.get(IUser),
-          snackbarEventBus,
-        });
+        const bloc = new CommentsBloc(forumBlocDependencies(registry, snackbarEventBus));
         bloc.add(new InitCommentsEvent(postId));
         return bloc;
       }}

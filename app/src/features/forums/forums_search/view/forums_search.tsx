@@ -7,12 +7,7 @@ import { useEventBuses } from '../../../../global/eventbus/event_buses_provider'
 import { graphemeCount, limitText } from '../../../../global/helpers/input_filters';
 import { getIt } from '../../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../../global/ioc/service_registry';
-import {
-  IAccountRepository,
-  IAuthentication,
-  IForumRepository,
-  IUser,
-} from '../../../../global/ioc/tokens';
+import { forumBlocDependencies } from '../../bloc/forum_bloc_dependencies';
 import { useLoggedOutReaction } from '../../../../global/widgets/logged_out_reaction';
 import {
   ClearSearchButton,
@@ -52,13 +47,7 @@ export function ForumsSearch({ registry = getIt }: { registry?: ServiceRegistry 
   );
   const blocOf = () => {
     if (current.current) return current.current;
-    const made = new ForumsSearchBloc({
-      forumRepository: registry.get(IForumRepository),
-      user: registry.get(IUser),
-      accountRepository: registry.get(IAccountRepository),
-      authentication: registry.get(IAuthentication),
-      snackbarEventBus,
-    });
+    const made = new ForumsSearchBloc(forumBlocDependencies(registry, snackbarEventBus));
     made.add(new InitForumsSearchEvent(''));
     current.current = made;
     setBloc(made);
