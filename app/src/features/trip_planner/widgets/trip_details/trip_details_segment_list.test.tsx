@@ -229,9 +229,9 @@ describe('the segment list drawn', () => {
   }
 
   const testIds = () =>
-    [...document.querySelectorAll('[data-testid^="divider_"], [data-testid^="trip_"]')]
-      .map((element) => element.getAttribute('data-testid'))
-      .filter((id) => id !== 'trip_segments_progress_bar' && !id!.startsWith('trip_divider'));
+    [
+      ...document.querySelectorAll('[data-testid^="divider_"], [data-testid^="trip_section_add_"]'),
+    ].map((element) => element.getAttribute('data-testid'));
 
   it.each([
     // a lower divider just above the bar, as the section goes on after it

@@ -18,8 +18,9 @@ import {
   routeColumnWidth,
   useRouteColors,
 } from './dashed_line_painter';
-import { openAddToTripSheet } from './trip_details_openers';
-import { TripSegmentsNoteCard, TripSegmentsPlaceCard } from './trip_segment_stand_ins';
+import { openAddToTripSheet, openInsertPlaceInTripSheet } from './trip_details_openers';
+import { TripSegmentsNoteCard } from './trip_segments_note_card';
+import { TripSegmentsPlaceCard } from './trip_segments_place_card';
 
 /** Litres and cost of one leg; each absent without the trip's fuel settings. */
 export function legFuel(
@@ -205,6 +206,13 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const colors = useRouteColors(props.isTravelled);
   const addAt = useAddAt();
+  const bloc = useBloc(TripPlannerBloc);
+  const context = useBuildContext();
+  const placeCardActions = {
+    options: {
+      onInsertCopy: (copied: TripSegment) => openInsertPlaceInTripSheet(context, bloc, copied),
+    },
+  };
   const isNote = segment.segmentType === SegmentType.note;
   const lineContinues = !props.isFinalSegmentInHeader && !props.allRemainingSegmentsAreNotes;
   const shared = {
@@ -250,7 +258,12 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
           {isNote ? (
             <TripSegmentsNoteCard segment={segment} readOnly={isReorder} reorder={isReorder} />
           ) : (
-            <TripSegmentsPlaceCard segment={segment} readOnly={isReorder} reorder={isReorder} />
+            <TripSegmentsPlaceCard
+              segment={segment}
+              readOnly={isReorder}
+              reorder={isReorder}
+              actions={placeCardActions}
+            />
           )}
         </Box>
       </Box>
