@@ -321,11 +321,12 @@ function SortableRow({
       data-dragging={isDragging || undefined}
       {...touch}
       sx={{
+        // placed by `top`, not a transform: the drag measures rows without their transforms
         position: at ? 'absolute' : 'relative',
-        ...(at ? { top: 0, left: 0, right: 0 } : {}),
+        ...(at ? { top: at.start, left: 0, right: 0 } : {}),
         display: 'flex',
         alignItems: 'center',
-        transform: at ? `translateY(${at.start}px) ${moved ?? ''}`.trim() : moved,
+        transform: moved,
         transition,
         zIndex: isDragging ? 1 : 'auto',
         // no text selection or call-out while a finger rests on the row

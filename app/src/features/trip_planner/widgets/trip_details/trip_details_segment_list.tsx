@@ -14,7 +14,11 @@ import { TripSegmentHelper } from '../../helpers/trip_segment_helper';
 import { TripSegmentCardList, type TripSegmentCardListProps } from './trip_segment_card_list';
 import { TripSegmentsHeaderCard } from './trip_segments_header_card';
 import { TripSegmentsAddSiteCard } from './trip_segments_add_site_card';
-import { TripSegmentsProgressBar } from './trip_segments_progress_bar';
+import {
+  progressBarHint,
+  progressBarTitle,
+  TripSegmentsProgressBar,
+} from './trip_segments_progress_bar';
 
 const helper = new TripSegmentHelper();
 
@@ -136,8 +140,9 @@ export function TripDetailsSegmentList({
       items={segments}
       itemKey={keyOf}
       itemLabel={(segment) =>
+        // the whole bar is its handle: its name holds all the text it shows
         segment.segmentType === SegmentType.progress
-          ? 'Trip progress bar'
+          ? `${progressBarTitle} ${progressBarHint}`
           : (segment.title ??
             (segment.segmentType === SegmentType.note ? 'Section note' : 'Trip name'))
       }
