@@ -39,11 +39,9 @@ import {
   TripDetailsSegmentList,
   type TripSegmentScrollController,
 } from '../widgets/trip_details/trip_details_segment_list';
-import {
-  AddFAB,
-  TripDetailsCard,
-  TripDetailsLoadingBody,
-} from '../widgets/trip_details/trip_segment_stand_ins';
+import { AddFAB } from '../widgets/trip_details/add_fab';
+import { TripDetailsCard } from '../widgets/trip_details/trip_details_card';
+import { TripDetailsLoadingBody } from '../widgets/trip_details/trip_details_loading_body';
 import { PlannerPageView } from './planner_page_view';
 import { ScopedTripPlannerBloc } from './trip_planner_scope';
 

@@ -1,9 +1,10 @@
 import { Icons, useBuildContext } from '@kimbora/app_ui';
-import { useBlocSelector } from '@kimbora/bloc/react';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { Trip } from '@kimbora/domain';
 import { Box, ButtonBase, Card } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
+import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import {
   TripFigure,
   TripName,
@@ -12,7 +13,7 @@ import {
   tripPlacesText,
 } from '../trip_cover';
 import { VisitedRing, tripDistanceText, tripFuelText } from '../trip_planner_cards';
-import { openPendingActionSheet } from '../trip_options_sheet';
+import { openTripCoverPhotoSheet } from './trip_details_openers';
 import { TripDetailsImage } from './trip_details_image';
 
 const ringLook = {
@@ -31,10 +32,11 @@ export function TripDetailsCard({
   onChangeCover,
 }: {
   readonly trip: Trip;
-  /** Opens the cover-photo sheet for the trip; a plain sheet until that sheet is wired. */
+  /** Opens the cover-photo sheet for the trip. */
   readonly onChangeCover?: (tripId: string) => void;
 }) {
   const context = useBuildContext();
+  const bloc = useBloc(TripPlannerBloc);
   const scheme = useTheme().colorScheme;
   const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const hasPhoto = (trip.imageUrl?.trim() ?? '') !== '';
@@ -42,7 +44,7 @@ export function TripDetailsCard({
   const changeCover = () => {
     if (inert) return;
     if (onChangeCover) onChangeCover(trip.id);
-    else openPendingActionSheet(context, 'Trip cover photo', trip.name);
+    else openTripCoverPhotoSheet(context, bloc, trip);
   };
   const cover = (
     <Box sx={{ position: 'relative', width: '100%' }}>

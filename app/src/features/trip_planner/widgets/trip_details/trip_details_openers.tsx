@@ -3,7 +3,7 @@
 // A screen that is not built yet opens a plain sheet with its name and a way back.
 import { PrimaryButton, type BuildContext } from '@kimbora/app_ui';
 import { BlocProvider } from '@kimbora/bloc/react';
-import type { Trip, TripSegment } from '@kimbora/domain';
+import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
 import { Box, Divider, Typography } from '@mui/material';
 import type { KimboraRouter } from '../../../../app/routes/routes';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
@@ -13,6 +13,7 @@ import {
   SetTripSegmentToShowOnMapEvent,
 } from '../../bloc/trip_planner_event';
 import { SheetHeader, tripSheetMaxWidth } from '../trip_options_sheet';
+import { TripSegmentsOptionsSheet, copyOfSegment } from './trip_segments_options_sheet';
 
 /** What the add-to-trip sheet is opened with. */
 export interface AddToTripSheetArgs {
@@ -79,15 +80,41 @@ export function openAddToTripSheet(
   openPendingSheet(context, bloc, 'Add to trip', `Add a place, note or section ${where}.`, 496);
 }
 
-/** The options of one place or custom place of the trip. */
+/** The options of one place or custom place of the trip (edit, copy, remove, show on map). */
 export function openSegmentOptionsSheet(
   context: BuildContext,
   bloc: TripPlannerBloc,
   segment: TripSegment,
+  router: Pick<KimboraRouter, 'pushNamed'>,
 ): void {
-  const title =
-    segment.segmentType?.name === 'customPlace' ? 'Custom place options' : 'Site options';
-  openPendingSheet(context, bloc, title, segment.title ?? 'Trip name', 440);
+  const isCustom = segment.segmentType === SegmentType.customPlace;
+  let shown = true;
+  void context
+    .showBottomSheet(
+      (sheet) => (
+        <BlocProvider value={bloc}>
+          <TripSegmentsOptionsSheet
+            segment={segment}
+            onClose={() => sheet.pop()}
+            isShown={() => shown}
+            actions={{
+              onEdit: ({ segment: edited }) =>
+                segmentOptionActions.edit(router, bloc.state, edited),
+              onInsertCopy: (copied) => openInsertPlaceInTripSheet(context, bloc, copied),
+            }}
+          />
+        </BlocProvider>
+      ),
+      true,
+      {
+        maxWidth: tripSheetMaxWidth,
+        maxHeight: 440,
+        ariaLabel: isCustom ? 'Custom place options' : 'Site options',
+      },
+    )
+    .then(() => {
+      shown = false;
+    });
 }
 
 /** Where a copied place goes in the trip (opened by the options' "Copy site"). */
@@ -125,9 +152,7 @@ export const segmentOptionActions = {
   },
   /** Keeps a copy without id and creation date, and asks where it goes. */
   copy(context: BuildContext, bloc: TripPlannerBloc, segment: TripSegment): void {
-    bloc.add(
-      new MakeNewSegmentEvent(segment.copyWith({ id: () => null, createdDate: () => null })),
-    );
+    bloc.add(new MakeNewSegmentEvent(copyOfSegment(segment)));
     openInsertPlaceInTripSheet(context, bloc, segment);
   },
   remove(bloc: TripPlannerBloc, segment: TripSegment): void {
@@ -148,4 +173,58 @@ export function openReorderTripPage(context: BuildContext, bloc: TripPlannerBloc
     `Reorder the sections and places of ${name}.`,
     380,
   );
+}
+
+/** The options of a section (rename, reorder, delete); `isFirstSection` for the first header. */
+export function openSectionOptionsSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  header: TripSegment,
+  isFirstSection: boolean,
+): void {
+  const which = isFirstSection ? 'the first section' : 'this section';
+  openPendingSheet(
+    context,
+    bloc,
+    'Section options',
+    `Rename, move or delete ${which}: ${header.title ?? 'Trip name'}.`,
+    440,
+  );
+}
+
+/** The arrival-date sheet of a place, in its update form. */
+export function openArrivalDateSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  segment: TripSegment,
+): void {
+  openPendingSheet(context, bloc, 'Add arrival date', segment.title ?? 'Trip name', 270);
+}
+
+/** The sheet that adds or edits the note of a place (its id, heading and text). */
+export function openAddPlaceNoteSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  segment: TripSegment,
+): void {
+  const title = (segment.content ?? '') !== '' ? 'Edit note' : 'Add a note';
+  openPendingSheet(context, bloc, title, segment.title ?? 'Trip name', 648);
+}
+
+/** The sheet that edits a trip note's title and text. */
+export function openAddTripNoteSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  segment: TripSegment,
+): void {
+  openPendingSheet(context, bloc, 'Edit note', segment.title ?? 'Section note', 648);
+}
+
+/** The cover-photo sheet of a trip. */
+export function openTripCoverPhotoSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  trip: Trip,
+): void {
+  openPendingSheet(context, bloc, 'Trip cover photo', trip.name, 496);
 }

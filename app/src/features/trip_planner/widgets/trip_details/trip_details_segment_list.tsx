@@ -12,7 +12,7 @@ import {
 } from '../../bloc/trip_planner_event';
 import { TripSegmentHelper } from '../../helpers/trip_segment_helper';
 import { TripSegmentCardList, type TripSegmentCardListProps } from './trip_segment_card_list';
-import { TripSegmentsHeaderCard } from './trip_segment_stand_ins';
+import { TripSegmentsHeaderCard } from './trip_segments_header_card';
 import { TripSegmentsProgressBar } from './trip_segments_progress_bar';
 
 const helper = new TripSegmentHelper();

@@ -19,7 +19,8 @@ import {
   useRouteColors,
 } from './dashed_line_painter';
 import { openAddToTripSheet } from './trip_details_openers';
-import { TripSegmentsNoteCard, TripSegmentsPlaceCard } from './trip_segment_stand_ins';
+import { TripSegmentsNoteCard } from './trip_segments_note_card';
+import { TripSegmentsPlaceCard } from './trip_segments_place_card';
 
 /** Litres and cost of one leg; each absent without the trip's fuel settings. */
 export function legFuel(
