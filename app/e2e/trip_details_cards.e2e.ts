@@ -50,9 +50,16 @@ async function awkwardTrip(account: TestAccount) {
   return trip;
 }
 
+/** Opens the trip from the plan tab; its own load is held back long enough to see the skeleton. */
 async function openTrip(name: string, account: TestAccount, viewport: ViewportName) {
   const opened = await openPage(name, viewport);
   await signInAs(opened.page, account);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await opened.page.route(/\/plan\/trips\/trip\/[^/?]+(\?|$)/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await opened.page
     .getByRole('navigation', { name: 'Tabs' })
     .getByRole('button', { name: 'Plan' })
@@ -63,6 +70,10 @@ async function openTrip(name: string, account: TestAccount, viewport: ViewportNa
     .first()
     .click();
   await opened.page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
+  await opened.page.getByTestId('trip_details_loading').waitFor();
+  await settled(opened.page);
+  await screenshot(opened.page, `${name}-loading`);
+  release();
   await opened.page.getByTestId('trip_details_card').waitFor({ timeout: 30_000 });
   return opened;
 }

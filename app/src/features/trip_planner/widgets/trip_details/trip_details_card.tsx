@@ -14,7 +14,7 @@ import {
 } from '../trip_cover';
 import { VisitedRing, tripDistanceText, tripFuelText } from '../trip_planner_cards';
 import { openTripCoverPhotoSheet } from './trip_details_openers';
-import { TripDetailsImage } from './trip_details_image';
+import { TripDetailsImage, tripDetailsImageHeight } from './trip_details_image';
 
 const ringLook = {
   stroke: 7,
@@ -41,14 +41,21 @@ export function TripDetailsCard({
   const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const hasPhoto = (trip.imageUrl?.trim() ?? '') !== '';
   const inert = offline || trip.id === placeholderTripId;
+
   const changeCover = () => {
     if (inert) return;
     if (onChangeCover) onChangeCover(trip.id);
     else openTripCoverPhotoSheet(context, bloc, trip);
   };
+  const placeholder = trip.id === placeholderTripId;
   const cover = (
     <Box sx={{ position: 'relative', width: '100%' }}>
-      <TripDetailsImage imageUrl={trip.imageUrl} offline={offline} />
+      {placeholder ? (
+        // the skeleton's cover is a plain block: no photo is fetched for the invented trip
+        <Box data-skeleton-block sx={{ height: tripDetailsImageHeight, borderRadius: 0 }} />
+      ) : (
+        <TripDetailsImage imageUrl={trip.imageUrl} offline={offline} />
+      )}
       <VisitedRing trip={trip} look={ringLook} />
     </Box>
   );
