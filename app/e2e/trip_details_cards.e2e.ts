@@ -4,7 +4,19 @@ import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openPage, expectAccessible, settled, type ViewportName } from './browser';
+import {
+  openPage,
+  openPersistentPage,
+  expectAccessible,
+  settled,
+  type ViewportName,
+} from './browser';
+import {
+  contentRow,
+  contentSubtitle,
+  downloadRegionAndGoOffline,
+  openOfflineContentPage,
+} from './offline_region';
 import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
 
 async function screenshot(page: Page, name: string) {
@@ -120,6 +132,56 @@ describe('trip details cards', () => {
         await page.getByTestId('site_details_error_body').waitFor({ timeout: 30_000 });
         await settled(page);
         await screenshot(page, `trip-cards-${viewport}-removed-site`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it(
+    'offline, a downloaded trip reads whole with no way to change it',
+    { timeout: 300_000 },
+    async () => {
+      const account = await signUpFreshAccount('tripcardsoffline');
+      await awkwardTrip(account);
+      const { page, context } = await openPersistentPage('trip-cards-offline', 'phone');
+      try {
+        await signInAs(page, account);
+        await openOfflineContentPage(page);
+        await contentRow(page, 'Card check')
+          .getByRole('button', { name: 'Download Card check' })
+          .click();
+        await expect
+          .poll(() => contentSubtitle(page, 'Card check'), { timeout: 30_000 })
+          .toBe('Last updated: Today');
+        await page.goBack();
+        await downloadRegionAndGoOffline(page);
+        await page
+          .getByRole('navigation', { name: 'Tabs' })
+          .getByRole('button', { name: 'Plan' })
+          .click();
+        await page
+          .getByRole('button', { name: /^Open Card check/ })
+          .first()
+          .click({ timeout: 30_000 });
+        await page.getByTestId('trip_details_card').waitFor({ timeout: 30_000 });
+        await page.getByText('Arrival date: 01 Jan 1900').waitFor();
+        await page.getByText('Ask at the kiosk').waitFor();
+        // reading, the site links and directions stay
+        await page.getByRole('button', { name: 'Gone site', exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Directions to Same spot' }).waitFor();
+        for (const name of [
+          /options:/,
+          /^Add note$/,
+          /^Edit note$/,
+          /^Delete note$/,
+          /cover photo/,
+        ])
+          expect(await page.getByRole('button', { name }).count()).toBe(0);
+        expect(await page.getByRole('button', { name: 'Add arrival date' }).count()).toBe(0);
+        await settled(page);
+        await screenshot(page, 'trip-cards-offline-phone');
+        await expectAccessible(page);
       } finally {
         await context.close();
       }
