@@ -29,7 +29,10 @@ import {
 } from '../bloc/trip_planner_event';
 import { TripPlannerStatus } from '../bloc/trip_planner_state';
 import { openShareTripSheet, openTripOptionsSheet } from '../widgets/trip_options_sheet';
-import { openReorderTripPage } from '../widgets/trip_details/trip_details_openers';
+import {
+  openAddToTripSheet,
+  openReorderTripPage,
+} from '../widgets/trip_details/trip_details_openers';
 import {
   jumpTarget,
   TripDetailsJumpBar,
@@ -201,7 +204,16 @@ export function TripDetailsBody({ tripId }: { readonly tripId: string }) {
             )}
             {small && showAdd && !isOffline && (
               <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}>
-                <AddFAB />
+                <AddFAB
+                  onOpenAddToTrip={(selected, tripSegments) =>
+                    openAddToTripSheet(context, bloc, {
+                      trip: selected,
+                      segments: tripSegments,
+                      insertIndex: null,
+                      positioned: false,
+                    })
+                  }
+                />
               </Box>
             )}
           </Box>

@@ -17,6 +17,7 @@ import {
   openArrivalDateSheet,
   openSegmentOptionsSheet,
 } from './trip_details_openers';
+import type { TripSegmentsOptionsActions } from './trip_segments_options_sheet';
 import { TripSegmentsPlaceNote, placeNoteShows } from './trip_segments_place_note';
 
 const dayInMs = 86_400_000;
@@ -33,6 +34,8 @@ export interface TripSegmentsPlaceCardActions {
   readonly onAddArrivalDate?: (segment: TripSegment) => void;
   /** Opens the place-note sheet with the segment's id, heading and text. */
   readonly onEditNote?: (segment: TripSegment) => void;
+  /** What the options sheet's edit and copy open, in place of the page's own. */
+  readonly options?: Partial<TripSegmentsOptionsActions>;
 }
 
 function Tag({
@@ -107,7 +110,8 @@ export function TripSegmentsPlaceCard({
     if (actions.onAddArrivalDate) actions.onAddArrivalDate(segment);
     else openArrivalDateSheet(context, bloc, segment);
   };
-  const showOptions = () => openSegmentOptionsSheet(context, bloc, segment, router);
+  const showOptions = () =>
+    openSegmentOptionsSheet(context, bloc, segment, router, actions.options);
   const directions = () => {
     if (segment.latitude === null || segment.longitude === null) return;
     void openSiteDirections(
