@@ -153,6 +153,9 @@ describe('TripDetailsLoadingBody', () => {
     for (const circle of ring.querySelectorAll('.MuiCircularProgress-root'))
       expect(getComputedStyle(circle).color).toBe('rgba(0, 0, 0, 0)');
     within(skeleton).getByText(/^TRIP SECTION - 01 OF 01$/);
+    // no photo is fetched for the invented trip, so neither a picture nor the word-mark shows
+    expect(skeleton.querySelector('img')).toBeNull();
+    expect(within(skeleton).queryByTestId('trip_word_mark')).toBeNull();
     expect(events).toEqual([]);
   });
 });

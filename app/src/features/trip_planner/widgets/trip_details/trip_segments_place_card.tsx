@@ -11,13 +11,14 @@ import { SiteTypeMarker } from '../../../../global/widgets/site_type_marker';
 import { openSiteDirections } from '../../../site_details/widgets/directions_step';
 import { SiteDetailsPageSubRoute } from '../../../site_details/view/site_details_routes';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
-import { openPendingActionSheet } from '../trip_options_sheet';
 import { DragHandleIcon, clampLines, segmentTitle } from './segment_card_parts';
 import {
-  openTripSegmentsOptionsSheet,
-  type TripSegmentsOptionsActions,
-} from './trip_segments_options_sheet';
-import { TripSegmentsPlaceNote, hasPlaceNote, placeNoteShows } from './trip_segments_place_note';
+  openAddPlaceNoteSheet,
+  openArrivalDateSheet,
+  openSegmentOptionsSheet,
+} from './trip_details_openers';
+import type { TripSegmentsOptionsActions } from './trip_segments_options_sheet';
+import { TripSegmentsPlaceNote, placeNoteShows } from './trip_segments_place_note';
 
 const dayInMs = 86_400_000;
 
@@ -33,8 +34,8 @@ export interface TripSegmentsPlaceCardActions {
   readonly onAddArrivalDate?: (segment: TripSegment) => void;
   /** Opens the place-note sheet with the segment's id, heading and text. */
   readonly onEditNote?: (segment: TripSegment) => void;
-  /** What the options sheet's edit and copy open. */
-  readonly options?: TripSegmentsOptionsActions;
+  /** What the options sheet's edit and copy open, in place of the page's own. */
+  readonly options?: Partial<TripSegmentsOptionsActions>;
 }
 
 function Tag({
@@ -103,14 +104,14 @@ export function TripSegmentsPlaceCard({
 
   const editNote = (shown: TripSegment) => {
     if (actions.onEditNote) actions.onEditNote(shown);
-    else openPendingActionSheet(context, hasPlaceNote(shown) ? 'Edit note' : 'Add a note', title);
+    else openAddPlaceNoteSheet(context, bloc, shown);
   };
   const addArrivalDate = () => {
     if (actions.onAddArrivalDate) actions.onAddArrivalDate(segment);
-    else openPendingActionSheet(context, 'Add arrival date', title);
+    else openArrivalDateSheet(context, bloc, segment);
   };
   const showOptions = () =>
-    openTripSegmentsOptionsSheet(context, bloc, router, segment, actions.options);
+    openSegmentOptionsSheet(context, bloc, segment, router, actions.options);
   const directions = () => {
     if (segment.latitude === null || segment.longitude === null) return;
     void openSiteDirections(
