@@ -88,6 +88,15 @@ describe('trip details', () => {
         await openTrip(page, seedAccount, 'Perth to Adelaide across the Nullarbor');
         const details = detailsPage(page);
         await details.getByText('TRIP SECTION - 01 OF 01').waitFor();
+        await details.getByRole('button', { name: 'Trip options' }).waitFor();
+        await settled(page);
+        await screenshot(page, `trip-details-${viewport}`);
+        await expectAccessible(page);
+        // the legs further down the list
+        await details
+          .getByRole('toolbar', { name: 'Jump to' })
+          .getByRole('button', { name: 'Bottom' })
+          .click();
         // the leg over the Nullarbor, in whole kilometres with grouping
         await expect
           .poll(async () =>
@@ -99,10 +108,8 @@ describe('trip details', () => {
         expect(
           await details.getByText(/^[\d,]+\.\d{1,2} L ⦁ \$[\d,]+\.\d{1,2}$/).count(),
         ).toBeGreaterThan(0);
-        await details.getByRole('button', { name: 'Trip options' }).waitFor();
         await settled(page);
-        await screenshot(page, `trip-details-${viewport}`);
-        await expectAccessible(page);
+        await screenshot(page, `trip-details-${viewport}-legs`);
 
         await page.getByRole('button', { name: 'Back' }).first().click();
         await openTripFromHome(page, 'Around Australia in 120 stops');
