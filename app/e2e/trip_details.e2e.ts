@@ -5,7 +5,20 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
-import { expectAccessible, openPage, settled, type ViewportName } from './browser';
+import {
+  expectAccessible,
+  openPage,
+  openPersistentPage,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
+import {
+  contentRow,
+  contentSubtitle,
+  downloadRegionAndGoOffline,
+  openOfflineContentPage,
+} from './offline_region';
 import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
 
 // The first sample account's trips are only read here; a test that changes a trip signs up
@@ -208,6 +221,48 @@ describe('trip details', () => {
           'Dubbo',
         ]);
         await expectAccessible(page, 'the refused drop');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it(
+    'offline, a downloaded trip shows read-only: no "Add", no drag, no actions',
+    { timeout: 300_000 },
+    async () => {
+      const account = await signUpFreshAccount('tripdetailsoffline');
+      const trips = await tripsOf(account);
+      const trip = await trips.createTrip('Read on the road', 10, 2);
+      await trips.addTripSegment(trip.id, place('Albury', -36.08, 146.92));
+      await trips.addTripSegment(trip.id, place('Dubbo', -32.25, 148.6));
+      const { page, context } = await openPersistentPage('trip-details-offline', 'phone');
+      try {
+        await signInAs(page, account);
+        await openOfflineContentPage(page);
+        await contentRow(page, 'Read on the road')
+          .getByRole('button', { name: 'Download Read on the road' })
+          .click();
+        await expect
+          .poll(() => contentSubtitle(page, 'Read on the road'), { timeout: 30_000 })
+          .toBe('Last updated: Today');
+        await page.goBack();
+        await downloadRegionAndGoOffline(page);
+        await openTripFromHome(page, 'Read on the road');
+        const details = detailsPage(page);
+        await details.getByText('TRIP SECTION - 01 OF 01').waitFor();
+        await details.getByText('Dubbo', { exact: true }).first().waitFor();
+        await details.getByText('Trip progress bar').waitFor();
+        for (const viewport of ['phone', 'tablet'] as const) {
+          await page.setViewportSize(viewports[viewport]);
+          await settled(page);
+          expect(await details.getByRole('button', { name: 'Add' }).count()).toBe(0);
+          expect(await details.getByRole('button', { name: /^Reorder / }).count()).toBe(0);
+          for (const name of ['Reorder trip', 'Share trip', 'Trip options'])
+            expect(await page.getByRole('button', { name }).count()).toBe(0);
+          await screenshot(page, `trip-details-offline-${viewport}`);
+          await expectAccessible(page, `the offline trip (${viewport})`);
+        }
       } finally {
         await context.close();
       }

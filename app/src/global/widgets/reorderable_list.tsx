@@ -300,7 +300,11 @@ function SortableRow({
     transform,
     transition,
     isDragging,
-  } = useSortable({ id, disabled: !draggable });
+  } = useSortable({
+    id,
+    // a row that cannot be lifted still takes the others' place
+    disabled: { draggable: !draggable, droppable: false },
+  });
   // a finger lifts the row from anywhere on it; the mouse and the keyboard use the handle
   const touch = draggable ? pick(listeners, ['onTouchStart']) : {};
   const handle: DraggableAttributes & Record<string, unknown> = {

@@ -12,7 +12,12 @@ import {
   tripDateRange,
   tripPlacesText,
 } from '../trip_cover';
-import { VisitedRing, tripDistanceText, tripFuelText } from '../trip_planner_cards';
+import {
+  VisitedRing,
+  tripDistanceText,
+  tripFuelText,
+  visitedPercentage,
+} from '../trip_planner_cards';
 import { openTripCoverPhotoSheet } from './trip_details_openers';
 import { TripDetailsImage, tripDetailsImageHeight } from './trip_details_image';
 
@@ -72,7 +77,8 @@ export function TripDetailsCard({
         cover
       ) : (
         <ButtonBase
-          aria-label={hasPhoto ? 'Change trip cover photo' : 'Add trip cover photo'}
+          // the ring's figure shows inside the button, so its name holds it too
+          aria-label={`${hasPhoto ? 'Change trip cover photo' : 'Add trip cover photo'} ${visitedPercentage(trip)}% of places visited`}
           onClick={changeCover}
           sx={{ display: 'block', width: '100%', textAlign: 'left' }}
         >
