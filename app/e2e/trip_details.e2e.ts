@@ -70,15 +70,29 @@ const segmentOrder = async (account: TestAccount, tripId: string) =>
     (segment) => segment.title ?? segment.segmentType!.name,
   );
 
-/** Lifts the progress bar from the keyboard, moves it `steps` rows down and drops it. */
-async function dragProgressBar(page: Page, steps: number) {
-  await detailsPage(page).getByRole('button', { name: 'Reorder Trip progress bar' }).focus();
-  await page.keyboard.press('Space');
-  for (let i = 0; i < steps; i++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(150);
+/** Drags the progress bar with the mouse onto the row of the place named `onto` and drops it. */
+async function dragProgressBar(page: Page, onto: string) {
+  const details = detailsPage(page);
+  // the bar in the middle of the view, with the rows below it in reach
+  await details
+    .getByRole('toolbar', { name: 'Jump to' })
+    .getByRole('button', { name: 'Progress bar' })
+    .click();
+  await page.waitForTimeout(300);
+  const bar = details.locator('[data-reorder-row="progress_bar"]');
+  const target = details.locator('[data-reorder-row]').filter({ hasText: onto }).first();
+  const from = (await bar.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const end = { x: start.x, y: to.y + to.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(start.x, start.y + ((end.y - start.y) * i) / 12);
+    await page.waitForTimeout(30);
   }
-  await page.keyboard.press('Space');
+  await page.waitForTimeout(200);
+  await page.mouse.up();
 }
 
 const place = (title: string, latitude: number, longitude: number) =>
@@ -177,10 +191,12 @@ describe('trip details', () => {
         'Wagga Wagga',
         'Dubbo',
       ]);
-      const { page, context } = await openPage(`trip-details-drag-${viewport}`, viewport);
+      const { page, context } = await openPage(`trip-details-drag-${viewport}`, viewport, {
+        touch: false,
+      });
       try {
         await openTrip(page, account, 'Drag the bar');
-        await dragProgressBar(page, 3);
+        await dragProgressBar(page, 'Wagga Wagga');
         await expect
           .poll(() => segmentOrder(account, trip.id), { timeout: 15_000 })
           .toEqual(['Drag the bar', 'Albury', 'Wagga Wagga', 'progress', 'Dubbo']);
@@ -205,7 +221,7 @@ describe('trip details', () => {
         await trips.orderTripSegments(trip.id, odd);
         await page.getByRole('button', { name: 'Back' }).first().click();
         await openTripFromHome(page, 'Drag the bar');
-        await dragProgressBar(page, 2);
+        await dragProgressBar(page, 'Wagga Wagga');
         await page
           .getByText(
             'Reorder unsuccessful. You must have a section header above all places and notes.',
@@ -257,7 +273,7 @@ describe('trip details', () => {
           await page.setViewportSize(viewports[viewport]);
           await settled(page);
           expect(await details.getByRole('button', { name: 'Add' }).count()).toBe(0);
-          expect(await details.getByRole('button', { name: /^Reorder / }).count()).toBe(0);
+          expect(await details.locator('[aria-roledescription="sortable"]').count()).toBe(0);
           for (const name of ['Reorder trip', 'Share trip', 'Trip options'])
             expect(await page.getByRole('button', { name }).count()).toBe(0);
           await screenshot(page, `trip-details-offline-${viewport}`);

@@ -310,7 +310,8 @@ function SortableRow({
   const handle: DraggableAttributes & Record<string, unknown> = {
     ...attributes,
     ...(draggable ? pick(listeners, ['onMouseDown', 'onKeyDown']) : {}),
-    'aria-label': `Reorder ${name}`,
+    // a row that is its own handle is named by what it shows
+    ...(showHandle ? { 'aria-label': `Reorder ${name}` } : {}),
   };
   const moved = CSS.Translate.toString(transform);
   return (

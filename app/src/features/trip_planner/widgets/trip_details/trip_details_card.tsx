@@ -12,12 +12,8 @@ import {
   tripDateRange,
   tripPlacesText,
 } from '../trip_cover';
-import {
-  VisitedRing,
-  tripDistanceText,
-  tripFuelText,
-  visitedPercentage,
-} from '../trip_planner_cards';
+import { VisitedRing, tripDistanceText, tripFuelText } from '../trip_planner_cards';
+import { visuallyHidden } from '../../../../global/helpers/visually_hidden';
 import { openTripCoverPhotoSheet } from './trip_details_openers';
 import { TripDetailsImage, tripDetailsImageHeight } from './trip_details_image';
 
@@ -77,11 +73,11 @@ export function TripDetailsCard({
         cover
       ) : (
         <ButtonBase
-          // the ring's figure shows inside the button, so its name holds it too
-          aria-label={`${hasPhoto ? 'Change trip cover photo' : 'Add trip cover photo'} ${visitedPercentage(trip)}% of places visited`}
           onClick={changeCover}
           sx={{ display: 'block', width: '100%', textAlign: 'left' }}
         >
+          {/* named by what it shows: "Add trip cover photo" or this line, then the ring's figure */}
+          {hasPhoto && <Box sx={visuallyHidden}>Change trip cover photo</Box>}
           {cover}
         </ButtonBase>
       )}
