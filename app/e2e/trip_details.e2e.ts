@@ -197,21 +197,23 @@ describe('trip details', () => {
       });
       try {
         await openTrip(page, account, 'Drag the bar');
-        await dragProgressBar(page, 'Wagga Wagga');
+        await dragProgressBar(page, 'Albury');
         await expect
           .poll(() => segmentOrder(account, trip.id), { timeout: 15_000 })
-          .toEqual(['Drag the bar', 'Albury', 'Wagga Wagga', 'progress', 'Dubbo']);
+          .toEqual(['Drag the bar', 'Albury', 'progress', 'Wagga Wagga', 'Dubbo']);
         await page.reload();
         await page.waitForURL((url) => url.pathname.startsWith('/explore'), { timeout: 30_000 });
         await openTripFromHome(page, 'Drag the bar');
-        const titles = detailsPage(page).getByRole('listitem');
+        const rows = detailsPage(page).locator('[data-reorder-row]');
         await expect
           .poll(async () =>
-            (await titles.allTextContents()).findIndex((text) =>
-              text.includes('Trip progress bar'),
-            ),
+            (
+              await rows.evaluateAll((all) =>
+                all.map((row) => row.getAttribute('data-reorder-row')),
+              )
+            ).indexOf('progress_bar'),
           )
-          .toBe(3);
+          .toBe(2);
         await settled(page);
         await screenshot(page, `trip-details-drag-${viewport}`);
 
@@ -222,7 +224,7 @@ describe('trip details', () => {
         await trips.orderTripSegments(trip.id, odd);
         await page.getByRole('button', { name: 'Back' }).first().click();
         await openTripFromHome(page, 'Drag the bar');
-        await dragProgressBar(page, 'Wagga Wagga');
+        await dragProgressBar(page, 'TRIP SECTION');
         await page
           .getByText(
             'Reorder unsuccessful. You must have a section header above all places and notes.',
