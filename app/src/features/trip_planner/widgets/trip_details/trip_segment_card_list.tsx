@@ -18,7 +18,7 @@ import {
   routeColumnWidth,
   useRouteColors,
 } from './dashed_line_painter';
-import { openAddToTripSheet, openInsertPlaceInTripSheet } from './trip_details_openers';
+import { openAddToTripSheet } from './trip_details_openers';
 import { TripSegmentsNoteCard } from './trip_segments_note_card';
 import { TripSegmentsPlaceCard } from './trip_segments_place_card';
 
@@ -206,13 +206,6 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const colors = useRouteColors(props.isTravelled);
   const addAt = useAddAt();
-  const bloc = useBloc(TripPlannerBloc);
-  const context = useBuildContext();
-  const placeCardActions = {
-    options: {
-      onInsertCopy: (copied: TripSegment) => openInsertPlaceInTripSheet(context, bloc, copied),
-    },
-  };
   const isNote = segment.segmentType === SegmentType.note;
   const lineContinues = !props.isFinalSegmentInHeader && !props.allRemainingSegmentsAreNotes;
   const shared = {
@@ -258,12 +251,7 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
           {isNote ? (
             <TripSegmentsNoteCard segment={segment} readOnly={isReorder} reorder={isReorder} />
           ) : (
-            <TripSegmentsPlaceCard
-              segment={segment}
-              readOnly={isReorder}
-              reorder={isReorder}
-              actions={placeCardActions}
-            />
+            <TripSegmentsPlaceCard segment={segment} readOnly={isReorder} reorder={isReorder} />
           )}
         </Box>
       </Box>
