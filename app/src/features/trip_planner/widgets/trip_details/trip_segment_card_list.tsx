@@ -11,7 +11,8 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
-import { formatDecimal, formatKilometres } from '../../helpers/trip_figures';
+import { formatFuel, formatKilometres } from '../../helpers/trip_figures';
+import { WithDrawnDots } from '../trip_cover';
 import {
   DashedLinePainter,
   NumberMarker,
@@ -153,7 +154,7 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
             </LegLine>
             {litres !== null && cost !== null && (
               <LegLine icon={<Icons.local_gas_station_outlined fontSize="small" />}>
-                {`${formatDecimal(litres)} L ⦁ $${formatDecimal(cost)}`}
+                <WithDrawnDots text={formatFuel(litres, cost)} />
               </LegLine>
             )}
           </Box>
