@@ -79,15 +79,30 @@ export function tripPlacesText(trip: Trip): string {
   return `${formatWholeNumber(trip.visitedPlaces)} of ${formatWholeNumber(trip.totalPlaces)} places visited`;
 }
 
-/** One figure of a card: an icon and a line that wraps. */
-export function TripFigure({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
+/** One figure of a card: an icon and a line that wraps, or one cut with an ellipsis. */
+export function TripFigure({
+  icon,
+  text,
+  singleLine = false,
+}: {
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly singleLine?: boolean;
+}) {
   const scheme = useTheme().colorScheme;
+  const fit = singleLine
+    ? ({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const)
+    : ({ overflowWrap: 'anywhere' } as const);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, flex: 'none' }}>
         {icon}
       </Box>
-      <Typography variant="bodyMedium" sx={{ color: scheme.onSurface, overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="bodyMedium"
+        title={singleLine ? text : undefined}
+        sx={{ color: scheme.onSurface, ...fit }}
+      >
         <WithDrawnDots text={text} />
       </Typography>
     </Box>
@@ -100,7 +115,7 @@ const dot = '⦁';
  * The text with each "⦁" drawn as a dot (the app's font has no such glyph); the character
  * stays in the text for assistive technology and copying.
  */
-function WithDrawnDots({ text }: { readonly text: string }) {
+export function WithDrawnDots({ text }: { readonly text: string }) {
   const parts = text.split(dot);
   return (
     <>
