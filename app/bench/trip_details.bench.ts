@@ -48,6 +48,23 @@ const scrollScript = `(async () => {
   return document.querySelectorAll('[data-page="tripDetails"] [data-reorder-row]').length;
 })()`;
 
+/** Notes the moment of the next tap on the trip's card. */
+const markTapScript = `(() => {
+  window.__openedAt = undefined;
+  document.addEventListener('click', () => { window.__openedAt = performance.now(); },
+    { once: true, capture: true });
+})()`;
+
+/** From that tap to the first frame that shows the segment list with its first section. */
+const listDrawnScript = `new Promise((resolve) => {
+  const look = () => {
+    const rows = document.querySelectorAll('[data-page="tripDetails"] [data-testid="trip_section_header"]');
+    if (rows.length === 0 || window.__openedAt === undefined) return requestAnimationFrame(look);
+    requestAnimationFrame(() => resolve(performance.now() - window.__openedAt));
+  };
+  look();
+})`;
+
 async function toHome(page: Page) {
   await page
     .getByRole('navigation', { name: 'Tabs' })
@@ -63,31 +80,8 @@ async function toHome(page: Page) {
 async function openTrip(page: Page): Promise<number> {
   await toHome(page);
   const card = page.locator('[data-page="plan"]').getByRole('button', { name: tripName }).first();
-  await card.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const w = window as unknown as { __openedAt?: number };
-        element.addEventListener('click', () => (w.__openedAt = performance.now()), {
-          once: true,
-          capture: true,
-        });
-        resolve();
-      }),
-  );
-  const drawn = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as { __openedAt?: number };
-        const look = () => {
-          const rows = document.querySelectorAll(
-            '[data-page="tripDetails"] [data-testid="trip_section_header"]',
-          );
-          if (rows.length === 0 || w.__openedAt === undefined) return requestAnimationFrame(look);
-          requestAnimationFrame(() => resolve(performance.now() - w.__openedAt!));
-        };
-        look();
-      }),
-  );
+  await page.evaluate(markTapScript);
+  const drawn = page.evaluate(listDrawnScript) as Promise<number>;
   await card.click();
   const ms = await drawn;
   await page.waitForTimeout(300);

@@ -60,7 +60,7 @@ async function openTripFromHome(page: Page, name: string) {
 async function inView(page: Page, element: Locator): Promise<boolean> {
   const scroller = await detailsPage(page).getByTestId('trip_details_scroll').boundingBox();
   const bar = await detailsPage(page).getByTestId('trip_details_jump_bar').boundingBox();
-  const box = await element.boundingBox();
+  const box = await element.boundingBox({ timeout: 2_000 }).catch(() => null);
   if (!scroller || !bar || !box) return false;
   return box.y >= bar.y + bar.height - 1 && box.y + box.height <= scroller.y + scroller.height + 1;
 }
@@ -73,13 +73,15 @@ const segmentOrder = async (account: TestAccount, tripId: string) =>
 /** Drags the progress bar with the mouse onto the row of the place named `onto` and drops it. */
 async function dragProgressBar(page: Page, onto: string) {
   const details = detailsPage(page);
-  // the bar in the middle of the view, with the rows below it in reach
-  await details
-    .getByRole('toolbar', { name: 'Jump to' })
-    .getByRole('button', { name: 'Progress bar' })
-    .click();
-  await page.waitForTimeout(300);
   const bar = details.locator('[data-reorder-row="progress_bar"]');
+  // the bar just under the jump bar, with the rows below it in reach of the mouse and clear of
+  // the edge where the list scrolls on by itself
+  await details.getByTestId('trip_details_scroll').evaluate((scroller) => {
+    const row = scroller.querySelector('[data-reorder-row="progress_bar"]')!;
+    const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    scroller.scrollTop += top - 72;
+  });
+  await page.waitForTimeout(300);
   const target = details.locator('[data-reorder-row]').filter({ hasText: onto }).first();
   const from = (await bar.boundingBox())!;
   const to = (await target.boundingBox())!;
@@ -143,11 +145,10 @@ describe('trip details', () => {
         await details.getByText('TRIP SECTION - 01 OF 08').waitFor();
         const jump = details.getByRole('toolbar', { name: 'Jump to' });
         await jump.getByRole('button', { name: 'Bottom' }).click();
-        const last = details.getByRole('listitem').last();
-        await expect.poll(() => last.getByTestId('trip_section_header').count()).toBe(0);
-        await expect
-          .poll(() => inView(page, details.getByText('TRIP SECTION - 08 OF 08')))
-          .toBe(false);
+        // the list's last row, a place of the last section
+        const last = details.locator('[data-reorder-row]').last();
+        await expect.poll(() => last.getAttribute('data-reorder-row')).toMatch(/^segment_/);
+        await expect.poll(() => inView(page, last)).toBe(true);
         await settled(page);
         await screenshot(page, `trip-details-${viewport}-bottom`);
         await jump.getByRole('button', { name: 'Section (8)' }).click();
@@ -196,21 +197,23 @@ describe('trip details', () => {
       });
       try {
         await openTrip(page, account, 'Drag the bar');
-        await dragProgressBar(page, 'Wagga Wagga');
+        await dragProgressBar(page, 'Albury');
         await expect
           .poll(() => segmentOrder(account, trip.id), { timeout: 15_000 })
-          .toEqual(['Drag the bar', 'Albury', 'Wagga Wagga', 'progress', 'Dubbo']);
+          .toEqual(['Drag the bar', 'Albury', 'progress', 'Wagga Wagga', 'Dubbo']);
         await page.reload();
         await page.waitForURL((url) => url.pathname.startsWith('/explore'), { timeout: 30_000 });
         await openTripFromHome(page, 'Drag the bar');
-        const titles = detailsPage(page).getByRole('listitem');
+        const rows = detailsPage(page).locator('[data-reorder-row]');
         await expect
           .poll(async () =>
-            (await titles.allTextContents()).findIndex((text) =>
-              text.includes('Trip progress bar'),
-            ),
+            (
+              await rows.evaluateAll((all) =>
+                all.map((row) => row.getAttribute('data-reorder-row')),
+              )
+            ).indexOf('progress_bar'),
           )
-          .toBe(3);
+          .toBe(2);
         await settled(page);
         await screenshot(page, `trip-details-drag-${viewport}`);
 
@@ -221,7 +224,7 @@ describe('trip details', () => {
         await trips.orderTripSegments(trip.id, odd);
         await page.getByRole('button', { name: 'Back' }).first().click();
         await openTripFromHome(page, 'Drag the bar');
-        await dragProgressBar(page, 'Wagga Wagga');
+        await dragProgressBar(page, 'TRIP SECTION');
         await page
           .getByText(
             'Reorder unsuccessful. You must have a section header above all places and notes.',

@@ -250,7 +250,8 @@ describe('the segment list drawn', () => {
     await draw('H P:1234.5');
     const divider = screen.getByTestId('divider_1');
     expect(within(divider).getByText('1,235 km')).toBeTruthy();
-    expect(divider.textContent).toContain('154.31 L ⦁ $324.06');
+    expect(divider.textContent).toContain('154.31 L');
+    expect(divider.textContent).toContain('$324.06');
   });
 
   it('offline keeps the legs and has no "Add"', async () => {

@@ -7,12 +7,11 @@ import {
   type TripRoute,
   type TripSegment,
 } from '@kimbora/domain';
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { formatFuel, formatKilometres } from '../../helpers/trip_figures';
-import { WithDrawnDots } from '../trip_cover';
+import { TripFigure } from '../trip_cover';
 import {
   DashedLinePainter,
   NumberMarker,
@@ -148,14 +147,18 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
         }}
       >
         {leg && (
-          <Box sx={{ minWidth: 0 }}>
-            <LegLine icon={<Icons.directions_car_outlined fontSize="small" />}>
-              {formatKilometres(segment.distance)}
-            </LegLine>
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            <TripFigure
+              singleLine
+              icon={<Icons.directions_car_outlined fontSize="small" />}
+              text={formatKilometres(segment.distance)}
+            />
             {litres !== null && cost !== null && (
-              <LegLine icon={<Icons.local_gas_station_outlined fontSize="small" />}>
-                <WithDrawnDots text={formatFuel(litres, cost)} />
-              </LegLine>
+              <TripFigure
+                singleLine
+                icon={<Icons.local_gas_station_outlined fontSize="small" />}
+                text={formatFuel(litres, cost)}
+              />
             )}
           </Box>
         )}
@@ -166,17 +169,6 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
           />
         )}
       </Box>
-    </Box>
-  );
-}
-
-function LegLine({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      {icon}
-      <Typography variant="bodyMedium" component="span" noWrap>
-        {children}
-      </Typography>
     </Box>
   );
 }
