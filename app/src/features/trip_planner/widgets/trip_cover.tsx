@@ -115,7 +115,7 @@ const dot = '⦁';
  * The text with each "⦁" drawn as a dot (the app's font has no such glyph); the character
  * stays in the text for assistive technology and copying.
  */
-export function WithDrawnDots({ text }: { readonly text: string }) {
+function WithDrawnDots({ text }: { readonly text: string }) {
   const parts = text.split(dot);
   return (
     <>
