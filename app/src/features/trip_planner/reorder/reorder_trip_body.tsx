@@ -12,11 +12,12 @@ import {
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType } from '@kimbora/domain';
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import type { RowScroller } from '../../../global/widgets/reorderable_list';
 import { UiState } from '../../../global/blocs/ui_state';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { ReorderTripSegmentEvent } from '../bloc/trip_planner_event';
-import { ReorderPlacesList } from './reorder_places_list';
+import { TripDetailsSegmentList } from '../widgets/trip_details/trip_details_segment_list';
 import { ReorderSectionsList } from './reorder_sections_list';
 
 /** The tabs of the reorder screen, by index. */
@@ -72,11 +73,18 @@ export function ReorderTripBody({
 }
 
 /** The tab's scrolling page: at most 1200 wide, rounded on top except on phones. */
-function ReorderTabPage({ children }: { readonly children: ReactNode }) {
+function ReorderTabPage({
+  children,
+  scrollRef,
+}: {
+  readonly children: ReactNode;
+  readonly scrollRef?: RefObject<HTMLDivElement | null>;
+}) {
   const context = useBuildContext();
   const s = context.theme.colorScheme;
   return (
     <Box
+      ref={scrollRef}
       data-testid="reorder_tab_page"
       sx={{
         flex: 1,
@@ -117,13 +125,28 @@ function TabIntro({ heading, text }: { readonly heading: string; readonly text: 
 export function ReorderPlacesTab() {
   const trip = useBlocSelector(TripPlannerBloc, (state) => state.selectedTrip);
   const segments = useBlocSelector(TripPlannerBloc, (state) => state.tripSegments);
+  const tripRoute = useBlocSelector(TripPlannerBloc, (state) => state.tripRoute);
+  // the page's scroll view: the list draws only the rows in view of it
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<RowScroller | null>(null);
+  const scrollController = useMemo(() => ({ scrollRef, scroller, pinnedHeight: 0 }), []);
   return (
-    <ReorderTabPage>
+    <ReorderTabPage scrollRef={scrollRef}>
       <TabIntro
         heading="Reorder places"
         text="Hold and drag any site, place, or note up or down to reorder your trip."
       />
-      {trip && <ReorderPlacesList trip={trip} segments={segments} />}
+      {trip && (
+        <Box sx={{ mx: -2 }}>
+          <TripDetailsSegmentList
+            trip={trip}
+            tripRoute={tripRoute}
+            segments={segments}
+            isReorder
+            scrollController={scrollController}
+          />
+        </Box>
+      )}
       <Box sx={{ height: 40 }} />
     </ReorderTabPage>
   );

@@ -12,6 +12,7 @@ import {
   MakeNewSegmentEvent,
   SetTripSegmentToShowOnMapEvent,
 } from '../../bloc/trip_planner_event';
+import { ReorderTripPage } from '../../reorder/reorder_trip_page';
 import { SheetHeader, tripSheetMaxWidth } from '../trip_options_sheet';
 
 /** What the add-to-trip sheet is opened with. */
@@ -140,12 +141,5 @@ export const segmentOptionActions = {
 
 /** The reorder screen of the trip, above the shell. */
 export function openReorderTripPage(context: BuildContext, bloc: TripPlannerBloc): void {
-  const name = bloc.state.selectedTrip?.name ?? 'your trip';
-  openPendingSheet(
-    context,
-    bloc,
-    'Reorder trip',
-    `Reorder the sections and places of ${name}.`,
-    380,
-  );
+  void context.push(ReorderTripPage.route(bloc));
 }
