@@ -56,6 +56,10 @@ async function tripOfTwoSections(account: TestAccount, name: string) {
 const detailsPage = (page: Page) => page.locator('[data-page="tripDetails"]');
 const reorderPage = (page: Page) => page.locator('[data-route-name="reorderTripPage"]');
 
+// a place of each section: the first section bears the trip's name, which the page also shows
+// above the list
+const sectionPlaces = ['Byron Bay', 'Bourke'];
+
 /** Which of `names` the view shows, in the order it shows them. */
 async function orderOf(view: Locator, names: readonly string[]) {
   const text = await view.innerText();
@@ -87,7 +91,7 @@ describe('the reorder screen', () => {
       try {
         await signInAs(page, account);
         await openTrip(page, name);
-        expect(await orderOf(detailsPage(page), [name, 'Outback'])).toEqual([name, 'Outback']);
+        expect(await orderOf(detailsPage(page), sectionPlaces)).toEqual(['Byron Bay', 'Bourke']);
 
         // the hint points at the reorder action; it is let go for good
         const hint = page.getByRole('dialog', { name: 'Reorder your trip' });
@@ -156,17 +160,17 @@ describe('the reorder screen', () => {
         await settled(page);
         await screenshot(page, `trip-reorder-saved-${viewport}`);
         // nothing pending: Back closes without asking
-        await reorder.getByRole('button', { name: 'Back' }).click();
+        await reorder.getByRole('button', { name: 'Back', exact: true }).click();
         await reorder.waitFor({ state: 'detached' });
-        expect(await orderOf(detailsPage(page), [name, 'Outback'])).toEqual(['Outback', name]);
+        expect(await orderOf(detailsPage(page), sectionPlaces)).toEqual(['Bourke', 'Byron Bay']);
 
         // the saved order after a reload, and the hint does not come back
         await page.reload();
         await page.waitForURL((url) => url.pathname !== '/' && !url.pathname.startsWith('/splash'));
         await openTrip(page, name);
         await expect
-          .poll(() => orderOf(detailsPage(page), [name, 'Outback']))
-          .toEqual(['Outback', name]);
+          .poll(() => orderOf(detailsPage(page), sectionPlaces))
+          .toEqual(['Bourke', 'Byron Bay']);
         await new Promise((resolve) => setTimeout(resolve, 1000));
         expect(await hint.count()).toBe(0);
       } catch (error) {

@@ -322,10 +322,11 @@ function SortableRow({
       {...touch}
       sx={{
         position: at ? 'absolute' : 'relative',
-        ...(at ? { top: 0, left: 0, right: 0 } : {}),
+        // placed by `top`, not a transform: the drop targets are measured without transforms
+        ...(at ? { top: at.start, left: 0, right: 0 } : {}),
         display: 'flex',
         alignItems: 'center',
-        transform: at ? `translateY(${at.start}px) ${moved ?? ''}`.trim() : moved,
+        transform: moved,
         transition,
         zIndex: isDragging ? 1 : 'auto',
         // no text selection or call-out while a finger rests on the row
