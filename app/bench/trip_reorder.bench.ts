@@ -67,23 +67,24 @@ try {
   await page.waitForURL((url) => /\/details$/.test(url.pathname));
   const hint = page.getByRole('dialog', { name: 'Reorder your trip' });
   await hint.getByRole('button', { name: 'Got it' }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Reorder trip' }).click();
+  await page.getByRole('button', { name: 'Reorder trip', exact: true }).click();
   const reorder = page.locator('[data-route-name="reorderTripPage"]');
   const list = reorder.getByRole('list', { name: 'Trip places in order' });
   await list.getByRole('listitem').nth(3).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
 
-  await page.evaluate(() => {
-    const times: number[] = [];
+  // as text: the bundler's helpers are not defined in the page
+  await page.evaluate(`(() => {
+    const times = [];
     let last = performance.now();
-    const tick = (now: number) => {
+    const tick = (now) => {
       times.push(now - last);
       last = now;
-      (window as unknown as { benchFrames: number[] }).benchFrames = times;
+      window.benchFrames = times;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   // the first place of the first section, carried down row by row from the keyboard
   const handle = list.getByRole('button', { name: /^Reorder / }).nth(1);
   await handle.focus();

@@ -41,6 +41,7 @@ const bubbleWidth = 280;
 const bubbleHeight = 156;
 const tailLength = 16;
 const tailBase = 32;
+const bubbleButton = { whiteSpace: 'nowrap', minWidth: 0, px: 1.5, height: 36 } as const;
 
 /**
  * The hint that points at the trip details page's reorder action. It opens only when the
@@ -140,7 +141,8 @@ export function ReorderTooltip({
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
                 <Button
                   variant="text"
-                  sx={{ color: scheme.onInverseSurface }}
+                  size="small"
+                  sx={{ ...bubbleButton, color: scheme.onInverseSurface }}
                   onClick={() => {
                     onDontShowAgain();
                     setOpen(false);
@@ -150,7 +152,9 @@ export function ReorderTooltip({
                 </Button>
                 <Button
                   variant="contained"
+                  size="small"
                   sx={{
+                    ...bubbleButton,
                     backgroundColor: scheme.inversePrimary,
                     color: scheme.onPrimaryFixed,
                     '&:hover': { backgroundColor: scheme.primaryFixedDim },
