@@ -77,7 +77,9 @@ try {
   await page.evaluate(`(() => {
     const times = [];
     let last = performance.now();
+    window.benchSlow = [];
     const tick = (now) => {
+      if (now - last >= 50) window.benchSlow.push([Math.round(now), Math.round(now - last)]);
       times.push(now - last);
       last = now;
       window.benchFrames = times;
@@ -88,13 +90,17 @@ try {
   // the first place of the first section, carried down row by row from the keyboard
   const handle = list.getByRole('button', { name: /^Reorder / }).nth(1);
   await handle.focus();
+  const mark = () => page.evaluate(() => Math.round(performance.now()));
+  const pickedAt = await mark();
   await page.keyboard.press('Space');
   for (let i = 0; i < rowsCarried; i++) {
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(60);
   }
+  const droppedAt = await mark();
   await page.keyboard.press('Space');
   await page.waitForTimeout(500);
+  const slowFrames = (await page.evaluate('window.benchSlow')) as [number, number][];
   const frames = await page.evaluate(() =>
     (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
   );
@@ -124,6 +130,13 @@ try {
       `${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms, ` +
       `${slow} at ${targets.frameMs} ms or more (target: none)`,
   );
+  if (slowFrames.length > 0) {
+    console.log(
+      `slow frames (ms after the lift: length): ${slowFrames
+        .map(([at, ms]) => `${at - pickedAt}: ${ms}`)
+        .join(', ')}; the drop came ${droppedAt - pickedAt} ms after the lift`,
+    );
+  }
   console.log(
     `Save: order shown as saved ${saveMs.toFixed(0)} ms after the server's reply ` +
       `(target: under ${targets.saveMs} ms)`,
