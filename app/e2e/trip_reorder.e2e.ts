@@ -180,5 +180,7 @@ describe('the reorder screen', () => {
         await context.close();
       }
     },
+    // a long path through three pages and a reload
+    180_000,
   );
 });
