@@ -344,17 +344,29 @@ function SortableRow({
       {showHandle || !draggable ? (
         <Box sx={{ flex: 1, minWidth: 0 }}>{children(isDragging)}</Box>
       ) : (
+        // The mouse lifts the row from anywhere on it; the keyboard uses a handle that is only
+        // seen by focus (the row's outline), so that the row's text is not a button's name.
         <Box
-          ref={setActivatorNodeRef}
-          {...handle}
+          {...(draggable ? pick(listeners, ['onMouseDown']) : {})}
           sx={{
             flex: 1,
             minWidth: 0,
             cursor: isDragging ? 'grabbing' : 'grab',
             borderRadius: '12px',
-            '&:focus-visible': { outline: `2px solid ${s.primary}`, outlineOffset: 2 },
+            '&:has(> [data-row-handle]:focus-visible)': {
+              outline: `2px solid ${s.primary}`,
+              outlineOffset: 2,
+            },
           }}
         >
+          <Box
+            data-row-handle
+            ref={setActivatorNodeRef}
+            {...attributes}
+            {...pick(listeners, ['onKeyDown'])}
+            aria-label={`Reorder ${name}`}
+            sx={visuallyHidden}
+          />
           {children(isDragging)}
         </Box>
       )}

@@ -89,9 +89,12 @@ export function useVirtualRows({
           },
         }
       : {}),
-    // a row that is not laid out keeps the estimate
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimatedRowHeight,
+    // a row that is not laid out keeps the estimate; one laid out with no height (a row kept
+    // in the list but not drawn) takes no space
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 || element.getClientRects().length > 0 ? size : estimatedRowHeight;
+    },
   });
   return { setColumn, virtualizer, scrollMargin };
 }

@@ -6,6 +6,7 @@ export {
   CloudOff as cloud_off,
   Close as close,
   ArrowBack as arrow_back,
+  ArrowBackIosNew as arrow_back_ios_new,
   Add as add,
   Check as check,
   ArrowDownward as arrow_downward,

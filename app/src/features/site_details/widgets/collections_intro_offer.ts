@@ -1,38 +1,11 @@
 import { ShowCollectionTooltipEvent, type TooltipEventBus } from '@kimbora/device_repository';
+import { TooltipOffer, tooltipOffers } from '../../../global/helpers/tooltip_offer';
 import type { SiteDetailsBloc } from '../bloc/site_details_bloc';
 
-/**
- * The state holder's offer of the collections introduction, heard from the moment the state
- * holder exists: a fast load makes the offer before the loaded body is drawn, so the body takes
- * it when it comes. An offer made while another page covers the details page is let go.
- */
-export class CollectionsIntroOffer {
-  private pending = false;
-  private readonly listeners = new Set<() => void>();
+/** The collections introduction's offer; an offer made while another page covers it is let go. */
+export { TooltipOffer as CollectionsIntroOffer };
 
-  constructor(private readonly isOnTop: () => boolean) {}
-
-  offered(): void {
-    if (!this.isOnTop()) return;
-    this.pending = true;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** True once for each offer, while the details page is the one shown. */
-  take(): boolean {
-    const taken = this.pending && this.isOnTop();
-    this.pending = false;
-    return taken;
-  }
-
-  /** Told of each new offer; answers the function that stops it. */
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-const offers = new WeakMap<SiteDetailsBloc, CollectionsIntroOffer>();
+const offers = tooltipOffers<SiteDetailsBloc>(ShowCollectionTooltipEvent);
 
 /**
  * Listens for `bloc`'s offers of the introduction until it closes. Call it right after creating
@@ -42,15 +15,11 @@ export function listenForCollectionsIntro(
   bloc: SiteDetailsBloc,
   tooltipEventBus: TooltipEventBus,
   isOnTop: () => boolean,
-): CollectionsIntroOffer {
-  const offer = new CollectionsIntroOffer(isOnTop);
-  const subscription = tooltipEventBus.on(ShowCollectionTooltipEvent, () => offer.offered());
-  bloc.stream.subscribe({ complete: () => subscription.cancel() });
-  offers.set(bloc, offer);
-  return offer;
+): TooltipOffer {
+  return offers.listen(bloc, tooltipEventBus, isOnTop);
 }
 
 /** The offer heard for `bloc`, or null when nobody listened for it. */
-export function collectionsIntroOfferOf(bloc: SiteDetailsBloc): CollectionsIntroOffer | null {
-  return offers.get(bloc) ?? null;
+export function collectionsIntroOfferOf(bloc: SiteDetailsBloc): TooltipOffer | null {
+  return offers.of(bloc);
 }

@@ -77,10 +77,11 @@ export async function renderPlannerView(
     await global.close();
   });
   const router = fakeRouter();
+  const tooltipEventBus = new TooltipEventBus();
   const rendered = renderView(
     <EventBusesProvider
       snackbarEventBus={new SnackbarEventBus()}
-      tooltipEventBus={new TooltipEventBus()}
+      tooltipEventBus={tooltipEventBus}
       sideDrawerEventBus={new SideDrawerEventBus()}
       mapBus={new MapBus()}
     >
@@ -92,5 +93,5 @@ export async function renderPlannerView(
     </EventBusesProvider>,
     { width, height },
   );
-  return { ...fixture, events, router, rendered, global };
+  return { ...fixture, events, router, rendered, global, viewTooltipEventBus: tooltipEventBus };
 }

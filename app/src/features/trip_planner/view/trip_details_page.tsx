@@ -26,8 +26,10 @@ import {
   DeleteTripEvent,
   InitTripDetailsEvent,
   SetTripSegmentToShowOnMapEvent,
+  SetReorderTooltipStatusEvent,
 } from '../bloc/trip_planner_event';
 import { TripPlannerStatus } from '../bloc/trip_planner_state';
+import { ReorderTooltip } from '../reorder/reorder_tooltip';
 import { openShareTripSheet, openTripOptionsSheet } from '../widgets/trip_options_sheet';
 import {
   openAddToTripSheet,
@@ -267,9 +269,11 @@ function TripDetailsActions() {
   const icon = { sx: { fontSize: 24, color: s.primary } };
   return (
     <Box sx={{ display: 'flex' }}>
-      <IconButton aria-label="Reorder trip" onClick={() => openReorderTripPage(context, bloc)}>
-        <Icons.swap_vert {...icon} />
-      </IconButton>
+      <ReorderTooltip onDontShowAgain={() => bloc.add(new SetReorderTooltipStatusEvent())}>
+        <IconButton aria-label="Reorder trip" onClick={() => openReorderTripPage(context, bloc)}>
+          <Icons.swap_vert {...icon} />
+        </IconButton>
+      </ReorderTooltip>
       <IconButton aria-label="Share trip" onClick={() => openShareTripSheet(context, trip)}>
         <Icons.share_outlined {...icon} />
       </IconButton>

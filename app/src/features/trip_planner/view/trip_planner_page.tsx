@@ -19,6 +19,7 @@ import { TripPlannerStatus, type TripPlannerState } from '../bloc/trip_planner_s
 import { CreateTripFAB } from '../widgets/create_trip_fab';
 import { TripPlannerBody, TripPlannerLoadingBody } from '../widgets/trip_planner_body';
 import { PlannerPageView } from './planner_page_view';
+import { listenForReorderTooltip } from '../reorder/reorder_tooltip';
 import { ProvideTripPlannerBloc } from './trip_planner_scope';
 
 export const tripsLoadFailedText =
@@ -85,6 +86,7 @@ export function TripPlannerPage({ registry = getIt }: { readonly registry?: Serv
           snackbarEventBus,
           tooltipEventBus,
         );
+        listenForReorderTooltip(bloc, tooltipEventBus);
         bloc.add(new InitTripPlannerEvent());
         return bloc;
       }}

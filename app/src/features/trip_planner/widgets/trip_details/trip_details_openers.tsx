@@ -6,6 +6,7 @@ import { BlocProvider } from '@kimbora/bloc/react';
 import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
 import type { KimboraRouter } from '../../../../app/routes/routes';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
+import { ReorderTripPage } from '../../reorder/reorder_trip_page';
 import { openPendingActionSheet, tripSheetMaxWidth } from '../trip_options_sheet';
 import {
   TripSegmentsOptionsSheet,
@@ -50,8 +51,7 @@ export function openInsertPlaceInTripSheet(
 
 /** The reorder screen of the trip, above the shell. */
 export function openReorderTripPage(context: BuildContext, bloc: TripPlannerBloc): void {
-  const name = bloc.state.selectedTrip?.name ?? 'your trip';
-  openPendingActionSheet(context, 'Reorder trip', `Reorder the sections and places of ${name}.`);
+  void context.push(ReorderTripPage.route(bloc));
 }
 
 /**

@@ -262,7 +262,8 @@ describe('the segment list drawn', () => {
 
   it('on the trip details page only the progress bar can be lifted', async () => {
     await draw('H P p P N');
-    expect(liftable().map((row) => row.textContent)).toEqual([
+    const lifted = screen.getAllByRole('button', { name: /^Reorder / });
+    expect(lifted.map((b) => b.closest('li')!.textContent)).toEqual([
       expect.stringContaining('Trip progress bar'),
     ]);
   });

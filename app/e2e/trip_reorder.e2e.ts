@@ -1,0 +1,186 @@
+import { SegmentType, TripSegment } from '@kimbora/domain';
+import { FakePreferences } from '@kimbora/platform';
+import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { expectAccessible, openPage, settled, type ViewportName } from './browser';
+import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+
+const refused = 'Reorder unsuccessful. You must have a section header above all places and notes.';
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
+}
+
+async function centre(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+/** The mouse presses `from`, moves in small steps to `to` and lets go. */
+async function mouseDrag(page: Page, from: Locator, to: { x: number; y: number }) {
+  const start = await centre(from);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(start.x, start.y + ((to.y - start.y) * i) / steps);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  await page.mouse.up();
+}
+
+/** A trip of two sections: "<name>" with two places, then "Outback" with one. */
+async function tripOfTwoSections(account: TestAccount, name: string) {
+  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
+  const trips = new TripPlannerRepository(values, new FakePreferences());
+  const trip = await trips.createTrip(name);
+  const add = (segmentType: SegmentType, title: string, latitude = 0, longitude = 0) =>
+    trips.addTripSegment(
+      trip.id,
+      new TripSegment({
+        segmentType,
+        title,
+        ...(segmentType === SegmentType.customPlace ? { latitude, longitude } : {}),
+      }),
+    );
+  await add(SegmentType.customPlace, 'Byron Bay', -28.64, 153.61);
+  await add(SegmentType.customPlace, 'Ballina', -28.87, 153.56);
+  await add(SegmentType.header, 'Outback');
+  await add(SegmentType.customPlace, 'Bourke', -30.09, 145.94);
+  return trip;
+}
+
+const detailsPage = (page: Page) => page.locator('[data-page="tripDetails"]');
+const reorderPage = (page: Page) => page.locator('[data-route-name="reorderTripPage"]');
+
+// a place of each section: the first section bears the trip's name, which the page also shows
+// above the list
+const sectionPlaces = ['Byron Bay', 'Bourke'];
+
+/** Which of `names` the view shows, in the order it shows them. */
+async function orderOf(view: Locator, names: readonly string[]) {
+  const text = await view.innerText();
+  return names.filter((n) => text.includes(n)).sort((a, b) => text.indexOf(a) - text.indexOf(b));
+}
+
+async function openTrip(page: Page, name: string) {
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Plan' })
+    .click();
+  await page.waitForURL((url) => url.pathname === '/plan');
+  await page
+    .getByRole('button', { name: new RegExp(`^Open ${name}`) })
+    .first()
+    .click();
+  await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
+  await detailsPage(page).getByText('Bourke').first().waitFor({ timeout: 30_000 });
+}
+
+describe('the reorder screen', () => {
+  it.each<ViewportName>(['phone', 'tablet'])(
+    'moves a section and saves it, refuses a bad drop, and discards on Cancel (%s)',
+    async (viewport) => {
+      const account = await signUpFreshAccount(`reorder${viewport}`);
+      const name = `Northern rivers ${viewport}`;
+      await tripOfTwoSections(account, name);
+      const { page, context } = await openPage(`trip-reorder-${viewport}`, viewport);
+      try {
+        await signInAs(page, account);
+        await openTrip(page, name);
+        expect(await orderOf(detailsPage(page), sectionPlaces)).toEqual(['Byron Bay', 'Bourke']);
+
+        // the hint points at the reorder action; it is let go for good
+        const hint = page.getByRole('dialog', { name: 'Reorder your trip' });
+        await hint.waitFor();
+        await settled(page);
+        await screenshot(page, `trip-reorder-hint-${viewport}`);
+        await hint.getByRole('button', { name: "Don't show again" }).click();
+        await hint.waitFor({ state: 'detached' });
+
+        const reorder = reorderPage(page);
+        await page.getByRole('button', { name: 'Reorder trip', exact: true }).click();
+        await reorder.getByRole('heading', { name: 'Reorder places' }).waitFor();
+        const save = reorder.getByRole('button', { name: 'Save' });
+        expect(await save.isDisabled()).toBe(true);
+        const places = reorder.getByRole('list', { name: 'Trip places in order' });
+        await places.getByRole('listitem').filter({ hasText: 'Ballina' }).waitFor();
+        await settled(page);
+        await screenshot(page, `trip-reorder-places-${viewport}`);
+        await expectAccessible(page, 'the reorder screen');
+
+        // the first section's header below its first place: refused, nothing pending
+        const firstHeader = places.getByRole('listitem').filter({ hasText: name }).first();
+        const byron = places.getByRole('listitem').filter({ hasText: 'Byron Bay' }).first();
+        const byronBox = (await byron.boundingBox())!;
+        await mouseDrag(page, firstHeader, { x: 0, y: byronBox.y + byronBox.height - 10 });
+        await page.getByText(refused).first().waitFor();
+        await settled(page);
+        await screenshot(page, `trip-reorder-refused-${viewport}`);
+        expect(await save.isDisabled()).toBe(true);
+
+        // Ballina above Byron Bay: pending; Cancel asks and "Discard changes" keeps the saved order
+        const ballina = places.getByRole('listitem').filter({ hasText: 'Ballina' }).first();
+        const byronTop = (await byron.boundingBox())!;
+        await mouseDrag(page, ballina, { x: 0, y: byronTop.y + 10 });
+        await expect.poll(() => save.isEnabled()).toBe(true);
+        expect(await orderOf(places, ['Byron Bay', 'Ballina'])).toEqual(['Ballina', 'Byron Bay']);
+        await reorder.getByRole('button', { name: 'Cancel' }).click();
+        const dialog = page.getByRole('dialog', {
+          name: 'Your changes to this trip have not been saved',
+        });
+        await dialog.getByRole('button', { name: 'Resume editing' }).waitFor();
+        await settled(page);
+        await screenshot(page, `trip-reorder-cancel-${viewport}`);
+        await dialog.getByRole('button', { name: 'Discard changes' }).click();
+        await reorder.waitFor({ state: 'detached' });
+        expect(await orderOf(detailsPage(page), ['Ballina', 'Byron Bay'])).toEqual([
+          'Byron Bay',
+          'Ballina',
+        ]);
+
+        // "Outback" above the first section, saved
+        await page.getByRole('button', { name: 'Reorder trip', exact: true }).click();
+        await reorder.getByRole('tab', { name: 'Reorder sections' }).click();
+        const sections = reorder.getByRole('list', { name: 'Trip sections' });
+        await sections.getByRole('listitem').filter({ hasText: 'Outback' }).waitFor();
+        expect(await save.isDisabled()).toBe(true);
+        await settled(page);
+        await screenshot(page, `trip-reorder-sections-${viewport}`);
+        const outback = sections.getByRole('listitem').filter({ hasText: 'Outback' }).first();
+        const first = (await sections.getByRole('listitem').first().boundingBox())!;
+        await mouseDrag(page, outback, { x: 0, y: first.y + 10 });
+        await expect.poll(() => orderOf(sections, [name, 'Outback'])).toEqual(['Outback', name]);
+        await save.click();
+        await page.getByText('Sections reordered successfully.').first().waitFor();
+        await expect.poll(() => save.isDisabled()).toBe(true);
+        await settled(page);
+        await screenshot(page, `trip-reorder-saved-${viewport}`);
+        // nothing pending: Back closes without asking
+        await reorder.getByRole('button', { name: 'Back', exact: true }).click();
+        await reorder.waitFor({ state: 'detached' });
+        expect(await orderOf(detailsPage(page), sectionPlaces)).toEqual(['Bourke', 'Byron Bay']);
+
+        // the saved order after a reload, and the hint does not come back
+        await page.reload();
+        await page.waitForURL((url) => url.pathname !== '/' && !url.pathname.startsWith('/splash'));
+        await openTrip(page, name);
+        await expect
+          .poll(() => orderOf(detailsPage(page), sectionPlaces))
+          .toEqual(['Bourke', 'Byron Bay']);
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        expect(await hint.count()).toBe(0);
+      } catch (error) {
+        await screenshot(page, `trip-reorder-failed-${viewport}`);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+    // a long path through three pages and a reload
+    180_000,
+  );
+});
