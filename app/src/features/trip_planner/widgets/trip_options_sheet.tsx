@@ -57,7 +57,13 @@ function confirm(
 }
 
 /** A sheet's header: its title and a close cross. */
-function SheetHeader({ title, onClose }: { readonly title: string; readonly onClose: () => void }) {
+export function SheetHeader({
+  title,
+  onClose,
+}: {
+  readonly title: string;
+  readonly onClose: () => void;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 3, py: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
