@@ -95,6 +95,7 @@ export function MapSiteSummary({
         <Box
           key={segment.id ?? `place-${i}`}
           aria-roledescription="page"
+          data-segment-id={segment.id ?? undefined}
           aria-label={`${i + 1} of ${located.length}`}
           sx={{
             flex: 'none',

@@ -528,6 +528,7 @@ export function MapLibreMap(props: KBMapViewProps) {
       }
       data-markers={markers?.length ?? 0}
       data-marker-ids={markerIds(markers)}
+      data-line-ids={props.polylines?.map((line) => line.id).join(' ')}
       sx={{
         position: 'absolute',
         inset: 0,
