@@ -6,11 +6,12 @@ import {
   expectAccessible,
   openPage,
   openPersistentPage,
+  seriousViolations,
   settled,
   viewports,
   type ViewportName,
 } from './browser';
-import { mapIdle, markerPoints } from './map_pixels';
+import { markerPoints } from './map_pixels';
 import {
   contentRow,
   contentSubtitle,
@@ -49,9 +50,44 @@ async function openTripMap(page: Page, small: boolean): Promise<Locator> {
   await expect
     .poll(async () => Number(await map.getAttribute('data-markers')), { timeout: 30_000 })
     .toBe(placesOfTrip);
-  await mapIdle(page);
+  await tripMapIdle(page);
   return map;
 }
+
+/**
+ * axe's serious and critical findings within the elements `selector` finds (the map and its
+ * sheets; the list beside the map on tablets has tests of its own).
+ */
+async function expectAccessibleWithin(page: Page, selector: string, what: string) {
+  await settled(page);
+  await seriousViolations(page);
+  const found = await page.evaluate(async (at) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: unknown,
+          ): Promise<{ violations: { id: string; impact: string | null; help: string }[] }>;
+        };
+      }
+    ).axe;
+    const { violations } = await axe.run({ include: [...document.querySelectorAll(at)] });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help}`);
+  }, selector);
+  expect(found, `axe findings on ${what}`).toEqual([]);
+}
+
+const mapPanel = '[data-testid="online-trip-map"], [data-testid="offline-trip-map"]';
+const sheet = '[role="dialog"]';
+
+/** Waits until every tile of the trip map in view is drawn. */
+const tripMapIdle = (page: Page) =>
+  tripMap(page).and(page.locator('[data-map-idle="true"]')).waitFor({ timeout: 30_000 });
+
+/** The trip map's settings button (the explore tab's map has one of its own). */
+const tripButtons = (page: Page) => page.getByTestId('online-trip-map').getByTestId('map-settings');
 
 const lineIds = async (map: Locator) =>
   ((await map.getAttribute('data-line-ids')) ?? '').split(' ');
@@ -95,16 +131,17 @@ describe('trip maps', () => {
         expect(await map.getAttribute('data-map-style')).toBe('normal');
         await settled(page);
         await screenshot(page, `trip-map-${viewport}`);
-        await expectAccessible(page, 'the trip map');
+        await expectAccessibleWithin(page, mapPanel, 'the trip map');
+        if (viewport === 'phone') await expectAccessible(page, 'the trip map page');
 
         // a marker tap opens the pager on its card, in place of the buttons
         const tapped = await tapAMarker(page, map);
         await page.getByRole('region', { name: 'Trip places' }).waitFor();
         await expect.poll(() => shownPage(page), { timeout: 5000 }).toBe(tapped);
-        expect(await page.getByTestId('map-settings').count()).toBe(0);
+        expect(await tripButtons(page).count()).toBe(0);
         await settled(page);
         await screenshot(page, `trip-map-summary-${viewport}`);
-        await expectAccessible(page, 'the summary pager');
+        await expectAccessibleWithin(page, mapPanel, 'the summary pager');
 
         // a tap away from the markers brings the buttons back
         const box = (await map.boundingBox())!;
@@ -115,14 +152,14 @@ describe('trip maps', () => {
           { x: 30, y: box.height / 3 },
         ].find((spot) => points.every((p) => Math.hypot(p.x - spot.x, p.y - spot.y) > 60))!;
         await page.mouse.click(box.x + far.x, box.y + far.y);
-        await page.getByTestId('map-settings').waitFor();
+        await tripButtons(page).waitFor();
 
         // the settings sheet: satellite, then normal again
         for (const [display, style] of [
           ['Satellite', 'satellite'],
           ['Normal', 'normal'],
         ] as const) {
-          await page.getByTestId('map-settings').click();
+          await tripButtons(page).click();
           const save = page.getByTestId('map_settings_save_button');
           await save.waitFor();
           expect(await save.isDisabled()).toBe(true);
@@ -130,13 +167,13 @@ describe('trip maps', () => {
           if (display === 'Satellite') {
             await settled(page);
             await screenshot(page, `trip-map-settings-${viewport}`);
-            await expectAccessible(page, 'the map settings');
+            await expectAccessibleWithin(page, sheet, 'the map settings');
           }
           await save.click();
           await save.waitFor({ state: 'detached' });
           await expect.poll(() => map.getAttribute('data-map-style')).toBe(style);
           if (display === 'Satellite') {
-            await mapIdle(page);
+            await tripMapIdle(page);
             await screenshot(page, `trip-map-satellite-${viewport}`);
           }
         }
@@ -189,7 +226,7 @@ describe('trip maps', () => {
           expect(await lineIds(map)).toEqual(onlineLines);
           await settled(page);
           await screenshot(page, `trip-map-offline-${viewport}`);
-          await expectAccessible(page, 'the offline trip map');
+          await expectAccessibleWithin(page, mapPanel, 'the offline trip map');
           await page.goBack();
           await page.waitForURL((url) => url.pathname === '/plan');
         }
