@@ -3,6 +3,7 @@
 // markers and lines and once without, taking turns (three rounds each); prints the median and
 // p95 frame times of both and their ratios (target: median at most 1.3×), then how many frames
 // a marker tap takes to show the summary pager and the selected marker (target: 2).
+import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { encodePolyline, type Point } from '../../dev/api/trip_route';
 import { placeIcons } from '../../dev/data/place_icons';
@@ -21,7 +22,7 @@ const frameTarget = 2;
 const pointsPerLeg = 60;
 
 /** The lap's segments with ids, and its legs (straight, split into points) around the bar. */
-function benchTrip(): Omit<TripMapBenchData, 'content'> {
+function benchTrip(iconsUrl: string): Omit<TripMapBenchData, 'content'> {
   const lap = sampleTrips().find((trip) => trip.name.includes('120'))!;
   const segments = lap.segments.map((segment, i) =>
     segment === 'progress'
@@ -48,22 +49,28 @@ function benchTrip(): Omit<TripMapBenchData, 'content'> {
     }
     previous = point;
   });
-  return {
-    segments,
-    placeIcons: placeIcons.map((icon) => ({ ...icon })),
-    route: { before, after },
-  };
+  // the icons come from the page's server, as the app's come from the API
+  const icons = placeIcons.map((icon) => ({ ...icon, icon: `${iconsUrl}/${icon.code}.svg` }));
+  return { segments, placeIcons: icons, route: { before, after } };
 }
+
+const iconsPath = '/bench-icons/triptypeicons';
+const iconFiles = Object.fromEntries(
+  placeIcons.map((icon) => [
+    `${iconsPath}/${icon.code}.svg`,
+    fileURLToPath(new URL(`../../dev/data/icons/triptypeicons/${icon.code}.svg`, import.meta.url)),
+  ]),
+);
 
 const ports = await freeDevPorts();
 await buildLocalApp(ports);
 const server = await startStaticServer({
   root: appDist,
   port: ports.web,
-  files: { [onlineMapArchivePath]: ensureMapFile() },
+  files: { [onlineMapArchivePath]: ensureMapFile(), ...iconFiles },
 });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const trip = benchTrip();
+const trip = benchTrip(`${server.url}${iconsPath}`);
 
 async function openMap(page: Page, content: boolean) {
   await page.goto(`${server.url}/explore_map_harness.html?tripbench`);
@@ -103,6 +110,7 @@ async function pan(page: Page, ms: number): Promise<number[]> {
 async function measure(content: boolean) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
   try {
     const map = await openMap(page, content);
     await pan(page, 1000);

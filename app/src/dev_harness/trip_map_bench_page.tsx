@@ -2,13 +2,17 @@
 // segments, place icons and route), with or without its markers and lines, and a recorder of
 // frame times and of how many frames a marker tap takes to show. Driven from
 // app/bench/trip_maps.bench.ts.
+import { HydratedBloc } from '@kimbora/bloc';
 import { BlocProvider } from '@kimbora/bloc/react';
 import { TooltipEventBus } from '@kimbora/device_repository';
 import { SiteType, TripRoute, TripSegment } from '@kimbora/domain';
+import { FakeKeyValueBox } from '@kimbora/platform';
 import { TripEventBus } from '@kimbora/trip_planner_repository';
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
+import { RouterContext } from '../app/routes/router_context';
+import type { KimboraRouter } from '../app/routes/routes';
 import { tripMarkersOf } from '../features/trip_planner/bloc/trip_markers';
 import { TripPlannerBloc } from '../features/trip_planner/bloc/trip_planner_bloc';
 import { TripPlannerState } from '../features/trip_planner/bloc/trip_planner_state';
@@ -61,6 +65,9 @@ function plannerBlocOf(data: TripMapBenchData, placeIcons: readonly SiteType[]):
   );
 }
 
+/** The summary card's link goes nowhere on this page. */
+const noRouter = { pushNamed: async () => undefined } as unknown as KimboraRouter;
+
 export function TripMapBenchPage() {
   const [blocs, setBlocs] = useState<{ planner: TripPlannerBloc; global: GlobalBloc } | null>(null);
   const [segments, setSegments] = useState<readonly TripSegment[]>([]);
@@ -77,11 +84,14 @@ export function TripMapBenchPage() {
     };
     const selected = () => ({
       pager: document.querySelector('[data-testid="map-site-summary"]') !== null,
-      marker: document.querySelector('[role="option"][aria-selected="true"]') !== null,
+      marker: Boolean(
+        document.querySelector('[data-map-ready="true"]')?.getAttribute('data-raised-marker-ids'),
+      ),
     });
     window.kbTripMapBench = {
       ready: false,
       load: (data) => {
+        HydratedBloc.storage ??= new FakeKeyValueBox();
         const placeIcons = data.placeIcons.map((json) => SiteType.fromJson(json));
         void MarkerBuilder.instance.buildAllSiteIcons([], placeIcons).then(() => {
           setSegments(data.segments.map((json) => TripSegment.fromJson(json)));
@@ -130,11 +140,13 @@ export function TripMapBenchPage() {
   if (!blocs) return null;
   return (
     <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-      <BlocProvider value={blocs.global}>
-        <BlocProvider value={blocs.planner}>
-          <OnlineTripMap tripSegments={segments} onToggleView={() => undefined} />
+      <RouterContext.Provider value={noRouter}>
+        <BlocProvider value={blocs.global}>
+          <BlocProvider value={blocs.planner}>
+            <OnlineTripMap tripSegments={segments} onToggleView={() => undefined} />
+          </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
+      </RouterContext.Provider>
     </Box>
   );
 }

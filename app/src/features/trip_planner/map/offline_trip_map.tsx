@@ -40,6 +40,8 @@ import {
 } from './trip_map_rules';
 
 const noTypes: never[] = [];
+/** The list button stands clear of the downloaded map's credits line at the bottom. */
+const offlineListBottom = { small: 76, other: 60 };
 
 /**
  * The trip details page's map while offline, on the downloaded region map: the trip's places,
@@ -198,7 +200,11 @@ export function OfflineTripMap({
           <RightButton bottom={80}>
             <MyLocationButton onPressed={onLocationPressed} />
           </RightButton>
-          <ListToggleButton onToggleView={onToggleView} smallBottom={16} />
+          <ListToggleButton
+            onToggleView={onToggleView}
+            smallBottom={offlineListBottom.small}
+            otherBottom={offlineListBottom.other}
+          />
         </>
       )}
     </Box>

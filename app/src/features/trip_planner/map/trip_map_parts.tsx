@@ -160,10 +160,12 @@ export function SiteIconDetailsButton({ siteTypes }: { siteTypes: readonly SiteT
 export function ListToggleButton({
   onToggleView,
   smallBottom,
+  otherBottom = 16,
 }: {
   onToggleView: () => void;
-  /** The small screens' button's distance from the bottom. */
+  /** The button's distance from the bottom on small screens and on the others. */
   smallBottom: number;
+  otherBottom?: number;
 }) {
   const context = useBuildContext();
   const scheme = context.theme.colorScheme;
@@ -172,7 +174,7 @@ export function ListToggleButton({
   const sx = {
     position: 'absolute',
     left: 16,
-    bottom: small ? smallBottom : 16,
+    bottom: small ? smallBottom : otherBottom,
     height: 40,
     borderRadius: '50px',
     px: 2,
