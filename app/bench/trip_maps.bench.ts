@@ -124,9 +124,9 @@ async function measure(content: boolean) {
       }[];
       const target = points.find((p) => p.y > 80 && p.y < 600 && p.x > 30 && p.x < 300);
       if (target) {
-        const counted = page.evaluate(() => window.kbTripMapBench!.framesToSelection());
+        await page.evaluate(() => window.kbTripMapBench!.armSelection());
         await page.mouse.click(target.x, target.y - 18);
-        selection = await counted;
+        selection = await page.evaluate(() => window.kbTripMapBench!.selection);
       }
     }
     return { frames, selection };

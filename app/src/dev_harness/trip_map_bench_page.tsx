@@ -36,7 +36,9 @@ export interface TripMapBenchApi {
   record(): void;
   stop(): number[];
   /** Counts the frames from the next tap until the pager and the selected marker show. */
-  framesToSelection(): Promise<{ pager: number; marker: number }>;
+  armSelection(): void;
+  /** The count of the armed tap, once both have shown. */
+  selection: Promise<{ pager: number; marker: number }> | null;
   ready: boolean;
 }
 
@@ -112,8 +114,9 @@ export function TripMapBenchPage() {
         recording = false;
         return frames;
       },
-      framesToSelection: () =>
-        new Promise((resolve) => {
+      selection: null,
+      armSelection: () => {
+        window.kbTripMapBench!.selection = new Promise((resolve) => {
           // counted from the tap's pointerdown: frames drawn until each shows
           let count = 0;
           const found: { pager: number | null; marker: number | null } = {
@@ -133,7 +136,8 @@ export function TripMapBenchPage() {
             capture: true,
             once: true,
           });
-        }),
+        });
+      },
     };
   }, []);
 
