@@ -39,7 +39,7 @@ export function SiteTypeMarker({
 }: {
   type: SiteType | null | undefined;
   isSelected?: boolean;
-  /** The custom-place shape of a trip's own place. */
+  /** The custom-place shape of the pin. */
   isCustomSite?: boolean;
 }) {
   const scheme = useTheme().colorScheme;

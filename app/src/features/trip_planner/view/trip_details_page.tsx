@@ -30,7 +30,10 @@ import {
 } from '../bloc/trip_planner_event';
 import { TripPlannerStatus } from '../bloc/trip_planner_state';
 import { openShareTripSheet, openTripOptionsSheet } from '../widgets/trip_options_sheet';
-import { openReorderTripPage } from '../widgets/trip_details/trip_details_openers';
+import {
+  openAddToTripSheet,
+  openReorderTripPage,
+} from '../widgets/trip_details/trip_details_openers';
 import {
   jumpTarget,
   TripDetailsJumpBar,
@@ -40,11 +43,9 @@ import {
   TripDetailsSegmentList,
   type TripSegmentScrollController,
 } from '../widgets/trip_details/trip_details_segment_list';
-import {
-  AddFAB,
-  TripDetailsCard,
-  TripDetailsLoadingBody,
-} from '../widgets/trip_details/trip_segment_stand_ins';
+import { AddFAB } from '../widgets/trip_details/add_fab';
+import { TripDetailsCard } from '../widgets/trip_details/trip_details_card';
+import { TripDetailsLoadingBody } from '../widgets/trip_details/trip_details_loading_body';
 import { PlannerPageView } from './planner_page_view';
 import { ScopedTripPlannerBloc } from './trip_planner_scope';
 
@@ -198,7 +199,16 @@ export function TripDetailsBody({ tripId }: { readonly tripId: string }) {
             )}
             {small && showAdd && !isOffline && (
               <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}>
-                <AddFAB />
+                <AddFAB
+                  onOpenAddToTrip={(selected, tripSegments) =>
+                    openAddToTripSheet(context, bloc, {
+                      trip: selected,
+                      segments: tripSegments,
+                      insertIndex: null,
+                      positioned: false,
+                    })
+                  }
+                />
               </Box>
             )}
           </Box>

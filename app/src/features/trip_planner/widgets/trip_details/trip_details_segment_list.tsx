@@ -12,8 +12,9 @@ import {
 } from '../../bloc/trip_planner_event';
 import { TripSegmentHelper } from '../../helpers/trip_segment_helper';
 import { TripSegmentCardList, type TripSegmentCardListProps } from './trip_segment_card_list';
-import { TripSegmentsHeaderCard } from './trip_segment_stand_ins';
-import { TripSegmentsProgressBar } from './trip_segments_progress_bar';
+import { TripSegmentsHeaderCard } from './trip_segments_header_card';
+import { TripSegmentsAddSiteCard } from './trip_segments_add_site_card';
+import { progressBarTitle, TripSegmentsProgressBar } from './trip_segments_progress_bar';
 
 const helper = new TripSegmentHelper();
 
@@ -68,6 +69,25 @@ export function canDragSegment(segment: TripSegment, isReorder: boolean, isOffli
   return isBar && !isOffline;
 }
 
+/**
+ * What a drop from `from` to `to` sends: the new order, saved at once on the trip details page
+ * or kept as the pending order in reorder mode; null when the drop is refused.
+ */
+export function dropEvent(
+  current: readonly TripSegment[],
+  from: number,
+  to: number,
+  isReorder: boolean,
+): ReorderTripSegmentEvent | PrepareForReorderTripSegmentEvent | null {
+  if (!helper.shouldBeReorderable(current, from, to)) return null;
+  const reordered = [...current];
+  const [moved] = reordered.splice(from, 1);
+  reordered.splice(to, 0, moved!);
+  return isReorder
+    ? new PrepareForReorderTripSegmentEvent(reordered)
+    : new ReorderTripSegmentEvent(reordered, SegmentType.progress);
+}
+
 /** The list's scroll view and a way to bring an item into view by its index. */
 export interface TripSegmentScrollController {
   readonly scrollRef: RefObject<HTMLElement | null>;
@@ -102,21 +122,13 @@ export function TripDetailsSegmentList({
     (segment: TripSegment) => segmentItemKey(segment, segments.indexOf(segment)),
     [segments],
   );
-  const onReorder = (
-    from: number,
-    to: number,
-    reordered: TripSegment[],
-    current: readonly TripSegment[],
-  ) => {
-    if (!helper.shouldBeReorderable(current, from, to)) {
+  const onReorder = (from: number, to: number, current: readonly TripSegment[]) => {
+    const event = dropEvent(current, from, to, isReorder);
+    if (!event) {
       context.showSnackBar(reorderRefusedText);
       return false;
     }
-    bloc.add(
-      isReorder
-        ? new PrepareForReorderTripSegmentEvent(reordered)
-        : new ReorderTripSegmentEvent(reordered, SegmentType.progress),
-    );
+    bloc.add(event);
     return true;
   };
   return (
@@ -125,14 +137,14 @@ export function TripDetailsSegmentList({
       itemKey={keyOf}
       itemLabel={(segment) =>
         segment.segmentType === SegmentType.progress
-          ? 'Trip progress bar'
+          ? progressBarTitle
           : (segment.title ??
             (segment.segmentType === SegmentType.note ? 'Section note' : 'Trip name'))
       }
       label={isReorder ? 'Trip places in order' : 'Trip segments'}
       showHandle={false}
       canDrag={(segment) => canDragSegment(segment, isReorder, isOffline)}
-      onReorder={(from, to, reordered, current) => onReorder(from, to, reordered, current)}
+      onReorder={(from, to, _reordered, current) => onReorder(from, to, current)}
       {...(scrollController
         ? {
             virtual: {
@@ -182,6 +194,7 @@ function SegmentItemView({
           segments={segments}
           readOnly={isReorder}
           dragHandle={false}
+          addSiteCard={(args) => <TripSegmentsAddSiteCard {...args} />}
         />
       ) : (
         <TripSegmentCardList

@@ -7,11 +7,11 @@ import {
   type TripRoute,
   type TripSegment,
 } from '@kimbora/domain';
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
-import { formatDecimal, formatKilometres } from '../../helpers/trip_figures';
+import { formatFuel, formatKilometres } from '../../helpers/trip_figures';
+import { TripFigure } from '../trip_cover';
 import {
   DashedLinePainter,
   NumberMarker,
@@ -19,7 +19,8 @@ import {
   useRouteColors,
 } from './dashed_line_painter';
 import { openAddToTripSheet } from './trip_details_openers';
-import { TripSegmentsNoteCard, TripSegmentsPlaceCard } from './trip_segment_stand_ins';
+import { TripSegmentsNoteCard } from './trip_segments_note_card';
+import { TripSegmentsPlaceCard } from './trip_segments_place_card';
 
 /** Litres and cost of one leg; each absent without the trip's fuel settings. */
 export function legFuel(
@@ -146,14 +147,18 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
         }}
       >
         {leg && (
-          <Box sx={{ minWidth: 0 }}>
-            <LegLine icon={<Icons.directions_car_outlined fontSize="small" />}>
-              {formatKilometres(segment.distance)}
-            </LegLine>
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            <TripFigure
+              singleLine
+              icon={<Icons.directions_car_outlined fontSize="small" />}
+              text={formatKilometres(segment.distance)}
+            />
             {litres !== null && cost !== null && (
-              <LegLine icon={<Icons.local_gas_station_outlined fontSize="small" />}>
-                {`${formatDecimal(litres)} L ⦁ $${formatDecimal(cost)}`}
-              </LegLine>
+              <TripFigure
+                singleLine
+                icon={<Icons.local_gas_station_outlined fontSize="small" />}
+                text={formatFuel(litres, cost)}
+              />
             )}
           </Box>
         )}
@@ -164,17 +169,6 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
           />
         )}
       </Box>
-    </Box>
-  );
-}
-
-function LegLine({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      {icon}
-      <Typography variant="bodyMedium" component="span" noWrap>
-        {children}
-      </Typography>
     </Box>
   );
 }
