@@ -3,7 +3,7 @@
 // "?offline&map=<address>" puts the archive found there on the device and shows the offline
 // map. "&sites=<n>" places n sites (60 unless told), "&trip" draws the sample trip's route, and
 // "&lat=&lng=&zoom=" is the saved camera. The selected site's summary shows as on the page.
-// "?bench&sites=<n>" is the map benchmark's page instead.
+// "?bench&sites=<n>" is the map benchmark's page instead, "?tripbench" the trip map's.
 import { KimboraUiProvider, UiOverlays } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { MapLocation } from '@kimbora/domain';
@@ -25,6 +25,7 @@ import {
 } from './harness_explore';
 import { registerHarnessOfflineMap } from './harness_offline_map';
 import { MapBenchPage } from './map_bench_page';
+import { TripMapBenchPage } from './trip_map_bench_page';
 
 F.appFlavor = Flavor.local;
 const platform = createPlatform({ webPackage: webPackageInfo() });
@@ -67,6 +68,14 @@ function Page() {
 }
 
 async function main(): Promise<void> {
+  if (query.has('tripbench')) {
+    createRoot(document.getElementById('root')!).render(
+      <KimboraUiProvider display={platform.display} overlays={new UiOverlays()}>
+        <TripMapBenchPage />
+      </KimboraUiProvider>,
+    );
+    return;
+  }
   if (query.has('bench')) {
     createRoot(document.getElementById('root')!).render(
       <KimboraUiProvider display={platform.display} overlays={new UiOverlays()}>

@@ -123,17 +123,42 @@ export interface RouteColours {
 
 export const routeLineWidth = 5;
 
-/** The legs before the progress marker, then those after it; an empty list or [""] draws none. */
-export function tripRoutePolylines(route: TripRoute | null, colours: RouteColours): MapPolyline[] {
+/**
+ * The points of an encoded line, or null when the text is not one: a character outside the
+ * format's range, a cut-short point, or a point off the globe.
+ */
+export function readPolyline(encoded: string): LatLng[] | null {
+  if (!/^[\x3f-\x7e]*$/.test(encoded)) return null;
+  // a value ends at a character below 0x20 (after the offset): whole points end an even count
+  let ends = 0;
+  for (let i = 0; i < encoded.length; i++) if (encoded.charCodeAt(i) - 63 < 0x20) ends++;
+  const last = encoded.length - 1;
+  if (ends % 2 !== 0 || (last >= 0 && encoded.charCodeAt(last) - 63 >= 0x20)) return null;
+  const points = decodePolyline(encoded);
+  const onGlobe = (p: LatLng) => Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180;
+  return points.every(onGlobe) ? points : null;
+}
+
+/** Turns one leg's text into its points; null leaves the leg out. */
+export type PolylineDecoder = (encoded: string) => readonly LatLng[] | null;
+
+/**
+ * The legs before the progress marker, then those after it; an empty list or [""] draws none.
+ * A leg the decoder refuses is left out; the others keep their numbers.
+ */
+export function tripRoutePolylines(
+  route: TripRoute | null,
+  colours: RouteColours,
+  decode: PolylineDecoder = decodePolyline,
+): MapPolyline[] {
   if (!route) return [];
   const legs = (list: readonly string[] | null, prefix: string, color: string): MapPolyline[] => {
     if (!list || list.length === 0 || list[0] === '') return [];
-    return list.map((encoded, i) => ({
-      id: `${prefix}-${i + 1}`,
-      points: decodePolyline(encoded),
-      color,
-      width: routeLineWidth,
-    }));
+    return list.flatMap((encoded, i) => {
+      const points = decode(encoded);
+      if (!points) return [];
+      return [{ id: `${prefix}-${i + 1}`, points, color, width: routeLineWidth }];
+    });
   };
   return [
     ...legs(route.before, 'before', colours.secondary),
@@ -153,8 +178,15 @@ export function markerSites(
   return [...sites, selected];
 }
 
-/** Draws the pin of a site type, or the default pin when the type is unknown. */
-export type SiteMarkerRenderer = (type: SiteType | null, isSelected: boolean) => Promise<MapBitmap>;
+/**
+ * Draws the pin of a site type (in the custom-place shape when asked), or the default pin when
+ * the type is unknown.
+ */
+export type SiteMarkerRenderer = (
+  type: SiteType | null,
+  isSelected: boolean,
+  isCustomSite?: boolean,
+) => Promise<MapBitmap>;
 
 /**
  * One marker per site, its bitmap by type and selection; the selected site larger and above the

@@ -58,20 +58,34 @@ export function siteMarkerRenderer(
   readIcon?: IconFileReader,
 ): SiteMarkerRenderer {
   /** The type's pin with `svg` as its icon, kept under `path`. */
-  const pin = async (type: SiteType, isSelected: boolean, svg: string, path: string) => {
+  const pin = async (
+    type: SiteType,
+    isSelected: boolean,
+    svg: string,
+    path: string,
+    isCustomSite: boolean,
+  ) => {
     const outline = outlineOf(type, isSelected);
     if (outline === null) return null;
     const sizes = isSelected ? markerSizes.selected : markerSizes.unselected;
     const view = builder.buildSiteIcon(type, {
       isSelected,
+      isCustomSite,
       svgIconLoader: { svg, height: sizes.fetchedIconHeight, color: outline },
     });
     const ratio = pixelRatio();
-    const bitmap = await builder.toBitmapDescriptor(view, { path, isSelected, pixelRatio: ratio });
-    return asMapBitmap(markerCacheKey(path, { isSelected }, ratio), bitmap);
+    const flags = { isSelected, isCustomSite };
+    const bitmap = await builder.toBitmapDescriptor(view, { path, ...flags, pixelRatio: ratio });
+    return asMapBitmap(markerCacheKey(path, flags, ratio), bitmap);
   };
-  const fallback = async (type: SiteType | null, isSelected: boolean): Promise<MapBitmap> => {
-    const own = type && (await pin(type, isSelected, defaultIcon, `${defaultPinPath}/${type.id}`));
+  const fallback = async (
+    type: SiteType | null,
+    isSelected: boolean,
+    isCustomSite = false,
+  ): Promise<MapBitmap> => {
+    const own =
+      type &&
+      (await pin(type, isSelected, defaultIcon, `${defaultPinPath}/${type.id}`, isCustomSite));
     if (own) return own;
     const ratio = pixelRatio();
     const bitmap = await builder.toBitmapDescriptor(defaultMarkerView(isSelected, colours), {
@@ -81,24 +95,33 @@ export function siteMarkerRenderer(
     });
     return asMapBitmap(markerCacheKey(defaultPinPath, { isSelected }, ratio), bitmap);
   };
-  const fromIconPack = async (type: SiteType, isSelected: boolean, read: IconFileReader) => {
+  const fromIconPack = async (
+    type: SiteType,
+    isSelected: boolean,
+    read: IconFileReader,
+    isCustomSite: boolean,
+  ) => {
     const bytes = await read(offlineIconFile(type.icon)).catch(() => null);
     const svg = bytes ? new TextDecoder().decode(bytes) : '';
-    return svg.includes('svg') ? pin(type, isSelected, svg, type.icon) : null;
+    return svg.includes('svg') ? pin(type, isSelected, svg, type.icon, isCustomSite) : null;
   };
-  return async (type: SiteType | null, isSelected: boolean) => {
+  return async (type: SiteType | null, isSelected: boolean, isCustomSite = false) => {
     if (!type) return fallback(null, isSelected);
+    const flags = { isSelected, isCustomSite };
     // the renderer fetches the icon before it looks in its cache: look first
-    const key = markerCacheKey(type.icon, { isSelected }, pixelRatio());
+    const key = markerCacheKey(type.icon, flags, pixelRatio());
     const cached = builder.cached(key);
     if (cached) return asMapBitmap(key, cached);
     if (readIcon)
-      return (await fromIconPack(type, isSelected, readIcon)) ?? fallback(type, isSelected);
-    const bitmap = await builder.cacheIconFromUri(type, { isSelected }).catch((error: unknown) => {
+      return (
+        (await fromIconPack(type, isSelected, readIcon, isCustomSite)) ??
+        fallback(type, isSelected, isCustomSite)
+      );
+    const bitmap = await builder.cacheIconFromUri(type, flags).catch((error: unknown) => {
       console.warn(`Marker of ${type.name} not drawn:`, error);
       return null;
     });
-    if (!bitmap) return fallback(type, isSelected);
-    return asMapBitmap(markerCacheKey(type.icon, { isSelected }, bitmap.pixelRatio), bitmap);
+    if (!bitmap) return fallback(type, isSelected, isCustomSite);
+    return asMapBitmap(markerCacheKey(type.icon, flags, bitmap.pixelRatio), bitmap);
   };
 }

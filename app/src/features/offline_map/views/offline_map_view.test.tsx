@@ -1,5 +1,5 @@
 import { KimboraUiProvider, UiOverlays } from '@kimbora/app_ui';
-import { type Trip, TripSegment } from '@kimbora/domain';
+import { SegmentType, type Trip, TripRoute, TripSegment } from '@kimbora/domain';
 import { createFakePlatform, FakeDisplay, FakeFiles } from '@kimbora/platform';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -14,6 +14,8 @@ import { AppFiles, getIt, IKBOfflineContentManager } from '../../../global/ioc';
 import type * as MapLayer from '../../../global/map';
 import type { KBMapViewProps, VectorTileSource } from '../../../global/map';
 import { BlocProvider } from '@kimbora/bloc/react';
+import { TripPlannerState } from '../../trip_planner/bloc/trip_planner_state';
+import { plannerFixture } from '../../trip_planner/testing/trip_planner_fixtures';
 import { OfflineMapBloc } from '../blocs/offline_map_bloc';
 import { InitOfflineMapEvent } from '../blocs/offline_map_event';
 import {
@@ -154,28 +156,45 @@ describe('OfflineMapView', () => {
     expect(onOpenOfflineContent).toHaveBeenCalledOnce();
   });
 
-  it('gives the trip map the segments and the list toggle', async () => {
+  it('gives the trip map the tile source, the segments and the list toggle', async () => {
     const onToggleView = vi.fn();
     const segments = [
-      new TripSegment({ latitude: -23.6, longitude: 132.7 }),
-      new TripSegment({ latitude: -24.1, longitude: 133.2 }),
+      new TripSegment({
+        id: 'a',
+        segmentType: SegmentType.place,
+        latitude: -23.6,
+        longitude: 132.7,
+      }),
+      new TripSegment({
+        id: 'b',
+        segmentType: SegmentType.place,
+        latitude: -24.1,
+        longitude: 133.2,
+      }),
     ];
+    const { bloc } = plannerFixture({
+      initialState: new TripPlannerState({
+        tripSegments: segments,
+        tripRoute: new TripRoute(['_p~iF~ps|U'], []),
+      }),
+    });
     show(
-      <OfflineMapView
-        feature={OfflineMapFeature.plan}
-        selectedTrip={{} as Trip}
-        segments={segments}
-        onToggleView={onToggleView}
-      />,
+      <BlocProvider value={bloc}>
+        <OfflineMapView
+          feature={OfflineMapFeature.plan}
+          selectedTrip={{} as Trip}
+          segments={segments}
+          onToggleView={onToggleView}
+        />
+      </BlocProvider>,
     );
     await manager.answer('offline/maps_database.pmtiles');
     await screen.findByRole('region', { name: 'Trip map' });
-    expect(drawn.props.at(-1)?.polylines?.[0]?.points).toEqual([
-      { latitude: -23.6, longitude: 132.7 },
-      { latitude: -24.1, longitude: 133.2 },
-    ]);
-    await userEvent.click(screen.getByRole('button', { name: 'Show the trip as a list' }));
+    expect(drawn.props.at(-1)?.tiles).toBe(tiles);
+    expect(drawn.props.at(-1)?.polylines?.map((line) => line.id)).toEqual(['before-1']);
+    await userEvent.click(screen.getByRole('button', { name: 'List view' }));
     expect(onToggleView).toHaveBeenCalledOnce();
+    await bloc.close();
   });
 
   it('refuses a trip map without its segments', () => {

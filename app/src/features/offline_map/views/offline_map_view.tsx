@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppFiles, getIt } from '../../../global/ioc';
 import { MapSpinner, openVectorTileSource, type VectorTileSource } from '../../../global/map';
 import { ExploreScopedOfflineMap } from '../../explore/widgets/explore_scoped_offline_map';
-import { OfflineTripMap } from '../../trip_planner/widgets/offline_trip_map';
+import { OfflineTripMap } from '../../trip_planner/map/offline_trip_map';
 import { OfflineMapBloc } from '../blocs/offline_map_bloc';
 import { OfflineMapBlocProvider } from '../blocs/offline_map_bloc_provider';
 import type { OfflineMapState } from '../blocs/offline_map_state';
@@ -43,7 +43,7 @@ function builderFor(props: OfflineMapViewProps): OfflineMapBuilder {
     throw new Error('The trip map needs the trip, its segments and the list toggle');
   }
   return (tiles) => (
-    <OfflineTripMap segments={segments} onToggleView={onToggleView} tiles={tiles} />
+    <OfflineTripMap tripSegments={segments} onToggleView={onToggleView} tileProvider={tiles} />
   );
 }
 

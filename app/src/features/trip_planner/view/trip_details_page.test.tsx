@@ -3,7 +3,12 @@ import { DateTime, SegmentType, TripRoute, TripSegment } from '@kimbora/domain';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '@kimbora/platform';
+import { F, Flavor } from '../../../flavors';
+import { setAppPlatform } from '../../../global/helpers/platform';
+import type * as MapLayer from '../../../global/map';
+import type { KBMapViewProps } from '../../../global/map';
 import { UiState } from '../../../global/blocs/ui_state';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { InitTripDetailsEvent, SetTripSegmentToShowOnMapEvent } from '../bloc/trip_planner_event';
@@ -13,6 +18,21 @@ import { segmentsOf } from '../testing/segment_layout';
 import { trip } from '../testing/trip_planner_fixtures';
 import { TripDetailsPage } from './trip_details_page';
 import { TripPlannerScope, TripPlannerScopeProvider } from './trip_planner_scope';
+
+// the map panel's map engine stands aside: a region named as the map
+vi.mock('../../../global/map', async (importOriginal) => ({
+  ...(await importOriginal<typeof MapLayer>()),
+  KBMapView: (props: KBMapViewProps) => <div role="region" aria-label={props.label} />,
+}));
+
+beforeEach(() => {
+  setAppPlatform(createFakePlatform());
+  F.appFlavor = Flavor.local;
+  F.env = {
+    KB_MAP_STYLE_NORMAL_URL: 'https://maps.test/normal.json',
+    KB_MAP_STYLE_SATELLITE_URL: 'https://maps.test/satellite.json',
+  };
+});
 
 afterEach(closePlannerViews);
 

@@ -20,6 +20,7 @@ import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reactio
 import { PullToRefresh } from '../../../global/widgets/pull_to_refresh';
 import type { RowScroller } from '../../../global/widgets/reorderable_list';
 import { OfflineMapFeature, OfflineMapView } from '../../offline_map/views/offline_map_view';
+import { OnlineTripMap } from '../map/online_trip_map';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import {
   ArchiveTripEvent,
@@ -58,21 +59,20 @@ const jumpBarHeight = 64;
 /** Widest the list panel is beside the map. */
 const listPanelMaxWidth = 400;
 
-/** The map beside or instead of the list: the downloaded region map offline. */
+/** The map beside or instead of the list: online, or the downloaded region map offline. */
 function TripMapPanel({
   segments,
   onToggleView,
-  listShown,
 }: {
   readonly segments: readonly TripSegment[];
   readonly onToggleView: () => void;
-  readonly listShown: boolean;
 }) {
   const bloc = useBloc(TripPlannerBloc);
-  const context = useBuildContext();
-  const s = useTheme().colorScheme;
   const trip = useBlocSelector(bloc, (state) => state.selectedTrip);
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
+  const showAdd = useBlocSelector(bloc, (state) => !state.isLoading);
+  // the segment asked for when the map opens; later requests reach the map through the state
+  const [segmentToShow] = useState(() => bloc.state.segmentToShowOnMap);
   if (isOffline && trip) {
     return (
       <OfflineMapView
@@ -83,19 +83,14 @@ function TripMapPanel({
       />
     );
   }
-  const label = context.isScreenSmall
-    ? 'List view'
-    : listShown
-      ? 'Hide list view'
-      : 'Show list view';
   return (
-    <Box
-      data-testid="trip_map_panel"
-      sx={{ position: 'absolute', inset: 0, backgroundColor: s.surfaceContainer }}
-    >
-      <Box sx={{ position: 'absolute', left: 16, bottom: 16 }}>
-        <PrimaryButton label={label} leadingIcon={<Icons.list_alt />} onPressed={onToggleView} />
-      </Box>
+    <Box data-testid="trip_map_panel" sx={{ position: 'absolute', inset: 0 }}>
+      <OnlineTripMap
+        tripSegments={segments}
+        onToggleView={onToggleView}
+        segmentToShow={segmentToShow}
+        addButton={showAdd ? <AddFAB /> : undefined}
+      />
     </Box>
   );
 }
@@ -222,7 +217,7 @@ export function TripDetailsBody({ tripId }: { readonly tripId: string }) {
         )}
         {mapShown && (
           <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
-            <TripMapPanel segments={segments} onToggleView={toggleView} listShown={listShown} />
+            <TripMapPanel segments={segments} onToggleView={toggleView} />
           </Box>
         )}
       </Box>

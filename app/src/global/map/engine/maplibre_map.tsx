@@ -528,6 +528,11 @@ export function MapLibreMap(props: KBMapViewProps) {
       }
       data-markers={markers?.length ?? 0}
       data-marker-ids={markerIds(markers)}
+      data-line-ids={props.polylines?.map((line) => line.id).join(' ')}
+      data-raised-marker-ids={markers
+        ?.filter((marker) => (marker.order ?? 0) > 0)
+        .map((marker) => marker.id)
+        .join(' ')}
       sx={{
         position: 'absolute',
         inset: 0,
