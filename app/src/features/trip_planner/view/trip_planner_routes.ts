@@ -36,6 +36,9 @@ export const TripListPageSubRoute = {
 export const TripDetailsPageSubRoute = {
   pushTripDetailsPage: (router: Pick<Navigating, 'pushNamed'>, tripId: string) =>
     router.pushNamed('tripDetails', { pathParameters: { tripId } }),
+  /** Shows the trip's details in place of the current page (the create page). */
+  replaceTripDetailsPage: (router: Pick<Navigating, 'goNamed'>, tripId: string) =>
+    router.goNamed('tripDetails', { pathParameters: { tripId } }),
 };
 
 export const CreateTripPageSubRoute = {

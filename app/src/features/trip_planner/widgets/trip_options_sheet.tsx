@@ -15,6 +15,7 @@ import { BlocProvider, useBloc } from '@kimbora/bloc/react';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { InitTripDetailsEvent } from '../bloc/trip_planner_event';
 import { UpdateTripDetailsPageSubRoute } from '../view/trip_planner_routes';
+import { openShareTripSheet } from '../edit/share_trip_sheet';
 
 /** The planner's sheets are at most this wide. */
 export const tripSheetMaxWidth = 435;
@@ -97,17 +98,6 @@ function PendingActionSheet({
   );
 }
 
-/** Opens the share and print sheet of a trip. */
-export function openShareTripSheet(context: BuildContext, trip: Trip): void {
-  void context.showBottomSheet(
-    (sheet) => (
-      <PendingActionSheet title="Share or print trip" trip={trip} onClose={() => sheet.pop()} />
-    ),
-    true,
-    { maxWidth: tripSheetMaxWidth, ariaLabel: 'Share or print trip' },
-  );
-}
-
 function openDuplicateTripSheet(context: BuildContext, trip: Trip): void {
   void context.showBottomSheet(
     (sheet) => (
@@ -146,7 +136,7 @@ export function TripOptionsSheet({
       icon: <Icons.print_outlined />,
       onPressed: () => {
         onClose();
-        openShareTripSheet(context, trip);
+        openShareTripSheet(context, bloc, trip);
       },
     },
     {
