@@ -90,7 +90,7 @@ describe('shared trip pages and covers', () => {
         'Content-Type': contentType,
         'x-ms-meta-tripid': tripId,
       },
-      body,
+      body: new Uint8Array(body),
     });
 
   it.each<[string, string, Buffer, number]>([

@@ -89,7 +89,13 @@ export function UpdateTripDetailsStore({ children }: { readonly children: ReactN
  * The edit form of the selected trip. It fills the store from the trip when it is first shown;
  * saving waits for the result: the page closes on success and keeps the values on failure.
  */
-export function UpdateTripDetailsBody({ trip }: { readonly trip: Trip }) {
+export function UpdateTripDetailsBody({
+  trip,
+  registry = getIt,
+}: {
+  readonly trip: Trip;
+  readonly registry?: ServiceRegistry;
+}) {
   const bloc = useBloc(TripPlannerBloc);
   const router = useKimboraRouter();
   const context = useBuildContext();
@@ -137,7 +143,7 @@ export function UpdateTripDetailsBody({ trip }: { readonly trip: Trip }) {
       <TripFormFrame testId="update_trip_details_body">
         <TripCoverButton
           trip={trip}
-          onPressed={() => void addOrUpdatePhoto(context, snackbarEventBus, trip.id)}
+          onPressed={() => void addOrUpdatePhoto(context, snackbarEventBus, trip.id, { registry })}
         />
         <TripNameField
           value={store.tripName}
@@ -231,7 +237,7 @@ export function UpdateTripDetailsView({
       />
     );
   } else if (status === TripPlannerStatus.loaded && trip) {
-    body = <UpdateTripDetailsBody trip={trip} />;
+    body = <UpdateTripDetailsBody trip={trip} registry={registry} />;
   } else {
     body = <UpdateTripDetailsLoadingBody />;
   }
