@@ -103,6 +103,10 @@ const UpdateTripDetailsPage = lazyPage(
   () => import('../../features/trip_planner/edit/update_trip_details_page'),
   'UpdateTripDetailsPage',
 );
+const TripDetailsPage = lazyPage(
+  () => import('../../features/trip_planner/view/trip_details_page'),
+  'TripDetailsPage',
+);
 const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',
@@ -252,7 +256,9 @@ export const shellBranches: readonly BranchSpec[] = [
         route('tripsList', 'trips', 'default', undefined, ({ extra }) => (
           <TripListPage extra={extra} />
         )),
-        route('tripDetails', ':tripId/details', 'default'),
+        route('tripDetails', ':tripId/details', 'default', undefined, ({ params }) => (
+          <TripDetailsPage key={params.tripId} tripId={params.tripId ?? ''} />
+        )),
         route('tripsEditDetails', ':tripId/details/edit', 'slideUp', undefined, ({ params }) => (
           <UpdateTripDetailsPage key={params.tripId} tripId={params.tripId ?? ''} />
         )),
