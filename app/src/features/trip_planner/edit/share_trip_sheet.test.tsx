@@ -75,11 +75,11 @@ describe('ShareTripSheet', () => {
     expect(platform.share.shared[0]).toMatchObject({ text: link });
   });
 
-  it("prints the printable page on a page titled with the trip's name", async () => {
-    await renderPlannerView(
-      <ShareTripSheet trip={sample({ isPublic: true })} onClose={() => undefined} />,
-    );
+  it("closes and prints the printable page on a page titled with the trip's name", async () => {
+    const onClose = vi.fn();
+    await renderPlannerView(<ShareTripSheet trip={sample({ isPublic: true })} onClose={onClose} />);
     await userEvent.click(screen.getByRole('button', { name: 'Print' }));
+    expect(onClose).toHaveBeenCalledOnce();
     await screen.findByRole('heading', { name: 'Coastal loop' });
     const views = platform.printWebViews as FakeWebViews;
     expect(views.last?.url).toBe(`${link}/printnophotos`);

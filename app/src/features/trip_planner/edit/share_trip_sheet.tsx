@@ -95,8 +95,11 @@ export function ShareTripSheet({
             testKey="share_trip_print"
             {...(offered
               ? {
-                  onPressed: () =>
-                    void openInAppWebView(context, trip.name, printableTripAddress(link)),
+                  // the print view is a page: the sheet, which would lie over it, closes first
+                  onPressed: () => {
+                    onClose();
+                    void openInAppWebView(context, trip.name, printableTripAddress(link));
+                  },
                 }
               : {})}
           />
