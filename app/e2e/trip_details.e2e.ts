@@ -5,7 +5,20 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
-import { expectAccessible, openPage, settled, type ViewportName } from './browser';
+import {
+  expectAccessible,
+  openPage,
+  openPersistentPage,
+  settled,
+  viewports,
+  type ViewportName,
+} from './browser';
+import {
+  contentRow,
+  contentSubtitle,
+  downloadRegionAndGoOffline,
+  openOfflineContentPage,
+} from './offline_region';
 import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
 
 // The first sample account's trips are only read here; a test that changes a trip signs up
@@ -47,7 +60,7 @@ async function openTripFromHome(page: Page, name: string) {
 async function inView(page: Page, element: Locator): Promise<boolean> {
   const scroller = await detailsPage(page).getByTestId('trip_details_scroll').boundingBox();
   const bar = await detailsPage(page).getByTestId('trip_details_jump_bar').boundingBox();
-  const box = await element.boundingBox();
+  const box = await element.boundingBox({ timeout: 2_000 }).catch(() => null);
   if (!scroller || !bar || !box) return false;
   return box.y >= bar.y + bar.height - 1 && box.y + box.height <= scroller.y + scroller.height + 1;
 }
@@ -57,15 +70,31 @@ const segmentOrder = async (account: TestAccount, tripId: string) =>
     (segment) => segment.title ?? segment.segmentType!.name,
   );
 
-/** Lifts the progress bar from the keyboard, moves it `steps` rows down and drops it. */
-async function dragProgressBar(page: Page, steps: number) {
-  await detailsPage(page).getByRole('button', { name: 'Reorder Trip progress bar' }).focus();
-  await page.keyboard.press('Space');
-  for (let i = 0; i < steps; i++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(150);
+/** Drags the progress bar with the mouse onto the row of the place named `onto` and drops it. */
+async function dragProgressBar(page: Page, onto: string) {
+  const details = detailsPage(page);
+  const bar = details.locator('[data-reorder-row="progress_bar"]');
+  // the bar just under the jump bar, with the rows below it in reach of the mouse and clear of
+  // the edge where the list scrolls on by itself
+  await details.getByTestId('trip_details_scroll').evaluate((scroller) => {
+    const row = scroller.querySelector('[data-reorder-row="progress_bar"]')!;
+    const top = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    scroller.scrollTop += top - 72;
+  });
+  await page.waitForTimeout(300);
+  const target = details.locator('[data-reorder-row]').filter({ hasText: onto }).first();
+  const from = (await bar.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const end = { x: start.x, y: to.y + to.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(start.x, start.y + ((end.y - start.y) * i) / 12);
+    await page.waitForTimeout(30);
   }
-  await page.keyboard.press('Space');
+  await page.waitForTimeout(200);
+  await page.mouse.up();
 }
 
 const place = (title: string, latitude: number, longitude: number) =>
@@ -88,6 +117,15 @@ describe('trip details', () => {
         await openTrip(page, seedAccount, 'Perth to Adelaide across the Nullarbor');
         const details = detailsPage(page);
         await details.getByText('TRIP SECTION - 01 OF 01').waitFor();
+        await details.getByRole('button', { name: 'Trip options' }).waitFor();
+        await settled(page);
+        await screenshot(page, `trip-details-${viewport}`);
+        await expectAccessible(page);
+        // the legs further down the list
+        await details
+          .getByRole('toolbar', { name: 'Jump to' })
+          .getByRole('button', { name: 'Bottom' })
+          .click();
         // the leg over the Nullarbor, in whole kilometres with grouping
         await expect
           .poll(async () =>
@@ -99,21 +137,18 @@ describe('trip details', () => {
         expect(
           await details.getByText(/^[\d,]+\.\d{1,2} L ⦁ \$[\d,]+\.\d{1,2}$/).count(),
         ).toBeGreaterThan(0);
-        await details.getByRole('button', { name: 'Trip options' }).waitFor();
         await settled(page);
-        await screenshot(page, `trip-details-${viewport}`);
-        await expectAccessible(page);
+        await screenshot(page, `trip-details-${viewport}-legs`);
 
         await page.getByRole('button', { name: 'Back' }).first().click();
         await openTripFromHome(page, 'Around Australia in 120 stops');
         await details.getByText('TRIP SECTION - 01 OF 08').waitFor();
         const jump = details.getByRole('toolbar', { name: 'Jump to' });
         await jump.getByRole('button', { name: 'Bottom' }).click();
-        const last = details.getByRole('listitem').last();
-        await expect.poll(() => last.getByTestId('trip_section_header').count()).toBe(0);
-        await expect
-          .poll(() => inView(page, details.getByText('TRIP SECTION - 08 OF 08')))
-          .toBe(false);
+        // the list's last row, a place of the last section
+        const last = details.locator('[data-reorder-row]').last();
+        await expect.poll(() => last.getAttribute('data-reorder-row')).toMatch(/^segment_/);
+        await expect.poll(() => inView(page, last)).toBe(true);
         await settled(page);
         await screenshot(page, `trip-details-${viewport}-bottom`);
         await jump.getByRole('button', { name: 'Section (8)' }).click();
@@ -157,10 +192,12 @@ describe('trip details', () => {
         'Wagga Wagga',
         'Dubbo',
       ]);
-      const { page, context } = await openPage(`trip-details-drag-${viewport}`, viewport);
+      const { page, context } = await openPage(`trip-details-drag-${viewport}`, viewport, {
+        touch: false,
+      });
       try {
         await openTrip(page, account, 'Drag the bar');
-        await dragProgressBar(page, 3);
+        await dragProgressBar(page, 'Wagga Wagga');
         await expect
           .poll(() => segmentOrder(account, trip.id), { timeout: 15_000 })
           .toEqual(['Drag the bar', 'Albury', 'Wagga Wagga', 'progress', 'Dubbo']);
@@ -185,7 +222,7 @@ describe('trip details', () => {
         await trips.orderTripSegments(trip.id, odd);
         await page.getByRole('button', { name: 'Back' }).first().click();
         await openTripFromHome(page, 'Drag the bar');
-        await dragProgressBar(page, 2);
+        await dragProgressBar(page, 'Wagga Wagga');
         await page
           .getByText(
             'Reorder unsuccessful. You must have a section header above all places and notes.',
@@ -201,6 +238,48 @@ describe('trip details', () => {
           'Dubbo',
         ]);
         await expectAccessible(page, 'the refused drop');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it(
+    'offline, a downloaded trip shows read-only: no "Add", no drag, no actions',
+    { timeout: 300_000 },
+    async () => {
+      const account = await signUpFreshAccount('tripdetailsoffline');
+      const trips = await tripsOf(account);
+      const trip = await trips.createTrip('Read on the road', 10, 2);
+      await trips.addTripSegment(trip.id, place('Albury', -36.08, 146.92));
+      await trips.addTripSegment(trip.id, place('Dubbo', -32.25, 148.6));
+      const { page, context } = await openPersistentPage('trip-details-offline', 'phone');
+      try {
+        await signInAs(page, account);
+        await openOfflineContentPage(page);
+        await contentRow(page, 'Read on the road')
+          .getByRole('button', { name: 'Download Read on the road' })
+          .click();
+        await expect
+          .poll(() => contentSubtitle(page, 'Read on the road'), { timeout: 30_000 })
+          .toBe('Last updated: Today');
+        await page.goBack();
+        await downloadRegionAndGoOffline(page);
+        await openTripFromHome(page, 'Read on the road');
+        const details = detailsPage(page);
+        await details.getByText('TRIP SECTION - 01 OF 01').waitFor();
+        await details.getByText('Dubbo', { exact: true }).first().waitFor();
+        await details.getByText('Trip progress bar').waitFor();
+        for (const viewport of ['phone', 'tablet'] as const) {
+          await page.setViewportSize(viewports[viewport]);
+          await settled(page);
+          expect(await details.getByRole('button', { name: 'Add' }).count()).toBe(0);
+          expect(await details.locator('[aria-roledescription="sortable"]').count()).toBe(0);
+          for (const name of ['Reorder trip', 'Share trip', 'Trip options'])
+            expect(await page.getByRole('button', { name }).count()).toBe(0);
+          await screenshot(page, `trip-details-offline-${viewport}`);
+          await expectAccessible(page, `the offline trip (${viewport})`);
+        }
       } finally {
         await context.close();
       }

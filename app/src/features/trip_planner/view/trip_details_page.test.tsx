@@ -73,7 +73,7 @@ describe('the trip details page', () => {
     await show(loaded, { offline: true });
     expect(screen.getByText('Trip progress bar')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: 'Add' })).toEqual([]);
-    expect(screen.queryByRole('button', { name: 'Reorder Trip progress bar' })).toBeNull();
+    expect(document.querySelector('[aria-roledescription="sortable"]')).toBeNull();
   });
 
   it('a failed load offers "Try again", which loads the trip again', async () => {

@@ -13,6 +13,7 @@ import {
   tripPlacesText,
 } from '../trip_cover';
 import { VisitedRing, tripDistanceText, tripFuelText } from '../trip_planner_cards';
+import { visuallyHidden } from '../../../../global/helpers/visually_hidden';
 import { openTripCoverPhotoSheet } from './trip_details_openers';
 import { TripDetailsImage, tripDetailsImageHeight } from './trip_details_image';
 
@@ -72,10 +73,11 @@ export function TripDetailsCard({
         cover
       ) : (
         <ButtonBase
-          aria-label={hasPhoto ? 'Change trip cover photo' : 'Add trip cover photo'}
           onClick={changeCover}
           sx={{ display: 'block', width: '100%', textAlign: 'left' }}
         >
+          {/* named by what it shows: "Add trip cover photo" or this line, then the ring's figure */}
+          {hasPhoto && <Box sx={visuallyHidden}>Change trip cover photo</Box>}
           {cover}
         </ButtonBase>
       )}

@@ -14,11 +14,7 @@ import { TripSegmentHelper } from '../../helpers/trip_segment_helper';
 import { TripSegmentCardList, type TripSegmentCardListProps } from './trip_segment_card_list';
 import { TripSegmentsHeaderCard } from './trip_segments_header_card';
 import { TripSegmentsAddSiteCard } from './trip_segments_add_site_card';
-import {
-  progressBarHint,
-  progressBarTitle,
-  TripSegmentsProgressBar,
-} from './trip_segments_progress_bar';
+import { progressBarTitle, TripSegmentsProgressBar } from './trip_segments_progress_bar';
 
 const helper = new TripSegmentHelper();
 
@@ -140,9 +136,8 @@ export function TripDetailsSegmentList({
       items={segments}
       itemKey={keyOf}
       itemLabel={(segment) =>
-        // the whole bar is its handle: its name holds all the text it shows
         segment.segmentType === SegmentType.progress
-          ? `${progressBarTitle} ${progressBarHint}`
+          ? progressBarTitle
           : (segment.title ??
             (segment.segmentType === SegmentType.note ? 'Section note' : 'Trip name'))
       }
