@@ -17,7 +17,11 @@ import {
   downloadRegionAndGoOffline,
   openOfflineContentPage,
 } from './offline_region';
+import { readSeedAccounts } from '../../dev/identity/accounts';
 import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+
+// The first sample account's trips are only read here.
+const seedAccount = readSeedAccounts()[0]!;
 
 async function screenshot(page: Page, name: string) {
   mkdirSync('test-results', { recursive: true });
@@ -63,7 +67,12 @@ async function awkwardTrip(account: TestAccount) {
 }
 
 /** Opens the trip from the plan tab; its own load is held back long enough to see the skeleton. */
-async function openTrip(name: string, account: TestAccount, viewport: ViewportName) {
+async function openTrip(
+  name: string,
+  account: TestAccount,
+  viewport: ViewportName,
+  tripName = 'Card check',
+) {
   const opened = await openPage(name, viewport);
   await signInAs(opened.page, account);
   let release = () => {};
@@ -78,7 +87,7 @@ async function openTrip(name: string, account: TestAccount, viewport: ViewportNa
     .click();
   await opened.page.waitForURL((url) => url.pathname === '/plan');
   await opened.page
-    .getByRole('button', { name: /^Open Card check/ })
+    .getByRole('button', { name: new RegExp(`^Open ${tripName}`) })
     .first()
     .click();
   await opened.page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
@@ -181,6 +190,30 @@ describe('trip details cards', () => {
         expect(await page.getByRole('button', { name: 'Add arrival date' }).count()).toBe(0);
         await settled(page);
         await screenshot(page, 'trip-cards-offline-phone');
+        await expectAccessible(page);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each<ViewportName>(['phone', 'tablet'])(
+    'the sample trip of 120 places shows its icons and sections (%s)',
+    async (viewport) => {
+      const { page, context } = await openTrip(
+        `trip-cards-sample-${viewport}`,
+        seedAccount,
+        viewport,
+        'Around Australia in 120 stops',
+      );
+      try {
+        const first = page.getByTestId('trip_section_header').first();
+        await first.getByText('TRIP SECTION - 01 OF 08').waitFor();
+        await first.getByText(/^\d+ of \d+ places visited$/).waitFor();
+        await expect.poll(() => page.getByTestId('trip_place_icon').count()).toBeGreaterThan(0);
+        await page.getByTestId('trip_place_card').nth(1).scrollIntoViewIfNeeded();
+        await settled(page);
+        await screenshot(page, `trip-cards-sample-${viewport}-places`);
         await expectAccessible(page);
       } finally {
         await context.close();

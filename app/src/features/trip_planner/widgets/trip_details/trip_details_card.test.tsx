@@ -98,8 +98,10 @@ describe('TripDetailsCard cover', () => {
   it('online without a photo prompts for one, and a tap opens the cover sheet', async () => {
     const onChangeCover = vi.fn();
     await renderPlannerView(<TripDetailsCard trip={sample()} onChangeCover={onChangeCover} />);
-    screen.getByText('Add trip cover photo');
-    await userEvent.click(screen.getByRole('button', { name: /^Add trip cover photo/ }));
+    const cover = screen.getByRole('button', { name: 'Add trip cover photo' });
+    // the ring's percentage lies over the button, not in its name
+    expect(cover.textContent).toBe('Add trip cover photo');
+    await userEvent.click(cover);
     expect(onChangeCover).toHaveBeenCalledWith('t1');
   });
 
@@ -128,7 +130,7 @@ describe('TripDetailsCard cover', () => {
     const image = screen.getByTestId('tripImage');
     fireEvent.error(image.querySelector('img')!);
     await waitFor(() => within(image).getByTestId('trip_word_mark'));
-    screen.getByRole('button', { name: /^Change trip cover photo/ });
+    screen.getByRole('button', { name: 'Change trip cover photo' });
   });
 
   it('visited beyond the total keeps the ring full', async () => {

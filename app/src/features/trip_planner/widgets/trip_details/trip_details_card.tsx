@@ -13,7 +13,6 @@ import {
   tripPlacesText,
 } from '../trip_cover';
 import { VisitedRing, tripDistanceText, tripFuelText } from '../trip_planner_cards';
-import { visuallyHidden } from '../../../../global/helpers/visually_hidden';
 import { openTripCoverPhotoSheet } from './trip_details_openers';
 import { TripDetailsImage, tripDetailsImageHeight } from './trip_details_image';
 
@@ -49,16 +48,11 @@ export function TripDetailsCard({
     else openTripCoverPhotoSheet(context, snackbarEventBus, trip);
   };
   const placeholder = trip.id === placeholderTripId;
-  const cover = (
-    <Box sx={{ position: 'relative', width: '100%' }}>
-      {placeholder ? (
-        // the skeleton's cover is a plain block: no photo is fetched for the invented trip
-        <Box data-skeleton-block sx={{ height: tripDetailsImageHeight, borderRadius: 0 }} />
-      ) : (
-        <TripDetailsImage imageUrl={trip.imageUrl} offline={offline} />
-      )}
-      <VisitedRing trip={trip} look={ringLook} />
-    </Box>
+  const image = placeholder ? (
+    // the skeleton's cover is a plain block: no photo is fetched for the invented trip
+    <Box data-skeleton-block sx={{ height: tripDetailsImageHeight, borderRadius: 0 }} />
+  ) : (
+    <TripDetailsImage imageUrl={trip.imageUrl} offline={offline} />
   );
   const dates = tripDateRange(trip);
   const distance = tripDistanceText(trip);
@@ -69,18 +63,23 @@ export function TripDetailsCard({
       elevation={0}
       sx={{ borderRadius: '12px', overflow: 'hidden', backgroundColor: scheme.surface }}
     >
-      {inert ? (
-        cover
-      ) : (
-        <ButtonBase
-          onClick={changeCover}
-          sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-        >
-          {/* named by what it shows: "Add trip cover photo" or this line, then the ring's figure */}
-          {hasPhoto && <Box sx={visuallyHidden}>Change trip cover photo</Box>}
-          {cover}
-        </ButtonBase>
-      )}
+      <Box sx={{ position: 'relative' }}>
+        {inert ? (
+          image
+        ) : (
+          <ButtonBase
+            aria-label={hasPhoto ? 'Change trip cover photo' : 'Add trip cover photo'}
+            onClick={changeCover}
+            sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+          >
+            {image}
+          </ButtonBase>
+        )}
+        {/* over the cover, outside its button: a tap on the ring still reaches the cover */}
+        <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <VisitedRing trip={trip} look={ringLook} />
+        </Box>
+      </Box>
       <Box
         sx={{
           display: 'flex',

@@ -1,7 +1,9 @@
 import { DateTime, SiteStatus, TripSegment } from '@kimbora/domain';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePermissions } from '@kimbora/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppPlatform } from '../../../../global/helpers/platform';
 import { UpdateTripSegmentEvent } from '../../bloc/trip_planner_event';
 import { closePlannerViews, renderPlannerView } from '../../testing/planner_view_harness';
 import { customPlace, place } from '../../testing/trip_planner_fixtures';
@@ -262,5 +264,53 @@ describe('the place note', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Add arrival date' }));
     expect(onAddArrivalDate).toHaveBeenCalledWith(segment);
+  });
+});
+
+describe('directions', () => {
+  const platform = createFakePlatform();
+  beforeEach(() => setAppPlatform(platform));
+
+  it.each([
+    { name: 'with the permission', granted: true, answer: null, opens: 'Directions', asked: false },
+    {
+      name: 'granted when asked',
+      granted: false,
+      answer: 'granted',
+      opens: 'Directions',
+      asked: true,
+    },
+    {
+      name: 'refused when asked',
+      granted: false,
+      answer: 'denied',
+      opens: 'Allow location',
+      asked: true,
+    },
+  ] as const)('$name opens "$opens"', async (c) => {
+    const permissions = platform.permissions as FakePermissions;
+    permissions.locationGranted = c.granted;
+    permissions.statuses.clear();
+    permissions.answers.clear();
+    permissions.requested.splice(0);
+    if (c.answer) permissions.answers.set('location', c.answer);
+    await renderPlannerView(
+      <TripSegmentsPlaceCard segment={sample()} readOnly={false} reorder={false} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Directions to Place a' }));
+    await screen.findByRole('dialog', { name: c.opens });
+    expect(permissions.requested).toEqual(c.asked ? ['location'] : []);
+  });
+
+  it('a place without coordinates offers no directions', async () => {
+    await renderPlannerView(
+      <TripSegmentsPlaceCard
+        segment={sample({ latitude: null, longitude: null })}
+        readOnly={false}
+        reorder={false}
+      />,
+    );
+    screen.getByText('a Creek Rd');
+    expect(screen.queryByRole('button', { name: /Directions/ })).toBeNull();
   });
 });
