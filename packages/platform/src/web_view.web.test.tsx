@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { NavigationDecision } from './web_view';
 import { FrameWebViews, PrintFrameWebViews } from './web_view.web';
 
 const appOrigin = 'http://127.0.0.1:5080';
@@ -34,7 +35,7 @@ describe('FrameWebViews', () => {
 });
 
 describe('PrintFrameWebViews', () => {
-  function printFrameFor(url: string, rule = vi.fn(() => 'navigate' as const)) {
+  function printFrameFor(url: string, rule = vi.fn((): NavigationDecision => 'navigate')) {
     const host = document.createElement('div');
     const started = vi.fn();
     new PrintFrameWebViews(appOrigin)
@@ -58,7 +59,7 @@ describe('PrintFrameWebViews', () => {
   it('loads nothing the rule stops', () => {
     const { frame, started } = printFrameFor(
       `${appOrigin}/trips/t1`,
-      vi.fn(() => 'prevent' as const),
+      vi.fn((): NavigationDecision => 'prevent'),
     );
     expect(frame.getAttribute('src')).toBeNull();
     expect(started).not.toHaveBeenCalled();
