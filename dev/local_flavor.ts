@@ -59,6 +59,7 @@ export function localFlavorEnv(env: NodeJS.ProcessEnv = process.env): Record<str
     KB_WEB_PORT: String(ports.web),
     KB_PAGES_PORT: String(ports.pages),
     KB_BASE_API: `${api}/app`,
+    KB_WEB_HOST: web,
     KB_BOOKING_URL: `${pages}/pages/booking.html`,
     KB_DEALS_URL: `${pages}/pages/deals.html`,
     KB_TERMS_URL: `${pages}/pages/terms.html`,

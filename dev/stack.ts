@@ -14,6 +14,7 @@ import { SiteStore } from './api/site_store';
 import { ForumStore, type ForumAuthor } from './api/forum_store';
 import { ApiStore } from './api/store';
 import { TripStore } from './api/trip_store';
+import { attachTripCovers, serveTripPage, tripPagesPath } from './api/trip_pages';
 import { ensureMapFile } from './data/map_file';
 import { ensureSampleClip } from './data/sample_clip';
 import { servePlayerRequest } from './api/video_player';
@@ -105,7 +106,7 @@ export async function startDevStack(
     const seedAccounts = readSeedAccounts();
     const accounts = new AccountStore(seedAccounts, store);
     const apiStore = new ApiStore(undefined, store);
-    const trips = new TripStore(store, `${webOrigin}/trips`);
+    const trips = new TripStore(store, `${webOrigin}${tripPagesPath.slice(0, -1)}`);
     for (const account of seedAccounts.slice(0, 3)) trips.seed(account.id, sampleTrips());
     const forums = new ForumStore(store);
     const siteStore = new SiteStore(store);
@@ -169,6 +170,7 @@ export async function startDevStack(
       blobs,
       iconOptions,
     );
+    attachTripCovers(blobs, trips);
     const clipFile = ensureSampleClip();
     const api = await startApiServer({
       port: ports.api,
@@ -187,6 +189,8 @@ export async function startDevStack(
       root: webRoot,
       port: ports.web,
       files: { [onlineMapArchivePath]: ensureMapFile() },
+      // shared trips' pages live on the web origin, where their share links point
+      serve: (req, res, path) => serveTripPage(trips, req, res, path),
     });
     servers.push(web);
     // the booking and deals pages stand for other parties' sites: an origin of their own

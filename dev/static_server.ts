@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { RunningServer } from './api/api_server';
 import { close, listen } from './http_util';
@@ -70,6 +70,8 @@ export async function startStaticServer(options: {
   files?: Readonly<Record<string, string>>;
   /** Pages of our own served under "/pages/" (the booking and deals pages of the dev stack). */
   pagesRoot?: string;
+  /** Answers what it serves itself (true), before any file is looked for. */
+  serve?: (req: IncomingMessage, res: ServerResponse, path: string) => boolean;
 }): Promise<RunningServer> {
   const root = resolve(options.root);
   const extra = new Map(Object.entries(options.files ?? {}));
@@ -77,6 +79,7 @@ export async function startStaticServer(options: {
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (options.serve?.(req, res, url.pathname)) return;
       if (pagesRoot && url.pathname.startsWith(pagesPrefix)) {
         const page = resolveUnder(pagesRoot, url.pathname.slice(pagesPrefix.length));
         const found = page ? await stat(page).catch(() => null) : null;

@@ -4,6 +4,8 @@
  */
 export const flavorEnvKeys = {
   baseApi: 'KB_BASE_API',
+  /** The origin of the trips' web pages (share links, printable pages): "https://host". */
+  webHost: 'KB_WEB_HOST',
   bookingUrl: 'KB_BOOKING_URL',
   dealsUrl: 'KB_DEALS_URL',
   webTermsAndConditionsUrl: 'KB_TERMS_URL',
@@ -68,6 +70,7 @@ const isHttpsAddress = (value: string) => {
 /** The addresses a production build must reach over https. */
 const httpsKeys: readonly FlavorEnvKey[] = [
   flavorEnvKeys.baseApi,
+  flavorEnvKeys.webHost,
   flavorEnvKeys.bookingUrl,
   flavorEnvKeys.dealsUrl,
   flavorEnvKeys.webTermsAndConditionsUrl,

@@ -65,6 +65,13 @@ export class F {
   static get baseApi(): string {
     return F.setting(flavorEnvKeys.baseApi);
   }
+  /**
+   * The origin of the trips' web pages, the only one the print view loads: https, or loopback
+   * http in the local flavour.
+   */
+  static get webHost(): string {
+    return F.setting(flavorEnvKeys.webHost);
+  }
   static get bookingUrl(): string {
     return F.setting(flavorEnvKeys.bookingUrl);
   }

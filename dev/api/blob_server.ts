@@ -83,12 +83,22 @@ export class BlobStore {
 
 const blobPath = /^\/(sites|avatar|trips)\/([0-9a-f-]{36}\.jpg)$/;
 
-/** A JPEG starts with its start-of-image marker and a further marker. */
-const isJpeg = (bytes: Buffer) =>
-  bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+/** The photo types storage takes, each told by its first bytes. */
+const photoTypes: Readonly<Record<string, (bytes: Buffer) => boolean>> = {
+  'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) =>
+    b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10])),
+  'image/webp': (b) =>
+    b.length > 12 &&
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.toString('latin1', 8, 12) === 'WEBP',
+};
 
 /** Every photo goes out as the type it was checked to be. */
-const photoHeaders = { 'Content-Type': 'image/jpeg', 'X-Content-Type-Options': 'nosniff' };
+const photoHeaders = (contentType: string) => ({
+  'Content-Type': contentType,
+  'X-Content-Type-Options': 'nosniff',
+});
 
 function refuse(res: ServerResponse, status: number, code: string, message: string) {
   sendJson(res, status, { code, message });
@@ -106,8 +116,14 @@ async function upload(store: BlobStore, req: IncomingMessage, res: ServerRespons
     return refuse(res, 400, 'MissingRequiredHeader', 'x-ms-blob-type must be BlockBlob.');
   }
   const contentType = req.headers['content-type'] ?? '';
-  if (contentType !== 'image/jpeg') {
-    return refuse(res, 400, 'InvalidHeaderValue', 'Content-Type must be image/jpeg.');
+  const isOfType = photoTypes[contentType];
+  if (!isOfType) {
+    return refuse(
+      res,
+      400,
+      'InvalidHeaderValue',
+      'Content-Type must be image/jpeg, image/png or image/webp.',
+    );
   }
   const bytes = await readBody(req, 20 * 1024 * 1024).catch((error: unknown) => {
     if (error instanceof BodyTooLarge) return null;
@@ -117,8 +133,8 @@ async function upload(store: BlobStore, req: IncomingMessage, res: ServerRespons
   if (req.headers['content-length'] !== String(bytes.length) || bytes.length === 0) {
     return refuse(res, 400, 'InvalidHeaderValue', 'Content-Length must be the size of the photo.');
   }
-  if (!isJpeg(bytes)) {
-    return refuse(res, 400, 'InvalidBlobContent', 'The bytes are not a JPEG image.');
+  if (!isOfType(bytes)) {
+    return refuse(res, 400, 'InvalidBlobContent', `The bytes are not of the type ${contentType}.`);
   }
   // checked after the whole body is in, so that two uploads to one address cannot both pass
   if (store.blobs.has(url.pathname)) {
@@ -175,7 +191,7 @@ export async function startBlobServer(options: {
     if (sample) {
       const bytes = await sample;
       res.writeHead(200, {
-        ...photoHeaders,
+        ...photoHeaders('image/jpeg'),
         'Content-Length': bytes.length,
         'Cache-Control': 'public, max-age=86400',
       });
@@ -183,7 +199,7 @@ export async function startBlobServer(options: {
     }
     const blob = req.method === 'GET' ? store.blobs.get(url.pathname) : undefined;
     if (!blob) return refuse(res, 404, 'BlobNotFound', 'The specified blob does not exist.');
-    res.writeHead(200, { ...photoHeaders, 'Content-Length': blob.bytes.length });
+    res.writeHead(200, { ...photoHeaders(blob.contentType), 'Content-Length': blob.bytes.length });
     res.end(blob.bytes);
   }
 

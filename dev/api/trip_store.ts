@@ -177,6 +177,12 @@ export class TripStore {
     return trip?.owner === owner ? trip : undefined;
   }
 
+  /** A trip anyone may see through its share link: shared and not archived. */
+  sharedTrip(id: string): TripRecord | undefined {
+    const trip = this.trips.get(id);
+    return trip?.public && !trip.archived ? trip : undefined;
+  }
+
   /** The user's trips of that list, the most recently changed first. */
   list(owner: string, list: TripList): TripRecord[] {
     const wanted = (trip: TripRecord) =>

@@ -8,3 +8,9 @@ export {
   type ImageFile,
   type UploadMetadata,
 } from './media_repository';
+export {
+  UnsupportedPhotoType,
+  photoContentTypeOf,
+  photoForUpload,
+  type PhotoContentType,
+} from './photo_metadata';

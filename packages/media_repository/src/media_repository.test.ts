@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MediaResourceType } from './media_models';
 import { MediaRepository, metadataValue } from './media_repository';
+import { UnsupportedPhotoType } from './photo_metadata';
 
 const base = 'https://api.kimbora.test/app';
 const blob = 'https://blobs.kimbora.test/sites/7f.jpg?sv=2024-05-04&sig=abc';
@@ -97,6 +98,31 @@ describe('MediaRepository.uploadImage', () => {
       'x-ms-meta-tripid': 't-3',
       'x-ms-meta-createdbyid': 'u-1',
     });
+  });
+
+  it.each([
+    [
+      'PNG',
+      [
+        0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0, 0, 0,
+        0,
+      ],
+      'image/png',
+    ],
+    ['WebP', [0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
+  ])('sends a %s photo as its own type', async (_kind, bytes, type) => {
+    const uploads = blobStore();
+    await repository().uploadImage(blob, photo(bytes), null);
+    expect(uploads[0]?.headers['content-type']).toBe(type);
+  });
+
+  it('sends nothing of a type storage does not take', async () => {
+    const uploads = blobStore();
+    const heic = [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63];
+    await expect(repository().uploadImage(blob, photo(heic), null)).rejects.toThrow(
+      UnsupportedPhotoType,
+    );
+    expect(uploads).toEqual([]);
   });
 
   it('sends nothing when the file cannot be read', async () => {

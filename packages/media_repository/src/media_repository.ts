@@ -1,6 +1,6 @@
 import { asJsonList, objectItem } from '@kimbora/domain';
 import { Gateway, type GatewayValues } from '@kimbora/gateway';
-import { stripJpegMetadata } from './jpeg_metadata';
+import { photoForUpload } from './photo_metadata';
 import { MediaUploadToken, type MediaResourceType } from './media_models';
 
 /** The largest photo blob storage takes. */
@@ -58,9 +58,10 @@ export class MediaRepository extends Gateway implements IMediaRepository {
   }
 
   /**
-   * A block-blob PUT of the whole JPEG, without the API's token; blob storage answers 201.
-   * The photo goes without its personal metadata (`stripJpegMetadata`); bytes that are not a
-   * JPEG are refused (`NotAJpeg`) before anything is sent.
+   * A block-blob PUT of the whole photo, without the API's token; blob storage answers 201.
+   * The photo goes as its real type (JPEG, PNG or WebP) without its personal metadata
+   * (`photoForUpload`); bytes of any other type are refused (`UnsupportedPhotoType`, or
+   * `NotAJpeg` for a broken JPEG) before anything is sent.
    */
   async uploadImage(
     url: string,
@@ -68,9 +69,9 @@ export class MediaRepository extends Gateway implements IMediaRepository {
     createdById: string | null,
     { description, siteId, tripId }: UploadMetadata = {},
   ): Promise<void> {
-    const bytes = stripJpegMetadata(new Uint8Array(await file.arrayBuffer()));
+    const { bytes, contentType } = photoForUpload(new Uint8Array(await file.arrayBuffer()));
     const headers: Record<string, string> = {
-      'Content-Type': 'image/jpeg',
+      'Content-Type': contentType,
       'Content-Length': String(bytes.byteLength),
       'x-ms-blob-type': 'BlockBlob',
     };

@@ -113,4 +113,4 @@ export { WebClipboard } from './clipboard.web';
 export type { NavigationDecision, WebViewController, WebViewSettings, WebViews } from './web_view';
 export { FakeWebView, FakeWebViews } from './web_view.fake';
 export { SystemWebViews } from './web_view.native';
-export { FrameWebViews } from './web_view.web';
+export { FrameWebViews, PrintFrameWebViews } from './web_view.web';

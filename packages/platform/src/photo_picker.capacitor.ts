@@ -47,6 +47,16 @@ export class CapacitorPhotoPicker implements PhotoPicker {
     }
   }
 
+  async pickImage(): Promise<PhotoFile | null> {
+    try {
+      const { photos } = await Camera.pickImages({ quality: 100, limit: 1 });
+      return photos[0] ? devicePhotoFile(photos[0]) : null;
+    } catch (error) {
+      if (cancelled(error)) return null;
+      throw error;
+    }
+  }
+
   async takePhoto(): Promise<PhotoFile | null> {
     try {
       const photo = await Camera.getPhoto({

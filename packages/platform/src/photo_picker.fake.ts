@@ -36,6 +36,12 @@ export class FakePhotoPicker implements PhotoPicker {
     return this.nextPick;
   }
 
+  /** One photo: the first of what the next gallery pick yields. */
+  async pickImage(): Promise<PhotoFile | null> {
+    this.picks++;
+    return this.nextPick[0] ?? null;
+  }
+
   async takePhoto(): Promise<PhotoFile | null> {
     this.shots++;
     return this.nextPhoto;

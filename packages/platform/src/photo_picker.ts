@@ -20,6 +20,8 @@ export interface PhotoFile {
 export interface PhotoPicker {
   /** Lets the user pick any number of images from the gallery; none when they pick nothing. */
   pickImages(): Promise<PhotoFile[]>;
+  /** Lets the user pick one image from the gallery; null when they pick none. */
+  pickImage(): Promise<PhotoFile | null>;
   /** One photo from the camera (the rear one where there is a choice); null when cancelled. */
   takePhoto(): Promise<PhotoFile | null>;
 }

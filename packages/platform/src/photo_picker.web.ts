@@ -30,6 +30,11 @@ export class WebPhotoPicker implements PhotoPicker {
     return this.choose(true, false);
   }
 
+  async pickImage(): Promise<PhotoFile | null> {
+    const [photo] = await this.choose(false, false);
+    return photo ?? null;
+  }
+
   async takePhoto(): Promise<PhotoFile | null> {
     const [photo] = await this.choose(false, true);
     return photo ?? null;

@@ -80,7 +80,7 @@ import { WebClipboard } from './clipboard.web';
 import type { WebViews } from './web_view';
 import { FakeWebViews } from './web_view.fake';
 import { SystemWebViews } from './web_view.native';
-import { FrameWebViews } from './web_view.web';
+import { FrameWebViews, PrintFrameWebViews } from './web_view.web';
 
 /** The platform name as Capacitor reports it. */
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -109,6 +109,8 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly installedApps: InstalledApps;
   readonly webViews: WebViews;
+  /** Web views of the app's own printable pages, which can be printed. */
+  readonly printWebViews: WebViews;
   /** The app's documents directory. */
   readonly files: AppFiles;
   readonly downloads: Downloads;
@@ -162,6 +164,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     installedApps: native ? new NativeInstalledApps() : new WebInstalledApps(),
     webViews: native ? new SystemWebViews() : new FrameWebViews(),
+    printWebViews: native ? new SystemWebViews() : new PrintFrameWebViews(),
     files,
     downloads: new FetchDownloads(files, { allowLoopbackHttp: options.allowLoopbackHttp ?? false }),
     share: native ? new CapacitorShare() : new WebShare(),
@@ -190,6 +193,7 @@ export interface FakePlatform extends Platform {
   readonly urlLauncher: FakeUrlLauncher;
   readonly installedApps: FakeInstalledApps;
   readonly webViews: FakeWebViews;
+  readonly printWebViews: FakeWebViews;
   readonly files: FakeFiles;
   readonly downloads: FakeDownloads;
   readonly share: FakeShare;
@@ -221,6 +225,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlLauncher: new FakeUrlLauncher(),
     installedApps: new FakeInstalledApps(),
     webViews: new FakeWebViews(),
+    printWebViews: new FakeWebViews(),
     files,
     downloads: new FakeDownloads(files),
     share: new FakeShare(),

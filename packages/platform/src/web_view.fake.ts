@@ -6,6 +6,8 @@ export class FakeWebView implements WebViewController {
   readonly loaded: string[] = [];
   backgroundColor: string | null = null;
   disposed = false;
+  /** How often the page was printed. */
+  prints = 0;
 
   constructor(readonly settings: WebViewSettings) {}
 
@@ -21,8 +23,17 @@ export class FakeWebView implements WebViewController {
     if (decision === 'navigate') this.loaded.push(url);
     return decision;
   }
+  /** Plays a whole load of the page shown now: its start, then its end. */
+  finishLoad(url: string | null = this.url): void {
+    if (url === null) return;
+    this.settings.onPageStarted?.(url);
+    this.settings.onPageFinished?.(url);
+  }
   setBackgroundColor(color: string): void {
     this.backgroundColor = color;
+  }
+  print(): void {
+    this.prints += 1;
   }
   dispose(): void {
     this.disposed = true;

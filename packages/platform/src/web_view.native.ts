@@ -19,8 +19,10 @@ interface SystemWebViewBridge {
   setBackground(options: { id: string; color: number }): Promise<void>;
   /** Blanks the page and removes the view. */
   destroy(options: { id: string }): Promise<void>;
+  /** Hands the current page to the system print manager. */
+  print(options: { id: string }): Promise<void>;
   addListener(
-    event: 'navigationRequest',
+    event: 'navigationRequest' | 'pageStarted' | 'pageFinished',
     listener: (request: { id: string; url: string }) => void,
   ): Promise<PluginListenerHandle>;
 }
@@ -49,7 +51,7 @@ function argbOf(color: string, doc: Document): number | null {
 class SystemWebView implements WebViewController {
   private readonly id = `web-view-${++nextId}`;
   private readonly ready: Promise<void>;
-  private listener: Promise<PluginListenerHandle> | null = null;
+  private listeners: Promise<PluginListenerHandle>[] = [];
   private readonly observer: ResizeObserver;
   private readonly timer: ReturnType<typeof setInterval>;
   private lastFrame = '';
@@ -60,9 +62,23 @@ class SystemWebView implements WebViewController {
     private readonly settings: WebViewSettings,
   ) {
     this.ready = bridge.create({ id: this.id, frame: this.frame() });
-    this.listener = bridge.addListener('navigationRequest', (request) => {
-      if (request.id === this.id) this.loadRequest(request.url);
-    });
+    const mine = (then: (url: string) => void) => (request: { id: string; url: string }) => {
+      if (request.id === this.id && !this.disposed) then(request.url);
+    };
+    this.listeners = [
+      bridge.addListener(
+        'navigationRequest',
+        mine((url) => this.loadRequest(url)),
+      ),
+      bridge.addListener(
+        'pageStarted',
+        mine((url) => settings.onPageStarted?.(url)),
+      ),
+      bridge.addListener(
+        'pageFinished',
+        mine((url) => settings.onPageFinished?.(url)),
+      ),
+    ];
     this.observer = new ResizeObserver(() => this.follow());
     this.observer.observe(host);
     // page layers move and hide without resizing: check a few times a second
@@ -80,13 +96,17 @@ class SystemWebView implements WebViewController {
       void this.ready.then(() => bridge.setBackground({ id: this.id, color: argb }));
   }
 
+  print(): void {
+    if (!this.disposed) void this.ready.then(() => bridge.print({ id: this.id }));
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     clearInterval(this.timer);
     this.observer.disconnect();
-    void this.listener?.then((handle) => handle.remove());
-    this.listener = null;
+    for (const listener of this.listeners) void listener.then((handle) => handle.remove());
+    this.listeners = [];
     void this.ready.then(() => bridge.destroy({ id: this.id }));
   }
 

@@ -39,6 +39,9 @@ class FrameWebView implements WebViewController {
     this.frame.style.backgroundColor = color;
   }
 
+  /** The page's origin is opaque: a frame of another party's page cannot be printed. */
+  print(): void {}
+
   dispose(): void {
     this.frame.src = 'about:blank';
     this.frame.remove();
@@ -64,5 +67,114 @@ export class FrameWebViews implements WebViews {
 
   create(host: HTMLElement, settings: WebViewSettings): WebViewController {
     return new FrameWebView(host, settings, this);
+  }
+}
+
+/**
+ * The print frame's sandbox: the page keeps its own origin (the app's, so that its loads can
+ * be observed and printed from here) but runs no scripts, submits no forms and cannot navigate
+ * the app or open windows; "allow-modals" lets it open the print dialog.
+ */
+export const printFrameSandbox = 'allow-same-origin allow-modals';
+
+/**
+ * A frame of one of the app's own pages. Every load is observed: a page the rule does not let
+ * through (a link followed off the allowed host) is blanked at once; a link the rule refuses
+ * is stopped when clicked. Each completed load of an allowed page is reported.
+ */
+class PrintFrameWebView implements WebViewController {
+  private readonly frame: HTMLIFrameElement;
+  private disposed = false;
+
+  constructor(
+    host: HTMLElement,
+    private readonly settings: WebViewSettings,
+    private readonly views: PrintFrameWebViews,
+  ) {
+    const frame = host.ownerDocument.createElement('iframe');
+    frame.title = settings.title;
+    frame.setAttribute('sandbox', printFrameSandbox);
+    frame.referrerPolicy = 'strict-origin-when-cross-origin';
+    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
+    frame.addEventListener('load', () => this.loaded());
+    host.appendChild(frame);
+    this.frame = frame;
+  }
+
+  private allows(url: string): boolean {
+    return this.views.canShow(url) && this.settings.onNavigationRequest(url) === 'navigate';
+  }
+
+  loadRequest(url: string): void {
+    if (this.disposed || !this.allows(url)) return;
+    this.settings.onPageStarted?.(url);
+    this.frame.src = url;
+  }
+
+  /** The frame's address, or null when it shows a page of another origin. */
+  private shownUrl(): string | null {
+    try {
+      return this.frame.contentWindow?.location.href ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private loaded(): void {
+    if (this.disposed) return;
+    const url = this.shownUrl();
+    if (url === 'about:blank') return;
+    if (url === null || !this.allows(url)) {
+      this.frame.src = 'about:blank';
+      return;
+    }
+    const page = this.frame.contentWindow!;
+    page.document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]');
+        if (link && !this.allows((link as HTMLAnchorElement).href)) event.preventDefault();
+      },
+      true,
+    );
+    page.addEventListener('pagehide', () => {
+      if (!this.disposed) this.settings.onPageStarted?.(url);
+    });
+    this.settings.onPageFinished?.(url);
+  }
+
+  setBackgroundColor(color: string): void {
+    this.frame.style.backgroundColor = color;
+  }
+
+  print(): void {
+    if (!this.disposed) this.frame.contentWindow?.print();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.frame.src = 'about:blank';
+    this.frame.remove();
+  }
+}
+
+/** Frames of the app's own pages (the printable trip pages), which the app can print. */
+export class PrintFrameWebViews implements WebViews {
+  constructor(private readonly appOrigin: string = globalThis.location?.origin ?? '') {}
+
+  /** Only a page of the app's own origin: another's could be neither observed nor printed. */
+  canShow(url: string): boolean {
+    try {
+      const page = new URL(url);
+      return (
+        (page.protocol === 'https:' || page.protocol === 'http:') && page.origin === this.appOrigin
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  create(host: HTMLElement, settings: WebViewSettings): WebViewController {
+    return new PrintFrameWebView(host, settings, this);
   }
 }

@@ -95,6 +95,14 @@ const TripListPage = lazyPage(
   () => import('../../features/trip_planner/view/trip_list_page'),
   'TripListPage',
 );
+const CreateTripPage = lazyPage(
+  () => import('../../features/trip_planner/edit/create_trip_page'),
+  'CreateTripPage',
+);
+const UpdateTripDetailsPage = lazyPage(
+  () => import('../../features/trip_planner/edit/update_trip_details_page'),
+  'UpdateTripDetailsPage',
+);
 const TripDetailsPage = lazyPage(
   () => import('../../features/trip_planner/view/trip_details_page'),
   'TripDetailsPage',
@@ -251,8 +259,10 @@ export const shellBranches: readonly BranchSpec[] = [
         route('tripDetails', ':tripId/details', 'default', undefined, ({ params }) => (
           <TripDetailsPage key={params.tripId} tripId={params.tripId ?? ''} />
         )),
-        route('tripsEditDetails', ':tripId/details/edit', 'slideUp'),
-        route('createTrip', 'create', 'slideUp'),
+        route('tripsEditDetails', ':tripId/details/edit', 'slideUp', undefined, ({ params }) => (
+          <UpdateTripDetailsPage key={params.tripId} tripId={params.tripId ?? ''} />
+        )),
+        route('createTrip', 'create', 'slideUp', undefined, () => <CreateTripPage />),
         route('insertSectionManually', 'insert-manually', 'slideUp'),
       ],
       () => <TripPlannerPage />,

@@ -6,7 +6,8 @@ import { appPlatform } from '../helpers/platform';
 /**
  * A web page inside the app's page, filling its box. The view is made once, at the first
  * build, asks `onNavigationRequest` before every navigation (the first request included) and
- * is blanked and removed when the box goes away.
+ * is blanked and removed when the box goes away. `onPageStarted` and `onPageFinished` hear of
+ * each load, the latter with the view's controller (to print the page, say).
  */
 export function AppWebView({
   url,
@@ -14,6 +15,8 @@ export function AppWebView({
   onNavigationRequest,
   backgroundColor,
   webViews,
+  onPageStarted,
+  onPageFinished,
 }: {
   readonly url: string;
   readonly title: string;
@@ -21,11 +24,15 @@ export function AppWebView({
   readonly backgroundColor: string;
   /** The platform's web views unless given (tests). */
   readonly webViews?: WebViews;
+  readonly onPageStarted?: (url: string) => void;
+  readonly onPageFinished?: (url: string, view: WebViewController) => void;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const controller = useRef<WebViewController | null>(null);
   const rule = useRef(onNavigationRequest);
   rule.current = onNavigationRequest;
+  const loads = useRef({ onPageStarted, onPageFinished });
+  loads.current = { onPageStarted, onPageFinished };
   const firstUrl = useRef(url);
   const firstTitle = useRef(title);
   const views = useRef(webViews);
@@ -33,6 +40,8 @@ export function AppWebView({
     const made = (views.current ?? appPlatform().webViews).create(host.current!, {
       title: firstTitle.current,
       onNavigationRequest: (next) => rule.current(next),
+      onPageStarted: (at) => loads.current.onPageStarted?.(at),
+      onPageFinished: (at) => loads.current.onPageFinished?.(at, made),
     });
     made.loadRequest(firstUrl.current);
     controller.current = made;

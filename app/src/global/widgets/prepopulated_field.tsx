@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type HTMLAttributes,
   type HTMLInputTypeAttribute,
   type ReactNode,
 } from 'react';
@@ -73,6 +74,8 @@ export function PrepopulatedField({
   keyboardType,
   emojiFree = false,
   inputFilter,
+  inputMode,
+  enterKeyHint,
 }: {
   name: string;
   labelText?: string;
@@ -97,6 +100,10 @@ export function PrepopulatedField({
   emojiFree?: boolean;
   /** Keeps what the field may hold of a typed or pasted text (digits only, say). */
   inputFilter?: (text: string) => string;
+  /** The on-screen keyboard to offer ("decimal", say). */
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** The label of the keyboard's action key ("next", say). */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
@@ -167,6 +174,8 @@ export function PrepopulatedField({
       slotProps={{
         htmlInput: {
           readOnly,
+          ...(inputMode ? { inputMode } : {}),
+          ...(enterKeyHint ? { enterKeyHint } : {}),
           style: { padding: 16 },
         },
         input: {

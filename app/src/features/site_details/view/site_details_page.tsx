@@ -13,7 +13,6 @@ import { useRef } from 'react';
 import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
-import { appPlatform } from '../../../global/helpers/platform';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { ErrorBody } from '../../../global/widgets/error_body';
@@ -35,7 +34,7 @@ import { SiteDetailsBody, SiteDetailsLoadingBody } from '../widgets/site_details
 import { showReportDialog } from '../widgets/site_details_cards';
 import { closedSiteText } from '../widgets/site_details_texts';
 import { showSetCollectionSheet } from '../widgets/set_collection_sheet';
-import { useCopyToClipboard } from '../widgets/site_details_location_card';
+import { useShareLink } from '../../../global/helpers/share_link';
 import { siteDetailsBlocFrom } from './site_details_bloc_factory';
 import { EditSitePageArgs, siteDetailsRoutes } from './site_details_routes';
 
@@ -77,28 +76,6 @@ function openCollectionSheet(context: BuildContext, bloc: SiteDetailsBloc, siteI
   });
 }
 
-/** Shares the site's address through the platform's sheet; without one, copies it. */
-function useShareSite() {
-  const copy = useCopyToClipboard();
-  return async (shareUrl: string, anchor: HTMLElement | null) => {
-    const share = appPlatform().share;
-    const rect = anchor?.getBoundingClientRect();
-    const request = {
-      text: shareUrl,
-      ...(rect ? { anchor: { x: rect.x, y: rect.y, width: rect.width, height: rect.height } } : {}),
-    };
-    if (await share.canShare().catch(() => false)) {
-      try {
-        await share.share(request);
-        return;
-      } catch (error) {
-        console.warn('Share sheet failed:', error);
-      }
-    }
-    await copy(shareUrl);
-  };
-}
-
 export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
   const theme = useTheme();
   const context = useBuildContext();
@@ -106,7 +83,7 @@ export function SiteDetailsScaffold({ siteId }: { siteId: string }) {
   const bloc = useBloc(SiteDetailsBloc);
   const state = useBlocState(SiteDetailsBloc);
   const pageArea = useRef<HTMLDivElement>(null);
-  const share = useShareSite();
+  const share = useShareLink();
   const ready = state.isReady;
   const site = state.site;
   const actions = [

@@ -7,9 +7,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import defaultMarkerUrl from '../../../assets/icons/default_marker.svg';
 import { F } from '../../../flavors';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
-import { SnackbarMessageEvent } from '../../../global/eventbus/snackbar';
-import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
-import { appPlatform } from '../../../global/helpers/platform';
 import { useNearViewport } from '../../../global/helpers/use_near_viewport';
 import { useViewHandle } from '../../../global/helpers/view_handle';
 import { AppFiles, getIt, IKBOfflineContentManager } from '../../../global/ioc';
@@ -25,6 +22,7 @@ import { OfflineMapBlocProvider } from '../../offline_map/blocs/offline_map_bloc
 import { openSiteDirections } from './directions_step';
 import { CardButton, SiteAddressRow, SiteDetailsCard } from './site_details_card';
 import { coordinate, coordinatesText, locationCamera } from './site_details_texts';
+import { useCopyToClipboard } from '../../../global/helpers/share_link';
 
 const markerKey = 'assets/icons/defaultMarker';
 const markerHeight = 40;
@@ -49,19 +47,6 @@ function defaultMarker(pixelRatio: number): Promise<MapBitmap> {
     throw error;
   });
   return markerBitmap;
-}
-
-/** Puts text on the clipboard, then tells the user. */
-export function useCopyToClipboard() {
-  const { snackbarEventBus } = useEventBuses();
-  return async (text: string) => {
-    try {
-      await appPlatform().clipboard.writeText(text);
-      snackbarEventBus.add(new SnackbarMessageEvent('Copied to clipboard'));
-    } catch {
-      snackbarEventBus.add(new SnackbarMessageEvent('Could not copy to the clipboard'));
-    }
-  };
 }
 
 /** The downloaded region map, opened for the small fixed map; null while there is none. */

@@ -47,13 +47,13 @@ describe('checkPickedPhotos', () => {
     expect(refused.map((f) => f.name)).toEqual(['LOOP.GIF', 'anim', 'renamed.jpg', 'notes.jpg']);
   });
 
-  it('hands a photo of another format on as a JPEG made once, and leaves out one over the limit', async () => {
+  it('hands a HEIC photo on as a JPEG made once, and leaves out one over the limit', async () => {
     const toJpeg = vi.fn(() =>
       Promise.resolve(new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' })),
     );
     const huge = fakePhotoFile('huge.jpg', [...jpeg, ...new Uint8Array(maxPhotoUploadBytes)]);
     const { photos, tooLarge } = await checkPickedPhotos(
-      [fakePhotoFile('river.png', png, 'image/png'), huge],
+      [fakePhotoFile('river.heic', bytes('\u0000\u0000\u0000\u0018ftypheic'), 'image/heic'), huge],
       toJpeg,
     );
     expect(tooLarge).toEqual([huge]);
@@ -61,11 +61,22 @@ describe('checkPickedPhotos', () => {
       '"huge.jpg" is larger than 20 MB, the most a photo can be, so it was not added.',
     );
     const river = photos[0]!.file;
-    expect([photos.length, river.name, river.type]).toEqual([1, 'river.png', 'image/jpeg']);
-    const bytes = new Uint8Array(await (await river.blob()).arrayBuffer());
-    expect(imageKindOf(bytes)).toBe('jpeg');
+    expect([photos.length, river.name, river.type]).toEqual([1, 'river.heic', 'image/jpeg']);
+    const made = new Uint8Array(await (await river.blob()).arrayBuffer());
+    expect(imageKindOf(made)).toBe('jpeg');
     await river.blob();
     expect(toJpeg).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['PNG', 'river.png', png, 'image/png'],
+    ['WebP', 'river.webp', bytes('RIFF\u0000\u0000\u0000\u0000WEBP'), 'image/webp'],
+  ])('hands a %s photo on as it is', async (_kind, name, content, type) => {
+    const toJpeg = vi.fn();
+    const picked = fakePhotoFile(name, content, type);
+    const { photos } = await checkPickedPhotos([picked], toJpeg);
+    expect(photos[0]!.file).toBe(picked);
+    expect(toJpeg).not.toHaveBeenCalled();
   });
 
   it('names one refused file, and counts several', () => {

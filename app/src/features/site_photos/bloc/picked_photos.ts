@@ -41,9 +41,12 @@ async function kindAndSize(file: PhotoFile): Promise<{ kind: ImageKind | null; s
   }
 }
 
+/** The formats storage takes as they are; any other photo goes as a JPEG made from it. */
+const storedAsIs: ReadonlySet<ImageKind> = new Set(['jpeg', 'png', 'webp']);
+
 /**
- * A picked photo in another format than JPEG, which is what storage takes: handed on as a
- * JPEG made from it (in a worker) when its bytes are first read.
+ * A picked photo in a format storage does not take (HEIC): handed on as a JPEG made from it
+ * (in a worker) when its bytes are first read.
  */
 class JpegOfPhotoFile implements PhotoFile {
   readonly type = 'image/jpeg';
@@ -84,8 +87,8 @@ export interface CheckedPhotos {
 
 /**
  * Sorts picked files into photos and refused files, by name, type, content and size (more
- * than `maxBytes` is too large). Photos that are not JPEGs go on as JPEGs made from them by
- * `toJpeg`.
+ * than `maxBytes` is too large). JPEG, PNG and WebP photos go on as they are; others go on as
+ * JPEGs made from them by `toJpeg`.
  */
 export async function checkPickedPhotos(
   files: readonly PhotoFile[],
@@ -106,7 +109,7 @@ export async function checkPickedPhotos(
     else if (size > maxBytes) tooLarge.push(file);
     else
       photos.push(
-        EditPhotoObject.fromFile(kind === 'jpeg' ? file : new JpegOfPhotoFile(file, toJpeg)),
+        EditPhotoObject.fromFile(storedAsIs.has(kind) ? file : new JpegOfPhotoFile(file, toJpeg)),
       );
   });
   return { photos, refused, tooLarge };

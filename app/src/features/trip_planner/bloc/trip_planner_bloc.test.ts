@@ -264,7 +264,9 @@ const successCases: Case[] = [
     event: new UpdateTripDetailsEvent('b', 'Renamed', 2, 10),
     answer: (r) => r.updateTrip.mockResolvedValueOnce(withFlags(trip('b'), { isPublic: true })),
     states: [
+      { updateTripDetailsButtonState: UiState.Loading },
       {
+        updateTripDetailsButtonState: UiState.Loaded,
         selectedTrip: t('b', { isPublic: true }),
         activeTrips: [t('b', { isPublic: true }), t('a')],
         sharedTrips: [t('b', { isPublic: true }), t('s', { isPublic: true })],
@@ -276,7 +278,10 @@ const successCases: Case[] = [
     name: 'editing a trip that is not shared leaves the shared list without it',
     before: { activeTrips: [t('a')], sharedTrips: [t('a')] },
     event: new UpdateTripDetailsEvent('a', null, 0, 0),
-    states: [{ activeTrips: [t('a')], sharedTrips: [] }],
+    states: [
+      { updateTripDetailsButtonState: UiState.Loading },
+      { updateTripDetailsButtonState: UiState.Loaded, activeTrips: [t('a')], sharedTrips: [] },
+    ],
     notices: [n.UpdateTripSuccessfulSnackbarEvent],
   },
   {
@@ -454,8 +459,9 @@ const failureCases: FailureCase[] = [
     name: 'update',
     event: new UpdateTripDetailsEvent('a', 'X', 0, 0),
     fails: (r, e) => r.updateTrip.mockRejectedValue(e),
-    loggedOut: { status: TripPlannerStatus.loggedOut },
-    error: { status: TripPlannerStatus.error },
+    // the loaded trip stays: the edit page keeps what was typed
+    loggedOut: { updateTripDetailsButtonState: UiState.LoggedOut },
+    error: { updateTripDetailsButtonState: UiState.Error('boom') },
     notice: n.UpdateTripUnsuccessfulSnackbarEvent,
   },
   {

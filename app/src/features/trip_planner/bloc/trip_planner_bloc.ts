@@ -471,7 +471,12 @@ export class TripPlannerBloc extends Bloc<TripPlannerEvent, TripPlannerState> {
     };
   }
 
+  /**
+   * The edit page stays open until this ends: it closes on `Loaded` and keeps what was typed on
+   * `Error`, so a failure leaves the loaded trip (and the page's status) as it was.
+   */
   private async _onUpdateTripDetailsEvent(e: UpdateTripDetailsEvent, emit: Emit<TripPlannerState>) {
+    this.patch(emit, { updateTripDetailsButtonState: UiState.Loading });
     try {
       const trip = await this.tripRepository.updateTrip(
         e.tripId,
@@ -479,14 +484,18 @@ export class TripPlannerBloc extends Bloc<TripPlannerEvent, TripPlannerState> {
         e.fuelEconomy,
         e.fuelPrice,
       );
-      this.patch(emit, { selectedTrip: () => trip, ...this.withTripAtHead(trip) });
+      this.patch(emit, {
+        updateTripDetailsButtonState: UiState.Loaded,
+        selectedTrip: () => trip,
+        ...this.withTripAtHead(trip),
+      });
       this.snackbarEventBus.add(new notices.UpdateTripSuccessfulSnackbarEvent());
     } catch (error) {
       this.fail(
         emit,
         error,
-        { status: TripPlannerStatus.loggedOut },
-        { status: TripPlannerStatus.error },
+        { updateTripDetailsButtonState: UiState.LoggedOut },
+        { updateTripDetailsButtonState: UiState.Error(errorMessageOf(error)) },
         new notices.UpdateTripUnsuccessfulSnackbarEvent(),
       );
     }

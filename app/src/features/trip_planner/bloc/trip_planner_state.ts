@@ -64,6 +64,8 @@ export interface TripPlannerStateFields {
   sites: readonly TripMarkerSite[];
   /** The segment the trip map is asked to show. */
   segmentToShowOnMap: TripSegment | null;
+  /** Saving a trip's name and fuel figures from the edit page. */
+  updateTripDetailsButtonState: UiState;
 }
 
 /** The fields that may be emptied: `copyWith` takes them as value producers. */
@@ -117,6 +119,7 @@ export class TripPlannerState extends ValueObject implements TripPlannerStateFie
   readonly selectedMarker: TripMarkerSite | null;
   readonly sites: readonly TripMarkerSite[];
   readonly segmentToShowOnMap: TripSegment | null;
+  readonly updateTripDetailsButtonState: UiState;
 
   constructor(fields: Partial<TripPlannerStateFields> = {}) {
     super();
@@ -147,6 +150,7 @@ export class TripPlannerState extends ValueObject implements TripPlannerStateFie
     this.selectedMarker = fields.selectedMarker ?? null;
     this.sites = fields.sites ?? [];
     this.segmentToShowOnMap = fields.segmentToShowOnMap ?? null;
+    this.updateTripDetailsButtonState = fields.updateTripDetailsButtonState ?? UiState.Initial;
   }
 
   static initial(): TripPlannerState {
@@ -169,6 +173,7 @@ export class TripPlannerState extends ValueObject implements TripPlannerStateFie
       this.tripListButtonState,
       this.tripDetailsButtonState,
       this.submitButtonState,
+      this.updateTripDetailsButtonState,
     ];
   }
 

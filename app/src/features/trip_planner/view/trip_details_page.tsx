@@ -31,7 +31,8 @@ import {
 } from '../bloc/trip_planner_event';
 import { TripPlannerStatus } from '../bloc/trip_planner_state';
 import { ReorderTooltip } from '../reorder/reorder_tooltip';
-import { openShareTripSheet, openTripOptionsSheet } from '../widgets/trip_options_sheet';
+import { openShareTripSheet } from '../edit/share_trip_sheet';
+import { openTripOptionsSheet } from '../widgets/trip_options_sheet';
 import {
   openAddToTripSheet,
   openReorderTripPage,
@@ -269,7 +270,7 @@ function TripDetailsActions() {
           <Icons.swap_vert {...icon} />
         </IconButton>
       </ReorderTooltip>
-      <IconButton aria-label="Share trip" onClick={() => openShareTripSheet(context, trip)}>
+      <IconButton aria-label="Share trip" onClick={() => openShareTripSheet(context, bloc, trip)}>
         <Icons.share_outlined {...icon} />
       </IconButton>
       <IconButton

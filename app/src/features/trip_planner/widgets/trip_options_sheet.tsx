@@ -15,6 +15,7 @@ import { BlocProvider, useBloc } from '@kimbora/bloc/react';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { InitTripDetailsEvent } from '../bloc/trip_planner_event';
 import { UpdateTripDetailsPageSubRoute } from '../view/trip_planner_routes';
+import { openShareTripSheet } from '../edit/share_trip_sheet';
 
 /** The planner's sheets are at most this wide. */
 export const tripSheetMaxWidth = 435;
@@ -112,11 +113,6 @@ export function openPendingActionSheet(context: BuildContext, title: string, tex
   );
 }
 
-/** Opens the share and print sheet of a trip. */
-export function openShareTripSheet(context: BuildContext, trip: Trip): void {
-  openPendingActionSheet(context, 'Share or print trip', trip.name);
-}
-
 function openDuplicateTripSheet(context: BuildContext, trip: Trip): void {
   openPendingActionSheet(context, 'Duplicate trip', trip.name);
 }
@@ -149,7 +145,7 @@ export function TripOptionsSheet({
       icon: <Icons.print_outlined />,
       onPressed: () => {
         onClose();
-        openShareTripSheet(context, trip);
+        openShareTripSheet(context, bloc, trip);
       },
     },
     {

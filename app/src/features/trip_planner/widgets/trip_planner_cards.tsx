@@ -28,7 +28,8 @@ import {
   tripPlacesText,
   useOpenTrip,
 } from './trip_cover';
-import { openShareTripSheet, openTripOptionsSheet } from './trip_options_sheet';
+import { openShareTripSheet } from '../edit/share_trip_sheet';
+import { openTripOptionsSheet } from './trip_options_sheet';
 
 /** The visited share of a trip's places, a whole percentage (0 without places). */
 export function visitedPercentage(trip: Trip): number {
@@ -183,7 +184,7 @@ export function TripPlannerHeaderDetails({ trip }: { readonly trip: Trip }) {
           <Button
             startIcon={<Icons.share_outlined />}
             disabled={inert}
-            onClick={() => openShareTripSheet(context, trip)}
+            onClick={() => openShareTripSheet(context, bloc, trip)}
             sx={{ textTransform: 'none' }}
           >
             Share trip
@@ -191,7 +192,7 @@ export function TripPlannerHeaderDetails({ trip }: { readonly trip: Trip }) {
           <Button
             startIcon={<Icons.print_outlined />}
             disabled={inert}
-            onClick={() => openShareTripSheet(context, trip)}
+            onClick={() => openShareTripSheet(context, bloc, trip)}
             sx={{ textTransform: 'none' }}
           >
             Print trip

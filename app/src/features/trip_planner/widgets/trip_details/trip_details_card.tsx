@@ -1,10 +1,10 @@
 import { Icons, useBuildContext } from '@kimbora/app_ui';
-import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { useBlocSelector } from '@kimbora/bloc/react';
 import type { Trip } from '@kimbora/domain';
 import { Box, ButtonBase, Card } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
-import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
+import { useEventBuses } from '../../../../global/eventbus/event_buses_provider';
 import {
   TripFigure,
   TripName,
@@ -36,7 +36,7 @@ export function TripDetailsCard({
   readonly onChangeCover?: (tripId: string) => void;
 }) {
   const context = useBuildContext();
-  const bloc = useBloc(TripPlannerBloc);
+  const { snackbarEventBus } = useEventBuses();
   const scheme = useTheme().colorScheme;
   const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const hasPhoto = (trip.imageUrl?.trim() ?? '') !== '';
@@ -45,7 +45,7 @@ export function TripDetailsCard({
   const changeCover = () => {
     if (inert) return;
     if (onChangeCover) onChangeCover(trip.id);
-    else openTripCoverPhotoSheet(context, bloc, trip);
+    else openTripCoverPhotoSheet(context, snackbarEventBus, trip);
   };
   const placeholder = trip.id === placeholderTripId;
   const image = placeholder ? (

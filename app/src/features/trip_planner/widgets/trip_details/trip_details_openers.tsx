@@ -7,6 +7,8 @@ import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
 import type { KimboraRouter } from '../../../../app/routes/routes';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { ReorderTripPage } from '../../reorder/reorder_trip_page';
+import type { SnackbarEventBus } from '../../../../global/eventbus/snackbar/snackbar_event_bus';
+import { addOrUpdatePhoto } from '../../edit/add_or_update_photo_sheet';
 import { openPendingActionSheet, tripSheetMaxWidth } from '../trip_options_sheet';
 import {
   TripSegmentsOptionsSheet,
@@ -144,11 +146,11 @@ export function openAddTripNoteSheet(
   openPendingActionSheet(context, 'Edit note', segment.title ?? 'Section note');
 }
 
-/** The cover-photo sheet of a trip. */
+/** The cover-photo sheet of a trip; its notices go on the app's snackbar bus. */
 export function openTripCoverPhotoSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  snackbarEventBus: SnackbarEventBus,
   trip: Trip,
 ): void {
-  openPendingActionSheet(context, 'Trip cover photo', trip.name);
+  void addOrUpdatePhoto(context, snackbarEventBus, trip.id);
 }

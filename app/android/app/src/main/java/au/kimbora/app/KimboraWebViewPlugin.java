@@ -1,5 +1,10 @@
 package au.kimbora.app;
 
+import android.content.Context;
+import android.graphics.Bitmap;
+import android.print.PrintAttributes;
+import android.print.PrintDocumentAdapter;
+import android.print.PrintManager;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebResourceRequest;
@@ -15,9 +20,11 @@ import java.util.HashMap;
 import java.util.Map;
 
 /**
- * System web views laid over the app's page at rectangles the page gives (the deals tab).
- * Each view goes only to the address the page last let through; every other navigation of
- * its main frame is stopped and handed to the page as "navigationRequest", whose rule decides.
+ * System web views laid over the app's page at rectangles the page gives (the deals tab, the
+ * print view). Each view goes only to the address the page last let through; every other
+ * navigation of its main frame is stopped and handed to the page as "navigationRequest", whose
+ * rule decides. The start and end of each main-frame load go to the page as "pageStarted" and
+ * "pageFinished"; "print" hands the current page to the system print manager.
  */
 @CapacitorPlugin(name = "KimboraWebView")
 public class KimboraWebViewPlugin extends Plugin {
@@ -71,11 +78,46 @@ public class KimboraWebViewPlugin extends Plugin {
                     notifyListeners("navigationRequest", data);
                     return true;
                 }
+
+                @Override
+                public void onPageStarted(WebView v, String url, Bitmap favicon) {
+                    notifyLoad("pageStarted", id, url);
+                }
+
+                @Override
+                public void onPageFinished(WebView v, String url) {
+                    notifyLoad("pageFinished", id, url);
+                }
             });
             ViewGroup parent = (ViewGroup) getBridge().getWebView().getParent();
             parent.addView(view, new ViewGroup.LayoutParams(0, 0));
             views.put(id, view);
             place(view, call.getObject("frame"));
+            call.resolve();
+        });
+    }
+
+    private void notifyLoad(String event, String id, String url) {
+        JSObject data = new JSObject();
+        data.put("id", id);
+        data.put("url", url);
+        notifyListeners(event, data);
+    }
+
+    /** Opens the system print dialog for the view's current page, named after its title. */
+    @PluginMethod
+    public void print(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            WebView view = viewOf(call);
+            if (view == null) return;
+            PrintManager printing = (PrintManager) getActivity().getSystemService(Context.PRINT_SERVICE);
+            if (printing == null) {
+                call.reject("This device cannot print");
+                return;
+            }
+            String title = view.getTitle() == null || view.getTitle().isEmpty() ? "Kimbora trip" : view.getTitle();
+            PrintDocumentAdapter adapter = view.createPrintDocumentAdapter(title);
+            printing.print(title, adapter, new PrintAttributes.Builder().build());
             call.resolve();
         });
     }
