@@ -45,7 +45,8 @@ import {
   SmartInsertSelectedEvent,
   type AddCustomPlaceEvent,
 } from './add_custom_place_event';
-import { AddCustomPlaceState, CustomPlaceStep } from './add_custom_place_state';
+import type { AddCustomPlaceState } from './add_custom_place_state';
+import { CustomPlaceStep } from './add_custom_place_state';
 
 export type CustomPlaceRepository = Pick<
   ITripPlannerRepository,
