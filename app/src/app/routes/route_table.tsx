@@ -95,6 +95,14 @@ const TripListPage = lazyPage(
   () => import('../../features/trip_planner/view/trip_list_page'),
   'TripListPage',
 );
+const AddCustomPlaceRoutePage = lazyPage(
+  () => import('../../features/add_custom_place/view/add_custom_place_page'),
+  'AddCustomPlaceRoutePage',
+);
+const EditPlaceSegmentRoutePage = lazyPage(
+  () => import('../../features/add_custom_place/view/edit_place_segment_page'),
+  'EditPlaceSegmentRoutePage',
+);
 const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',
@@ -177,8 +185,16 @@ export const rootRoutes: readonly RouteSpec[] = [
   route('editSite', '/edit/site/:siteId', 'slideUp', undefined, ({ params, extra }) => (
     <EditSiteRoutePage siteId={params.siteId ?? ''} extra={extra} />
   )),
-  route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp'),
-  route('tripsEditCustomPlace', '/edit/custom-place/:placeId', 'slideUp'),
+  route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp', undefined, ({ extra }) => (
+    <AddCustomPlaceRoutePage extra={extra} />
+  )),
+  route(
+    'tripsEditCustomPlace',
+    '/edit/custom-place/:placeId',
+    'slideUp',
+    undefined,
+    ({ extra }) => <EditPlaceSegmentRoutePage extra={extra} />,
+  ),
 ];
 
 /** The five tabs, in tab order. */
