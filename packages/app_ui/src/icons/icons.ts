@@ -27,6 +27,7 @@ export {
   BrokenImageOutlined as broken_image_outlined,
   InfoOutlined as info_outline,
   Edit as edit,
+  EditLocationAltOutlined as edit_location_alt_outlined,
   EditOutlined as edit_outlined,
   FavoriteBorder as favorite_border,
   HeartBrokenOutlined as heart_broken_outlined,
@@ -110,4 +111,5 @@ export {
   LockOutlined as lock_outline,
   PeopleOutlineOutlined as people_outline,
   AlternateEmail as alternate_email,
+  SwapVert as swap_vert,
 } from '@mui/icons-material';
