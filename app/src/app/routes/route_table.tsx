@@ -189,15 +189,19 @@ export const rootRoutes: readonly RouteSpec[] = [
   route('editSite', '/edit/site/:siteId', 'slideUp', undefined, ({ params, extra }) => (
     <EditSiteRoutePage siteId={params.siteId ?? ''} extra={extra} />
   )),
-  route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp', undefined, ({ extra }) => (
-    <AddCustomPlaceRoutePage extra={extra} />
-  )),
+  route(
+    'tripsAddCustomPlace',
+    '/:tripId/add_custom_place',
+    'slideUp',
+    undefined,
+    ({ params, extra }) => <AddCustomPlaceRoutePage tripId={params.tripId ?? ''} extra={extra} />,
+  ),
   route(
     'tripsEditCustomPlace',
     '/edit/custom-place/:placeId',
     'slideUp',
     undefined,
-    ({ extra }) => <EditPlaceSegmentRoutePage extra={extra} />,
+    ({ params }) => <EditPlaceSegmentRoutePage placeId={params.placeId ?? ''} />,
   ),
 ];
 

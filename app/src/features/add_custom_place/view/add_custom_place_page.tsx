@@ -1,6 +1,6 @@
 import { AppPageView } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
@@ -10,7 +10,7 @@ import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reactio
 import { WizardScaffold } from '../../add_site/view/add_site_page';
 import { StepSwitch } from '../../add_site/view/add_site_steps';
 import { InsertSegmentManually } from '../../insert_trip_segment/widgets/insert_segment_manually';
-import { plannerFirstPage } from '../../trip_planner/view/trip_planner_scope';
+import { ScopedTripPlannerBloc } from '../../trip_planner/view/trip_planner_scope';
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import { AddCustomPlaceManualInsertIndexEvent } from '../bloc/add_custom_place_event';
 import { AddCustomPlaceState, CustomPlaceStep } from '../bloc/add_custom_place_state';
@@ -22,7 +22,8 @@ import { AddCustomPlaceFooter } from '../widgets/add_custom_place_footer';
 import { AddCustomPlaceInsertSegment } from '../widgets/add_custom_place_insert_segment';
 import { AddCustomPlaceLocationDetails } from '../widgets/add_custom_place_location_details';
 import { addCustomPlaceBlocFrom } from './custom_place_bloc_factory';
-import { AddCustomPlacePageArgs } from './custom_place_page_args';
+import { usePlannerArgs } from './use_planner_args';
+import { addCustomPlaceArgsOf, type AddCustomPlacePageArgs } from './custom_place_page_args';
 
 /** The manual position list over the wizard's trip; a choice or its withdrawal is sent. */
 function ManualInsertStep() {
@@ -104,7 +105,12 @@ export function AddCustomPlacePage({
           registry,
           buses,
           globalBloc,
-          AddCustomPlaceState.forWizard(args.trip, args.segments, segment, args.insertIndex),
+          AddCustomPlaceState.forWizard(
+            args.trip,
+            args.segments,
+            segment,
+            args.insertIndex ?? null,
+          ),
         )
       }
     >
@@ -117,12 +123,25 @@ export function AddCustomPlacePage({
   );
 }
 
-/** The route's page: the arguments from its extra; without them the planner opens. */
-export function AddCustomPlaceRoutePage({ extra }: { readonly extra: unknown }) {
-  const router = useKimboraRouter();
-  const args = useMemo(() => AddCustomPlacePageArgs.fromExtra(extra), [extra]);
-  useEffect(() => {
-    if (!args) void router.go(plannerFirstPage);
-  }, [args, router]);
+function AddCustomPlaceScoped({ tripId, extra }: { tripId?: string; extra: unknown }) {
+  const args = usePlannerArgs((planner) => addCustomPlaceArgsOf(planner, tripId, extra));
   return args ? <AddCustomPlacePage args={args} /> : null;
+}
+
+/**
+ * The route's page: the trip and its segments from the planner's state holder; with the
+ * planner closed, or another trip open there, the planner's first page opens instead.
+ */
+export function AddCustomPlaceRoutePage({
+  tripId,
+  extra,
+}: {
+  readonly tripId?: string;
+  readonly extra: unknown;
+}) {
+  return (
+    <ScopedTripPlannerBloc>
+      <AddCustomPlaceScoped {...(tripId ? { tripId } : {})} extra={extra} />
+    </ScopedTripPlannerBloc>
+  );
 }

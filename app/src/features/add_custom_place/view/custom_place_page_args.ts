@@ -1,78 +1,68 @@
 // The arguments of the custom-place pages. The router copies route extras into the browser's
-// history, so they travel as JSON and are read back from it.
-import { Trip, TripSegment, asJsonList, asJsonMap, type LatLongLookup } from '@kimbora/domain';
+// history, so an extra carries only the position and the segment's id; the trip and its
+// segments are read from the planner's state holder in the planner scope.
+import type { LatLongLookup, Trip, TripSegment } from '@kimbora/domain';
 import type { KimboraRouter } from '../../../app/routes/routes';
+import type { TripPlannerState } from '../../trip_planner/bloc/trip_planner_state';
 
 type Navigating = Pick<KimboraRouter, 'pushNamedForResult'>;
 
-const segmentsOf = (value: unknown) =>
-  asJsonList(value, 'segments').map((item) => TripSegment.fromJson(asJsonMap(item, 'segment')));
-
 /** What the add or relocate wizard opens with. */
-export class AddCustomPlacePageArgs {
-  constructor(
-    readonly trip: Trip,
-    readonly segments: readonly TripSegment[],
-    readonly segment: TripSegment | null = null,
-    readonly insertIndex: number | null = null,
-  ) {}
-
-  toJson(): Record<string, unknown> {
-    return {
-      trip: this.trip.toJson(),
-      segments: this.segments.map((segment) => segment.toJson()),
-      segment: this.segment?.toJson() ?? null,
-      insertIndex: this.insertIndex,
-    };
-  }
-
-  /** The arguments in a route extra, or null when it holds none (a page opened by address). */
-  static fromExtra(extra: unknown): AddCustomPlacePageArgs | null {
-    try {
-      const json = asJsonMap(extra, 'extra');
-      const index = json.insertIndex;
-      return new AddCustomPlacePageArgs(
-        Trip.fromJson(asJsonMap(json.trip, 'trip')),
-        segmentsOf(json.segments),
-        json.segment ? TripSegment.fromJson(asJsonMap(json.segment, 'segment')) : null,
-        typeof index === 'number' && Number.isInteger(index) ? index : null,
-      );
-    } catch {
-      return null;
-    }
-  }
+export interface AddCustomPlacePageArgs {
+  readonly trip: Trip;
+  readonly segments: readonly TripSegment[];
+  /** The custom place to relocate; absent when adding. */
+  readonly segment?: TripSegment | null;
+  /** The list position chosen before the wizard opened. */
+  readonly insertIndex?: number | null;
 }
 
 /** What the edit-place page opens with; the segment has an id. */
-export class EditPlaceSegmentPageArgs {
-  constructor(
-    readonly trip: Trip,
-    readonly segment: TripSegment,
-    readonly segments: readonly TripSegment[],
-  ) {}
+export interface EditPlaceSegmentPageArgs {
+  readonly trip: Trip;
+  readonly segment: TripSegment;
+  readonly segments: readonly TripSegment[];
+}
 
-  toJson(): Record<string, unknown> {
-    return {
-      trip: this.trip.toJson(),
-      segment: this.segment.toJson(),
-      segments: this.segments.map((segment) => segment.toJson()),
-    };
-  }
+const record = (extra: unknown): Record<string, unknown> =>
+  typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
 
-  static fromExtra(extra: unknown): EditPlaceSegmentPageArgs | null {
-    try {
-      const json = asJsonMap(extra, 'extra');
-      const segment = TripSegment.fromJson(asJsonMap(json.segment, 'segment'));
-      if (!segment.id) return null;
-      return new EditPlaceSegmentPageArgs(
-        Trip.fromJson(asJsonMap(json.trip, 'trip')),
-        segment,
-        segmentsOf(json.segments),
-      );
-    } catch {
-      return null;
-    }
-  }
+/** The opened trip of the planner when it is `tripId`, with its segments. */
+function openedTrip(planner: TripPlannerState, tripId: string | undefined) {
+  const trip = planner.selectedTrip;
+  if (!trip || (tripId !== undefined && trip.id !== tripId)) return null;
+  return { trip, segments: planner.tripSegments };
+}
+
+const segmentIn = (segments: readonly TripSegment[], id: unknown) =>
+  typeof id === 'string' ? (segments.find((segment) => segment.id === id) ?? null) : null;
+
+/** The wizard's arguments from its route, or null when the planner has not that trip open. */
+export function addCustomPlaceArgsOf(
+  planner: TripPlannerState,
+  tripId: string | undefined,
+  extra: unknown,
+): AddCustomPlacePageArgs | null {
+  const opened = openedTrip(planner, tripId);
+  if (!opened) return null;
+  const { insertIndex, segmentId } = record(extra);
+  return {
+    ...opened,
+    segment: segmentIn(opened.segments, segmentId),
+    insertIndex:
+      typeof insertIndex === 'number' && Number.isInteger(insertIndex) ? insertIndex : null,
+  };
+}
+
+/** The edit page's arguments from its route, or null when the planner has not that place. */
+export function editPlaceSegmentArgsOf(
+  planner: TripPlannerState,
+  placeId: string | undefined,
+): EditPlaceSegmentPageArgs | null {
+  const opened = openedTrip(planner, undefined);
+  const segment = opened ? segmentIn(opened.segments, placeId) : null;
+  if (!opened || !segment?.segmentType?.isPlace) return null;
+  return { ...opened, segment };
 }
 
 export const AddCustomPlacePageRoute = {
@@ -80,15 +70,15 @@ export const AddCustomPlacePageRoute = {
   pushAddCustomPlacePage: (router: Navigating, args: AddCustomPlacePageArgs) =>
     router.pushNamedForResult<LatLongLookup>('tripsAddCustomPlace', {
       pathParameters: { tripId: args.trip.id },
-      extra: args.toJson(),
+      extra: { insertIndex: args.insertIndex ?? null, segmentId: args.segment?.id ?? null },
     }),
 };
 
 export const EditPlaceSegmentPageRoute = {
-  /** Completes when the page is closed. */
+  /** Completes with true after a save, with nothing when the page was left otherwise. */
   pushEditPlaceSegment: (router: Navigating, args: EditPlaceSegmentPageArgs) =>
-    router.pushNamedForResult<void>('tripsEditCustomPlace', {
+    router.pushNamedForResult<boolean>('tripsEditCustomPlace', {
       pathParameters: { placeId: args.segment.id ?? '' },
-      extra: args.toJson(),
+      extra: { tripId: args.trip.id, segmentId: args.segment.id },
     }),
 };

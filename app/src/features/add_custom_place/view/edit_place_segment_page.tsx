@@ -2,7 +2,6 @@ import { AppPageView, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType } from '@kimbora/domain';
 import { Typography } from '@mui/material';
-import { useEffect, useMemo } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
@@ -10,12 +9,13 @@ import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
-import { plannerFirstPage } from '../../trip_planner/view/trip_planner_scope';
+import { ScopedTripPlannerBloc } from '../../trip_planner/view/trip_planner_scope';
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import { AddCustomPlaceState } from '../bloc/add_custom_place_state';
 import { EditPlaceSegmentBody } from '../widgets/edit_place_segment_body';
 import { addCustomPlaceBlocFrom } from './custom_place_bloc_factory';
-import { EditPlaceSegmentPageArgs } from './custom_place_page_args';
+import { usePlannerArgs } from './use_planner_args';
+import { editPlaceSegmentArgsOf, type EditPlaceSegmentPageArgs } from './custom_place_page_args';
 
 /**
  * The page's reactions: back to the landing page after a refused sign-in, and closed after a
@@ -90,12 +90,19 @@ export function EditPlaceSegmentPage({
   );
 }
 
-/** The route's page: the arguments from its extra; without them the planner opens. */
-export function EditPlaceSegmentRoutePage({ extra }: { readonly extra: unknown }) {
-  const router = useKimboraRouter();
-  const args = useMemo(() => EditPlaceSegmentPageArgs.fromExtra(extra), [extra]);
-  useEffect(() => {
-    if (!args) void router.go(plannerFirstPage);
-  }, [args, router]);
+function EditPlaceSegmentScoped({ placeId }: { readonly placeId?: string }) {
+  const args = usePlannerArgs((planner) => editPlaceSegmentArgsOf(planner, placeId));
   return args ? <EditPlaceSegmentPage args={args} /> : null;
+}
+
+/**
+ * The route's page: the place and its trip from the planner's state holder; with the planner
+ * closed, or the place not in the trip open there, the planner's first page opens instead.
+ */
+export function EditPlaceSegmentRoutePage({ placeId }: { readonly placeId?: string }) {
+  return (
+    <ScopedTripPlannerBloc>
+      <EditPlaceSegmentScoped {...(placeId ? { placeId } : {})} />
+    </ScopedTripPlannerBloc>
+  );
 }

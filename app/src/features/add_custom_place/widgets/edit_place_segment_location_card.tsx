@@ -9,7 +9,7 @@ import { useViewHandle } from '../../../global/helpers/view_handle';
 import { KBMapView } from '../../../global/map';
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import { AddCustomPlaceSelectAddressEvent } from '../bloc/add_custom_place_event';
-import { AddCustomPlacePageArgs, AddCustomPlacePageRoute } from '../view/custom_place_page_args';
+import { AddCustomPlacePageRoute } from '../view/custom_place_page_args';
 
 /** Where the preview looks when neither the state nor the segment has a position. */
 export const defaultPreviewPosition = {
@@ -57,10 +57,11 @@ export function EditPlaceSegmentLocationCard() {
   const camera = previewCamera(state, segment);
   const relocate = async () => {
     if (!segment) return;
-    const found = await AddCustomPlacePageRoute.pushAddCustomPlacePage(
-      router,
-      new AddCustomPlacePageArgs(state.trip, state.segments, segment),
-    );
+    const found = await AddCustomPlacePageRoute.pushAddCustomPlacePage(router, {
+      trip: state.trip,
+      segments: state.segments,
+      segment,
+    });
     if (found && view.mounted()) bloc.add(new AddCustomPlaceSelectAddressEvent(found));
   };
   return (
