@@ -5,6 +5,7 @@ import type { BuildContext } from '@kimbora/app_ui';
 import { BlocProvider } from '@kimbora/bloc/react';
 import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
 import type { KimboraRouter } from '../../../../app/routes/routes';
+import { EditPlaceSegmentPageRoute } from '../../../add_custom_place/view/custom_place_page_args';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { openPendingActionSheet, tripSheetMaxWidth } from '../trip_options_sheet';
 import {
@@ -62,7 +63,7 @@ export function openSegmentOptionsSheet(
   context: BuildContext,
   bloc: TripPlannerBloc,
   segment: TripSegment,
-  router: Pick<KimboraRouter, 'pushNamed'>,
+  router: Pick<KimboraRouter, 'pushNamed' | 'pushNamedForResult'>,
   actions: Partial<TripSegmentsOptionsActions> = {},
 ): void {
   const isCustom = segment.segmentType === SegmentType.customPlace;
@@ -78,9 +79,13 @@ export function openSegmentOptionsSheet(
             actions={{
               onEdit: ({ trip, segment: edited }) => {
                 if (!edited.id) return;
-                void router.pushNamed('tripsEditCustomPlace', {
-                  pathParameters: { placeId: edited.id },
-                  extra: { tripId: trip.id, segmentId: edited.id },
+                // after a save the sheet beneath the page closes as well
+                void EditPlaceSegmentPageRoute.pushEditPlaceSegment(router, {
+                  trip,
+                  segment: edited,
+                  segments: bloc.state.tripSegments,
+                }).then((saved) => {
+                  if (saved && shown) sheet.pop();
                 });
               },
               onInsertCopy: (copied) => openInsertPlaceInTripSheet(context, bloc, copied),
