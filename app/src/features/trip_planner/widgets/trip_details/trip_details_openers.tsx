@@ -79,13 +79,12 @@ export function openSegmentOptionsSheet(
             actions={{
               onEdit: ({ trip, segment: edited }) => {
                 if (!edited.id) return;
-                // after a save the sheet beneath the page closes as well
+                // the sheet closes first: the page opens above the router's pages
+                sheet.pop();
                 void EditPlaceSegmentPageRoute.pushEditPlaceSegment(router, {
                   trip,
                   segment: edited,
                   segments: bloc.state.tripSegments,
-                }).then((saved) => {
-                  if (saved && shown) sheet.pop();
                 });
               },
               onInsertCopy: (copied) => openInsertPlaceInTripSheet(context, bloc, copied),
