@@ -1,4 +1,5 @@
-import { LatLongLookup, RouteType, TripSegment } from '@kimbora/domain';
+import type { TripSegment } from '@kimbora/domain';
+import { LatLongLookup, RouteType } from '@kimbora/domain';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -231,9 +232,9 @@ describe('the name and icon step', () => {
     expect(events).toEqual([new AddCustomPlaceAddDetailsEvent({ placeIcon: placeIcons[0]! })]);
     const field = screen.getByLabelText('Place name');
     fireEvent.change(field, { target: { value: 'Ca' } });
-    act(() => vi.advanceTimersByTime(499));
+    await act(async () => vi.advanceTimersByTimeAsync(499));
     expect(events).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1));
+    await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(events.at(-1)).toEqual(new AddCustomPlaceAddDetailsEvent({ placeName: 'Ca' }));
   });
 
