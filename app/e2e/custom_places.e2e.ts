@@ -199,8 +199,10 @@ describe.each(['phone', 'tablet'] as const)('custom places on a %s', (viewport: 
           .waitFor();
         await shot('edit');
 
+        const save = edit.getByRole('button', { name: 'Save details' });
+        expect(await save.isEnabled()).toBe(false);
         await edit.getByRole('button', { name: 'Update custom place location' }).click();
-        const relocate = shown(page, 'tripsAddCustomPlace');
+        const relocate = page.locator('[data-route-name="RelocateCustomPlacePage"]');
         await relocate.getByRole('heading', { name: 'Edit custom place' }).waitFor();
         expect(await relocate.getByRole('progressbar').count()).toBe(0);
         await relocate.getByTestId('currentMapListTile').click();
@@ -217,12 +219,12 @@ describe.each(['phone', 'tablet'] as const)('custom places on a %s', (viewport: 
         const relocateConfirm = relocate.getByRole('button', { name: 'Confirm address' });
         await expect.poll(() => relocateConfirm.isEnabled()).toBe(true);
         await relocateConfirm.click();
+        await relocate.waitFor({ state: 'detached' });
         await edit.getByRole('heading', { name: 'Edit custom place details' }).waitFor();
+        await expect.poll(() => save.isEnabled()).toBe(true);
 
         // an empty name is refused by the server: its message, and the page stays
         await edit.getByRole('button', { name: 'Clear the name' }).click();
-        const save = edit.getByRole('button', { name: 'Save details' });
-        await expect.poll(() => save.isEnabled()).toBe(true);
         await save.click();
         await page.getByText('A place needs a name.').waitFor();
         expect(pathOf(page)).toMatch(/^\/edit\/custom-place\//);

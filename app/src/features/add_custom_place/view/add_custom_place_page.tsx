@@ -1,7 +1,7 @@
-import { AppPageView } from '@kimbora/app_ui';
+import { AppPageRoute, AppPageView } from '@kimbora/app_ui';
+import type { LatLongLookup } from '@kimbora/domain';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { ReactNode } from 'react';
-import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
@@ -21,6 +21,7 @@ import { AddCustomPlaceDetails } from '../widgets/add_custom_place_details';
 import { AddCustomPlaceFooter } from '../widgets/add_custom_place_footer';
 import { AddCustomPlaceInsertSegment } from '../widgets/add_custom_place_insert_segment';
 import { AddCustomPlaceLocationDetails } from '../widgets/add_custom_place_location_details';
+import { CloseWizardContext, useCloseWizard, type CloseWizard } from './close_wizard';
 import { addCustomPlaceBlocFrom } from './custom_place_bloc_factory';
 import { usePlannerArgs } from './use_planner_args';
 import { addCustomPlaceArgsOf, type AddCustomPlacePageArgs } from './custom_place_page_args';
@@ -62,7 +63,7 @@ function stepView(progress: number): ReactNode {
 
 /** The wizard's step and footer; closes when a publish sets the step to -1. */
 export function AddCustomPlaceView({ registry = getIt }: { readonly registry?: ServiceRegistry }) {
-  const router = useKimboraRouter();
+  const close = useCloseWizard();
   const progress = useBlocSelector(AddCustomPlaceBloc, (s) => s.progress);
   const isLoggedOut = useBlocSelector(AddCustomPlaceBloc, (s) => s.isLoggedOut);
   useLoggedOutReaction(isLoggedOut, registry);
@@ -71,7 +72,7 @@ export function AddCustomPlaceView({ registry = getIt }: { readonly registry?: S
       bloc={AddCustomPlaceBloc}
       listener={(state, previous) => {
         if (state.progress === CustomPlaceStep.closed && previous.progress !== state.progress) {
-          void router.pop();
+          close();
         }
       }}
     >
@@ -90,11 +91,15 @@ export function AddCustomPlaceView({ registry = getIt }: { readonly registry?: S
 export function AddCustomPlacePage({
   args,
   registry = getIt,
+  onClose,
 }: {
   readonly args: AddCustomPlacePageArgs;
   readonly registry?: ServiceRegistry;
+  /** How the wizard closes when it is not its route's page. */
+  readonly onClose?: CloseWizard;
 }) {
-  const router = useKimboraRouter();
+  const routeClose = useCloseWizard();
+  const close = onClose ?? routeClose;
   const buses = useEventBuses();
   const globalBloc = useBloc(GlobalBloc);
   const segment = args.segment?.id ? args.segment : null;
@@ -116,10 +121,25 @@ export function AddCustomPlacePage({
     >
       <WizardScaffold
         title={args.segment ? 'Edit custom place' : 'Add custom place'}
-        onClose={() => void router.pop()}
-        body={<AddCustomPlaceView registry={registry} />}
+        onClose={() => close()}
+        body={
+          <CloseWizardContext.Provider value={close}>
+            <AddCustomPlaceView registry={registry} />
+          </CloseWizardContext.Provider>
+        }
       />
     </BlocProvider>
+  );
+}
+
+/** The relocate wizard as a page above the edit page, which stays as it was beneath it. */
+export function relocateCustomPlaceRoute(
+  args: AddCustomPlacePageArgs,
+): AppPageRoute<LatLongLookup> {
+  return new AppPageRoute<LatLongLookup>(
+    (context) => <AddCustomPlacePage args={args} onClose={(result) => context.pop(result)} />,
+    { name: 'RelocateCustomPlacePage' },
+    'slideUp',
   );
 }
 

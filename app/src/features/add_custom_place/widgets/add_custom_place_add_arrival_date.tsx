@@ -3,16 +3,16 @@ import { useBloc } from '@kimbora/bloc/react';
 import type { DateTime } from '@kimbora/domain';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useKimboraRouter } from '../../../app/routes/router_context';
 import { ArrivalDateField } from '../../../global/widgets/arrival_date_field';
 import { AddSiteCard } from '../../add_site/widgets/add_site_card';
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import { AddCustomPlaceAddArrivalDateEvent } from '../bloc/add_custom_place_event';
+import { useCloseWizard } from '../view/close_wizard';
 
 /** Step 7: an optional arrival date for the smart insert; the field starts empty each time. */
 export function AddCustomPlaceAddArrivalDate() {
   const { theme } = useBuildContext();
-  const router = useKimboraRouter();
+  const close = useCloseWizard();
   const bloc = useBloc(AddCustomPlaceBloc);
   const [date, setDate] = useState<DateTime | null>(null);
   const dateChanged = (chosen: DateTime) => {
@@ -34,11 +34,7 @@ export function AddCustomPlaceAddArrivalDate() {
             travel plans.
           </Typography>
         </Box>
-        <IconButton
-          size="small"
-          aria-label="Close without adding"
-          onClick={() => void router.pop()}
-        >
+        <IconButton size="small" aria-label="Close without adding" onClick={() => close()}>
           <Icons.close sx={{ fontSize: 24 }} />
         </IconButton>
       </Box>

@@ -47,7 +47,17 @@ export function AddCustomPlaceChangeIcon({ initial }: { readonly initial: SiteTy
     </Box>
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', maxHeight: '80vh' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+        maxHeight: '80vh',
+        width: 'min(420px, calc(100vw - 64px))',
+        boxSizing: 'border-box',
+        p: '24px',
+      }}
+    >
       <Typography variant="titleLarge" component="h2">
         Change icon
       </Typography>

@@ -3,7 +3,6 @@ import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { LatLongLookup } from '@kimbora/domain';
 import { Box, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useKimboraRouter } from '../../../app/routes/router_context';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { insideRegion } from '../../../global/helpers/region_bounds';
 import {
@@ -20,6 +19,7 @@ import {
   IncrementProgressEvent,
 } from '../bloc/add_custom_place_event';
 import type { AddCustomPlaceState } from '../bloc/add_custom_place_state';
+import { useCloseWizard } from '../view/close_wizard';
 import { placeNameLongEnough } from './place_name_field';
 
 /** How full the footer's bar is on each step, with and without a position chosen beforehand. */
@@ -83,14 +83,14 @@ export function AddCustomPlaceFooter() {
 
 function FooterButton() {
   const bloc = useBloc(AddCustomPlaceBloc);
-  const router = useKimboraRouter();
+  const close = useCloseWizard();
   const s = useBlocSelector(AddCustomPlaceBloc, (state) => state);
   const noIcons = useBlocSelector(GlobalBloc, (g) => (g.placeIcons ?? []).length === 0);
   const back = (
     <BackButton
       testKey="add_custom_place_footer_back_button"
       onPressed={() => {
-        if (s.progress === 1) void router.pop();
+        if (s.progress === 1) close();
         else bloc.add(new AddCustomPlaceGoBackEvent());
       }}
     />
@@ -122,9 +122,7 @@ function FooterButton() {
         s.addressValid,
         () => {
           if (isRelocating(s)) {
-            void router.pop(
-              new LatLongLookup(s.selectedAddress, s.selectedState, s.latitude, s.longitude),
-            );
+            close(new LatLongLookup(s.selectedAddress, s.selectedState, s.latitude, s.longitude));
           } else bloc.add(new IncrementProgressEvent());
         },
         { busy: false, testKey: 'add_custom_place_footer_confirm_address_button' },

@@ -12,7 +12,7 @@ import {
 } from '../bloc/add_custom_place_event';
 
 /** A list row drawn as a real button, so that a disabled one is disabled for everyone. */
-const tile = { width: '100%', textAlign: 'left', font: 'inherit' } as const;
+const tile = { width: '100%', flexGrow: 0, textAlign: 'left', font: 'inherit' } as const;
 
 /**
  * Step 5: smart insert, the manual list, or one of the fixed positions (the start and end of

@@ -3,13 +3,12 @@ import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType } from '@kimbora/domain';
 import { Box, Typography } from '@mui/material';
 import pinUrl from '../../../assets/icons/add_location_marker.svg';
-import { useKimboraRouter } from '../../../app/routes/router_context';
 import { F } from '../../../flavors';
 import { useViewHandle } from '../../../global/helpers/view_handle';
 import { KBMapView } from '../../../global/map';
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import { AddCustomPlaceSelectAddressEvent } from '../bloc/add_custom_place_event';
-import { AddCustomPlacePageRoute } from '../view/custom_place_page_args';
+import { relocateCustomPlaceRoute } from '../view/add_custom_place_page';
 
 /** Where the preview looks when neither the state nor the segment has a position. */
 export const defaultPreviewPosition = {
@@ -48,7 +47,6 @@ export const placeAddressNote =
 export function EditPlaceSegmentLocationCard() {
   const { theme } = useBuildContext();
   const s = theme.colorScheme;
-  const router = useKimboraRouter();
   const view = useViewHandle();
   const bloc = useBloc(AddCustomPlaceBloc);
   const state = useBlocSelector(AddCustomPlaceBloc, (st) => st);
@@ -57,11 +55,9 @@ export function EditPlaceSegmentLocationCard() {
   const camera = previewCamera(state, segment);
   const relocate = async () => {
     if (!segment) return;
-    const found = await AddCustomPlacePageRoute.pushAddCustomPlacePage(router, {
-      trip: state.trip,
-      segments: state.segments,
-      segment,
-    });
+    const found = await view.context.push(
+      relocateCustomPlaceRoute({ trip: state.trip, segments: state.segments, segment }),
+    );
     if (found && view.mounted()) bloc.add(new AddCustomPlaceSelectAddressEvent(found));
   };
   return (
