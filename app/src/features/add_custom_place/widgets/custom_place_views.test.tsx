@@ -149,7 +149,7 @@ describe('the footer', () => {
   it('"Back" on step 1 closes the page; relocating hands back the position', async () => {
     const first = renderCustomPlaceView(<AddCustomPlaceFooter />, wizard({ progress: 1 }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(first.router.pop).toHaveBeenCalledWith();
+    expect(first.router.pop).toHaveBeenCalledWith(undefined);
     expect(first.events).toEqual([]);
     first.rendered.unmount();
 
