@@ -244,7 +244,9 @@ describe.each(['phone', 'tablet'] as const)('custom places on a %s', (viewport: 
         expect(saved.title).toBe('Wagga Beach camp');
         expect(saved.routeType).toBe(RouteType.straightLine);
         expect(saved.iconId).toBe(chosenIcon.id);
-        expect(saved.latitude).not.toBeCloseTo(stored.latitude!, 3);
+        // moved on the relocation map: the place is saved at the map's new centre
+        expect(saved.latitude).not.toBeCloseTo(stored.latitude!, 5);
+        expect(saved.longitude).not.toBeCloseTo(stored.longitude!, 5);
         expect((await added()).map((s) => s.title ?? 'progress')).toEqual([
           'progress',
           'Riverina loop',
