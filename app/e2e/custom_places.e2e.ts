@@ -254,7 +254,7 @@ describe.each(['phone', 'tablet'] as const)('custom places on a %s', (viewport: 
           'Wagga Beach camp',
           'Dubbo',
         ]);
-        await shot('trip');
+        await screenshot(page, `custom-place-trip-${viewport}`);
       } finally {
         await context.close();
       }
