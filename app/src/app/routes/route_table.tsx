@@ -103,6 +103,14 @@ const UpdateTripDetailsPage = lazyPage(
   () => import('../../features/trip_planner/edit/update_trip_details_page'),
   'UpdateTripDetailsPage',
 );
+const AddCustomPlaceRoutePage = lazyPage(
+  () => import('../../features/add_custom_place/view/add_custom_place_page'),
+  'AddCustomPlaceRoutePage',
+);
+const EditPlaceSegmentRoutePage = lazyPage(
+  () => import('../../features/add_custom_place/view/edit_place_segment_page'),
+  'EditPlaceSegmentRoutePage',
+);
 const TripDetailsPage = lazyPage(
   () => import('../../features/trip_planner/view/trip_details_page'),
   'TripDetailsPage',
@@ -189,8 +197,20 @@ export const rootRoutes: readonly RouteSpec[] = [
   route('editSite', '/edit/site/:siteId', 'slideUp', undefined, ({ params, extra }) => (
     <EditSiteRoutePage siteId={params.siteId ?? ''} extra={extra} />
   )),
-  route('tripsAddCustomPlace', '/:tripId/add_custom_place', 'slideUp'),
-  route('tripsEditCustomPlace', '/edit/custom-place/:placeId', 'slideUp'),
+  route(
+    'tripsAddCustomPlace',
+    '/:tripId/add_custom_place',
+    'slideUp',
+    undefined,
+    ({ params, extra }) => <AddCustomPlaceRoutePage tripId={params.tripId ?? ''} extra={extra} />,
+  ),
+  route(
+    'tripsEditCustomPlace',
+    '/edit/custom-place/:placeId',
+    'slideUp',
+    undefined,
+    ({ params }) => <EditPlaceSegmentRoutePage placeId={params.placeId ?? ''} />,
+  ),
 ];
 
 /** The five tabs, in tab order. */

@@ -141,6 +141,14 @@ const noticeTable: readonly [new () => e.SnackbarEvent, string][] = [
   ],
   [e.CustomPlaceAddSuccessfulEvent, 'Custom place added successfully.'],
   [
+    e.CustomPlaceAddedOrderFailedEvent,
+    'Your custom place was added at the end of your trip; its position could not be saved.',
+  ],
+  [
+    e.CustomPlaceOutsideRegionEvent,
+    'This point is outside the area Kimbora covers. Move the map to place it within it.',
+  ],
+  [
     e.CustomPlaceUpdateUnsuccessfulEvent,
     'Something went wrong updating your custom place. Please try again in a moment.',
   ],

@@ -22,7 +22,7 @@ import {
 } from '../bloc/add_site_event';
 import type { AddSiteState } from '../bloc/add_site_state';
 import { ActionButton, BackButton, FooterRow, useFooterBottomSpace } from './footer_parts';
-import { insideRegion } from './steps/add_site_confirm_location';
+import { insideRegion } from '../../../global/helpers/region_bounds';
 import { contactsValid } from './steps/contact_rules';
 
 /** The name a footer accepts: at least 5 user-perceived characters. */

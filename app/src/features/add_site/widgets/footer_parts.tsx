@@ -24,14 +24,15 @@ export const afterPendingFields = (action: () => void) => () => {
 };
 
 /** "Back": a text button, always enabled. */
-export function BackButton({ onPressed }: { readonly onPressed: () => void }) {
+export function BackButton({
+  onPressed,
+  testKey = 'add_site_footer_back_button',
+}: {
+  readonly onPressed: () => void;
+  readonly testKey?: string;
+}) {
   return (
-    <PrimaryButton
-      label="Back"
-      type={ButtonType.text}
-      testKey="add_site_footer_back_button"
-      onPressed={onPressed}
-    />
+    <PrimaryButton label="Back" type={ButtonType.text} testKey={testKey} onPressed={onPressed} />
   );
 }
 
@@ -41,16 +42,19 @@ export function ActionButton({
   enabled,
   busy = false,
   onPressed,
+  testKey,
 }: {
   readonly label: string;
   readonly enabled: boolean;
   /** Marks the busy rule of the step: disabled with the dots while an operation runs. */
   readonly busy?: boolean;
   readonly onPressed: () => void;
+  readonly testKey?: string;
 }) {
   return (
     <PrimaryButton
       label={label}
+      {...(testKey ? { testKey } : {})}
       {...(busy ? { leadingIcon: <Icons.keyboard_control /> } : {})}
       {...(enabled && !busy ? { onPressed: afterPendingFields(onPressed) } : {})}
     />

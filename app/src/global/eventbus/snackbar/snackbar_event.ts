@@ -74,6 +74,8 @@ export class SiteUpdateFailedEvent extends SnackbarEvent {}
 export class UnableToObtainAddressEvent extends SnackbarEvent {}
 export class CustomPlaceAddFailedEvent extends SnackbarEvent {}
 export class CustomPlaceAddSuccessfulEvent extends SnackbarEvent {}
+export class CustomPlaceAddedOrderFailedEvent extends SnackbarEvent {}
+export class CustomPlaceOutsideRegionEvent extends SnackbarEvent {}
 export class CustomPlaceUpdateUnsuccessfulEvent extends SnackbarEvent {}
 export class CustomPlaceUpdateSuccessfulEvent extends SnackbarEvent {}
 export class TripPlaceUpdateUnsuccessfulEvent extends SnackbarEvent {}

@@ -5,18 +5,12 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import pinUrl from '../../../../assets/icons/add_location_marker.svg';
 import { F } from '../../../../flavors';
+import { insideRegion } from '../../../../global/helpers/region_bounds';
 import { useViewHandle } from '../../../../global/helpers/view_handle';
 import { KBMapView, type MapCamera, type MapCameraChange } from '../../../../global/map';
 import { AddSiteBloc } from '../../bloc/add_site_bloc';
 import { AddSiteSetBoundsEvent } from '../../bloc/add_site_event';
 import { AddSiteCard } from '../add_site_card';
-
-/** Whether a point lies within the region's map rectangle. */
-export const insideRegion = (latitude: number, longitude: number) =>
-  latitude >= F.southwestLatitude &&
-  latitude <= F.northeastLatitude &&
-  longitude >= F.southwestLongitude &&
-  longitude <= F.northeastLongitude;
 
 export const outsideRegionText =
   'This point is outside the area Kimbora covers. Move the map to place the site within it.';
@@ -29,37 +23,58 @@ const toBounds = (change: MapCameraChange) =>
     change.bounds.southwest.longitude,
   );
 
-/** Step 2: the map moves under a pin fixed at its centre; every move is saved. */
-export function AddSiteConfirmLocation() {
+export interface PinMapStepProps {
+  readonly testKey: string;
+  readonly title: string;
+  readonly text: string;
+  /** The map's accessible name. */
+  readonly label: string;
+  readonly pinTestKey: string;
+  /** Where the map opens: the stored map position. */
+  readonly getSavedMapLocation: () => Promise<MapLocation>;
+  /** The camera of the map's first frame, then of every move by the user. */
+  readonly onMove: (location: MapLocation, bounds: MapBounds) => void;
+  /** Shown while the pin is outside the region. */
+  readonly outsideText?: string;
+}
+
+/**
+ * The map step of both wizards: the map moves under a pin fixed at its centre, opening at the
+ * stored map position; a point outside the region is named as such.
+ */
+export function PinMapStep({
+  testKey,
+  title,
+  text,
+  label,
+  pinTestKey,
+  getSavedMapLocation,
+  onMove,
+  outsideText = outsideRegionText,
+}: PinMapStepProps) {
   const { theme } = useBuildContext();
   const view = useViewHandle();
-  const bloc = useBloc(AddSiteBloc);
   const [camera, setCamera] = useState<MapCamera | null>(null);
   const [outside, setOutside] = useState(false);
   const moved = useRef(false);
   useEffect(() => {
-    void bloc.getSavedMapLocation().then((saved) => {
+    void getSavedMapLocation().then((saved) => {
       if (view.mounted())
         setCamera({ latitude: saved.latitude, longitude: saved.longitude, zoom: saved.zoom });
     });
-  }, [bloc, view]);
+    // the stored position is read once, when the step opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
   const onCameraChanged = (change: MapCameraChange) => {
     if (!view.mounted()) return;
     const { latitude, longitude, zoom } = change.camera;
-    const location = new MapLocation(latitude, longitude, zoom);
     setOutside(!insideRegion(latitude, longitude));
     if (!change.byUser && moved.current) return;
     moved.current ||= change.byUser;
-    bloc.add(new AddSiteSetBoundsEvent(location, toBounds(change)));
-    void bloc.saveMapLocation(location);
+    onMove(new MapLocation(latitude, longitude, zoom), toBounds(change));
   };
   return (
-    <AddSiteCard
-      testKey="add_site_confirm_location_body_container"
-      title="Confirm location"
-      text="You can pinch, drag and pull the map to position the new site in the correct location."
-      fill
-    >
+    <AddSiteCard testKey={testKey} title={title} text={text} fill>
       <Box
         sx={{
           position: 'relative',
@@ -76,14 +91,14 @@ export function AddSiteConfirmLocation() {
             camera={camera}
             onCameraChanged={onCameraChanged}
             showCompass
-            label="Map to place the new site"
+            label={label}
           />
         )}
         <Box
           component="img"
           src={pinUrl}
           alt=""
-          data-testid="add_site_pin"
+          data-testid={pinTestKey}
           sx={{
             position: 'absolute',
             left: '50%',
@@ -100,9 +115,28 @@ export function AddSiteConfirmLocation() {
           role="alert"
           sx={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.error, mt: '8px' }}
         >
-          {outsideRegionText}
+          {outsideText}
         </Typography>
       )}
     </AddSiteCard>
+  );
+}
+
+/** Step 2: the map moves under a pin fixed at its centre; every move is saved. */
+export function AddSiteConfirmLocation() {
+  const bloc = useBloc(AddSiteBloc);
+  return (
+    <PinMapStep
+      testKey="add_site_confirm_location_body_container"
+      title="Confirm location"
+      text="You can pinch, drag and pull the map to position the new site in the correct location."
+      label="Map to place the new site"
+      pinTestKey="add_site_pin"
+      getSavedMapLocation={() => bloc.getSavedMapLocation()}
+      onMove={(location, bounds) => {
+        bloc.add(new AddSiteSetBoundsEvent(location, bounds));
+        void bloc.saveMapLocation(location);
+      }}
+    />
   );
 }

@@ -16,6 +16,7 @@ import {
   AddSiteSelectAddressEvent,
   AddSiteUseCurrentLocationEvent,
   AddSiteUseMapEvent,
+  type LocationReading,
 } from '../../bloc/add_site_event';
 import { AddSiteCard } from '../add_site_card';
 
@@ -56,16 +57,37 @@ function MethodRow({
   );
 }
 
-/** Step 1: the device's position, the map, or an address search. */
-export function AddSiteLocationDetails() {
+export interface LocationMethodListProps {
+  readonly testKey: string;
+  readonly title: string;
+  readonly text: string;
+  /** The device's position, read after the permission was given. */
+  readonly onPosition: (position: LocationReading) => void;
+  readonly onUseMap: () => void;
+  /** An address chosen on the search page. */
+  readonly onAddress: (found: LatLongLookup) => void;
+}
+
+/**
+ * The first location step of both wizards: the device's position (asking for the permission,
+ * with the instructions sheet when it is refused), the map, or an address search. Nothing is
+ * sent once the view has closed.
+ */
+export function LocationMethodList({
+  testKey,
+  title,
+  text,
+  onPosition,
+  onUseMap,
+  onAddress,
+}: LocationMethodListProps) {
   const { theme } = useBuildContext();
   const view = useViewHandle();
-  const bloc = useBloc(AddSiteBloc);
   const filters = useBloc(FiltersBloc);
 
   const sendPosition = async () => {
     const position = await appPlatform().location.current();
-    if (position !== null && view.mounted()) bloc.add(new AddSiteUseCurrentLocationEvent(position));
+    if (position !== null && view.mounted()) onPosition(position);
   };
   const locateDevice = async () => {
     const answer = await requestLocationPermissions();
@@ -87,14 +109,10 @@ export function AddSiteLocationDetails() {
     const found: LatLongLookup | undefined = await view.context.push(
       SearchAddressPage.route(filters.state.filter),
     );
-    if (found && view.mounted()) bloc.add(new AddSiteSelectAddressEvent(found));
+    if (found && view.mounted()) onAddress(found);
   };
   return (
-    <AddSiteCard
-      testKey="add_site_location_details_body_container"
-      title="Location details"
-      text="We’ll start by adding the location. Choose how you want to mark this site on the Kimbora map."
-    >
+    <AddSiteCard testKey={testKey} title={title} text={text}>
       <Divider sx={{ borderColor: theme.colorScheme.outlineVariant }} />
       <MethodRow
         testKey="currentLocationListTile"
@@ -106,7 +124,7 @@ export function AddSiteLocationDetails() {
         testKey="currentMapListTile"
         icon={<Icons.map_outlined />}
         label="Select on map"
-        onTap={() => bloc.add(new AddSiteUseMapEvent())}
+        onTap={onUseMap}
       />
       <MethodRow
         testKey="searchAddressListTile"
@@ -115,5 +133,20 @@ export function AddSiteLocationDetails() {
         onTap={() => void searchAddress()}
       />
     </AddSiteCard>
+  );
+}
+
+/** Step 1: the device's position, the map, or an address search. */
+export function AddSiteLocationDetails() {
+  const bloc = useBloc(AddSiteBloc);
+  return (
+    <LocationMethodList
+      testKey="add_site_location_details_body_container"
+      title="Location details"
+      text="We’ll start by adding the location. Choose how you want to mark this site on the Kimbora map."
+      onPosition={(position) => bloc.add(new AddSiteUseCurrentLocationEvent(position))}
+      onUseMap={() => bloc.add(new AddSiteUseMapEvent())}
+      onAddress={(found) => bloc.add(new AddSiteSelectAddressEvent(found))}
+    />
   );
 }

@@ -5,6 +5,7 @@ import type { BuildContext } from '@kimbora/app_ui';
 import { BlocProvider } from '@kimbora/bloc/react';
 import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
 import type { KimboraRouter } from '../../../../app/routes/routes';
+import { EditPlaceSegmentPageRoute } from '../../../add_custom_place/view/custom_place_page_args';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { ReorderTripPage } from '../../reorder/reorder_trip_page';
 import type { SnackbarEventBus } from '../../../../global/eventbus/snackbar/snackbar_event_bus';
@@ -64,7 +65,7 @@ export function openSegmentOptionsSheet(
   context: BuildContext,
   bloc: TripPlannerBloc,
   segment: TripSegment,
-  router: Pick<KimboraRouter, 'pushNamed'>,
+  router: Pick<KimboraRouter, 'pushNamed' | 'pushNamedForResult'>,
   actions: Partial<TripSegmentsOptionsActions> = {},
 ): void {
   const isCustom = segment.segmentType === SegmentType.customPlace;
@@ -80,9 +81,12 @@ export function openSegmentOptionsSheet(
             actions={{
               onEdit: ({ trip, segment: edited }) => {
                 if (!edited.id) return;
-                void router.pushNamed('tripsEditCustomPlace', {
-                  pathParameters: { placeId: edited.id },
-                  extra: { tripId: trip.id, segmentId: edited.id },
+                // the sheet closes first: the page opens above the router's pages
+                sheet.pop();
+                void EditPlaceSegmentPageRoute.pushEditPlaceSegment(router, {
+                  trip,
+                  segment: edited,
+                  segments: bloc.state.tripSegments,
                 });
               },
               onInsertCopy: (copied) => openInsertPlaceInTripSheet(context, bloc, copied),
