@@ -15,9 +15,13 @@ import {
 import { SVGIconLoader } from './svg_icon_loader';
 
 /** The type's marker view, or null when its colour codes are no colours. */
-function typeMarkerView(type: SiteType, isSelected: boolean): MarkerView | null {
+function typeMarkerView(
+  type: SiteType,
+  isSelected: boolean,
+  isCustomSite: boolean,
+): MarkerView | null {
   try {
-    return MarkerBuilder.instance.buildSiteIcon(type, { isSelected });
+    return MarkerBuilder.instance.buildSiteIcon(type, { isSelected, isCustomSite });
   } catch {
     return null;
   }
@@ -31,12 +35,15 @@ function typeMarkerView(type: SiteType, isSelected: boolean): MarkerView | null 
 export function SiteTypeMarker({
   type,
   isSelected = false,
+  isCustomSite = false,
 }: {
   type: SiteType | null | undefined;
   isSelected?: boolean;
+  /** The custom-place shape of the pin. */
+  isCustomSite?: boolean;
 }) {
   const scheme = useTheme().colorScheme;
-  const view = type ? typeMarkerView(type, isSelected) : null;
+  const view = type ? typeMarkerView(type, isSelected, isCustomSite) : null;
   if (!type || !view) {
     return (
       <MarkerViewElement

@@ -27,6 +27,7 @@ export {
   BrokenImageOutlined as broken_image_outlined,
   InfoOutlined as info_outline,
   Edit as edit,
+  EditLocationAltOutlined as edit_location_alt_outlined,
   EditOutlined as edit_outlined,
   FavoriteBorder as favorite_border,
   HeartBrokenOutlined as heart_broken_outlined,

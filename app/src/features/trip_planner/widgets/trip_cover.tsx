@@ -79,15 +79,30 @@ export function tripPlacesText(trip: Trip): string {
   return `${formatWholeNumber(trip.visitedPlaces)} of ${formatWholeNumber(trip.totalPlaces)} places visited`;
 }
 
-/** One figure of a card: an icon and a line that wraps. */
-export function TripFigure({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
+/** One figure of a card: an icon and a line that wraps, or one cut with an ellipsis. */
+export function TripFigure({
+  icon,
+  text,
+  singleLine = false,
+}: {
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly singleLine?: boolean;
+}) {
   const scheme = useTheme().colorScheme;
+  const fit = singleLine
+    ? ({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const)
+    : ({ overflowWrap: 'anywhere' } as const);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, flex: 'none' }}>
         {icon}
       </Box>
-      <Typography variant="bodyMedium" sx={{ color: scheme.onSurface, overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="bodyMedium"
+        title={singleLine ? text : undefined}
+        sx={{ color: scheme.onSurface, ...fit }}
+      >
         <WithDrawnDots text={text} />
       </Typography>
     </Box>

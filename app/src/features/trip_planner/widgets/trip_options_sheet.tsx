@@ -57,7 +57,13 @@ function confirm(
 }
 
 /** A sheet's header: its title and a close cross. */
-function SheetHeader({ title, onClose }: { readonly title: string; readonly onClose: () => void }) {
+export function SheetHeader({
+  title,
+  onClose,
+}: {
+  readonly title: string;
+  readonly onClose: () => void;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 3, py: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
@@ -71,16 +77,16 @@ function SheetHeader({ title, onClose }: { readonly title: string; readonly onCl
 }
 
 /**
- * The sheet of a planner action whose own screen is not built yet: its title over the trip's
- * name, and a way back.
+ * The sheet of a planner action whose own screen is not built yet: its title over what it acts
+ * on (a trip's or a place's name), and a way back.
  */
 function PendingActionSheet({
   title,
-  trip,
+  text,
   onClose,
 }: {
   readonly title: string;
-  readonly trip: Trip;
+  readonly text: string;
   readonly onClose: () => void;
 }) {
   return (
@@ -88,7 +94,7 @@ function PendingActionSheet({
       <SheetHeader title={title} onClose={onClose} />
       <Divider />
       <Typography variant="bodyLarge" dir="auto" sx={{ px: 3, py: 2, overflowWrap: 'anywhere' }}>
-        {trip.name}
+        {text}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3 }}>
         <PrimaryButton label="Cancel" onPressed={onClose} />
@@ -97,25 +103,22 @@ function PendingActionSheet({
   );
 }
 
-/** Opens the share and print sheet of a trip. */
-export function openShareTripSheet(context: BuildContext, trip: Trip): void {
+/** Opens the plain sheet of an action whose own sheet is not built yet. */
+export function openPendingActionSheet(context: BuildContext, title: string, text: string): void {
   void context.showBottomSheet(
-    (sheet) => (
-      <PendingActionSheet title="Share or print trip" trip={trip} onClose={() => sheet.pop()} />
-    ),
+    (sheet) => <PendingActionSheet title={title} text={text} onClose={() => sheet.pop()} />,
     true,
-    { maxWidth: tripSheetMaxWidth, ariaLabel: 'Share or print trip' },
+    { maxWidth: tripSheetMaxWidth, ariaLabel: title },
   );
 }
 
+/** Opens the share and print sheet of a trip. */
+export function openShareTripSheet(context: BuildContext, trip: Trip): void {
+  openPendingActionSheet(context, 'Share or print trip', trip.name);
+}
+
 function openDuplicateTripSheet(context: BuildContext, trip: Trip): void {
-  void context.showBottomSheet(
-    (sheet) => (
-      <PendingActionSheet title="Duplicate trip" trip={trip} onClose={() => sheet.pop()} />
-    ),
-    true,
-    { maxWidth: tripSheetMaxWidth, ariaLabel: 'Duplicate trip' },
-  );
+  openPendingActionSheet(context, 'Duplicate trip', trip.name);
 }
 
 /**

@@ -1,6 +1,6 @@
 // The home's cards: the large card of the first active trip and the small cards of the
 // sections. Both open the trip; a small card of an archived trip offers to restore it first.
-import { Icons, useBuildContext } from '@kimbora/app_ui';
+import { Icons, useBuildContext, type ColorScheme } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { Trip } from '@kimbora/domain';
 import {
@@ -50,12 +50,37 @@ export function tripFuelText(trip: Trip): string | null {
 
 const useIsOffline = () => useBlocSelector(GlobalBloc, (state) => state.isOffline);
 
-/** The visited ring over the large card's picture. */
-function VisitedRing({ trip }: { readonly trip: Trip }) {
+/** How a visited ring is drawn; the large card's ring unless told otherwise. */
+export interface VisitedRingLook {
+  /** Stroke width in pixels. */
+  readonly stroke?: number;
+  readonly roundEnds?: boolean;
+  readonly trackColor?: (scheme: ColorScheme) => string;
+  readonly fillColor?: (scheme: ColorScheme) => string;
+}
+
+/**
+ * The visited ring over a trip's picture: 56 across, 16 in from the picture's left and bottom
+ * edges, around a disc of radius 21 with the percentage. The placeholder trip shows no ring.
+ */
+export function VisitedRing({
+  trip,
+  look = {},
+}: {
+  readonly trip: Trip;
+  readonly look?: VisitedRingLook;
+}) {
   const scheme = useTheme().colorScheme;
   const percentage = visitedPercentage(trip);
   const placeholder = trip.id === placeholderTripId;
   const size = 56;
+  // the progress view's stroke is measured in a 44-unit box
+  const thickness = look.stroke === undefined ? 4 : (look.stroke * 44) / size;
+  const ends = look.roundEnds
+    ? { '& .MuiCircularProgress-circle': { strokeLinecap: 'round' as const } }
+    : {};
+  const track = look.trackColor?.(scheme) ?? scheme.surfaceContainerHighest;
+  const fill = look.fillColor?.(scheme) ?? scheme.primary;
   return (
     <Box
       role="img"
@@ -66,20 +91,17 @@ function VisitedRing({ trip }: { readonly trip: Trip }) {
         variant="determinate"
         value={100}
         size={size}
-        thickness={4}
+        thickness={thickness}
         aria-hidden
-        sx={{
-          position: 'absolute',
-          color: placeholder ? 'transparent' : scheme.surfaceContainerHighest,
-        }}
+        sx={{ position: 'absolute', color: placeholder ? 'transparent' : track }}
       />
       <CircularProgress
         variant="determinate"
-        value={percentage}
+        value={Math.min(100, percentage)}
         size={size}
-        thickness={4}
+        thickness={thickness}
         aria-hidden
-        sx={{ position: 'absolute', color: placeholder ? 'transparent' : scheme.primary }}
+        sx={{ position: 'absolute', color: placeholder ? 'transparent' : fill, ...ends }}
       />
       <Box
         sx={{

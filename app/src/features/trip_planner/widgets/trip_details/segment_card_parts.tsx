@@ -1,0 +1,39 @@
+// Small pieces the segment cards share: the line clamp, the segment's title, the drag handle.
+import { Icons } from '@kimbora/app_ui';
+import type { TripSegment } from '@kimbora/domain';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+
+/** Cuts a text after `lines` lines with an ellipsis (one line: no wrapping at all). */
+export function clampLines(lines: number) {
+  return lines === 1
+    ? ({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const)
+    : {
+        display: '-webkit-box',
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: 'vertical' as const,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere' as const,
+        minWidth: 0,
+      };
+}
+
+/** A segment's title, or the stand-in text when it has none (or only blanks). */
+export function segmentTitle(segment: TripSegment, fallback: string): string {
+  const title = segment.title?.trim() ?? '';
+  return title === '' ? fallback : (segment.title as string);
+}
+
+/** The drag-handle icon at the right of a card that can be dragged. */
+export function DragHandleIcon() {
+  const scheme = useTheme().colorScheme;
+  return (
+    <Box
+      aria-hidden
+      data-testid="drag_handle"
+      sx={{ display: 'flex', color: scheme.onSurfaceVariant, p: 1 }}
+    >
+      <Icons.drag_indicator />
+    </Box>
+  );
+}

@@ -1,0 +1,182 @@
+import {
+  Icons,
+  PrimaryButton,
+  showConfirmationDialog,
+  useBuildContext,
+  type BuildContext,
+} from '@kimbora/app_ui';
+import { BlocProvider, useBloc, useBlocState } from '@kimbora/bloc/react';
+import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
+import { Box, Divider } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { KimboraRouter } from '../../../../app/routes/routes';
+import { useViewHandle } from '../../../../global/helpers/view_handle';
+import { SheetEntry } from '../../../../global/widgets/sheet_entry';
+import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
+import {
+  DeleteTripPlaceEvent,
+  MakeNewSegmentEvent,
+  SetTripSegmentToShowOnMapEvent,
+} from '../../bloc/trip_planner_event';
+import { SheetHeader, openPendingActionSheet, tripSheetMaxWidth } from '../trip_options_sheet';
+import { segmentTitle } from './segment_card_parts';
+
+type Router = Pick<KimboraRouter, 'pushNamed'>;
+
+/** What the options do that other screens carry out. */
+export interface TripSegmentsOptionsActions {
+  /** Opens the edit page of the place; the options sheet stays open under it. */
+  readonly onEdit?: (args: {
+    readonly trip: Trip;
+    readonly segment: TripSegment;
+    readonly segments: readonly TripSegment[];
+  }) => void;
+  /** Opens the sheet that places the copy (the options sheet has closed). */
+  readonly onInsertCopy?: (segment: TripSegment) => void;
+}
+
+export const removePlaceTexts = {
+  title: 'Remove this place from your trip?',
+  description: 'This place will be removed from your trip.\nThis action cannot be undone.',
+  accept: 'Remove place',
+} as const;
+
+/** The copy of a place that "Copy site" inserts: everything but its id and creation date. */
+export function copyOfSegment(segment: TripSegment): TripSegment {
+  return segment.copyWith({ id: () => null, createdDate: () => null });
+}
+
+/** Pushes the edit page of a trip place; the page reads the trip from the planner. */
+export function pushEditTripPlacePage(router: Router, segment: TripSegment): void {
+  if (segment.id === null) return;
+  void router.pushNamed('tripsEditCustomPlace', { pathParameters: { placeId: segment.id } });
+}
+
+/**
+ * The options of a place or custom place of the open trip: edit it, copy it to another position,
+ * remove it (after asking), or show it on the trip map.
+ */
+export function TripSegmentsOptionsSheet({
+  segment,
+  onClose,
+  router,
+  actions = {},
+}: {
+  readonly segment: TripSegment;
+  readonly onClose: () => void;
+  /** The app's router (a sheet is drawn above it). */
+  readonly router: Router;
+  readonly actions?: TripSegmentsOptionsActions;
+}) {
+  const context = useBuildContext();
+  const view = useViewHandle();
+  const bloc = useBloc(TripPlannerBloc);
+  const state = useBlocState(TripPlannerBloc);
+  const scheme = useTheme().colorScheme;
+  const isCustom = segment.segmentType === SegmentType.customPlace;
+  const title = segmentTitle(segment, 'Trip name');
+  const edit = () => {
+    const trip = state.selectedTrip;
+    if (!trip) return;
+    if (actions.onEdit) actions.onEdit({ trip, segment, segments: state.tripSegments });
+    else pushEditTripPlacePage(router, segment);
+  };
+  const copy = () => {
+    bloc.add(new MakeNewSegmentEvent(copyOfSegment(segment)));
+    onClose();
+    if (actions.onInsertCopy) actions.onInsertCopy(segment);
+    else openPendingActionSheet(context, 'Insert site', title);
+  };
+  const remove = () =>
+    showConfirmationDialog(
+      context,
+      (dialog) => {
+        // a sheet dismissed meanwhile removes nothing
+        if (!view.mounted()) {
+          dialog.pop();
+          return;
+        }
+        if (segment.id !== null) bloc.add(new DeleteTripPlaceEvent(segment.id));
+        dialog.pop();
+        onClose();
+      },
+      removePlaceTexts.accept,
+      removePlaceTexts.description,
+      removePlaceTexts.title,
+      { secondaryButtonLabel: 'Go back' },
+    );
+  const showOnMap = () => {
+    bloc.add(new SetTripSegmentToShowOnMapEvent(segment));
+    onClose();
+  };
+  const choices: { label: string; icon: ReactNode; testKey?: string; onPressed: () => void }[] = [
+    isCustom
+      ? {
+          label: 'Edit custom place',
+          icon: <Icons.edit_location_alt_outlined />,
+          testKey: 'trip_segments_options_custom_tile',
+          onPressed: edit,
+        }
+      : {
+          label: 'Edit details',
+          icon: <Icons.edit_outlined />,
+          testKey: 'trip_segments_options_place_tile',
+          onPressed: edit,
+        },
+    { label: 'Copy site', icon: <Icons.content_copy />, onPressed: copy },
+    { label: 'Remove from trip', icon: <Icons.delete_outline />, onPressed: remove },
+    { label: 'Show on map', icon: <Icons.map_outlined />, onPressed: showOnMap },
+  ];
+  return (
+    <Box sx={{ pb: 2 }}>
+      <SheetHeader title={isCustom ? 'Custom place options' : 'Site options'} onClose={onClose} />
+      <Divider />
+      {choices.map((choice) => (
+        <Box key={choice.label} data-testid={choice.testKey}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ flex: 1 }}>
+              <SheetEntry icon={choice.icon} title={choice.label} onPressed={choice.onPressed} />
+            </Box>
+            <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
+              <Icons.chevron_right />
+            </Box>
+          </Box>
+          <Divider />
+        </Box>
+      ))}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pt: 2 }}>
+        <PrimaryButton label="Cancel" onPressed={onClose} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the options of a trip place, sharing the page's state holder. */
+export function openTripSegmentsOptionsSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  router: Router,
+  segment: TripSegment,
+  actions: TripSegmentsOptionsActions = {},
+): void {
+  const isCustom = segment.segmentType === SegmentType.customPlace;
+  void context.showBottomSheet(
+    (sheet) => (
+      <BlocProvider value={bloc}>
+        <TripSegmentsOptionsSheet
+          segment={segment}
+          router={router}
+          actions={actions}
+          onClose={() => sheet.pop()}
+        />
+      </BlocProvider>
+    ),
+    true,
+    {
+      maxWidth: tripSheetMaxWidth,
+      maxHeight: 440,
+      ariaLabel: isCustom ? 'Custom place options' : 'Site options',
+    },
+  );
+}

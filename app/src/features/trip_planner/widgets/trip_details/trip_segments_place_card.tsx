@@ -1,0 +1,268 @@
+import { Icons, useBuildContext } from '@kimbora/app_ui';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { DateTime, SegmentType, SiteStatus, type TripSegment } from '@kimbora/domain';
+import { Box, Button, IconButton, Link, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useKimboraRouter } from '../../../../app/routes/router_context';
+import { GlobalBloc } from '../../../../global/blocs/global_bloc';
+import { formatDayMonthYear } from '../../../../global/helpers/date_formatter';
+import { useViewHandle } from '../../../../global/helpers/view_handle';
+import { SiteTypeMarker } from '../../../../global/widgets/site_type_marker';
+import { openSiteDirections } from '../../../site_details/widgets/directions_step';
+import { SiteDetailsPageSubRoute } from '../../../site_details/view/site_details_routes';
+import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
+import { openPendingActionSheet } from '../trip_options_sheet';
+import { DragHandleIcon, clampLines, segmentTitle } from './segment_card_parts';
+import {
+  openTripSegmentsOptionsSheet,
+  type TripSegmentsOptionsActions,
+} from './trip_segments_options_sheet';
+import { TripSegmentsPlaceNote, hasPlaceNote, placeNoteShows } from './trip_segments_place_note';
+
+const dayInMs = 86_400_000;
+
+/** Created within the last 24 hours. */
+export function isRecentlyAdded(segment: TripSegment, now: DateTime = DateTime.now()): boolean {
+  const created = segment.createdDate;
+  return created !== null && created.millisecondsSinceEpoch > now.millisecondsSinceEpoch - dayInMs;
+}
+
+/** What the card's buttons open that other screens carry out. */
+export interface TripSegmentsPlaceCardActions {
+  /** Opens the arrival-date sheet in its update form. */
+  readonly onAddArrivalDate?: (segment: TripSegment) => void;
+  /** Opens the place-note sheet with the segment's id, heading and text. */
+  readonly onEditNote?: (segment: TripSegment) => void;
+  /** What the options sheet's edit and copy open. */
+  readonly options?: TripSegmentsOptionsActions;
+}
+
+function Tag({
+  text,
+  colors,
+  fullWidth = false,
+}: {
+  readonly text: string;
+  readonly colors: { background: string; foreground: string };
+  readonly fullWidth?: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        display: fullWidth ? 'flex' : 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        alignSelf: fullWidth ? 'stretch' : 'flex-start',
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        backgroundColor: colors.background,
+        color: colors.foreground,
+      }}
+    >
+      {fullWidth && <Icons.info_outline fontSize="small" aria-hidden />}
+      <Typography variant="labelMedium" component="span" sx={{ color: colors.foreground }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * A place or custom place of a trip: badges, its icon and name (a site's name opens its
+ * details), the arrival date, the address with directions, and the place's note below.
+ */
+export function TripSegmentsPlaceCard({
+  segment,
+  readOnly,
+  reorder,
+  actions = {},
+}: {
+  readonly segment: TripSegment;
+  readonly readOnly: boolean;
+  readonly reorder: boolean;
+  readonly actions?: TripSegmentsPlaceCardActions;
+}) {
+  const context = useBuildContext();
+  const view = useViewHandle();
+  const router = useKimboraRouter();
+  const bloc = useBloc(TripPlannerBloc);
+  const global = useBloc(GlobalBloc);
+  const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const isCustom = segment.segmentType === SegmentType.customPlace;
+  const title = segmentTitle(segment, 'Trip name');
+  const icon = global.state.placeIcons?.find((type) => type.id === segment.iconId) ?? null;
+  const siteId = segment.siteId?.trim() ? segment.siteId : null;
+  const linked = !isCustom && siteId !== null && !readOnly;
+  const actionable = !readOnly && !offline;
+  const noteShows = placeNoteShows(segment, readOnly, offline);
+  const address = segment.address?.trim() ? segment.address : null;
+  const canGetDirections = segment.latitude !== null && segment.longitude !== null;
+
+  const editNote = (shown: TripSegment) => {
+    if (actions.onEditNote) actions.onEditNote(shown);
+    else openPendingActionSheet(context, hasPlaceNote(shown) ? 'Edit note' : 'Add a note', title);
+  };
+  const addArrivalDate = () => {
+    if (actions.onAddArrivalDate) actions.onAddArrivalDate(segment);
+    else openPendingActionSheet(context, 'Add arrival date', title);
+  };
+  const showOptions = () =>
+    openTripSegmentsOptionsSheet(context, bloc, router, segment, actions.options);
+  const directions = () => {
+    if (segment.latitude === null || segment.longitude === null) return;
+    void openSiteDirections(
+      view,
+      { latitude: segment.latitude, longitude: segment.longitude },
+      undefined,
+      true,
+    );
+  };
+
+  const status =
+    segment.siteStatus === SiteStatus.permanentlyClosed
+      ? {
+          text: 'Permanently Closed',
+          colors: { background: scheme.errorContainer, foreground: scheme.onErrorContainer },
+        }
+      : segment.siteStatus === SiteStatus.temporaryClosed
+        ? {
+            text: 'Temporarily Closed',
+            colors: {
+              background: scheme.tertiaryContainer,
+              foreground: scheme.onTertiaryContainer,
+            },
+          }
+        : null;
+
+  return (
+    <Box data-testid="trip_place_card" sx={{ minWidth: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          p: 2,
+          backgroundColor: scheme.surfaceContainerLowest,
+          border: `1px solid ${scheme.outlineVariant}`,
+          borderRadius: noteShows ? '12px 12px 0 0' : '12px',
+          ...(noteShows ? {} : { borderBottom: `1px solid ${alpha(scheme.outline, 0.16)}` }),
+          minWidth: 0,
+        }}
+      >
+        {isRecentlyAdded(segment) && (
+          <Tag
+            text="Recently added"
+            colors={{
+              background: scheme.tertiaryContainer,
+              foreground: scheme.onTertiaryContainer,
+            }}
+          />
+        )}
+        {status && <Tag text={status.text} colors={status.colors} fullWidth />}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          {icon && (
+            <Box
+              aria-hidden
+              data-testid="trip_place_icon"
+              sx={{ flex: 'none', display: 'flex', height: 36, alignItems: 'center' }}
+            >
+              <SiteTypeMarker type={icon} isCustomSite={isCustom} />
+            </Box>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {linked ? (
+              <Link
+                component="button"
+                type="button"
+                dir="auto"
+                title={title}
+                onClick={() => void SiteDetailsPageSubRoute.pushSiteDetailsPage(router, siteId)}
+                sx={{
+                  ...theme.typography.titleMedium,
+                  color: scheme.primary,
+                  textAlign: 'left',
+                  textDecorationColor: alpha(scheme.primary, 0.4),
+                  ...clampLines(2),
+                }}
+              >
+                {title}
+              </Link>
+            ) : (
+              <Typography
+                variant="titleMedium"
+                component="h3"
+                dir="auto"
+                title={title}
+                sx={{ color: scheme.onSurface, ...clampLines(2) }}
+              >
+                {title}
+              </Typography>
+            )}
+          </Box>
+          {actionable && (
+            <IconButton
+              aria-label={`${isCustom ? 'Custom place' : 'Site'} options: ${title}`}
+              onClick={showOptions}
+              sx={{ color: scheme.primary, flex: 'none' }}
+            >
+              <Icons.keyboard_control />
+            </IconButton>
+          )}
+          {reorder && <DragHandleIcon />}
+        </Box>
+        {segment.arrivalDate ? (
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, color: scheme.onSurfaceVariant }}
+          >
+            <Icons.calendar_today_outlined fontSize="small" aria-hidden />
+            <Typography variant="bodyMedium" sx={{ color: scheme.onSurface, ...clampLines(1) }}>
+              {`Arrival date: ${formatDayMonthYear(segment.arrivalDate)}`}
+            </Typography>
+          </Box>
+        ) : (
+          actionable && (
+            <Button
+              startIcon={<Icons.calendar_today_outlined />}
+              onClick={addArrivalDate}
+              sx={{ alignSelf: 'flex-start', ml: -1 }}
+            >
+              Add arrival date
+            </Button>
+          )
+        )}
+        {address && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, flex: 'none' }}>
+              <Icons.place_outlined fontSize="small" />
+            </Box>
+            <Typography
+              variant="bodyMedium"
+              dir="auto"
+              sx={{ color: scheme.onSurface, flex: 1, ...clampLines(2) }}
+            >
+              {address}
+            </Typography>
+            {!readOnly && canGetDirections && (
+              <IconButton
+                aria-label={`Directions to ${title}`}
+                onClick={directions}
+                sx={{ color: scheme.primary, flex: 'none' }}
+              >
+                <Icons.directions_outlined />
+              </IconButton>
+            )}
+          </Box>
+        )}
+      </Box>
+      <TripSegmentsPlaceNote
+        segment={segment}
+        readOnly={readOnly}
+        offline={offline}
+        onEditNote={editNote}
+      />
+    </Box>
+  );
+}
