@@ -91,6 +91,10 @@ const PostsPage = lazyPage(
 );
 const plannerModule = () => import('../../features/trip_planner/view/trip_planner_page');
 const TripPlannerPage = lazyPage(plannerModule, 'TripPlannerPage');
+const InsertSectionManuallyPage = lazyPage(
+  () => import('../../features/trip_planner/view/insert_section_manually_page'),
+  'InsertSectionManuallyPage',
+);
 const TripListPage = lazyPage(
   () => import('../../features/trip_planner/view/trip_list_page'),
   'TripListPage',
@@ -247,7 +251,9 @@ export const shellBranches: readonly BranchSpec[] = [
         route('tripDetails', ':tripId/details', 'default'),
         route('tripsEditDetails', ':tripId/details/edit', 'slideUp'),
         route('createTrip', 'create', 'slideUp'),
-        route('insertSectionManually', 'insert-manually', 'slideUp'),
+        route('insertSectionManually', 'insert-manually', 'slideUp', undefined, () => (
+          <InsertSectionManuallyPage />
+        )),
       ],
       () => <TripPlannerPage />,
     ),
