@@ -31,6 +31,8 @@ export interface InsertSiteChoicesProps {
   readonly onInsertManually: () => void;
   readonly onBack: () => void;
   readonly onClose: () => void;
+  /** How far along its flow the sheet is (the step bar). */
+  readonly stepPercent?: number;
 }
 
 /**
@@ -48,6 +50,7 @@ export function InsertSiteChoices({
   onInsertManually,
   onBack,
   onClose,
+  stepPercent = 75,
 }: InsertSiteChoicesProps) {
   const { theme } = useBuildContext();
   const s = theme.colorScheme;
@@ -133,7 +136,7 @@ export function InsertSiteChoices({
         </>
       )}
       <Box sx={{ px: 3, pt: 1 }}>
-        <StepBar percent={75} />
+        <StepBar percent={stepPercent} />
       </Box>
       <Box sx={{ px: 2, pt: 1 }}>
         <PrimaryButton

@@ -3,7 +3,7 @@
 import { useBuildContext, type BuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType, TripSegment } from '@kimbora/domain';
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { useState } from 'react';
 import { graphemeCount } from '../../../../global/helpers/input_filters';
 import { PrepopulatedField } from '../../../../global/widgets/prepopulated_field';

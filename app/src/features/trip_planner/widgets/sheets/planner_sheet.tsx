@@ -98,8 +98,14 @@ export function useOwnSave(
   bloc: TripPlannerBloc,
   read: (state: TripPlannerState) => UiState,
   onSaved: () => void,
-): { readonly sending: boolean; readonly send: (fire: () => void) => void } {
+): {
+  readonly sending: boolean;
+  /** The last save sent from here failed. */
+  readonly failed: boolean;
+  readonly send: (fire: () => void) => void;
+} {
   const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
   const sent = useRef(false);
   const sawLoading = useRef(false);
   const latest = useRef({ read, onSaved });
@@ -116,6 +122,7 @@ export function useOwnSave(
       sawLoading.current = false;
       sent.current = false;
       if (kind === 'loaded') latest.current.onSaved();
+      else setFailed(true);
       setSending(false);
     });
     return () => subscription.unsubscribe();
@@ -126,7 +133,8 @@ export function useOwnSave(
     // an operation already running emits no new Loading for this one
     sawLoading.current = latest.current.read(bloc.state).kind === 'loading';
     setSending(true);
+    setFailed(false);
     fire();
   };
-  return { sending, send };
+  return { sending, failed, send };
 }
