@@ -99,6 +99,10 @@ const TripListPage = lazyPage(
   () => import('../../features/trip_planner/view/trip_list_page'),
   'TripListPage',
 );
+const TripDetailsPage = lazyPage(
+  () => import('../../features/trip_planner/view/trip_details_page'),
+  'TripDetailsPage',
+);
 const SiteDetailsPage = lazyPage(
   () => import('../../features/site_details/view/site_details_page'),
   'SiteDetailsPage',
@@ -248,7 +252,9 @@ export const shellBranches: readonly BranchSpec[] = [
         route('tripsList', 'trips', 'default', undefined, ({ extra }) => (
           <TripListPage extra={extra} />
         )),
-        route('tripDetails', ':tripId/details', 'default'),
+        route('tripDetails', ':tripId/details', 'default', undefined, ({ params }) => (
+          <TripDetailsPage key={params.tripId} tripId={params.tripId ?? ''} />
+        )),
         route('tripsEditDetails', ':tripId/details/edit', 'slideUp'),
         route('createTrip', 'create', 'slideUp'),
         route('insertSectionManually', 'insert-manually', 'slideUp', undefined, () => (

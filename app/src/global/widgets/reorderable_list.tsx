@@ -24,8 +24,34 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MutableRefObject,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { visuallyHidden } from '../helpers/visually_hidden';
+import { useVirtualRows } from './virtual_column';
+
+/** Brings a row of a virtualised list into view by its position. */
+export interface RowScroller {
+  scrollToIndex(index: number, align: 'start' | 'center' | 'end'): void;
+}
+
+/**
+ * Renders only the rows in view of `scrollRef`'s scroll view (and the row being dragged).
+ * `scroller` is given a way to scroll to a row; `scrollPaddingStart` is the space a pinned bar
+ * covers at the top of the view.
+ */
+export interface VirtualRows {
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  readonly estimatedRowHeight: number;
+  readonly scrollPaddingStart?: number;
+  readonly scroller?: MutableRefObject<RowScroller | null>;
+}
 
 /** How long a finger must rest on a row before it lifts. */
 export const longPressMs = 500;
@@ -40,7 +66,13 @@ export interface ReorderableRowState {
  * A drop from `from` to `to` (`to` counted after the row was taken out, as `arrayMove` counts
  * it), with the list it would make. Return false to refuse: the list stays as it was.
  */
-export type ReorderCallback<T> = (from: number, to: number, reordered: T[]) => boolean | void;
+export type ReorderCallback<T> = (
+  from: number,
+  to: number,
+  reordered: T[],
+  /** The rows as they stood before the drop. */
+  current: readonly T[],
+) => boolean | void;
 
 // the rows move only up and down
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
@@ -68,12 +100,14 @@ export function ReorderableList<T>({
   enabled = true,
   showHandle = true,
   label,
+  virtual,
 }: {
   items: readonly T[];
   itemKey: (item: T) => string;
   /** What the announcements and the handle call the row. */
   itemLabel: (item: T) => string;
-  renderItem: (item: T, state: ReorderableRowState) => ReactNode;
+  /** Draws one row; `rows` is the list's own copy, in the order shown. */
+  renderItem: (item: T, state: ReorderableRowState, rows: readonly T[]) => ReactNode;
   onReorder: ReorderCallback<T>;
   /** Whether this row can be picked up; the others still make room. */
   canDrag?: (item: T, index: number) => boolean;
@@ -86,6 +120,8 @@ export function ReorderableList<T>({
   showHandle?: boolean;
   /** The list's accessible name. */
   label: string;
+  /** Renders only the rows in view; without it every row is rendered. */
+  virtual?: VirtualRows;
 }) {
   const [followed, setFollowed] = useState(items);
   const [rows, setRows] = useState<readonly T[]>(items);
@@ -102,6 +138,27 @@ export function ReorderableList<T>({
   );
 
   const ids = useMemo(() => rows.map(itemKey), [rows, itemKey]);
+  const [lifted, setLifted] = useState<string | null>(null);
+  const liftedIndex = lifted === null ? -1 : ids.indexOf(lifted);
+  const virtualRows = useVirtualRows({
+    count: virtual ? rows.length : 0,
+    keyOf: (index) => ids[index] ?? index,
+    scrollRef: virtual?.scrollRef ?? noScroller,
+    estimatedRowHeight: virtual?.estimatedRowHeight ?? 0,
+    scrollPaddingStart: virtual?.scrollPaddingStart ?? 0,
+    pinned: liftedIndex >= 0 ? [liftedIndex] : [],
+  });
+  const { virtualizer } = virtualRows;
+  const scrollerRef = virtual?.scroller;
+  useEffect(() => {
+    if (!scrollerRef) return;
+    scrollerRef.current = {
+      scrollToIndex: (index, align) => virtualizer.scrollToIndex(index, { align }),
+    };
+    return () => {
+      scrollerRef.current = null;
+    };
+  }, [scrollerRef, virtualizer]);
   const indexOf = (id: UniqueIdentifier) => ids.indexOf(String(id));
   const nameOf = (id: UniqueIdentifier) => {
     const row = rows[indexOf(id)];
@@ -126,6 +183,7 @@ export function ReorderableList<T>({
   };
 
   const dropped = ({ active, over }: DragEndEvent) => {
+    setLifted(null);
     const from = indexOf(active.id);
     const to = over ? indexOf(over.id) : from;
     const name = nameOf(active.id);
@@ -134,7 +192,7 @@ export function ReorderableList<T>({
       return;
     }
     const reordered = arrayMove([...rows], from, to);
-    if (onReorder(from, to, reordered) === false) {
+    if (onReorder(from, to, reordered, rows) === false) {
       setSaid(`${name} cannot go there and was put back.`);
       return;
     }
@@ -148,22 +206,50 @@ export function ReorderableList<T>({
       collisionDetection={closestCenter}
       modifiers={[verticalOnly]}
       accessibility={{ announcements, screenReaderInstructions: { draggable: instructions } }}
-      onDragStart={() => setSaid('')}
+      onDragStart={({ active }) => {
+        setSaid('');
+        setLifted(String(active.id));
+      }}
+      onDragCancel={() => setLifted(null)}
       onDragEnd={dropped}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {rows.map((item, index) => (
-            <SortableRow
-              key={ids[index]}
-              id={ids[index]!}
-              name={itemLabel(item)}
-              draggable={enabled && canDrag(item, index)}
-              showHandle={showHandle}
-            >
-              {(isDragging) => renderItem(item, { index, isDragging })}
-            </SortableRow>
-          ))}
+        <Box
+          component="ul"
+          ref={virtual ? virtualRows.setColumn : undefined}
+          aria-label={label}
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: 0,
+            ...(virtual ? { position: 'relative', height: virtualizer.getTotalSize() } : {}),
+          }}
+        >
+          {(virtual
+            ? virtualizer.getVirtualItems().map((row) => ({
+                index: row.index,
+                at: {
+                  start: row.start - virtualRows.scrollMargin,
+                  measure: virtualizer.measureElement,
+                },
+              }))
+            : rows.map((_, index) => ({ index, at: undefined }))
+          ).map(({ index, at }) => {
+            const item = rows[index]!;
+            return (
+              <SortableRow
+                key={ids[index]}
+                id={ids[index]!}
+                index={index}
+                at={at}
+                name={itemLabel(item)}
+                draggable={enabled && canDrag(item, index)}
+                showHandle={showHandle}
+              >
+                {(isDragging) => renderItem(item, { index, isDragging }, rows)}
+              </SortableRow>
+            );
+          })}
         </Box>
       </SortableContext>
       <Box aria-live="assertive" role="status" sx={visuallyHidden}>
@@ -179,14 +265,26 @@ function pick(listeners: DraggableSyntheticListeners, names: readonly string[]) 
   return Object.fromEntries(Object.entries(listeners).filter(([name]) => names.includes(name)));
 }
 
+const noScroller: RefObject<HTMLElement | null> = { current: null };
+
+/** Where a row of a virtualised list sits in its column, and how it is measured. */
+interface RowPlace {
+  readonly start: number;
+  readonly measure: (element: Element | null) => void;
+}
+
 function SortableRow({
   id,
+  index,
+  at,
   name,
   draggable,
   showHandle,
   children,
 }: {
   id: string;
+  index: number;
+  at: RowPlace | undefined;
   name: string;
   draggable: boolean;
   showHandle: boolean;
@@ -210,18 +308,24 @@ function SortableRow({
     ...(draggable ? pick(listeners, ['onMouseDown', 'onKeyDown']) : {}),
     'aria-label': `Reorder ${name}`,
   };
+  const moved = CSS.Translate.toString(transform);
   return (
     <Box
       component="li"
-      ref={setNodeRef}
+      ref={(element: HTMLLIElement | null) => {
+        setNodeRef(element);
+        at?.measure(element);
+      }}
+      data-index={index}
       data-reorder-row={id}
       data-dragging={isDragging || undefined}
       {...touch}
       sx={{
-        position: 'relative',
+        position: at ? 'absolute' : 'relative',
+        ...(at ? { top: 0, left: 0, right: 0 } : {}),
         display: 'flex',
         alignItems: 'center',
-        transform: CSS.Translate.toString(transform),
+        transform: at ? `translateY(${at.start}px) ${moved ?? ''}`.trim() : moved,
         transition,
         zIndex: isDragging ? 1 : 'auto',
         // no text selection or call-out while a finger rests on the row

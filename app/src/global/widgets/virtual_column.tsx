@@ -1,8 +1,10 @@
 import { Box } from '@mui/material';
 import {
+  defaultRangeExtractor,
   measureElement,
   observeElementRect,
   useVirtualizer,
+  type Range,
   type Rect,
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
@@ -40,6 +42,61 @@ function useOffsetIn(
 }
 
 /**
+ * The virtualizer behind a long column of `scrollRef`'s scroll view: attach `setColumn` to the
+ * column, place each of `virtualizer.getVirtualItems()` at `start - scrollMargin`. `offset` is
+ * the space above the column inside the scroll view; measured when not given. `pinned` rows
+ * stay rendered while out of view (a row being dragged).
+ */
+export function useVirtualRows({
+  count,
+  keyOf,
+  scrollRef,
+  estimatedRowHeight,
+  offset,
+  gap = 0,
+  scrollPaddingStart = 0,
+  pinned,
+}: {
+  count: number;
+  keyOf: (index: number) => string | number;
+  scrollRef: RefObject<HTMLElement | null>;
+  estimatedRowHeight: number;
+  offset?: number;
+  gap?: number;
+  /** Space at the top of the view that a row scrolled to must stay below (a pinned bar). */
+  scrollPaddingStart?: number;
+  pinned?: readonly number[];
+}) {
+  const [column, setColumn] = useState<HTMLElement | null>(null);
+  const scrollMargin = useOffsetIn(scrollRef, column, offset);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: keyOf,
+    gap,
+    overscan: 2,
+    scrollMargin,
+    scrollPaddingStart,
+    initialRect: phoneRect,
+    observeElementRect: observeLaidOutRect,
+    ...(pinned && pinned.length > 0
+      ? {
+          rangeExtractor: (range: Range) => {
+            const shown = new Set(defaultRangeExtractor(range));
+            for (const index of pinned) if (index >= 0 && index < count) shown.add(index);
+            return [...shown].sort((a, b) => a - b);
+          },
+        }
+      : {}),
+    // a row that is not laid out keeps the estimate
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || estimatedRowHeight,
+  });
+  return { setColumn, virtualizer, scrollMargin };
+}
+
+/**
  * The rows of a long list in a column of `scrollRef`'s scroll view, rendering only the rows
  * in view and a few around them. `offset` is the space above the column inside the scroll
  * view; measured when not given.
@@ -65,21 +122,13 @@ export function VirtualColumn<T>({
   padding?: number;
   testKey?: string;
 }) {
-  const [column, setColumn] = useState<HTMLDivElement | null>(null);
-  const scrollMargin = useOffsetIn(scrollRef, column, offset);
-  const virtualizer = useVirtualizer({
+  const { setColumn, virtualizer, scrollMargin } = useVirtualRows({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => keyOf(items[index]!, index),
+    keyOf: (index) => keyOf(items[index]!, index),
+    scrollRef,
+    estimatedRowHeight,
+    ...(offset === undefined ? {} : { offset }),
     gap,
-    overscan: 2,
-    scrollMargin,
-    initialRect: phoneRect,
-    observeElementRect: observeLaidOutRect,
-    // a row that is not laid out keeps the estimate
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimatedRowHeight,
   });
   return (
     <Box

@@ -111,4 +111,5 @@ export {
   LockOutlined as lock_outline,
   PeopleOutlineOutlined as people_outline,
   AlternateEmail as alternate_email,
+  SwapVert as swap_vert,
 } from '@mui/icons-material';

@@ -36,6 +36,9 @@ export const TripListPageSubRoute = {
 export const TripDetailsPageSubRoute = {
   pushTripDetailsPage: (router: Pick<Navigating, 'pushNamed'>, tripId: string) =>
     router.pushNamed('tripDetails', { pathParameters: { tripId } }),
+  /** The same page in place of the current one (after creating a trip or a section). */
+  replaceTripDetailsPage: (router: Pick<Navigating, 'goNamed'>, tripId: string) =>
+    router.goNamed('tripDetails', { pathParameters: { tripId } }),
 };
 
 export const CreateTripPageSubRoute = {

@@ -60,11 +60,14 @@ export function pushEditTripPlacePage(router: Router, segment: TripSegment): voi
 export function TripSegmentsOptionsSheet({
   segment,
   onClose,
+  isShown = () => true,
   router,
   actions = {},
 }: {
   readonly segment: TripSegment;
   readonly onClose: () => void;
+  /** Whether the sheet is still open (a dismissed sheet may still play its exit). */
+  readonly isShown?: () => boolean;
   /** The app's router (a sheet is drawn above it). */
   readonly router: Router;
   readonly actions?: TripSegmentsOptionsActions;
@@ -93,7 +96,7 @@ export function TripSegmentsOptionsSheet({
       context,
       (dialog) => {
         // a sheet dismissed meanwhile removes nothing
-        if (!view.mounted()) {
+        if (!view.mounted() || !isShown()) {
           dialog.pop();
           return;
         }
@@ -161,22 +164,28 @@ export function openTripSegmentsOptionsSheet(
   actions: TripSegmentsOptionsActions = {},
 ): void {
   const isCustom = segment.segmentType === SegmentType.customPlace;
-  void context.showBottomSheet(
-    (sheet) => (
-      <BlocProvider value={bloc}>
-        <TripSegmentsOptionsSheet
-          segment={segment}
-          router={router}
-          actions={actions}
-          onClose={() => sheet.pop()}
-        />
-      </BlocProvider>
-    ),
-    true,
-    {
-      maxWidth: tripSheetMaxWidth,
-      maxHeight: 440,
-      ariaLabel: isCustom ? 'Custom place options' : 'Site options',
-    },
-  );
+  let shown = true;
+  void context
+    .showBottomSheet(
+      (sheet) => (
+        <BlocProvider value={bloc}>
+          <TripSegmentsOptionsSheet
+            segment={segment}
+            router={router}
+            actions={actions}
+            onClose={() => sheet.pop()}
+            isShown={() => shown}
+          />
+        </BlocProvider>
+      ),
+      true,
+      {
+        maxWidth: tripSheetMaxWidth,
+        maxHeight: 440,
+        ariaLabel: isCustom ? 'Custom place options' : 'Site options',
+      },
+    )
+    .then(() => {
+      shown = false;
+    });
 }

@@ -1,0 +1,286 @@
+import { ButtonType, Icons, PrimaryButton, useBuildContext } from '@kimbora/app_ui';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import {
+  RouteType,
+  SegmentType,
+  type Trip,
+  type TripRoute,
+  type TripSegment,
+} from '@kimbora/domain';
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { GlobalBloc } from '../../../../global/blocs/global_bloc';
+import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
+import { formatDecimal, formatKilometres } from '../../helpers/trip_figures';
+import {
+  DashedLinePainter,
+  NumberMarker,
+  routeColumnWidth,
+  useRouteColors,
+} from './dashed_line_painter';
+import { openAddToTripSheet, openInsertPlaceInTripSheet } from './trip_details_openers';
+import { TripSegmentsNoteCard } from './trip_segments_note_card';
+import { TripSegmentsPlaceCard } from './trip_segments_place_card';
+
+/** Litres and cost of one leg; each absent without the trip's fuel settings. */
+export function legFuel(
+  trip: Pick<Trip, 'fuelEconomy' | 'fuelPrice'>,
+  distance: number | null,
+): { litres: number | null; cost: number | null } {
+  const d = distance ?? 0;
+  const litres = trip.fuelEconomy !== null ? (d / 100) * trip.fuelEconomy : null;
+  const cost =
+    litres !== null && trip.fuelPrice !== null
+      ? (d / 100) * trip.fuelEconomy! * trip.fuelPrice
+      : null;
+  return { litres, cost };
+}
+
+/** The "Add" of a divider or a section's end: an outlined button 90 × 40. */
+function AddButton({
+  label,
+  onPressed,
+}: {
+  readonly label: string;
+  readonly onPressed: () => void;
+}) {
+  return (
+    <Box
+      sx={{ width: 90, height: 40, flex: 'none', '& button': { width: '100%', height: '100%' } }}
+    >
+      <PrimaryButton
+        type={ButtonType.outlined}
+        label="Add"
+        leadingIcon={<Icons.add />}
+        onPressed={onPressed}
+        testKey={label}
+      />
+    </Box>
+  );
+}
+
+/** Opens the add-to-trip sheet for a position of the trip, with the state holder's trip. */
+function useAddAt(): (insertIndex: number, segments?: readonly TripSegment[]) => void {
+  const bloc = useBloc(TripPlannerBloc);
+  const context = useBuildContext();
+  return (insertIndex, segments) => {
+    const { selectedTrip, tripSegments } = bloc.state;
+    if (!selectedTrip) return;
+    openAddToTripSheet(context, bloc, {
+      trip: selectedTrip,
+      segments: segments ?? tripSegments,
+      insertIndex,
+      positioned: true,
+    });
+  };
+}
+
+export interface TripSegmentCardDividerProps {
+  readonly trip: Trip;
+  readonly segments: readonly TripSegment[];
+  readonly segment: TripSegment;
+  readonly route: TripRoute | null;
+  /** The list index an entry added here is inserted at. */
+  readonly insertIndex: number;
+  readonly beforeProgressBar: boolean;
+  readonly travelled: boolean;
+  readonly finalInSection: boolean;
+  /** The divider under a segment (just above the progress bar). */
+  readonly lowerDivider: boolean;
+  readonly onlyNotesFollow: boolean;
+}
+
+/** Whether a divider shows the leg that arrives at its segment. */
+export function showsLeg(
+  props: Pick<TripSegmentCardDividerProps, 'route' | 'segment' | 'lowerDivider'>,
+): boolean {
+  const { route, segment, lowerDivider } = props;
+  return (
+    route !== null &&
+    segment.segmentType?.isPlace === true &&
+    segment.routeType !== RouteType.skip &&
+    !lowerDivider
+  );
+}
+
+/** Whether a divider draws the route line through it. */
+export function dividerHasLine(
+  props: Pick<
+    TripSegmentCardDividerProps,
+    'segment' | 'finalInSection' | 'onlyNotesFollow' | 'beforeProgressBar'
+  >,
+): boolean {
+  const isNote = props.segment.segmentType === SegmentType.note;
+  if (isNote && props.finalInSection) return false;
+  if (isNote && props.onlyNotesFollow) return false;
+  if (props.onlyNotesFollow && props.beforeProgressBar) return false;
+  return true;
+}
+
+/**
+ * Above a segment (or under it, just above the progress bar): the leg that arrives at a place,
+ * with its fuel when the trip has fuel settings, and the "Add" that inserts at this position.
+ */
+export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
+  const { trip, segments, segment, insertIndex, beforeProgressBar, travelled } = props;
+  const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
+  const colors = useRouteColors(travelled);
+  const addAt = useAddAt();
+  const leg = showsLeg(props) && segment.distance !== null;
+  const { litres, cost } = legFuel(trip, segment.distance);
+  return (
+    <Box
+      data-testid={`divider_${insertIndex}`}
+      sx={{ position: 'relative', display: 'flex', minHeight: 56, pb: beforeProgressBar ? 2 : 0 }}
+    >
+      {dividerHasLine(props) && <DashedLinePainter color={colors.line} />}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          pl: `${routeColumnWidth}px`,
+          py: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: leg ? 'space-between' : 'flex-end',
+          gap: 1,
+        }}
+      >
+        {leg && (
+          <Box sx={{ minWidth: 0 }}>
+            <LegLine icon={<Icons.directions_car_outlined fontSize="small" />}>
+              {formatKilometres(segment.distance)}
+            </LegLine>
+            {litres !== null && cost !== null && (
+              <LegLine icon={<Icons.local_gas_station_outlined fontSize="small" />}>
+                {`${formatDecimal(litres)} L ⦁ $${formatDecimal(cost)}`}
+              </LegLine>
+            )}
+          </Box>
+        )}
+        {!isOffline && (
+          <AddButton
+            label={`trip_divider_add_${insertIndex}`}
+            onPressed={() => addAt(insertIndex, segments)}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function LegLine({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+      {icon}
+      <Typography variant="bodyMedium" component="span" noWrap>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface TripSegmentCardListProps {
+  readonly trip: Trip;
+  readonly segments: readonly TripSegment[];
+  readonly segment: TripSegment;
+  readonly tripRoute: TripRoute | null;
+  /** The segment's position in the whole list. */
+  readonly index: number;
+  /** 1-based number among the places of its section. */
+  readonly placeNumber: number;
+  readonly isTravelled: boolean;
+  readonly isFinalSegmentInHeader: boolean;
+  readonly isLastBeforeProgressBar: boolean;
+  readonly allRemainingSegmentsAreNotes: boolean;
+  readonly isReorder: boolean;
+}
+
+/**
+ * One place, custom place or note of the list: the divider above it, its row (route column
+ * and card), the divider under it when the progress bar follows inside the section, and the
+ * section's "Add" when it ends the section.
+ */
+export function TripSegmentCardList(props: TripSegmentCardListProps) {
+  const { trip, segments, segment, tripRoute, index, isReorder } = props;
+  const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
+  const colors = useRouteColors(props.isTravelled);
+  const addAt = useAddAt();
+  const bloc = useBloc(TripPlannerBloc);
+  const context = useBuildContext();
+  const placeCardActions = {
+    options: {
+      onInsertCopy: (copied: TripSegment) => openInsertPlaceInTripSheet(context, bloc, copied),
+    },
+  };
+  const isNote = segment.segmentType === SegmentType.note;
+  const lineContinues = !props.isFinalSegmentInHeader && !props.allRemainingSegmentsAreNotes;
+  const shared = {
+    trip,
+    segments,
+    segment,
+    route: tripRoute,
+    travelled: props.isTravelled,
+    onlyNotesFollow: props.allRemainingSegmentsAreNotes,
+  };
+  return (
+    <Box>
+      {!isReorder && (
+        <TripSegmentCardDivider
+          {...shared}
+          insertIndex={index}
+          lowerDivider={false}
+          beforeProgressBar={false}
+          finalInSection={props.isFinalSegmentInHeader}
+        />
+      )}
+      <Box sx={{ position: 'relative', display: 'flex' }}>
+        <Box sx={{ position: 'relative', width: routeColumnWidth, flex: 'none' }}>
+          {isNote ? (
+            lineContinues && <DashedLinePainter color={colors.line} />
+          ) : (
+            <>
+              <Box sx={{ position: 'absolute', top: 0, height: 20, left: 0, right: 0 }}>
+                <DashedLinePainter color={colors.line} />
+              </Box>
+              {lineContinues && (
+                <Box sx={{ position: 'absolute', top: 44, bottom: 0, left: 0, right: 0 }}>
+                  <DashedLinePainter color={colors.line} />
+                </Box>
+              )}
+              <Box sx={{ position: 'relative', pt: '20px', pl: '5px' }}>
+                <NumberMarker number={props.placeNumber} travelled={props.isTravelled} />
+              </Box>
+            </>
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {isNote ? (
+            <TripSegmentsNoteCard segment={segment} readOnly={isReorder} reorder={isReorder} />
+          ) : (
+            <TripSegmentsPlaceCard
+              segment={segment}
+              readOnly={isReorder}
+              reorder={isReorder}
+              actions={placeCardActions}
+            />
+          )}
+        </Box>
+      </Box>
+      {!props.isFinalSegmentInHeader && props.isLastBeforeProgressBar && !isReorder && (
+        <TripSegmentCardDivider
+          {...shared}
+          insertIndex={index + 1}
+          lowerDivider
+          beforeProgressBar
+          finalInSection={false}
+        />
+      )}
+      {!isOffline && props.isFinalSegmentInHeader && !isReorder && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 1.5, pb: 1 }}>
+          <AddButton label={`trip_section_add_${index + 1}`} onPressed={() => addAt(index + 1)} />
+        </Box>
+      )}
+    </Box>
+  );
+}
