@@ -147,7 +147,7 @@ function InsertSectionManuallyView() {
   // back to the insert-section sheet, over the trip details
   const back = () => {
     void router.pop();
-    void openInsertSectionSheet(context, bloc, router);
+    void openInsertSectionSheet(context, bloc);
   };
   return (
     <KimboraScaffold

@@ -6,6 +6,7 @@ import type { Trip, TripSegment } from '@kimbora/domain';
 import { Box, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { ExplorePageRoute, type KimboraRouter } from '../../../../app/routes/routes';
 import { SheetEntry } from '../../../../global/widgets/sheet_entry';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
@@ -15,8 +16,6 @@ import { openTripNoteSheet } from './note_sheets';
 import { openPlannerSheet } from './planner_sheet';
 import { openAddSectionSheet } from './section_sheets';
 
-type Router = Pick<KimboraRouter, 'goNamed' | 'pushNamed'>;
-
 /** What the custom-place wizard is opened with; the trip itself it reads from the planner. */
 export interface AddCustomPlaceRouteExtra {
   /** Where the custom place goes; none for the smart insert. */
@@ -25,7 +24,7 @@ export interface AddCustomPlaceRouteExtra {
 
 export const AddCustomPlacePageRoute = {
   pushAddCustomPlacePage: (
-    router: Pick<Router, 'pushNamed'>,
+    router: Pick<KimboraRouter, 'pushNamed'>,
     tripId: string,
     insertIndex: number | null,
   ) =>
@@ -43,7 +42,6 @@ export interface AddToTripSheetProps {
   /** Opened from a position inside the list rather than for the trip as a whole. */
   readonly positioned: boolean;
   readonly onClose: () => void;
-  readonly router: Router;
   /** Opens the next sheet over the same state holder (this sheet has closed). */
   readonly onAddSection: () => void;
   readonly onAddNote: () => void;
@@ -54,11 +52,11 @@ export function AddToTripSheet({
   insertIndex = null,
   positioned,
   onClose,
-  router,
   onAddSection,
   onAddNote,
 }: AddToTripSheetProps) {
   const bloc = useBloc(TripPlannerBloc);
+  const router = useKimboraRouter();
   const scheme = useTheme().colorScheme;
   const choices: {
     key: string;
@@ -157,7 +155,6 @@ export function AddToTripSheet({
 export function openAddToTripSheet(
   context: BuildContext,
   bloc: TripPlannerBloc,
-  router: Router,
   {
     trip,
     segments,
@@ -180,8 +177,7 @@ export function openAddToTripSheet(
         insertIndex={insertIndex}
         positioned={positioned}
         onClose={close}
-        router={router}
-        onAddSection={() => void openAddSectionSheet(context, bloc, router)}
+        onAddSection={() => void openAddSectionSheet(context, bloc)}
         onAddNote={() => void openTripNoteSheet(context, bloc, { index: insertIndex })}
       />
     ),

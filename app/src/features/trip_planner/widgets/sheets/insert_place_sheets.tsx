@@ -5,6 +5,7 @@ import { AppPageRoute, type BuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { TripSegment } from '@kimbora/domain';
 import { Box } from '@mui/material';
+import { useKimboraRouter } from '../../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../../app/routes/routes';
 import { ArrivalDateView } from '../../../../global/widgets/add_site_to_trip_views';
 import { InsertSiteChoices } from '../../../../global/widgets/insert_site_choices';
@@ -37,10 +38,11 @@ export function InsertPlaceInTripSheet({
   readonly onSmartInsert: () => void;
   /** Opens the manual page (this sheet has closed). */
   readonly onInsertManually: () => void;
-  /** Reopens the place's options (this sheet has closed). */
-  readonly onBack: () => void;
+  /** Reopens the place's options (this sheet has closed), given the app's router. */
+  readonly onBack: (router: Router) => void;
 }) {
   const bloc = useBloc(TripPlannerBloc);
+  const router = useKimboraRouter();
   const segments = useBlocSelector(bloc, (state) => state.tripSegments);
   const status = useBlocSelector(bloc, (state) => state.submitButtonState);
   const save = useOwnSave(bloc, (state) => state.submitButtonState, onClose);
@@ -64,7 +66,7 @@ export function InsertPlaceInTripSheet({
         }}
         onBack={() => {
           onClose();
-          onBack();
+          onBack(router);
         }}
         onClose={onClose}
       />
@@ -137,13 +139,11 @@ export function insertPlaceManuallyRoute(bloc: TripPlannerBloc): AppPageRoute<'b
 export function plannerSegmentActions(
   context: BuildContext,
   bloc: TripPlannerBloc,
-  router: Router,
   actions: TripSegmentsOptionsActions = {},
 ): TripSegmentsOptionsActions {
   return {
     ...actions,
-    onInsertCopy: (segment) =>
-      void openInsertPlaceInTripSheet(context, bloc, router, segment, actions),
+    onInsertCopy: (segment) => void openInsertPlaceInTripSheet(context, bloc, segment, actions),
   };
 }
 
@@ -151,11 +151,10 @@ export function plannerSegmentActions(
 export function openInsertPlaceInTripSheet(
   context: BuildContext,
   bloc: TripPlannerBloc,
-  router: Router,
   segment: TripSegment,
   actions: TripSegmentsOptionsActions = {},
 ): Promise<unknown> {
-  const reopen = () => void openInsertPlaceInTripSheet(context, bloc, router, segment, actions);
+  const reopen = () => void openInsertPlaceInTripSheet(context, bloc, segment, actions);
   return openPlannerSheet(
     context,
     bloc,
@@ -174,13 +173,13 @@ export function openInsertPlaceInTripSheet(
             if (result === 'back') reopen();
           });
         }}
-        onBack={() =>
+        onBack={(router) =>
           openTripSegmentsOptionsSheet(
             context,
             bloc,
             router,
             segment,
-            plannerSegmentActions(context, bloc, router, actions),
+            plannerSegmentActions(context, bloc, actions),
           )
         }
       />

@@ -13,6 +13,7 @@ import { SegmentType, TripSegment } from '@kimbora/domain';
 import { Box, CircularProgress, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { graphemeCount } from '../../../../global/helpers/input_filters';
 import { useViewHandle } from '../../../../global/helpers/view_handle';
 import { PrepopulatedField } from '../../../../global/widgets/prepopulated_field';
@@ -170,14 +171,13 @@ export function RenameSectionSheet({
 export function InsertSectionSheet({
   onClose,
   onBack,
-  onInsertManually,
 }: {
   readonly onClose: () => void;
   /** Reopens the add-section sheet (this sheet has closed). */
   readonly onBack: () => void;
-  readonly onInsertManually: () => void;
 }) {
   const bloc = useBloc(TripPlannerBloc);
+  const router = useKimboraRouter();
   const scheme = useTheme().colorScheme;
   const segments = useBlocSelector(bloc, (state) => state.tripSegments);
   const busy = useBlocSelector(bloc, (state) => state.submitButtonState.kind === 'loading');
@@ -219,7 +219,7 @@ export function InsertSectionSheet({
             <Icons.list_alt />,
             () => {
               onClose();
-              onInsertManually();
+              void InsertSectionManuallyPageSubRoute.pushInsertSectionManuallyPage(router);
             },
             'insert_section_manually_tile',
           )}
@@ -329,12 +329,9 @@ export function SectionOptionsSheet({
 
 // Openers: each sheet that leads to another closes first and hands on the same state holder.
 
-type Router = Parameters<typeof InsertSectionManuallyPageSubRoute.pushInsertSectionManuallyPage>[0];
-
 export function openAddSectionSheet(
   context: BuildContext,
   bloc: TripPlannerBloc,
-  router: Router,
 ): Promise<unknown> {
   return openPlannerSheet(
     context,
@@ -342,7 +339,7 @@ export function openAddSectionSheet(
     (close) => (
       <AddSectionSheet
         onClose={close}
-        onContinue={() => void openInsertSectionSheet(context, bloc, router)}
+        onContinue={() => void openInsertSectionSheet(context, bloc)}
       />
     ),
     { label: 'Add a Section', keyboard: true },
@@ -352,19 +349,12 @@ export function openAddSectionSheet(
 export function openInsertSectionSheet(
   context: BuildContext,
   bloc: TripPlannerBloc,
-  router: Router,
 ): Promise<unknown> {
   return openPlannerSheet(
     context,
     bloc,
     (close) => (
-      <InsertSectionSheet
-        onClose={close}
-        onBack={() => void openAddSectionSheet(context, bloc, router)}
-        onInsertManually={() =>
-          void InsertSectionManuallyPageSubRoute.pushInsertSectionManuallyPage(router)
-        }
-      />
+      <InsertSectionSheet onClose={close} onBack={() => void openAddSectionSheet(context, bloc)} />
     ),
     { label: 'Insert section' },
   );

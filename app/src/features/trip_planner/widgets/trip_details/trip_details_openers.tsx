@@ -4,6 +4,8 @@
 import type { BuildContext } from '@kimbora/app_ui';
 import type { Trip, TripSegment } from '@kimbora/domain';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
+import { openAddToTripSheet as openAddToTrip } from '../sheets/add_to_trip_sheet';
+import { openInsertPlaceInTripSheet as openInsertPlace } from '../sheets/insert_place_sheets';
 import { openPendingActionSheet } from '../trip_options_sheet';
 
 /** What the add-to-trip sheet is opened with. */
@@ -19,27 +21,19 @@ export interface AddToTripSheetArgs {
 /** The add-to-trip sheet: a place, custom place, note or section, at a position or anywhere. */
 export function openAddToTripSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  bloc: TripPlannerBloc,
   args: AddToTripSheetArgs,
 ): void {
-  const where =
-    args.positioned && args.insertIndex !== null
-      ? `at position ${args.insertIndex + 1} of ${args.trip.name}`
-      : `to ${args.trip.name}`;
-  openPendingActionSheet(context, 'Add to trip', `Add a place, note or section ${where}.`);
+  void openAddToTrip(context, bloc, args);
 }
 
 /** Where a copied place goes in the trip (opened by the options' "Copy site"). */
 export function openInsertPlaceInTripSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  bloc: TripPlannerBloc,
   segment: TripSegment,
 ): void {
-  openPendingActionSheet(
-    context,
-    'Copy site',
-    `Choose where the copy of ${segment.title ?? 'this place'} goes in your trip.`,
-  );
+  void openInsertPlace(context, bloc, segment);
 }
 
 /** The reorder screen of the trip, above the shell. */

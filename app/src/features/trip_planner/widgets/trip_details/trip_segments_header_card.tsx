@@ -1,16 +1,17 @@
 import { Icons, useBuildContext } from '@kimbora/app_ui';
-import { useBlocSelector } from '@kimbora/bloc/react';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { Trip, TripSegment } from '@kimbora/domain';
 import { Box, Card, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { formatDayMonthYear } from '../../../../global/helpers/date_formatter';
+import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import type { TripAnalysis } from '../../helpers/trip_analysis';
 import { formatFuel, formatWholeNumber } from '../../helpers/trip_figures';
 import { TripSegmentHelper } from '../../helpers/trip_segment_helper';
 import { TripFigure } from '../trip_cover';
-import { openPendingActionSheet } from '../trip_options_sheet';
+import { openSectionOptionsSheet } from '../sheets/section_sheets';
 import { DragHandleIcon, clampLines, segmentTitle } from './segment_card_parts';
 
 const helper = new TripSegmentHelper();
@@ -63,6 +64,7 @@ export function TripSegmentsHeaderCard({
   readonly addSiteCard?: (args: AddSiteCardArgs) => ReactNode;
 }) {
   const context = useBuildContext();
+  const bloc = useBloc(TripPlannerBloc);
   const scheme = useTheme().colorScheme;
   const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const analysis = header.id === null ? null : helper.analyzeHeader(segments, trip, header);
@@ -70,7 +72,7 @@ export function TripSegmentsHeaderCard({
   const headerIndex = analysis?.headerIndex ?? -1;
   const showOptions = () => {
     if (onShowSectionOptions) onShowSectionOptions(header, headerIndex === 0);
-    else openPendingActionSheet(context, 'Section options', title);
+    else void openSectionOptionsSheet(context, bloc, header, headerIndex === 0);
   };
   const dates = analysis && sectionDates(analysis);
   const headerAt = header.id === null ? -1 : helper.getSegmentIndex(segments, header.id);

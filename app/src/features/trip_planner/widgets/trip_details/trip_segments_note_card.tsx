@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { DeleteTripNoteEvent } from '../../bloc/trip_planner_event';
-import { openPendingActionSheet } from '../trip_options_sheet';
+import { openTripNoteSheet } from '../sheets/note_sheets';
 import { DragHandleIcon, segmentTitle } from './segment_card_parts';
 
 export const deleteTripNoteTexts = {
@@ -39,7 +39,7 @@ export function TripSegmentsNoteCard({
   const title = segmentTitle(segment, 'Section note');
   const edit = () => {
     if (onEditNote) onEditNote(segment);
-    else openPendingActionSheet(context, 'Edit note', title);
+    else void openTripNoteSheet(context, bloc, { segment });
   };
   const remove = () =>
     showConfirmationDialog(

@@ -19,8 +19,8 @@ import {
   MakeNewSegmentEvent,
   SetTripSegmentToShowOnMapEvent,
 } from '../../bloc/trip_planner_event';
-import { SheetHeader, openPendingActionSheet, tripSheetMaxWidth } from '../trip_options_sheet';
-import { segmentTitle } from './segment_card_parts';
+import { openInsertPlaceInTripSheet } from '../sheets/insert_place_sheets';
+import { SheetHeader, tripSheetMaxWidth } from '../trip_options_sheet';
 
 type Router = Pick<KimboraRouter, 'pushNamed'>;
 
@@ -78,7 +78,6 @@ export function TripSegmentsOptionsSheet({
   const state = useBlocState(TripPlannerBloc);
   const scheme = useTheme().colorScheme;
   const isCustom = segment.segmentType === SegmentType.customPlace;
-  const title = segmentTitle(segment, 'Trip name');
   const edit = () => {
     const trip = state.selectedTrip;
     if (!trip) return;
@@ -89,7 +88,7 @@ export function TripSegmentsOptionsSheet({
     bloc.add(new MakeNewSegmentEvent(copyOfSegment(segment)));
     onClose();
     if (actions.onInsertCopy) actions.onInsertCopy(segment);
-    else openPendingActionSheet(context, 'Insert site', title);
+    else void openInsertPlaceInTripSheet(context, bloc, segment);
   };
   const remove = () =>
     showConfirmationDialog(

@@ -11,13 +11,14 @@ import { SiteTypeMarker } from '../../../../global/widgets/site_type_marker';
 import { openSiteDirections } from '../../../site_details/widgets/directions_step';
 import { SiteDetailsPageSubRoute } from '../../../site_details/view/site_details_routes';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
-import { openPendingActionSheet } from '../trip_options_sheet';
+import { openArrivalDateSheet } from '../sheets/insert_place_sheets';
+import { openPlaceNoteSheet } from '../sheets/note_sheets';
 import { DragHandleIcon, clampLines, segmentTitle } from './segment_card_parts';
 import {
   openTripSegmentsOptionsSheet,
   type TripSegmentsOptionsActions,
 } from './trip_segments_options_sheet';
-import { TripSegmentsPlaceNote, hasPlaceNote, placeNoteShows } from './trip_segments_place_note';
+import { TripSegmentsPlaceNote, placeNoteShows } from './trip_segments_place_note';
 
 const dayInMs = 86_400_000;
 
@@ -103,11 +104,11 @@ export function TripSegmentsPlaceCard({
 
   const editNote = (shown: TripSegment) => {
     if (actions.onEditNote) actions.onEditNote(shown);
-    else openPendingActionSheet(context, hasPlaceNote(shown) ? 'Edit note' : 'Add a note', title);
+    else void openPlaceNoteSheet(context, bloc, shown);
   };
   const addArrivalDate = () => {
     if (actions.onAddArrivalDate) actions.onAddArrivalDate(segment);
-    else openPendingActionSheet(context, 'Add arrival date', title);
+    else void openArrivalDateSheet(context, bloc, segment);
   };
   const showOptions = () =>
     openTripSegmentsOptionsSheet(context, bloc, router, segment, actions.options);
