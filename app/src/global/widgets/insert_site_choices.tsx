@@ -33,6 +33,8 @@ export interface InsertSiteChoicesProps {
   readonly onClose: () => void;
   /** How far along its flow the sheet is (the step bar). */
   readonly stepPercent?: number;
+  /** What `addFailed` says. */
+  readonly failedText?: string;
 }
 
 /**
@@ -51,6 +53,7 @@ export function InsertSiteChoices({
   onBack,
   onClose,
   stepPercent = 75,
+  failedText: addFailedText = 'The site could not be added. Please try again in a moment.',
 }: InsertSiteChoicesProps) {
   const { theme } = useBuildContext();
   const s = theme.colorScheme;
@@ -130,9 +133,7 @@ export function InsertSiteChoices({
               choice(label, index === null ? undefined : () => onInsert(index)),
             )}
           </Box>
-          {addFailed
-            ? failedText('The site could not be added. Please try again in a moment.')
-            : null}
+          {addFailed ? failedText(addFailedText) : null}
         </>
       )}
       <Box sx={{ px: 3, pt: 1 }}>

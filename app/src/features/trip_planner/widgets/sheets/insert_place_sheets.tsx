@@ -55,6 +55,7 @@ export function InsertPlaceInTripSheet({
         busy={busy}
         addFailed={save.failed}
         stepPercent={50}
+        failedText={copyFailed}
         onInsert={(index) => save.send(() => bloc.add(new AddTripSegmentEvent(index)))}
         onSmartInsert={() => {
           onClose();

@@ -27,8 +27,9 @@ export function TripSectionSummaryCard({
   const s = theme.colorScheme;
   const analysis = helper.analyzeHeader(segments, trip, header);
   const { dateFrom, dateTo } = analysis;
+  // one day reads as one date, as on the section's header card
   const dates = dateFrom
-    ? dateTo
+    ? dateTo && !dateTo.equals(dateFrom)
       ? `${formatDayMonthYear(dateFrom)} - ${formatDayMonthYear(dateTo)}`
       : formatDayMonthYear(dateFrom)
     : null;
