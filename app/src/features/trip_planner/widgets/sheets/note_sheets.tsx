@@ -63,6 +63,7 @@ function NoteSheet({ initialHeader, initialContent, isEdit, onSave, onClose }: N
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, pt: 1 }}>
         <PrepopulatedField
           name="place_note_header_field"
+          labelText="Note header"
           hintText="Write your note header here"
           initialValue={initialHeader}
           autofocus
@@ -72,6 +73,7 @@ function NoteSheet({ initialHeader, initialContent, isEdit, onSave, onClose }: N
         />
         <PrepopulatedField
           name="place_note_content_field"
+          labelText="Note"
           hintText="Write your note here"
           initialValue={initialContent}
           maxLength={noteContentMaxLength}
