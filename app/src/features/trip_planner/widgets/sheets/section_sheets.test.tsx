@@ -6,9 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AddTripSegmentEvent,
   DeleteTripSectionEvent,
-  MakeNewSegmentEvent,
   UpdateTripSegmentEvent,
 } from '../../bloc/trip_planner_event';
+import type { MakeNewSegmentEvent } from '../../bloc/trip_planner_event';
 import { closePlannerViews, renderPlannerView } from '../../testing/planner_view_harness';
 import { segmentsOf } from '../../testing/segment_codes';
 import { header, trip } from '../../testing/trip_planner_fixtures';
@@ -56,15 +56,15 @@ describe('AddSectionSheet', () => {
     const { events } = await open();
     fakeTimers();
     type(field(), 'Abc');
-    act(() => vi.advanceTimersByTime(299));
+    await act(() => vi.advanceTimersByTimeAsync(299));
     expect(events).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(events).toHaveLength(1);
     const kept = (events[0] as MakeNewSegmentEvent).segment;
     expect([kept.segmentType, kept.title]).toEqual([SegmentType.header, 'Abc']);
     expect(button('Continue')).toBeDisabled();
     type(field(), 'Abcd');
-    act(() => vi.advanceTimersByTime(300));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(button('Continue')).toBeEnabled();
   });
 
@@ -76,7 +76,7 @@ describe('AddSectionSheet', () => {
     await open();
     fakeTimers();
     type(field(), text);
-    act(() => vi.advanceTimersByTime(300));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(button('Continue').hasAttribute('disabled')).toBe(!enabled);
   });
 
@@ -87,7 +87,7 @@ describe('AddSectionSheet', () => {
     expect(button('Continue')).toBeEnabled();
     type(field(), 'North coast run');
     rendered.unmount();
-    act(() => vi.advanceTimersByTime(1000));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(events).toEqual([]);
   });
 
