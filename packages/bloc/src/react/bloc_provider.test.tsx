@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../bloc';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocSelector } from './bloc_provider';
@@ -108,5 +109,50 @@ describe('React bindings', () => {
     }
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Orphan />)).toThrow('No NameBloc was provided above this component');
+  });
+});
+
+describe('a state holder made in a render that is thrown away', () => {
+  it('handles no event, and the committed render’s holder handles them once', async () => {
+    const made: NameBloc[] = [];
+    let resolveChunk!: () => void;
+    const chunk = new Promise<{ default: () => ReactNode }>((resolve) => {
+      resolveChunk = () => resolve({ default: () => <p>loaded</p> });
+    });
+    const Lazy = lazy(() => chunk);
+    function Page() {
+      return (
+        <BlocProvider
+          create={() => {
+            const bloc = new NameBloc();
+            bloc.add(new Rename(`holder ${made.length + 1}`));
+            made.push(bloc);
+            return bloc;
+          }}
+        >
+          <Shown />
+          <Lazy />
+        </BlocProvider>
+      );
+    }
+    function Shown() {
+      return <p>{useBlocSelector(NameBloc, (s) => s.name)}</p>;
+    }
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Page />
+      </Suspense>,
+    );
+    await act(async () => {
+      resolveChunk();
+      await chunk;
+    });
+    await flush();
+    const committed = made.at(-1)!;
+    expect(screen.getByText(committed.state.name)).toBeInTheDocument();
+    // the first mount suspended: React made it again, and only the committed holder ran
+    expect(made.length).toBeGreaterThan(1);
+    for (const bloc of made.slice(0, -1)) expect(bloc.state.name).toBe('Ann');
+    expect(committed.state.name).toBe(`holder ${made.length}`);
   });
 });
