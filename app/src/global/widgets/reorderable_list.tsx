@@ -300,13 +300,18 @@ function SortableRow({
     transform,
     transition,
     isDragging,
-  } = useSortable({ id, disabled: !draggable });
+  } = useSortable({
+    id,
+    // a row that cannot be lifted still takes the others' place
+    disabled: { draggable: !draggable, droppable: false },
+  });
   // a finger lifts the row from anywhere on it; the mouse and the keyboard use the handle
   const touch = draggable ? pick(listeners, ['onTouchStart']) : {};
   const handle: DraggableAttributes & Record<string, unknown> = {
     ...attributes,
     ...(draggable ? pick(listeners, ['onMouseDown', 'onKeyDown']) : {}),
-    'aria-label': `Reorder ${name}`,
+    // a row that is its own handle is named by what it shows
+    ...(showHandle ? { 'aria-label': `Reorder ${name}` } : {}),
   };
   const moved = CSS.Translate.toString(transform);
   return (
@@ -321,11 +326,12 @@ function SortableRow({
       data-dragging={isDragging || undefined}
       {...touch}
       sx={{
+        // placed by `top`, not a transform: the drag measures rows without their transforms
         position: at ? 'absolute' : 'relative',
-        ...(at ? { top: 0, left: 0, right: 0 } : {}),
+        ...(at ? { top: at.start, left: 0, right: 0 } : {}),
         display: 'flex',
         alignItems: 'center',
-        transform: at ? `translateY(${at.start}px) ${moved ?? ''}`.trim() : moved,
+        transform: moved,
         transition,
         zIndex: isDragging ? 1 : 'auto',
         // no text selection or call-out while a finger rests on the row

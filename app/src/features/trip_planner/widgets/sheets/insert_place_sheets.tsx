@@ -5,7 +5,8 @@ import { AppPageRoute, type BuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { TripSegment } from '@kimbora/domain';
 import { Box } from '@mui/material';
-import { useKimboraRouter } from '../../../../app/routes/router_context';
+import { useContext } from 'react';
+import { RouterContext } from '../../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../../app/routes/routes';
 import { ArrivalDateView } from '../../../../global/widgets/add_site_to_trip_views';
 import { InsertSiteChoices } from '../../../../global/widgets/insert_site_choices';
@@ -16,10 +17,8 @@ import {
   UpdateTripSegmentEvent,
 } from '../../bloc/trip_planner_event';
 import { InsertPlaceManuallyPage } from '../../view/insert_place_manually_page';
-import {
-  openTripSegmentsOptionsSheet,
-  type TripSegmentsOptionsActions,
-} from '../trip_details/trip_segments_options_sheet';
+import { openSegmentOptionsSheet } from '../trip_details/trip_details_openers';
+import type { TripSegmentsOptionsActions } from '../trip_details/trip_segments_options_sheet';
 import { openPlannerSheet, useOwnSave } from './planner_sheet';
 
 type Router = Pick<KimboraRouter, 'pushNamed'>;
@@ -42,7 +41,8 @@ export function InsertPlaceInTripSheet({
   readonly onBack: (router: Router) => void;
 }) {
   const bloc = useBloc(TripPlannerBloc);
-  const router = useKimboraRouter();
+  // the app's router, to reopen the place's options (none in a view drawn on its own)
+  const router = useContext(RouterContext);
   const segments = useBlocSelector(bloc, (state) => state.tripSegments);
   const status = useBlocSelector(bloc, (state) => state.submitButtonState);
   const save = useOwnSave(bloc, (state) => state.submitButtonState, onClose);
@@ -67,7 +67,7 @@ export function InsertPlaceInTripSheet({
         }}
         onBack={() => {
           onClose();
-          onBack(router);
+          if (router) onBack(router);
         }}
         onClose={onClose}
       />
@@ -133,27 +133,12 @@ export function insertPlaceManuallyRoute(bloc: TripPlannerBloc): AppPageRoute<'b
   });
 }
 
-/**
- * The options of a trip place with its copy wired to the insert choices here; the choices'
- * "Back" returns to these options.
- */
-export function plannerSegmentActions(
-  context: BuildContext,
-  bloc: TripPlannerBloc,
-  actions: TripSegmentsOptionsActions = {},
-): TripSegmentsOptionsActions {
-  return {
-    ...actions,
-    onInsertCopy: (segment) => void openInsertPlaceInTripSheet(context, bloc, segment, actions),
-  };
-}
-
 /** Opens "Insert site" for the copy of `segment` (the copy is already pending). */
 export function openInsertPlaceInTripSheet(
   context: BuildContext,
   bloc: TripPlannerBloc,
   segment: TripSegment,
-  actions: TripSegmentsOptionsActions = {},
+  actions: Partial<TripSegmentsOptionsActions> = {},
 ): Promise<unknown> {
   const reopen = () => void openInsertPlaceInTripSheet(context, bloc, segment, actions);
   return openPlannerSheet(
@@ -174,15 +159,7 @@ export function openInsertPlaceInTripSheet(
             if (result === 'back') reopen();
           });
         }}
-        onBack={(router) =>
-          openTripSegmentsOptionsSheet(
-            context,
-            bloc,
-            router,
-            segment,
-            plannerSegmentActions(context, bloc, actions),
-          )
-        }
+        onBack={(router) => openSegmentOptionsSheet(context, bloc, segment, router, actions)}
       />
     ),
     { label: 'Insert site', maxHeight: 648 },

@@ -4,7 +4,7 @@ import type { Trip, TripSegment } from '@kimbora/domain';
 import { Fab } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
-import { openPendingActionSheet } from '../trip_options_sheet';
+import { openAddToTripSheet } from './trip_details_openers';
 
 /**
  * "Add": opens the add-to-trip sheet for the open trip as a whole. Its hosts show it only with
@@ -23,7 +23,13 @@ export function AddFAB({
     const { selectedTrip, tripSegments } = bloc.state;
     if (!selectedTrip) return;
     if (onOpenAddToTrip) onOpenAddToTrip(selectedTrip, tripSegments);
-    else openPendingActionSheet(context, 'Add to trip', selectedTrip.name);
+    else
+      openAddToTripSheet(context, bloc, {
+        trip: selectedTrip,
+        segments: tripSegments,
+        insertIndex: null,
+        positioned: false,
+      });
   };
   return (
     <Fab

@@ -99,7 +99,7 @@ describe('TripDetailsCard cover', () => {
     const onChangeCover = vi.fn();
     await renderPlannerView(<TripDetailsCard trip={sample()} onChangeCover={onChangeCover} />);
     screen.getByText('Add trip cover photo');
-    await userEvent.click(screen.getByRole('button', { name: 'Add trip cover photo' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Add trip cover photo/ }));
     expect(onChangeCover).toHaveBeenCalledWith('t1');
   });
 
@@ -128,7 +128,7 @@ describe('TripDetailsCard cover', () => {
     const image = screen.getByTestId('tripImage');
     fireEvent.error(image.querySelector('img')!);
     await waitFor(() => within(image).getByTestId('trip_word_mark'));
-    screen.getByRole('button', { name: 'Change trip cover photo' });
+    screen.getByRole('button', { name: /^Change trip cover photo/ });
   });
 
   it('visited beyond the total keeps the ring full', async () => {
@@ -153,6 +153,9 @@ describe('TripDetailsLoadingBody', () => {
     for (const circle of ring.querySelectorAll('.MuiCircularProgress-root'))
       expect(getComputedStyle(circle).color).toBe('rgba(0, 0, 0, 0)');
     within(skeleton).getByText(/^TRIP SECTION - 01 OF 01$/);
+    // no photo is fetched for the invented trip, so neither a picture nor the word-mark shows
+    expect(skeleton.querySelector('img')).toBeNull();
+    expect(within(skeleton).queryByTestId('trip_word_mark')).toBeNull();
     expect(events).toEqual([]);
   });
 });

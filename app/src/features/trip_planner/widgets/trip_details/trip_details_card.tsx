@@ -1,9 +1,10 @@
 import { Icons, useBuildContext } from '@kimbora/app_ui';
-import { useBlocSelector } from '@kimbora/bloc/react';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { Trip } from '@kimbora/domain';
 import { Box, ButtonBase, Card } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
+import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import {
   TripFigure,
   TripName,
@@ -12,8 +13,9 @@ import {
   tripPlacesText,
 } from '../trip_cover';
 import { VisitedRing, tripDistanceText, tripFuelText } from '../trip_planner_cards';
-import { openPendingActionSheet } from '../trip_options_sheet';
-import { TripDetailsImage } from './trip_details_image';
+import { visuallyHidden } from '../../../../global/helpers/visually_hidden';
+import { openTripCoverPhotoSheet } from './trip_details_openers';
+import { TripDetailsImage, tripDetailsImageHeight } from './trip_details_image';
 
 const ringLook = {
   stroke: 7,
@@ -31,22 +33,30 @@ export function TripDetailsCard({
   onChangeCover,
 }: {
   readonly trip: Trip;
-  /** Opens the cover-photo sheet for the trip; a plain sheet until that sheet is wired. */
+  /** Opens the cover-photo sheet for the trip. */
   readonly onChangeCover?: (tripId: string) => void;
 }) {
   const context = useBuildContext();
+  const bloc = useBloc(TripPlannerBloc);
   const scheme = useTheme().colorScheme;
   const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const hasPhoto = (trip.imageUrl?.trim() ?? '') !== '';
   const inert = offline || trip.id === placeholderTripId;
+
   const changeCover = () => {
     if (inert) return;
     if (onChangeCover) onChangeCover(trip.id);
-    else openPendingActionSheet(context, 'Trip cover photo', trip.name);
+    else openTripCoverPhotoSheet(context, bloc, trip);
   };
+  const placeholder = trip.id === placeholderTripId;
   const cover = (
     <Box sx={{ position: 'relative', width: '100%' }}>
-      <TripDetailsImage imageUrl={trip.imageUrl} offline={offline} />
+      {placeholder ? (
+        // the skeleton's cover is a plain block: no photo is fetched for the invented trip
+        <Box data-skeleton-block sx={{ height: tripDetailsImageHeight, borderRadius: 0 }} />
+      ) : (
+        <TripDetailsImage imageUrl={trip.imageUrl} offline={offline} />
+      )}
       <VisitedRing trip={trip} look={ringLook} />
     </Box>
   );
@@ -63,10 +73,11 @@ export function TripDetailsCard({
         cover
       ) : (
         <ButtonBase
-          aria-label={hasPhoto ? 'Change trip cover photo' : 'Add trip cover photo'}
           onClick={changeCover}
           sx={{ display: 'block', width: '100%', textAlign: 'left' }}
         >
+          {/* named by what it shows: "Add trip cover photo" or this line, then the ring's figure */}
+          {hasPhoto && <Box sx={visuallyHidden}>Change trip cover photo</Box>}
           {cover}
         </ButtonBase>
       )}

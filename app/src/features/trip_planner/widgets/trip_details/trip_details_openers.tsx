@@ -2,11 +2,22 @@
 // is the one place its screen is reached from, so that the screen behind it can change without
 // touching its callers. A screen that is not built yet opens a plain sheet with its name.
 import type { BuildContext } from '@kimbora/app_ui';
-import type { Trip, TripSegment } from '@kimbora/domain';
+import { BlocProvider } from '@kimbora/bloc/react';
+import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
+import type { KimboraRouter } from '../../../../app/routes/routes';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { openAddToTripSheet as openAddToTrip } from '../sheets/add_to_trip_sheet';
-import { openInsertPlaceInTripSheet as openInsertPlace } from '../sheets/insert_place_sheets';
-import { openPendingActionSheet } from '../trip_options_sheet';
+import {
+  openArrivalDateSheet as openArrivalDate,
+  openInsertPlaceInTripSheet as openInsertPlace,
+} from '../sheets/insert_place_sheets';
+import { openPlaceNoteSheet, openTripNoteSheet } from '../sheets/note_sheets';
+import { openSectionOptionsSheet as openSectionOptions } from '../sheets/section_sheets';
+import { openPendingActionSheet, tripSheetMaxWidth } from '../trip_options_sheet';
+import {
+  TripSegmentsOptionsSheet,
+  type TripSegmentsOptionsActions,
+} from './trip_segments_options_sheet';
 
 /** What the add-to-trip sheet is opened with. */
 export interface AddToTripSheetArgs {
@@ -40,4 +51,97 @@ export function openInsertPlaceInTripSheet(
 export function openReorderTripPage(context: BuildContext, bloc: TripPlannerBloc): void {
   const name = bloc.state.selectedTrip?.name ?? 'your trip';
   openPendingActionSheet(context, 'Reorder trip', `Reorder the sections and places of ${name}.`);
+}
+
+/**
+ * The options of one place or custom place of the trip (edit, copy, remove, show on map);
+ * `actions` replace what edit and copy open.
+ */
+export function openSegmentOptionsSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  segment: TripSegment,
+  router: Pick<KimboraRouter, 'pushNamed'>,
+  actions: Partial<TripSegmentsOptionsActions> = {},
+): void {
+  const isCustom = segment.segmentType === SegmentType.customPlace;
+  let shown = true;
+  void context
+    .showBottomSheet(
+      (sheet) => (
+        <BlocProvider value={bloc}>
+          <TripSegmentsOptionsSheet
+            segment={segment}
+            onClose={() => sheet.pop()}
+            isShown={() => shown}
+            actions={{
+              onEdit: ({ trip, segment: edited }) => {
+                if (!edited.id) return;
+                void router.pushNamed('tripsEditCustomPlace', {
+                  pathParameters: { placeId: edited.id },
+                  extra: { tripId: trip.id, segmentId: edited.id },
+                });
+              },
+              onInsertCopy: (copied) => openInsertPlaceInTripSheet(context, bloc, copied),
+              ...actions,
+            }}
+          />
+        </BlocProvider>
+      ),
+      true,
+      {
+        maxWidth: tripSheetMaxWidth,
+        maxHeight: 440,
+        ariaLabel: isCustom ? 'Custom place options' : 'Site options',
+      },
+    )
+    .then(() => {
+      shown = false;
+    });
+}
+
+/** The options of a section (rename, remove); `isFirstSection` for the first header. */
+export function openSectionOptionsSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  header: TripSegment,
+  isFirstSection: boolean,
+): void {
+  void openSectionOptions(context, bloc, header, isFirstSection);
+}
+
+/** The arrival-date sheet of a place, in its update form. */
+export function openArrivalDateSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  segment: TripSegment,
+): void {
+  void openArrivalDate(context, bloc, segment);
+}
+
+/** The sheet that adds or edits the note of a place (its id, heading and text). */
+export function openAddPlaceNoteSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  segment: TripSegment,
+): void {
+  void openPlaceNoteSheet(context, bloc, segment);
+}
+
+/** The sheet that edits a trip note's title and text. */
+export function openAddTripNoteSheet(
+  context: BuildContext,
+  bloc: TripPlannerBloc,
+  segment: TripSegment,
+): void {
+  void openTripNoteSheet(context, bloc, { segment });
+}
+
+/** The cover-photo sheet of a trip. */
+export function openTripCoverPhotoSheet(
+  context: BuildContext,
+  _bloc: TripPlannerBloc,
+  trip: Trip,
+): void {
+  openPendingActionSheet(context, 'Trip cover photo', trip.name);
 }

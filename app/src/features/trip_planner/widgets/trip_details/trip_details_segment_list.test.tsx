@@ -208,6 +208,9 @@ describe('dividers', () => {
   });
 });
 
+/** The rows that can be lifted (each is a sortable handle). */
+const liftable = () => [...document.querySelectorAll('[aria-roledescription="sortable"]')];
+
 describe('the segment list drawn', () => {
   const fuelTrip = new Trip({ ...tripOf('t1'), fuelEconomy: 12.5, fuelPrice: 2.1 });
   const route = new TripRoute(['abc'], []);
@@ -247,19 +250,20 @@ describe('the segment list drawn', () => {
     await draw('H P:1234.5');
     const divider = screen.getByTestId('divider_1');
     expect(within(divider).getByText('1,235 km')).toBeTruthy();
-    expect(within(divider).getByText('154.31 L ⦁ $324.06')).toBeTruthy();
+    expect(divider.textContent).toContain('154.31 L');
+    expect(divider.textContent).toContain('$324.06');
   });
 
   it('offline keeps the legs and has no "Add"', async () => {
     await draw('H P:20 p P', { offline: true });
     expect(screen.getByText('20 km')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: 'Add' })).toEqual([]);
-    expect(screen.queryAllByRole('button', { name: /^Reorder / })).toEqual([]);
+    expect(liftable()).toEqual([]);
   });
 
   it('on the trip details page only the progress bar can be lifted', async () => {
     await draw('H P p P N');
-    expect(screen.getAllByRole('button', { name: /^Reorder / }).map((b) => b.textContent)).toEqual([
+    expect(liftable().map((row) => row.textContent)).toEqual([
       expect.stringContaining('Trip progress bar'),
     ]);
   });
@@ -268,6 +272,6 @@ describe('the segment list drawn', () => {
     await draw('H P p P', { isReorder: true });
     expect(testIds()).toEqual([]);
     expect(screen.queryByText('Trip progress bar')).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Reorder / })).toHaveLength(3);
+    expect(liftable()).toHaveLength(3);
   });
 });

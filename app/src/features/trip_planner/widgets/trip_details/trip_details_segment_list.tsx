@@ -14,7 +14,7 @@ import { TripSegmentHelper } from '../../helpers/trip_segment_helper';
 import { TripSegmentCardList, type TripSegmentCardListProps } from './trip_segment_card_list';
 import { TripSegmentsHeaderCard } from './trip_segments_header_card';
 import { TripSegmentsAddSiteCard } from './trip_segments_add_site_card';
-import { TripSegmentsProgressBar } from './trip_segments_progress_bar';
+import { progressBarTitle, TripSegmentsProgressBar } from './trip_segments_progress_bar';
 
 const helper = new TripSegmentHelper();
 
@@ -137,7 +137,7 @@ export function TripDetailsSegmentList({
       itemKey={keyOf}
       itemLabel={(segment) =>
         segment.segmentType === SegmentType.progress
-          ? 'Trip progress bar'
+          ? progressBarTitle
           : (segment.title ??
             (segment.segmentType === SegmentType.note ? 'Section note' : 'Trip name'))
       }

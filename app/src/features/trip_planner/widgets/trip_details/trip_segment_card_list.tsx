@@ -7,18 +7,18 @@ import {
   type TripRoute,
   type TripSegment,
 } from '@kimbora/domain';
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
-import { formatDecimal, formatKilometres } from '../../helpers/trip_figures';
+import { formatFuel, formatKilometres } from '../../helpers/trip_figures';
+import { TripFigure } from '../trip_cover';
 import {
   DashedLinePainter,
   NumberMarker,
   routeColumnWidth,
   useRouteColors,
 } from './dashed_line_painter';
-import { openAddToTripSheet, openInsertPlaceInTripSheet } from './trip_details_openers';
+import { openAddToTripSheet } from './trip_details_openers';
 import { TripSegmentsNoteCard } from './trip_segments_note_card';
 import { TripSegmentsPlaceCard } from './trip_segments_place_card';
 
@@ -147,14 +147,18 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
         }}
       >
         {leg && (
-          <Box sx={{ minWidth: 0 }}>
-            <LegLine icon={<Icons.directions_car_outlined fontSize="small" />}>
-              {formatKilometres(segment.distance)}
-            </LegLine>
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            <TripFigure
+              singleLine
+              icon={<Icons.directions_car_outlined fontSize="small" />}
+              text={formatKilometres(segment.distance)}
+            />
             {litres !== null && cost !== null && (
-              <LegLine icon={<Icons.local_gas_station_outlined fontSize="small" />}>
-                {`${formatDecimal(litres)} L ⦁ $${formatDecimal(cost)}`}
-              </LegLine>
+              <TripFigure
+                singleLine
+                icon={<Icons.local_gas_station_outlined fontSize="small" />}
+                text={formatFuel(litres, cost)}
+              />
             )}
           </Box>
         )}
@@ -165,17 +169,6 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
           />
         )}
       </Box>
-    </Box>
-  );
-}
-
-function LegLine({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      {icon}
-      <Typography variant="bodyMedium" component="span" noWrap>
-        {children}
-      </Typography>
     </Box>
   );
 }
@@ -206,13 +199,6 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const colors = useRouteColors(props.isTravelled);
   const addAt = useAddAt();
-  const bloc = useBloc(TripPlannerBloc);
-  const context = useBuildContext();
-  const placeCardActions = {
-    options: {
-      onInsertCopy: (copied: TripSegment) => openInsertPlaceInTripSheet(context, bloc, copied),
-    },
-  };
   const isNote = segment.segmentType === SegmentType.note;
   const lineContinues = !props.isFinalSegmentInHeader && !props.allRemainingSegmentsAreNotes;
   const shared = {
@@ -258,12 +244,7 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
           {isNote ? (
             <TripSegmentsNoteCard segment={segment} readOnly={isReorder} reorder={isReorder} />
           ) : (
-            <TripSegmentsPlaceCard
-              segment={segment}
-              readOnly={isReorder}
-              reorder={isReorder}
-              actions={placeCardActions}
-            />
+            <TripSegmentsPlaceCard segment={segment} readOnly={isReorder} reorder={isReorder} />
           )}
         </Box>
       </Box>

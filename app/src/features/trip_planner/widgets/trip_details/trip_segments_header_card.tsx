@@ -11,8 +11,9 @@ import type { TripAnalysis } from '../../helpers/trip_analysis';
 import { formatFuel, formatWholeNumber } from '../../helpers/trip_figures';
 import { TripSegmentHelper } from '../../helpers/trip_segment_helper';
 import { TripFigure } from '../trip_cover';
-import { openSectionOptionsSheet } from '../sheets/section_sheets';
 import { DragHandleIcon, clampLines, segmentTitle } from './segment_card_parts';
+import { openSectionOptionsSheet } from './trip_details_openers';
+import { TripSegmentsAddSiteCard } from './trip_segments_add_site_card';
 
 const helper = new TripSegmentHelper();
 
@@ -51,7 +52,7 @@ export function TripSegmentsHeaderCard({
   readOnly,
   dragHandle,
   onShowSectionOptions,
-  addSiteCard,
+  addSiteCard = (args) => <TripSegmentsAddSiteCard {...args} />,
 }: {
   readonly trip: Trip;
   readonly header: TripSegment;
@@ -60,7 +61,7 @@ export function TripSegmentsHeaderCard({
   readonly dragHandle: boolean;
   /** Opens the section options for the header; `isFirstSection` for the first header. */
   readonly onShowSectionOptions?: (header: TripSegment, isFirstSection: boolean) => void;
-  /** Draws the add-site card of an empty section. */
+  /** Draws the add-site card of an empty section (the trip's own add-site card unless given). */
   readonly addSiteCard?: (args: AddSiteCardArgs) => ReactNode;
 }) {
   const context = useBuildContext();
@@ -72,7 +73,7 @@ export function TripSegmentsHeaderCard({
   const headerIndex = analysis?.headerIndex ?? -1;
   const showOptions = () => {
     if (onShowSectionOptions) onShowSectionOptions(header, headerIndex === 0);
-    else void openSectionOptionsSheet(context, bloc, header, headerIndex === 0);
+    else openSectionOptionsSheet(context, bloc, header, headerIndex === 0);
   };
   const dates = analysis && sectionDates(analysis);
   const headerAt = header.id === null ? -1 : helper.getSegmentIndex(segments, header.id);
@@ -152,7 +153,7 @@ export function TripSegmentsHeaderCard({
           />
         )}
       </Card>
-      {analysis && analysis.isHeaderEmpty && !readOnly && addSiteCard && (
+      {analysis && analysis.isHeaderEmpty && !readOnly && (
         <Box sx={{ mt: 2 }}>
           {addSiteCard({
             segments,

@@ -6,8 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { DeleteTripNoteEvent } from '../../bloc/trip_planner_event';
-import { openTripNoteSheet } from '../sheets/note_sheets';
 import { DragHandleIcon, segmentTitle } from './segment_card_parts';
+import { openAddTripNoteSheet } from './trip_details_openers';
 
 export const deleteTripNoteTexts = {
   title: 'Delete this note from your trip?',
@@ -28,7 +28,7 @@ export function TripSegmentsNoteCard({
   readonly segment: TripSegment;
   readonly readOnly: boolean;
   readonly reorder: boolean;
-  /** Opens the trip-note sheet for this note; a plain sheet until that sheet is wired. */
+  /** Opens the trip-note sheet for this note. */
   readonly onEditNote?: (segment: TripSegment) => void;
 }) {
   const context = useBuildContext();
@@ -39,7 +39,7 @@ export function TripSegmentsNoteCard({
   const title = segmentTitle(segment, 'Section note');
   const edit = () => {
     if (onEditNote) onEditNote(segment);
-    else void openTripNoteSheet(context, bloc, { segment });
+    else openAddTripNoteSheet(context, bloc, segment);
   };
   const remove = () =>
     showConfirmationDialog(

@@ -27,14 +27,9 @@ const dated = new TripSegment({
 const segments = [header('h1'), dated, customPlace('c')];
 const state = { selectedTrip: trip('t1'), tripSegments: segments };
 
-async function openOptions(segment: TripSegment, actions = {}) {
+async function openOptions(segment: TripSegment) {
   const view = await renderPlannerView(
-    <TripSegmentsPlaceCard
-      segment={segment}
-      readOnly={false}
-      reorder={false}
-      actions={{ options: actions }}
-    />,
+    <TripSegmentsPlaceCard segment={segment} readOnly={false} reorder={false} />,
     { state },
   );
   await userEvent.click(screen.getByRole('button', { name: /options:/ }));
@@ -69,31 +64,25 @@ describe('TripSegmentsOptionsSheet', () => {
     within(within(sheet).getByTestId(c.key)).getByText(c.edit);
   });
 
-  it('"Edit" hands over the open trip, the segment and the list, and stays open', async () => {
-    const onEdit = vi.fn();
-    const { sheet } = await openOptions(dated, { onEdit });
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Edit details' }));
-    expect(onEdit).toHaveBeenCalledWith({ trip: trip('t1'), segment: dated, segments });
-    screen.getByRole('dialog', { name: 'Site options' });
-  });
-
-  it('"Edit" pushes the place edit page by the segment id unless told otherwise', async () => {
+  it('"Edit" pushes the place edit page by the segment id and stays open', async () => {
     const { sheet, router } = await openOptions(dated);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Edit details' }));
     expect(router.pushNamed).toHaveBeenCalledWith('tripsEditCustomPlace', {
       pathParameters: { placeId: 'a' },
+      extra: { tripId: 't1', segmentId: 'a' },
     });
+    screen.getByRole('dialog', { name: 'Site options' });
   });
 
-  it('"Copy site" keeps the copy without id and creation date, closes, and opens the insert sheet', async () => {
-    const onInsertCopy = vi.fn();
-    const { sheet, events } = await openOptions(dated, { onInsertCopy });
+  it('"Copy site" keeps the copy without id and creation date, closes, and asks where it goes', async () => {
+    const { sheet, events } = await openOptions(dated);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Copy site' }));
     const copy = copyOfSegment(dated);
     expect(events).toEqual([new MakeNewSegmentEvent(copy)]);
     expect([copy.id, copy.createdDate]).toEqual([null, null]);
+    // note, arrival date, leg distance, site and coordinates come along
     expect(copy.toJson()).toEqual({ ...dated.toJson(), id: null, createdDate: null });
-    expect(onInsertCopy).toHaveBeenCalledWith(dated);
+    await screen.findByRole('dialog', { name: 'Insert site' });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Site options' })).toBeNull());
   });
 

@@ -1,16 +1,9 @@
-import {
-  Icons,
-  PrimaryButton,
-  showConfirmationDialog,
-  useBuildContext,
-  type BuildContext,
-} from '@kimbora/app_ui';
-import { BlocProvider, useBloc, useBlocState } from '@kimbora/bloc/react';
+import { Icons, PrimaryButton, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
+import { useBloc, useBlocState } from '@kimbora/bloc/react';
 import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
 import { Box, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { KimboraRouter } from '../../../../app/routes/routes';
 import { useViewHandle } from '../../../../global/helpers/view_handle';
 import { SheetEntry } from '../../../../global/widgets/sheet_entry';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
@@ -19,21 +12,18 @@ import {
   MakeNewSegmentEvent,
   SetTripSegmentToShowOnMapEvent,
 } from '../../bloc/trip_planner_event';
-import { openInsertPlaceInTripSheet } from '../sheets/insert_place_sheets';
-import { SheetHeader, tripSheetMaxWidth } from '../trip_options_sheet';
-
-type Router = Pick<KimboraRouter, 'pushNamed'>;
+import { SheetHeader } from '../trip_options_sheet';
 
 /** What the options do that other screens carry out. */
 export interface TripSegmentsOptionsActions {
   /** Opens the edit page of the place; the options sheet stays open under it. */
-  readonly onEdit?: (args: {
+  readonly onEdit: (args: {
     readonly trip: Trip;
     readonly segment: TripSegment;
     readonly segments: readonly TripSegment[];
   }) => void;
   /** Opens the sheet that places the copy (the options sheet has closed). */
-  readonly onInsertCopy?: (segment: TripSegment) => void;
+  readonly onInsertCopy: (segment: TripSegment) => void;
 }
 
 export const removePlaceTexts = {
@@ -47,12 +37,6 @@ export function copyOfSegment(segment: TripSegment): TripSegment {
   return segment.copyWith({ id: () => null, createdDate: () => null });
 }
 
-/** Pushes the edit page of a trip place; the page reads the trip from the planner. */
-export function pushEditTripPlacePage(router: Router, segment: TripSegment): void {
-  if (segment.id === null) return;
-  void router.pushNamed('tripsEditCustomPlace', { pathParameters: { placeId: segment.id } });
-}
-
 /**
  * The options of a place or custom place of the open trip: edit it, copy it to another position,
  * remove it (after asking), or show it on the trip map.
@@ -61,16 +45,13 @@ export function TripSegmentsOptionsSheet({
   segment,
   onClose,
   isShown = () => true,
-  router,
-  actions = {},
+  actions,
 }: {
   readonly segment: TripSegment;
   readonly onClose: () => void;
   /** Whether the sheet is still open (a dismissed sheet may still play its exit). */
   readonly isShown?: () => boolean;
-  /** The app's router (a sheet is drawn above it). */
-  readonly router: Router;
-  readonly actions?: TripSegmentsOptionsActions;
+  readonly actions: TripSegmentsOptionsActions;
 }) {
   const context = useBuildContext();
   const view = useViewHandle();
@@ -81,14 +62,12 @@ export function TripSegmentsOptionsSheet({
   const edit = () => {
     const trip = state.selectedTrip;
     if (!trip) return;
-    if (actions.onEdit) actions.onEdit({ trip, segment, segments: state.tripSegments });
-    else pushEditTripPlacePage(router, segment);
+    actions.onEdit({ trip, segment, segments: state.tripSegments });
   };
   const copy = () => {
     bloc.add(new MakeNewSegmentEvent(copyOfSegment(segment)));
     onClose();
-    if (actions.onInsertCopy) actions.onInsertCopy(segment);
-    else void openInsertPlaceInTripSheet(context, bloc, segment);
+    actions.onInsertCopy(segment);
   };
   const remove = () =>
     showConfirmationDialog(
@@ -152,39 +131,4 @@ export function TripSegmentsOptionsSheet({
       </Box>
     </Box>
   );
-}
-
-/** Opens the options of a trip place, sharing the page's state holder. */
-export function openTripSegmentsOptionsSheet(
-  context: BuildContext,
-  bloc: TripPlannerBloc,
-  router: Router,
-  segment: TripSegment,
-  actions: TripSegmentsOptionsActions = {},
-): void {
-  const isCustom = segment.segmentType === SegmentType.customPlace;
-  let shown = true;
-  void context
-    .showBottomSheet(
-      (sheet) => (
-        <BlocProvider value={bloc}>
-          <TripSegmentsOptionsSheet
-            segment={segment}
-            router={router}
-            actions={actions}
-            onClose={() => sheet.pop()}
-            isShown={() => shown}
-          />
-        </BlocProvider>
-      ),
-      true,
-      {
-        maxWidth: tripSheetMaxWidth,
-        maxHeight: 440,
-        ariaLabel: isCustom ? 'Custom place options' : 'Site options',
-      },
-    )
-    .then(() => {
-      shown = false;
-    });
 }

@@ -11,13 +11,13 @@ import { SiteTypeMarker } from '../../../../global/widgets/site_type_marker';
 import { openSiteDirections } from '../../../site_details/widgets/directions_step';
 import { SiteDetailsPageSubRoute } from '../../../site_details/view/site_details_routes';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
-import { openArrivalDateSheet } from '../sheets/insert_place_sheets';
-import { openPlaceNoteSheet } from '../sheets/note_sheets';
 import { DragHandleIcon, clampLines, segmentTitle } from './segment_card_parts';
 import {
-  openTripSegmentsOptionsSheet,
-  type TripSegmentsOptionsActions,
-} from './trip_segments_options_sheet';
+  openAddPlaceNoteSheet,
+  openArrivalDateSheet,
+  openSegmentOptionsSheet,
+} from './trip_details_openers';
+import type { TripSegmentsOptionsActions } from './trip_segments_options_sheet';
 import { TripSegmentsPlaceNote, placeNoteShows } from './trip_segments_place_note';
 
 const dayInMs = 86_400_000;
@@ -34,8 +34,8 @@ export interface TripSegmentsPlaceCardActions {
   readonly onAddArrivalDate?: (segment: TripSegment) => void;
   /** Opens the place-note sheet with the segment's id, heading and text. */
   readonly onEditNote?: (segment: TripSegment) => void;
-  /** What the options sheet's edit and copy open. */
-  readonly options?: TripSegmentsOptionsActions;
+  /** What the options sheet's edit and copy open, in place of the page's own. */
+  readonly options?: Partial<TripSegmentsOptionsActions>;
 }
 
 function Tag({
@@ -104,14 +104,14 @@ export function TripSegmentsPlaceCard({
 
   const editNote = (shown: TripSegment) => {
     if (actions.onEditNote) actions.onEditNote(shown);
-    else void openPlaceNoteSheet(context, bloc, shown);
+    else openAddPlaceNoteSheet(context, bloc, shown);
   };
   const addArrivalDate = () => {
     if (actions.onAddArrivalDate) actions.onAddArrivalDate(segment);
-    else void openArrivalDateSheet(context, bloc, segment);
+    else openArrivalDateSheet(context, bloc, segment);
   };
   const showOptions = () =>
-    openTripSegmentsOptionsSheet(context, bloc, router, segment, actions.options);
+    openSegmentOptionsSheet(context, bloc, segment, router, actions.options);
   const directions = () => {
     if (segment.latitude === null || segment.longitude === null) return;
     void openSiteDirections(
