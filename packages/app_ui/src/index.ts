@@ -52,6 +52,7 @@ export {
 } from './layout/breakpoints';
 export {
   useDisplay,
+  useKeyboardInset,
   useKeyboardVisible,
   useSafeAreaInsets,
   useWidthClass,

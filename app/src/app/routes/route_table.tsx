@@ -91,6 +91,10 @@ const PostsPage = lazyPage(
 );
 const plannerModule = () => import('../../features/trip_planner/view/trip_planner_page');
 const TripPlannerPage = lazyPage(plannerModule, 'TripPlannerPage');
+const InsertSectionManuallyPage = lazyPage(
+  () => import('../../features/trip_planner/view/insert_section_manually_page'),
+  'InsertSectionManuallyPage',
+);
 const TripListPage = lazyPage(
   () => import('../../features/trip_planner/view/trip_list_page'),
   'TripListPage',
@@ -283,7 +287,9 @@ export const shellBranches: readonly BranchSpec[] = [
           <UpdateTripDetailsPage key={params.tripId} tripId={params.tripId ?? ''} />
         )),
         route('createTrip', 'create', 'slideUp', undefined, () => <CreateTripPage />),
-        route('insertSectionManually', 'insert-manually', 'slideUp'),
+        route('insertSectionManually', 'insert-manually', 'slideUp', undefined, () => (
+          <InsertSectionManuallyPage />
+        )),
       ],
       () => <TripPlannerPage />,
     ),

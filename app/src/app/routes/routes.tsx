@@ -456,7 +456,7 @@ export const ColdStartPageRoute = {
 };
 
 export const ExplorePageRoute = {
-  goToExplorePage: (router: KimboraRouter) => router.goNamed('explore'),
+  goToExplorePage: (router: Pick<KimboraRouter, 'goNamed'>) => router.goNamed('explore'),
 };
 
 export const TripPlannerPageRoute = {

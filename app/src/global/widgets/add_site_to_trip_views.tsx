@@ -201,6 +201,13 @@ export interface ArrivalDateViewProps {
   readonly onClose: () => void;
   /** "Back" and "Done" side by side at the start (else "Back" at the start, "Done" at the end). */
   readonly buttonsAtStart?: boolean;
+  /**
+   * Gives an existing place its date: no explanation, no step bar and no "Back", "Done" alone
+   * at the end.
+   */
+  readonly edit?: boolean;
+  /** What `failed` says. */
+  readonly failedText?: string;
 }
 
 /** The smart insert's arrival date: optional; the state holder places the site by it. */
@@ -211,6 +218,8 @@ export function ArrivalDateView({
   onBack,
   onClose,
   buttonsAtStart = false,
+  edit = false,
+  failedText = 'The site could not be added. Please try again in a moment.',
 }: ArrivalDateViewProps) {
   const context = useBuildContext();
   const s = context.theme.colorScheme;
@@ -228,10 +237,14 @@ export function ArrivalDateView({
     <Box data-testid="add_arrival_date_sheet" sx={{ pb: 2 }}>
       <SheetHeader
         title="Add arrival date"
-        subtitle="Smart insert can use your arrival date to calculate the most efficient route for your travel plans."
+        subtitle={
+          edit
+            ? null
+            : 'Smart insert can use your arrival date to calculate the most efficient route for your travel plans.'
+        }
         onClose={onClose}
       />
-      <Box sx={{ px: 3, pt: 3 }}>
+      <Box sx={{ px: 3, pt: edit ? 2 : 3 }}>
         <TextField
           fullWidth
           size="small"
@@ -264,29 +277,35 @@ export function ArrivalDateView({
         />
         {failed ? (
           <Typography role="alert" variant="bodyMedium" sx={{ color: s.error, pt: 1 }}>
-            The site could not be added. Please try again in a moment.
+            {failedText}
           </Typography>
         ) : null}
       </Box>
-      <Box sx={{ px: 3, pt: 3 }}>
-        <StepBar percent={100} />
-      </Box>
+      {edit ? null : (
+        <Box sx={{ px: 3, pt: 3 }}>
+          <StepBar percent={100} />
+        </Box>
+      )}
       <Box
         sx={{
           display: 'flex',
-          justifyContent: buttonsAtStart ? 'flex-start' : 'space-between',
+          justifyContent: edit ? 'flex-end' : buttonsAtStart ? 'flex-start' : 'space-between',
           gap: 2,
           px: 3,
           pt: 2,
         }}
       >
-        <PrimaryButton
-          label="Back"
-          type={ButtonType.text}
-          {...(busy ? {} : { onPressed: onBack })}
-        />
+        {edit ? null : (
+          <PrimaryButton
+            label="Back"
+            type={ButtonType.text}
+            testKey="back_button"
+            {...(busy ? {} : { onPressed: onBack })}
+          />
+        )}
         <PrimaryButton
           label="Done"
+          testKey="done_button"
           {...(busy
             ? { leadingIcon: <Icons.keyboard_control aria-label="Adding" /> }
             : { onPressed: () => onDone(date) })}
@@ -305,6 +324,8 @@ export interface InsertSiteManuallyPageViewProps {
   /** A position is chosen and nothing runs. */
   readonly canFinish: boolean;
   readonly failed: boolean;
+  /** What `failed` says. */
+  readonly failedText?: string;
   readonly onDone: () => void;
   readonly onBack: () => void;
 }
@@ -317,6 +338,7 @@ export function InsertSiteManuallyPageView({
   busy,
   canFinish,
   failed,
+  failedText = 'The site could not be added. Please try again in a moment.',
   onDone,
   onBack,
 }: InsertSiteManuallyPageViewProps) {
@@ -336,7 +358,7 @@ export function InsertSiteManuallyPageView({
     >
       {failed ? (
         <Typography role="alert" variant="bodyMedium" sx={{ color: s.error, pb: 1 }}>
-          The site could not be added. Please try again in a moment.
+          {failedText}
         </Typography>
       ) : null}
       <StepBar percent={100} />

@@ -31,6 +31,10 @@ export interface InsertSiteChoicesProps {
   readonly onInsertManually: () => void;
   readonly onBack: () => void;
   readonly onClose: () => void;
+  /** How far along its flow the sheet is (the step bar). */
+  readonly stepPercent?: number;
+  /** What `addFailed` says. */
+  readonly failedText?: string;
 }
 
 /**
@@ -48,6 +52,8 @@ export function InsertSiteChoices({
   onInsertManually,
   onBack,
   onClose,
+  stepPercent = 75,
+  failedText: addFailedText = 'The site could not be added. Please try again in a moment.',
 }: InsertSiteChoicesProps) {
   const { theme } = useBuildContext();
   const s = theme.colorScheme;
@@ -127,13 +133,11 @@ export function InsertSiteChoices({
               choice(label, index === null ? undefined : () => onInsert(index)),
             )}
           </Box>
-          {addFailed
-            ? failedText('The site could not be added. Please try again in a moment.')
-            : null}
+          {addFailed ? failedText(addFailedText) : null}
         </>
       )}
       <Box sx={{ px: 3, pt: 1 }}>
-        <StepBar percent={75} />
+        <StepBar percent={stepPercent} />
       </Box>
       <Box sx={{ px: 2, pt: 1 }}>
         <PrimaryButton

@@ -34,6 +34,15 @@ export function useKeyboardVisible(): boolean {
   );
 }
 
+/** Logical pixels of the window's height the on-screen keyboard covers, re-rendering when it changes. */
+export function useKeyboardInset(): number {
+  const display = useDisplay();
+  return useSyncExternalStore(
+    (onChange) => display.onMetricsChange(onChange),
+    () => (display.metrics().keyboardInset ?? 0) / display.metrics().pixelRatio,
+  );
+}
+
 /** Logical pixels of the window edges the system covers (status bar, navigation bar). */
 export interface SafeAreaInsets {
   readonly top: number;

@@ -740,8 +740,8 @@ export class TripPlannerBloc extends Bloc<TripPlannerEvent, TripPlannerState> {
 
   /**
    * Where `segment` goes: the given index, else the one chosen by hand, else the smart
-   * position for a place and the end of the trip for a note or a section. A place never goes
-   * above the first section header. Checked before anything is sent.
+   * position for a place and the end of the trip for a note or a section. A place or a note
+   * never goes above the first section header. Checked before anything is sent.
    */
   private positionOf(segment: TripSegment, e: AddTripSegmentEvent): number {
     const segments = this.state.tripSegments;
@@ -750,7 +750,12 @@ export class TripPlannerBloc extends Bloc<TripPlannerEvent, TripPlannerState> {
       return InsertPositions.resolve(segments, chosen, segment, e.arrivalDate, this.smartInsert);
     }
     const position = chosen ?? InsertPositions.endOfTrip(segments);
-    if (!Number.isInteger(position) || position < 0 || position > segments.length) {
+    // a note, like a place, belongs to a section; a section may go anywhere
+    const allowed =
+      segment.segmentType === SegmentType.note
+        ? InsertPositions.isAllowed(segments, position)
+        : Number.isInteger(position) && position >= 0 && position <= segments.length;
+    if (!allowed) {
       throw new InsertPositionError(
         `Position ${position} is not allowed in a trip of ${segments.length} segments`,
       );

@@ -280,6 +280,8 @@ describe('adding a segment', () => {
   it.each([
     ['a place above the first section', place('new'), 1],
     ['a position past the end', note('new'), 9],
+    ['a note between the progress bar and the first section', note('new'), 1],
+    ['a note in front of everything', note('new'), 0],
   ])('%s is refused before anything is sent', async (_name, segment, index) => {
     const f = opened(list);
     await send(f, new MakeNewSegmentEvent(segment), new AddTripSegmentEvent(index));

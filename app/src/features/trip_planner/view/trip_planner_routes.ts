@@ -52,3 +52,9 @@ export const UpdateTripDetailsPageSubRoute = {
   pushUpdateTripDetailsPage: (router: Pick<Navigating, 'pushNamedForResult'>, tripId: string) =>
     router.pushNamedForResult<void>('tripsEditDetails', { pathParameters: { tripId } }),
 };
+
+export const InsertSectionManuallyPageSubRoute = {
+  /** The manual section-insert page above the trip details; it reads the planner's scope. */
+  pushInsertSectionManuallyPage: (router: Pick<Navigating, 'pushNamed'>) =>
+    router.pushNamed('insertSectionManually'),
+};

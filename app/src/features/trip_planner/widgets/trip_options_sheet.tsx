@@ -16,6 +16,7 @@ import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { InitTripDetailsEvent } from '../bloc/trip_planner_event';
 import { UpdateTripDetailsPageSubRoute } from '../view/trip_planner_routes';
 import { openShareTripSheet } from '../edit/share_trip_sheet';
+import { openDuplicateTripSheet } from './sheets/duplicate_trip_sheet';
 
 /** The planner's sheets are at most this wide. */
 export const tripSheetMaxWidth = 435;
@@ -61,15 +62,26 @@ function confirm(
 export function SheetHeader({
   title,
   onClose,
+  subtitle,
 }: {
   readonly title: string;
   readonly onClose: () => void;
+  /** A line under the title. */
+  readonly subtitle?: string;
 }) {
+  const scheme = useTheme().colorScheme;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 3, py: 1.5 }}>
-      <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
-        {title}
-      </Typography>
+    <Box sx={{ display: 'flex', alignItems: subtitle ? 'flex-start' : 'center', px: 3, py: 1.5 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="titleLarge" component="h2">
+          {title}
+        </Typography>
+        {subtitle ? (
+          <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant, mt: 0.5 }}>
+            {subtitle}
+          </Typography>
+        ) : null}
+      </Box>
       <IconButton aria-label="Close" onClick={onClose}>
         <Icons.close />
       </IconButton>
@@ -111,10 +123,6 @@ export function openPendingActionSheet(context: BuildContext, title: string, tex
     true,
     { maxWidth: tripSheetMaxWidth, ariaLabel: title },
   );
-}
-
-function openDuplicateTripSheet(context: BuildContext, trip: Trip): void {
-  openPendingActionSheet(context, 'Duplicate trip', trip.name);
 }
 
 /**
@@ -162,7 +170,7 @@ export function TripOptionsSheet({
       icon: <Icons.content_copy />,
       onPressed: () => {
         onClose();
-        openDuplicateTripSheet(context, trip);
+        void openDuplicateTripSheet(context, bloc, trip);
       },
     },
     {

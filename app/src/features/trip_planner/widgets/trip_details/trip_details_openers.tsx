@@ -10,7 +10,14 @@ import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { ReorderTripPage } from '../../reorder/reorder_trip_page';
 import type { SnackbarEventBus } from '../../../../global/eventbus/snackbar/snackbar_event_bus';
 import { addOrUpdatePhoto } from '../../edit/add_or_update_photo_sheet';
-import { openPendingActionSheet, tripSheetMaxWidth } from '../trip_options_sheet';
+import { openAddToTripSheet as openAddToTrip } from '../sheets/add_to_trip_sheet';
+import {
+  openArrivalDateSheet as openArrivalDate,
+  openInsertPlaceInTripSheet as openInsertPlace,
+} from '../sheets/insert_place_sheets';
+import { openPlaceNoteSheet, openTripNoteSheet } from '../sheets/note_sheets';
+import { openSectionOptionsSheet as openSectionOptions } from '../sheets/section_sheets';
+import { tripSheetMaxWidth } from '../trip_options_sheet';
 import {
   TripSegmentsOptionsSheet,
   type TripSegmentsOptionsActions,
@@ -29,27 +36,19 @@ export interface AddToTripSheetArgs {
 /** The add-to-trip sheet: a place, custom place, note or section, at a position or anywhere. */
 export function openAddToTripSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  bloc: TripPlannerBloc,
   args: AddToTripSheetArgs,
 ): void {
-  const where =
-    args.positioned && args.insertIndex !== null
-      ? `at position ${args.insertIndex + 1} of ${args.trip.name}`
-      : `to ${args.trip.name}`;
-  openPendingActionSheet(context, 'Add to trip', `Add a place, note or section ${where}.`);
+  void openAddToTrip(context, bloc, args);
 }
 
 /** Where a copied place goes in the trip (opened by the options' "Copy site"). */
 export function openInsertPlaceInTripSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  bloc: TripPlannerBloc,
   segment: TripSegment,
 ): void {
-  openPendingActionSheet(
-    context,
-    'Copy site',
-    `Choose where the copy of ${segment.title ?? 'this place'} goes in your trip.`,
-  );
+  void openInsertPlace(context, bloc, segment);
 }
 
 /** The reorder screen of the trip, above the shell. */
@@ -107,47 +106,41 @@ export function openSegmentOptionsSheet(
     });
 }
 
-/** The options of a section (rename, move, delete); `isFirstSection` for the first header. */
+/** The options of a section (rename, remove); `isFirstSection` for the first header. */
 export function openSectionOptionsSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  bloc: TripPlannerBloc,
   header: TripSegment,
   isFirstSection: boolean,
 ): void {
-  const which = isFirstSection ? 'the first section' : 'this section';
-  openPendingActionSheet(
-    context,
-    'Section options',
-    `Rename, move or delete ${which}: ${header.title ?? 'Trip name'}.`,
-  );
+  void openSectionOptions(context, bloc, header, isFirstSection);
 }
 
 /** The arrival-date sheet of a place, in its update form. */
 export function openArrivalDateSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  bloc: TripPlannerBloc,
   segment: TripSegment,
 ): void {
-  openPendingActionSheet(context, 'Add arrival date', segment.title ?? 'Trip name');
+  void openArrivalDate(context, bloc, segment);
 }
 
 /** The sheet that adds or edits the note of a place (its id, heading and text). */
 export function openAddPlaceNoteSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  bloc: TripPlannerBloc,
   segment: TripSegment,
 ): void {
-  const title = (segment.content ?? '') !== '' ? 'Edit note' : 'Add a note';
-  openPendingActionSheet(context, title, segment.title ?? 'Trip name');
+  void openPlaceNoteSheet(context, bloc, segment);
 }
 
 /** The sheet that edits a trip note's title and text. */
 export function openAddTripNoteSheet(
   context: BuildContext,
-  _bloc: TripPlannerBloc,
+  bloc: TripPlannerBloc,
   segment: TripSegment,
 ): void {
-  openPendingActionSheet(context, 'Edit note', segment.title ?? 'Section note');
+  void openTripNoteSheet(context, bloc, { segment });
 }
 
 /** The cover-photo sheet of a trip; its notices go on the app's snackbar bus. */

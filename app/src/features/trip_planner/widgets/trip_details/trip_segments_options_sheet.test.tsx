@@ -82,7 +82,7 @@ describe('TripSegmentsOptionsSheet', () => {
     expect([copy.id, copy.createdDate]).toEqual([null, null]);
     // note, arrival date, leg distance, site and coordinates come along
     expect(copy.toJson()).toEqual({ ...dated.toJson(), id: null, createdDate: null });
-    await screen.findByRole('dialog', { name: 'Copy site' });
+    await screen.findByRole('dialog', { name: 'Insert site' });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Site options' })).toBeNull());
   });
 

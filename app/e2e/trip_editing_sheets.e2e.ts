@@ -1,0 +1,252 @@
+import { DateTime, SegmentType, TripSegment, TripStatus } from '@kimbora/domain';
+import { FakePreferences } from '@kimbora/platform';
+import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { sampleSites } from '../../dev/data/sample_sites';
+import { openPage, expectAccessible, settled, type ViewportName } from './browser';
+import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+
+async function screenshot(page: Page, name: string) {
+  mkdirSync('test-results', { recursive: true });
+  await settled(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+async function tripsOf(account: TestAccount) {
+  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
+  return new TripPlannerRepository(values, new FakePreferences());
+}
+
+const sites = sampleSites()
+  .sites.filter((s) => s.siteStatusId === 2 && s.latitude !== null && s.siteName)
+  .slice(40, 43);
+
+const placeOf = (site: (typeof sites)[number], arrivalDate: DateTime | null = null) =>
+  new TripSegment({
+    segmentType: SegmentType.place,
+    siteId: site.id,
+    title: site.siteName,
+    iconId: site.siteTypeId,
+    latitude: site.latitude,
+    longitude: site.longitude,
+    arrivalDate,
+  });
+
+/**
+ * A fresh account with one trip: its progress bar and first section, two places, a second
+ * section "Outback" and a place there that arrived yesterday.
+ */
+async function accountWithTrip(viewport: ViewportName) {
+  const account = await signUpFreshAccount(`sheets${viewport}`);
+  const trips = await tripsOf(account);
+  const trip = await trips.createTrip(`Sheets ${viewport}`);
+  const [progress, first] = (await trips.getTripSegments(trip.id, 1)).items;
+  const yesterday = DateTime.fromMillisecondsSinceEpoch(Date.now() - 86_400_000);
+  const added = [];
+  for (const segment of [
+    placeOf(sites[0]!),
+    placeOf(sites[1]!),
+    new TripSegment({ segmentType: SegmentType.header, title: 'Outback' }),
+    placeOf(sites[2]!, yesterday),
+  ]) {
+    added.push(await trips.addTripSegment(trip.id, segment));
+  }
+  await trips.orderTripSegments(trip.id, [progress!, first!, ...added]);
+  return { account, trips, trip };
+}
+
+const order = async (trips: TripPlannerRepository, tripId: string) =>
+  (await trips.getTripSegments(tripId, 1)).items.map((s) =>
+    s.segmentType === SegmentType.progress ? 'progress' : `${s.segmentType!.name}:${s.title}`,
+  );
+
+const notice = (page: Page, text: string) =>
+  page.getByText(text).first().waitFor({ timeout: 20_000 });
+const noDialog = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+/** Today in the app's calendar, then "OK". */
+async function pickToday(page: Page) {
+  await page.getByTestId('arrival_date_field').click();
+  const calendar = page.getByRole('dialog', { name: 'Select arrival date' });
+  await calendar.getByRole('grid').waitFor();
+  const today = new Date();
+  const month = `${today.toLocaleString('en-AU', { month: 'long' })} ${today.getFullYear()}`;
+  await calendar.getByRole('gridcell', { name: `${today.getDate()} ${month}` }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+}
+
+describe('trip editing sheets', () => {
+  it.each<ViewportName>(['phone', 'tablet'])(
+    'a camper adds a section and a note, copies a place, renames and removes a section and duplicates the trip (%s)',
+    async (viewport) => {
+      const { account, trips, trip } = await accountWithTrip(viewport);
+      const [a, b, c] = sites.map((s) => s.siteName!);
+      const { page, context } = await openPage(`trip-sheets-${viewport}`, viewport);
+      try {
+        await signInAs(page, account);
+        await page
+          .getByRole('navigation', { name: 'Tabs' })
+          .getByRole('button', { name: 'Plan' })
+          .click();
+        await page.waitForURL((url) => url.pathname === '/plan');
+        await page
+          .getByRole('button', { name: `Open ${trip.name}` })
+          .first()
+          .click();
+        await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
+        await page
+          .getByRole('button', { name: `Site options: ${a}` })
+          .first()
+          .waitFor({ timeout: 30_000 });
+
+        // a section, placed by hand in front of "Outback", from the list's "Add" (on wider
+        // screens that button sits on the trip map)
+        const details = page.locator('[data-page="tripDetails"]');
+        const addButton = details.locator('button.MuiFab-extended');
+        const sectionAdded = viewport === 'phone' || (await addButton.count()) > 0;
+        if (sectionAdded) {
+          await addButton.click();
+          const addSheet = page.getByRole('dialog', { name: 'Add to your trip' });
+          await addSheet.getByText('Organise your trip by creating a section').waitFor();
+          await expectAccessible(page, 'the add-to-trip sheet');
+          await screenshot(page, `trip-sheets-add-to-trip-${viewport}`);
+          await addSheet.getByRole('button', { name: /^Add a Section/ }).click();
+          const sectionSheet = page.getByRole('dialog', { name: 'Add a Section' });
+          await sectionSheet.getByLabel('Section name').fill('Coast road');
+          await expect
+            .poll(() => sectionSheet.getByRole('button', { name: 'Continue' }).isEnabled())
+            .toBe(true);
+          await expectAccessible(page, 'the add-section sheet');
+          await screenshot(page, `trip-sheets-add-section-${viewport}`);
+          await sectionSheet.getByRole('button', { name: 'Continue' }).click();
+          const insertSheet = page.getByRole('dialog', { name: 'Insert section' });
+          await insertSheet.getByRole('button', { name: 'Insert manually' }).waitFor();
+          await expectAccessible(page, 'the insert-section sheet');
+          await insertSheet.getByRole('button', { name: 'Insert manually' }).click();
+          await page.waitForURL((url) => url.pathname === '/plan/insert-manually');
+          await page
+            .getByRole('heading', { name: 'Select where to insert this section' })
+            .waitFor();
+          await page.getByRole('button', { name: 'Insert section here, position 1' }).click();
+          await expectAccessible(page, 'the manual section page');
+          await screenshot(page, `trip-sheets-insert-section-manually-${viewport}`);
+          await page.getByRole('button', { name: 'Confirm' }).click();
+          await notice(page, 'Section added successfully.');
+          await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
+          expect(await order(trips, trip.id)).toEqual([
+            'progress',
+            `header:${trip.name}`,
+            `place:${a}`,
+            `place:${b}`,
+            'header:Coast road',
+            'header:Outback',
+            `place:${c}`,
+          ]);
+        }
+
+        // a note at the position of a divider: between the first two places
+        const sections = sectionAdded ? 1 : 0;
+        await page.getByTestId('trip_divider_add_3').click();
+        const positioned = page.getByRole('dialog', { name: 'Add to your trip' });
+        await positioned.getByRole('button', { name: /^Add a trip note/ }).click();
+        const noteSheet = page.getByRole('dialog', { name: 'Add a note' });
+        await noteSheet.getByPlaceholder('Write your note header here').fill('Fuel');
+        await noteSheet.getByPlaceholder('Write your note here').fill('x'.repeat(10_000));
+        expect(await noteSheet.getByPlaceholder('Write your note here').inputValue()).toHaveLength(
+          800,
+        );
+        await noteSheet.getByPlaceholder('Write your note here').fill('Fill up before the range');
+        await expectAccessible(page, 'the note sheet');
+        await screenshot(page, `trip-sheets-note-${viewport}`);
+        await noteSheet.getByRole('button', { name: 'Save' }).dblclick();
+        await notice(page, 'Note added successfully.');
+        await noDialog(page);
+        const withNote = await order(trips, trip.id);
+        expect(withNote.slice(2, 5)).toEqual([`place:${a}`, 'note:Fuel', `place:${b}`]);
+        expect(withNote).toHaveLength(7 + sections);
+
+        // the first place copied with today's date: after the place of the latest earlier day,
+        // the end of the trip
+        await page
+          .getByRole('button', { name: `Site options: ${a}` })
+          .first()
+          .click();
+        await page
+          .getByRole('dialog', { name: 'Site options' })
+          .getByRole('button', { name: 'Copy site' })
+          .click();
+        const insertSite = page.getByRole('dialog', { name: 'Insert site' });
+        await insertSite.getByRole('button', { name: /^Smart insert/ }).waitFor();
+        await expectAccessible(page, 'the insert-site sheet');
+        await screenshot(page, `trip-sheets-insert-site-${viewport}`);
+        await insertSite.getByRole('button', { name: /^Smart insert/ }).click();
+        await page
+          .getByRole('dialog', { name: 'Add arrival date' })
+          .getByTestId('arrival_date_field')
+          .waitFor();
+        await pickToday(page);
+        await expectAccessible(page, 'the arrival date sheet');
+        await page
+          .getByRole('dialog', { name: 'Add arrival date' })
+          .getByRole('button', { name: 'Done' })
+          .click();
+        await notice(page, 'Place copied successfully.');
+        await noDialog(page);
+        const copied = (await trips.getTripSegments(trip.id, 1)).items;
+        expect(copied).toHaveLength(8 + sections);
+        const last = copied.at(-1)!;
+        expect([last.title, last.arrivalDate?.toLocal().day]).toEqual([a, new Date().getDate()]);
+
+        // "Outback" renamed, then removed: its places stay, under the section above
+        await page.getByRole('button', { name: 'Section options: Outback' }).click();
+        await page
+          .getByRole('dialog', { name: 'Section options' })
+          .getByRole('button', { name: 'Rename section' })
+          .click();
+        const rename = page.getByRole('dialog', { name: 'Rename section' });
+        await rename.getByLabel('Section name').fill('Ou');
+        await rename.getByText('A section name must be at least 3 characters long.').waitFor();
+        await rename.getByLabel('Section name').fill('Red centre');
+        await expectAccessible(page, 'the rename sheet');
+        await screenshot(page, `trip-sheets-rename-${viewport}`);
+        await rename.getByRole('button', { name: 'Done' }).click();
+        await noDialog(page);
+        await page.getByRole('button', { name: 'Section options: Red centre' }).click();
+        const options = page.getByRole('dialog', { name: 'Section options' });
+        await options.getByRole('button', { name: 'Remove section' }).click();
+        const confirm = page.getByRole('dialog', { name: 'Remove this section from your trip?' });
+        await confirm.getByRole('button', { name: 'Remove section' }).waitFor();
+        await expectAccessible(page, 'the remove-section confirmation');
+        await confirm.getByRole('button', { name: 'Remove section' }).click();
+        await notice(page, 'Section removed successfully.');
+        expect((await order(trips, trip.id)).slice(5)).toEqual([
+          ...(sectionAdded ? ['header:Coast road'] : []),
+          `place:${c}`,
+          `place:${a}`,
+        ]);
+
+        // the trip duplicated under its name with " - copy"
+        await page.getByRole('button', { name: 'Trip options' }).click();
+        await page
+          .getByRole('dialog', { name: 'Trip options' })
+          .getByRole('button', { name: 'Duplicate trip' })
+          .click();
+        const duplicate = page.getByRole('dialog', { name: 'Duplicate trip' });
+        expect(await duplicate.getByLabel('Trip name').inputValue()).toBe(`${trip.name} - copy`);
+        await expectAccessible(page, 'the duplicate-trip sheet');
+        await screenshot(page, `trip-sheets-duplicate-${viewport}`);
+        await duplicate.getByRole('button', { name: 'Duplicate trip' }).click();
+        await notice(page, 'Trip duplicated successfully.');
+        const names = (await trips.getAllTrips(1, TripStatus.active)).items.map((t) => t.name);
+        expect(names).toContain(`${trip.name} - copy`);
+      } catch (error) {
+        await page.screenshot({ path: `test-results/trip-sheets-failed-${viewport}.png` });
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
