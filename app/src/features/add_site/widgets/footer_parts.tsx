@@ -16,12 +16,21 @@ export function useFooterBottomSpace(): number {
 
 /**
  * A footer action: fields still waiting on their debounce are sent first, so the action reads
- * the last text shown.
+ * the last text shown. When something was sent, `allowed` decides again once the state holder
+ * has taken it in (its handlers run on a later turn), so a value typed just before the press
+ * cannot slip past the step's check.
  */
-export const afterPendingFields = (action: () => void) => () => {
-  Debouncer.flushAll();
-  action();
-};
+export const afterPendingFields =
+  (action: () => void, allowed: () => boolean = () => true) =>
+  () => {
+    if (!Debouncer.flushAll()) {
+      action();
+      return;
+    }
+    setTimeout(() => {
+      if (allowed()) action();
+    }, 0);
+  };
 
 /** "Back": a text button, always enabled. */
 export function BackButton({ onPressed }: { readonly onPressed: () => void }) {
@@ -41,18 +50,21 @@ export function ActionButton({
   enabled,
   busy = false,
   onPressed,
+  allowed,
 }: {
   readonly label: string;
   readonly enabled: boolean;
   /** Marks the busy rule of the step: disabled with the dots while an operation runs. */
   readonly busy?: boolean;
   readonly onPressed: () => void;
+  /** The step's check read afresh from the state holder, after pending fields are sent. */
+  readonly allowed?: () => boolean;
 }) {
   return (
     <PrimaryButton
       label={label}
       {...(busy ? { leadingIcon: <Icons.keyboard_control /> } : {})}
-      {...(enabled && !busy ? { onPressed: afterPendingFields(onPressed) } : {})}
+      {...(enabled && !busy ? { onPressed: afterPendingFields(onPressed, allowed) } : {})}
     />
   );
 }
