@@ -1,10 +1,11 @@
-import { KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
+import { KimboraScaffold, useBuildContext, type BuildContext } from '@kimbora/app_ui';
 import { useBlocSelector } from '@kimbora/bloc/react';
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { RouterBackButton } from '../../../global/widgets/back_button';
 import { ForumsSearch } from '../forums_search/view/forums_search';
+import { showReadOnlySheet } from './read_only_sheet';
 
 /**
  * A forum page's frame: the back arrow, the forum search and, once there is something to add
@@ -37,5 +38,51 @@ export function ForumPageScaffold({
           }
         : {})}
     />
+  );
+}
+
+/**
+ * A forum page's floating button: on a locked forum or post the view-only sheet with `locked`'s
+ * texts, otherwise `onAdd` (the writing sheet).
+ */
+export function ForumFAB({
+  label,
+  icon,
+  testKey,
+  locked,
+  onAdd,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly testKey: string;
+  readonly locked: { readonly title: string; readonly message: string } | null;
+  readonly onAdd: (context: BuildContext) => void;
+}) {
+  const context = useBuildContext();
+  const s = context.theme.colorScheme;
+  const onPressed = () => {
+    if (locked) void showReadOnlySheet(context, locked.title, locked.message);
+    else onAdd(context);
+  };
+  return (
+    <Button
+      variant="contained"
+      data-testid={testKey}
+      startIcon={icon}
+      onClick={onPressed}
+      sx={{
+        height: 56,
+        px: 2.5,
+        borderRadius: '16px',
+        boxShadow: 6,
+        textTransform: 'none',
+        backgroundColor: s.primaryContainer,
+        color: s.onPrimaryContainer,
+        '&:hover': { backgroundColor: s.primaryContainer },
+        ...context.theme.textTheme.labelLarge,
+      }}
+    >
+      {label}
+    </Button>
   );
 }
