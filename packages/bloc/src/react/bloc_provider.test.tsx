@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../bloc';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocSelector } from './bloc_provider';
@@ -53,6 +54,41 @@ describe('React bindings', () => {
     view.unmount();
     await flush();
     expect(created!.isClosed).toBe(true);
+  });
+
+  it('makes one state holder for a tree that React drew and threw away while a part loaded', async () => {
+    const created: NameBloc[] = [];
+    let loaded = false;
+    let release!: () => void;
+    const loading = new Promise<void>((resolve) => (release = resolve)).then(() => {
+      loaded = true;
+    });
+    function Slow() {
+      if (!loaded) throw loading;
+      return <p>ready</p>;
+    }
+    const view = render(
+      <Suspense fallback={null}>
+        <BlocProvider
+          create={() => {
+            const bloc = new NameBloc();
+            created.push(bloc);
+            return bloc;
+          }}
+        >
+          <Slow />
+        </BlocProvider>
+      </Suspense>,
+    );
+    await act(async () => {
+      release();
+      await loading;
+    });
+    await screen.findByText('ready');
+    expect(created).toHaveLength(1);
+    view.unmount();
+    await flush();
+    expect(created.every((bloc) => bloc.isClosed)).toBe(true);
   });
 
   it('builds again only for the states buildWhen accepts', async () => {

@@ -25,25 +25,28 @@ type BlocProviderProps<B extends AnyBloc> =
 /**
  * Hands a state holder to the tree below. With `create` the provider owns it and closes it
  * when unmounted; with `value` the caller owns it.
+ *
+ * An owned state holder is created once the provider is mounted, and the tree below is drawn
+ * from then on: React may draw a tree and throw it away (a part of it still loading), and a
+ * holder made while drawing would then live on unclosed, with its subscriptions and the
+ * requests its first events started.
  */
 export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const parent = useContext(BlocContext);
   const { create, value } = props;
-  const [owned, setOwned] = useState<B | null>(() => (create ? create() : null));
+  const [owned, setOwned] = useState<B | null>(null);
   const createRef = useRef(create);
   useEffect(() => {
     if (!createRef.current) return;
-    // A remount (strict mode, suspense) after close gets a fresh state holder.
-    let bloc = owned;
-    if (!bloc || bloc.isClosed) {
-      bloc = createRef.current();
-      setOwned(bloc);
-    }
-    const mine = bloc;
-    return () => void mine.close();
-  }, [owned]);
-  const bloc = (value ?? owned) as B;
-  const node = useMemo<ProvidedBloc>(() => ({ bloc, parent }), [bloc, parent]);
+    // each mount (strict mode mounts twice) gets a fresh state holder; a tree hidden while a
+    // part of it loads keeps its effects, and so its state holder
+    const bloc = createRef.current();
+    setOwned(bloc);
+    return () => void bloc.close();
+  }, []);
+  const bloc = (value ?? owned) as B | null;
+  const node = useMemo<ProvidedBloc | null>(() => (bloc ? { bloc, parent } : null), [bloc, parent]);
+  if (!node) return null;
   return <BlocContext.Provider value={node}>{props.children}</BlocContext.Provider>;
 }
 
