@@ -37,6 +37,7 @@ const reactHarnessPages = {
   offline_map_harness: 'offline_map_harness.html',
   explore_map_harness: 'explore_map_harness.html',
   search_harness: 'search_harness.html',
+  start_floor_harness: 'start_floor_harness.html',
 };
 
 /** Fills each React harness page's title and script into the one frame they share. */
@@ -55,6 +56,36 @@ function harnessFrame(): Plugin {
         return readFileSync(frameFile, 'utf8')
           .replace('<!-- harness-title -->', () => title)
           .replace('<!-- harness-script -->', () => script);
+      },
+    },
+  };
+}
+
+/**
+ * The database worker and its SQLite module are fetched with the entry, so that the first
+ * query of the start (the place icons) does not wait on the network for them.
+ */
+function preloadDatabaseWorker(): Plugin {
+  return {
+    name: 'kimbora-preload-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle, filename }) => {
+        if (!bundle || basename(filename) !== 'index.html') return html;
+        const files = Object.keys(bundle);
+        const worker = files.find((file) => /\/database_worker-[^/]*\.js$/.test(file));
+        const wasm = files.find((file) => /\/[^/]*wa-sqlite[^/]*\.wasm$/.test(file));
+        if (!worker || !wasm) {
+          throw new Error('The build has no database worker or SQLite module to preload');
+        }
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', as: 'worker', href: `/${worker}` } },
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/${wasm}` },
+          },
+        ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
       },
     },
   };
@@ -130,6 +161,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       flavorEntry(flavor),
+      preloadDatabaseWorker(),
       ...(flavor === 'local' ? [harnessFrame()] : [noSourceMapComments()]),
     ],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.

@@ -1,6 +1,8 @@
 // `npm run bench:start`: how soon the dashboard paints after a cold start with a cached token,
 // in Chromium at 390×844 against the dev stack, 10 runs without and 10 with 4× CPU throttling;
-// and the size of the entry bundle (the entry module and the chunks it loads at once).
+// and the size of the entry bundle (the entry module and the chunks it loads at once). Each run
+// also times a floor page of the same build (React, the UI kit, theme and fonts, an app bar and
+// a tab bar, no app logic): the dashboard's ratio to it tells a slow start from a loaded machine.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,7 +12,7 @@ import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
 
 const runs = 10;
-const targets = { dashboardAt4xMs: 1500, entryGzipKb: 250 };
+const targets = { dashboardAt4xMs: 1500, ratioAt4x: 1.75, ratioAt1x: 3, entryGzipKb: 250 };
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -20,7 +22,11 @@ const quantile = (values: number[], q: number) => {
 /** The entry module and the chunks index.html preloads with it, gzipped. */
 function entryBundleBytes(dist: string): { files: string[]; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  // the database worker is fetched ahead but runs on its own thread: not part of the entry
+  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => m[0]);
+  const files = tags
+    .filter((tag) => !tag.includes('as="worker"'))
+    .flatMap((tag) => /(?:src|href)="\/(assets\/[^"]+\.js)"/.exec(tag)?.[1] ?? []);
   const gzip = files.reduce(
     (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
     0,
@@ -39,12 +45,12 @@ const markDashboardPaint = `
   observer.observe(document, { childList: true, subtree: true });
 `;
 
-async function oneStart(context: BrowserContext, webUrl: string, throttle: number) {
+async function oneStart(context: BrowserContext, webUrl: string, throttle: number, floor = false) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript({ content: markDashboardPaint });
-  await page.goto(webUrl);
+  await page.goto(floor ? `${webUrl}/start_floor_harness.html` : webUrl);
   await page
     // polled on a timer: polling on every frame would make the page draw frames it does not need
     .waitForFunction(() => (window as { dashboardPaint?: number }).dashboardPaint, null, {
@@ -60,7 +66,7 @@ async function oneStart(context: BrowserContext, webUrl: string, throttle: numbe
     dashboard: (window as { dashboardPaint?: number }).dashboardPaint!,
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
-  if (!new URL(page.url()).pathname.startsWith('/explore')) {
+  if (!floor && !new URL(page.url()).pathname.startsWith('/explore')) {
     throw new Error(`The start ended on ${page.url()}, not on the dashboard`);
   }
   await page.close();
@@ -78,7 +84,9 @@ try {
   const first = await context.newPage();
   await signInThroughHarness(first, stack.webUrl);
   await first.close();
-  await oneStart(context, stack.webUrl, 1); // warm the HTTP cache as a returning user would
+  // warm the HTTP cache as a returning user would
+  await oneStart(context, stack.webUrl, 1);
+  await oneStart(context, stack.webUrl, 1, true);
 
   const bundle = entryBundleBytes(join(appRoot, 'dist'));
   console.log(
@@ -87,16 +95,24 @@ try {
   for (const throttle of [1, 4]) {
     const dashboard: number[] = [];
     const firstPaint: number[] = [];
+    const floor: number[] = [];
+    // the two pages alternate, so that both meet the same load
     for (let run = 0; run < runs; run++) {
       const figures = await oneStart(context, stack.webUrl, throttle);
       dashboard.push(figures.dashboard);
       firstPaint.push(figures.firstPaint);
+      floor.push((await oneStart(context, stack.webUrl, throttle, true)).dashboard);
     }
     const show = (values: number[]) =>
       `median ${quantile(values, 0.5).toFixed(0)} ms, p95 ${quantile(values, 0.95).toFixed(0)} ms`;
     console.log(`CPU ${throttle}×: first paint (the splash) ${show(firstPaint)}`);
     console.log(
       `CPU ${throttle}×: dashboard painted ${show(dashboard)}${throttle === 4 ? `; target median ≤ ${targets.dashboardAt4xMs} ms` : ''}`,
+    );
+    const ratio = quantile(dashboard, 0.5) / quantile(floor, 0.5);
+    const ratioTarget = throttle === 4 ? targets.ratioAt4x : targets.ratioAt1x;
+    console.log(
+      `CPU ${throttle}×: floor page painted ${show(floor)}; dashboard/floor ${ratio.toFixed(2)}× (target ≤ ${ratioTarget}×)`,
     );
   }
   await context.close();

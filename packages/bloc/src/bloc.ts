@@ -127,6 +127,34 @@ class HandlerRun<S> {
   }
 }
 
+/** The state holders made while `holdingNewBlocs` runs, whose events wait for `release`. */
+let holding: AnyBloc[] | null = null;
+
+/**
+ * Runs `make`; the state holders it constructs keep the events posted to them (during `make` and
+ * after) until `release` is called, and then handle them in order. A view that makes a state
+ * holder while rendering uses it, so that a render React throws away (a first mount that
+ * suspends) leaves a holder that has done nothing.
+ */
+export function holdingNewBlocs<T>(make: () => T): { readonly value: T; release(): void } {
+  const outer = holding;
+  const made: AnyBloc[] = [];
+  holding = made;
+  try {
+    const value = make();
+    return {
+      value,
+      release: () => {
+        for (const bloc of made.splice(0)) bloc[releaseEvents]();
+      },
+    };
+  } finally {
+    holding = outer;
+  }
+}
+
+const releaseEvents = Symbol('releaseEvents');
+
 /**
  * An event-driven state holder. Events are classes; each event class has one handler,
  * registered with `on`, and a transformer that decides how its runs overlap. Handlers emit
@@ -144,13 +172,26 @@ export abstract class Bloc<E extends object, S> {
   readonly #handlerTypes = new Set<EventClass<E>>();
   readonly #handlerSubscriptions: Subscription[] = [];
   readonly #runs = new Set<HandlerRun<S>>();
+  /** Events posted while held (see `holdingNewBlocs`), or null when they are handled at once. */
+  #held: E[] | null = null;
 
   /** Every new state, as it is emitted (no replay of the current one). */
   readonly stream: Observable<S> = this.#states.asObservable();
 
   constructor(initialState: S) {
     this.#state = initialState;
+    if (holding) {
+      this.#held = [];
+      holding.push(this as AnyBloc);
+    }
     Bloc.observer.onCreate(this);
+  }
+
+  [releaseEvents](): void {
+    const held = this.#held;
+    this.#held = null;
+    if (this.#closed || !held) return;
+    for (const event of held) this.#dispatch(event);
   }
 
   get state(): S {
@@ -213,6 +254,11 @@ export abstract class Bloc<E extends object, S> {
       );
       return;
     }
+    if (this.#held) this.#held.push(event);
+    else this.#dispatch(event);
+  }
+
+  #dispatch(event: E): void {
     this.onEvent(event);
     this.#events.next(event);
   }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../bloc';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocSelector } from './bloc_provider';
@@ -56,41 +56,6 @@ describe('React bindings', () => {
     expect(created!.isClosed).toBe(true);
   });
 
-  it('makes one state holder for a tree that React drew and threw away while a part loaded', async () => {
-    const created: NameBloc[] = [];
-    let loaded = false;
-    let release!: () => void;
-    const loading = new Promise<void>((resolve) => (release = resolve)).then(() => {
-      loaded = true;
-    });
-    function Slow() {
-      if (!loaded) throw loading;
-      return <p>ready</p>;
-    }
-    const view = render(
-      <Suspense fallback={null}>
-        <BlocProvider
-          create={() => {
-            const bloc = new NameBloc();
-            created.push(bloc);
-            return bloc;
-          }}
-        >
-          <Slow />
-        </BlocProvider>
-      </Suspense>,
-    );
-    await act(async () => {
-      release();
-      await loading;
-    });
-    await screen.findByText('ready');
-    expect(created).toHaveLength(1);
-    view.unmount();
-    await flush();
-    expect(created.every((bloc) => bloc.isClosed)).toBe(true);
-  });
-
   it('builds again only for the states buildWhen accepts', async () => {
     const bloc = new NameBloc();
     const built: string[] = [];
@@ -144,5 +109,50 @@ describe('React bindings', () => {
     }
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Orphan />)).toThrow('No NameBloc was provided above this component');
+  });
+});
+
+describe('a state holder made in a render that is thrown away', () => {
+  it('handles no event, and the committed render’s holder handles them once', async () => {
+    const made: NameBloc[] = [];
+    let resolveChunk!: () => void;
+    const chunk = new Promise<{ default: () => ReactNode }>((resolve) => {
+      resolveChunk = () => resolve({ default: () => <p>loaded</p> });
+    });
+    const Lazy = lazy(() => chunk);
+    function Page() {
+      return (
+        <BlocProvider
+          create={() => {
+            const bloc = new NameBloc();
+            bloc.add(new Rename(`holder ${made.length + 1}`));
+            made.push(bloc);
+            return bloc;
+          }}
+        >
+          <Shown />
+          <Lazy />
+        </BlocProvider>
+      );
+    }
+    function Shown() {
+      return <p>{useBlocSelector(NameBloc, (s) => s.name)}</p>;
+    }
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Page />
+      </Suspense>,
+    );
+    await act(async () => {
+      resolveChunk();
+      await chunk;
+    });
+    await flush();
+    const committed = made.at(-1)!;
+    expect(screen.getByText(committed.state.name)).toBeInTheDocument();
+    // the first mount suspended: React made it again, and only the committed holder ran
+    expect(made.length).toBeGreaterThan(1);
+    for (const bloc of made.slice(0, -1)) expect(bloc.state.name).toBe('Ann');
+    expect(committed.state.name).toBe(`holder ${made.length}`);
   });
 });

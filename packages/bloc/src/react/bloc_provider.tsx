@@ -2,13 +2,14 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { AnyBloc, EventClass } from '../bloc';
+import { holdingNewBlocs, type AnyBloc, type EventClass } from '../bloc';
 import { valueEquals } from '@kimbora/value';
 
 interface ProvidedBloc {
@@ -25,29 +26,52 @@ type BlocProviderProps<B extends AnyBloc> =
 /**
  * Hands a state holder to the tree below. With `create` the provider owns it and closes it
  * when unmounted; with `value` the caller owns it.
- *
- * An owned state holder is created once the provider is mounted, and the tree below is drawn
- * from then on: React may draw a tree and throw it away (a part of it still loading), and a
- * holder made while drawing would then live on unclosed, with its subscriptions and the
- * requests its first events started.
  */
 export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const parent = useContext(BlocContext);
   const { create, value } = props;
-  const [owned, setOwned] = useState<B | null>(null);
+  const [made, setMade] = useState<Made<B> | null>(() => (create ? makeHeld(create) : null));
   const createRef = useRef(create);
-  useEffect(() => {
-    if (!createRef.current) return;
-    // each mount (strict mode mounts twice) gets a fresh state holder; a tree hidden while a
-    // part of it loads keeps its effects, and so its state holder
-    const bloc = createRef.current();
-    setOwned(bloc);
-    return () => void bloc.close();
-  }, []);
-  const bloc = (value ?? owned) as B | null;
-  const node = useMemo<ProvidedBloc | null>(() => (bloc ? { bloc, parent } : null), [bloc, parent]);
-  if (!node) return null;
+  useLayoutEffect(() => {
+    const create = createRef.current;
+    if (!made || !create) return;
+    // A remount (strict mode, suspense) after close gets a fresh state holder.
+    if (made.bloc.isClosed) {
+      setMade(makeHeld(create));
+      return;
+    }
+    made.commit();
+    const mine = made.bloc;
+    return () => void mine.close();
+  }, [made]);
+  const bloc = (value ?? made?.bloc) as B;
+  const node = useMemo<ProvidedBloc>(() => ({ bloc, parent }), [bloc, parent]);
   return <BlocContext.Provider value={node}>{props.children}</BlocContext.Provider>;
+}
+
+/** A state holder made while rendering, whose events wait for the render to be committed. */
+interface Made<B extends AnyBloc> {
+  readonly bloc: B;
+  commit(): void;
+}
+
+/**
+ * How long a state holder made in a render waits for that render's commit. React throws away
+ * the render of a first mount that suspends and renders it again from scratch, making another
+ * holder: the first one never gets its commit, handled none of its events, and is closed then.
+ */
+const uncommittedLifetimeMs = 30_000;
+
+function makeHeld<B extends AnyBloc>(create: () => B): Made<B> {
+  const { value: bloc, release } = holdingNewBlocs(create);
+  const timer = setTimeout(() => void bloc.close(), uncommittedLifetimeMs);
+  return {
+    bloc,
+    commit: () => {
+      clearTimeout(timer);
+      release();
+    },
+  };
 }
 
 /** Several providers without nesting them by hand. */

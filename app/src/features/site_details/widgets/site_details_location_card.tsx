@@ -3,13 +3,14 @@ import { useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteResponse } from '@kimbora/site_repository';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import defaultMarkerUrl from '../../../assets/icons/default_marker.svg';
 import { F } from '../../../flavors';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { SnackbarMessageEvent } from '../../../global/eventbus/snackbar';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { appPlatform } from '../../../global/helpers/platform';
+import { useNearViewport } from '../../../global/helpers/use_near_viewport';
 import { useViewHandle } from '../../../global/helpers/view_handle';
 import { AppFiles, getIt, IKBOfflineContentManager } from '../../../global/ioc';
 import {
@@ -89,6 +90,9 @@ function RegionLocationMap({ site }: { site: SiteResponse }) {
 /** The small fixed map: the site's marker on `content`, or on a plain panel without one. */
 function SiteLocationMap({ site, content }: { site: SiteResponse; content: MapContent | null }) {
   const theme = useTheme();
+  // the map is made once the card comes near the screen: opening the page stays light
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(box);
   const [marker, setMarker] = useState<MapBitmap | null>(null);
   useEffect(() => {
     let live = true;
@@ -117,6 +121,7 @@ function SiteLocationMap({ site, content }: { site: SiteResponse; content: MapCo
   );
   return (
     <Box
+      ref={box}
       sx={{
         position: 'relative',
         height: 120,
@@ -126,7 +131,7 @@ function SiteLocationMap({ site, content }: { site: SiteResponse; content: MapCo
         backgroundColor: theme.colorScheme.surfaceContainerHigh,
       }}
     >
-      {content ? (
+      {content && !near ? null : content ? (
         <KBMapView
           {...content}
           camera={camera}
