@@ -17,6 +17,22 @@ const forumId = 'forum-1-1';
 const forumTitle = 'New South Wales: Free camps';
 const targetPosts = 500;
 
+/**
+ * Records every frame's length into `window.benchFrames` (a string, so that no helper of the
+ * script's compiler ends up in the page).
+ */
+const frameRecorderScript = `(() => {
+  const times = [];
+  let last = performance.now();
+  const tick = (now) => {
+    times.push(now - last);
+    last = now;
+    window.benchFrames = times;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
 const ports = await freeDevPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
@@ -53,17 +69,7 @@ try {
   await list.locator('[data-testid="post_list_card"]').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
 
-  await page.evaluate(() => {
-    const times: number[] = [];
-    let last = performance.now();
-    const tick = (now: number) => {
-      times.push(now - last);
-      last = now;
-      (window as unknown as { benchFrames: number[] }).benchFrames = times;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await page.evaluate(frameRecorderScript);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   let mostCards = 0;

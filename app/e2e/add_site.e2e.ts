@@ -78,6 +78,19 @@ describe.each(['phone', 'tablet'] as const)(
           siteId,
         );
         const details = shown(page, 'siteDetails');
+        // the account has not turned the collections introduction off: it may open first
+        const gotIt = page
+          .getByRole('dialog', { name: 'Introducing Collections' })
+          .getByRole('button', { name: 'Got it' });
+        if (
+          await gotIt.waitFor({ timeout: 8000 }).then(
+            () => true,
+            () => false,
+          )
+        ) {
+          await gotIt.click();
+          await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+        }
         await details.getByRole('button', { name: 'Edit site' }).first().click();
         await expect.poll(() => pathOf(page)).toBe(`/edit/site/${siteId}`);
         const hub = shown(page, 'editSite');

@@ -16,6 +16,7 @@ import {
   viewports,
   type ViewportName,
 } from './browser';
+import { added, continueWithChosenTrip, noDialog, pickToday } from './add_to_trip_steps';
 import { signInThroughHarness } from './session';
 
 // Open sample sites away from the ones the other site details tests use.
@@ -87,33 +88,10 @@ async function openDetails(page: Page, siteId: string) {
   }
 }
 
-/** Today in the app's calendar, then "OK". */
-async function pickToday(page: Page) {
-  await page.getByTestId('arrival_date_field').click();
-  const calendar = page.getByRole('dialog', { name: 'Select arrival date' });
-  await calendar.getByRole('grid').waitFor();
-  await expectAccessible(page, 'the arrival date picker');
-  const today = new Date();
-  const month = `${today.toLocaleString('en-AU', { month: 'long' })} ${today.getFullYear()}`;
-  await calendar.getByRole('gridcell', { name: `${today.getDate()} ${month}` }).click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
-  return today;
-}
-
 async function continueWithTrip(page: Page, tripName: string) {
   await page.getByRole('button', { name: 'Add to trip' }).click();
-  const choice = page.getByRole('dialog', { name: 'Add to trip' });
-  await choice.getByRole('radio', { name: tripName }).waitFor();
-  expect(await choice.getByRole('radio', { name: tripName }).isChecked()).toBe(true);
-  await choice.getByText('Recent trip').waitFor();
-  await expectAccessible(page, 'the trip choice sheet');
-  await choice.getByRole('button', { name: 'Continue' }).click();
-  return page.getByRole('dialog', { name: 'Insert site' });
+  return continueWithChosenTrip(page, tripName);
 }
-
-const added = (page: Page) =>
-  page.getByText('Site added to trip successfully.').first().waitFor({ timeout: 20_000 });
-const noDialog = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
 describe('adding a site to a trip from its details', () => {
   it.each(Object.keys(viewports) as ViewportName[])(

@@ -36,9 +36,11 @@ export const Debouncer = {
     call.action();
   },
 
-  /** Runs every pending call now, in the order they were made. */
-  flushAll(): void {
-    for (const tag of [...pending.keys()]) Debouncer.flush(tag);
+  /** Runs every pending call now, in the order they were made; whether any was waiting. */
+  flushAll(): boolean {
+    const tags = [...pending.keys()];
+    for (const tag of tags) Debouncer.flush(tag);
+    return tags.length > 0;
   },
 
   isPending(tag: string): boolean {

@@ -105,8 +105,19 @@ function FooterButton() {
   const context = useBuildContext();
   const s = useBlocSelector(AddSiteBloc, footerValues);
   const back = <BackButton onPressed={() => bloc.add(new AddSiteGoBackEvent())} />;
-  const action = (label: string, enabled: boolean, send: () => void, busy = false) => (
-    <ActionButton label={label} enabled={enabled} busy={busy && s.isLoading} onPressed={send} />
+  const action = (
+    label: string,
+    enabledIn: (state: FooterValues) => boolean,
+    send: () => void,
+    busy = false,
+  ) => (
+    <ActionButton
+      label={label}
+      enabled={enabledIn(s)}
+      allowed={() => enabledIn(footerValues(bloc.state))}
+      busy={busy && s.isLoading}
+      onPressed={send}
+    />
   );
   let right: ReactNode = null;
   switch (s.progress) {
@@ -126,17 +137,23 @@ function FooterButton() {
     case 2:
       right = action(
         'Confirm location',
-        pointAllowed(s),
+        pointAllowed,
         () => bloc.add(new AddSiteConfirmLocationEvent()),
         true,
       );
       break;
     case 3:
-      right = action('Confirm address', s.addressValid, () => bloc.add(new AddSiteGoToTypeEvent()));
+      right = action(
+        'Confirm address',
+        (v) => v.addressValid,
+        () => bloc.add(new AddSiteGoToTypeEvent()),
+      );
       break;
     case 4:
-      right = action('Continue', s.siteTypeId !== null, () =>
-        bloc.add(new AddSiteConfirmTypeEvent()),
+      right = action(
+        'Continue',
+        (v) => v.siteTypeId !== null,
+        () => bloc.add(new AddSiteConfirmTypeEvent()),
       );
       break;
     case 5:
@@ -160,18 +177,27 @@ function FooterButton() {
               }
             />
           </Box>
-          {action('Not listed', true, () => bloc.add(new SiteNotListedEvent()))}
+          {action(
+            'Not listed',
+            () => true,
+            () => bloc.add(new SiteNotListedEvent()),
+          )}
         </>
       );
       break;
     case 6:
-      right = action('Continue', detailsComplete(s), () => bloc.add(new IncrementProgressEvent()));
+      right = action('Continue', detailsComplete, () => bloc.add(new IncrementProgressEvent()));
       break;
     case 7:
-      right = action('Continue', feeAllowed(s), () => bloc.add(new IncrementProgressEvent()));
+      right = action('Continue', feeAllowed, () => bloc.add(new IncrementProgressEvent()));
       break;
     case 8:
-      right = action('Publish site', true, () => bloc.add(new AddSitePublishEvent()), true);
+      right = action(
+        'Publish site',
+        () => true,
+        () => bloc.add(new AddSitePublishEvent()),
+        true,
+      );
       break;
   }
   return <FooterRow back={back} action={right} />;

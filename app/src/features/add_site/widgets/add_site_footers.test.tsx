@@ -1,6 +1,6 @@
 import { BlocProvider } from '@kimbora/bloc/react';
 import { ContactResponse, SocialMediaResponse } from '@kimbora/site_repository';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouterContext } from '../../../app/routes/router_context';
@@ -21,14 +21,16 @@ import {
 import { AddSiteScaffold } from '../view/add_site_page';
 import { AddSiteFooter } from './add_site_footer';
 import { EditSiteFooter } from './edit_site_footer';
+import { AddSiteDetails } from './steps/add_site_details';
 
 let bloc: AddSiteBloc;
 afterEach(() => bloc?.close());
 
 function renderWith(ui: React.ReactElement, patch: AddSiteStatePatch) {
+  const siteRepository = addSiteRepositoryFake();
   bloc = new AddSiteBloc(
     {
-      siteRepository: addSiteRepositoryFake(),
+      siteRepository,
       authentication: { signOut: vi.fn(), clearToken: vi.fn() },
       globalBloc: { state: globalState },
       snackbarEventBus: new SnackbarEventBus(),
@@ -41,7 +43,7 @@ function renderWith(ui: React.ReactElement, patch: AddSiteStatePatch) {
       <BlocProvider value={bloc}>{ui}</BlocProvider>
     </RouterContext.Provider>,
   );
-  return { router, ...view };
+  return { router, siteRepository, ...view };
 }
 
 const buttonNames = () =>
@@ -215,5 +217,62 @@ describe('the discard question', () => {
     await user.click(await screen.findByRole('button', { name: 'Discard site' }));
     await act(async () => undefined);
     expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a contact typed just before the press', () => {
+  // within the fields' 700 ms the state still holds the earlier value: the button is enabled,
+  // and the press has to send the field first and decide on what it sent
+  const site = siteToEdit();
+  const steps: [string, React.ReactElement, AddSiteStatePatch, string][] = [
+    ['add', <AddSiteFooter key="f" />, { progress: 6, siteName: 'Lake Camp' }, 'Continue'],
+    [
+      'edit',
+      <EditSiteFooter key="f" />,
+      { progress: 5, site, siteId: site.id, siteName: 'Lakes', siteContacts: site.contact },
+      'Submit',
+    ],
+  ];
+  const typeWebsite = (text: string) =>
+    fireEvent.change(screen.getByLabelText('Website (Optional)'), { target: { value: text } });
+
+  it.each(steps)(
+    '%s: a bad website is caught by the press itself',
+    async (_, footer, patch, label) => {
+      const { siteRepository } = renderWith(
+        <>
+          <AddSiteDetails />
+          {footer}
+        </>,
+        patch,
+      );
+      typeWebsite('camp.example');
+      const button = screen.getByRole('button', { name: label });
+      expect(button).toBeEnabled();
+      fireEvent.click(button);
+      await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeDisabled());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(bloc.state.progress).toBe(patch.progress);
+      expect(siteRepository.updateSite).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(steps)('%s: a good website goes with the press', async (_, footer, patch, label) => {
+    renderWith(
+      <>
+        <AddSiteDetails />
+        {footer}
+      </>,
+      patch,
+    );
+    typeWebsite('https://camp.example');
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await waitFor(() =>
+      expect(bloc.state.siteContacts).toContainEqual(
+        new ContactResponse('website', 'https://camp.example'),
+      ),
+    );
+    if (label === 'Continue') await waitFor(() => expect(bloc.state.progress).toBe(7));
+    else await waitFor(() => expect(bloc.state.submitButtonState).not.toBe(UiState.Initial));
   });
 });

@@ -63,6 +63,7 @@ export function EditSiteFooter() {
   const bottom = useFooterBottomSpace();
   const progress = state.progress;
   const enabled = editActionEnabled(state);
+  const allowed = () => editActionEnabled(bloc.state);
   const submit = () => bloc.add(new AddSiteUpdateSiteEvent());
   const back = (
     <BackButton
@@ -79,6 +80,7 @@ export function EditSiteFooter() {
       <ActionButton
         label="Confirm location"
         enabled={enabled}
+        allowed={allowed}
         busy={state.isLoading}
         onPressed={() => bloc.add(new AddSiteConfirmLocationEvent())}
       />
@@ -88,12 +90,19 @@ export function EditSiteFooter() {
       <ActionButton
         label="Continue"
         enabled={enabled}
+        allowed={allowed}
         onPressed={() => bloc.add(new AddSiteGoToFeesEvent())}
       />
     );
   } else if ([3, 5, 6, 7, 9, 10].includes(progress)) {
     action = (
-      <ActionButton label="Submit" enabled={enabled} busy={state.isLoading} onPressed={submit} />
+      <ActionButton
+        label="Submit"
+        enabled={enabled}
+        allowed={allowed}
+        busy={state.isLoading}
+        onPressed={submit}
+      />
     );
   }
   return (

@@ -16,12 +16,21 @@ export function useFooterBottomSpace(): number {
 
 /**
  * A footer action: fields still waiting on their debounce are sent first, so the action reads
- * the last text shown.
+ * the last text shown. When something was sent, `allowed` decides again once the state holder
+ * has taken it in (its handlers run on a later turn), so a value typed just before the press
+ * cannot slip past the step's check.
  */
-export const afterPendingFields = (action: () => void) => () => {
-  Debouncer.flushAll();
-  action();
-};
+export const afterPendingFields =
+  (action: () => void, allowed: () => boolean = () => true) =>
+  () => {
+    if (!Debouncer.flushAll()) {
+      action();
+      return;
+    }
+    setTimeout(() => {
+      if (allowed()) action();
+    }, 0);
+  };
 
 /** "Back": a text button, always enabled. */
 export function BackButton({
@@ -43,6 +52,7 @@ export function ActionButton({
   busy = false,
   onPressed,
   testKey,
+  allowed,
 }: {
   readonly label: string;
   readonly enabled: boolean;
@@ -50,13 +60,15 @@ export function ActionButton({
   readonly busy?: boolean;
   readonly onPressed: () => void;
   readonly testKey?: string;
+  /** The step's check read afresh from the state holder, after pending fields are sent. */
+  readonly allowed?: () => boolean;
 }) {
   return (
     <PrimaryButton
       label={label}
       {...(testKey ? { testKey } : {})}
       {...(busy ? { leadingIcon: <Icons.keyboard_control /> } : {})}
-      {...(enabled && !busy ? { onPressed: afterPendingFields(onPressed) } : {})}
+      {...(enabled && !busy ? { onPressed: afterPendingFields(onPressed, allowed) } : {})}
     />
   );
 }

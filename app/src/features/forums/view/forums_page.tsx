@@ -2,14 +2,12 @@ import { AppPageView, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
 import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Box, Tab, Tabs } from '@mui/material';
 import { useId, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import errorIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { IAuthentication, IForumRepository } from '../../../global/ioc/tokens';
 import { RouterBackButton } from '../../../global/widgets/back_button';
-import { ErrorBody } from '../../../global/widgets/error_body';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
-import { PrimaryButton } from '@kimbora/app_ui';
+import { ForumErrorBody } from '../widgets/forum_list_parts';
 import { ForumsBloc } from '../bloc/forums_bloc';
 import { InitForumsEvent } from '../bloc/forums_event';
 import { ForumsStatus, type ForumsState } from '../bloc/forums_state';
@@ -88,17 +86,11 @@ export function ForumsView({
           }
           body={
             status === ForumsStatus.error ? (
-              <ErrorBody
-                image={errorIllustration}
+              <ForumErrorBody
                 title={errorMessage}
                 message="Something went wrong while loading the forums. Please try again in a moment."
                 testKey="forums_error_body"
-                button={
-                  <PrimaryButton
-                    label="Try again"
-                    onPressed={() => bloc.add(new InitForumsEvent())}
-                  />
-                }
+                onRetry={() => bloc.add(new InitForumsEvent())}
               />
             ) : (
               <ForumsBody index={index} onIndexChanged={setIndex} idPrefix={id} />

@@ -3,11 +3,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UiState } from '../../../global/blocs/ui_state';
-import { DeleteTripEvent, GetAllTripsEvent, InitListTripsEvent } from '../bloc/trip_planner_event';
+import {
+  DeleteTripEvent,
+  GetAllTripsEvent,
+  InitListTripsEvent,
+  SetSelectedTripStatusEvent,
+} from '../bloc/trip_planner_event';
 import { TripPlannerStatus } from '../bloc/trip_planner_state';
 import { closePlannerViews, renderPlannerView } from '../testing/planner_view_harness';
 import { page, trip } from '../testing/trip_planner_fixtures';
-import { TripListBody, TripListView } from './trip_list_page';
+import { TripListBody, TripListScaffold, TripListView } from './trip_list_page';
 
 afterEach(closePlannerViews);
 
@@ -77,5 +82,37 @@ describe('TripListView', () => {
     await screen.findByTestId('trip_list_body_container');
     expect(screen.getAllByTestId('trip_list_card')).toHaveLength(3);
     expect(screen.queryByTestId('trip_planner_loading_body_container')).toBeNull();
+  });
+});
+
+describe('TripListScaffold', () => {
+  // the pages a list opens (a trip's details) replace its page: when the last trip of its kind
+  // went meanwhile, the list closes as soon as it is shown again
+  const archivedList = { active: false, archived: true };
+  it.each([
+    ['its kind emptied while covered: closes', TripStatus.archived, UiState.Loaded, 0, true],
+    ['its kind with trips left: loads', TripStatus.archived, UiState.Loaded, 2, false],
+    ['another kind emptied: loads', TripStatus.active, UiState.Loaded, 0, false],
+    ['no list loaded yet: loads', TripStatus.archived, UiState.Initial, 0, false],
+  ])('shown over %s', async (_, selectedTripStatus, tripListButtonState, count, closes) => {
+    const { events, router } = await renderPlannerView(<TripListScaffold args={archivedList} />, {
+      state: {
+        status: TripPlannerStatus.loaded,
+        selectedTripStatus,
+        tripListButtonState,
+        tripsCount: count,
+        trips: trips(count),
+      },
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(router.pop).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(events.slice(0, 2)).toEqual(
+      closes
+        ? []
+        : [
+            new InitListTripsEvent(TripStatus.archived),
+            new SetSelectedTripStatusEvent(TripStatus.archived),
+          ],
+    );
   });
 });

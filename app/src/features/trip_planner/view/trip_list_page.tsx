@@ -10,12 +10,14 @@ import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { useScrollEndPaging } from '../../../global/widgets/paged_scroll';
 import { PullToRefresh } from '../../../global/widgets/pull_to_refresh';
+import { UiState } from '../../../global/blocs/ui_state';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import {
   GetAllTripsEvent,
   InitListTripsEvent,
   SetSelectedTripStatusEvent,
 } from '../bloc/trip_planner_event';
+import type { TripPlannerState } from '../bloc/trip_planner_state';
 import { TripGrid, TripListCard, TripListLoadingBody } from '../widgets/trip_list_card';
 import { PlannerPageView } from './planner_page_view';
 import { ScopedTripPlannerBloc } from './trip_planner_scope';
@@ -87,22 +89,42 @@ export function TripListView({ registry = getIt }: { readonly registry?: Service
   );
 }
 
-function TripListScaffold({
+/**
+ * Whether the list comes back (from a page that lay above it, such as a trip's details) to a
+ * kind that lost its last trip meanwhile: the pages above replace the list's page, so it could
+ * not close itself when that happened.
+ */
+export function emptiedWhileCovered(state: TripPlannerState, status: TripStatus): boolean {
+  return (
+    state.selectedTripStatus.value === status.value &&
+    state.tripListButtonState.equals(UiState.Loaded) &&
+    state.tripsCount === 0 &&
+    !state.isLoading
+  );
+}
+
+export function TripListScaffold({
   args,
-  registry,
+  registry = getIt,
 }: {
   readonly args: TripListPageArgs;
-  readonly registry: ServiceRegistry;
+  readonly registry?: ServiceRegistry;
 }) {
   const bloc = useBloc(TripPlannerBloc);
+  const router = useKimboraRouter();
   const status = tripListStatus(args);
+  const [closing] = useState(() => emptiedWhileCovered(bloc.state, status));
   const [started, setStarted] = useState(false);
   useEffect(() => {
+    if (closing) {
+      void router.pop();
+      return;
+    }
     // every showing starts again from the first page
     bloc.add(new InitListTripsEvent(status));
     bloc.add(new SetSelectedTripStatusEvent(status));
     setStarted(true);
-  }, [bloc, status]);
+  }, [bloc, status, closing, router]);
   return (
     <KimboraScaffold
       showDivider

@@ -1,19 +1,13 @@
 import { JsonReader, type DateTime } from '@kimbora/domain';
 import { ValueObject } from '@kimbora/value';
-import { ForumUserResponse } from '../forum_user_response/forum_user_response';
+import type { ForumUserResponse } from '../forum_user_response/forum_user_response';
+import { readForumEntryFields, type ForumEntryFields } from '../forum_entry';
 
-export interface CommentResponseFields {
+export interface CommentResponseFields extends ForumEntryFields {
   id: string;
   postId: string;
   content: string;
   repliedTo: string | null;
-  enabled: boolean;
-  locked: boolean;
-  priority: number;
-  createdBy: ForumUserResponse;
-  createdDate: DateTime;
-  updatedBy: ForumUserResponse | null;
-  updatedDate: DateTime | null;
   ups: number;
   downs: number;
 }
@@ -60,13 +54,7 @@ export class CommentResponse extends ValueObject implements CommentResponseField
       postId: json.string('postId'),
       content: json.string('content'),
       repliedTo: json.optionalString('repliedTo'),
-      enabled: json.bool('enabled'),
-      locked: json.bool('locked'),
-      priority: json.int('priority'),
-      createdBy: json.object('createdBy', ForumUserResponse.fromJson),
-      createdDate: json.date('createdDate'),
-      updatedBy: json.optionalObject('updatedBy', ForumUserResponse.fromJson),
-      updatedDate: json.optionalDate('updatedDate'),
+      ...readForumEntryFields(json),
       ups: json.int('ups'),
       downs: json.int('downs'),
     });

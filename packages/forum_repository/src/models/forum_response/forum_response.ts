@@ -1,19 +1,13 @@
 import { JsonReader, type DateTime } from '@kimbora/domain';
 import { ValueObject } from '@kimbora/value';
-import { ForumUserResponse } from '../forum_user_response/forum_user_response';
+import type { ForumUserResponse } from '../forum_user_response/forum_user_response';
+import { readForumEntryFields, type ForumEntryFields } from '../forum_entry';
 
-export interface ForumResponseFields {
+export interface ForumResponseFields extends ForumEntryFields {
   id: string;
   title: string;
   content: string;
   icon: string;
-  enabled: boolean;
-  locked: boolean;
-  priority: number;
-  createdBy: ForumUserResponse;
-  createdDate: DateTime;
-  updatedBy: ForumUserResponse | null;
-  updatedDate: DateTime | null;
   postCount: number;
   latestPostDate: DateTime | null;
 }
@@ -70,13 +64,7 @@ export class ForumResponse extends ValueObject implements ForumResponseFields {
       title: json.string('title'),
       content: json.string('content'),
       icon: json.string('icon'),
-      enabled: json.bool('enabled'),
-      locked: json.bool('locked'),
-      priority: json.int('priority'),
-      createdBy: json.object('createdBy', ForumUserResponse.fromJson),
-      createdDate: json.date('createdDate'),
-      updatedBy: json.optionalObject('updatedBy', ForumUserResponse.fromJson),
-      updatedDate: json.optionalDate('updatedDate'),
+      ...readForumEntryFields(json),
       postCount: json.int('postCount'),
       latestPostDate: json.optionalDate('latestPostDate'),
     });

@@ -1,17 +1,11 @@
 import { JsonReader, type DateTime } from '@kimbora/domain';
 import { ValueObject } from '@kimbora/value';
-import { ForumUserResponse } from '../forum_user_response/forum_user_response';
+import type { ForumUserResponse } from '../forum_user_response/forum_user_response';
+import { readForumEntryFields, type ForumEntryFields } from '../forum_entry';
 
-export interface PostResponseFields {
+export interface PostResponseFields extends ForumEntryFields {
   id: string;
   content: string;
-  enabled: boolean;
-  locked: boolean;
-  priority: number;
-  createdBy: ForumUserResponse;
-  createdDate: DateTime;
-  updatedBy: ForumUserResponse | null;
-  updatedDate: DateTime | null;
   ups: number;
   downs: number;
   commentCount: number;
@@ -78,13 +72,7 @@ export class PostResponse extends ValueObject implements PostResponseFields {
     return new PostResponse({
       id: json.string('id'),
       content: json.string('content'),
-      enabled: json.bool('enabled'),
-      locked: json.bool('locked'),
-      priority: json.int('priority'),
-      createdBy: json.object('createdBy', ForumUserResponse.fromJson),
-      createdDate: json.date('createdDate'),
-      updatedBy: json.optionalObject('updatedBy', ForumUserResponse.fromJson),
-      updatedDate: json.optionalDate('updatedDate'),
+      ...readForumEntryFields(json),
       ups: json.int('ups'),
       downs: json.int('downs'),
       commentCount: json.int('commentCount'),

@@ -1,12 +1,12 @@
 import type { IAccountRepository, IUser } from '@kimbora/account_repository';
-import { Bloc, concurrent, debounceDroppable, type Emit } from '@kimbora/bloc';
-import type { BusSubscription } from '@kimbora/event_bus';
+import { concurrent, debounceDroppable, type Emit } from '@kimbora/bloc';
 import {
   CommentAddedEvent,
   CommentUpdatedEvent,
   PostUpdatedEvent,
   type IForumRepository,
 } from '@kimbora/forum_repository';
+import { ForumBusBloc } from '../../bloc/forum_bus_bloc';
 import type { SignOutService } from '../../../../global/blocs/bloc_failures';
 import { UiState } from '../../../../global/blocs/ui_state';
 import {
@@ -77,13 +77,12 @@ type Signal = 'followButtonState' | 'submitButtonState';
  * when the user's forum preference for it is on. Notices are posted even when the page has
  * gone meanwhile (deleting the post leaves the page at once).
  */
-export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
+export class CommentsBloc extends ForumBusBloc<CommentsEvent, CommentsState> {
   private readonly forumRepository: CommentsRepository;
   private readonly accountRepository: CommentsBlocDependencies['accountRepository'];
   private readonly authentication: SignOutService;
   private readonly user: Pick<IUser, 'account'>;
   private readonly snackbarEventBus: SnackbarEventBus;
-  private readonly subscriptions: BusSubscription[];
 
   constructor(deps: CommentsBlocDependencies) {
     super(new CommentsState());
@@ -112,13 +111,13 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     this.on(ReportPostEvent, (e, emit) => this._onReportPostEvent(e, emit), concurrent());
     this.on(UpdatedPostEvent, (e, emit) => this._onUpdatedPostEvent(e, emit), concurrent());
     const comments = this.forumRepository.commentBus;
-    this.subscriptions = [
+    this.followBuses(
       comments.on(CommentUpdatedEvent, (e) => this.addFromBus(new UpdatedCommentEvent(e.comments))),
       comments.on(CommentAddedEvent, (e) => this.followAfterCommenting(e.comments)),
       this.forumRepository.postBus.on(PostUpdatedEvent, (e) =>
         this.addFromBus(new UpdatedPostEvent(e.posts)),
       ),
-    ];
+    );
   }
 
   private async _onInitCommentsEvent(event: InitCommentsEvent, emit: Emit<CommentsState>) {
@@ -330,16 +329,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     return sortForumFailure(error, this.authentication) === 'ignored';
   }
 
-  private addFromBus(event: CommentsEvent) {
-    if (!this.isClosed) this.add(event);
-  }
-
   private notify(event: SnackbarEvent) {
     this.snackbarEventBus.add(event);
-  }
-
-  override async close(): Promise<void> {
-    for (const subscription of this.subscriptions) subscription.cancel();
-    await super.close();
   }
 }

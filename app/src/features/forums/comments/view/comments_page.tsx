@@ -1,23 +1,12 @@
-import {
-  AppPageView,
-  KimboraScaffold,
-  PrimaryButton,
-  ResponsiveLayoutBuilder,
-  useBuildContext,
-} from '@kimbora/app_ui';
+import { AppPageView, ResponsiveLayoutBuilder } from '@kimbora/app_ui';
 import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { Box } from '@mui/material';
-import errorIllustration from '../../../../assets/illustrations/forums_error_state.svg';
-import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { useEventBuses } from '../../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../../global/ioc/service_registry';
 import { forumBlocDependencies } from '../../bloc/forum_bloc_dependencies';
-import { RouterBackButton } from '../../../../global/widgets/back_button';
-import { ErrorBody } from '../../../../global/widgets/error_body';
 import { useLoggedOutReaction } from '../../../../global/widgets/logged_out_reaction';
-import { forumPagePadding } from '../../posts/view/posts_page';
-import { ForumsSearch } from '../../forums_search/view/forums_search';
+import { ForumErrorBody, forumPagePadding } from '../../widgets/forum_list_parts';
+import { ForumPageScaffold } from '../../widgets/forum_page_parts';
 import { CommentsBloc } from '../bloc/comments_bloc';
 import { InitCommentsEvent } from '../bloc/comments_event';
 import { CommentsStatus, type CommentsState } from '../bloc/comments_state';
@@ -51,23 +40,10 @@ const selectScaffold = (state: CommentsState) => ({
 
 function CommentsScaffold({ postId, registry }: { postId: string; registry: ServiceRegistry }) {
   const { post } = useBlocSelector(CommentsBloc, selectScaffold);
-  const context = useBuildContext();
-  const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   return (
-    <KimboraScaffold
-      showDivider
-      leading={<RouterBackButton />}
-      actions={[<ForumsSearch key="search" />]}
+    <ForumPageScaffold
       body={<CommentsView postId={postId} registry={registry} />}
-      {...(post && !isOffline
-        ? {
-            floatingActionButton: (
-              <Box sx={context.isScreenSmall ? {} : { mr: '24px', mb: '8px' }}>
-                <CommentsFAB post={post} />
-              </Box>
-            ),
-          }
-        : {})}
+      fab={post && <CommentsFAB post={post} />}
     />
   );
 }
@@ -92,16 +68,10 @@ export function CommentsView({
   useLoggedOutReaction(isLoggedOut, registry);
   const body =
     status === CommentsStatus.error ? (
-      <ErrorBody
-        image={errorIllustration}
+      <ForumErrorBody
         title="Something went wrong while loading the comments. Please try again in a moment."
         testKey="comments_error_body"
-        button={
-          <PrimaryButton
-            label="Try again"
-            onPressed={() => bloc.add(new InitCommentsEvent(postId))}
-          />
-        }
+        onRetry={() => bloc.add(new InitCommentsEvent(postId))}
       />
     ) : status === CommentsStatus.loaded && post ? (
       <CommentsBody post={post} comments={comments} />

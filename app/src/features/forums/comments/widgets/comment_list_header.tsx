@@ -1,10 +1,10 @@
-import { ExpandableText, useBuildContext } from '@kimbora/app_ui';
+import { useBuildContext } from '@kimbora/app_ui';
 import type { PostResponse } from '@kimbora/forum_repository';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DateFormatter } from '../../../../global/helpers/date_formatter';
 import { FollowButton } from '../../widgets/follow_button';
-import { UserAvatar } from './user_avatar';
+import { AuthorRow, EntryText } from '../../widgets/forum_entry_parts';
 
 /** The post above its comments: author, age, follow pill, menu and the post's text. */
 export function CommentListHeader({
@@ -34,30 +34,19 @@ export function CommentListHeader({
         }, transparent)`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-        <UserAvatar user={post.createdBy} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="h2" noWrap sx={{ color: s.onSurface }}>
-            {post.createdBy.displayName || 'Deleted user'}
-          </Typography>
-          <Typography variant="bodySmall" component="p" noWrap sx={{ color: s.onSurfaceVariant }}>
-            {DateFormatter.format(post.createdDate)}
-          </Typography>
-        </Box>
+      <AuthorRow
+        user={post.createdBy}
+        date={DateFormatter.format(post.createdDate)}
+        nameElement="h2"
+      >
         <FollowButton
           post={post}
           {...(!isPlaceholder && onFollow ? { onFollow } : {})}
           {...(!isPlaceholder && onUnfollow ? { onUnfollow } : {})}
         />
         {menu}
-      </Box>
-      <Box sx={{ overflowWrap: 'anywhere' }}>
-        <ExpandableText
-          text={post.content}
-          trimLines={4}
-          style={{ ...context.theme.textTheme.bodyLarge, color: s.onSurface }}
-        />
-      </Box>
+      </AuthorRow>
+      <EntryText text={post.content} large />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { Icons, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { CommentResponse, PostResponse } from '@kimbora/forum_repository';
-import { Box, Button, Divider } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
@@ -15,7 +15,7 @@ import { ForumListContainer, PinnedCount } from '../../widgets/forum_list_parts'
 import { MenuType, ThreeDotMenu } from '../../../../global/widgets/three_dot_menu';
 import { VirtualColumn } from '../../../../global/widgets/virtual_column';
 import { openPost } from '../../posts/edit_post/edit_post_sheet';
-import { showReadOnlySheet } from '../../widgets/read_only_sheet';
+import { ForumFAB } from '../../widgets/forum_page_parts';
 import { CommentsBloc } from '../bloc/comments_bloc';
 import {
   DeleteCommentEvent,
@@ -133,40 +133,23 @@ export function CommentsBody({
 
 /** "Comment": the add-comment sheet, or the view-only sheet of a locked post. */
 export function CommentsFAB({ post }: { post: PostResponse }) {
-  const context = useBuildContext();
   const bloc = useBloc(CommentsBloc);
-  const s = context.theme.colorScheme;
-  const onPressed = () => {
-    if (post.locked) {
-      void showReadOnlySheet(
-        context,
-        'This post is view-only.',
-        'This post is not open to new comments. You can still read and follow the thread.',
-      );
-    } else {
-      void showAddCommentSheet(context, bloc, post);
-    }
-  };
   return (
-    <Button
-      variant="contained"
-      data-testid="comments_fab"
-      startIcon={<Icons.add_comment_outlined />}
-      onClick={onPressed}
-      sx={{
-        height: 56,
-        px: 2.5,
-        borderRadius: '16px',
-        boxShadow: 6,
-        textTransform: 'none',
-        backgroundColor: s.primaryContainer,
-        color: s.onPrimaryContainer,
-        '&:hover': { backgroundColor: s.primaryContainer },
-        ...context.theme.textTheme.labelLarge,
-      }}
-    >
-      Comment
-    </Button>
+    <ForumFAB
+      label="Comment"
+      icon={<Icons.add_comment_outlined />}
+      testKey="comments_fab"
+      locked={
+        post.locked
+          ? {
+              title: 'This post is view-only.',
+              message:
+                'This post is not open to new comments. You can still read and follow the thread.',
+            }
+          : null
+      }
+      onAdd={(context) => void showAddCommentSheet(context, bloc, post)}
+    />
   );
 }
 

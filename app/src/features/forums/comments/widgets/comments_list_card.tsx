@@ -1,10 +1,10 @@
-import { ExpandableText, Icons, useBuildContext } from '@kimbora/app_ui';
+import { Icons, useBuildContext } from '@kimbora/app_ui';
 import type { CommentResponse } from '@kimbora/forum_repository';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
 import { DateFormatter } from '../../../../global/helpers/date_formatter';
 import { isPlainCardClick } from '../../posts/widgets/post_list_card';
-import { UserAvatar } from './user_avatar';
+import { AuthorRow, EntryText, authorName } from '../../widgets/forum_entry_parts';
 
 /** One comment: its author, when it was written, the menu when given, and its text. */
 export function CommentsListCard({
@@ -18,7 +18,7 @@ export function CommentsListCard({
 }) {
   const context = useBuildContext();
   const s = context.theme.colorScheme;
-  const author = comment.createdBy.displayName || 'Deleted user';
+  const author = authorName(comment.createdBy);
   return (
     <Box
       component="article"
@@ -30,29 +30,14 @@ export function CommentsListCard({
       }}
       sx={{ m: 2, display: 'grid', gap: 1.5, cursor: onTap ? 'pointer' : 'default' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-        {comment.id === 'loading' ? (
-          <Box data-skeleton sx={{ width: 48, height: 48, borderRadius: '50%', flexShrink: 0 }} />
-        ) : (
-          <UserAvatar user={comment.createdBy} />
-        )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="p" noWrap sx={{ color: s.onSurface }}>
-            {author}
-          </Typography>
-          <Typography variant="bodySmall" component="p" noWrap sx={{ color: s.onSurfaceVariant }}>
-            Commented {DateFormatter.format(comment.createdDate)}
-          </Typography>
-        </Box>
+      <AuthorRow
+        user={comment.createdBy}
+        date={`Commented ${DateFormatter.format(comment.createdDate)}`}
+        placeholder={comment.id === 'loading'}
+      >
         {menu}
-      </Box>
-      <Box sx={{ overflowWrap: 'anywhere' }}>
-        <ExpandableText
-          text={comment.content}
-          trimLines={4}
-          style={{ ...context.theme.textTheme.bodyMedium, color: s.onSurface }}
-        />
-      </Box>
+      </AuthorRow>
+      <EntryText text={comment.content} />
       {onTap && (
         <ButtonBase
           onClick={onTap}

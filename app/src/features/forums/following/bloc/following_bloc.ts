@@ -1,6 +1,5 @@
 import type { IAccountRepository, IUser } from '@kimbora/account_repository';
-import { Bloc, concurrent, debounceDroppable, type Emit } from '@kimbora/bloc';
-import type { BusSubscription } from '@kimbora/event_bus';
+import { concurrent, debounceDroppable, type Emit } from '@kimbora/bloc';
 import {
   CommentAddedToPostEvent,
   CommentRemovedEvent,
@@ -8,6 +7,7 @@ import {
   PostUpdatedEvent,
   type IForumRepository,
 } from '@kimbora/forum_repository';
+import { ForumBusBloc } from '../../bloc/forum_bus_bloc';
 import { UiState } from '../../../../global/blocs/ui_state';
 import {
   PostAlreadyReportedEvent,
@@ -63,12 +63,11 @@ export interface FollowingBlocDependencies {
  * anywhere are applied by id from the buses; a post followed elsewhere shows after a reload.
  * Every failure, a refused sign-in included, ends in the error state.
  */
-export class FollowingBloc extends Bloc<FollowingEvent, FollowingState> {
+export class FollowingBloc extends ForumBusBloc<FollowingEvent, FollowingState> {
   private readonly accountRepository: FollowingBlocDependencies['accountRepository'];
   private readonly forumRepository: FollowingRepository;
   private readonly snackbarEventBus: SnackbarEventBus;
   private readonly user: Pick<IUser, 'account'>;
-  private readonly subscriptions: BusSubscription[];
 
   constructor(deps: FollowingBlocDependencies) {
     super(new FollowingState());
@@ -109,7 +108,7 @@ export class FollowingBloc extends Bloc<FollowingEvent, FollowingState> {
     );
     const posts = this.forumRepository.postBus;
     const comments = this.forumRepository.commentBus;
-    this.subscriptions = [
+    this.followBuses(
       posts.on(PostUpdatedEvent, (e) => this.addFromBus(new UpdatedPostEvent(e.posts))),
       posts.on(PostFollowedEvent, (e) => this.addFromBus(new UpdatedFollowingEvent(e.posts))),
       posts.on(CommentAddedToPostEvent, (e) =>
@@ -119,7 +118,7 @@ export class FollowingBloc extends Bloc<FollowingEvent, FollowingState> {
       comments.on(CommentRemovedEvent, (e) =>
         this.addFromBus(new CommentRemovedFromFollowedPostEvent(e.comments)),
       ),
-    ];
+    );
   }
 
   private async _onInitFollowingEvent(emit: Emit<FollowingState>) {
@@ -260,16 +259,7 @@ export class FollowingBloc extends Bloc<FollowingEvent, FollowingState> {
     emit(this.state.copyWith({ postResponse: replacePosts(this.state.postResponse, changed) }));
   }
 
-  private addFromBus(event: FollowingEvent) {
-    if (!this.isClosed) this.add(event);
-  }
-
   private notify(event: Parameters<SnackbarEventBus['add']>[0]) {
     if (!this.isClosed) this.snackbarEventBus.add(event);
-  }
-
-  override async close(): Promise<void> {
-    for (const subscription of this.subscriptions) subscription.cancel();
-    await super.close();
   }
 }

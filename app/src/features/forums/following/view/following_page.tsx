@@ -1,14 +1,12 @@
-import { PrimaryButton } from '@kimbora/app_ui';
 import { BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import errorIllustration from '../../../../assets/illustrations/forums_error_state.svg';
 import { useEventBuses } from '../../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../../global/ioc/service_registry';
 import { IAccountRepository, IForumRepository, IUser } from '../../../../global/ioc/tokens';
-import { ErrorBody } from '../../../../global/widgets/error_body';
 import { FollowingBloc } from '../bloc/following_bloc';
 import { InitFollowingEvent } from '../bloc/following_event';
 import { FollowingStatus } from '../bloc/following_state';
+import { ForumErrorBody } from '../../widgets/forum_list_parts';
 import { FollowingTab } from '../widgets/following_tab';
 
 /** The "Followed Posts" tab with its own state holder. */
@@ -38,13 +36,10 @@ export function FollowingView() {
   const status = useBlocSelector(FollowingBloc, (state) => state.status);
   if (status === FollowingStatus.error) {
     return (
-      <ErrorBody
-        image={errorIllustration}
+      <ForumErrorBody
         title="Something went wrong while loading the forums. Please try again in a moment."
         testKey="following_error_body"
-        button={
-          <PrimaryButton label="Try again" onPressed={() => bloc.add(new InitFollowingEvent())} />
-        }
+        onRetry={() => bloc.add(new InitFollowingEvent())}
       />
     );
   }

@@ -1,6 +1,5 @@
 import type { IAccountRepository, IUser } from '@kimbora/account_repository';
-import { Bloc, concurrent, debounceDroppable, restartable, type Emit } from '@kimbora/bloc';
-import type { BusSubscription } from '@kimbora/event_bus';
+import { concurrent, debounceDroppable, restartable, type Emit } from '@kimbora/bloc';
 import {
   CommentUpdatedEvent,
   PostRemovedEvent,
@@ -9,6 +8,7 @@ import {
   type SearchItems,
   type SearchResponse,
 } from '@kimbora/forum_repository';
+import { ForumBusBloc } from '../../bloc/forum_bus_bloc';
 import type { SignOutService } from '../../../../global/blocs/bloc_failures';
 import { UiState } from '../../../../global/blocs/ui_state';
 import {
@@ -74,13 +74,12 @@ function filtered(result: SearchResponse, keep: (hit: SearchItems) => boolean): 
  * them. A post or comment changed or deleted anywhere updates or removes every hit of it. A new
  * query supersedes the search still running for an older one.
  */
-export class ForumsSearchBloc extends Bloc<ForumsSearchEvent, ForumsSearchState> {
+export class ForumsSearchBloc extends ForumBusBloc<ForumsSearchEvent, ForumsSearchState> {
   private readonly forumRepository: SearchRepository;
   private readonly user: Pick<IUser, 'account'>;
   private readonly accountRepository: ForumsSearchBlocDependencies['accountRepository'];
   private readonly authentication: SignOutService;
   private readonly snackbarEventBus: SnackbarEventBus;
-  private readonly subscriptions: BusSubscription[];
   /** The query the hits are of; pages of another query are not appended. */
   private query = '';
 
@@ -115,13 +114,13 @@ export class ForumsSearchBloc extends Bloc<ForumsSearchEvent, ForumsSearchState>
     this.on(DeleteCommentEvent, (e, emit) => this._onDeleteCommentEvent(e, emit), concurrent());
     this.on(DeletedPostEvent, (e, emit) => this._onPostDeletedEvent(e, emit), concurrent());
     const posts = this.forumRepository.postBus;
-    this.subscriptions = [
+    this.followBuses(
       posts.on(PostUpdatedEvent, (e) => this.addFromBus(new UpdatedPostEvent(e.posts))),
       posts.on(PostRemovedEvent, (e) => this.addFromBus(new DeletedPostEvent(e.posts))),
       this.forumRepository.commentBus.on(CommentUpdatedEvent, (e) =>
         this.addFromBus(new UpdatedCommentEvent(e.comments)),
       ),
-    ];
+    );
   }
 
   /** The query of the hits held. */
@@ -337,16 +336,7 @@ export class ForumsSearchBloc extends Bloc<ForumsSearchEvent, ForumsSearchState>
     );
   }
 
-  private addFromBus(event: ForumsSearchEvent) {
-    if (!this.isClosed) this.add(event);
-  }
-
   private notify(event: SnackbarEvent) {
     this.snackbarEventBus.add(event);
-  }
-
-  override async close(): Promise<void> {
-    for (const subscription of this.subscriptions) subscription.cancel();
-    await super.close();
   }
 }

@@ -1,10 +1,9 @@
-import { PrimaryButton, ResponsiveLayoutBuilder } from '@kimbora/app_ui';
+import { ResponsiveLayoutBuilder } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SearchItems } from '@kimbora/forum_repository';
 import { Box, Divider } from '@mui/material';
 import { useEffect } from 'react';
 import emptyIllustration from '../../../../assets/illustrations/following_empty_state.svg';
-import errorIllustration from '../../../../assets/illustrations/forums_error_state.svg';
 import { ErrorBody } from '../../../../global/widgets/error_body';
 import { PullToRefresh } from '../../../../global/widgets/pull_to_refresh';
 import { useScrollEndPaging } from '../../../../global/widgets/paged_scroll';
@@ -13,9 +12,13 @@ import { VirtualColumn } from '../../../../global/widgets/virtual_column';
 import { CommentMenu } from '../../comments/widgets/comment_menu';
 import { CommentsListCard } from '../../comments/widgets/comments_list_card';
 import { estimatedPostCardHeight } from '../../following/widgets/following_tab';
-import { forumPagePadding } from '../../posts/view/posts_page';
 import { PostRow, type PostRowActions } from '../../posts/widgets/post_row';
-import { ForumListContainer, PinnedCount } from '../../widgets/forum_list_parts';
+import {
+  ForumErrorBody,
+  ForumListContainer,
+  PinnedCount,
+  forumPagePadding,
+} from '../../widgets/forum_list_parts';
 import { ForumsLoadingBody } from '../../widgets/forums_list_card';
 import { ForumsSearchBloc } from '../bloc/forums_search_bloc';
 import {
@@ -78,16 +81,10 @@ export function ForumsSearchResults({
   if (query === '') return <EmptySearch />;
   if (status === ForumsSearchStatus.error) {
     return (
-      <ErrorBody
-        image={errorIllustration}
+      <ForumErrorBody
         title="Something went wrong while searching. Please try again in a moment."
         testKey="forums_search_error"
-        button={
-          <PrimaryButton
-            label="Try again"
-            onPressed={() => bloc.add(new InitForumsSearchEvent(query))}
-          />
-        }
+        onRetry={() => bloc.add(new InitForumsSearchEvent(query))}
       />
     );
   }

@@ -1,6 +1,5 @@
 import type { IAccountRepository, IUser } from '@kimbora/account_repository';
-import { Bloc, concurrent, debounceDroppable, debounceRestartable, type Emit } from '@kimbora/bloc';
-import type { BusSubscription } from '@kimbora/event_bus';
+import { concurrent, debounceDroppable, debounceRestartable, type Emit } from '@kimbora/bloc';
 import {
   CommentAddedEvent,
   CommentRemovedEvent,
@@ -11,6 +10,7 @@ import {
   type IForumRepository,
   type PostResponse,
 } from '@kimbora/forum_repository';
+import { ForumBusBloc } from '../../bloc/forum_bus_bloc';
 import type { SignOutService } from '../../../../global/blocs/bloc_failures';
 import { UiState } from '../../../../global/blocs/ui_state';
 import {
@@ -72,14 +72,12 @@ export interface PostsBlocDependencies {
  * Changes made anywhere arrive through the buses and are applied by id; counts move by what
  * was really added or removed, so a change seen twice (here and on the bus) counts once.
  */
-export class PostsBloc extends Bloc<PostsEvent, PostsState> {
+export class PostsBloc extends ForumBusBloc<PostsEvent, PostsState> {
   private readonly forumRepository: PostsRepository;
   private readonly user: Pick<IUser, 'account'>;
   private readonly snackbarEventBus: SnackbarEventBus;
   private readonly accountRepository: PostsBlocDependencies['accountRepository'];
   private readonly authentication: SignOutService;
-  private readonly postSubscriptions: BusSubscription[];
-  private readonly commentSubscriptions: BusSubscription[];
 
   constructor(deps: PostsBlocDependencies) {
     super(new PostsState());
@@ -111,15 +109,15 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
     );
     const posts = this.forumRepository.postBus;
     const comments = this.forumRepository.commentBus;
-    this.postSubscriptions = [
+    this.followBuses(
       posts.on(PostUpdatedEvent, (e) => this.addFromBus(new UpdatedPostEvent(e.posts))),
       posts.on(PostRemovedEvent, (e) => this.addFromBus(new DeletedPostEvent(e.posts))),
       posts.on(PostFollowedEvent, (e) => this.addFromBus(new UpdatedPostEvent(e.posts))),
-    ];
-    this.commentSubscriptions = [
+    );
+    this.followBuses(
       comments.on(CommentAddedEvent, (e) => this.countComments(e.comments, 1)),
       comments.on(CommentRemovedEvent, (e) => this.countComments(e.comments, -1)),
-    ];
+    );
   }
 
   private async _onInitPostsEvent(event: InitPostsEvent, emit: Emit<PostsState>) {
@@ -300,18 +298,7 @@ export class PostsBloc extends Bloc<PostsEvent, PostsState> {
     }
   }
 
-  private addFromBus(event: PostsEvent) {
-    if (!this.isClosed) this.add(event);
-  }
-
   private notify(event: SnackbarEvent) {
     if (!this.isClosed) this.snackbarEventBus.add(event);
-  }
-
-  override async close(): Promise<void> {
-    for (const subscription of [...this.postSubscriptions, ...this.commentSubscriptions]) {
-      subscription.cancel();
-    }
-    await super.close();
   }
 }

@@ -1,11 +1,11 @@
-import { ExpandableText, Icons, useBuildContext } from '@kimbora/app_ui';
+import { Icons, useBuildContext } from '@kimbora/app_ui';
 import type { PostResponse } from '@kimbora/forum_repository';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { DateFormatter } from '../../../../global/helpers/date_formatter';
 import { CommentsPageSubRoute } from '../../comments/view/comments_route';
-import { UserAvatar } from '../../comments/widgets/user_avatar';
+import { AuthorRow, EntryText, authorName } from '../../widgets/forum_entry_parts';
 import { FollowButton } from '../../widgets/follow_button';
 
 const interactive = 'button, a, input, textarea, [role="button"], [role="menuitem"], [tabindex]';
@@ -42,7 +42,7 @@ export function PostListCard({
   const open = isPlaceholder
     ? undefined
     : (onTap ?? (() => void CommentsPageSubRoute.pushCommentsPage(router, post.forumId, post.id)));
-  const author = post.createdBy.displayName || 'Deleted user';
+  const author = authorName(post.createdBy);
   return (
     <Box
       component="article"
@@ -54,30 +54,15 @@ export function PostListCard({
       }}
       sx={{ p: 2, display: 'grid', gap: 1.5, cursor: open ? 'pointer' : 'default' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-        <UserAvatar user={post.createdBy} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="p" noWrap sx={{ color: s.onSurface }}>
-            {author}
-          </Typography>
-          <Typography variant="bodySmall" component="p" noWrap sx={{ color: s.onSurfaceVariant }}>
-            {DateFormatter.format(post.createdDate)}
-          </Typography>
-        </Box>
+      <AuthorRow user={post.createdBy} date={DateFormatter.format(post.createdDate)}>
         <FollowButton
           post={post}
           {...(onFollow ? { onFollow } : {})}
           {...(onUnfollow ? { onUnfollow } : {})}
         />
         {menu}
-      </Box>
-      <Box sx={{ overflowWrap: 'anywhere' }}>
-        <ExpandableText
-          text={post.content}
-          trimLines={4}
-          style={{ ...context.theme.textTheme.bodyMedium, color: s.onSurface }}
-        />
-      </Box>
+      </AuthorRow>
+      <EntryText text={post.content} />
       <ButtonBase
         {...(open ? { onClick: open } : { disabled: true })}
         aria-label={`Open the post by ${author}, ${post.commentCount} Comments`}
