@@ -41,7 +41,9 @@ describe('productionEnvProblems', () => {
   const wellFormed = Object.fromEntries(
     requiredProductionEnv.map((key) => [
       key,
-      key.endsWith('_URL') || key === 'KB_BASE_API' ? 'https://example.test/x' : `value-of-${key}`,
+      key.endsWith('_URL') || key === 'KB_BASE_API' || key === 'KB_WEB_HOST'
+        ? 'https://example.test/x'
+        : `value-of-${key}`,
     ]),
   );
   wellFormed.KB_B2C_CLIENT_ID = '0B6F2A8E-4C1D-4E7A-9F3B-2D5C8E1A7B90';

@@ -28,6 +28,12 @@ vi.mock('../../trip_planner/view/trip_planner_page', () => ({
 vi.mock('../../trip_planner/view/trip_list_page', () => ({
   TripListPage: () => <h1>tripsList</h1>,
 }));
+vi.mock('../../trip_planner/view/trip_details_page', () => ({
+  TripDetailsPage: () => <h1>tripDetails</h1>,
+}));
+vi.mock('../../trip_planner/edit/create_trip_page', () => ({
+  CreateTripPage: () => <h1>createTrip</h1>,
+}));
 // The add-site wizard too (it needs the site services): the page that slides up.
 vi.mock('../../add_site/view/add_site_page', () => ({
   AddSitePage: () => <h1>addSite</h1>,

@@ -26,9 +26,15 @@ describe('an avatar picture', () => {
     expect('photo' in checked ? 'photo' : checked.refused).toBe(outcome);
   });
 
-  it('goes on as a JPEG when picked as a PNG', async () => {
+  it('goes on as picked when a PNG, and as a JPEG when a HEIC', async () => {
     const jpeg = new Blob([new Uint8Array(jpegHead)], { type: 'image/jpeg' });
-    const checked = await checkAvatarPhoto(file('me.png', pngHead), async () => jpeg);
-    expect('photo' in checked && (await checked.photo.blob())).toBe(jpeg);
+    const toJpeg = async () => jpeg;
+    const png = await checkAvatarPhoto(file('me.png', pngHead), toJpeg);
+    expect('photo' in png && (await png.photo.blob())).not.toBe(jpeg);
+    const heicHead = [0, 0, 0, 0x18, ...'ftypheic'].map((c) =>
+      typeof c === 'string' ? c.charCodeAt(0) : c,
+    );
+    const heic = await checkAvatarPhoto(file('me.heic', heicHead), toJpeg);
+    expect('photo' in heic && (await heic.photo.blob())).toBe(jpeg);
   });
 });

@@ -13,7 +13,8 @@ export type CheckedAvatar = { readonly photo: PhotoFile } | { readonly refused: 
 
 /**
  * A picked or taken picture, checked as the site photos are: GIFs, empty files and files that
- * are not images are refused, as are pictures over 10 MB; other formats go on as JPEGs.
+ * are not images are refused, as are pictures over 10 MB; JPEG, PNG and WebP go on as they
+ * are, other formats as JPEGs.
  */
 export async function checkAvatarPhoto(
   file: PhotoFile,

@@ -64,14 +64,14 @@ describe('TripSegmentsOptionsSheet', () => {
     within(within(sheet).getByTestId(c.key)).getByText(c.edit);
   });
 
-  it('"Edit" pushes the place edit page by the segment id and stays open', async () => {
+  it('"Edit" closes the sheet and pushes the place edit page by the segment id', async () => {
     const { sheet, router } = await openOptions(dated);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Edit details' }));
-    expect(router.pushNamed).toHaveBeenCalledWith('tripsEditCustomPlace', {
+    expect(router.pushNamedForResult).toHaveBeenCalledWith('tripsEditCustomPlace', {
       pathParameters: { placeId: 'a' },
       extra: { tripId: 't1', segmentId: 'a' },
     });
-    screen.getByRole('dialog', { name: 'Site options' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Site options' })).toBeNull());
   });
 
   it('"Copy site" keeps the copy without id and creation date, closes, and asks where it goes', async () => {
