@@ -232,7 +232,7 @@ describe.each(['phone', 'tablet'] as const)('custom places on a %s', (viewport: 
         await edit.getByLabel('Place name').fill('Wagga Beach camp');
         await edit.getByRole('radio', { name: 'Straight line' }).check();
         await edit.getByRole('button', { name: 'About Straight line' }).click();
-        await page.getByRole('tooltip').waitFor();
+        await page.getByRole('tooltip', { name: /straight line, ignoring any roads/ }).waitFor();
         await shot('edited');
         await expect.poll(() => save.isEnabled()).toBe(true);
         await save.click();

@@ -20,6 +20,7 @@ import {
   openOfflineContentPage,
 } from './offline_region';
 import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { dismissReorderHint } from './trip_steps';
 
 // The first sample account's trips are only read here; a test that changes a trip signs up
 // an account of its own.
@@ -54,6 +55,7 @@ async function openTripFromHome(page: Page, name: string) {
   await home.getByRole('button', { name }).first().click();
   await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
   await detailsPage(page).getByRole('list', { name: 'Trip segments' }).waitFor({ timeout: 30_000 });
+  await dismissReorderHint(page);
 }
 
 /** Whether the element lies wholly inside the list's scroll view, below the pinned jump bar. */

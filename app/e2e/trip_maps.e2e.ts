@@ -19,6 +19,7 @@ import {
   startRegionDownload,
 } from './offline_region';
 import { signInAs } from './session';
+import { dismissReorderHint } from './trip_steps';
 
 // The first sample account's trips are only read here (a download stays on the device).
 const seedAccount = readSeedAccounts()[0]!;
@@ -45,6 +46,7 @@ async function openTripMap(page: Page, small: boolean): Promise<Locator> {
   await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname), {
     timeout: 30_000,
   });
+  await dismissReorderHint(page);
   if (small) await page.getByRole('button', { name: 'Map view' }).click();
   const map = tripMap(page);
   await expect

@@ -61,9 +61,30 @@ const reorderPage = (page: Page) => page.locator('[data-route-name="reorderTripP
 const sectionPlaces = ['Byron Bay', 'Bourke'];
 
 /** Which of `names` the view shows, in the order it shows them. */
+/**
+ * The order in which `names` first show in `view`. A details page's list draws only the rows
+ * near its view, so it is scrolled from top to bottom and read at each step.
+ */
 async function orderOf(view: Locator, names: readonly string[]) {
-  const text = await view.innerText();
-  return names.filter((n) => text.includes(n)).sort((a, b) => text.indexOf(a) - text.indexOf(b));
+  const scroller = view.getByTestId('trip_details_scroll');
+  const steps = (await scroller.count()) > 0 ? 12 : 1;
+  const seen: string[] = [];
+  for (let step = 0; step < steps; step++) {
+    if (steps > 1) {
+      await scroller.evaluate(
+        (box, at) => box.scrollTo({ top: (box.scrollHeight * at) / 11 }),
+        step,
+      );
+      await view.page().waitForTimeout(100);
+    }
+    const text = await view.innerText();
+    const found = names
+      .filter((n) => text.includes(n) && !seen.includes(n))
+      .sort((a, b) => text.indexOf(a) - text.indexOf(b));
+    seen.push(...found);
+  }
+  if (steps > 1) await scroller.evaluate((box) => box.scrollTo({ top: 0 }));
+  return seen;
 }
 
 async function openTrip(page: Page, name: string) {
@@ -77,7 +98,12 @@ async function openTrip(page: Page, name: string) {
     .first()
     .click();
   await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
-  await detailsPage(page).getByText('Bourke').first().waitFor({ timeout: 30_000 });
+  await detailsPage(page)
+    .getByRole('list', { name: 'Trip segments' })
+    // the first section's header: a phone's list draws only the rows near its view
+    .getByText(/^TRIP SECTION - 01 OF/)
+    .first()
+    .waitFor({ timeout: 30_000 });
 }
 
 describe('the reorder screen', () => {
@@ -166,7 +192,8 @@ describe('the reorder screen', () => {
 
         // the saved order after a reload, and the hint does not come back
         await page.reload();
-        await page.waitForURL((url) => url.pathname !== '/' && !url.pathname.startsWith('/splash'));
+        // the start ends on the explore tab: only then is the plan tab's button taken
+        await page.waitForURL((url) => url.pathname === '/explore', { timeout: 30_000 });
         await openTrip(page, name);
         await expect
           .poll(() => orderOf(detailsPage(page), sectionPlaces))

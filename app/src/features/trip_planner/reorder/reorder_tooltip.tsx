@@ -82,6 +82,9 @@ export function ReorderTooltip({
         anchorEl={anchor}
         placement="bottom-end"
         transition
+        // drawn in its page, so that a page opened above hides it with the rest
+        disablePortal
+        popperOptions={{ strategy: 'fixed' }}
         sx={{ zIndex }}
         modifiers={[
           { name: 'offset', options: { offset: [0, tailLength - 4] } },
