@@ -14,6 +14,8 @@ const signIn = (page: Page) => signInThroughHarness(page, appUrl('/'));
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const shownPage = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]:not([aria-hidden])`).getByRole('heading', { name });
+// a trip's details page of a trip the account does not have: its page, whatever it shows
+const shownDetails = (page: Page) => page.locator('[data-page="tripDetails"]:not([aria-hidden])');
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
 async function startSignedIn(name: string, viewport: ViewportName) {
@@ -69,12 +71,15 @@ describe('the app shell', () => {
   it('a tab keeps its pages while another shows; tapping the current tab returns to its first page', async () => {
     const { page, context } = await startSignedIn('dashboard-tabs', 'phone');
     try {
+      // the planner's pages open over the plan tab's home, which holds their state
+      await tabs(page).getByRole('button', { name: 'Plan' }).click();
+      await shownPage(page, 'plan').waitFor();
       await page.evaluate(() =>
         window.kimboraTestHooks!.router.pushNamed('tripDetails', {
           pathParameters: { tripId: '7' },
         }),
       );
-      await shownPage(page, 'tripDetails').waitFor();
+      await shownDetails(page).waitFor();
       expect(pathOf(page)).toBe('/plan/7/details');
 
       await tabs(page).getByRole('button', { name: 'Explore' }).click();
@@ -87,7 +92,7 @@ describe('the app shell', () => {
       await page.keyboard.press('Tab');
       expect(await plan.evaluate((tab) => tab === document.activeElement)).toBe(true);
       await page.keyboard.press('Enter');
-      await shownPage(page, 'tripDetails').waitFor();
+      await shownDetails(page).waitFor();
       expect(pathOf(page)).toBe('/plan/7/details');
 
       await tabs(page).getByRole('button', { name: 'Plan' }).click();

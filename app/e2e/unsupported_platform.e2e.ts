@@ -23,7 +23,7 @@ describe('the production build in a browser', () => {
     // values of the right form: https addresses, a GUID client id, a long pass phrase
     for (const key of requiredProductionEnv) {
       process.env[key] =
-        key.endsWith('_URL') || key === flavorEnvKeys.baseApi
+        key.endsWith('_URL') || key === flavorEnvKeys.baseApi || key === flavorEnvKeys.webHost
           ? `https://example.test/${key.toLowerCase()}`
           : `test-${key.toLowerCase()}`;
     }
