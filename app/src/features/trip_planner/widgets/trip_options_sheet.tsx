@@ -90,42 +90,6 @@ export function SheetHeader({
 }
 
 /**
- * The sheet of a planner action whose own screen is not built yet: its title over what it acts
- * on (a trip's or a place's name), and a way back.
- */
-function PendingActionSheet({
-  title,
-  text,
-  onClose,
-}: {
-  readonly title: string;
-  readonly text: string;
-  readonly onClose: () => void;
-}) {
-  return (
-    <Box sx={{ pb: 2 }}>
-      <SheetHeader title={title} onClose={onClose} />
-      <Divider />
-      <Typography variant="bodyLarge" dir="auto" sx={{ px: 3, py: 2, overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3 }}>
-        <PrimaryButton label="Cancel" onPressed={onClose} />
-      </Box>
-    </Box>
-  );
-}
-
-/** Opens the plain sheet of an action whose own sheet is not built yet. */
-export function openPendingActionSheet(context: BuildContext, title: string, text: string): void {
-  void context.showBottomSheet(
-    (sheet) => <PendingActionSheet title={title} text={text} onClose={() => sheet.pop()} />,
-    true,
-    { maxWidth: tripSheetMaxWidth, ariaLabel: title },
-  );
-}
-
-/**
  * "Trip options": print, edit details, duplicate, archive and delete one trip. Archive and
  * delete close the sheet and ask first; the opener's action runs from the confirmation.
  */
