@@ -7,6 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { sampleSites } from '../../dev/data/sample_sites';
 import { openPage, expectAccessible, settled, type ViewportName } from './browser';
 import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { dismissReorderHint } from './trip_steps';
 
 async function screenshot(page: Page, name: string) {
   mkdirSync('test-results', { recursive: true });
@@ -100,54 +101,53 @@ describe('trip editing sheets', () => {
           .getByRole('button', { name: `Site options: ${a}` })
           .first()
           .waitFor({ timeout: 30_000 });
+        await dismissReorderHint(page);
 
-        // a section, placed by hand in front of "Outback", from the list's "Add" (on wider
-        // screens that button sits on the trip map)
-        const details = page.locator('[data-page="tripDetails"]');
-        const addButton = details.locator('button.MuiFab-extended');
-        const sectionAdded = viewport === 'phone' || (await addButton.count()) > 0;
-        if (sectionAdded) {
-          await addButton.click();
-          const addSheet = page.getByRole('dialog', { name: 'Add to your trip' });
-          await addSheet.getByText('Organise your trip by creating a section').waitFor();
-          await expectAccessible(page, 'the add-to-trip sheet');
-          await screenshot(page, `trip-sheets-add-to-trip-${viewport}`);
-          await addSheet.getByRole('button', { name: /^Add a Section/ }).click();
-          const sectionSheet = page.getByRole('dialog', { name: 'Add a Section' });
-          await sectionSheet.getByLabel('Section name').fill('Coast road');
-          await expect
-            .poll(() => sectionSheet.getByRole('button', { name: 'Continue' }).isEnabled())
-            .toBe(true);
-          await expectAccessible(page, 'the add-section sheet');
-          await screenshot(page, `trip-sheets-add-section-${viewport}`);
-          await sectionSheet.getByRole('button', { name: 'Continue' }).click();
-          const insertSheet = page.getByRole('dialog', { name: 'Insert section' });
-          await insertSheet.getByRole('button', { name: 'Insert manually' }).waitFor();
-          await expectAccessible(page, 'the insert-section sheet');
-          await insertSheet.getByRole('button', { name: 'Insert manually' }).click();
-          await page.waitForURL((url) => url.pathname === '/plan/insert-manually');
-          await page
-            .getByRole('heading', { name: 'Select where to insert this section' })
-            .waitFor();
-          await page.getByRole('button', { name: 'Insert section here, position 1' }).click();
-          await expectAccessible(page, 'the manual section page');
-          await screenshot(page, `trip-sheets-insert-section-manually-${viewport}`);
-          await page.getByRole('button', { name: 'Confirm' }).click();
-          await notice(page, 'Section added successfully.');
-          await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
-          expect(await order(trips, trip.id)).toEqual([
-            'progress',
-            `header:${trip.name}`,
-            `place:${a}`,
-            `place:${b}`,
-            'header:Coast road',
-            'header:Outback',
-            `place:${c}`,
-          ]);
-        }
+        // a section, placed by hand in front of "Outback", from the trip's "Add": under the list
+        // on a phone, on the trip map beside the list on wider screens
+        const addButton = page
+          .locator(
+            viewport === 'tablet' ? '[data-testid="trip_map_panel"]' : '[data-page="tripDetails"]',
+          )
+          .locator('button.MuiFab-extended', { hasText: 'Add' });
+        await addButton.waitFor({ timeout: 30_000 });
+        await addButton.click();
+        const addSheet = page.getByRole('dialog', { name: 'Add to your trip' });
+        await addSheet.getByText('Organise your trip by creating a section').waitFor();
+        await expectAccessible(page, 'the add-to-trip sheet');
+        await screenshot(page, `trip-sheets-add-to-trip-${viewport}`);
+        await addSheet.getByRole('button', { name: /^Add a Section/ }).click();
+        const sectionSheet = page.getByRole('dialog', { name: 'Add a Section' });
+        await sectionSheet.getByLabel('Section name').fill('Coast road');
+        await expect
+          .poll(() => sectionSheet.getByRole('button', { name: 'Continue' }).isEnabled())
+          .toBe(true);
+        await expectAccessible(page, 'the add-section sheet');
+        await screenshot(page, `trip-sheets-add-section-${viewport}`);
+        await sectionSheet.getByRole('button', { name: 'Continue' }).click();
+        const insertSheet = page.getByRole('dialog', { name: 'Insert section' });
+        await insertSheet.getByRole('button', { name: 'Insert manually' }).waitFor();
+        await expectAccessible(page, 'the insert-section sheet');
+        await insertSheet.getByRole('button', { name: 'Insert manually' }).click();
+        await page.waitForURL((url) => url.pathname === '/plan/insert-manually');
+        await page.getByRole('heading', { name: 'Select where to insert this section' }).waitFor();
+        await page.getByRole('button', { name: 'Insert section here, position 1' }).click();
+        await expectAccessible(page, 'the manual section page');
+        await screenshot(page, `trip-sheets-insert-section-manually-${viewport}`);
+        await page.getByRole('button', { name: 'Confirm' }).click();
+        await notice(page, 'Section added successfully.');
+        await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
+        expect(await order(trips, trip.id)).toEqual([
+          'progress',
+          `header:${trip.name}`,
+          `place:${a}`,
+          `place:${b}`,
+          'header:Coast road',
+          'header:Outback',
+          `place:${c}`,
+        ]);
 
         // a note at the position of a divider: between the first two places
-        const sections = sectionAdded ? 1 : 0;
         await page.getByTestId('trip_divider_add_3').click();
         const positioned = page.getByRole('dialog', { name: 'Add to your trip' });
         await positioned.getByRole('button', { name: /^Add a trip note/ }).click();
@@ -165,7 +165,7 @@ describe('trip editing sheets', () => {
         await noDialog(page);
         const withNote = await order(trips, trip.id);
         expect(withNote.slice(2, 5)).toEqual([`place:${a}`, 'note:Fuel', `place:${b}`]);
-        expect(withNote).toHaveLength(7 + sections);
+        expect(withNote).toHaveLength(8);
 
         // the first place copied with today's date: after the place of the latest earlier day,
         // the end of the trip
@@ -195,7 +195,7 @@ describe('trip editing sheets', () => {
         await notice(page, 'Place copied successfully.');
         await noDialog(page);
         const copied = (await trips.getTripSegments(trip.id, 1)).items;
-        expect(copied).toHaveLength(8 + sections);
+        expect(copied).toHaveLength(9);
         const last = copied.at(-1)!;
         expect([last.title, last.arrivalDate?.toLocal().day]).toEqual([a, new Date().getDate()]);
 
@@ -222,7 +222,7 @@ describe('trip editing sheets', () => {
         await confirm.getByRole('button', { name: 'Remove section' }).click();
         await notice(page, 'Section removed successfully.');
         expect((await order(trips, trip.id)).slice(5)).toEqual([
-          ...(sectionAdded ? ['header:Coast road'] : []),
+          'header:Coast road',
           `place:${c}`,
           `place:${a}`,
         ]);
