@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { PrepopulatedField } from '../../../../global/widgets/prepopulated_field';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { DuplicateTripEvent } from '../../bloc/trip_planner_event';
-import { SheetHeader } from '../trip_options_sheet';
+import { SheetHeader } from './sheet_parts';
 import { SheetActions, openPlannerSheet } from './planner_sheet';
 
 export const duplicateNameMaxLength = 80;

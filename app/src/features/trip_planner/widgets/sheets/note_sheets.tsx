@@ -13,7 +13,7 @@ import {
   MakeNewSegmentEvent,
   UpdateTripSegmentEvent,
 } from '../../bloc/trip_planner_event';
-import { SheetHeader } from '../trip_options_sheet';
+import { SheetHeader } from './sheet_parts';
 import { SheetActions, openPlannerSheet, useOwnSave } from './planner_sheet';
 
 export const noteHeaderMaxLength = 80;

@@ -25,7 +25,7 @@ import {
   MakeNewSegmentEvent,
   UpdateTripSegmentEvent,
 } from '../../bloc/trip_planner_event';
-import { SheetHeader } from '../trip_options_sheet';
+import { ChoicesSheetBody, SheetHeader, type SheetChoice } from './sheet_parts';
 import { sectionStartIndex } from './section_positions';
 import { SheetActions, openPlannerSheet, useOwnSave } from './planner_sheet';
 import { InsertSectionManuallyPageSubRoute } from '../../view/trip_planner_routes';
@@ -274,7 +274,6 @@ export function SectionOptionsSheet({
   const bloc = useBloc(TripPlannerBloc);
   const context = useBuildContext();
   const view = useViewHandle();
-  const scheme = useTheme().colorScheme;
   const remove = () =>
     showConfirmationDialog(
       context,
@@ -290,9 +289,9 @@ export function SectionOptionsSheet({
       removeSectionTexts.title,
       { secondaryButtonLabel: 'Go back' },
     );
-  const choices: { label: string; icon: ReactNode; onPressed: () => void }[] = [
+  const choices: SheetChoice[] = [
     {
-      label: 'Rename section',
+      title: 'Rename section',
       icon: <Icons.edit_outlined />,
       onPressed: () => {
         onClose();
@@ -301,29 +300,15 @@ export function SectionOptionsSheet({
     },
     ...(isFirstSection
       ? []
-      : [{ label: 'Remove section', icon: <Icons.delete_outline />, onPressed: remove }]),
+      : [{ title: 'Remove section', icon: <Icons.delete_outline />, onPressed: remove }]),
   ];
   return (
-    <Box data-testid="section_options_sheet" sx={{ pb: 2 }}>
-      <SheetHeader title="Section options" onClose={onClose} />
-      <Divider />
-      {choices.map((choice) => (
-        <Box key={choice.label}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ flex: 1 }}>
-              <SheetEntry icon={choice.icon} title={choice.label} onPressed={choice.onPressed} />
-            </Box>
-            <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
-              <Icons.chevron_right />
-            </Box>
-          </Box>
-          <Divider />
-        </Box>
-      ))}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pt: 2 }}>
-        <PrimaryButton label="Cancel" onPressed={onClose} />
-      </Box>
-    </Box>
+    <ChoicesSheetBody
+      title="Section options"
+      choices={choices}
+      onClose={onClose}
+      testKey="section_options_sheet"
+    />
   );
 }
 
