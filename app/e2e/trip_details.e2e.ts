@@ -1,9 +1,6 @@
 import { SegmentType, TripSegment } from '@kimbora/domain';
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import {
   expectAccessible,
@@ -19,22 +16,12 @@ import {
   downloadRegionAndGoOffline,
   openOfflineContentPage,
 } from './offline_region';
-import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
-import { dismissReorderHint } from './trip_steps';
+import { signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { openTripFromHome, screenshot, tripsOf } from './trip_steps';
 
 // The first sample account's trips are only read here; a test that changes a trip signs up
 // an account of its own.
 const seedAccount = readSeedAccounts()[0]!;
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
-}
-
-async function tripsOf(account: TestAccount) {
-  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-  return new TripPlannerRepository(values, new FakePreferences());
-}
 
 const detailsPage = (page: Page) => page.locator('[data-page="tripDetails"]');
 
@@ -42,20 +29,6 @@ const detailsPage = (page: Page) => page.locator('[data-page="tripDetails"]');
 async function openTrip(page: Page, account: TestAccount, name: string) {
   await signInAs(page, account);
   await openTripFromHome(page, name);
-}
-
-async function openTripFromHome(page: Page, name: string) {
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Plan' })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/plan');
-  const home = page.locator('[data-page="plan"]');
-  await home.getByTestId('trip_planner_body_container').waitFor({ timeout: 30_000 });
-  await home.getByRole('button', { name }).first().click();
-  await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
-  await detailsPage(page).getByRole('list', { name: 'Trip segments' }).waitFor({ timeout: 30_000 });
-  await dismissReorderHint(page);
 }
 
 /** Whether the element lies wholly inside the list's scroll view, below the pinned jump bar. */
