@@ -11,13 +11,11 @@ import {
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType, TripSegment } from '@kimbora/domain';
 import { Box, CircularProgress, Divider } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { graphemeCount } from '../../../../global/helpers/input_filters';
 import { useViewHandle } from '../../../../global/helpers/view_handle';
 import { PrepopulatedField } from '../../../../global/widgets/prepopulated_field';
-import { SheetEntry } from '../../../../global/widgets/sheet_entry';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import {
   AddTripSegmentEvent,
@@ -25,7 +23,7 @@ import {
   MakeNewSegmentEvent,
   UpdateTripSegmentEvent,
 } from '../../bloc/trip_planner_event';
-import { ChoicesSheetBody, SheetHeader, type SheetChoice } from './sheet_parts';
+import { ChoiceRow, ChoicesSheetBody, SheetHeader, type SheetChoice } from './sheet_parts';
 import { sectionStartIndex } from './section_positions';
 import { SheetActions, openPlannerSheet, useOwnSave } from './planner_sheet';
 import { InsertSectionManuallyPageSubRoute } from '../../view/trip_planner_routes';
@@ -178,23 +176,12 @@ export function InsertSectionSheet({
 }) {
   const bloc = useBloc(TripPlannerBloc);
   const router = useKimboraRouter();
-  const scheme = useTheme().colorScheme;
   const segments = useBlocSelector(bloc, (state) => state.tripSegments);
   const busy = useBlocSelector(bloc, (state) => state.submitButtonState.kind === 'loading');
   const save = useOwnSave(bloc, (state) => state.submitButtonState, onClose);
   const insertAt = (index: number) => save.send(() => bloc.add(new AddTripSegmentEvent(index)));
   const tile = (title: string, icon: ReactNode, onPressed: () => void, testKey: string) => (
-    <Box key={title} data-testid={testKey}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>
-          <SheetEntry icon={icon} title={title} onPressed={onPressed} />
-        </Box>
-        <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
-          <Icons.chevron_right />
-        </Box>
-      </Box>
-      <Divider />
-    </Box>
+    <ChoiceRow key={title} choice={{ title, icon, onPressed, testKey }} />
   );
   return (
     <Box data-testid="insert_section_sheet" sx={{ pb: 2 }}>

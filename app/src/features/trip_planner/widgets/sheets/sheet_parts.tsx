@@ -46,6 +46,29 @@ export interface SheetChoice {
   readonly onPressed: () => void;
 }
 
+/** One choice's row: the entry, a chevron at its end and a divider under it. */
+export function ChoiceRow({ choice }: { readonly choice: SheetChoice }) {
+  const scheme = useTheme().colorScheme;
+  return (
+    <Box data-testid={choice.testKey}>
+      <Box sx={{ display: 'flex', alignItems: 'center', whiteSpace: 'pre-line' }}>
+        <Box sx={{ flex: 1 }}>
+          <SheetEntry
+            icon={choice.icon}
+            title={choice.title}
+            subtitle={choice.subtitle}
+            onPressed={choice.onPressed}
+          />
+        </Box>
+        <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
+          <Icons.chevron_right />
+        </Box>
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
 /** A sheet of choices: the header, one row with a chevron per choice, and "Cancel". */
 export function ChoicesSheetBody({
   title,
@@ -60,28 +83,12 @@ export function ChoicesSheetBody({
   readonly onClose: () => void;
   readonly testKey?: string;
 }) {
-  const scheme = useTheme().colorScheme;
   return (
     <Box data-testid={testKey} sx={{ pb: 2 }}>
       <SheetHeader title={title} subtitle={subtitle} onClose={onClose} />
       <Divider />
       {choices.map((choice) => (
-        <Box key={choice.title} data-testid={choice.testKey}>
-          <Box sx={{ display: 'flex', alignItems: 'center', whiteSpace: 'pre-line' }}>
-            <Box sx={{ flex: 1 }}>
-              <SheetEntry
-                icon={choice.icon}
-                title={choice.title}
-                subtitle={choice.subtitle}
-                onPressed={choice.onPressed}
-              />
-            </Box>
-            <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
-              <Icons.chevron_right />
-            </Box>
-          </Box>
-          <Divider />
-        </Box>
+        <ChoiceRow key={choice.title} choice={choice} />
       ))}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pt: 2 }}>
         <PrimaryButton label="Cancel" onPressed={onClose} />
