@@ -10,14 +10,8 @@ import {
   viewports,
   type ViewportName,
 } from './browser';
-import {
-  contentRow,
-  contentSubtitle,
-  downloadRegionAndGoOffline,
-  openOfflineContentPage,
-} from './offline_region';
 import { signInAs, signUpFreshAccount, type TestAccount } from './session';
-import { openTripFromHome, screenshot, tripsOf } from './trip_steps';
+import { downloadTripAndGoOffline, openTripFromHome, screenshot, tripsOf } from './trip_steps';
 
 // The first sample account's trips are only read here; a test that changes a trip signs up
 // an account of its own.
@@ -233,15 +227,7 @@ describe('trip details', () => {
       const { page, context } = await openPersistentPage('trip-details-offline', 'phone');
       try {
         await signInAs(page, account);
-        await openOfflineContentPage(page);
-        await contentRow(page, 'Read on the road')
-          .getByRole('button', { name: 'Download Read on the road' })
-          .click();
-        await expect
-          .poll(() => contentSubtitle(page, 'Read on the road'), { timeout: 30_000 })
-          .toBe('Last updated: Today');
-        await page.goBack();
-        await downloadRegionAndGoOffline(page);
+        await downloadTripAndGoOffline(page, 'Read on the road');
         await openTripFromHome(page, 'Read on the road');
         const details = detailsPage(page);
         await details.getByText('TRIP SECTION - 01 OF 01').waitFor();

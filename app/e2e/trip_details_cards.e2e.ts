@@ -7,15 +7,9 @@ import {
   settled,
   type ViewportName,
 } from './browser';
-import {
-  contentRow,
-  contentSubtitle,
-  downloadRegionAndGoOffline,
-  openOfflineContentPage,
-} from './offline_region';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { signInAs, signUpFreshAccount, type TestAccount } from './session';
-import { screenshot, tripsOf } from './trip_steps';
+import { downloadTripAndGoOffline, screenshot, tripsOf } from './trip_steps';
 
 // The first sample account's trips are only read here.
 const seedAccount = readSeedAccounts()[0]!;
@@ -147,15 +141,7 @@ describe('trip details cards', () => {
       const { page, context } = await openPersistentPage('trip-cards-offline', 'phone');
       try {
         await signInAs(page, account);
-        await openOfflineContentPage(page);
-        await contentRow(page, 'Card check')
-          .getByRole('button', { name: 'Download Card check' })
-          .click();
-        await expect
-          .poll(() => contentSubtitle(page, 'Card check'), { timeout: 30_000 })
-          .toBe('Last updated: Today');
-        await page.goBack();
-        await downloadRegionAndGoOffline(page);
+        await downloadTripAndGoOffline(page, 'Card check');
         await page
           .getByRole('navigation', { name: 'Tabs' })
           .getByRole('button', { name: 'Plan' })

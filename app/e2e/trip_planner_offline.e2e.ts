@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPersistentPage, expectAccessible } from './browser';
-import {
-  contentRow,
-  contentSubtitle,
-  downloadRegionAndGoOffline,
-  openOfflineContentPage,
-} from './offline_region';
 import { signInAs, signUpFreshAccount } from './session';
-import { settledScreenshot, tripsOf } from './trip_steps';
+import { downloadTripAndGoOffline, settledScreenshot, tripsOf } from './trip_steps';
 
 describe('trip planner home offline', () => {
   it('with one downloaded trip shows only that trip', { timeout: 300_000 }, async () => {
@@ -20,14 +14,7 @@ describe('trip planner home offline', () => {
     const { page, context } = await openPersistentPage('planner-offline', 'phone');
     try {
       await signInAs(page, account);
-      await openOfflineContentPage(page);
-      const row = contentRow(page, 'Goes offline');
-      await row.getByRole('button', { name: 'Download Goes offline' }).click();
-      await expect
-        .poll(() => contentSubtitle(page, 'Goes offline'), { timeout: 30_000 })
-        .toBe('Last updated: Today');
-      await page.goBack();
-      await downloadRegionAndGoOffline(page);
+      await downloadTripAndGoOffline(page, 'Goes offline');
 
       await page
         .getByRole('navigation', { name: 'Tabs' })

@@ -2,8 +2,14 @@ import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { settled } from './browser';
+import {
+  contentRow,
+  contentSubtitle,
+  downloadRegionAndGoOffline,
+  openOfflineContentPage,
+} from './offline_region';
 import { accountGatewayValues, type TestAccount } from './session';
 
 /** The trips of `account` on the dev stack, through the app's own repository. */
@@ -58,4 +64,17 @@ export async function openTripFromHome(page: Page, name: string): Promise<void> 
     .getByRole('list', { name: 'Trip segments' })
     .waitFor({ timeout: 30_000 });
   await dismissReorderHint(page);
+}
+
+/** Downloads the trip named `name`, then the region, and turns offline mode on. */
+export async function downloadTripAndGoOffline(page: Page, name: string): Promise<void> {
+  await openOfflineContentPage(page);
+  await contentRow(page, name)
+    .getByRole('button', { name: `Download ${name}` })
+    .click();
+  await expect
+    .poll(() => contentSubtitle(page, name), { timeout: 30_000 })
+    .toBe('Last updated: Today');
+  await page.goBack();
+  await downloadRegionAndGoOffline(page);
 }
