@@ -7,10 +7,10 @@ import { InitTripDetailsEvent } from '../bloc/trip_planner_event';
 import { UpdateTripDetailsPageSubRoute } from '../view/trip_planner_routes';
 import { openShareTripSheet } from '../edit/share_trip_sheet';
 import { openDuplicateTripSheet } from './sheets/duplicate_trip_sheet';
-import { ChoicesSheetBody, type SheetChoice } from './sheets/sheet_parts';
+import { ChoicesSheetBody, tripSheetMaxWidth, type SheetChoice } from './sheets/planner_sheet';
 
-/** The planner's sheets are at most this wide. */
-export const tripSheetMaxWidth = 435;
+// also read from here by the details page's openers
+export { tripSheetMaxWidth };
 
 export const archiveTripTexts = {
   title: 'Archive this trip?',

@@ -8,9 +8,8 @@ import { ExplorePageRoute } from '../../../../app/routes/routes';
 import { AddCustomPlacePageRoute } from '../../../add_custom_place/view/custom_place_page_args';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { SetExploreGoToSearchEvent } from '../../bloc/trip_planner_event';
-import { ChoicesSheetBody, type SheetChoice } from './sheet_parts';
 import { openTripNoteSheet } from './note_sheets';
-import { openPlannerSheet } from './planner_sheet';
+import { openPlannerSheet, ChoicesSheetBody, type SheetChoice } from './planner_sheet';
 import { openAddSectionSheet } from './section_sheets';
 
 /** What the custom-place wizard is opened with; the trip itself it reads from the planner. */

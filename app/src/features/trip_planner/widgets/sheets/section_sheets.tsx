@@ -23,9 +23,16 @@ import {
   MakeNewSegmentEvent,
   UpdateTripSegmentEvent,
 } from '../../bloc/trip_planner_event';
-import { ChoiceRow, ChoicesSheetBody, SheetHeader, type SheetChoice } from './sheet_parts';
 import { sectionStartIndex } from './section_positions';
-import { SheetActions, openPlannerSheet, useOwnSave } from './planner_sheet';
+import {
+  SheetActions,
+  openPlannerSheet,
+  useOwnSave,
+  ChoiceRow,
+  ChoicesSheetBody,
+  SheetHeader,
+  type SheetChoice,
+} from './planner_sheet';
 import { InsertSectionManuallyPageSubRoute } from '../../view/trip_planner_routes';
 
 export const sectionNameMaxLength = 80;

@@ -8,7 +8,7 @@ import {
   MakeNewSegmentEvent,
   SetTripSegmentToShowOnMapEvent,
 } from '../../bloc/trip_planner_event';
-import { ChoicesSheetBody, type SheetChoice } from '../sheets/sheet_parts';
+import { ChoicesSheetBody, type SheetChoice } from '../sheets/planner_sheet';
 
 /** What the options do that other screens carry out. */
 export interface TripSegmentsOptionsActions {
