@@ -1,9 +1,9 @@
-import { RouteType, SegmentType, TripSegment } from '@kimbora/domain';
+import { RouteType } from '@kimbora/domain';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, expectAccessible, openPage, type ViewportName } from './browser';
 import { signInAs, signUpFreshAccount } from './session';
-import { openTripFromHome, settledScreenshot, tripsOf } from './trip_steps';
+import { customPlace, openTripFromHome, settledScreenshot, tripsOf } from './trip_steps';
 
 const shown = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]:not([aria-hidden])`);
@@ -22,16 +22,6 @@ async function grantPosition(context: BrowserContext, at: { latitude: number; lo
       void setTimeout(() => success(position() as unknown as GeolocationPosition), 10);
   }, at);
 }
-
-const customPlace = (title: string, latitude: number, longitude: number) =>
-  new TripSegment({
-    segmentType: SegmentType.customPlace,
-    title,
-    iconId: 'home',
-    latitude,
-    longitude,
-    address: `${title} Rd`,
-  });
 
 /** Drags the map under the pin by a few pixels. */
 async function dragMap(page: Page, map: Locator, dx: number, dy: number) {

@@ -1,4 +1,3 @@
-import { SegmentType, TripSegment } from '@kimbora/domain';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
@@ -11,7 +10,13 @@ import {
   type ViewportName,
 } from './browser';
 import { signInAs, signUpFreshAccount, type TestAccount } from './session';
-import { downloadTripAndGoOffline, openTripFromHome, screenshot, tripsOf } from './trip_steps';
+import {
+  customPlace,
+  downloadTripAndGoOffline,
+  openTripFromHome,
+  screenshot,
+  tripsOf,
+} from './trip_steps';
 
 // The first sample account's trips are only read here; a test that changes a trip signs up
 // an account of its own.
@@ -65,16 +70,6 @@ async function dragProgressBar(page: Page, onto: string) {
   await page.waitForTimeout(200);
   await page.mouse.up();
 }
-
-const place = (title: string, latitude: number, longitude: number) =>
-  new TripSegment({
-    segmentType: SegmentType.customPlace,
-    title,
-    iconId: 'home',
-    latitude,
-    longitude,
-    address: `${title} Rd`,
-  });
 
 describe('trip details', () => {
   it.each<ViewportName>(['phone', 'tablet'])(
@@ -152,7 +147,7 @@ describe('trip details', () => {
         ['Wagga Wagga', -35.12, 147.37],
         ['Dubbo', -32.25, 148.6],
       ] as const) {
-        await trips.addTripSegment(trip.id, place(name, lat, lng));
+        await trips.addTripSegment(trip.id, customPlace(name, lat, lng));
       }
       expect(await segmentOrder(account, trip.id)).toEqual([
         'progress',
@@ -222,8 +217,8 @@ describe('trip details', () => {
       const account = await signUpFreshAccount('tripdetailsoffline');
       const trips = await tripsOf(account);
       const trip = await trips.createTrip('Read on the road', 10, 2);
-      await trips.addTripSegment(trip.id, place('Albury', -36.08, 146.92));
-      await trips.addTripSegment(trip.id, place('Dubbo', -32.25, 148.6));
+      await trips.addTripSegment(trip.id, customPlace('Albury', -36.08, 146.92));
+      await trips.addTripSegment(trip.id, customPlace('Dubbo', -32.25, 148.6));
       const { page, context } = await openPersistentPage('trip-details-offline', 'phone');
       try {
         await signInAs(page, account);

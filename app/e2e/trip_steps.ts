@@ -1,3 +1,4 @@
+import { SegmentType, TripSegment } from '@kimbora/domain';
 import { FakePreferences } from '@kimbora/platform';
 import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import { mkdirSync } from 'node:fs';
@@ -17,6 +18,17 @@ export async function tripsOf(account: TestAccount): Promise<TripPlannerReposito
   const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
   return new TripPlannerRepository(values, new FakePreferences());
 }
+
+/** A custom place of the home icon at the spot, its address "<title> Rd". */
+export const customPlace = (title: string, latitude: number, longitude: number) =>
+  new TripSegment({
+    segmentType: SegmentType.customPlace,
+    title,
+    iconId: 'home',
+    latitude,
+    longitude,
+    address: `${title} Rd`,
+  });
 
 /** Saves what the page shows as test-results/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<void> {
