@@ -183,6 +183,30 @@ export function SheetActions({
   );
 }
 
+/** A sheet of one text field: the header, the field, then "Cancel" and the sheet's action. */
+export function FieldSheet({
+  testKey,
+  title,
+  subtitle,
+  onClose,
+  children,
+  ...actions
+}: {
+  readonly testKey: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+} & Omit<Parameters<typeof SheetActions>[0], 'onCancel'>) {
+  return (
+    <Box data-testid={testKey} sx={{ pb: 2 }}>
+      <SheetHeader title={title} subtitle={subtitle} onClose={onClose} />
+      <Box sx={{ px: 3, pt: 1 }}>{children}</Box>
+      <SheetActions {...actions} onCancel={onClose} />
+    </Box>
+  );
+}
+
 /**
  * A save sent from a sheet: `send` runs once until its outcome is known (a second tap sends
  * nothing), `onSaved` runs when the progress value read by `read` goes from `Loading` to

@@ -25,7 +25,7 @@ import {
 } from '../../bloc/trip_planner_event';
 import { sectionStartIndex } from './section_positions';
 import {
-  SheetActions,
+  FieldSheet,
   openPlannerSheet,
   useOwnSave,
   ChoiceRow,
@@ -99,31 +99,26 @@ export function AddSectionSheet({
     onContinue();
   };
   return (
-    <Box data-testid="add_section_sheet" sx={{ pb: 2 }}>
-      <SheetHeader
-        title="Add a Section"
-        subtitle="Organise your trip by creating a section"
-        onClose={onClose}
+    <FieldSheet
+      testKey="add_section_sheet"
+      title="Add a Section"
+      subtitle="Organise your trip by creating a section"
+      onClose={onClose}
+      actionLabel="Continue"
+      busy={false}
+      onAction={canContinue ? next : undefined}
+    >
+      <PrepopulatedField
+        name="section_name_field"
+        labelText="Section name"
+        initialValue={initial}
+        autofocus
+        maxLength={sectionNameMaxLength}
+        onChanged={onChanged}
+        onSubmitted={() => (canContinue ? next() : undefined)}
+        counterText={`${graphemeCount(name.current)}/${sectionNameMaxLength}`}
       />
-      <Box sx={{ px: 3, pt: 1 }}>
-        <PrepopulatedField
-          name="section_name_field"
-          labelText="Section name"
-          initialValue={initial}
-          autofocus
-          maxLength={sectionNameMaxLength}
-          onChanged={onChanged}
-          onSubmitted={() => (canContinue ? next() : undefined)}
-          counterText={`${graphemeCount(name.current)}/${sectionNameMaxLength}`}
-        />
-      </Box>
-      <SheetActions
-        actionLabel="Continue"
-        busy={false}
-        onCancel={onClose}
-        onAction={canContinue ? next : undefined}
-      />
-    </Box>
+    </FieldSheet>
   );
 }
 
@@ -146,29 +141,27 @@ export function RenameSectionSheet({
       bloc.add(new UpdateTripSegmentEvent(segment.copyWith({ title: candidate }), true)),
     );
   return (
-    <Box data-testid="rename_section_sheet" sx={{ pb: 2 }}>
-      <SheetHeader title="Rename section" onClose={onClose} />
-      <Box sx={{ px: 3, pt: 1 }}>
-        <PrepopulatedField
-          name="rename_section_field"
-          labelText="Section name"
-          hintText={current}
-          initialValue={current}
-          autofocus
-          maxLength={sectionNameMaxLength}
-          validators={[sectionNameError]}
-          onChanged={setCandidate}
-          onSubmitted={() => (valid && !busy ? done() : undefined)}
-        />
-      </Box>
-      <SheetActions
-        actionLabel="Done"
-        cancelWidth={93}
-        busy={busy || save.sending}
-        onCancel={onClose}
-        onAction={valid ? done : undefined}
+    <FieldSheet
+      testKey="rename_section_sheet"
+      title="Rename section"
+      onClose={onClose}
+      actionLabel="Done"
+      cancelWidth={93}
+      busy={busy || save.sending}
+      onAction={valid ? done : undefined}
+    >
+      <PrepopulatedField
+        name="rename_section_field"
+        labelText="Section name"
+        hintText={current}
+        initialValue={current}
+        autofocus
+        maxLength={sectionNameMaxLength}
+        validators={[sectionNameError]}
+        onChanged={setCandidate}
+        onSubmitted={() => (valid && !busy ? done() : undefined)}
       />
-    </Box>
+    </FieldSheet>
   );
 }
 
