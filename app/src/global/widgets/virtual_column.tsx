@@ -7,7 +7,7 @@ import {
   type Range,
   type Rect,
 } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 
 /** The scroll view's size; one that is not laid out (no layout engine) counts as a phone's. */
 const phoneRect: Rect = { width: 390, height: 844 };
@@ -117,6 +117,8 @@ const VirtualRow = memo(function VirtualRow<T>({
   measure: (element: Element | null) => void;
   renderRow: (item: T, index: number) => ReactNode;
 }) {
+  // a row moved by the measuring of those above keeps its content
+  const content = useMemo(() => renderRow(item, index), [renderRow, item, index]);
   return (
     <Box
       ref={measure}
@@ -124,7 +126,7 @@ const VirtualRow = memo(function VirtualRow<T>({
       sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
       style={{ transform: `translateY(${top}px)` }}
     >
-      {renderRow(item, index)}
+      {content}
     </Box>
   );
 }) as <T>(props: {
