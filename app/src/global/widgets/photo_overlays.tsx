@@ -33,7 +33,17 @@ export function UserAvatar({
     <Avatar
       alt={user?.displayName || 'Deleted user'}
       {...(picture && !failed ? { src: picture.href } : {})}
-      slotProps={{ img: { onError: () => setFailed(true), referrerPolicy: 'no-referrer' } }}
+      slotProps={{
+        // decoded off the main thread at the drawn size, so that a list scrolling in avatars
+        // does not wait on them
+        img: {
+          onError: () => setFailed(true),
+          referrerPolicy: 'no-referrer',
+          decoding: 'async',
+          width: 48,
+          height: 48,
+        },
+      }}
       sx={{
         width: 48,
         height: 48,

@@ -7,7 +7,7 @@ import {
   type Range,
   type Rect,
 } from '@tanstack/react-virtual';
-import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 
 /** The scroll view's size; one that is not laid out (no layout engine) counts as a phone's. */
 const phoneRect: Rect = { width: 390, height: 844 };
@@ -100,6 +100,44 @@ export function useVirtualRows({
 }
 
 /**
+ * One placed row. Memoised, so that a scroll re-renders only the rows that come into view, and
+ * a page that arrives none of the rows already shown (when `renderRow` is kept across renders);
+ * the position is an inline style, not a class per offset.
+ */
+const VirtualRow = memo(function VirtualRow<T>({
+  item,
+  index,
+  top,
+  measure,
+  renderRow,
+}: {
+  item: T;
+  index: number;
+  top: number;
+  measure: (element: Element | null) => void;
+  renderRow: (item: T, index: number) => ReactNode;
+}) {
+  // a row moved by the measuring of those above keeps its content
+  const content = useMemo(() => renderRow(item, index), [renderRow, item, index]);
+  return (
+    <Box
+      ref={measure}
+      data-index={index}
+      sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {content}
+    </Box>
+  );
+}) as <T>(props: {
+  item: T;
+  index: number;
+  top: number;
+  measure: (element: Element | null) => void;
+  renderRow: (item: T, index: number) => ReactNode;
+}) => ReactNode;
+
+/**
  * The rows of a long list in a column of `scrollRef`'s scroll view, rendering only the rows
  * in view and a few around them. `offset` is the space above the column inside the scroll
  * view; measured when not given.
@@ -140,20 +178,14 @@ export function VirtualColumn<T>({
       sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: `${padding}px` }}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <Box
+        <VirtualRow
           key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${row.start - scrollMargin}px)`,
-          }}
-        >
-          {renderRow(items[row.index]!, row.index)}
-        </Box>
+          item={items[row.index]!}
+          index={row.index}
+          top={row.start - scrollMargin}
+          measure={virtualizer.measureElement}
+          renderRow={renderRow}
+        />
       ))}
     </Box>
   );

@@ -1,5 +1,5 @@
 import type { Display } from '@kimbora/platform';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { logicalWidth, widthClassOf, type WidthClass } from './breakpoints';
 
 export const DisplayContext = createContext<Display | null>(null);
@@ -11,12 +11,19 @@ export function useDisplay(): Display {
   return display;
 }
 
+/**
+ * `display`'s metrics subscription, kept across renders: a new one on each render would take
+ * the window's listeners off and put them back every time a view renders.
+ */
+function useMetricsSubscription(display: Display) {
+  return useCallback((onChange: () => void) => display.onMetricsChange(onChange), [display]);
+}
+
 /** The window's logical width, re-rendering when it changes. */
 export function useWindowWidth(): number {
   const display = useDisplay();
-  return useSyncExternalStore(
-    (onChange) => display.onMetricsChange(onChange),
-    () => logicalWidth(display.metrics()),
+  return useSyncExternalStore(useMetricsSubscription(display), () =>
+    logicalWidth(display.metrics()),
   );
 }
 
@@ -29,7 +36,7 @@ export function useWidthClass(): WidthClass {
 export function useKeyboardVisible(): boolean {
   const display = useDisplay();
   return useSyncExternalStore(
-    (onChange) => display.onMetricsChange(onChange),
+    useMetricsSubscription(display),
     () => (display.metrics().keyboardInset ?? 0) > 0,
   );
 }
@@ -38,7 +45,7 @@ export function useKeyboardVisible(): boolean {
 export function useKeyboardInset(): number {
   const display = useDisplay();
   return useSyncExternalStore(
-    (onChange) => display.onMetricsChange(onChange),
+    useMetricsSubscription(display),
     () => (display.metrics().keyboardInset ?? 0) / display.metrics().pixelRatio,
   );
 }
@@ -55,7 +62,7 @@ export interface SafeAreaInsets {
 export function useWindowHeight(): number {
   const display = useDisplay();
   return useSyncExternalStore(
-    (onChange) => display.onMetricsChange(onChange),
+    useMetricsSubscription(display),
     () => display.metrics().physicalHeight / display.metrics().pixelRatio,
   );
 }
@@ -63,15 +70,12 @@ export function useWindowHeight(): number {
 /** The system insets in logical pixels, re-rendering when they change. */
 export function useSafeAreaInsets(): SafeAreaInsets {
   const display = useDisplay();
-  const key = useSyncExternalStore(
-    (onChange) => display.onMetricsChange(onChange),
-    () => {
-      const { insets, pixelRatio } = display.metrics();
-      return [insets.top, insets.bottom, insets.left, insets.right]
-        .map((inset) => inset / pixelRatio)
-        .join(' ');
-    },
-  );
+  const key = useSyncExternalStore(useMetricsSubscription(display), () => {
+    const { insets, pixelRatio } = display.metrics();
+    return [insets.top, insets.bottom, insets.left, insets.right]
+      .map((inset) => inset / pixelRatio)
+      .join(' ');
+  });
   const [top = 0, bottom = 0, left = 0, right = 0] = key.split(' ').map(Number);
   return { top, bottom, left, right };
 }

@@ -27,8 +27,22 @@ export type MeasurerFactory = (
   linkStyle: CSSProperties,
 ) => TextMeasurer;
 
-/** Measures with a hidden copy of the paragraph at the container's width. */
+/** Heights of the fold (so many lines and the link) by width, styles and link. */
+const foldHeights = new Map<string, number>();
+if (typeof document !== 'undefined' && document.fonts) {
+  // a face that arrives changes line heights
+  document.fonts.addEventListener('loadingdone', () => foldHeights.clear());
+}
+
+/**
+ * Measures with a hidden copy of the paragraph at the container's width. Text that the view
+ * already shows whole (its paragraph marked `data-text-shown="whole"`) is measured where it
+ * stands, and the fold's height is kept per width and style, so that a short text costs one
+ * read of the layout and no change to the document.
+ */
 export const domMeasurer: MeasurerFactory = (container, textStyle, linkStyle) => {
+  const width = container.clientWidth;
+  const styleKey = `${width}\u0000${JSON.stringify([textStyle, linkStyle])}`;
   const probe = (content: (node: HTMLElement) => void): number => {
     const node = document.createElement('div');
     Object.assign(node.style, textStyle, {
@@ -36,7 +50,7 @@ export const domMeasurer: MeasurerFactory = (container, textStyle, linkStyle) =>
       visibility: 'hidden',
       left: '0',
       top: '0',
-      width: `${container.clientWidth}px`,
+      width: `${width}px`,
       whiteSpace: 'pre-wrap',
       overflowWrap: 'anywhere',
       pointerEvents: 'none',
@@ -53,31 +67,38 @@ export const domMeasurer: MeasurerFactory = (container, textStyle, linkStyle) =>
     span.textContent = text;
     return span;
   };
-  const limits = new Map<string, number>();
   const limit = (link: string, maxLines: number) => {
-    const key = `${maxLines}\u0000${link}`;
-    if (!limits.has(key)) {
-      limits.set(
-        key,
-        probe((node) => {
-          for (let line = 0; line < maxLines; line++) {
-            node.append('Mg');
-            if (line < maxLines - 1) node.append(document.createElement('br'));
-          }
-          node.append(linkSpan(''));
-          node.lastChild?.appendChild(document.createTextNode('\u200b'));
-        }),
-      );
+    const key = `${styleKey}\u0000${maxLines}\u0000${link}`;
+    let height = foldHeights.get(key);
+    if (height === undefined) {
+      height = probe((node) => {
+        for (let line = 0; line < maxLines; line++) {
+          node.append('Mg');
+          if (line < maxLines - 1) node.append(document.createElement('br'));
+        }
+        node.append(linkSpan(''));
+        node.lastChild?.appendChild(document.createTextNode('\u200b'));
+      });
+      foldHeights.set(key, height);
     }
-    return limits.get(key) ?? 0;
+    return height;
+  };
+  const shownWhole = (text: string): HTMLElement | null => {
+    const shown = container.querySelector<HTMLElement>(':scope > [data-text-shown="whole"]');
+    return shown && shown.childElementCount === 0 && shown.textContent === text ? shown : null;
   };
   return {
-    fits: (text, link, maxLines) =>
-      probe((node) => {
-        node.append(text);
-        node.append(linkSpan(link));
-      }) <=
-      limit(link, maxLines) + 0.5,
+    fits: (text, link, maxLines) => {
+      const fold = limit(link, maxLines);
+      const shown = link === '' ? shownWhole(text) : null;
+      const height = shown
+        ? shown.getBoundingClientRect().height
+        : probe((node) => {
+            node.append(text);
+            node.append(linkSpan(link));
+          });
+      return height <= fold + 0.5;
+    },
   };
 };
 
@@ -150,12 +171,14 @@ export function ExpandableText({
       const m = measurer(node, measuredText, measuredLink);
       setCut(m.fits(text, '', trimLines) ? null : cutIndex(text, trimCollapsedText, trimLines, m));
     };
+    let width = node.clientWidth;
     measure();
     if (typeof ResizeObserver === 'undefined') return;
-    let width = node.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (node.clientWidth !== width) {
-        width = node.clientWidth;
+    // the observer's own figures, so that scrolling a list of these forces no layout
+    const observer = new ResizeObserver((entries) => {
+      const seen = entries.at(-1)?.contentRect.width ?? width;
+      if (Math.abs(seen - width) >= 1) {
+        width = seen;
         measure();
       }
     });
@@ -168,6 +191,7 @@ export function ExpandableText({
     <Box ref={container} sx={{ position: 'relative', textAlign, direction }}>
       <Box
         component="p"
+        data-text-shown={trimmed ? undefined : 'whole'}
         sx={{ m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         style={textStyle}
       >

@@ -190,6 +190,63 @@ describe('ExpandableText', () => {
   });
 });
 
+describe('ExpandableText measured in the document', () => {
+  // A stand-in layout: ten characters a line between line breaks, 20 px a line.
+  const heightOf = (element: Element) => {
+    let lines = 0;
+    let run = 0;
+    const walk = (node: Node) => {
+      for (const child of node.childNodes) {
+        if (child.nodeName === 'BR') {
+          lines += Math.max(1, Math.ceil(run / 10));
+          run = 0;
+        } else if (child.nodeType === Node.TEXT_NODE) run += child.textContent!.length;
+        else walk(child);
+      }
+    };
+    walk(element);
+    return (lines + Math.max(1, Math.ceil(run / 10))) * 20;
+  };
+  const probes = () => {
+    const added: HTMLElement[] = [];
+    const append = Node.prototype.appendChild;
+    vi.spyOn(Node.prototype, 'appendChild').mockImplementation(function <T extends Node>(
+      this: Node,
+      node: T,
+    ): T {
+      if (node instanceof HTMLElement && node.style.visibility === 'hidden') added.push(node);
+      return append.call(this, node) as T;
+    });
+    return added;
+  };
+  const shown = (text: string, key: string) => (
+    <ExpandableText key={key} text={text} trimLines={4} />
+  );
+
+  it('measures a text shown whole where it stands, and probes only to find a cut', () => {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      return { height: heightOf(this) } as DOMRect;
+    });
+    const short = 'A quiet camp by the river, any tips?'; // 36 characters: four lines
+    const long = `${short} Shade and water.`; // five lines
+    const added = probes();
+    const view = renderWithUi(shown(short, 'first'));
+    expect(screen.queryByRole('button')).toBeNull();
+    added.length = 0;
+    // the fold's height is kept: another short text changes nothing in the document
+    view.rerender(shown(short.toUpperCase(), 'second'));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(added).toEqual([]);
+    view.rerender(shown(long, 'third'));
+    // 40 characters in four lines, 12 of them the link
+    expect(document.querySelector('p')?.textContent).toBe(long.slice(0, 28) + '...View more');
+    expect(added.length).toBeGreaterThan(0);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('AnimatedFadeIn', () => {
   const shown = () => screen.getByText('child').parentElement?.dataset.visible;
   const fade = (visible: boolean) => (

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -123,14 +124,15 @@ export function useBlocSelector<B extends AnyBloc, T>(
     cache.current = { state, selected };
     return selected;
   };
-  return useSyncExternalStore(
-    (onChange) => {
+  // kept across renders: a new one would resubscribe on every render
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const subscription = bloc.stream.subscribe(() => onChange());
       return () => subscription.unsubscribe();
     },
-    getSnapshot,
-    getSnapshot,
+    [bloc],
   );
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /** The whole current state, re-rendering on every new state. */

@@ -2,6 +2,7 @@ import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { PostResponse } from '@kimbora/forum_repository';
 import { Box } from '@mui/material';
+import { useCallback, useMemo } from 'react';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import emptyIllustration from '../../../../assets/illustrations/following_empty_state.svg';
 import { ErrorBody } from '../../../../global/widgets/error_body';
@@ -43,17 +44,27 @@ export function FollowingTab() {
     () => bloc.add(GetFollowingEvent.instance),
     isLoading ? 0 : posts.length,
   );
-  const actions: PostRowActions = {
-    follow: (post) => {
-      if (!bloc.state.isLoading) bloc.add(new FollowPostEvent(post));
-    },
-    delete: (post) => bloc.add(new DeletePostEvent(post)),
-    report: (post) => bloc.add(new ReportPostEvent(post)),
-    open: (post: PostResponse) => {
-      bloc.add(new SelectPostEvent(post.id));
-      void CommentsPageSubRoute.pushCommentsPage(router, post.forumId, post.id);
-    },
-  };
+  const actions = useMemo<PostRowActions>(
+    () => ({
+      follow: (post) => {
+        if (!bloc.state.isLoading) bloc.add(new FollowPostEvent(post));
+      },
+      delete: (post) => bloc.add(new DeletePostEvent(post)),
+      report: (post) => bloc.add(new ReportPostEvent(post)),
+      open: (post: PostResponse) => {
+        bloc.add(new SelectPostEvent(post.id));
+        void CommentsPageSubRoute.pushCommentsPage(router, post.forumId, post.id);
+      },
+    }),
+    [bloc, router],
+  );
+  // kept across renders, so that a page that arrives renders only its own rows
+  const renderRow = useCallback(
+    (post: PostResponse, index: number) => (
+      <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
+    ),
+    [userId, actions],
+  );
   const empty =
     !isLoading && posts.length === 0 ? (
       <ErrorBody
@@ -84,9 +95,7 @@ export function FollowingTab() {
               keyOf={(post) => post.id}
               scrollRef={ref}
               estimatedRowHeight={estimatedPostCardHeight}
-              renderRow={(post, index) => (
-                <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
-              )}
+              renderRow={renderRow}
             />
             {posts.length < count && <BottomLoader />}
             <Box sx={{ height: 88 }} />

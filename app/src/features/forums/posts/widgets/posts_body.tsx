@@ -1,7 +1,7 @@
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import type { ForumResponse } from '@kimbora/forum_repository';
+import type { ForumResponse, PostResponse } from '@kimbora/forum_repository';
 import { Box, Divider } from '@mui/material';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ForumFactory } from '../../../../global/helpers/factory_helpers/forum_factory';
 import { PostFactory } from '../../../../global/helpers/factory_helpers/post_factory';
 import { PullToRefresh } from '../../../../global/widgets/pull_to_refresh';
@@ -39,13 +39,23 @@ export function PostsBody() {
     () => bloc.add(FetchPostsInForumEvent.instance),
     posts.length,
   );
-  const actions: PostRowActions = {
-    follow: (post) => {
-      if (!bloc.state.isLoading) bloc.add(new FollowPostEvent(post));
-    },
-    delete: (post) => bloc.add(new DeletePostEvent(post)),
-    report: (post) => bloc.add(new ReportPostEvent(post)),
-  };
+  const actions = useMemo<PostRowActions>(
+    () => ({
+      follow: (post) => {
+        if (!bloc.state.isLoading) bloc.add(new FollowPostEvent(post));
+      },
+      delete: (post) => bloc.add(new DeletePostEvent(post)),
+      report: (post) => bloc.add(new ReportPostEvent(post)),
+    }),
+    [bloc],
+  );
+  // kept across renders, so that a page that arrives renders only its own rows
+  const renderRow = useCallback(
+    (post: PostResponse, index: number) => (
+      <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
+    ),
+    [userId, actions],
+  );
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <PullToRefresh
@@ -64,9 +74,7 @@ export function PostsBody() {
             keyOf={(post) => post.id}
             scrollRef={ref}
             estimatedRowHeight={estimatedPostCardHeight}
-            renderRow={(post, index) => (
-              <PostRow post={post} userId={userId} actions={actions} divided={index > 0} />
-            )}
+            renderRow={renderRow}
           />
           {posts.length < count && <BottomLoader />}
           <Box sx={{ height: 88 }} />
