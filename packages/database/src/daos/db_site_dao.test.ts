@@ -426,7 +426,7 @@ describe('the search on the sample region', () => {
   Object.assign(region, { northeastLatitude: -10, northeastLongitude: 156 });
 
   it(
-    'reads a small rectangle through the position index, the whole region in score order, finding what the score order finds',
+    'reads a small rectangle through the position index alone, the whole region in score order, finding what the score order finds',
     { timeout: 120_000 },
     async () => {
       const file = await ensureSitesFile();
@@ -448,6 +448,8 @@ describe('the search on the sample region', () => {
               /SEARCH Site USING COVERING INDEX ix_Site_Box_Device \(Latitude>\? AND Latitude<\?\)/,
             );
             expect(explained.steps.join('\n')).not.toMatch(/SCAN Site\b/);
+            // a marker's columns come from the index: no site's full row is read
+            expect(explained.steps.join('\n')).not.toMatch(/SEARCH Site USING PRIMARY KEY/);
           } else {
             expect(explained.steps.join('\n')).toMatch(
               /SCAN Site USING COVERING INDEX ix_Site_Search/,

@@ -358,9 +358,16 @@ export class DBSiteDao {
     const namelessColumn = checksFeeTypes
       ? `, (${this.namelessFeeTypeSql(q)}) AS ${quoted(namelessFeeTypeColumn)}`
       : '';
+    const featureIds = (siteId: string) =>
+      `(SELECT json_group_array(${featureId}) FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${siteId}${known}) AS ${quoted(featureIdsColumn)}`;
+    // The box plan's index holds a marker's columns: the found sites' rows are not read.
+    // (Materialised, so that the feature ids are read for the found sites only.)
     const sql =
-      `SELECT ${columns}, (SELECT json_group_array(${featureId}) ${featuresOfSite}${known}) AS ${quoted(featureIdsColumn)}${namelessColumn} ` +
-      `FROM (${found}) AS "found" CROSS JOIN ${quoted(sites.aliasedName)} ON ${col('Id')} = "found"."Id"`;
+      plan === 'box' && columns === this.markerColumnList()
+        ? `WITH "found" AS MATERIALIZED (SELECT ${columns} FROM ${quoted(sites.aliasedName)} WHERE ${where.join(' AND ')} ${order} LIMIT ${maxSearchResults}) ` +
+          `SELECT ${markerColumns.map((name) => `"found".${quoted(name)}`).join(', ')}, ${featureIds('"found"."Id"')}${namelessColumn} FROM "found"`
+        : `SELECT ${columns}, ${featureIds(col('Id'))}${namelessColumn} ` +
+          `FROM (${found}) AS "found" CROSS JOIN ${quoted(sites.aliasedName)} ON ${col('Id')} = "found"."Id"`;
 
     return { sql, params: checksFeeTypes ? [...q.includeFeeTypes, ...params] : params };
   }
