@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSite as site } from '../../../../dev/data/fixture_sites';
 import type { SampleSitesData } from '../../../../dev/data/sample_types';
-import { featureByCode } from '../../../../dev/data/reference_data';
+import { featureByCode, feeTypeByName } from '../../../../dev/data/reference_data';
 import { buildSitesFile, ensureSitesFile } from '../../../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../../../dev/local_flavor';
 import { nodeEngine } from '../connection/node_engine';
@@ -422,6 +422,7 @@ describe('the search on the sample region', () => {
     northeastLatitude: south + 1,
     northeastLongitude: west + 1,
   });
+  const paidFeeTypeId = feeTypeByName.get('Paid')!.id;
   const region = box(-44, 108);
   Object.assign(region, { northeastLatitude: -10, northeastLongitude: 156 });
 
@@ -437,6 +438,8 @@ describe('the search on the sample region', () => {
           [box(-26, 131), 'box'],
           [box(-20, 146), 'box'],
           [{ ...box(-34, 150), includeFeatures: [featureByCode.get('fac_toilets')!.id] }, 'box'],
+          [{ ...box(-26, 131), includeFeeTypes: [paidFeeTypeId], showUnsetFee: true }, 'box'],
+          [{ ...region, includeFeeTypes: [paidFeeTypeId] }, 'score'],
           [region, 'score'],
         ];
         for (const [query, plan] of cases) {

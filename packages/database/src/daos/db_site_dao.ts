@@ -362,14 +362,19 @@ export class DBSiteDao {
       `(SELECT json_group_array(${featureId}) FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${siteId}${known}) AS ${quoted(featureIdsColumn)}`;
     // The box plan's index holds a marker's columns: the found sites' rows are not read.
     // (Materialised, so that the feature ids are read for the found sites only.)
-    const sql =
-      plan === 'box' && columns === this.markerColumnList()
-        ? `WITH "found" AS MATERIALIZED (SELECT ${columns} FROM ${quoted(sites.aliasedName)} WHERE ${where.join(' AND ')} ${order} LIMIT ${maxSearchResults}) ` +
-          `SELECT ${markerColumns.map((name) => `"found".${quoted(name)}`).join(', ')}, ${featureIds('"found"."Id"')}${namelessColumn} FROM "found"`
-        : `SELECT ${columns}, ${featureIds(col('Id'))}${namelessColumn} ` +
-          `FROM (${found}) AS "found" CROSS JOIN ${quoted(sites.aliasedName)} ON ${col('Id')} = "found"."Id"`;
+    const fromIndex = plan === 'box' && columns === this.markerColumnList();
+    const sql = fromIndex
+      ? `WITH "found" AS MATERIALIZED (SELECT ${columns} FROM ${quoted(sites.aliasedName)} WHERE ${where.join(' AND ')} ${order} LIMIT ${maxSearchResults}) ` +
+        `SELECT ${markerColumns.map((name) => `"found".${quoted(name)}`).join(', ')}, ${featureIds('"found"."Id"')}${namelessColumn} FROM "found"`
+      : `SELECT ${columns}, ${featureIds(col('Id'))}${namelessColumn} ` +
+        `FROM (${found}) AS "found" CROSS JOIN ${quoted(sites.aliasedName)} ON ${col('Id')} = "found"."Id"`;
 
-    return { sql, params: checksFeeTypes ? [...q.includeFeeTypes, ...params] : params };
+    // the fee-type check's values stand where its column does: after the search's, or before
+    if (!checksFeeTypes) return { sql, params };
+    return {
+      sql,
+      params: fromIndex ? [...params, ...q.includeFeeTypes] : [...q.includeFeeTypes, ...params],
+    };
   }
 
   /** Every feature row by id (a short reference list). */
