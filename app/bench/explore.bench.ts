@@ -1,7 +1,8 @@
 // `npm run bench:explore [-- --sites N]`: the explore page's area search offline on the sample
 // sites file of 20,000 sites and on one of 200,000 (or N), side by side, in Chromium against the
 // dev stack: from a camera change to the new site list in the explore
-// state (the 200 ms debounce excluded), for 1°×1° boxes and for the whole region; and how many
+// state (the 200 ms debounce excluded), for 1°×1° boxes and for the whole region, with the site
+// repository's share of it (and the same call again, warm); and how many
 // cards the site list renders while a list of more than 1,000 sites scrolls. Each search starts
 // once the page is idle, as it is after the debounce; the machine's load is printed beside.
 import { execSync } from 'node:child_process';
@@ -85,9 +86,12 @@ interface ExploreFigures {
   readonly sites: number;
   readonly boxMedian: number;
   readonly boxRepositoryMedian: number;
+  readonly boxPageMedian: number;
+  readonly boxRepeatMedian: number;
   readonly boxSites: string;
   readonly regionMedian: number;
   readonly regionRepositoryMedian: number;
+  readonly regionPageMedian: number;
   readonly maxRendered: number;
 }
 
@@ -100,22 +104,28 @@ async function benchAt(siteCount: number): Promise<ExploreFigures> {
 
     const boxTimes: number[] = [];
     const boxRepository: number[] = [];
+    const boxPage: number[] = [];
+    const boxRepeat: number[] = [];
     const found: number[] = [];
     for (let run = 0; run < runsPerBox; run++) {
       for (const box of boxes) {
         const timing = await search(page, box);
         boxTimes.push(timing.ms);
         boxRepository.push(timing.repositoryMs);
+        boxPage.push(timing.ms - timing.repositoryMs);
+        boxRepeat.push(timing.repeatMs);
         if (run === 0) found.push(timing.itemsCount);
       }
     }
     const regionTimes: number[] = [];
     const regionRepository: number[] = [];
+    const regionPage: number[] = [];
     let regionSites = 0;
     for (let run = 0; run < 10; run++) {
       const timing = await search(page, wholeRegion);
       regionTimes.push(timing.ms);
       regionRepository.push(timing.repositoryMs);
+      regionPage.push(timing.ms - timing.repositoryMs);
       regionSites = timing.sites;
     }
     console.log(`Searched; uptime: ${uptime()}`);
@@ -128,9 +138,12 @@ async function benchAt(siteCount: number): Promise<ExploreFigures> {
       sites: siteCount,
       boxMedian: median(boxTimes),
       boxRepositoryMedian: median(boxRepository),
+      boxPageMedian: median(boxPage),
+      boxRepeatMedian: median(boxRepeat),
       boxSites: `${Math.min(...found)}–${Math.max(...found)} (${regionSites} in the region)`,
       regionMedian: median(regionTimes),
       regionRepositoryMedian: median(regionRepository),
+      regionPageMedian: median(regionPage),
       maxRendered,
     };
   } finally {
@@ -143,23 +156,26 @@ for (const count of benchSiteCounts()) results.push(await benchAt(count));
 
 const verdict = (value: number, target: number) => (value < target ? 'met' : 'NOT met');
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const column = 26;
+const column = 28;
 console.log(
-  `\n${''.padEnd(44)}${results.map((r) => `${r.sites.toLocaleString('en')} sites`.padEnd(column)).join('')}`,
+  `\n${''.padEnd(46)}${results.map((r) => `${r.sites.toLocaleString('en')} sites`.padEnd(column)).join('')}`,
 );
 const row = (name: string, cell: (r: ExploreFigures) => string) =>
-  console.log(`${name.padEnd(44)}${results.map((r) => cell(r).padEnd(column)).join('')}`);
+  console.log(`${name.padEnd(46)}${results.map((r) => cell(r).padEnd(column)).join('')}`);
 row(
   `1°×1° box, median (target < ${targets.boxMedianMs} ms)`,
   (r) => `${ms(r.boxMedian)} ${verdict(r.boxMedian, targets.boxMedianMs)}`,
 );
 row('  of which the site repository', (r) => ms(r.boxRepositoryMedian));
+row('  of which the page (state holder, copies)', (r) => ms(r.boxPageMedian));
+row('  the repository again, its pages cached', (r) => ms(r.boxRepeatMedian));
 row('  sites a box', (r) => r.boxSites);
 row(
   `whole region, median (target < ${targets.regionMedianMs} ms)`,
   (r) => `${ms(r.regionMedian)} ${verdict(r.regionMedian, targets.regionMedianMs)}`,
 );
 row('  of which the site repository', (r) => ms(r.regionRepositoryMedian));
+row('  of which the page (state holder, copies)', (r) => ms(r.regionPageMedian));
 row(
   'list scrolled to its end: most cards at once',
   (r) => `${r.maxRendered} (virtualised: ${r.maxRendered < 20 ? 'yes' : 'NO'})`,

@@ -7,6 +7,7 @@ import { LocationSearchParams, MapBounds, MapLocation } from '@kimbora/domain';
 import { SearchSitesRequest } from '@kimbora/site_repository';
 import { firstValueFrom, filter, tap } from 'rxjs';
 import { ExploreBloc } from '../features/explore/bloc/explore_bloc';
+import type { ExploreState } from '../features/explore/bloc/explore_state';
 import {
   GetSitesEvent,
   SaveMapLocationEvent,
@@ -54,10 +55,28 @@ export async function searchExploreArea(
       }),
     ),
   );
-  bloc.add(new SaveMapLocationEvent(location));
-  bloc.add(new SetBoundsEvent(bounds));
-  bloc.add(new GetSitesEvent(true));
-  const state = await done;
+  // the repository's share of the page's own search, timed as the state holder calls it
+  const repository = getIt.get(ISiteRepository);
+  const getFilteredSites = repository.getFilteredSites;
+  let repositoryMs: number | null = null;
+  repository.getFilteredSites = async (...args) => {
+    const called = performance.now();
+    try {
+      return await getFilteredSites.apply(repository, args);
+    } finally {
+      repositoryMs = performance.now() - called;
+    }
+  };
+  let state: ExploreState;
+  try {
+    bloc.add(new SaveMapLocationEvent(location));
+    bloc.add(new SetBoundsEvent(bounds));
+    bloc.add(new GetSitesEvent(true));
+    state = await done;
+  } finally {
+    repository.getFilteredSites = getFilteredSites;
+  }
+  if (repositoryMs === null) throw new Error('The search did not go through the site repository');
   const params = new LocationSearchParams(
     location.latitude,
     location.longitude,
@@ -69,12 +88,14 @@ export async function searchExploreArea(
   );
   await settled();
   const direct = performance.now();
-  await getIt
-    .get(ISiteRepository)
-    .getFilteredSites(1, SearchSitesRequest.createFromFilter(state.filter, params, null));
+  await repository.getFilteredSites(
+    1,
+    SearchSitesRequest.createFromFilter(state.filter, params, null),
+  );
   return {
     ms,
-    repositoryMs: performance.now() - direct,
+    repositoryMs,
+    repeatMs: performance.now() - direct,
     itemsCount: state.result?.itemsCount ?? 0,
     sites: state.sites.length,
   };

@@ -10,8 +10,13 @@ import { IOfflineRepository } from '../global/ioc/tokens';
 /** One area search of the explore page: how long it took and what it found. */
 export interface AreaSearchTiming {
   readonly ms: number;
-  /** The same search straight through the site repository, without the state holder. */
+  /** Of `ms`, the state holder's call of the site repository. */
   readonly repositoryMs: number;
+  /**
+   * The same search again straight through the site repository, with the file's pages it read
+   * still in the page cache.
+   */
+  readonly repeatMs: number;
   readonly itemsCount: number;
   readonly sites: number;
 }
@@ -38,8 +43,8 @@ export interface BrowserTestHooks {
   /**
    * Moves the explore page's camera to the box (south, west, north, east) and searches it at
    * once, as a search the user asked for, once the page is idle; resolves when the sites are in
-   * the explore state. Then times the same search through the site repository alone, again
-   * once the page has drawn the new sites.
+   * the explore state, with the share of the site repository's call in it. Then times the same
+   * search through the site repository alone, once the page has drawn the new sites.
    */
   searchExploreArea(box: readonly [number, number, number, number]): Promise<AreaSearchTiming>;
   /**

@@ -34,7 +34,8 @@ const sitesCacheSizeKiB = 32_768;
  * The device's own index of the sites by position, added to a downloaded file when it is taken
  * in (the server's file has none): a map search over a small area reads only the rows of its
  * latitude band, instead of walking the score order through most of the file. It holds every
- * column the search filters on, so the search reads the index alone. A file taken in before it
+ * column the search filters on and every column a map marker shows, so the search reads the
+ * index alone and never the sites' full rows. A file taken in before it
  * existed, or one where it could not be made, is searched in score order as before.
  */
 export const sitesBoxIndexName = 'ix_Site_Box_Device';
@@ -48,6 +49,10 @@ const sitesBoxIndexColumns = [
   '"FeeCategory"',
   '"SiteStatusId"',
   '"SiteName"',
+  '"Address"',
+  '"State"',
+  '"RatingCount"',
+  '"ReviewCount"',
 ].join(', ');
 
 /** The longest a statement on the file may run before it is stopped. */

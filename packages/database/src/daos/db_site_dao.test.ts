@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSite as site } from '../../../../dev/data/fixture_sites';
 import type { SampleSitesData } from '../../../../dev/data/sample_types';
-import { featureByCode } from '../../../../dev/data/reference_data';
+import { featureByCode, feeTypeByName } from '../../../../dev/data/reference_data';
 import { buildSitesFile, ensureSitesFile } from '../../../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../../../dev/local_flavor';
 import { nodeEngine } from '../connection/node_engine';
@@ -422,11 +422,20 @@ describe('the search on the sample region', () => {
     northeastLatitude: south + 1,
     northeastLongitude: west + 1,
   });
+  const paidFeeTypeId = feeTypeByName.get('Paid')!.id;
+  const toilets = featureByCode.get('fac_toilets')!.id;
+  const bins = featureByCode.get('fac_bins')!.id;
+  // about 7,000 sites
+  const southEast: FilteredSitesQuery = {
+    ...box(-40, 140),
+    northeastLatitude: -30,
+    northeastLongitude: 155,
+  };
   const region = box(-44, 108);
   Object.assign(region, { northeastLatitude: -10, northeastLongitude: 156 });
 
   it(
-    'reads a small rectangle through the position index, the whole region in score order, finding what the score order finds',
+    'reads a small rectangle through the position index alone, the whole region in score order, finding what the score order finds',
     { timeout: 120_000 },
     async () => {
       const file = await ensureSitesFile();
@@ -437,6 +446,13 @@ describe('the search on the sample region', () => {
           [box(-26, 131), 'box'],
           [box(-20, 146), 'box'],
           [{ ...box(-34, 150), includeFeatures: [featureByCode.get('fac_toilets')!.id] }, 'box'],
+          [{ ...box(-26, 131), includeFeeTypes: [paidFeeTypeId], showUnsetFee: true }, 'box'],
+          // a rectangle too full for the box plan, unless features are tested: then its sites
+          // are sorted once and tested best first
+          [southEast, 'score'],
+          [{ ...southEast, includeFeatures: [toilets, bins] }, 'box'],
+          [{ ...southEast, excludeFeatures: [toilets], includeFeeTypes: [paidFeeTypeId] }, 'box'],
+          [{ ...region, includeFeeTypes: [paidFeeTypeId] }, 'score'],
           [region, 'score'],
         ];
         for (const [query, plan] of cases) {
@@ -448,6 +464,11 @@ describe('the search on the sample region', () => {
               /SEARCH Site USING COVERING INDEX ix_Site_Box_Device \(Latitude>\? AND Latitude<\?\)/,
             );
             expect(explained.steps.join('\n')).not.toMatch(/SCAN Site\b/);
+            // a marker's columns come from the index: no site's full row is read
+            expect(explained.steps.join('\n')).not.toMatch(/SEARCH Site USING PRIMARY KEY/);
+            if (query.includeFeatures.length + query.excludeFeatures.length > 0) {
+              expect(explained.steps.join('\n')).toMatch(/MATERIALIZE inBox[^]*SCAN inBox/);
+            }
           } else {
             expect(explained.steps.join('\n')).toMatch(
               /SCAN Site USING COVERING INDEX ix_Site_Search/,
@@ -456,6 +477,9 @@ describe('the search on the sample region', () => {
           const ids = async (dao: DBSiteDao) =>
             (await dao.getFilteredMarkerSites(query)).map((site) => site.site.id);
           expect(await ids(takenIn)).toEqual(await ids(copied));
+          const fullRows = async (dao: DBSiteDao) =>
+            (await dao.getFilteredSites(query)).map((site) => [site.site.id, site.features.length]);
+          expect(await fullRows(takenIn)).toEqual(await fullRows(copied));
         }
         expect((await copied.explainSearch(box(-26, 131))).plan).toBe('score');
       } finally {

@@ -43,6 +43,13 @@ const namelessFeeTypeColumn = '$namelessFeeType';
  */
 const boxPlanMostSites = 4_000;
 
+/**
+ * With a feature filter the box plan is the better one up to far fuller rectangles: the score
+ * order would test the features of most of its sites, the box plan tests them best first and
+ * stops at the limit.
+ */
+const boxPlanMostSitesWithFeatures = 20_000;
+
 /** How the search reads the sites: in score order, or the rectangle's rows through its index. */
 type SearchPlan = 'score' | 'box';
 
@@ -76,6 +83,10 @@ function featuresOf(row: ResultRow, features: ReadonlyMap<string, DBFeature>): D
   }
   return list;
 }
+
+/** Whether the search tests the sites' features. */
+const hasFeatureTerms = (q: FilteredSitesQuery) =>
+  q.includeFeatures.length > 0 || q.excludeFeatures.length > 0;
 
 /** At most this many sites come back from one map search. */
 export const maxSearchResults = 1001;
@@ -235,10 +246,11 @@ export class DBSiteDao {
    */
   private async searchPlan(q: FilteredSitesQuery): Promise<SearchPlan> {
     if (q.includeCollections.length > 0) return 'score';
+    const most = hasFeatureTerms(q) ? boxPlanMostSitesWithFeatures : boxPlanMostSites;
     const view = quoted(this.db.dBSitesViewTable.aliasedName);
     const [row] = await this.executor.query(
       `SELECT CASE WHEN EXISTS (SELECT 1 FROM "sqlite_master" WHERE "type" = 'index' AND "name" = ?) ` +
-        `THEN (SELECT COUNT(*) FROM (SELECT 1 FROM ${view} WHERE "Latitude" <= ? AND "Latitude" >= ? AND "Longitude" <= ? AND "Longitude" >= ? LIMIT ${boxPlanMostSites})) END AS "n"`,
+        `THEN (SELECT COUNT(*) FROM (SELECT 1 FROM ${view} WHERE "Latitude" <= ? AND "Latitude" >= ? AND "Longitude" <= ? AND "Longitude" >= ? LIMIT ${most})) END AS "n"`,
       [
         sitesBoxIndexName,
         q.northeastLatitude,
@@ -248,9 +260,7 @@ export class DBSiteDao {
       ],
     );
     const count = row?.n;
-    return count !== null && count !== undefined && Number(count) < boxPlanMostSites
-      ? 'box'
-      : 'score';
+    return count !== null && count !== undefined && Number(count) < most ? 'box' : 'score';
   }
 
   private markerColumnList(): string {
@@ -326,28 +336,34 @@ export class DBSiteDao {
     }
 
     // Per site, the features it must all have (a repeated (site, feature) row must not stand
-    // in for a missing one: distinct ids are counted) and the features it must have none of.
-    // Tested on the site's own feature rows, so that sites are read in score order from the
-    // score index and the search stops at the limit instead of grouping every site first.
+    // in for a missing one: distinct ids are counted) and the features it must have none of,
+    // tested on the site's own feature rows as the sites come in score order, so that the
+    // search stops at the limit instead of testing every site first.
     const included = [...new Set(q.includeFeatures)];
-    const featuresOfSite = `FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${col('Id')}`;
-    if (included.length > 0) {
-      where.push(
-        `(SELECT COUNT(DISTINCT ${featureId}) ${featuresOfSite} AND ${featureId} IN (${placeholders(included.length)})) >= ?`,
-      );
-      params.push(...included, included.length);
-    }
-    if (q.excludeFeatures.length > 0) {
-      where.push(
-        `NOT EXISTS (SELECT 1 ${featuresOfSite} AND ${featureId} IN (${placeholders(q.excludeFeatures.length)}))`,
-      );
-      params.push(...q.excludeFeatures);
-    }
+    const featureParams: (string | number)[] = [];
+    const featureTerm = (siteId: string) => {
+      const featuresOfSite = `FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${siteId}`;
+      const terms: string[] = [];
+      if (included.length > 0) {
+        terms.push(
+          `(SELECT COUNT(DISTINCT ${featureId}) ${featuresOfSite} AND ${featureId} IN (${placeholders(included.length)})) >= ?`,
+        );
+      }
+      if (q.excludeFeatures.length > 0) {
+        terms.push(
+          `NOT EXISTS (SELECT 1 ${featuresOfSite} AND ${featureId} IN (${placeholders(q.excludeFeatures.length)}))`,
+        );
+      }
+      return terms;
+    };
+    if (included.length > 0) featureParams.push(...included, included.length);
+    if (q.excludeFeatures.length > 0) featureParams.push(...q.excludeFeatures);
     // Best score first (no score last), then by id, so that equal scores keep one order. The
-    // inner select reads only what the search index holds, in its order, and stops at the limit;
-    // the outer one reads the asked columns of the sites found, with their feature ids.
+    // inner select reads only what the search's index holds, in score order, and stops at the
+    // limit; the outer one reads the asked columns of the sites found, with their feature ids.
     const order = `ORDER BY ${plan === 'box' ? '+' : ''}${col('Score')} DESC, ${col('Id')}`;
-    const found = `SELECT ${col('Id')} FROM ${quoted(sites.aliasedName)} WHERE ${where.join(' AND ')} ${order} LIMIT ${maxSearchResults}`;
+    const limit = `LIMIT ${maxSearchResults}`;
+    const view = quoted(sites.aliasedName);
     // ("+": the feature list is read once; the site's few rows are looked up in it)
     const featureTable = quoted(this.db.dBFeatureTable.aliasedName);
     const known = knownFeaturesOnly
@@ -358,11 +374,43 @@ export class DBSiteDao {
     const namelessColumn = checksFeeTypes
       ? `, (${this.namelessFeeTypeSql(q)}) AS ${quoted(namelessFeeTypeColumn)}`
       : '';
-    const sql =
-      `SELECT ${columns}, (SELECT json_group_array(${featureId}) ${featuresOfSite}${known}) AS ${quoted(featureIdsColumn)}${namelessColumn} ` +
-      `FROM (${found}) AS "found" CROSS JOIN ${quoted(sites.aliasedName)} ON ${col('Id')} = "found"."Id"`;
+    const featureIds = (siteId: string) =>
+      `(SELECT json_group_array(${featureId}) FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${siteId}${known}) AS ${quoted(featureIdsColumn)}`;
+    // The box plan's index holds a marker's columns: the found sites' rows are not read.
+    const fromIndex = plan === 'box' && columns === this.markerColumnList();
+    const asFound = `SELECT ${markerColumns.map((name) => `"found".${quoted(name)}`).join(', ')}, ${featureIds('"found"."Id"')}${namelessColumn} FROM "found"`;
+    const joined = (found: string) =>
+      `SELECT ${columns}, ${featureIds(col('Id'))}${namelessColumn} ` +
+      `FROM (${found}) AS "found" CROSS JOIN ${view} ON ${col('Id')} = "found"."Id"`;
+    const feeTypeParams = checksFeeTypes ? q.includeFeeTypes : [];
 
-    return { sql, params: checksFeeTypes ? [...q.includeFeeTypes, ...params] : params };
+    if (plan === 'box' && featureParams.length > 0) {
+      // The rectangle's sites sorted by score once, then their features tested in that order
+      // (a materialised list is read in the order it was written) until the limit is reached.
+      const inBox = `"inBox" AS MATERIALIZED (SELECT ${fromIndex ? columns : `${col('Id')}, ${col('Score')}`} FROM ${view} WHERE ${where.join(' AND ')} ${order})`;
+      const passing = `FROM "inBox" WHERE ${featureTerm('"inBox"."Id"').join(' AND ')} ${limit}`;
+      return fromIndex
+        ? {
+            sql: `WITH ${inBox}, "found" AS MATERIALIZED (SELECT * ${passing}) ${asFound}`,
+            params: [...params, ...featureParams, ...feeTypeParams],
+          }
+        : {
+            sql: `WITH ${inBox} ${joined(`SELECT "inBox"."Id" ${passing}`)}`,
+            params: [...params, ...feeTypeParams, ...featureParams],
+          };
+    }
+    const terms = [...where, ...featureTerm(col('Id'))].join(' AND ');
+    const searchParams = [...params, ...featureParams];
+    // (Materialised, so that the feature ids are read for the found sites only.)
+    return fromIndex
+      ? {
+          sql: `WITH "found" AS MATERIALIZED (SELECT ${columns} FROM ${view} WHERE ${terms} ${order} ${limit}) ${asFound}`,
+          params: [...searchParams, ...feeTypeParams],
+        }
+      : {
+          sql: joined(`SELECT ${col('Id')} FROM ${view} WHERE ${terms} ${order} ${limit}`),
+          params: [...feeTypeParams, ...searchParams],
+        };
   }
 
   /** Every feature row by id (a short reference list). */

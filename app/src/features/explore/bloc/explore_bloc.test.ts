@@ -168,6 +168,24 @@ describe('ExploreBloc area search', () => {
     expect(fx.sites.getFilteredSites.mock.calls[0]![1].excludeStatus).toEqual(['Pending']);
   });
 
+  it('keeps the list shown when a search finds the same sites, and takes a changed one', async () => {
+    fx.sites.getFilteredSites
+      .mockResolvedValueOnce(PaginatedResponse.inOnePage([site('a'), site('b')]))
+      .mockResolvedValueOnce(PaginatedResponse.inOnePage([site('a'), site('b')]))
+      .mockResolvedValueOnce(PaginatedResponse.inOnePage([site('a'), site('c')]));
+    const bloc = await started();
+    bloc.add(new GetSitesEvent(true));
+    await flush();
+    const shown = bloc.state.sites;
+    bloc.add(new GetSitesEvent(true));
+    await flush();
+    expect(bloc.state.sites).toBe(shown);
+    expect(bloc.state.getSiteStatus).toEqual(UiState.Loaded);
+    bloc.add(new GetSitesEvent(true));
+    await flush();
+    expect(bloc.state.sites.map((s) => s.id)).toEqual(['a', 'c']);
+  });
+
   it('searches again when a site was added', async () => {
     await started();
     fx.sites.siteBus.add(new SiteAddedEvent());

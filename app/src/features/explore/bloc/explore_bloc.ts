@@ -83,7 +83,7 @@ import {
   mapTypeOfNumber,
   type ExploreStateFields,
 } from './explore_state';
-import type { CopyWithPatch } from '@kimbora/value';
+import { valueEquals, type CopyWithPatch } from '@kimbora/value';
 
 /** How long a camera-driven search waits for the camera to settle. */
 export const areaSearchDebounceMs = 200;
@@ -345,8 +345,11 @@ export class ExploreBloc extends HydratedBloc<ExploreEvent, ExploreState> {
       // A newer search replaced this one: its reply and its notice are dropped.
       if (emit.isDone) return;
       this.shownSearch = { location, bounds };
+      // The same sites again (a small pan of a full area) keep the list shown: the views that
+      // follow the list compare it by reference instead of site by site.
+      const sites = valueEquals(reply.items, this.state.sites) ? this.state.sites : reply.items;
       this.patch(emit, {
-        sites: reply.items,
+        sites,
         result: () => nextPageOf(reply),
         location: () => location,
         bounds: () => bounds,
