@@ -147,27 +147,6 @@ export function ReorderableList<T>({
   const ids = useMemo(() => rows.map(itemKey), [rows, itemKey]);
   const [lifted, setLifted] = useState<string | null>(null);
   const liftedIndex = lifted === null ? -1 : ids.indexOf(lifted);
-  const keyAt = useCallback((index: number) => ids[index] ?? index, [ids]);
-  const pinned = useMemo(() => (liftedIndex >= 0 ? [liftedIndex] : []), [liftedIndex]);
-  const virtualRows = useVirtualRows({
-    count: virtual ? rows.length : 0,
-    keyOf: keyAt,
-    scrollRef: virtual?.scrollRef ?? noScroller,
-    estimatedRowHeight: virtual?.estimatedRowHeight ?? 0,
-    scrollPaddingStart: virtual?.scrollPaddingStart ?? 0,
-    pinned,
-  });
-  const { virtualizer } = virtualRows;
-  const scrollerRef = virtual?.scroller;
-  useEffect(() => {
-    if (!scrollerRef) return;
-    scrollerRef.current = {
-      scrollToIndex: (index, align) => virtualizer.scrollToIndex(index, { align }),
-    };
-    return () => {
-      scrollerRef.current = null;
-    };
-  }, [scrollerRef, virtualizer]);
   const indexOf = (id: UniqueIdentifier) => ids.indexOf(String(id));
   const nameOf = (id: UniqueIdentifier) => {
     const row = rows[indexOf(id)];
@@ -222,47 +201,113 @@ export function ReorderableList<T>({
       onDragCancel={() => setLifted(null)}
       onDragEnd={dropped}
     >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <Box
-          component="ul"
-          ref={virtual ? virtualRows.setColumn : undefined}
-          aria-label={label}
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            p: 0,
-            ...(virtual ? { position: 'relative', height: virtualizer.getTotalSize() } : {}),
-          }}
-        >
-          {(virtual
-            ? virtualizer
-                .getVirtualItems()
-                .map((row) => ({ index: row.index, start: row.start - virtualRows.scrollMargin }))
-            : rows.map((_, index) => ({ index, start: undefined }))
-          ).map(({ index, start }) => {
-            const item = rows[index]!;
-            return (
-              <SortableRow<T>
-                key={ids[index]}
-                id={ids[index]!}
-                index={index}
-                start={start}
-                measure={virtual ? virtualizer.measureElement : undefined}
-                name={itemLabel(item)}
-                draggable={enabled && canDrag(item, index)}
-                showHandle={showHandle}
-                item={item}
-                rows={rows}
-                renderItem={renderItem}
-              />
-            );
-          })}
-        </Box>
-      </SortableContext>
+      <ReorderableRows<T>
+        rows={rows}
+        ids={ids}
+        liftedIndex={liftedIndex}
+        itemLabel={itemLabel}
+        renderItem={renderItem}
+        canDrag={canDrag}
+        enabled={enabled}
+        showHandle={showHandle}
+        label={label}
+        virtual={virtual}
+      />
       <Box aria-live="assertive" role="status" sx={visuallyHidden}>
         {said}
       </Box>
     </DndContext>
+  );
+}
+
+interface ReorderableRowsProps<T> {
+  readonly rows: readonly T[];
+  readonly ids: readonly string[];
+  readonly liftedIndex: number;
+  readonly itemLabel: (item: T) => string;
+  readonly renderItem: (item: T, state: ReorderableRowState, rows: readonly T[]) => ReactNode;
+  readonly canDrag: (item: T, index: number) => boolean;
+  readonly enabled: boolean;
+  readonly showHandle: boolean;
+  readonly label: string;
+  readonly virtual: VirtualRows | undefined;
+}
+
+/**
+ * The rows and their virtualizer, apart from the drag context: a scroll that brings new rows
+ * into view renders this again, not the context (whose every render reaches all rows).
+ */
+function ReorderableRows<T>({
+  rows,
+  ids,
+  liftedIndex,
+  itemLabel,
+  renderItem,
+  canDrag,
+  enabled,
+  showHandle,
+  label,
+  virtual,
+}: ReorderableRowsProps<T>) {
+  const keyAt = useCallback((index: number) => ids[index] ?? index, [ids]);
+  const pinned = useMemo(() => (liftedIndex >= 0 ? [liftedIndex] : []), [liftedIndex]);
+  const virtualRows = useVirtualRows({
+    count: virtual ? rows.length : 0,
+    keyOf: keyAt,
+    scrollRef: virtual?.scrollRef ?? noScroller,
+    estimatedRowHeight: virtual?.estimatedRowHeight ?? 0,
+    scrollPaddingStart: virtual?.scrollPaddingStart ?? 0,
+    pinned,
+  });
+  const { virtualizer } = virtualRows;
+  const scrollerRef = virtual?.scroller;
+  useEffect(() => {
+    if (!scrollerRef) return;
+    scrollerRef.current = {
+      scrollToIndex: (index, align) => virtualizer.scrollToIndex(index, { align }),
+    };
+    return () => {
+      scrollerRef.current = null;
+    };
+  }, [scrollerRef, virtualizer]);
+  return (
+    <SortableContext items={ids as string[]} strategy={verticalListSortingStrategy}>
+      <Box
+        component="ul"
+        ref={virtual ? virtualRows.setColumn : undefined}
+        aria-label={label}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          ...(virtual ? { position: 'relative', height: virtualizer.getTotalSize() } : {}),
+        }}
+      >
+        {(virtual
+          ? virtualizer
+              .getVirtualItems()
+              .map((row) => ({ index: row.index, start: row.start - virtualRows.scrollMargin }))
+          : rows.map((_, index) => ({ index, start: undefined }))
+        ).map(({ index, start }) => {
+          const item = rows[index]!;
+          return (
+            <SortableRow<T>
+              key={ids[index]}
+              id={ids[index]!}
+              index={index}
+              start={start}
+              measure={virtual ? virtualizer.measureElement : undefined}
+              name={itemLabel(item)}
+              draggable={enabled && canDrag(item, index)}
+              showHandle={showHandle}
+              item={item}
+              rows={rows}
+              renderItem={renderItem}
+            />
+          );
+        })}
+      </Box>
+    </SortableContext>
   );
 }
 
