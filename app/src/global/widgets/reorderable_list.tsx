@@ -76,6 +76,13 @@ export type ReorderCallback<T> = (
   current: readonly T[],
 ) => boolean | void;
 
+// kept once: new options make new sensors, and with them new listeners for every row
+const sensorOptions = {
+  mouse: { activationConstraint: { distance: 4 } },
+  touch: { activationConstraint: { delay: longPressMs, tolerance: 8 } },
+  keyboard: { coordinateGetter: sortableKeyboardCoordinates },
+} as const;
+
 // the rows move only up and down
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
@@ -139,9 +146,9 @@ export function ReorderableList<T>({
   const [said, setSaid] = useState('');
 
   const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(MouseSensor, sensorOptions.mouse),
+    useSensor(TouchSensor, sensorOptions.touch),
+    useSensor(KeyboardSensor, sensorOptions.keyboard),
   );
 
   const ids = useMemo(() => rows.map(itemKey), [rows, itemKey]);
