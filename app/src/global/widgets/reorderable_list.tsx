@@ -31,6 +31,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type MutableRefObject,
   type ReactNode,
   type RefObject,
@@ -390,36 +391,35 @@ const SortableRow = memo(function SortableRow<T>({
     [setNodeRef, measure],
   );
   const virtual = start !== undefined;
-  const sx = useMemo(
-    () => ({
-      position: virtual ? 'absolute' : 'relative',
-      ...(virtual ? { left: 0, right: 0 } : {}),
-      display: 'flex',
-      alignItems: 'center',
-      // no text selection or call-out while a finger rests on the row
-      ...(draggable ? { userSelect: 'none', WebkitTouchCallout: 'none' } : {}),
-      ...(isDragging
-        ? {
-            zIndex: 1,
-            boxShadow: 6,
-            borderRadius: '12px',
-            backgroundColor: theme.colorScheme.surfaceContainerHigh,
-          }
-        : {}),
-    }),
-    [virtual, draggable, isDragging, theme],
-  );
+  // inline styles: the row renders on every step of a drag, and a style sheet rule per step
+  // (each shift its own class) costs more than the step itself
+  const style: CSSProperties = {
+    position: virtual ? 'absolute' : 'relative',
+    ...(virtual ? { top: start, left: 0, right: 0 } : {}),
+    display: 'flex',
+    alignItems: 'center',
+    transform: CSS.Translate.toString(transform),
+    transition,
+    // no text selection or call-out while a finger rests on the row
+    ...(draggable ? { userSelect: 'none', WebkitTouchCallout: 'none' } : {}),
+    ...(isDragging
+      ? {
+          zIndex: 1,
+          boxShadow: theme.shadows[6],
+          borderRadius: 12,
+          backgroundColor: theme.colorScheme.surfaceContainerHigh,
+        }
+      : {}),
+  };
   return (
-    <Box
-      component="li"
+    <li
       ref={ref}
       data-index={index}
       data-reorder-row={id}
       data-dragging={isDragging || undefined}
       {...touch}
-      sx={sx}
       // placed by `top`, not a transform: the drag measures rows without their transforms
-      style={{ top: start, transform: CSS.Translate.toString(transform), transition }}
+      style={style}
     >
       <RowBody<T>
         name={name}
@@ -434,7 +434,7 @@ const SortableRow = memo(function SortableRow<T>({
         rows={rows}
         renderItem={renderItem}
       />
-    </Box>
+    </li>
   );
 }) as <T>(props: SortableRowProps<T>) => ReactNode;
 

@@ -102,6 +102,13 @@ export function useVirtualRows({
     // a row that is not laid out keeps the estimate; one laid out with no height (a row kept
     // in the list but not drawn) takes no space
     measureElement: (element, entry, instance) => {
+      // A row measured before and mounted again (scrolled back into view) keeps its size, with
+      // no layout read in React's commit; its observer reports a change of size.
+      if (entry === undefined) {
+        const key = instance.options.getItemKey(instance.indexFromElement(element));
+        const known = instance.itemSizeCache.get(key);
+        if (known !== undefined) return known;
+      }
       const size = measureElement(element, entry, instance);
       return size > 0 || element.getClientRects().length > 0 ? size : estimatedRowHeight;
     },
