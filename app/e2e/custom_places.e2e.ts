@@ -1,26 +1,13 @@
-import { RouteType, SegmentType, TripSegment } from '@kimbora/domain';
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
+import { RouteType } from '@kimbora/domain';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { appUrl, expectAccessible, openPage, settled, type ViewportName } from './browser';
-import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectAccessible, openPage, type ViewportName } from './browser';
+import { signInAs, signUpFreshAccount } from './session';
+import { customPlace, openTripFromHome, settledScreenshot, tripsOf } from './trip_steps';
 
 const shown = (page: Page, name: string) =>
   page.locator(`[data-page="${name}"]:not([aria-hidden])`);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await settled(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function tripsOf(account: TestAccount) {
-  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-  return new TripPlannerRepository(values, new FakePreferences());
-}
 
 /** The location permission granted and a fixed position inside the region. */
 async function grantPosition(context: BrowserContext, at: { latitude: number; longitude: number }) {
@@ -36,16 +23,6 @@ async function grantPosition(context: BrowserContext, at: { latitude: number; lo
   }, at);
 }
 
-const customPlace = (title: string, latitude: number, longitude: number) =>
-  new TripSegment({
-    segmentType: SegmentType.customPlace,
-    title,
-    iconId: 'home',
-    latitude,
-    longitude,
-    address: `${title} Rd`,
-  });
-
 /** Drags the map under the pin by a few pixels. */
 async function dragMap(page: Page, map: Locator, dx: number, dy: number) {
   await map.waitFor({ timeout: 30_000 });
@@ -55,21 +32,6 @@ async function dragMap(page: Page, map: Locator, dx: number, dy: number) {
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 5 });
   await page.mouse.up();
-}
-
-async function openTripDetails(page: Page, name: string) {
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Plan' })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/plan');
-  const home = page.locator('[data-page="plan"]');
-  await home.getByTestId('trip_planner_body_container').waitFor({ timeout: 30_000 });
-  await home.getByRole('button', { name }).first().click();
-  await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
-  await shown(page, 'tripDetails')
-    .getByRole('list', { name: 'Trip segments' })
-    .waitFor({ timeout: 30_000 });
 }
 
 const positions: Record<ViewportName, { latitude: number; longitude: number }> = {
@@ -94,13 +56,13 @@ describe.each(['phone', 'tablet'] as const)('custom places on a %s', (viewport: 
         touch: false,
       });
       const shot = async (name: string, what?: string) => {
-        await screenshot(page, `custom-place-${name}-${viewport}`);
+        await settledScreenshot(page, `custom-place-${name}-${viewport}`);
         await expectAccessible(page, what);
       };
       try {
         await grantPosition(context, positions[viewport]);
         await signInAs(page, account);
-        await openTripDetails(page, 'Riverina loop');
+        await openTripFromHome(page, 'Riverina loop');
 
         await page.evaluate(
           (tripId) =>
@@ -254,7 +216,7 @@ describe.each(['phone', 'tablet'] as const)('custom places on a %s', (viewport: 
           'Wagga Beach camp',
           'Dubbo',
         ]);
-        await screenshot(page, `custom-place-trip-${viewport}`);
+        await settledScreenshot(page, `custom-place-trip-${viewport}`);
       } finally {
         await context.close();
       }

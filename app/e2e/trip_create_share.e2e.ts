@@ -1,20 +1,8 @@
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { appUrl, expectAccessible, openPage, settled, type ViewportName } from './browser';
-import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
-}
-
-async function tripsOf(account: TestAccount) {
-  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-  return new TripPlannerRepository(values, new FakePreferences());
-}
+import { signInAs, signUpFreshAccount } from './session';
+import { screenshot, tripsOf } from './trip_steps';
 
 /**
  * Stands in for the browser's share sheet and print dialog: what the page shares and the

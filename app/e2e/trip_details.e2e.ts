@@ -1,9 +1,5 @@
-import { SegmentType, TripSegment } from '@kimbora/domain';
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import {
   expectAccessible,
@@ -13,28 +9,18 @@ import {
   viewports,
   type ViewportName,
 } from './browser';
+import { signInAs, signUpFreshAccount, type TestAccount } from './session';
 import {
-  contentRow,
-  contentSubtitle,
-  downloadRegionAndGoOffline,
-  openOfflineContentPage,
-} from './offline_region';
-import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
-import { dismissReorderHint } from './trip_steps';
+  customPlace,
+  downloadTripAndGoOffline,
+  openTripFromHome,
+  screenshot,
+  tripsOf,
+} from './trip_steps';
 
 // The first sample account's trips are only read here; a test that changes a trip signs up
 // an account of its own.
 const seedAccount = readSeedAccounts()[0]!;
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
-}
-
-async function tripsOf(account: TestAccount) {
-  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-  return new TripPlannerRepository(values, new FakePreferences());
-}
 
 const detailsPage = (page: Page) => page.locator('[data-page="tripDetails"]');
 
@@ -42,20 +28,6 @@ const detailsPage = (page: Page) => page.locator('[data-page="tripDetails"]');
 async function openTrip(page: Page, account: TestAccount, name: string) {
   await signInAs(page, account);
   await openTripFromHome(page, name);
-}
-
-async function openTripFromHome(page: Page, name: string) {
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button', { name: 'Plan' })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/plan');
-  const home = page.locator('[data-page="plan"]');
-  await home.getByTestId('trip_planner_body_container').waitFor({ timeout: 30_000 });
-  await home.getByRole('button', { name }).first().click();
-  await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
-  await detailsPage(page).getByRole('list', { name: 'Trip segments' }).waitFor({ timeout: 30_000 });
-  await dismissReorderHint(page);
 }
 
 /** Whether the element lies wholly inside the list's scroll view, below the pinned jump bar. */
@@ -98,16 +70,6 @@ async function dragProgressBar(page: Page, onto: string) {
   await page.waitForTimeout(200);
   await page.mouse.up();
 }
-
-const place = (title: string, latitude: number, longitude: number) =>
-  new TripSegment({
-    segmentType: SegmentType.customPlace,
-    title,
-    iconId: 'home',
-    latitude,
-    longitude,
-    address: `${title} Rd`,
-  });
 
 describe('trip details', () => {
   it.each<ViewportName>(['phone', 'tablet'])(
@@ -185,7 +147,7 @@ describe('trip details', () => {
         ['Wagga Wagga', -35.12, 147.37],
         ['Dubbo', -32.25, 148.6],
       ] as const) {
-        await trips.addTripSegment(trip.id, place(name, lat, lng));
+        await trips.addTripSegment(trip.id, customPlace(name, lat, lng));
       }
       expect(await segmentOrder(account, trip.id)).toEqual([
         'progress',
@@ -255,20 +217,12 @@ describe('trip details', () => {
       const account = await signUpFreshAccount('tripdetailsoffline');
       const trips = await tripsOf(account);
       const trip = await trips.createTrip('Read on the road', 10, 2);
-      await trips.addTripSegment(trip.id, place('Albury', -36.08, 146.92));
-      await trips.addTripSegment(trip.id, place('Dubbo', -32.25, 148.6));
+      await trips.addTripSegment(trip.id, customPlace('Albury', -36.08, 146.92));
+      await trips.addTripSegment(trip.id, customPlace('Dubbo', -32.25, 148.6));
       const { page, context } = await openPersistentPage('trip-details-offline', 'phone');
       try {
         await signInAs(page, account);
-        await openOfflineContentPage(page);
-        await contentRow(page, 'Read on the road')
-          .getByRole('button', { name: 'Download Read on the road' })
-          .click();
-        await expect
-          .poll(() => contentSubtitle(page, 'Read on the road'), { timeout: 30_000 })
-          .toBe('Last updated: Today');
-        await page.goBack();
-        await downloadRegionAndGoOffline(page);
+        await downloadTripAndGoOffline(page, 'Read on the road');
         await openTripFromHome(page, 'Read on the road');
         const details = detailsPage(page);
         await details.getByText('TRIP SECTION - 01 OF 01').waitFor();

@@ -1,9 +1,5 @@
 import { DateTime, SegmentType, TripSegment } from '@kimbora/domain';
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   openPage,
   openPersistentPage,
@@ -11,22 +7,12 @@ import {
   settled,
   type ViewportName,
 } from './browser';
-import {
-  contentRow,
-  contentSubtitle,
-  downloadRegionAndGoOffline,
-  openOfflineContentPage,
-} from './offline_region';
 import { readSeedAccounts } from '../../dev/identity/accounts';
-import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { downloadTripAndGoOffline, screenshot, tripsOf } from './trip_steps';
 
 // The first sample account's trips are only read here.
 const seedAccount = readSeedAccounts()[0]!;
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
-}
 
 const at = (iso: string) => DateTime.parse(iso);
 
@@ -36,8 +22,7 @@ const at = (iso: string) => DateTime.parse(iso);
  * title; and an empty second section.
  */
 async function awkwardTrip(account: TestAccount) {
-  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-  const trips = new TripPlannerRepository(values, new FakePreferences());
+  const trips = await tripsOf(account);
   const trip = await trips.createTrip('Card check', 10, 2);
   const add = (fields: ConstructorParameters<typeof TripSegment>[0]) =>
     trips.addTripSegment(trip.id, new TripSegment(fields));
@@ -156,15 +141,7 @@ describe('trip details cards', () => {
       const { page, context } = await openPersistentPage('trip-cards-offline', 'phone');
       try {
         await signInAs(page, account);
-        await openOfflineContentPage(page);
-        await contentRow(page, 'Card check')
-          .getByRole('button', { name: 'Download Card check' })
-          .click();
-        await expect
-          .poll(() => contentSubtitle(page, 'Card check'), { timeout: 30_000 })
-          .toBe('Last updated: Today');
-        await page.goBack();
-        await downloadRegionAndGoOffline(page);
+        await downloadTripAndGoOffline(page, 'Card check');
         await page
           .getByRole('navigation', { name: 'Tabs' })
           .getByRole('button', { name: 'Plan' })

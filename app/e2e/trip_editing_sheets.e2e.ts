@@ -1,23 +1,11 @@
 import { DateTime, SegmentType, TripSegment, TripStatus } from '@kimbora/domain';
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
+import type { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sampleSites } from '../../dev/data/sample_sites';
-import { openPage, expectAccessible, settled, type ViewportName } from './browser';
-import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await settled(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function tripsOf(account: TestAccount) {
-  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-  return new TripPlannerRepository(values, new FakePreferences());
-}
+import { openPage, expectAccessible, type ViewportName } from './browser';
+import { signInAs, signUpFreshAccount } from './session';
+import { openTripFromHome, settledScreenshot, tripsOf } from './trip_steps';
 
 const sites = sampleSites()
   .sites.filter((s) => s.siteStatusId === 2 && s.latitude !== null && s.siteName)
@@ -86,68 +74,57 @@ describe('trip editing sheets', () => {
       const { page, context } = await openPage(`trip-sheets-${viewport}`, viewport);
       try {
         await signInAs(page, account);
-        await page
-          .getByRole('navigation', { name: 'Tabs' })
-          .getByRole('button', { name: 'Plan' })
-          .click();
-        await page.waitForURL((url) => url.pathname === '/plan');
-        await page
-          .getByRole('button', { name: `Open ${trip.name}` })
-          .first()
-          .click();
-        await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
+        await openTripFromHome(page, `Open ${trip.name}`);
         await page
           .getByRole('button', { name: `Site options: ${a}` })
           .first()
           .waitFor({ timeout: 30_000 });
 
-        // a section, placed by hand in front of "Outback", from the list's "Add" (on wider
-        // screens that button sits on the trip map)
-        const details = page.locator('[data-page="tripDetails"]');
-        const addButton = details.locator('button.MuiFab-extended');
-        const sectionAdded = viewport === 'phone' || (await addButton.count()) > 0;
-        if (sectionAdded) {
-          await addButton.click();
-          const addSheet = page.getByRole('dialog', { name: 'Add to your trip' });
-          await addSheet.getByText('Organise your trip by creating a section').waitFor();
-          await expectAccessible(page, 'the add-to-trip sheet');
-          await screenshot(page, `trip-sheets-add-to-trip-${viewport}`);
-          await addSheet.getByRole('button', { name: /^Add a Section/ }).click();
-          const sectionSheet = page.getByRole('dialog', { name: 'Add a Section' });
-          await sectionSheet.getByLabel('Section name').fill('Coast road');
-          await expect
-            .poll(() => sectionSheet.getByRole('button', { name: 'Continue' }).isEnabled())
-            .toBe(true);
-          await expectAccessible(page, 'the add-section sheet');
-          await screenshot(page, `trip-sheets-add-section-${viewport}`);
-          await sectionSheet.getByRole('button', { name: 'Continue' }).click();
-          const insertSheet = page.getByRole('dialog', { name: 'Insert section' });
-          await insertSheet.getByRole('button', { name: 'Insert manually' }).waitFor();
-          await expectAccessible(page, 'the insert-section sheet');
-          await insertSheet.getByRole('button', { name: 'Insert manually' }).click();
-          await page.waitForURL((url) => url.pathname === '/plan/insert-manually');
-          await page
-            .getByRole('heading', { name: 'Select where to insert this section' })
-            .waitFor();
-          await page.getByRole('button', { name: 'Insert section here, position 1' }).click();
-          await expectAccessible(page, 'the manual section page');
-          await screenshot(page, `trip-sheets-insert-section-manually-${viewport}`);
-          await page.getByRole('button', { name: 'Confirm' }).click();
-          await notice(page, 'Section added successfully.');
-          await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
-          expect(await order(trips, trip.id)).toEqual([
-            'progress',
-            `header:${trip.name}`,
-            `place:${a}`,
-            `place:${b}`,
-            'header:Coast road',
-            'header:Outback',
-            `place:${c}`,
-          ]);
-        }
+        // a section, placed by hand in front of "Outback", from the trip's "Add": under the list
+        // on a phone, on the trip map beside the list on wider screens
+        const addButton = page
+          .locator(
+            viewport === 'tablet' ? '[data-testid="trip_map_panel"]' : '[data-page="tripDetails"]',
+          )
+          .locator('button.MuiFab-extended', { hasText: 'Add' });
+        await addButton.waitFor({ timeout: 30_000 });
+        await addButton.click();
+        const addSheet = page.getByRole('dialog', { name: 'Add to your trip' });
+        await addSheet.getByText('Organise your trip by creating a section').waitFor();
+        await expectAccessible(page, 'the add-to-trip sheet');
+        await settledScreenshot(page, `trip-sheets-add-to-trip-${viewport}`);
+        await addSheet.getByRole('button', { name: /^Add a Section/ }).click();
+        const sectionSheet = page.getByRole('dialog', { name: 'Add a Section' });
+        await sectionSheet.getByLabel('Section name').fill('Coast road');
+        await expect
+          .poll(() => sectionSheet.getByRole('button', { name: 'Continue' }).isEnabled())
+          .toBe(true);
+        await expectAccessible(page, 'the add-section sheet');
+        await settledScreenshot(page, `trip-sheets-add-section-${viewport}`);
+        await sectionSheet.getByRole('button', { name: 'Continue' }).click();
+        const insertSheet = page.getByRole('dialog', { name: 'Insert section' });
+        await insertSheet.getByRole('button', { name: 'Insert manually' }).waitFor();
+        await expectAccessible(page, 'the insert-section sheet');
+        await insertSheet.getByRole('button', { name: 'Insert manually' }).click();
+        await page.waitForURL((url) => url.pathname === '/plan/insert-manually');
+        await page.getByRole('heading', { name: 'Select where to insert this section' }).waitFor();
+        await page.getByRole('button', { name: 'Insert section here, position 1' }).click();
+        await expectAccessible(page, 'the manual section page');
+        await settledScreenshot(page, `trip-sheets-insert-section-manually-${viewport}`);
+        await page.getByRole('button', { name: 'Confirm' }).click();
+        await notice(page, 'Section added successfully.');
+        await page.waitForURL((url) => /^\/plan\/[^/]+\/details$/.test(url.pathname));
+        expect(await order(trips, trip.id)).toEqual([
+          'progress',
+          `header:${trip.name}`,
+          `place:${a}`,
+          `place:${b}`,
+          'header:Coast road',
+          'header:Outback',
+          `place:${c}`,
+        ]);
 
         // a note at the position of a divider: between the first two places
-        const sections = sectionAdded ? 1 : 0;
         await page.getByTestId('trip_divider_add_3').click();
         const positioned = page.getByRole('dialog', { name: 'Add to your trip' });
         await positioned.getByRole('button', { name: /^Add a trip note/ }).click();
@@ -159,13 +136,13 @@ describe('trip editing sheets', () => {
         );
         await noteSheet.getByPlaceholder('Write your note here').fill('Fill up before the range');
         await expectAccessible(page, 'the note sheet');
-        await screenshot(page, `trip-sheets-note-${viewport}`);
+        await settledScreenshot(page, `trip-sheets-note-${viewport}`);
         await noteSheet.getByRole('button', { name: 'Save' }).dblclick();
         await notice(page, 'Note added successfully.');
         await noDialog(page);
         const withNote = await order(trips, trip.id);
         expect(withNote.slice(2, 5)).toEqual([`place:${a}`, 'note:Fuel', `place:${b}`]);
-        expect(withNote).toHaveLength(7 + sections);
+        expect(withNote).toHaveLength(8);
 
         // the first place copied with today's date: after the place of the latest earlier day,
         // the end of the trip
@@ -180,7 +157,7 @@ describe('trip editing sheets', () => {
         const insertSite = page.getByRole('dialog', { name: 'Insert site' });
         await insertSite.getByRole('button', { name: /^Smart insert/ }).waitFor();
         await expectAccessible(page, 'the insert-site sheet');
-        await screenshot(page, `trip-sheets-insert-site-${viewport}`);
+        await settledScreenshot(page, `trip-sheets-insert-site-${viewport}`);
         await insertSite.getByRole('button', { name: /^Smart insert/ }).click();
         await page
           .getByRole('dialog', { name: 'Add arrival date' })
@@ -195,7 +172,7 @@ describe('trip editing sheets', () => {
         await notice(page, 'Place copied successfully.');
         await noDialog(page);
         const copied = (await trips.getTripSegments(trip.id, 1)).items;
-        expect(copied).toHaveLength(8 + sections);
+        expect(copied).toHaveLength(9);
         const last = copied.at(-1)!;
         expect([last.title, last.arrivalDate?.toLocal().day]).toEqual([a, new Date().getDate()]);
 
@@ -210,7 +187,7 @@ describe('trip editing sheets', () => {
         await rename.getByText('A section name must be at least 3 characters long.').waitFor();
         await rename.getByLabel('Section name').fill('Red centre');
         await expectAccessible(page, 'the rename sheet');
-        await screenshot(page, `trip-sheets-rename-${viewport}`);
+        await settledScreenshot(page, `trip-sheets-rename-${viewport}`);
         await rename.getByRole('button', { name: 'Done' }).click();
         await noDialog(page);
         await page.getByRole('button', { name: 'Section options: Red centre' }).click();
@@ -222,7 +199,7 @@ describe('trip editing sheets', () => {
         await confirm.getByRole('button', { name: 'Remove section' }).click();
         await notice(page, 'Section removed successfully.');
         expect((await order(trips, trip.id)).slice(5)).toEqual([
-          ...(sectionAdded ? ['header:Coast road'] : []),
+          'header:Coast road',
           `place:${c}`,
           `place:${a}`,
         ]);
@@ -236,7 +213,7 @@ describe('trip editing sheets', () => {
         const duplicate = page.getByRole('dialog', { name: 'Duplicate trip' });
         expect(await duplicate.getByLabel('Trip name').inputValue()).toBe(`${trip.name} - copy`);
         await expectAccessible(page, 'the duplicate-trip sheet');
-        await screenshot(page, `trip-sheets-duplicate-${viewport}`);
+        await settledScreenshot(page, `trip-sheets-duplicate-${viewport}`);
         await duplicate.getByRole('button', { name: 'Duplicate trip' }).click();
         await notice(page, 'Trip duplicated successfully.');
         const names = (await trips.getAllTrips(1, TripStatus.active)).items.map((t) => t.name);

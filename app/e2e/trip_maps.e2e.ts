@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
@@ -19,17 +18,12 @@ import {
   startRegionDownload,
 } from './offline_region';
 import { signInAs } from './session';
-import { dismissReorderHint } from './trip_steps';
+import { dismissReorderHint, screenshot } from './trip_steps';
 
 // The first sample account's trips are only read here (a download stays on the device).
 const seedAccount = readSeedAccounts()[0]!;
 const tripName = 'Sydney to Brisbane by the coast';
 const placesOfTrip = 5;
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
-}
 
 const tripMap = (page: Page) =>
   page.getByRole('region', { name: 'Trip map' }).and(page.locator('[data-map-ready="true"]'));

@@ -1,19 +1,12 @@
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { openPage, expectAccessible, settled, type ViewportName } from './browser';
-import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { screenshot, tripsOf } from './trip_steps';
 
 // The first sample account has active, archived and shared trips; it is only read here.
 const seedAccount = readSeedAccounts()[0]!;
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
-}
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
@@ -28,11 +21,6 @@ async function openPlanner(name: string, account: TestAccount, viewport: Viewpor
     .first()
     .waitFor({ timeout: 30_000 });
   return opened;
-}
-
-async function tripsOf(account: TestAccount) {
-  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-  return new TripPlannerRepository(values, new FakePreferences());
 }
 
 const plannerPage = (page: Page) => page.locator('[data-page="plan"]');

@@ -1,21 +1,12 @@
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
-import { openPersistentPage, expectAccessible, settled } from './browser';
-import {
-  contentRow,
-  contentSubtitle,
-  downloadRegionAndGoOffline,
-  openOfflineContentPage,
-} from './offline_region';
-import { accountGatewayValues, signInAs, signUpFreshAccount } from './session';
+import { describe, expect, it } from 'vitest';
+import { openPersistentPage, expectAccessible } from './browser';
+import { signInAs, signUpFreshAccount } from './session';
+import { downloadTripAndGoOffline, settledScreenshot, tripsOf } from './trip_steps';
 
 describe('trip planner home offline', () => {
   it('with one downloaded trip shows only that trip', { timeout: 300_000 }, async () => {
     const account = await signUpFreshAccount('planneroffline');
-    const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-    const trips = new TripPlannerRepository(values, new FakePreferences());
+    const trips = await tripsOf(account);
     await trips.createTrip('Stays online');
     const archived = await trips.createTrip('Archived away');
     await trips.archiveTrip(archived.id, true);
@@ -23,14 +14,7 @@ describe('trip planner home offline', () => {
     const { page, context } = await openPersistentPage('planner-offline', 'phone');
     try {
       await signInAs(page, account);
-      await openOfflineContentPage(page);
-      const row = contentRow(page, 'Goes offline');
-      await row.getByRole('button', { name: 'Download Goes offline' }).click();
-      await expect
-        .poll(() => contentSubtitle(page, 'Goes offline'), { timeout: 30_000 })
-        .toBe('Last updated: Today');
-      await page.goBack();
-      await downloadRegionAndGoOffline(page);
+      await downloadTripAndGoOffline(page, 'Goes offline');
 
       await page
         .getByRole('navigation', { name: 'Tabs' })
@@ -46,9 +30,7 @@ describe('trip planner home offline', () => {
         expect(await home.getByRole('heading', { name: title }).count()).toBe(0);
       for (const name of ['Share trip', 'Print trip', 'Trip options', 'Create a trip'])
         expect(await page.getByRole('button', { name }).count()).toBe(0);
-      await settled(page);
-      mkdirSync('test-results', { recursive: true });
-      await page.screenshot({ path: 'test-results/planner-offline-phone.png' });
+      await settledScreenshot(page, 'planner-offline-phone');
       await expectAccessible(page);
     } finally {
       await context.close();

@@ -1,18 +1,11 @@
 import { SegmentType, TripSegment } from '@kimbora/domain';
-import { FakePreferences } from '@kimbora/platform';
-import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible, openPage, settled, type ViewportName } from './browser';
-import { accountGatewayValues, signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { signInAs, signUpFreshAccount, type TestAccount } from './session';
+import { screenshot, tripsOf } from './trip_steps';
 
 const refused = 'Reorder unsuccessful. You must have a section header above all places and notes.';
-
-async function screenshot(page: Page, name: string) {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png`, fullPage: false });
-}
 
 async function centre(locator: Locator) {
   const box = (await locator.boundingBox())!;
@@ -34,8 +27,7 @@ async function mouseDrag(page: Page, from: Locator, to: { x: number; y: number }
 
 /** A trip of two sections: "<name>" with two places, then "Outback" with one. */
 async function tripOfTwoSections(account: TestAccount, name: string) {
-  const values = await accountGatewayValues(account, inject('identityUrl'), inject('apiUrl'));
-  const trips = new TripPlannerRepository(values, new FakePreferences());
+  const trips = await tripsOf(account);
   const trip = await trips.createTrip(name);
   const add = (segmentType: SegmentType, title: string, latitude = 0, longitude = 0) =>
     trips.addTripSegment(

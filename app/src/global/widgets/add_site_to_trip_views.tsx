@@ -107,7 +107,7 @@ export function TripChoiceView({ trips, onContinue, onCreateTrip, onClose }: Tri
         mx: 0,
         pr: 2,
         borderRadius: '12px',
-        backgroundColor: selected?.id === trip.id ? s.secondaryContainer : 'transparent',
+        backgroundColor: selected?.id === trip.id ? s.secondaryContainer : theme.customColors.clear,
       }}
     />
   );

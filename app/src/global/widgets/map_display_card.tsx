@@ -1,5 +1,5 @@
 // The choice of a map display (normal or satellite) in the maps' settings sheets.
-import { Icons, useBuildContext } from '@kimbora/app_ui';
+import { Icons, cssColorWithOpacity, useBuildContext } from '@kimbora/app_ui';
 import { MapDisplay } from '@kimbora/site_repository';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import normalMapPreview from '../../assets/images/map/normal_map.png';
@@ -59,7 +59,7 @@ export function MapDisplayCard({
                 inset: 0,
                 display: 'grid',
                 placeItems: 'center',
-                backgroundColor: `color-mix(in srgb, ${scheme.primary} 32%, transparent)`,
+                backgroundColor: cssColorWithOpacity(scheme.primary, 32),
               }}
             >
               <Icons.check_circle sx={{ fontSize: 32 }} htmlColor={scheme.onPrimary} />

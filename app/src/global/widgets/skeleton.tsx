@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { skeletonShapes, skeletonShimmer } from './skeleton_effect';
 
 /**
  * Draws its content as placeholder shapes while something loads: texts, pictures and
@@ -14,15 +15,8 @@ export function Skeleton({ label, children }: { label: string; children: ReactNo
       aria-label={label}
       sx={{
         pointerEvents: 'none',
-        '@keyframes skeletonShimmer': { '0%, 100%': { opacity: 1 }, '50%': { opacity: 0.55 } },
-        animation: 'skeletonShimmer 1.6s ease-in-out infinite',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        '& *': { color: 'transparent !important', borderColor: 'transparent !important' },
-        '& img, & svg': { visibility: 'hidden' },
-        '& p, & h1, & h2, & h3, & button, & [data-skeleton]': {
-          backgroundColor: (t) => `${t.colorScheme.surfaceContainerHighest} !important`,
-          borderRadius: '8px',
-        },
+        ...skeletonShimmer,
+        ...skeletonShapes('& p, & h1, & h2, & h3, & button, & [data-skeleton]'),
       }}
     >
       <Box inert aria-hidden>

@@ -1,4 +1,5 @@
 import { Box, keyframes } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 const shimmer = keyframes`
@@ -6,6 +7,28 @@ const shimmer = keyframes`
   50% { opacity: 0.55; }
   100% { opacity: 1; }
 `;
+
+/** The slow pulse of placeholder shapes; still for those who ask for less motion. */
+export const skeletonShimmer = {
+  animation: `${shimmer} 1.6s ease-in-out infinite`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+} as const;
+
+/**
+ * Styles that draw a subtree as placeholder shapes: its text and outlines vanish, the elements
+ * matched by `hidden` are hidden and those matched by `blocks` become grey blocks.
+ */
+export function skeletonShapes(blocks: string, hidden = '& img, & svg') {
+  const clear = (t: Theme) => `${t.customColors.clear} !important`;
+  return {
+    '& *': { color: clear, borderColor: clear },
+    [hidden]: { visibility: 'hidden' },
+    [blocks]: {
+      backgroundColor: (t: Theme) => `${t.colorScheme.surfaceContainerHighest} !important`,
+      borderRadius: '8px',
+    },
+  } as const;
+}
 
 /**
  * Draws any view as placeholder shapes while content loads: text and pictures become grey
@@ -29,14 +52,8 @@ export function SkeletonEffect({
       data-testid={testId}
       sx={{
         pointerEvents: 'none',
-        animation: `${shimmer} 1.6s ease-in-out infinite`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        '& *': { color: 'transparent !important', borderColor: 'transparent !important' },
-        '& img, & svg': { visibility: 'hidden' },
-        '& p, & h2, & h3, & h4, & span, & button, & [data-skeleton-block]': {
-          backgroundColor: (t) => `${t.colorScheme.surfaceContainerHighest} !important`,
-          borderRadius: '8px',
-        },
+        ...skeletonShimmer,
+        ...skeletonShapes('& p, & h2, & h3, & h4, & span, & button, & [data-skeleton-block]'),
       }}
     >
       <Box inert>{children}</Box>

@@ -35,8 +35,8 @@ export function VotingButtonLabeled({
         pl: 1,
         pr: '12px',
         textTransform: 'none',
-        border: isSelected ? '1px solid transparent' : `1px solid ${s.outline}`,
-        backgroundColor: isSelected ? s.primaryContainer : 'transparent',
+        border: `1px solid ${isSelected ? theme.customColors.clear : s.outline}`,
+        backgroundColor: isSelected ? s.primaryContainer : theme.customColors.clear,
         color: s.onSurfaceVariant,
         ...theme.textTheme.labelLarge,
       }}
@@ -82,7 +82,7 @@ export function VotingButtonUnlabeled({
           width: 45,
           height: 30,
           borderRadius: '8px',
-          border: '1px solid transparent',
+          border: `1px solid ${theme.customColors.clear}`,
           color: s.primary,
           gap: 0.5,
         }}

@@ -65,4 +65,6 @@ export const componentColors = {
   divider: 0xffe1e3df,
   white: 0xffffffff,
   black: 0xff000000,
+  /** Nothing drawn: a ring, bar or border that keeps its place but shows through. */
+  clear: 0x00000000,
 } as const;

@@ -17,6 +17,8 @@ export type CustomColorFields = {
   readonly warning: string;
   /** Behind the account pages' panels on wider screens. */
   readonly panelBackground: string;
+  /** Fully see-through: placeholders and unoutlined borders that keep their size. */
+  readonly clear: string;
 };
 
 // The fields are those of CustomColorFields (declaration merging).
@@ -40,6 +42,7 @@ export class CustomColors {
     'commentsHeader',
     'warning',
     'panelBackground',
+    'clear',
   ];
 
   constructor(fields: CustomColorFields) {
@@ -75,4 +78,5 @@ export const customColors = new CustomColors({
   commentsHeader: argbToCss(0xfffff6cd),
   warning: argbToCss(componentColors.fieldError),
   panelBackground: argbToCss(0xffeceeea),
+  clear: argbToCss(componentColors.clear),
 });

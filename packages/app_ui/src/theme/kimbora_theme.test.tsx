@@ -143,6 +143,7 @@ describe('CustomColors', () => {
     ['commentsHeader', 0xfffff6cd],
     ['warning', 0xffc24720],
     ['panelBackground', 0xffeceeea],
+    ['clear', 0x00000000],
   ])('%s is %s', (field, value) => {
     expect(argb(theme.customColors[field] as string)).toBe(value);
   });
@@ -160,6 +161,7 @@ describe('CustomColors', () => {
     commentsHeader: '#000000',
     warning: '#000000',
     panelBackground: '#000000',
+    clear: '#000000',
   });
 
   it('interpolates each colour: t = 0 gives its own, t = 1 the other, between channel by channel', () => {

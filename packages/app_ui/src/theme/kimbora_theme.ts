@@ -354,7 +354,7 @@ function components(text: TextTheme, themes: ComponentThemes): Theme['components
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: {
-        root: { backgroundColor: 'transparent', borderRadius: 12, boxShadow: 'none' },
+        root: { backgroundColor: css(k.clear), borderRadius: 12, boxShadow: 'none' },
       },
     },
     MuiCheckbox: {

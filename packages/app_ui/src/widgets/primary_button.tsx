@@ -25,6 +25,7 @@ export interface ButtonLook {
 
 function lookOf(theme: Theme, type: ButtonType, enabled: boolean): ButtonLook {
   const s = theme.colorScheme;
+  const clear = theme.customColors.clear;
   const foreground = !enabled
     ? cssColorWithOpacity(s.onSurface, 38)
     : type === ButtonType.filled
@@ -34,17 +35,17 @@ function lookOf(theme: Theme, type: ButtonType, enabled: boolean): ButtonLook {
     case ButtonType.filled:
       return {
         background: enabled ? s.primary : cssColorWithOpacity(s.onSurface, 12),
-        border: 'transparent',
+        border: clear,
         foreground,
       };
     case ButtonType.outlined:
       return {
-        background: 'transparent',
+        background: clear,
         border: enabled ? s.primary : cssColorWithOpacity(s.onSurface, 12),
         foreground,
       };
     default:
-      return { background: 'transparent', border: 'transparent', foreground };
+      return { background: clear, border: clear, foreground };
   }
 }
 

@@ -12,10 +12,10 @@ export function TertiaryButton({
   trailingIcon = <OpenInNew />,
   onPressed,
 }: Partial<PrimaryButtonProps>) {
-  const s = useTheme().colorScheme;
+  const { colorScheme: s, customColors } = useTheme();
   const look = {
     background: s.tertiaryFixedDim,
-    border: 'transparent',
+    border: customColors.clear,
     foreground: s.onTertiaryFixed,
   };
   return (

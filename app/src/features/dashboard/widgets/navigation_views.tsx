@@ -37,6 +37,7 @@ function Destination({
   readonly testId?: string;
 }) {
   const tab = dashboardTabs[index]!;
+  const clear = useTheme().customColors.clear;
   return (
     <ButtonBase
       data-testid={testId}
@@ -59,7 +60,7 @@ function Destination({
           borderRadius: '16px',
           display: 'grid',
           placeItems: 'center',
-          backgroundColor: selected ? look.indicatorColor : 'transparent',
+          backgroundColor: selected ? look.indicatorColor : clear,
           color: selected ? look.selectedIconColor : look.iconColor,
           '& svg': { fontSize: 24 },
         }}

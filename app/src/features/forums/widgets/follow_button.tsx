@@ -32,7 +32,7 @@ export function FollowButton({
         px: 1.5,
         borderRadius: '14px',
         border: `1px solid ${post.following ? s.secondaryContainer : s.outline}`,
-        backgroundColor: post.following ? s.secondaryContainer : 'transparent',
+        backgroundColor: post.following ? s.secondaryContainer : context.theme.customColors.clear,
         color: post.following ? s.onSecondaryContainer : s.onSurface,
         '&.Mui-focusVisible': { outline: `2px solid ${s.primary}`, outlineOffset: 2 },
         '&.Mui-disabled': { opacity: 0.6 },

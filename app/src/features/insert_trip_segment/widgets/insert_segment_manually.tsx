@@ -1,10 +1,11 @@
 // The one view for picking by hand where a new segment enters a trip: the trip's segments as
 // read-only cards with an insert chip after every position where an insertion is allowed.
-import { Icons, useBuildContext } from '@kimbora/app_ui';
+import { useBuildContext } from '@kimbora/app_ui';
 import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
-import { Box, Chip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { formatDdMmYyyy } from '../../../global/helpers/date_formatter';
+import { InsertHereChip } from '../../../global/widgets/insert_here_chip';
 import { formatKilometres } from '../../trip_planner/helpers/trip_figures';
 import { TripSegmentHelper } from '../../trip_planner/helpers/trip_segment_helper';
 
@@ -163,19 +164,11 @@ export function InsertSegmentManually({ segments, trip, onIndex }: InsertSegment
         {index === null ? null : (
           <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', pt: 2 }}>
             {chipLine ? <Connector color={line} /> : null}
-            <Chip
-              icon={<Icons.add />}
+            <InsertHereChip
               label="Insert selected site here"
-              size="small"
-              clickable
-              aria-pressed={selected === index}
-              aria-label={`Insert selected site here, position ${index}`}
-              onClick={() => handleSelectedChip(index)}
-              variant={selected === index ? 'filled' : 'outlined'}
-              sx={{
-                position: 'relative',
-                backgroundColor: selected === index ? secondaryContainer : s.surface,
-              }}
+              position={index}
+              selected={selected === index}
+              onPressed={() => handleSelectedChip(index)}
             />
           </Box>
         )}

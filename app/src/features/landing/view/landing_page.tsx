@@ -74,7 +74,7 @@ export function LandingBody() {
             ...label,
             color: theme.colorScheme.onPrimary,
             borderColor: theme.colorScheme.onPrimary,
-            backgroundColor: 'transparent',
+            backgroundColor: theme.customColors.clear,
           }}
         >
           Sign In

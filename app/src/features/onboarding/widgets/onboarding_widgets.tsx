@@ -126,7 +126,9 @@ export function OnboardingLocationSelection({ regions }: { regions: readonly Reg
                 borderRadius: '8px',
                 border: 1,
                 borderColor: theme.colorScheme.outline,
-                backgroundColor: isSelected ? theme.colorScheme.secondaryContainer : 'transparent',
+                backgroundColor: isSelected
+                  ? theme.colorScheme.secondaryContainer
+                  : theme.customColors.clear,
                 color: isSelected
                   ? theme.colorScheme.onSurfaceVariant
                   : theme.colorScheme.onSecondaryContainer,

@@ -64,7 +64,8 @@ function DialogHeading({ children }: { children: string }) {
 /** The reason chips; the chosen one is filled, tapping it again clears the choice. */
 export function ReportSiteDialog({ site }: { site: SiteResponse }) {
   const context = useBuildContext();
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   const bloc = useBloc(SiteDetailsBloc);
   const router = useKimboraRouter();
   const [selectedReason, setSelectedReason] = useState<ReportReason | null>(null);
@@ -98,7 +99,7 @@ export function ReportSiteDialog({ site }: { site: SiteResponse }) {
               onClick={() => setSelectedReason(chosen ? null : reason)}
               sx={{
                 px: context.width < 380 ? '1px' : '4px',
-                backgroundColor: chosen ? scheme.secondaryContainer : 'transparent',
+                backgroundColor: chosen ? scheme.secondaryContainer : theme.customColors.clear,
                 color: chosen ? scheme.onSecondaryContainer : scheme.onSurfaceVariant,
                 '&&:hover': chosen ? { backgroundColor: scheme.secondaryContainer } : {},
               }}

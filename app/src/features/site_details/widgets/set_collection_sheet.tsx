@@ -40,7 +40,8 @@ function CollectionRow({
   name: string;
   onChoose: () => void;
 }) {
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   const Icon = fallbackIcons[type.fallbackIcon];
   const id = useId();
   return (
@@ -55,7 +56,7 @@ function CollectionRow({
         px: 3,
         py: 0.5,
         cursor: 'pointer',
-        backgroundColor: selected ? scheme.secondaryContainer : 'transparent',
+        backgroundColor: selected ? scheme.secondaryContainer : theme.customColors.clear,
       }}
     >
       <Icon sx={{ color: scheme.onSurfaceVariant }} />

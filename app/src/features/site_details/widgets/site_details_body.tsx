@@ -13,6 +13,7 @@ import {
   SetCollectionsStatusEvent,
 } from '../bloc/site_details_event';
 import { PullToRefresh } from '../../../global/widgets/pull_to_refresh';
+import { skeletonShapes } from '../../../global/widgets/skeleton_effect';
 import { collectionsIntroOfferOf } from './collections_intro_offer';
 import { showIntroCollectionsSheet } from './intro_collections_sheet';
 import { launchBookingUrl, SiteDetailsButtonBar } from './site_details_button_bar';
@@ -166,12 +167,10 @@ export function SiteDetailsLoadingBody() {
         overflow: 'hidden',
         pointerEvents: 'none',
         // the skeleton: the shapes of the content in grey, without its text
-        '& *': { color: 'transparent !important', borderColor: 'transparent !important' },
-        '& img, & svg, & [data-testid="siteDetailsHeader_typeContainer"]': { visibility: 'hidden' },
-        '& section, & button, & p, & h1, & h2, & span': {
-          backgroundColor: (t) => `${t.colorScheme.surfaceContainerHighest} !important`,
-          borderRadius: '8px',
-        },
+        ...skeletonShapes(
+          '& section, & button, & p, & h1, & h2, & span',
+          '& img, & svg, & [data-testid="siteDetailsHeader_typeContainer"]',
+        ),
       }}
     >
       <Box inert sx={{ mb: 2 }}>

@@ -47,7 +47,8 @@ function BarButton({
   muted: boolean;
   onPressed: () => void;
 }) {
-  const s = useTheme().colorScheme;
+  const theme = useTheme();
+  const s = theme.colorScheme;
   return (
     <Button
       data-testid={testKey}
@@ -67,7 +68,7 @@ function BarButton({
         textTransform: 'none',
         whiteSpace: 'nowrap',
         backgroundColor: muted ? s.surfaceContainerHighest : s.primaryContainer,
-        color: muted ? 'transparent' : s.onPrimaryContainer,
+        color: muted ? theme.customColors.clear : s.onPrimaryContainer,
         '&:hover': { backgroundColor: muted ? s.surfaceContainerHighest : s.primaryContainer },
       }}
     >

@@ -53,7 +53,7 @@ export function SiteDetailsHeader({ site }: { site: SiteResponse }) {
           <Typography
             variant="labelLarge"
             sx={{
-              color: colours?.label ?? 'transparent',
+              color: colours?.label ?? theme.customColors.clear,
               ...twoLines,
             }}
           >

@@ -299,8 +299,7 @@ export function SiteDetailsHeroImage({
           sx={{
             position: 'absolute',
             inset: 0,
-            background:
-              'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0) 75%, rgba(0,0,0,0.8) 100%)',
+            background: `linear-gradient(to bottom, ${theme.customColors.clear} 0%, ${theme.customColors.clear} 75%, ${cssColorWithOpacity(theme.colorScheme.scrim, 80)} 100%)`,
           }}
         />
       </ButtonBase>

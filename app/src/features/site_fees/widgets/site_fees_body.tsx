@@ -105,7 +105,7 @@ export function ReviewListCard({ fee, isOffline }: { fee: SiteFeeResponse; isOff
       data-testid={`fee ${fee.id}`}
       component="article"
       aria-label={`Fee by ${fee.createdBy.displayName || 'a traveller'}`}
-      sx={{ m: 2, backgroundColor: 'transparent', display: 'grid', gap: 1.5 }}
+      sx={{ m: 2, backgroundColor: context.theme.customColors.clear, display: 'grid', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <UserAvatar user={fee.createdBy} />

@@ -1,22 +1,18 @@
-import { KimboraScaffold } from '@kimbora/app_ui';
 import { BlocListener, useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import { RouterBackButton } from '../../../global/widgets/back_button';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { CreateTripEvent } from '../bloc/trip_planner_event';
 import { PlannerPageView } from '../view/planner_page_view';
 import { TripDetailsPageSubRoute } from '../view/trip_planner_routes';
-import { ScopedTripPlannerBloc } from '../view/trip_planner_scope';
 import {
-  BudgetDetailsHeading,
-  FuelField,
+  BudgetFields,
   TripFormButton,
   TripFormFrame,
+  TripFormPage,
   TripNameField,
 } from './trip_form_fields';
 import { canCreateWithName, fuelValueOf, isFuelTextValid } from './trip_form_values';
@@ -58,18 +54,12 @@ export function CreateTripBody() {
     >
       <TripFormFrame testId="create_trip_body">
         <TripNameField value={name} onChanged={setName} />
-        <BudgetDetailsHeading />
-        <FuelField
-          name="fuelEconomy"
-          label="L / 100 km (Optional)"
-          value={fuelEconomy ?? ''}
-          onChanged={setFuelEconomy}
-        />
-        <FuelField
-          name="fuelPrice"
-          label="$ / L (Optional)"
-          value={fuelPrice ?? ''}
-          onChanged={setFuelPrice}
+        <BudgetFields
+          economy={fuelEconomy ?? ''}
+          price={fuelPrice ?? ''}
+          onEconomyChanged={setFuelEconomy}
+          onPriceChanged={setFuelPrice}
+          optional
         />
         <TripFormButton
           label="Create trip"
@@ -99,18 +89,5 @@ export function CreateTripView({ registry = getIt }: { readonly registry?: Servi
 
 /** "Create a trip", over the planner's own state holder. */
 export function CreateTripPage({ registry = getIt }: { readonly registry?: ServiceRegistry }) {
-  return (
-    <ScopedTripPlannerBloc>
-      <KimboraScaffold
-        showDivider
-        leading={<RouterBackButton />}
-        title={
-          <Typography variant="titleLarge" component="h1">
-            Create a trip
-          </Typography>
-        }
-        body={<CreateTripView registry={registry} />}
-      />
-    </ScopedTripPlannerBloc>
-  );
+  return <TripFormPage title="Create a trip" body={<CreateTripView registry={registry} />} />;
 }

@@ -1,5 +1,6 @@
 import {
   Icons,
+  KimboraScaffold,
   PrimaryButton,
   showBasicDialog,
   useBuildContext,
@@ -8,7 +9,9 @@ import {
 import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { RouterBackButton } from '../../../global/widgets/back_button';
 import { PrepopulatedField } from '../../../global/widgets/prepopulated_field';
+import { ScopedTripPlannerBloc } from '../view/trip_planner_scope';
 import { fuelText, invalidFuelText, isFuelTextValid, tripNameMaxLength } from './trip_form_values';
 
 export const fuelEconomyDialogText = [
@@ -142,6 +145,64 @@ export function FuelField({
       counterText={isFuelTextValid(value) ? hint : undefined}
       validators={[(text) => (isFuelTextValid(text) ? null : invalidFuelText)]}
     />
+  );
+}
+
+/** "Budget details" and the two fuel figures' fields; a new trip's are marked optional. */
+export function BudgetFields({
+  economy,
+  price,
+  onEconomyChanged,
+  onPriceChanged,
+  optional = false,
+}: {
+  readonly economy: string;
+  readonly price: string;
+  readonly onEconomyChanged: (text: string) => void;
+  readonly onPriceChanged: (text: string) => void;
+  readonly optional?: boolean;
+}) {
+  const suffix = optional ? ' (Optional)' : '';
+  return (
+    <>
+      <BudgetDetailsHeading />
+      <FuelField
+        name="fuelEconomy"
+        label={`L / 100 km${suffix}`}
+        value={economy}
+        onChanged={onEconomyChanged}
+      />
+      <FuelField
+        name="fuelPrice"
+        label={`$ / L${suffix}`}
+        value={price}
+        onChanged={onPriceChanged}
+      />
+    </>
+  );
+}
+
+/** A trip form's page: its title and back button over the planner's own state holder. */
+export function TripFormPage({
+  title,
+  body,
+}: {
+  readonly title: string;
+  readonly body: ReactNode;
+}) {
+  return (
+    <ScopedTripPlannerBloc>
+      <KimboraScaffold
+        showDivider
+        leading={<RouterBackButton />}
+        title={
+          <Typography variant="titleLarge" component="h1">
+            {title}
+          </Typography>
+        }
+        body={body}
+      />
+    </ScopedTripPlannerBloc>
   );
 }
 

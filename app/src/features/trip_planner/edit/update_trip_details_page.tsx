@@ -1,7 +1,7 @@
-import { KimboraScaffold, PrimaryButton, useBuildContext } from '@kimbora/app_ui';
+import { useBuildContext } from '@kimbora/app_ui';
 import { BlocListener, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { Trip } from '@kimbora/domain';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import {
   createContext,
   useCallback,
@@ -12,27 +12,24 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import loadFailedIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import { useKimboraRouter } from '../../../app/routes/router_context';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
-import { RouterBackButton } from '../../../global/widgets/back_button';
-import { ErrorBody } from '../../../global/widgets/error_body';
+import { LoadFailedBody } from '../../../global/widgets/error_body';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { SkeletonEffect } from '../../../global/widgets/skeleton_effect';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { InitTripDetailsEvent, UpdateTripDetailsEvent } from '../bloc/trip_planner_event';
 import { TripPlannerStatus } from '../bloc/trip_planner_state';
 import { PlannerPageView } from '../view/planner_page_view';
-import { ScopedTripPlannerBloc } from '../view/trip_planner_scope';
 import { addOrUpdatePhoto } from './add_or_update_photo_sheet';
 import { TripCoverButton } from './trip_cover_button';
 import {
-  BudgetDetailsHeading,
-  FuelField,
+  BudgetFields,
   TripFormButton,
   TripFormFrame,
+  TripFormPage,
   TripNameField,
 } from './trip_form_fields';
 import {
@@ -149,18 +146,11 @@ export function UpdateTripDetailsBody({
           value={store.tripName}
           onChanged={(name) => update(store.fuelEconomy, store.fuelPrice, name)}
         />
-        <BudgetDetailsHeading />
-        <FuelField
-          name="fuelEconomy"
-          label="L / 100 km"
-          value={economy}
-          onChanged={(text) => update(text, store.fuelPrice, store.tripName)}
-        />
-        <FuelField
-          name="fuelPrice"
-          label="$ / L"
-          value={price}
-          onChanged={(text) => update(store.fuelEconomy, text, store.tripName)}
+        <BudgetFields
+          economy={economy}
+          price={price}
+          onEconomyChanged={(text) => update(text, store.fuelPrice, store.tripName)}
+          onPriceChanged={(text) => update(store.fuelEconomy, text, store.tripName)}
         />
         <TripFormButton
           label="Update trip details"
@@ -224,16 +214,10 @@ export function UpdateTripDetailsView({
   let body: ReactNode;
   if (status === TripPlannerStatus.error) {
     body = (
-      <ErrorBody
+      <LoadFailedBody
         testKey="update_trip_details_error_body"
-        image={loadFailedIllustration}
         title="Something went wrong loading your trips. Please try again in a moment."
-        button={
-          <PrimaryButton
-            label="Try again"
-            onPressed={() => bloc.add(new InitTripDetailsEvent(tripId))}
-          />
-        }
+        onRetry={() => bloc.add(new InitTripDetailsEvent(tripId))}
       />
     );
   } else if (status === TripPlannerStatus.loaded && trip) {
@@ -257,17 +241,9 @@ export function UpdateTripDetailsPage({
   readonly registry?: ServiceRegistry;
 }) {
   return (
-    <ScopedTripPlannerBloc>
-      <KimboraScaffold
-        showDivider
-        leading={<RouterBackButton />}
-        title={
-          <Typography variant="titleLarge" component="h1">
-            Edit trip details
-          </Typography>
-        }
-        body={<UpdateTripDetailsView tripId={tripId} registry={registry} />}
-      />
-    </ScopedTripPlannerBloc>
+    <TripFormPage
+      title="Edit trip details"
+      body={<UpdateTripDetailsView tripId={tripId} registry={registry} />}
+    />
   );
 }

@@ -1,6 +1,8 @@
-// What the online and offline trip maps share: their markers, camera requests, the location
-// button's flow, the legend button, the list toggle and the summary pager's box.
+// What the online and offline trip maps share: the planner's map state, their markers, camera
+// requests, the location button's flow, the legend button, the list toggle, the summary pager's
+// box and the column of buttons.
 import { Icons, useBuildContext } from '@kimbora/app_ui';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { SiteType, TripSegment } from '@kimbora/domain';
 import type { TripMarkerSite } from '@kimbora/trip_planner_repository';
 import { Box, Button } from '@mui/material';
@@ -12,10 +14,11 @@ import {
   requestLocationPermissions,
   showPermissionInstructions,
 } from '../../../global/helpers/permission_helper';
+import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { appPlatform } from '../../../global/helpers/platform';
-import type { ViewHandle } from '../../../global/helpers/view_handle';
-import type { MapCamera, MapMarker } from '../../../global/map';
-import type { useDeviceLocation } from '../../explore/widgets/explore_map_parts';
+import { useViewHandle, type ViewHandle } from '../../../global/helpers/view_handle';
+import type { MapCamera, MapCameraChange, MapMarker } from '../../../global/map';
+import { MyLocationButton, useDeviceLocation } from '../../explore/widgets/explore_map_parts';
 import { MapHeroButton } from '../../explore/widgets/map_hero_button';
 import {
   siteMarkerRenderer,
@@ -25,8 +28,20 @@ import {
   openSiteFeatureDetails,
   siteIconDetailsTitle,
 } from '../../offline_map/widgets/site_feature_details_button';
+import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
+import { SetSelectedMarkerEvent } from '../bloc/trip_planner_event';
 import { MapSiteSummary } from './map_site_summary';
-import { buildTripMarkers, tripMapZoom, type MarkerTypeOf } from './trip_map_rules';
+import {
+  buildTripMarkers,
+  isOnGlobe,
+  locatedSegments,
+  tripMapPadding,
+  tripMapZoom,
+  tripRouteLines,
+  type MarkerTypeOf,
+} from './trip_map_rules';
+
+const noTypes: never[] = [];
 
 /**
  * The markers of the trip's places, made asynchronously. Until a newer set is complete the
@@ -235,5 +250,144 @@ export function SummaryPagerBox({
         onScroll={onScroll}
       />
     </Box>
+  );
+}
+
+/**
+ * What both trip maps hold: the planner's sites, selected marker and route as markers and
+ * lines, the device location, camera requests from `start` on, and the zoom the map last
+ * reported (the planner keeps it with each marker selection).
+ */
+export function useTripMap(
+  tripSegments: readonly TripSegment[],
+  start: MapCamera,
+  markerOptions: Parameters<typeof useTripMarkers>[2],
+) {
+  const bloc = useBloc(TripPlannerBloc);
+  const view = useViewHandle();
+  const scheme = useTheme().colorScheme;
+  const sites = useBlocSelector(TripPlannerBloc, (s) => s.sites);
+  const selected = useBlocSelector(TripPlannerBloc, (s) => s.selectedMarker);
+  const route = useBlocSelector(TripPlannerBloc, (s) => s.tripRoute);
+  const shownSegment = useBlocSelector(TripPlannerBloc, (s) => s.segmentToShowOnMap);
+  const siteTypes = useBlocSelector(GlobalBloc, (s) => s.siteTypes) ?? noTypes;
+
+  const markers = useTripMarkers(sites, selected, markerOptions);
+  const polylines = useMemo(
+    () => tripRouteLines(route, { secondary: scheme.secondary, tertiary: scheme.tertiary }),
+    [route, scheme.secondary, scheme.tertiary],
+  );
+  const device = useDeviceLocation();
+  useInitialLocation(view, device);
+  const { move, moveTo } = useCameraMoves();
+  const zoom = useRef(start.zoom);
+
+  const setSelectedMarker = useCallback(
+    (id: string | null) => {
+      if (view.mounted()) bloc.add(new SetSelectedMarkerEvent(id, zoom.current));
+    },
+    [bloc, view],
+  );
+  /** The map to a segment's place at the current zoom; a place off the globe is left. */
+  const moveToSegment = useCallback(
+    (segment: TripSegment, animate: boolean) => {
+      if (!isOnGlobe(segment.latitude, segment.longitude)) return;
+      moveTo(
+        { latitude: segment.latitude!, longitude: segment.longitude!, zoom: zoom.current },
+        animate,
+      );
+    },
+    [moveTo],
+  );
+  const onCameraChanged = useCallback((change: MapCameraChange) => {
+    zoom.current = change.camera.zoom;
+  }, []);
+  const onSummaryScroll = useCallback(
+    (index: number) => {
+      const segment = locatedSegments(tripSegments)[index];
+      if (!segment) return;
+      setSelectedMarker(segment.id);
+      moveToSegment(segment, true);
+    },
+    [tripSegments, setSelectedMarker, moveToSegment],
+  );
+  const onLocationPressed = useLocationButton(view, device, moveTo);
+
+  /** The map view's props that both maps set alike. */
+  const mapProps = {
+    camera: move?.camera ?? start,
+    cameraRequest: move?.request ?? 0,
+    animateCamera: move?.animate ?? false,
+    onCameraChanged,
+    markers,
+    polylines,
+    padding: tripMapPadding(selected !== null),
+    showCompass: true,
+    label: 'Trip map',
+  } as const;
+
+  return {
+    bloc,
+    view,
+    sites,
+    selected,
+    shownSegment,
+    siteTypes,
+    device,
+    moveTo,
+    zoom,
+    setSelectedMarker,
+    moveToSegment,
+    onSummaryScroll,
+    onLocationPressed,
+    mapProps,
+  };
+}
+
+/**
+ * Over the map: the selected place's summary pager, or else the column of buttons (legend,
+ * `settingsButton`, location, `addButton`) and the list toggle.
+ */
+export function TripMapControls({
+  map,
+  tripSegments,
+  onToggleView,
+  listBottom,
+  settingsButton,
+  addButton,
+}: {
+  map: ReturnType<typeof useTripMap>;
+  tripSegments: readonly TripSegment[];
+  onToggleView: () => void;
+  /** The list toggle's distance from the bottom on small screens and on the others. */
+  listBottom: { small: number; other?: number };
+  settingsButton?: ReactNode;
+  addButton?: ReactNode;
+}) {
+  if (map.selected !== null) {
+    return (
+      <SummaryPagerBox
+        tripSegments={tripSegments}
+        selectedMarker={map.selected}
+        onScroll={map.onSummaryScroll}
+      />
+    );
+  }
+  return (
+    <>
+      <RightButton bottom={184}>
+        <SiteIconDetailsButton siteTypes={map.siteTypes} />
+      </RightButton>
+      {settingsButton ? <RightButton bottom={132}>{settingsButton}</RightButton> : null}
+      <RightButton bottom={80}>
+        <MyLocationButton onPressed={map.onLocationPressed} />
+      </RightButton>
+      {addButton ? <RightButton bottom={16}>{addButton}</RightButton> : null}
+      <ListToggleButton
+        onToggleView={onToggleView}
+        smallBottom={listBottom.small}
+        otherBottom={listBottom.other}
+      />
+    </>
   );
 }

@@ -15,9 +15,10 @@ import {
 } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType } from '@kimbora/domain';
-import { Box, Chip, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { useKimboraRouter } from '../../../app/routes/router_context';
+import { InsertHereChip } from '../../../global/widgets/insert_here_chip';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { AddTripSegmentEvent } from '../bloc/trip_planner_event';
 import { busyIcon, useOwnSave } from '../widgets/sheets/planner_sheet';
@@ -45,19 +46,11 @@ export function InsertSectionManuallyBody({ onBack }: { readonly onBack: () => v
   const headers = segments.filter((segment) => segment.segmentType === SegmentType.header);
   const chip = (position: number) => (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Chip
-        icon={<Icons.add />}
+      <InsertHereChip
         label="Insert section here"
-        size="small"
-        clickable
-        aria-pressed={selected === position}
-        aria-label={`Insert section here, position ${position}`}
-        onClick={() => setSelected(selected === position ? null : position)}
-        variant={selected === position ? 'filled' : 'outlined'}
-        sx={{
-          backgroundColor:
-            selected === position ? (s.secondaryContainer ?? s.secondary) : s.surface,
-        }}
+        position={position}
+        selected={selected === position}
+        onPressed={() => setSelected(selected === position ? null : position)}
       />
     </Box>
   );

@@ -1,25 +1,16 @@
-import {
-  Icons,
-  PrimaryButton,
-  showConfirmationDialog,
-  useBuildContext,
-  type BuildContext,
-} from '@kimbora/app_ui';
+import { Icons, showConfirmationDialog, useBuildContext, type BuildContext } from '@kimbora/app_ui';
 import type { Trip } from '@kimbora/domain';
-import { Box, Divider, IconButton, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
 import type { KimboraRouter } from '../../../app/routes/routes';
-import { SheetEntry } from '../../../global/widgets/sheet_entry';
 import { BlocProvider, useBloc } from '@kimbora/bloc/react';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { InitTripDetailsEvent } from '../bloc/trip_planner_event';
 import { UpdateTripDetailsPageSubRoute } from '../view/trip_planner_routes';
 import { openShareTripSheet } from '../edit/share_trip_sheet';
 import { openDuplicateTripSheet } from './sheets/duplicate_trip_sheet';
+import { ChoicesSheetBody, tripSheetMaxWidth, type SheetChoice } from './sheets/planner_sheet';
 
-/** The planner's sheets are at most this wide. */
-export const tripSheetMaxWidth = 435;
+// also read from here by the details page's openers
+export { tripSheetMaxWidth };
 
 export const archiveTripTexts = {
   title: 'Archive this trip?',
@@ -58,37 +49,6 @@ function confirm(
   );
 }
 
-/** A sheet's header: its title and a close cross. */
-export function SheetHeader({
-  title,
-  onClose,
-  subtitle,
-}: {
-  readonly title: string;
-  readonly onClose: () => void;
-  /** A line under the title. */
-  readonly subtitle?: string;
-}) {
-  const scheme = useTheme().colorScheme;
-  return (
-    <Box sx={{ display: 'flex', alignItems: subtitle ? 'flex-start' : 'center', px: 3, py: 1.5 }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography variant="titleLarge" component="h2">
-          {title}
-        </Typography>
-        {subtitle ? (
-          <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant, mt: 0.5 }}>
-            {subtitle}
-          </Typography>
-        ) : null}
-      </Box>
-      <IconButton aria-label="Close" onClick={onClose}>
-        <Icons.close />
-      </IconButton>
-    </Box>
-  );
-}
-
 /**
  * "Trip options": print, edit details, duplicate, archive and delete one trip. Archive and
  * delete close the sheet and ask first; the opener's action runs from the confirmation.
@@ -110,10 +70,9 @@ export function TripOptionsSheet({
 }) {
   const context = useBuildContext();
   const bloc = useBloc(TripPlannerBloc);
-  const scheme = useTheme().colorScheme;
-  const choices: { label: string; icon: ReactNode; onPressed: () => void }[] = [
+  const choices: SheetChoice[] = [
     {
-      label: 'Print',
+      title: 'Print',
       icon: <Icons.print_outlined />,
       onPressed: () => {
         onClose();
@@ -121,7 +80,7 @@ export function TripOptionsSheet({
       },
     },
     {
-      label: 'Edit trip details',
+      title: 'Edit trip details',
       icon: <Icons.edit_outlined />,
       onPressed: () => {
         onClose();
@@ -130,7 +89,7 @@ export function TripOptionsSheet({
       },
     },
     {
-      label: 'Duplicate trip',
+      title: 'Duplicate trip',
       icon: <Icons.content_copy />,
       onPressed: () => {
         onClose();
@@ -138,7 +97,7 @@ export function TripOptionsSheet({
       },
     },
     {
-      label: 'Archive trip',
+      title: 'Archive trip',
       icon: <Icons.archive_outlined />,
       onPressed: () => {
         onClose();
@@ -146,7 +105,7 @@ export function TripOptionsSheet({
       },
     },
     {
-      label: 'Delete trip',
+      title: 'Delete trip',
       icon: <Icons.delete_outline />,
       onPressed: () => {
         onClose();
@@ -154,28 +113,7 @@ export function TripOptionsSheet({
       },
     },
   ];
-  return (
-    <Box sx={{ pb: 2 }}>
-      <SheetHeader title="Trip options" onClose={onClose} />
-      <Divider />
-      {choices.map((choice) => (
-        <Box key={choice.label}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ flex: 1 }}>
-              <SheetEntry icon={choice.icon} title={choice.label} onPressed={choice.onPressed} />
-            </Box>
-            <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
-              <Icons.chevron_right />
-            </Box>
-          </Box>
-          <Divider />
-        </Box>
-      ))}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pt: 2 }}>
-        <PrimaryButton label="Cancel" onPressed={onClose} />
-      </Box>
-    </Box>
-  );
+  return <ChoicesSheetBody title="Trip options" choices={choices} onClose={onClose} />;
 }
 
 /** Opens the options sheet of a trip, sharing the page's state holder. */

@@ -71,7 +71,7 @@ export function VisitedRing({
   readonly trip: Trip;
   readonly look?: VisitedRingLook;
 }) {
-  const scheme = useTheme().colorScheme;
+  const { colorScheme: scheme, customColors } = useTheme();
   const percentage = visitedPercentage(trip);
   const placeholder = trip.id === placeholderTripId;
   const size = 56;
@@ -94,7 +94,7 @@ export function VisitedRing({
         size={size}
         thickness={thickness}
         aria-hidden
-        sx={{ position: 'absolute', color: placeholder ? 'transparent' : track }}
+        sx={{ position: 'absolute', color: placeholder ? customColors.clear : track }}
       />
       <CircularProgress
         variant="determinate"
@@ -102,7 +102,7 @@ export function VisitedRing({
         size={size}
         thickness={thickness}
         aria-hidden
-        sx={{ position: 'absolute', color: placeholder ? 'transparent' : fill, ...ends }}
+        sx={{ position: 'absolute', color: placeholder ? customColors.clear : fill, ...ends }}
       />
       <Box
         sx={{

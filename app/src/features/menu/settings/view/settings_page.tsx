@@ -1,4 +1,5 @@
 import {
+  cssColorWithOpacity,
   AppPageView,
   Icons,
   KimboraScaffold,
@@ -349,8 +350,8 @@ export function SettingElement({
           textAlign: 'left',
           color: s.onSurfaceVariant,
           backgroundColor: selected
-            ? `color-mix(in srgb, ${s.onSurface} 12%, transparent)`
-            : 'transparent',
+            ? cssColorWithOpacity(s.onSurface, 12)
+            : theme.customColors.clear,
         }}
       >
         {leading}

@@ -8,8 +8,7 @@ import { useState } from 'react';
 import { PrepopulatedField } from '../../../../global/widgets/prepopulated_field';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { DuplicateTripEvent } from '../../bloc/trip_planner_event';
-import { SheetHeader } from '../trip_options_sheet';
-import { SheetActions, openPlannerSheet } from './planner_sheet';
+import { SheetActions, openPlannerSheet, SheetHeader } from './planner_sheet';
 
 export const duplicateNameMaxLength = 80;
 export const tripNameTooShort = 'A trip name must be at least 3 characters long.';

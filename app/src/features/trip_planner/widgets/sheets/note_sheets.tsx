@@ -13,8 +13,7 @@ import {
   MakeNewSegmentEvent,
   UpdateTripSegmentEvent,
 } from '../../bloc/trip_planner_event';
-import { SheetHeader } from '../trip_options_sheet';
-import { SheetActions, openPlannerSheet, useOwnSave } from './planner_sheet';
+import { SheetActions, openPlannerSheet, useOwnSave, SheetHeader } from './planner_sheet';
 
 export const noteHeaderMaxLength = 80;
 export const noteContentMaxLength = 800;

@@ -1,6 +1,6 @@
-// What the planner's editing sheets share: opening one over the page's state holder (raised
-// above the keyboard when it holds a text field), the Cancel / action row, and the rule that a
-// sheet closes only when the save it sent itself has gone through.
+// What the planner's sheets share: opening one over the page's state holder (raised above the
+// keyboard when it holds a text field), the header, the list of choices, the Cancel / action
+// row, and the rule that a sheet closes only when the save it sent itself has gone through.
 import {
   ButtonType,
   Icons,
@@ -9,12 +9,16 @@ import {
   type BuildContext,
 } from '@kimbora/app_ui';
 import { BlocProvider } from '@kimbora/bloc/react';
-import { Box } from '@mui/material';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UiState } from '../../../../global/blocs/ui_state';
+import { SheetEntry } from '../../../../global/widgets/sheet_entry';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import type { TripPlannerState } from '../../bloc/trip_planner_state';
-import { tripSheetMaxWidth } from '../trip_options_sheet';
+
+/** The planner's sheets are at most this wide. */
+export const tripSheetMaxWidth = 435;
 
 /** Pads its content by the height of the on-screen keyboard, so that a field stays in sight. */
 export function KeyboardPadding({ children }: { readonly children: ReactNode }) {
@@ -54,7 +58,98 @@ export function openPlannerSheet(
   );
 }
 
-/** The three dots a busy button shows before its label. */
+/** A sheet's header: its title and a close cross. */
+export function SheetHeader({
+  title,
+  onClose,
+  subtitle,
+}: {
+  readonly title: string;
+  readonly onClose: () => void;
+  /** A line under the title. */
+  readonly subtitle?: string;
+}) {
+  const scheme = useTheme().colorScheme;
+  return (
+    <Box sx={{ display: 'flex', alignItems: subtitle ? 'flex-start' : 'center', px: 3, py: 1.5 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="titleLarge" component="h2">
+          {title}
+        </Typography>
+        {subtitle ? (
+          <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant, mt: 0.5 }}>
+            {subtitle}
+          </Typography>
+        ) : null}
+      </Box>
+      <IconButton aria-label="Close" onClick={onClose}>
+        <Icons.close />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** One choice of a sheet's list; a subtitle may break its lines with "\n". */
+export interface SheetChoice {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly icon: ReactNode;
+  readonly testKey?: string;
+  readonly onPressed: () => void;
+}
+
+/** One choice's row: the entry, a chevron at its end and a divider under it. */
+export function ChoiceRow({ choice }: { readonly choice: SheetChoice }) {
+  const scheme = useTheme().colorScheme;
+  return (
+    <Box data-testid={choice.testKey}>
+      <Box sx={{ display: 'flex', alignItems: 'center', whiteSpace: 'pre-line' }}>
+        <Box sx={{ flex: 1 }}>
+          <SheetEntry
+            icon={choice.icon}
+            title={choice.title}
+            subtitle={choice.subtitle}
+            onPressed={choice.onPressed}
+          />
+        </Box>
+        <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
+          <Icons.chevron_right />
+        </Box>
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
+/** A sheet of choices: the header, one row with a chevron per choice, and "Cancel". */
+export function ChoicesSheetBody({
+  title,
+  subtitle,
+  choices,
+  onClose,
+  testKey,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly choices: readonly SheetChoice[];
+  readonly onClose: () => void;
+  readonly testKey?: string;
+}) {
+  return (
+    <Box data-testid={testKey} sx={{ pb: 2 }}>
+      <SheetHeader title={title} subtitle={subtitle} onClose={onClose} />
+      <Divider />
+      {choices.map((choice) => (
+        <ChoiceRow key={choice.title} choice={choice} />
+      ))}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pt: 2 }}>
+        <PrimaryButton label="Cancel" onPressed={onClose} />
+      </Box>
+    </Box>
+  );
+}
+/** The three dots a busy button shows
+ before its label. */
 export const busyIcon = <Icons.keyboard_control aria-label="Saving" />;
 
 /** "Cancel" (outlined) and the sheet's action at the right; the action is disabled without `onAction`. */
@@ -84,6 +179,30 @@ export function SheetActions({
         {...(busy ? { leadingIcon: busyIcon } : {})}
         {...(onAction && !busy ? { onPressed: onAction } : {})}
       />
+    </Box>
+  );
+}
+
+/** A sheet of one text field: the header, the field, then "Cancel" and the sheet's action. */
+export function FieldSheet({
+  testKey,
+  title,
+  subtitle,
+  onClose,
+  children,
+  ...actions
+}: {
+  readonly testKey: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+} & Omit<Parameters<typeof SheetActions>[0], 'onCancel'>) {
+  return (
+    <Box data-testid={testKey} sx={{ pb: 2 }}>
+      <SheetHeader title={title} subtitle={subtitle} onClose={onClose} />
+      <Box sx={{ px: 3, pt: 1 }}>{children}</Box>
+      <SheetActions {...actions} onCancel={onClose} />
     </Box>
   );
 }

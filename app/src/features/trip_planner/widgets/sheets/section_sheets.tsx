@@ -11,13 +11,11 @@ import {
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType, TripSegment } from '@kimbora/domain';
 import { Box, CircularProgress, Divider } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { graphemeCount } from '../../../../global/helpers/input_filters';
 import { useViewHandle } from '../../../../global/helpers/view_handle';
 import { PrepopulatedField } from '../../../../global/widgets/prepopulated_field';
-import { SheetEntry } from '../../../../global/widgets/sheet_entry';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import {
   AddTripSegmentEvent,
@@ -25,9 +23,16 @@ import {
   MakeNewSegmentEvent,
   UpdateTripSegmentEvent,
 } from '../../bloc/trip_planner_event';
-import { SheetHeader } from '../trip_options_sheet';
 import { sectionStartIndex } from './section_positions';
-import { SheetActions, openPlannerSheet, useOwnSave } from './planner_sheet';
+import {
+  FieldSheet,
+  openPlannerSheet,
+  useOwnSave,
+  ChoiceRow,
+  ChoicesSheetBody,
+  SheetHeader,
+  type SheetChoice,
+} from './planner_sheet';
 import { InsertSectionManuallyPageSubRoute } from '../../view/trip_planner_routes';
 
 export const sectionNameMaxLength = 80;
@@ -94,31 +99,26 @@ export function AddSectionSheet({
     onContinue();
   };
   return (
-    <Box data-testid="add_section_sheet" sx={{ pb: 2 }}>
-      <SheetHeader
-        title="Add a Section"
-        subtitle="Organise your trip by creating a section"
-        onClose={onClose}
+    <FieldSheet
+      testKey="add_section_sheet"
+      title="Add a Section"
+      subtitle="Organise your trip by creating a section"
+      onClose={onClose}
+      actionLabel="Continue"
+      busy={false}
+      onAction={canContinue ? next : undefined}
+    >
+      <PrepopulatedField
+        name="section_name_field"
+        labelText="Section name"
+        initialValue={initial}
+        autofocus
+        maxLength={sectionNameMaxLength}
+        onChanged={onChanged}
+        onSubmitted={() => (canContinue ? next() : undefined)}
+        counterText={`${graphemeCount(name.current)}/${sectionNameMaxLength}`}
       />
-      <Box sx={{ px: 3, pt: 1 }}>
-        <PrepopulatedField
-          name="section_name_field"
-          labelText="Section name"
-          initialValue={initial}
-          autofocus
-          maxLength={sectionNameMaxLength}
-          onChanged={onChanged}
-          onSubmitted={() => (canContinue ? next() : undefined)}
-          counterText={`${graphemeCount(name.current)}/${sectionNameMaxLength}`}
-        />
-      </Box>
-      <SheetActions
-        actionLabel="Continue"
-        busy={false}
-        onCancel={onClose}
-        onAction={canContinue ? next : undefined}
-      />
-    </Box>
+    </FieldSheet>
   );
 }
 
@@ -141,29 +141,27 @@ export function RenameSectionSheet({
       bloc.add(new UpdateTripSegmentEvent(segment.copyWith({ title: candidate }), true)),
     );
   return (
-    <Box data-testid="rename_section_sheet" sx={{ pb: 2 }}>
-      <SheetHeader title="Rename section" onClose={onClose} />
-      <Box sx={{ px: 3, pt: 1 }}>
-        <PrepopulatedField
-          name="rename_section_field"
-          labelText="Section name"
-          hintText={current}
-          initialValue={current}
-          autofocus
-          maxLength={sectionNameMaxLength}
-          validators={[sectionNameError]}
-          onChanged={setCandidate}
-          onSubmitted={() => (valid && !busy ? done() : undefined)}
-        />
-      </Box>
-      <SheetActions
-        actionLabel="Done"
-        cancelWidth={93}
-        busy={busy || save.sending}
-        onCancel={onClose}
-        onAction={valid ? done : undefined}
+    <FieldSheet
+      testKey="rename_section_sheet"
+      title="Rename section"
+      onClose={onClose}
+      actionLabel="Done"
+      cancelWidth={93}
+      busy={busy || save.sending}
+      onAction={valid ? done : undefined}
+    >
+      <PrepopulatedField
+        name="rename_section_field"
+        labelText="Section name"
+        hintText={current}
+        initialValue={current}
+        autofocus
+        maxLength={sectionNameMaxLength}
+        validators={[sectionNameError]}
+        onChanged={setCandidate}
+        onSubmitted={() => (valid && !busy ? done() : undefined)}
       />
-    </Box>
+    </FieldSheet>
   );
 }
 
@@ -178,23 +176,12 @@ export function InsertSectionSheet({
 }) {
   const bloc = useBloc(TripPlannerBloc);
   const router = useKimboraRouter();
-  const scheme = useTheme().colorScheme;
   const segments = useBlocSelector(bloc, (state) => state.tripSegments);
   const busy = useBlocSelector(bloc, (state) => state.submitButtonState.kind === 'loading');
   const save = useOwnSave(bloc, (state) => state.submitButtonState, onClose);
   const insertAt = (index: number) => save.send(() => bloc.add(new AddTripSegmentEvent(index)));
   const tile = (title: string, icon: ReactNode, onPressed: () => void, testKey: string) => (
-    <Box key={title} data-testid={testKey}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>
-          <SheetEntry icon={icon} title={title} onPressed={onPressed} />
-        </Box>
-        <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
-          <Icons.chevron_right />
-        </Box>
-      </Box>
-      <Divider />
-    </Box>
+    <ChoiceRow key={title} choice={{ title, icon, onPressed, testKey }} />
   );
   return (
     <Box data-testid="insert_section_sheet" sx={{ pb: 2 }}>
@@ -274,7 +261,6 @@ export function SectionOptionsSheet({
   const bloc = useBloc(TripPlannerBloc);
   const context = useBuildContext();
   const view = useViewHandle();
-  const scheme = useTheme().colorScheme;
   const remove = () =>
     showConfirmationDialog(
       context,
@@ -290,9 +276,9 @@ export function SectionOptionsSheet({
       removeSectionTexts.title,
       { secondaryButtonLabel: 'Go back' },
     );
-  const choices: { label: string; icon: ReactNode; onPressed: () => void }[] = [
+  const choices: SheetChoice[] = [
     {
-      label: 'Rename section',
+      title: 'Rename section',
       icon: <Icons.edit_outlined />,
       onPressed: () => {
         onClose();
@@ -301,29 +287,15 @@ export function SectionOptionsSheet({
     },
     ...(isFirstSection
       ? []
-      : [{ label: 'Remove section', icon: <Icons.delete_outline />, onPressed: remove }]),
+      : [{ title: 'Remove section', icon: <Icons.delete_outline />, onPressed: remove }]),
   ];
   return (
-    <Box data-testid="section_options_sheet" sx={{ pb: 2 }}>
-      <SheetHeader title="Section options" onClose={onClose} />
-      <Divider />
-      {choices.map((choice) => (
-        <Box key={choice.label}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ flex: 1 }}>
-              <SheetEntry icon={choice.icon} title={choice.label} onPressed={choice.onPressed} />
-            </Box>
-            <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
-              <Icons.chevron_right />
-            </Box>
-          </Box>
-          <Divider />
-        </Box>
-      ))}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pt: 2 }}>
-        <PrimaryButton label="Cancel" onPressed={onClose} />
-      </Box>
-    </Box>
+    <ChoicesSheetBody
+      title="Section options"
+      choices={choices}
+      onClose={onClose}
+      testKey="section_options_sheet"
+    />
   );
 }
 

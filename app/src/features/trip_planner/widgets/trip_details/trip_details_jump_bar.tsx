@@ -37,7 +37,7 @@ export function TripDetailsJumpBar({
   readonly headers: readonly TripSegment[];
   readonly onJump: OnJump;
 }) {
-  const s = useTheme().colorScheme;
+  const { colorScheme: s, customColors } = useTheme();
   const [section, setSection] = useState(headers.length);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const outlined = trip.id !== placeholderTripId;
@@ -47,7 +47,7 @@ export function TripDetailsJumpBar({
     sx: {
       flex: 'none',
       height: 32,
-      borderColor: outlined ? alpha(s.onSurfaceVariant, 0.6) : 'transparent',
+      borderColor: outlined ? alpha(s.onSurfaceVariant, 0.6) : customColors.clear,
       '& .MuiChip-label': { px: 1.5 },
     },
   };

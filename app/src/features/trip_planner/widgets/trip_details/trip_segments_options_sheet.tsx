@@ -1,18 +1,14 @@
-import { Icons, PrimaryButton, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
+import { Icons, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocState } from '@kimbora/bloc/react';
 import { SegmentType, type Trip, type TripSegment } from '@kimbora/domain';
-import { Box, Divider } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
 import { useViewHandle } from '../../../../global/helpers/view_handle';
-import { SheetEntry } from '../../../../global/widgets/sheet_entry';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import {
   DeleteTripPlaceEvent,
   MakeNewSegmentEvent,
   SetTripSegmentToShowOnMapEvent,
 } from '../../bloc/trip_planner_event';
-import { SheetHeader } from '../trip_options_sheet';
+import { ChoicesSheetBody, type SheetChoice } from '../sheets/planner_sheet';
 
 /** What the options do that other screens carry out. */
 export interface TripSegmentsOptionsActions {
@@ -57,7 +53,6 @@ export function TripSegmentsOptionsSheet({
   const view = useViewHandle();
   const bloc = useBloc(TripPlannerBloc);
   const state = useBlocState(TripPlannerBloc);
-  const scheme = useTheme().colorScheme;
   const isCustom = segment.segmentType === SegmentType.customPlace;
   const edit = () => {
     const trip = state.selectedTrip;
@@ -91,44 +86,29 @@ export function TripSegmentsOptionsSheet({
     bloc.add(new SetTripSegmentToShowOnMapEvent(segment));
     onClose();
   };
-  const choices: { label: string; icon: ReactNode; testKey?: string; onPressed: () => void }[] = [
+  const choices: SheetChoice[] = [
     isCustom
       ? {
-          label: 'Edit custom place',
+          title: 'Edit custom place',
           icon: <Icons.edit_location_alt_outlined />,
           testKey: 'trip_segments_options_custom_tile',
           onPressed: edit,
         }
       : {
-          label: 'Edit details',
+          title: 'Edit details',
           icon: <Icons.edit_outlined />,
           testKey: 'trip_segments_options_place_tile',
           onPressed: edit,
         },
-    { label: 'Copy site', icon: <Icons.content_copy />, onPressed: copy },
-    { label: 'Remove from trip', icon: <Icons.delete_outline />, onPressed: remove },
-    { label: 'Show on map', icon: <Icons.map_outlined />, onPressed: showOnMap },
+    { title: 'Copy site', icon: <Icons.content_copy />, onPressed: copy },
+    { title: 'Remove from trip', icon: <Icons.delete_outline />, onPressed: remove },
+    { title: 'Show on map', icon: <Icons.map_outlined />, onPressed: showOnMap },
   ];
   return (
-    <Box sx={{ pb: 2 }}>
-      <SheetHeader title={isCustom ? 'Custom place options' : 'Site options'} onClose={onClose} />
-      <Divider />
-      {choices.map((choice) => (
-        <Box key={choice.label} data-testid={choice.testKey}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ flex: 1 }}>
-              <SheetEntry icon={choice.icon} title={choice.label} onPressed={choice.onPressed} />
-            </Box>
-            <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, pr: 2 }}>
-              <Icons.chevron_right />
-            </Box>
-          </Box>
-          <Divider />
-        </Box>
-      ))}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pt: 2 }}>
-        <PrimaryButton label="Cancel" onPressed={onClose} />
-      </Box>
-    </Box>
+    <ChoicesSheetBody
+      title={isCustom ? 'Custom place options' : 'Site options'}
+      choices={choices}
+      onClose={onClose}
+    />
   );
 }

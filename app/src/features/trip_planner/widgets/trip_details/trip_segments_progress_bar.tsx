@@ -18,7 +18,7 @@ export function TripSegmentsProgressBar({
 }: {
   readonly placeholder?: boolean;
 }) {
-  const s = useTheme().colorScheme;
+  const { colorScheme: s, customColors } = useTheme();
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   return (
     <Box
@@ -28,7 +28,7 @@ export function TripSegmentsProgressBar({
         alignItems: 'center',
         gap: 2,
         p: 2,
-        backgroundColor: placeholder ? 'transparent' : (s.primaryContainer ?? s.primary),
+        backgroundColor: placeholder ? customColors.clear : (s.primaryContainer ?? s.primary),
         color: s.onPrimaryContainer,
       }}
     >
