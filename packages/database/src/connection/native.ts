@@ -54,11 +54,15 @@ export interface ImportProgress {
   readonly bytes: number;
 }
 
-/** Each phase's share of the time an import takes, measured on sites files. */
+/**
+ * Each phase's share of the time an import takes, as measured on sites files of 20,000 and
+ * 200,000 sites: the check reads and decrypts every page, the write is slower in the browser's
+ * private file system than on a disk.
+ */
 const phaseShares: Readonly<Record<ImportPhase, number>> = {
-  write: 0.25,
-  check: 0.45,
-  prepare: 0.25,
+  write: 0.3,
+  check: 0.5,
+  prepare: 0.15,
   swap: 0.05,
 };
 const phaseOrder: readonly ImportPhase[] = ['write', 'check', 'prepare', 'swap'];
