@@ -9,6 +9,7 @@ import { buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
 import { readSeedAccounts } from '../../dev/identity/accounts';
 import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
+import { startCpuProfile } from './cpu_profile';
 
 const tripName = 'Around Australia in 120 stops';
 const targets = { openMs: 500, openThrottledMs: 1500, frameMs: 50 };
@@ -157,15 +158,20 @@ try {
   ] as const) {
     await throttle(cdp, rate);
     for (let i = 0; i < openings; i++) {
+      // the last opening's profile, from the plan tab's home on
+      const profile = i === openings - 1 ? await startCpuProfile(cdp, `open-${rate}x`) : null;
       opened[kind].push(await openTrip(page));
+      await profile?.stop();
       await back(page);
     }
   }
   await throttle(cdp, 1);
   await openTrip(page);
+  const profile = await startCpuProfile(cdp, 'scroll');
   await page.evaluate(startFramesScript);
   rowsAtOnce = (await page.evaluate(scrollScript)) as number;
   scrollFrames = (await page.evaluate(stopFramesScript)) as number[];
+  await profile.stop();
   drag = await dragFrames(page);
 } finally {
   await browser.close();

@@ -12,6 +12,7 @@ import { TestBrowser, localAuthentication } from '../../dev/identity/test_browse
 import { buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { accountGatewayValues, acceptAllAgreements, signInThroughHarness } from '../e2e/session';
+import { startCpuProfile } from './cpu_profile';
 
 const targets = { frameMs: 50, saveMs: 500 };
 const rowsCarried = 40;
@@ -91,6 +92,7 @@ try {
   const handle = list.getByRole('button', { name: /^Reorder / }).nth(1);
   await handle.focus();
   const mark = () => page.evaluate(() => Math.round(performance.now()));
+  const profile = await startCpuProfile(await page.context().newCDPSession(page), 'carry');
   const pickedAt = await mark();
   await page.keyboard.press('Space');
   for (let i = 0; i < rowsCarried; i++) {
@@ -100,6 +102,7 @@ try {
   const droppedAt = await mark();
   await page.keyboard.press('Space');
   await page.waitForTimeout(500);
+  await profile.stop();
   const slowFrames = (await page.evaluate('window.benchSlow')) as [number, number][];
   const frames = await page.evaluate(() =>
     (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),

@@ -9,7 +9,7 @@ import {
   type TrackingStatus,
 } from '@kimbora/platform';
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootstrap, type StartupEnvironment } from './bootstrap';
 import { requiredProductionEnv } from './flavor_env';
 import { F, Flavor } from './flavors';
@@ -48,6 +48,7 @@ class RecordingRegistry extends ServiceRegistry {
 
 interface Run {
   platform: FakePlatform;
+  engine: ReturnType<typeof recordingEngine>;
   registry: RecordingRegistry;
   log: string[];
   env: StartupEnvironment;
@@ -57,12 +58,17 @@ interface Run {
 const buildEnv = Object.fromEntries(requiredProductionEnv.map((key) => [key, `test-${key}`]));
 buildEnv.KB_BASE_API = 'https://api.kimbora.test/app';
 
-/** No database is opened during start-up: an engine that is started fails the test. */
-const idleEngine = {
-  start: () => {
-    throw new Error('a database was opened during start-up');
-  },
-};
+/** Writes down each database file it is asked to open, and opens none. */
+function recordingEngine() {
+  const opened: string[] = [];
+  return {
+    opened,
+    start: (path: string) => {
+      opened.push(path);
+      return Promise.reject(new Error('no engine in this test'));
+    },
+  };
+}
 
 function setUp(name: PlatformName = 'android', overrides: Partial<FakePlatform> = {}): Run {
   F.env = buildEnv;
@@ -87,16 +93,17 @@ function setUp(name: PlatformName = 'android', overrides: Partial<FakePlatform> 
   const registry = new RecordingRegistry();
   registry.resetLazySingleton = trace('reset', registry.resetLazySingleton.bind(registry));
   let onUiError: ((error: unknown) => void) | null = null;
+  const engine = recordingEngine();
   const env: StartupEnvironment = {
     platform,
-    databaseEngine: idleEngine,
+    databaseEngine: engine,
     registry,
     render: (_root, route) => {
       log.push('view');
       onUiError = route;
     },
   };
-  return { platform, registry, log, env, uiErrorRoute: () => onUiError! };
+  return { platform, engine, registry, log, env, uiErrorRoute: () => onUiError! };
 }
 
 const start = (run: Run) => bootstrap(() => createElement('main'), run.env);
@@ -192,6 +199,8 @@ describe('bootstrap', () => {
     await run.platform.secureStore.write('auth_token_response', JSON.stringify(token));
     await start(run);
     expect(run.log).not.toContain('reset');
+    // the start of a returning user stores the place icons: their database opens ahead, alone
+    await vi.waitFor(() => expect(run.engine.opened).toEqual(['offline/icon_database.db']));
   });
 
   it.each([
@@ -204,6 +213,8 @@ describe('bootstrap', () => {
     await start(run);
     expect(run.log.indexOf('reset')).toBeGreaterThan(run.log.indexOf('registry'));
     expect(run.log.indexOf('reset')).toBeLessThan(run.log.indexOf('view'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(run.engine.opened).toEqual([]);
   });
 
   it('gives new account, forum, site and trip repositories after a reset and keeps the rest', async () => {

@@ -115,6 +115,22 @@ describe('KBOfflineManager: the journal file', () => {
     expect(m.canGoOffline()).toBe(false);
   });
 
+  it('writes the file at a restart only when its text changes', async () => {
+    const d = device();
+    await start(d);
+    const writes = vi.spyOn(d.files, 'writeText');
+    // nothing on the device: each kind is again "not present" at version 0
+    const m = await start(d);
+    expect(writes).not.toHaveBeenCalled();
+    await m.updateJournalFor(maps, { version: 3, filename: 'm' });
+    await m.updateJournalFor(maps, { version: 3, filename: 'm' });
+    expect(writes).toHaveBeenCalledTimes(1);
+    // a file removed behind the manager's back is written again
+    await d.files.remove(journalPath);
+    await start(d);
+    expect(d.files.text(journalPath)).not.toBeNull();
+  });
+
   it('publishes a status change alone without writing the file', async () => {
     const d = device();
     const m = await start(d);

@@ -80,6 +80,8 @@ export class KBOfflineManager implements IKBOfflineContentManager {
   private initialised: Promise<void> | null = null;
   private subscription: Subscription | null = null;
   private writing: Promise<void> = Promise.resolve();
+  /** The text the journal file is known to hold (read or written by this manager), if any. */
+  private savedText: string | null = null;
   private readonly files: AppFiles;
   private readonly now: () => DateTime;
 
@@ -167,8 +169,12 @@ export class KBOfflineManager implements IKBOfflineContentManager {
   private async openJournalFile(): Promise<Journal> {
     const stat = await this.files.stat(journalPath);
     if (stat?.kind === 'file') {
-      return Journal.fromJson(JSON.parse(await this.files.readText(journalPath)) as unknown);
+      const text = await this.files.readText(journalPath);
+      const journal = Journal.fromJson(JSON.parse(text) as unknown);
+      this.savedText = text;
+      return journal;
     }
+    this.savedText = null;
     await this.files.makeDirectory(offlineFolder);
     const fresh = Journal.createFile();
     await this.writeJournalToFile(fresh);
@@ -180,11 +186,19 @@ export class KBOfflineManager implements IKBOfflineContentManager {
     this.subject.next(journal);
   }
 
-  /** Saves one after the other; each save writes the journal as it is when the save starts. */
+  /**
+   * Saves one after the other; each save writes the journal as it is when the save starts. A
+   * save that would write what the file already holds (each start's check of content that is
+   * not on the device) leaves it alone.
+   */
   private writeJournalToFile(journal?: Journal): Promise<void> {
     const write = this.writing.then(async () => {
       const text = JSON.stringify((journal ?? this.journal).toJson());
+      if (text === this.savedText) return;
+      // a write that fails may leave anything behind
+      this.savedText = null;
       await this.files.writeText(journalPath, text);
+      this.savedText = text;
     });
     this.writing = write.catch(() => undefined);
     return write;
@@ -207,6 +221,7 @@ export class KBOfflineManager implements IKBOfflineContentManager {
     ]) {
       await this.removeContentFor(key, key.fileName);
     }
+    this.savedText = null;
     await this.files.remove(journalPath);
     this.publish(await this.openJournalFile());
     await this.checkOfflineContentExistence();

@@ -39,6 +39,7 @@ import { F, Flavor } from '../../flavors';
 import { getIt } from './get_it';
 import type { ServiceRegistry } from './service_registry';
 export { hasCachedAccessToken, resetLazyDependencies } from './signed_in_services';
+import { hasCachedAccessToken } from './signed_in_services';
 import {
   AppFiles,
   DeviceInfo,
@@ -93,6 +94,18 @@ export function gatewayValues(registry: ServiceRegistry = getIt): GatewayValues 
     appVersion: F.appVersion,
     allowLoopbackHttp: F.appFlavor === Flavor.local,
   };
+}
+
+/**
+ * Every signed-in start reads or writes the place icons: the icons database opens (its worker,
+ * SQLite module, key and schema, a few hundred milliseconds on its own thread) while the start's
+ * requests run, not at its first statement. A failure is met by that statement.
+ */
+export function openIconsDatabaseAhead(registry: ServiceRegistry = getIt): void {
+  void registry
+    .get(IconsDB)
+    .open()
+    .catch(() => undefined);
 }
 
 /**
@@ -237,12 +250,8 @@ export async function configureBaseDependencies(
         iconsDao: registry.get(DBIconsDao),
         user: registry.get(IUser),
       });
-      // Every start reads or writes the place icons: the icons database opens (its worker,
-      // key and schema) while the start's requests run. A failure is met by the first read.
-      void registry
-        .get(IconsDB)
-        .open()
-        .catch(() => undefined);
+      // a sign-in after a signed-out start: the icons database opens beside its first requests
+      openIconsDatabaseAhead(registry);
       return manager;
     },
     { dispose: (manager) => manager.dispose() },
@@ -267,6 +276,10 @@ export async function configureMobileDependencies(
   // The offline content code is not in the app's first script: it loads beside the start-up.
   const downloader = import('@kimbora/downloader');
   await configureBaseDependencies(env, registry);
+  // a returning user's start: the icons database opens beside the rest of the start-up
+  void hasCachedAccessToken(registry)
+    .then((signedIn) => signedIn && openIconsDatabaseAhead(registry))
+    .catch(() => undefined);
   locationGrantedAtStartup = await platform.permissions.isLocationGranted();
   registry.registerLazySingleton(
     IAppAnalytics,

@@ -25,10 +25,13 @@ import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
+  memo,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type MutableRefObject,
   type ReactNode,
   type RefObject,
@@ -74,6 +77,13 @@ export type ReorderCallback<T> = (
   current: readonly T[],
 ) => boolean | void;
 
+// kept once: new options make new sensors, and with them new listeners for every row
+const sensorOptions = {
+  mouse: { activationConstraint: { distance: 4 } },
+  touch: { activationConstraint: { delay: longPressMs, tolerance: 8 } },
+  keyboard: { coordinateGetter: sortableKeyboardCoordinates },
+} as const;
+
 // the rows move only up and down
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
@@ -106,7 +116,10 @@ export function ReorderableList<T>({
   itemKey: (item: T) => string;
   /** What the announcements and the handle call the row. */
   itemLabel: (item: T) => string;
-  /** Draws one row; `rows` is the list's own copy, in the order shown. */
+  /**
+   * Draws one row; `rows` is the list's own copy, in the order shown. Keep it stable
+   * (`useCallback`): a row draws again only when it, its place, the rows or this change.
+   */
   renderItem: (item: T, state: ReorderableRowState, rows: readonly T[]) => ReactNode;
   onReorder: ReorderCallback<T>;
   /** Whether this row can be picked up; the others still make room. */
@@ -127,38 +140,21 @@ export function ReorderableList<T>({
   const [rows, setRows] = useState<readonly T[]>(items);
   if (items !== followed) {
     setFollowed(items);
-    setRows(items);
+    // the owner's copy of an order the list already shows (a drop it accepted) keeps the rows,
+    // so that no row draws again for it
+    if (!sameRows(items, rows)) setRows(items);
   }
   const [said, setSaid] = useState('');
 
   const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(MouseSensor, sensorOptions.mouse),
+    useSensor(TouchSensor, sensorOptions.touch),
+    useSensor(KeyboardSensor, sensorOptions.keyboard),
   );
 
   const ids = useMemo(() => rows.map(itemKey), [rows, itemKey]);
   const [lifted, setLifted] = useState<string | null>(null);
   const liftedIndex = lifted === null ? -1 : ids.indexOf(lifted);
-  const virtualRows = useVirtualRows({
-    count: virtual ? rows.length : 0,
-    keyOf: (index) => ids[index] ?? index,
-    scrollRef: virtual?.scrollRef ?? noScroller,
-    estimatedRowHeight: virtual?.estimatedRowHeight ?? 0,
-    scrollPaddingStart: virtual?.scrollPaddingStart ?? 0,
-    pinned: liftedIndex >= 0 ? [liftedIndex] : [],
-  });
-  const { virtualizer } = virtualRows;
-  const scrollerRef = virtual?.scroller;
-  useEffect(() => {
-    if (!scrollerRef) return;
-    scrollerRef.current = {
-      scrollToIndex: (index, align) => virtualizer.scrollToIndex(index, { align }),
-    };
-    return () => {
-      scrollerRef.current = null;
-    };
-  }, [scrollerRef, virtualizer]);
   const indexOf = (id: UniqueIdentifier) => ids.indexOf(String(id));
   const nameOf = (id: UniqueIdentifier) => {
     const row = rows[indexOf(id)];
@@ -213,49 +209,113 @@ export function ReorderableList<T>({
       onDragCancel={() => setLifted(null)}
       onDragEnd={dropped}
     >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <Box
-          component="ul"
-          ref={virtual ? virtualRows.setColumn : undefined}
-          aria-label={label}
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            p: 0,
-            ...(virtual ? { position: 'relative', height: virtualizer.getTotalSize() } : {}),
-          }}
-        >
-          {(virtual
-            ? virtualizer.getVirtualItems().map((row) => ({
-                index: row.index,
-                at: {
-                  start: row.start - virtualRows.scrollMargin,
-                  measure: virtualizer.measureElement,
-                },
-              }))
-            : rows.map((_, index) => ({ index, at: undefined }))
-          ).map(({ index, at }) => {
-            const item = rows[index]!;
-            return (
-              <SortableRow
-                key={ids[index]}
-                id={ids[index]!}
-                index={index}
-                at={at}
-                name={itemLabel(item)}
-                draggable={enabled && canDrag(item, index)}
-                showHandle={showHandle}
-              >
-                {(isDragging) => renderItem(item, { index, isDragging }, rows)}
-              </SortableRow>
-            );
-          })}
-        </Box>
-      </SortableContext>
+      <ReorderableRows<T>
+        rows={rows}
+        ids={ids}
+        liftedIndex={liftedIndex}
+        itemLabel={itemLabel}
+        renderItem={renderItem}
+        canDrag={canDrag}
+        enabled={enabled}
+        showHandle={showHandle}
+        label={label}
+        virtual={virtual}
+      />
       <Box aria-live="assertive" role="status" sx={visuallyHidden}>
         {said}
       </Box>
     </DndContext>
+  );
+}
+
+interface ReorderableRowsProps<T> {
+  readonly rows: readonly T[];
+  readonly ids: readonly string[];
+  readonly liftedIndex: number;
+  readonly itemLabel: (item: T) => string;
+  readonly renderItem: (item: T, state: ReorderableRowState, rows: readonly T[]) => ReactNode;
+  readonly canDrag: (item: T, index: number) => boolean;
+  readonly enabled: boolean;
+  readonly showHandle: boolean;
+  readonly label: string;
+  readonly virtual: VirtualRows | undefined;
+}
+
+/**
+ * The rows and their virtualizer, apart from the drag context: a scroll that brings new rows
+ * into view renders this again, not the context (whose every render reaches all rows).
+ */
+function ReorderableRows<T>({
+  rows,
+  ids,
+  liftedIndex,
+  itemLabel,
+  renderItem,
+  canDrag,
+  enabled,
+  showHandle,
+  label,
+  virtual,
+}: ReorderableRowsProps<T>) {
+  const keyAt = useCallback((index: number) => ids[index] ?? index, [ids]);
+  const pinned = useMemo(() => (liftedIndex >= 0 ? [liftedIndex] : []), [liftedIndex]);
+  const virtualRows = useVirtualRows({
+    count: virtual ? rows.length : 0,
+    keyOf: keyAt,
+    scrollRef: virtual?.scrollRef ?? noScroller,
+    estimatedRowHeight: virtual?.estimatedRowHeight ?? 0,
+    scrollPaddingStart: virtual?.scrollPaddingStart ?? 0,
+    pinned,
+  });
+  const { virtualizer } = virtualRows;
+  const scrollerRef = virtual?.scroller;
+  useEffect(() => {
+    if (!scrollerRef) return;
+    scrollerRef.current = {
+      scrollToIndex: (index, align) => virtualizer.scrollToIndex(index, { align }),
+    };
+    return () => {
+      scrollerRef.current = null;
+    };
+  }, [scrollerRef, virtualizer]);
+  return (
+    <SortableContext items={ids as string[]} strategy={verticalListSortingStrategy}>
+      <Box
+        component="ul"
+        ref={virtual ? virtualRows.setColumn : undefined}
+        aria-label={label}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          ...(virtual ? { position: 'relative', height: virtualizer.getTotalSize() } : {}),
+        }}
+      >
+        {(virtual
+          ? virtualizer
+              .getVirtualItems()
+              .map((row) => ({ index: row.index, start: row.start - virtualRows.scrollMargin }))
+          : rows.map((_, index) => ({ index, start: undefined }))
+        ).map(({ index, start }) => {
+          const item = rows[index]!;
+          return (
+            <SortableRow<T>
+              key={ids[index]}
+              id={ids[index]!}
+              index={index}
+              start={start}
+              measure={virtual ? virtualizer.measureElement : undefined}
+              name={itemLabel(item)}
+              draggable={enabled && canDrag(item, index)}
+              showHandle={showHandle}
+              item={item}
+              rows={rows}
+              renderItem={renderItem}
+            />
+          );
+        })}
+      </Box>
+    </SortableContext>
   );
 }
 
@@ -267,31 +327,43 @@ function pick(listeners: DraggableSyntheticListeners, names: readonly string[]) 
 
 const noScroller: RefObject<HTMLElement | null> = { current: null };
 
-/** Where a row of a virtualised list sits in its column, and how it is measured. */
-interface RowPlace {
-  readonly start: number;
-  readonly measure: (element: Element | null) => void;
+/** Whether two lists hold the same rows in the same order. */
+function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((row, index) => row === b[index]);
 }
 
-function SortableRow({
+interface SortableRowProps<T> {
+  readonly id: string;
+  readonly index: number;
+  /** Where a row of a virtualised list sits in its column; undefined in a plain list. */
+  readonly start: number | undefined;
+  readonly measure: ((element: Element | null) => void) | undefined;
+  readonly name: string;
+  readonly draggable: boolean;
+  readonly showHandle: boolean;
+  readonly item: T;
+  readonly rows: readonly T[];
+  readonly renderItem: (item: T, state: ReorderableRowState, rows: readonly T[]) => ReactNode;
+}
+
+/**
+ * One row. Every step of a drag renders every row again (each follows the drag's state), so the
+ * row itself stays light: its place and shift go to inline styles, and its drawing is a
+ * memoised body that renders again only when the row's data or its lifted state changes.
+ */
+const SortableRow = memo(function SortableRow<T>({
   id,
   index,
-  at,
+  start,
+  measure,
   name,
   draggable,
   showHandle,
-  children,
-}: {
-  id: string;
-  index: number;
-  at: RowPlace | undefined;
-  name: string;
-  draggable: boolean;
-  showHandle: boolean;
-  children: (isDragging: boolean) => ReactNode;
-}) {
+  item,
+  rows,
+  renderItem,
+}: SortableRowProps<T>) {
   const theme = useTheme();
-  const s = theme.colorScheme;
   const {
     attributes,
     listeners,
@@ -306,43 +378,107 @@ function SortableRow({
     disabled: { draggable: !draggable, droppable: false },
   });
   // a finger lifts the row from anywhere on it; the mouse and the keyboard use the handle
-  const touch = draggable ? pick(listeners, ['onTouchStart']) : {};
+  const touch = useMemo(
+    () => (draggable ? pick(listeners, ['onTouchStart']) : {}),
+    [draggable, listeners],
+  );
+  // a stable ref: a virtualised row is measured once when it mounts, then by its observer
+  const ref = useCallback(
+    (element: HTMLLIElement | null) => {
+      setNodeRef(element);
+      measure?.(element);
+    },
+    [setNodeRef, measure],
+  );
+  const virtual = start !== undefined;
+  // inline styles: the row renders on every step of a drag, and a style sheet rule per step
+  // (each shift its own class) costs more than the step itself
+  const style: CSSProperties = {
+    position: virtual ? 'absolute' : 'relative',
+    ...(virtual ? { top: start, left: 0, right: 0 } : {}),
+    display: 'flex',
+    alignItems: 'center',
+    transform: CSS.Translate.toString(transform),
+    transition,
+    // no text selection or call-out while a finger rests on the row
+    ...(draggable ? { userSelect: 'none', WebkitTouchCallout: 'none' } : {}),
+    ...(isDragging
+      ? {
+          zIndex: 1,
+          boxShadow: theme.shadows[6],
+          borderRadius: 12,
+          backgroundColor: theme.colorScheme.surfaceContainerHigh,
+        }
+      : {}),
+  };
+  return (
+    <li
+      ref={ref}
+      data-index={index}
+      data-reorder-row={id}
+      data-dragging={isDragging || undefined}
+      {...touch}
+      // placed by `top`, not a transform: the drag measures rows without their transforms
+      style={style}
+    >
+      <RowBody<T>
+        name={name}
+        draggable={draggable}
+        showHandle={showHandle}
+        isDragging={isDragging}
+        attributes={attributes}
+        listeners={listeners}
+        setActivatorNodeRef={setActivatorNodeRef}
+        item={item}
+        index={index}
+        rows={rows}
+        renderItem={renderItem}
+      />
+    </li>
+  );
+}) as <T>(props: SortableRowProps<T>) => ReactNode;
+
+interface RowBodyProps<T> {
+  readonly name: string;
+  readonly draggable: boolean;
+  readonly showHandle: boolean;
+  readonly isDragging: boolean;
+  readonly attributes: DraggableAttributes;
+  readonly listeners: DraggableSyntheticListeners;
+  readonly setActivatorNodeRef: (element: HTMLElement | null) => void;
+  readonly item: T;
+  readonly index: number;
+  readonly rows: readonly T[];
+  readonly renderItem: (item: T, state: ReorderableRowState, rows: readonly T[]) => ReactNode;
+}
+
+/** A row's drawing and its handle. */
+const RowBody = memo(function RowBody<T>({
+  name,
+  draggable,
+  showHandle,
+  isDragging,
+  attributes,
+  listeners,
+  setActivatorNodeRef,
+  item,
+  index,
+  rows,
+  renderItem,
+}: RowBodyProps<T>) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
   const handle: DraggableAttributes & Record<string, unknown> = {
     ...attributes,
     ...(draggable ? pick(listeners, ['onMouseDown', 'onKeyDown']) : {}),
     // a row that is its own handle is named by what it shows
     ...(showHandle ? { 'aria-label': `Reorder ${name}` } : {}),
   };
-  const moved = CSS.Translate.toString(transform);
+  const drawing = renderItem(item, { index, isDragging }, rows);
   return (
-    <Box
-      component="li"
-      ref={(element: HTMLLIElement | null) => {
-        setNodeRef(element);
-        at?.measure(element);
-      }}
-      data-index={index}
-      data-reorder-row={id}
-      data-dragging={isDragging || undefined}
-      {...touch}
-      sx={{
-        // placed by `top`, not a transform: the drag measures rows without their transforms
-        position: at ? 'absolute' : 'relative',
-        ...(at ? { top: at.start, left: 0, right: 0 } : {}),
-        display: 'flex',
-        alignItems: 'center',
-        transform: moved,
-        transition,
-        zIndex: isDragging ? 1 : 'auto',
-        // no text selection or call-out while a finger rests on the row
-        ...(draggable ? { userSelect: 'none', WebkitTouchCallout: 'none' } : {}),
-        ...(isDragging
-          ? { boxShadow: 6, borderRadius: '12px', backgroundColor: s.surfaceContainerHigh }
-          : {}),
-      }}
-    >
+    <>
       {showHandle || !draggable ? (
-        <Box sx={{ flex: 1, minWidth: 0 }}>{children(isDragging)}</Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{drawing}</Box>
       ) : (
         // The mouse lifts the row from anywhere on it; the keyboard uses a handle that is only
         // seen by focus (the row's outline), so that the row's text is not a button's name.
@@ -367,7 +503,7 @@ function SortableRow({
             aria-label={`Reorder ${name}`}
             sx={visuallyHidden}
           />
-          {children(isDragging)}
+          {drawing}
         </Box>
       )}
       {showHandle && draggable ? (
@@ -391,6 +527,6 @@ function SortableRow({
           <Icons.drag_indicator />
         </Box>
       ) : null}
-    </Box>
+    </>
   );
-}
+}) as <T>(props: RowBodyProps<T>) => ReactNode;

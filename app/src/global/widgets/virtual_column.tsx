@@ -7,7 +7,15 @@ import {
   type Range,
   type Rect,
 } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /** The scroll view's size; one that is not laid out (no layout engine) counts as a phone's. */
 const phoneRect: Rect = { width: 390, height: 844 };
@@ -69,6 +77,17 @@ export function useVirtualRows({
 }) {
   const [column, setColumn] = useState<HTMLElement | null>(null);
   const scrollMargin = useOffsetIn(scrollRef, column, offset);
+  // a new extractor recomputes the range: make one only when the pinned rows change
+  const pinnedKey = pinned?.join(',') ?? '';
+  const rangeExtractor = useMemo(() => {
+    const indices = pinnedKey === '' ? [] : pinnedKey.split(',').map(Number);
+    if (indices.length === 0) return undefined;
+    return (range: Range) => {
+      const shown = new Set(defaultRangeExtractor(range));
+      for (const index of indices) if (index >= 0 && index < count) shown.add(index);
+      return [...shown].sort((a, b) => a - b);
+    };
+  }, [pinnedKey, count]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -80,18 +99,17 @@ export function useVirtualRows({
     scrollPaddingStart,
     initialRect: phoneRect,
     observeElementRect: observeLaidOutRect,
-    ...(pinned && pinned.length > 0
-      ? {
-          rangeExtractor: (range: Range) => {
-            const shown = new Set(defaultRangeExtractor(range));
-            for (const index of pinned) if (index >= 0 && index < count) shown.add(index);
-            return [...shown].sort((a, b) => a - b);
-          },
-        }
-      : {}),
+    ...(rangeExtractor ? { rangeExtractor } : {}),
     // a row that is not laid out keeps the estimate; one laid out with no height (a row kept
     // in the list but not drawn) takes no space
     measureElement: (element, entry, instance) => {
+      // A row measured before and mounted again (scrolled back into view) keeps its size, with
+      // no layout read in React's commit; its observer reports a change of size.
+      if (entry === undefined) {
+        const key = instance.options.getItemKey(instance.indexFromElement(element));
+        const known = instance.itemSizeCache.get(key);
+        if (known !== undefined) return known;
+      }
       const size = measureElement(element, entry, instance);
       return size > 0 || element.getClientRects().length > 0 ? size : estimatedRowHeight;
     },
@@ -163,9 +181,10 @@ export function VirtualColumn<T>({
   padding?: number;
   testKey?: string;
 }) {
+  const keyAt = useCallback((index: number) => keyOf(items[index]!, index), [items, keyOf]);
   const { setColumn, virtualizer, scrollMargin } = useVirtualRows({
     count: items.length,
-    keyOf: (index) => keyOf(items[index]!, index),
+    keyOf: keyAt,
     scrollRef,
     estimatedRowHeight,
     ...(offset === undefined ? {} : { offset }),

@@ -1,7 +1,7 @@
 import type { Trip, TripSegment } from '@kimbora/domain';
 import { Box } from '@mui/material';
 import { useBloc } from '@kimbora/bloc/react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ReorderableList } from '../../../global/widgets/reorderable_list';
 import { PrepareForReorderTripSegmentEvent } from '../bloc/trip_planner_event';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
@@ -34,12 +34,31 @@ export function ReorderSectionsList({
   const current = order.from === segments ? order : sectionsOf(segments);
   if (current !== order) setOrder(current);
   const canDrag = current.headers.length >= 2;
+  const headers = current.headers;
+  const itemKey = useCallback(
+    (header: TripSegment) => header.id ?? `unsaved-${headers.indexOf(header)}`,
+    [headers],
+  );
+  const renderItem = useCallback(
+    (header: TripSegment) => (
+      <Box sx={{ py: 1 }}>
+        <TripSegmentsHeaderCard
+          trip={trip}
+          header={header}
+          segments={segments}
+          readOnly
+          dragHandle={canDrag}
+        />
+      </Box>
+    ),
+    [trip, segments, canDrag],
+  );
 
   return (
     <ReorderableList
       label="Trip sections"
       items={current.headers}
-      itemKey={(header) => header.id ?? `unsaved-${current.headers.indexOf(header)}`}
+      itemKey={itemKey}
       itemLabel={(header) => segmentTitle(header, 'Trip name')}
       enabled={canDrag}
       showHandle={false}
@@ -48,17 +67,7 @@ export function ReorderSectionsList({
         setOrder({ from: segments, segments: moved, headers });
         bloc.add(new PrepareForReorderTripSegmentEvent(moved));
       }}
-      renderItem={(header) => (
-        <Box sx={{ py: 1 }}>
-          <TripSegmentsHeaderCard
-            trip={trip}
-            header={header}
-            segments={segments}
-            readOnly
-            dragHandle={canDrag}
-          />
-        </Box>
-      )}
+      renderItem={renderItem}
     />
   );
 }

@@ -4,7 +4,11 @@ import { SegmentType, type Trip, type TripRoute, type TripSegment } from '@kimbo
 import { Box } from '@mui/material';
 import { useCallback, type MutableRefObject, type RefObject } from 'react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
-import { ReorderableList, type RowScroller } from '../../../../global/widgets/reorderable_list';
+import {
+  ReorderableList,
+  type ReorderableRowState,
+  type RowScroller,
+} from '../../../../global/widgets/reorderable_list';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import {
   PrepareForReorderTripSegmentEvent,
@@ -122,6 +126,18 @@ export function TripDetailsSegmentList({
     (segment: TripSegment) => segmentItemKey(segment, segments.indexOf(segment)),
     [segments],
   );
+  const renderItem = useCallback(
+    (_segment: TripSegment, { index }: ReorderableRowState, rows: readonly TripSegment[]) => (
+      <SegmentItemView
+        trip={trip}
+        tripRoute={tripRoute}
+        segments={rows}
+        index={index}
+        isReorder={isReorder}
+      />
+    ),
+    [trip, tripRoute, isReorder],
+  );
   const onReorder = (from: number, to: number, current: readonly TripSegment[]) => {
     const event = dropEvent(current, from, to, isReorder);
     if (!event) {
@@ -155,15 +171,7 @@ export function TripDetailsSegmentList({
             },
           }
         : {})}
-      renderItem={(_segment, { index }, rows) => (
-        <SegmentItemView
-          trip={trip}
-          tripRoute={tripRoute}
-          segments={rows}
-          index={index}
-          isReorder={isReorder}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { Icons, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { memo } from 'react';
 import type { TripSegment } from '@kimbora/domain';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -19,7 +20,7 @@ export const deleteTripNoteTexts = {
  * A trip note: its title ("Section note" without one) and text; online and not read-only, its
  * edit and delete buttons.
  */
-export function TripSegmentsNoteCard({
+export const TripSegmentsNoteCard = memo(function TripSegmentsNoteCard({
   segment,
   readOnly,
   reorder,
@@ -106,4 +107,4 @@ export function TripSegmentsNoteCard({
       )}
     </Box>
   );
-}
+});

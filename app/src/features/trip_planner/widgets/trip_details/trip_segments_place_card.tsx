@@ -1,5 +1,6 @@
 import { Icons, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { memo } from 'react';
 import { DateTime, SegmentType, SiteStatus, type TripSegment } from '@kimbora/domain';
 import { Box, Button, IconButton, Link, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -73,7 +74,7 @@ function Tag({
  * A place or custom place of a trip: badges, its icon and name (a site's name opens its
  * details), the arrival date, the address with directions, and the place's note below.
  */
-export function TripSegmentsPlaceCard({
+export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
   segment,
   readOnly,
   reorder,
@@ -88,13 +89,13 @@ export function TripSegmentsPlaceCard({
   const view = useViewHandle();
   const router = useKimboraRouter();
   const bloc = useBloc(TripPlannerBloc);
-  const global = useBloc(GlobalBloc);
   const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const isCustom = segment.segmentType === SegmentType.customPlace;
   const title = segmentTitle(segment, 'Trip name');
-  const icon = global.state.placeIcons?.find((type) => type.id === segment.iconId) ?? null;
+  const placeIcons = useBlocSelector(GlobalBloc, (state) => state.placeIcons);
+  const icon = placeIcons?.find((type) => type.id === segment.iconId) ?? null;
   const siteId = segment.siteId?.trim() ? segment.siteId : null;
   const linked = !isCustom && siteId !== null && !readOnly;
   const actionable = !readOnly && !offline;
@@ -266,4 +267,4 @@ export function TripSegmentsPlaceCard({
       />
     </Box>
   );
-}
+});
