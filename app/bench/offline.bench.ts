@@ -10,6 +10,7 @@ import { buildLocalApp, startDevStack, freeDevPorts } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { signInThroughPopup } from '../e2e/identity_popup';
 import { benchSiteCounts } from '../../dev/data/sites_file';
+import { sitesInstallShare } from '@kimbora/downloader';
 
 const runs = 3;
 /** Plain fetches are short and vary with the machine's load: more of them, after a warm-up. */
@@ -29,6 +30,22 @@ async function press(page: Page, name: string): Promise<void> {
     }
     await page.waitForTimeout(20);
   }
+}
+
+/** The sites bar of the last download: its moves past the download's share, its longest pause. */
+async function barOf(page: Page, totalMs: number): Promise<{ moves: number; stillMs: number }> {
+  const values = (JSON.parse((await text(page, 'progress')) || '{}') as Record<string, number[]>)[
+    'site_database'
+  ];
+  const times = (
+    JSON.parse((await text(page, 'progress-times')) || '{}') as Record<string, number[]>
+  )['site_database'];
+  if (!values || !times) return { moves: 0, stillMs: totalMs };
+  const downloaded = 1 - sitesInstallShare;
+  const moves = values.filter((value) => value > downloaded).length;
+  let stillMs = 0;
+  for (let i = 1; i < times.length; i++) stillMs = Math.max(stillMs, times[i]! - times[i - 1]!);
+  return { moves, stillMs: Math.max(stillMs, totalMs - (times.at(-1) ?? 0)) };
 }
 
 async function benchAt(siteCount: number): Promise<string[]> {
@@ -51,6 +68,8 @@ async function benchAt(siteCount: number): Promise<string[]> {
     const { url, sizeBytes } = stack.offline.update('database');
     const plain: number[] = [];
     const full: number[] = [];
+    /** Per full run: the bar's changes while the file was taken in, its longest standstill. */
+    const bar: { moves: number; stillMs: number }[] = [];
     const fetchAndWrite = (address: string) =>
       page.evaluate(async (a) => {
         const began = performance.now();
@@ -74,6 +93,7 @@ async function benchAt(siteCount: number): Promise<string[]> {
         if (journal.includes('"site_database":{"status":"error"')) throw new Error('refused');
         if (timings['site_database'] !== undefined && timings['site_database'] !== full.at(-1)) {
           full.push(timings['site_database']);
+          bar.push(await barOf(page, timings['site_database']));
           break;
         }
         await page.waitForTimeout(20);
@@ -87,6 +107,8 @@ async function benchAt(siteCount: number): Promise<string[]> {
       `  fetch and write to the private file system: ${p.toFixed(2)} s`,
       `  download and take in (checked, indexed, swapped, reopened): ${f.toFixed(2)} s`,
       `  ratio: ${(f / p).toFixed(1)}× (target at most 5×): ${f / p <= 5 ? 'met' : 'NOT met'}`,
+      `  the bar while taking the file in: moved ${median(bar.map((b) => b.moves))} times, ` +
+        `stood still at most ${(median(bar.map((b) => b.stillMs)) / 1000).toFixed(2)} s (medians)`,
     ];
   } finally {
     await context.close();

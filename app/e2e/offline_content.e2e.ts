@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { sitesInstallShare } from '@kimbora/downloader';
 import { describe, expect, it } from 'vitest';
 import { appUrl, openPersistentPage } from './browser';
 import { signInThroughPopup } from './identity_popup';
@@ -69,9 +70,14 @@ describe('offline content in the browser', () => {
           string,
           number[]
         >;
-        // the 55 MB sites file reports its way up, not just its end
-        expect(progress['site_database']!.length).toBeGreaterThan(2);
-        expect(progress['site_database']!.at(-1)).toBe(1);
+        // the 55 MB sites file reports its way up, not just its end, and on through its checks
+        // and its index after the last byte, never going back
+        const sites = progress['site_database']!;
+        expect(sites.length).toBeGreaterThan(2);
+        expect(sites.at(-1)).toBe(1);
+        expect(sites.every((value, i) => i === 0 || value > sites[i - 1]!)).toBe(true);
+        const takingIn = sites.filter((value) => value > 1 - sitesInstallShare && value < 1);
+        expect(takingIn.length).toBeGreaterThan(5);
         expect(Number(await press(page, 'Count the sites'))).toBe(20_000);
         expect(await offlineFiles(page)).toEqual([
           'VERSION',

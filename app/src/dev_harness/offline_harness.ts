@@ -16,8 +16,10 @@ const output = (id: string, text: string) => {
   if (element) element.textContent = text;
 };
 
-/** The progress each kind's downloads reported, by its JSON name. */
+/** Each kind's progress as its row's bar shows it (download, then taking in), by JSON name. */
 const progress: Record<string, number[]> = {};
+/** When each of those values was first seen, in ms since the download was asked for. */
+const progressTimes: Record<string, number[]> = {};
 /** When each kind's download was asked for, and how long it took until it was in place. */
 const started: Record<string, number> = {};
 const timings: Record<string, number> = {};
@@ -25,12 +27,15 @@ const timings: Record<string, number> = {};
 function show(journal: Journal): void {
   const entries = JournalKey.values.map((key) => {
     const entry = journal.entry(key);
-    const update = entry.taskUpdate;
-    if (update?.progress !== undefined) {
-      const seen = (progress[key.jsonName] ??= []);
-      if (seen.at(-1) !== update.progress) seen.push(update.progress);
-    }
     const began = started[key.jsonName];
+    const fraction = entry.progress;
+    if (fraction !== undefined && entry.taskUpdate) {
+      const seen = (progress[key.jsonName] ??= []);
+      if (seen.at(-1) !== fraction) {
+        seen.push(fraction);
+        (progressTimes[key.jsonName] ??= []).push(performance.now() - (began ?? 0));
+      }
+    }
     if (began !== undefined && entry.status.name === 'upToDate') {
       timings[key.jsonName] = performance.now() - began;
       delete started[key.jsonName];
@@ -42,6 +47,7 @@ function show(journal: Journal): void {
   });
   output('journal', JSON.stringify(Object.fromEntries(entries)));
   output('progress', JSON.stringify(progress));
+  output('progress-times', JSON.stringify(progressTimes));
   output('timings', JSON.stringify(timings));
 }
 
@@ -68,6 +74,8 @@ async function start(): Promise<void> {
   button('check', () => everyKind((key) => offline.checkUpdatesFor(key)));
   const download = (key: JournalKey) => {
     started[key.jsonName] = performance.now();
+    progress[key.jsonName] = [];
+    progressTimes[key.jsonName] = [];
     return offline.downloadUpdateFor(key);
   };
   button('download', () => everyKind(download));

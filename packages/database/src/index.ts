@@ -19,10 +19,14 @@ export type { DatabaseEngine, EngineChannel } from './connection/engine_protocol
 export { webWorkerEngine } from './connection/web_engine';
 export {
   DatabaseConnection,
+  importFraction,
   openConnection,
   type ByteSource,
   type ConnectionSetup,
   type ConnectionState,
+  type ImportedFile,
+  type ImportPhase,
+  type ImportProgress,
 } from './connection/native';
 export {
   LocalDatabase,

@@ -1,7 +1,7 @@
 // The base of the five database classes: each owns one connection, knows its tables, its
 // schema version (kept in SQLite's user_version) and how to create or upgrade its file.
 import { DatabaseException, DatabaseImportException } from './connection/errors';
-import type { DatabaseConnection } from './connection/native';
+import type { DatabaseConnection, ImportedFile } from './connection/native';
 import type { SqlExecutor } from './connection/sql_executor';
 import { createTableStatement } from './tables/statements';
 import { quoted, type TableDescription } from './tables/table_info';
@@ -92,7 +92,7 @@ export abstract class LocalDatabase {
    * entity of `entities` (by default all of the database's) can be read with its columns.
    */
   protected async checkImportedFile(
-    file: Pick<SqlExecutor, 'query'>,
+    file: Pick<ImportedFile, 'query'>,
     entities: readonly TableDescription[] = this.allSchemaEntities,
   ): Promise<void> {
     for (const entity of entities) {

@@ -10,7 +10,12 @@ import {
 import { DBSiteDao } from './daos/db_site_dao';
 import type { DatabaseEngine } from './connection/engine_protocol';
 import { nodeEngine } from './connection/node_engine';
-import { openConnection, type ByteSource } from './connection/native';
+import {
+  importFraction,
+  openConnection,
+  type ByteSource,
+  type ImportProgress,
+} from './connection/native';
 import { SitesDB, sitesStatementTimeLimitMs } from './sites_db';
 import { TripsDB } from './trips_db';
 import { RawDB, countingEngine, writeFile } from './testing/engines';
@@ -54,9 +59,66 @@ describe('the sites file', () => {
 
     const progress: number[] = [];
     const built = await sitesFile(dir, ['Lake Camp', 'River Bend']);
-    await db.importFile(chunks(built), (bytes) => progress.push(bytes));
+    await db.importFile(chunks(built), (step) => progress.push(step.bytes));
     expect(progress.at(-1)).toBe(fs.statSync(built).size);
     expect(await siteNames(db)).toEqual(['Lake Camp', 'River Bend']);
+    await db.close();
+  });
+
+  it('reports its import through every phase, never going back, reaching 1 only at the end', async () => {
+    const dir = tempDir();
+    const db = sitesDb(dir);
+    // enough sites for the index build to report its steps
+    const names = Array.from({ length: 3000 }, (_, i) => `Camp ${i}`);
+    const built = await sitesFile(dir, names);
+    const size = fs.statSync(built).size;
+    const steps: ImportProgress[] = [];
+    let openWhenDone = false;
+    await db.importFile(
+      chunks(built, 64 * 1024),
+      (step) => {
+        steps.push(step);
+        if (importFraction(step) === 1) openWhenDone = db.connection.state === 'open';
+      },
+      size,
+    );
+    const fractions = steps.map(importFraction);
+    expect(fractions.every((f, i) => i === 0 || f >= fractions[i - 1]!)).toBe(true);
+    expect(fractions.filter((f) => f === 1)).toHaveLength(1);
+    expect(fractions.at(-1)).toBe(1);
+    expect(openWhenDone).toBe(true);
+    expect([...new Set(steps.map((step) => step.phase))]).toEqual([
+      'write',
+      'check',
+      'prepare',
+      'swap',
+    ]);
+    // the check and the index build move the bar while they run, not only at their ends
+    const inside = (phase: string) =>
+      steps.filter((step) => step.phase === phase && step.fraction > 0 && step.fraction < 1);
+    expect(inside('check').length).toBeGreaterThan(1);
+    expect(inside('prepare').length).toBeGreaterThan(1);
+    expect(steps.find((step) => step.phase === 'check')!.bytes).toBe(size);
+    expect(await siteNames(db)).toHaveLength(names.length);
+    await db.close();
+  });
+
+  it('a refused file ends its import with the refusal, never at 1', async () => {
+    const dir = tempDir();
+    const db = sitesDb(dir);
+    const bytes = fs.readFileSync(await sitesFile(dir, ['A']));
+    const at = bytes.length - 100;
+    bytes[at] = bytes[at]! ^ 0xff;
+    const fractions: number[] = [];
+    const refusal = db.importFile(
+      (async function* () {
+        yield bytes;
+      })(),
+      (step) => fractions.push(importFraction(step)),
+      bytes.length,
+    );
+    await expect(refusal).rejects.toThrow(DatabaseImportException);
+    expect(Math.max(...fractions)).toBeLessThan(1);
     await db.close();
   });
 
@@ -262,8 +324,8 @@ describe('the sites file', () => {
       start: async (file) => {
         const channel = await inner.start(file);
         return {
-          send: async (op, args) => {
-            if (op !== 'importCommit') return channel.send(op, args);
+          send: async (op, args, onProgress) => {
+            if (op !== 'importCommit') return channel.send(op, args, onProgress);
             await channel.send('close', null);
             throw new Error('No space left on the device');
           },

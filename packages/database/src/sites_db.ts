@@ -2,8 +2,12 @@
 // that arrives by download. It is never created here and its schema is used as it comes; it
 // opens with trusted_schema off, as a file from outside, and no statement on it may run for
 // more than 10 s (a hostile download could hold an endless view).
-import type { ByteSource, DatabaseConnection } from './connection/native';
-import type { SqlExecutor } from './connection/sql_executor';
+import type {
+  ByteSource,
+  DatabaseConnection,
+  ImportedFile,
+  ImportProgress,
+} from './connection/native';
 import { LocalDatabase, noMigration, type MigrationStrategy } from './local_database';
 import { DBFeatureGroupTable } from './tables/db_feature_group_table';
 import { DBFeatureTable } from './tables/db_feature_table';
@@ -54,6 +58,12 @@ const sitesBoxIndexColumns = [
   '"RatingCount"',
   '"ReviewCount"',
 ].join(', ');
+
+/**
+ * Virtual machine steps per site of building the position index (reading the row, sorting,
+ * writing the entry), measured: the build's progress is its steps against the sites' count.
+ */
+export const sitesBoxIndexStepsPerSite = 22;
 
 /** The longest a statement on the file may run before it is stopped. */
 export const sitesStatementTimeLimitMs = 10_000;
@@ -179,11 +189,16 @@ export class SitesDB extends LocalDatabase {
    * the device's position index. A file where the index cannot be made (no room, too slow) is
    * still taken in: its searches read the score order.
    */
-  protected override async checkImportedFile(file: Pick<SqlExecutor, 'query'>): Promise<void> {
+  protected override async checkImportedFile(file: ImportedFile): Promise<void> {
     await super.checkImportedFile(file, this.daoEntities);
+    const table = quoted(this.dBSiteTable.actualTableName);
     try {
-      await file.query(
-        `CREATE INDEX IF NOT EXISTS ${quoted(sitesBoxIndexName)} ON ${quoted(this.dBSiteTable.actualTableName)} (${sitesBoxIndexColumns})`,
+      const [counted] = await file.query(`SELECT count(*) AS "sites" FROM ${table}`);
+      const expected = Math.max(1, Number(counted?.sites ?? 0) * sitesBoxIndexStepsPerSite);
+      // the last steps (the sort's merge, the writing) run longer than the first: never 1 early
+      await file.queryWithSteps(
+        `CREATE INDEX IF NOT EXISTS ${quoted(sitesBoxIndexName)} ON ${table} (${sitesBoxIndexColumns})`,
+        (steps) => file.report(Math.min(steps / expected, 0.95)),
       );
     } catch (error) {
       console.warn('Sites file: the position index could not be made:', error);
@@ -193,10 +208,15 @@ export class SitesDB extends LocalDatabase {
   /**
    * Takes in a downloaded sites file in place of the current one. A file that is not a sites
    * file (empty, cut short, under another key, damaged, or without what `DBSiteDao` reads) is
-   * refused with a `DatabaseImportException` and the current file stays in use.
+   * refused with a `DatabaseImportException` and the current file stays in use. `onProgress`
+   * hears each phase (see `DatabaseConnection.importFile`); `sizeBytes` is the file's size.
    */
-  importFile(source: ByteSource, onProgress?: (bytes: number) => void): Promise<void> {
-    return this.connection.importFile(source, onProgress);
+  importFile(
+    source: ByteSource,
+    onProgress?: (progress: ImportProgress) => void,
+    sizeBytes?: number,
+  ): Promise<void> {
+    return this.connection.importFile(source, onProgress, sizeBytes);
   }
 
   /** Whether a sites file has been taken in; opens nothing. */

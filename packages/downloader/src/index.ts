@@ -12,6 +12,7 @@ export {
   JournalEntry,
   journalPath,
   offlineFolder,
+  sitesInstallShare,
   type JournalEntryChanges,
   type JournalEntryFields,
 } from './journal';

@@ -7,7 +7,7 @@ import { asJsonMap, DateTime, type JsonMap } from '@kimbora/domain';
 import type { KBDownloadTask } from './download_task';
 import { JournalKey } from './journal_key';
 import type { KBUpdate } from './models/kb_update';
-import type { KBTaskUpdate } from './task_update';
+import { KBTaskStatus, type KBTaskUpdate } from './task_update';
 import { OfflineUpdateState } from './update_status';
 
 export const offlineFolder = 'offline';
@@ -24,7 +24,15 @@ export interface JournalEntryFields {
   readonly lastUpdated?: DateTime | undefined;
   /** The last download of this kind was refused; kept in the file so it outlives a restart. */
   readonly failed?: boolean | undefined;
+  /** How far taking in the downloaded file has come, 0 to 1 (the sites file only). */
+  readonly installProgress?: number | undefined;
 }
+
+/**
+ * Of a sites download's bar, the share of taking the file in after its bytes arrived (the
+ * write into the database store, the integrity check, the position index and the swap).
+ */
+export const sitesInstallShare = 0.25;
 
 export type JournalEntryChanges = Partial<Omit<JournalEntryFields, 'key'>>;
 
@@ -44,6 +52,7 @@ export class JournalEntry extends ValueObject implements JournalEntryFields {
   readonly taskUpdate: KBTaskUpdate | undefined;
   readonly lastUpdated: DateTime | undefined;
   readonly failed: boolean;
+  readonly installProgress: number | undefined;
 
   constructor(fields: JournalEntryFields) {
     super();
@@ -56,6 +65,21 @@ export class JournalEntry extends ValueObject implements JournalEntryFields {
     this.taskUpdate = fields.taskUpdate;
     this.lastUpdated = fields.lastUpdated;
     this.failed = fields.failed ?? false;
+    this.installProgress = fields.installProgress;
+  }
+
+  /**
+   * The kind's progress from the first byte of its download to its file in use, 0 to 1: the
+   * download's own, and for the sites file its taking in after it, with `sitesInstallShare`.
+   * A completed report counts as taken in. Absent while no report gives a download's progress.
+   */
+  get progress(): number | undefined {
+    const update = this.taskUpdate;
+    if (this.key !== JournalKey.siteDatabase) return update?.progress;
+    if (update?.status === KBTaskStatus.completed) return 1;
+    if (update?.progress === undefined && this.installProgress === undefined) return undefined;
+    const installed = Math.min(1, this.installProgress ?? 0);
+    return (1 - sitesInstallShare) * (update?.progress ?? 0) + sitesInstallShare * installed;
   }
 
   static fresh(key: JournalKey): JournalEntry {

@@ -456,3 +456,86 @@ describe('KBOfflineManager: a store that cannot be written', () => {
     await expect(m.updateJournalFor(maps, { version: 1 })).rejects.toThrow('Not enough space');
   });
 });
+
+describe('KBOfflineManager: the progress of a sites download', () => {
+  /** The sites entry's progress in every journal published while it downloads. */
+  function follow(m: KBOfflineManager) {
+    const seen: { status: S; progress: number | undefined }[] = [];
+    const subscription = m.journalStream().subscribe((journal) => {
+      const entry = journal.entry(sites);
+      seen.push({ status: entry.status, progress: entry.progress });
+    });
+    return { seen, stop: () => subscription.unsubscribe() };
+  }
+
+  async function downloadWithReports(m: KBOfflineManager, d: Device, content: Uint8Array) {
+    d.checkers.get(sites)!.result = update(sites, 2, content);
+    await m.checkUpdatesFor(sites);
+    await m.downloadUpdateFor(sites);
+    for (const progress of [0.2, 0.6, 1]) {
+      d.downloads.report({
+        type: 'progress',
+        taskId: sites.jsonName,
+        progress,
+        expectedFileSize: content.byteLength,
+        networkSpeed: 2,
+        timeRemainingMs: 1000,
+      });
+    }
+    await settle();
+    await d.downloads.finish(sites.jsonName, content);
+    await expect.poll(() => status(m, sites)).not.toBe(S.download);
+  }
+
+  it('moves on through taking the file in, never back, and reaches 1 only when it is in use', async () => {
+    const d = device();
+    d.sitesDatabase.importSteps = [0.1, 0.45, 0.7, 0.95];
+    const m = await start(d);
+    const { seen, stop } = follow(m);
+    await downloadWithReports(m, d, sitesFile('v2'));
+    stop();
+    const downloading = seen.filter((s) => s.status === S.download && s.progress !== undefined);
+    const fractions = downloading.map((s) => Math.round(s.progress! * 1e4) / 1e4);
+    expect(fractions.every((f, i) => i === 0 || f >= fractions[i - 1]!)).toBe(true);
+    expect(Math.max(...fractions)).toBeLessThan(1);
+    // the bytes give three quarters of the bar, taking the file in the last quarter
+    expect(fractions).toEqual(expect.arrayContaining([0.15, 0.45, 0.75]));
+    const installing = fractions.filter((f) => f > 0.75);
+    expect(installing).toEqual([0.775, 0.8625, 0.925, 0.9875]);
+    expect(seen.at(-1)).toEqual({ status: S.upToDate, progress: 1 });
+    expect(d.sitesDatabase.content).toBe('v2');
+  });
+
+  it('a refused file ends in error as before, its bar never full', async () => {
+    const d = device();
+    d.sitesDatabase.importSteps = [0.3, 0.6];
+    const m = await start(d);
+    const { seen, stop } = follow(m);
+    await downloadWithReports(m, d, sitesFile('v2', 'other key'));
+    stop();
+    expect(status(m, sites)).toBe(S.error);
+    const downloading = seen.filter((s) => s.status === S.download).map((s) => s.progress ?? 0);
+    expect(Math.max(...downloading)).toBeLessThan(1);
+    expect(d.sitesDatabase.content).toBeNull();
+  });
+
+  it('a new download starts its bar from the beginning', async () => {
+    const d = device();
+    d.sitesDatabase.importSteps = [0.5];
+    const m = await start(d);
+    await downloadWithReports(m, d, sitesFile('v1'));
+    d.checkers.get(sites)!.result = update(sites, 3, sitesFile('v3'));
+    await m.checkUpdatesFor(sites);
+    await m.downloadUpdateFor(sites);
+    d.downloads.report({
+      type: 'progress',
+      taskId: sites.jsonName,
+      progress: 0.1,
+      expectedFileSize: 10,
+      networkSpeed: 1,
+      timeRemainingMs: null,
+    });
+    await settle();
+    expect(m.journal.entry(sites).progress).toBeCloseTo(0.075);
+  });
+});

@@ -25,8 +25,15 @@ import { OfflineUpdateState } from './update_status';
 /** The downloaded sites file, kept by the database engine rather than as a plain file. */
 export interface SitesDatabaseFile {
   exists(): Promise<boolean>;
-  /** Checks the file (key, integrity) and swaps it in; the current file stays on refusal. */
-  importFile(source: ReadableStream<Uint8Array>): Promise<void>;
+  /**
+   * Checks the file (key, integrity) and swaps it in; the current file stays on refusal.
+   * `onProgress` hears how far it has come, 0 to 1, never going back; 1 once the file is in use.
+   */
+  importFile(
+    source: ReadableStream<Uint8Array>,
+    onProgress?: (fraction: number) => void,
+    sizeBytes?: number,
+  ): Promise<void>;
   /** Closes the database and deletes its file. */
   remove(): Promise<void>;
 }
@@ -307,7 +314,11 @@ export class KBOfflineManager implements IKBOfflineContentManager {
       url: update.url.toString(),
       filename: update.filename,
     });
-    await this.updateJournalFor(key, { status: OfflineUpdateState.download, downloadTask: task });
+    await this.updateJournalFor(key, {
+      status: OfflineUpdateState.download,
+      downloadTask: task,
+      installProgress: 0,
+    });
     await this.downloadManager.enqueueDownloadTask(task);
   }
 
@@ -337,7 +348,7 @@ export class KBOfflineManager implements IKBOfflineContentManager {
     }
     const task = entry.downloadTask!;
     try {
-      await this.install(key, task, entry);
+      await this.install(key, task, entry, update);
     } catch (error) {
       console.warn(`Offline content: the download of ${key.jsonName} was refused`, error);
       await this.files.remove(task.stagingPath).catch(() => undefined);
@@ -359,7 +370,12 @@ export class KBOfflineManager implements IKBOfflineContentManager {
   }
 
   /** Checks the downloaded file and puts it in place of the live content. */
-  private async install(key: JournalKey, task: KBDownloadTask, entry: JournalEntry): Promise<void> {
+  private async install(
+    key: JournalKey,
+    task: KBDownloadTask,
+    entry: JournalEntry,
+    completed: KBTaskUpdate,
+  ): Promise<void> {
     const staged = task.stagingPath;
     const size = (await this.files.stat(staged))?.size;
     if (size === undefined) throw new ContentRefused('The downloaded file is missing');
@@ -368,7 +384,7 @@ export class KBOfflineManager implements IKBOfflineContentManager {
       throw new ContentRefused(`The download has ${size} bytes, not ${expected}`);
     }
     if (key === JournalKey.siteDatabase) {
-      await this.storage.sitesDatabase.importFile(await this.files.readStream(staged));
+      await this.takeInSitesFile(key, staged, size, completed);
       await this.files.remove(staged);
     } else if (key === JournalKey.mapsDatabase) {
       await checkMapArchive(this.files, staged);
@@ -377,6 +393,33 @@ export class KBOfflineManager implements IKBOfflineContentManager {
       await extractIconPack(this.files, staged, offlineFolder);
       await this.files.replace(staged, this.path(task.filename));
     }
+  }
+
+  /**
+   * The sites file's bytes are in: the row goes on showing a running download while the file
+   * is taken in, its bar moving on from the download's end by whole percents.
+   */
+  private async takeInSitesFile(
+    key: JournalKey,
+    staged: string,
+    size: number,
+    completed: KBTaskUpdate,
+  ): Promise<void> {
+    const running = completed.copyWith({ status: KBTaskStatus.running, progress: 1 });
+    await this.updateJournalFor(key, { taskUpdate: running, installProgress: 0 });
+    let shown = 0;
+    const onProgress = (fraction: number) => {
+      const percent = Math.floor(fraction * 100) / 100;
+      // the last percent waits for the completed report, so the bar ends with the swap
+      if (percent <= shown || percent >= 1) return;
+      shown = percent;
+      void this.updateJournalFor(key, { installProgress: percent });
+    };
+    await this.storage.sitesDatabase.importFile(
+      await this.files.readStream(staged),
+      onProgress,
+      size,
+    );
   }
 
   /** Downloads cut off by the end of the app left their temporary files behind. */

@@ -1,4 +1,4 @@
-import type { SitesDB } from '@kimbora/database';
+import { importFraction, type SitesDB } from '@kimbora/database';
 import type { SitesDatabaseFile } from './offline_content_manager';
 
 /** The sites file inside the database engine's store, as the offline content sees it. */
@@ -9,8 +9,16 @@ export class SitesDBFile implements SitesDatabaseFile {
     return this.db.fileExists();
   }
 
-  importFile(source: ReadableStream<Uint8Array>): Promise<void> {
-    return this.db.importFile(source);
+  importFile(
+    source: ReadableStream<Uint8Array>,
+    onProgress?: (fraction: number) => void,
+    sizeBytes?: number,
+  ): Promise<void> {
+    return this.db.importFile(
+      source,
+      onProgress && ((progress) => onProgress(importFraction(progress))),
+      sizeBytes,
+    );
   }
 
   remove(): Promise<void> {

@@ -5,6 +5,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { EngineHost, type StepModule } from './engine_host';
 import type {
+  EngineProgressMessage,
   EngineRequestMessage,
   EngineResponseMessage,
   ReleaseMessage,
@@ -12,6 +13,7 @@ import type {
 import { DatabaseException, serializeError } from './errors';
 import { PoolFiles } from './opfs_pool_files';
 import { OpfsPoolVFS } from './opfs_pool_vfs';
+import { ReadMeter } from './read_meter';
 import { refusePartialPages } from './whole_pages';
 
 interface WorkerScope {
@@ -52,7 +54,8 @@ async function start(): Promise<{ host: EngineHost; vfs: OpfsPoolVFS }> {
   const module = await ModuleFactory();
   const sqlite3 = SQLite.Factory(module);
   const vfs = await acquirePool(scope.name, module);
-  sqlite3.vfs_register(refusePartialPages(vfs), true);
+  const reads = new ReadMeter();
+  sqlite3.vfs_register(reads.meter(refusePartialPages(vfs)), true);
   const rc = (module as { ccall: (...args: unknown[]) => number }).ccall(
     'sqlite3mc_vfs_create',
     'number',
@@ -63,7 +66,7 @@ async function start(): Promise<{ host: EngineHost; vfs: OpfsPoolVFS }> {
     throw new DatabaseException(`Cannot set up the encrypting file layer (${rc})`, rc);
   }
   return {
-    host: new EngineHost(sqlite3, new PoolFiles(vfs), module as unknown as StepModule),
+    host: new EngineHost(sqlite3, new PoolFiles(vfs), module as unknown as StepModule, reads),
     vfs,
   };
 }
@@ -83,7 +86,10 @@ scope.onmessage = (event) => {
         await vfs.close();
         response = { id, ok: true, result: null };
       } else {
-        response = { id, ok: true, result: await host.handle(request.op, request.args) };
+        // posted from inside the running statement: the page hears it before the answer
+        const progress = (value: number) =>
+          scope.postMessage({ id, progress: value } satisfies EngineProgressMessage);
+        response = { id, ok: true, result: await host.handle(request.op, request.args, progress) };
       }
     } catch (error) {
       response = { id, ok: false, error: serializeError(error) };

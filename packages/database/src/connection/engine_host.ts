@@ -11,7 +11,8 @@ import {
   SqliteException,
   StatementTimeoutException,
 } from './errors';
-import type { EngineOp, EngineOps, OpenOptions } from './engine_protocol';
+import type { EngineOp, EngineOps, EngineProgress, OpenOptions } from './engine_protocol';
+import type { ReadMeter } from './read_meter';
 import type { ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
 
 /** Aggregate FILTER clauses need SQLite 3.30. */
@@ -21,6 +22,10 @@ const notADatabase = 26; // SQLITE_NOTADB
 const statementCacheSize = 64;
 /** Virtual machine steps between two looks at the clock of a statement with a time limit. */
 const progressSteps = 1000;
+/** Virtual machine steps between two progress reports of a statement that gives them. */
+const reportedSteps = 10 * progressSteps;
+/** Progress reports of the integrity check of a file taken in, at most. */
+const checkReports = 200;
 
 /** The key statement, with every single quote of the pass phrase doubled. */
 export function keyStatement(passPhrase: string): string {
@@ -164,7 +169,16 @@ export class EngineHost {
   /** The database whose statements call `onProgress`: the module takes one at a time. */
   private watched: number | null = null;
   private deadline = Infinity;
-  private readonly onProgress = () => (performance.now() > this.deadline ? 1 : 0);
+  /** Hears the steps of the statement running now, when its caller asked for them. */
+  private stepListener: EngineProgress | null = null;
+  private steps = 0;
+  private readonly onProgress = () => {
+    if (this.stepListener) {
+      this.steps += progressSteps;
+      if (this.steps % reportedSteps === 0) this.stepListener(this.steps);
+    }
+    return performance.now() > this.deadline ? 1 : 0;
+  };
   private readonly free: number;
 
   constructor(
@@ -172,6 +186,8 @@ export class EngineHost {
     private readonly files: EngineFiles,
     /** The wasm module behind `sqlite3`, for stepping without a promise per row. */
     private readonly module: StepModule,
+    /** The reads of the file layer, for the progress of checking a file taken in. */
+    private readonly reads: ReadMeter | null = null,
   ) {
     const version = sqlite3.libversion_number();
     if (version < minimumSqliteVersion) {
@@ -182,18 +198,24 @@ export class EngineHost {
     this.free = module._getSqliteFree();
   }
 
+  /** `onProgress` hears how far a long request has come (see `EngineOps`). */
   async handle<K extends EngineOp>(
     op: K,
     args: EngineOps[K]['args'],
+    onProgress?: EngineProgress,
   ): Promise<EngineOps[K]['result']> {
     try {
-      return (await this.dispatch(op, args)) as EngineOps[K]['result'];
+      return (await this.dispatch(op, args, onProgress ?? null)) as EngineOps[K]['result'];
     } catch (error) {
       throw asDatabaseError(error);
     }
   }
 
-  private async dispatch(op: EngineOp, args: unknown): Promise<unknown> {
+  private async dispatch(
+    op: EngineOp,
+    args: unknown,
+    onProgress: EngineProgress | null,
+  ): Promise<unknown> {
     switch (op) {
       case 'open':
         return this.open(args as OpenOptions);
@@ -224,10 +246,10 @@ export class EngineHost {
         this.importChunk((args as EngineOps['importChunk']['args']).bytes);
         return null;
       case 'importVerify':
-        return this.importVerify(args as EngineOps['importVerify']['args']);
+        return this.importVerify(args as EngineOps['importVerify']['args'], onProgress);
       case 'importQuery': {
         const { sql, params } = args as EngineOps['importQuery']['args'];
-        return this.execute(this.requireStaged(), sql, params, true);
+        return this.execute(this.requireStaged(), sql, params, true, onProgress);
       }
       case 'importCommit':
         return this.importCommit((args as EngineOps['importCommit']['args']).path);
@@ -279,20 +301,27 @@ export class EngineHost {
    * Runs one statement of `db` under the database's time limit, if it has one: past it, SQLite
    * interrupts the statement and the caller gets a `StatementTimeoutException`.
    */
-  private async limited<T>(db: number, action: () => Promise<T>): Promise<T> {
+  private async limited<T>(
+    db: number,
+    action: () => Promise<T>,
+    onSteps: EngineProgress | null = null,
+  ): Promise<T> {
     const limit = this.timeLimits.get(db);
-    if (limit === undefined) return action();
+    if (limit === undefined && onSteps === null) return action();
     if (this.watched !== db) {
       if (this.watched !== null)
         this.sqlite3.progress_handler(this.watched, 0, this.onProgress, null);
       this.sqlite3.progress_handler(db, progressSteps, this.onProgress, null);
       this.watched = db;
     }
-    this.deadline = performance.now() + limit;
+    this.deadline = limit === undefined ? Infinity : performance.now() + limit;
+    this.stepListener = onSteps;
+    this.steps = 0;
     try {
       return await action();
     } catch (error) {
       if (
+        limit !== undefined &&
         performance.now() > this.deadline &&
         asDatabaseError(error).code === SQLite.SQLITE_INTERRUPT
       ) {
@@ -304,6 +333,7 @@ export class EngineHost {
       throw error;
     } finally {
       this.deadline = Infinity;
+      this.stepListener = null;
     }
   }
 
@@ -427,12 +457,13 @@ export class EngineHost {
     sql: string,
     params: readonly SqlValue[],
     collect: boolean,
+    onSteps: EngineProgress | null = null,
   ): Promise<ResultRow[]> {
     const cached = db === this.db;
     const stmt = cached ? await this.prepareCached(db, sql) : await this.prepare(db, sql);
     try {
       this.bind(stmt, params);
-      return await this.limited(db, () => this.readAll(stmt, collect));
+      return await this.limited(db, () => this.readAll(stmt, collect), onSteps);
     } finally {
       // reset reports the failure of the last step again; that error is already on its way
       await this.sqlite3.reset(stmt).catch(() => undefined);
@@ -579,7 +610,10 @@ export class EngineHost {
    * Ends the writing and checks the staging file: not empty, a whole number of pages, opens
    * with the key, every page sound. It stays open for the database object's own checks.
    */
-  private async importVerify(options: EngineOps['importVerify']['args']): Promise<null> {
+  private async importVerify(
+    options: EngineOps['importVerify']['args'],
+    onProgress: EngineProgress | null,
+  ): Promise<null> {
     const current = this.requireImport();
     if (current.path !== options.path) {
       throw new DatabaseException(`No file is being taken in for "${options.path}"`);
@@ -603,7 +637,10 @@ export class EngineHost {
       `PRAGMA cache_size = ${-Math.max(options.cacheSizeKiB, wholeFileKiB)}`,
     );
     // Bounded by the file's size, and slow on a slow device: this check runs without a limit.
-    const result = await this.firstValue(db, 'PRAGMA quick_check');
+    // It is one step of the virtual machine; its reads tell how far it has come.
+    const result = await this.whileReading(current.bytes, onProgress, () =>
+      this.firstValue(db, 'PRAGMA quick_check'),
+    );
     if (result !== 'ok') {
       throw new DatabaseImportException(`The integrity check failed: ${String(result)}`);
     }
@@ -648,6 +685,31 @@ export class EngineHost {
     } catch (error) {
       await this.close().catch(() => undefined);
       throw error;
+    }
+  }
+
+  /** Runs `action`, reporting the fraction of `size` bytes read meanwhile (below 1). */
+  private async whileReading<T>(
+    size: number,
+    onProgress: EngineProgress | null,
+    action: () => Promise<T>,
+  ): Promise<T> {
+    const reads = this.reads;
+    if (!reads || !onProgress) return action();
+    const every = Math.max(1, size / checkReports);
+    let read = 0;
+    let reported = 0;
+    reads.listener = (bytes) => {
+      read += bytes;
+      if (read - reported >= every) {
+        reported = read;
+        onProgress(Math.min(read / size, 0.999));
+      }
+    };
+    try {
+      return await action();
+    } finally {
+      reads.listener = null;
     }
   }
 

@@ -30,10 +30,13 @@ export interface EngineOps {
   importChunk: { args: { bytes: Uint8Array }; result: null };
   /**
    * Ends the staging file and checks it (not empty, whole pages, key, integrity); it stays open
-   * for `importQuery` until the commit or the abort.
+   * for `importQuery` until the commit or the abort. Progress: the fraction of the file checked.
    */
   importVerify: { args: Omit<OpenOptions, 'create'>; result: null };
-  /** A query on the checked staging file, for the database object's own checks. */
+  /**
+   * A query on the checked staging file, for the database object's own checks. Progress: the
+   * virtual machine steps run so far, for a statement long enough to show them.
+   */
   importQuery: { args: { sql: string; params: readonly SqlValue[] }; result: ResultRow[] };
   /**
    * Closes the open file and puts the checked staging file in its place: as the open file,
@@ -67,9 +70,22 @@ export type EngineResponseMessage =
   | { readonly id: number; readonly ok: true; readonly result: unknown }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
 
+/** Sent while a long request runs, before its answer: how far it has come. */
+export interface EngineProgressMessage {
+  readonly id: number;
+  readonly progress: number;
+}
+
+/** Hears the progress of one request. */
+export type EngineProgress = (progress: number) => void;
+
 /** The link from a connection to its engine: a worker in the app, the same thread in Node. */
 export interface EngineChannel {
-  send<K extends EngineOp>(op: K, args: EngineOps[K]['args']): Promise<EngineOps[K]['result']>;
+  send<K extends EngineOp>(
+    op: K,
+    args: EngineOps[K]['args'],
+    onProgress?: EngineProgress,
+  ): Promise<EngineOps[K]['result']>;
   /** Ends the worker (or frees the in-process engine); the channel is unusable after. */
   terminate(): Promise<void>;
 }

@@ -27,9 +27,56 @@ export interface ConnectionSetup {
   onOpen(executor: SqlExecutor, version: number | null): Promise<void>;
   /**
    * Checks that a file taken in from outside is one of this database, reading it through
-   * `file` before it replaces the current one; throws to refuse it.
+   * `file` before it replaces the current one, and prepares it; throws to refuse it.
    */
-  checkImport(file: Pick<SqlExecutor, 'query'>): Promise<void>;
+  checkImport(file: ImportedFile): Promise<void>;
+}
+
+/** A file being taken in, as its owner checks and prepares it. */
+export interface ImportedFile extends Pick<SqlExecutor, 'query'> {
+  /** A long statement; `onSteps` hears the virtual machine steps it has run so far. */
+  queryWithSteps(sql: string, onSteps: (steps: number) => void): Promise<ResultRow[]>;
+  /** How far the owner's check and preparation have come, 0 to 1. */
+  report(fraction: number): void;
+}
+
+/**
+ * The steps of taking in a file: writing its bytes, the integrity check of every page, the
+ * owner's check and preparation (a sites file gets its position index there), the swap.
+ */
+export type ImportPhase = 'write' | 'check' | 'prepare' | 'swap';
+
+export interface ImportProgress {
+  readonly phase: ImportPhase;
+  /** Of the phase, 0 to 1; the write's is 0 when the size was not given. */
+  readonly fraction: number;
+  /** Bytes written so far. */
+  readonly bytes: number;
+}
+
+/**
+ * Each phase's share of the time an import takes, as measured on sites files of 20,000 and
+ * 200,000 sites: the check reads and decrypts every page, the write is slower in the browser's
+ * private file system than on a disk.
+ */
+const phaseShares: Readonly<Record<ImportPhase, number>> = {
+  write: 0.3,
+  check: 0.5,
+  prepare: 0.15,
+  swap: 0.05,
+};
+const phaseOrder: readonly ImportPhase[] = ['write', 'check', 'prepare', 'swap'];
+
+/** The part of the whole import done at `progress`, 0 to 1 (1 only when it has ended). */
+export function importFraction(progress: ImportProgress): number {
+  let done = 0;
+  for (const phase of phaseOrder) {
+    if (phase === progress.phase) {
+      return done + phaseShares[phase] * Math.min(1, Math.max(0, progress.fraction));
+    }
+    done += phaseShares[phase];
+  }
+  return done;
 }
 
 export type ConnectionState = 'created' | 'opening' | 'open' | 'failed' | 'closed';
@@ -237,13 +284,27 @@ export class DatabaseConnection implements SqlExecutor {
    * integrity check and the owning database object's own check; then the current file is
    * closed, replaced, and opened again. A file that fails any check is refused with a
    * `DatabaseImportException` and changes nothing: the current file stays open and in use.
-   * `onProgress` hears the number of bytes taken in so far.
+   * `onProgress` hears each phase as it goes (its fraction never goes back within a phase),
+   * ending with the swap at 1 once the new file is open; `sizeBytes`, when given, is the
+   * source's size, for the write's fraction.
    */
-  importFile(source: ByteSource, onProgress?: (bytes: number) => void): Promise<void> {
+  importFile(
+    source: ByteSource,
+    onProgress?: (progress: ImportProgress) => void,
+    sizeBytes?: number,
+  ): Promise<void> {
     return this.enqueue(async () => {
       const setup = this.requireSetup();
       const channel = (this.channel ??= await this.engine.start(this.path));
       let received = 0;
+      let phase: ImportPhase = 'write';
+      let last = 0;
+      const report = (next: ImportPhase, fraction: number) => {
+        if (next !== phase) last = 0;
+        phase = next;
+        last = Math.max(last, Math.min(1, fraction));
+        onProgress?.({ phase, fraction: last, bytes: received });
+      };
       let swapping = false;
       let kept: { version: number } | null;
       try {
@@ -253,7 +314,7 @@ export class DatabaseConnection implements SqlExecutor {
           const part = ahead.shift()!;
           await part.taken;
           received += part.size;
-          onProgress?.(received);
+          report('write', sizeBytes ? received / sizeBytes : 0);
         };
         try {
           for await (const bytes of inBatches(source)) {
@@ -269,16 +330,29 @@ export class DatabaseConnection implements SqlExecutor {
           // parts still on their way are refused along with the import
           await Promise.allSettled(ahead.map((part) => part.taken));
         }
-        await channel.send('importVerify', {
-          path: this.path,
-          passPhrase: setup.passPhrase,
-          trustedSchema: setup.trustedSchema,
-          cacheSizeKiB: setup.cacheSizeKiB,
-          statementTimeLimitMs: setup.statementTimeLimitMs,
-        });
+        report('write', 1);
+        report('check', 0);
+        await channel.send(
+          'importVerify',
+          {
+            path: this.path,
+            passPhrase: setup.passPhrase,
+            trustedSchema: setup.trustedSchema,
+            cacheSizeKiB: setup.cacheSizeKiB,
+            statementTimeLimitMs: setup.statementTimeLimitMs,
+          },
+          (fraction) => report('check', fraction),
+        );
+        report('check', 1);
+        report('prepare', 0);
         await setup.checkImport({
           query: (sql, params = []) => channel.send('importQuery', { sql, params }),
+          queryWithSteps: (sql, onSteps) =>
+            channel.send('importQuery', { sql, params: [] }, onSteps),
+          report: (fraction) => report('prepare', fraction),
         });
+        report('prepare', 1);
+        report('swap', 0);
         swapping = true;
         kept = await channel.send('importCommit', { path: this.path });
       } catch (error) {
@@ -294,6 +368,7 @@ export class DatabaseConnection implements SqlExecutor {
       this.current = 'created';
       this.failure = null;
       await this.openWith(channel, setup, kept);
+      report('swap', 1);
     });
   }
 

@@ -7,6 +7,7 @@ import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { EngineHost, type StepModule } from './engine_host';
 import type { DatabaseEngine, EngineChannel } from './engine_protocol';
 import { NodeFsVFS, nodeFiles } from './node_fs_vfs';
+import { ReadMeter } from './read_meter';
 import { refusePartialPages } from './whole_pages';
 
 const vfsName = 'kimbora-node';
@@ -35,7 +36,8 @@ export async function createNodeHost(): Promise<EngineHost> {
     },
   });
   const sqlite3 = SQLite.Factory(module);
-  sqlite3.vfs_register(refusePartialPages(new NodeFsVFS(vfsName, module)), true);
+  const reads = new ReadMeter();
+  sqlite3.vfs_register(reads.meter(refusePartialPages(new NodeFsVFS(vfsName, module))), true);
   const rc = (module as { ccall: (...args: unknown[]) => number }).ccall(
     'sqlite3mc_vfs_create',
     'number',
@@ -43,7 +45,7 @@ export async function createNodeHost(): Promise<EngineHost> {
     [vfsName, 1],
   );
   if (rc !== SQLite.SQLITE_OK) throw new Error(`Cannot set up the encrypting file layer (${rc})`);
-  return new EngineHost(sqlite3, nodeFiles, module as unknown as StepModule);
+  return new EngineHost(sqlite3, nodeFiles, module as unknown as StepModule, reads);
 }
 
 class InProcessChannel implements EngineChannel {
@@ -53,9 +55,9 @@ class InProcessChannel implements EngineChannel {
     this.host = host;
   }
 
-  send: EngineChannel['send'] = (op, args) => {
+  send: EngineChannel['send'] = (op, args, onProgress) => {
     if (!this.host) return Promise.reject(new Error('The engine has ended'));
-    return this.host.handle(op, args);
+    return this.host.handle(op, args, onProgress);
   };
 
   async terminate(): Promise<void> {

@@ -5,6 +5,8 @@ import type {
   EngineChannel,
   EngineOp,
   EngineOps,
+  EngineProgress,
+  EngineProgressMessage,
   EngineRequestMessage,
   EngineResponseMessage,
   ReleaseMessage,
@@ -25,6 +27,7 @@ const releaseTimeoutMs = 2000;
 interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  onProgress?: EngineProgress | undefined;
 }
 
 class WorkerChannel implements EngineChannel {
@@ -33,10 +36,14 @@ class WorkerChannel implements EngineChannel {
   private ended: DatabaseException | null = null;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<EngineResponseMessage>) => {
+    worker.onmessage = (event: MessageEvent<EngineResponseMessage | EngineProgressMessage>) => {
       const message = event.data;
       const pending = this.pending.get(message.id);
       if (!pending) return;
+      if ('progress' in message) {
+        pending.onProgress?.(message.progress);
+        return;
+      }
       this.pending.delete(message.id);
       if (message.ok) pending.resolve(message.result);
       else pending.reject(deserializeError(message.error));
@@ -47,10 +54,13 @@ class WorkerChannel implements EngineChannel {
     };
   }
 
-  private post(message: EngineRequestMessage | ReleaseMessage): Promise<unknown> {
+  private post(
+    message: EngineRequestMessage | ReleaseMessage,
+    onProgress?: EngineProgress,
+  ): Promise<unknown> {
     if (this.ended) return Promise.reject(this.ended);
     return new Promise((resolve, reject) => {
-      this.pending.set(message.id, { resolve, reject });
+      this.pending.set(message.id, { resolve, reject, onProgress });
       // a part of a file taken in is moved, not copied
       const moved = 'op' in message && message.op === 'importChunk';
       const bytes = moved ? (message.args as EngineOps['importChunk']['args']).bytes : null;
@@ -58,9 +68,13 @@ class WorkerChannel implements EngineChannel {
     });
   }
 
-  send<K extends EngineOp>(op: K, args: EngineOps[K]['args']): Promise<EngineOps[K]['result']> {
+  send<K extends EngineOp>(
+    op: K,
+    args: EngineOps[K]['args'],
+    onProgress?: EngineProgress,
+  ): Promise<EngineOps[K]['result']> {
     const message: EngineRequestMessage<K> = { id: this.nextId++, op, args };
-    return this.post(message) as Promise<EngineOps[K]['result']>;
+    return this.post(message, onProgress) as Promise<EngineOps[K]['result']>;
   }
 
   private end(reason: DatabaseException): void {

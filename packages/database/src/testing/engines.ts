@@ -18,9 +18,9 @@ export function countingEngine(inner: DatabaseEngine = nodeEngine()) {
       counts.starts++;
       const channel = await inner.start(file);
       const counted: EngineChannel = {
-        send: (op, args) => {
+        send: (op, args, onProgress) => {
           counts.requests.set(op, (counts.requests.get(op) ?? 0) + 1);
-          return channel.send(op, args);
+          return channel.send(op, args, onProgress);
         },
         terminate: () => channel.terminate(),
       };

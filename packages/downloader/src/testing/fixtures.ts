@@ -120,10 +120,23 @@ export class MemorySitesDatabase implements SitesDatabaseFile {
     return this.content !== null;
   }
 
-  async importFile(source: ReadableStream<Uint8Array>): Promise<void> {
+  /** The fractions an import reports after reading its bytes, before its check's verdict. */
+  importSteps: readonly number[] = [];
+  /** Awaited between two reported steps (a test holds the import there). */
+  betweenSteps: () => Promise<void> = async () => undefined;
+
+  async importFile(
+    source: ReadableStream<Uint8Array>,
+    onProgress?: (fraction: number) => void,
+  ): Promise<void> {
     const text = await new Response(source).text();
+    for (const fraction of this.importSteps) {
+      onProgress?.(fraction);
+      await this.betweenSteps();
+    }
     if (!text.startsWith(`${sitesMagic}${this.key}:`)) throw new Error('file is not a database');
     this.content = text.slice(sitesMagic.length + this.key.length + 1);
+    onProgress?.(1);
   }
 
   async remove(): Promise<void> {

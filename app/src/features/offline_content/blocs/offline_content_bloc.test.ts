@@ -64,14 +64,19 @@ describe('the region row', () => {
     [[0, 0, 1], 0.5],
     [[0, 1, 1], 0.75],
   ])('progress of %j in journal order is %d', (progress, expected) => {
-    const row = region(journalOf(...progress.map((p) => ({ taskUpdate: task({ progress: p }) }))));
+    // a download at 1 has completed: a sites file's bar counts its taking in too
+    const status = (p: number) => (p === 1 ? KBTaskStatus.completed : KBTaskStatus.running);
+    const row = region(
+      journalOf(...progress.map((p) => ({ taskUpdate: task({ progress: p, status: status(p) }) }))),
+    );
     expect(row.downloadInfo?.progress).toBe(expected);
   });
 
   it('weighs each download by its size, so bar, percentage and time left follow one figure', () => {
     const size = (sizeBytes: number) =>
       new KBUpdate(2, new URL('https://files.test/x'), 'x', sizeBytes);
-    // the map (4 MB) and the icons (10 kB) are in, the sites file (56 MB) is half way
+    // the map (4 MB) and the icons (10 kB) are in, the sites file (56 MB) is half way down,
+    // which is three eighths of its bar: taking it in is the last quarter
     const row = region(
       journalOf(
         { status: S.download, update: size(4e6), taskUpdate: task({ progress: 1 }) },
@@ -85,7 +90,7 @@ describe('the region row', () => {
     );
     const info = row.downloadInfo!;
     expect([info.totalBytes, info.receivedBytes]).toEqual([60_010_000, 32_010_000]);
-    expect(info.progress).toBeCloseTo(32.01 / 60.01, 6);
+    expect(info.progress).toBeCloseTo((4 + 56 * 0.375 + 0.01) / 60.01, 6);
     expect(info.timeRemainingMs).toBe(14_000);
     // before the download the row knows what there is to download
     const offered = region(

@@ -115,7 +115,8 @@ export class DownloadInfoViewModel extends ValueObject implements DownloadInfoFi
 
   /**
    * A journal entry's download, with its size: the update's announced size (else the size
-   * the server gave the download) and the bytes received of it. A kind not being downloaded
+   * the server gave the download) and the bytes received of it. Its progress runs on past
+   * the last byte while the file is taken in (`JournalEntry.progress`). A kind not being downloaded
    * counts with its update's size when that update is still to be downloaded, else not at all.
    */
   static fromJournalEntry(entry: JournalEntry): DownloadInfoViewModel {
@@ -129,6 +130,7 @@ export class DownloadInfoViewModel extends ValueObject implements DownloadInfoFi
     const total = entry.update?.sizeBytes ?? update.expectedFileSize;
     return new DownloadInfoViewModel({
       ...DownloadInfoViewModel.fromTaskUpdate(update),
+      progress: entry.progress,
       ...(total !== undefined && total > 0
         ? { totalBytes: total, receivedBytes: Math.round((update.progress ?? 0) * total) }
         : {}),
@@ -136,9 +138,9 @@ export class DownloadInfoViewModel extends ValueObject implements DownloadInfoFi
   }
 
   /**
-   * This download merged with the next. When the sizes are known, progress is the bytes
-   * received of all bytes and the time left is the bytes still to come at the summed speed, so
-   * the bar, the percentage and the time follow one figure; otherwise progress is the mean of
+   * This download merged with the next. When the sizes are known, progress is the mean of the
+   * two weighted by their bytes and the time left is the bytes still to come at the summed
+   * speed, so the bar and the percentage follow one figure; otherwise progress is the mean of
    * the two (over three folded rows the last weighs one half) and the times add up. Speeds add
    * up.
    */
@@ -151,7 +153,12 @@ export class DownloadInfoViewModel extends ValueObject implements DownloadInfoFi
       ? {
           totalBytes: total,
           receivedBytes: received,
-          progress: total > 0 ? received / total : 0,
+          progress:
+            total > 0
+              ? ((this.progress ?? 0) * (this.totalBytes ?? 0) +
+                  (next.progress ?? 0) * (next.totalBytes ?? 0)) /
+                total
+              : 0,
           timeRemainingMs: speed > 0 ? ((total - received) / 1e6 / speed) * 1000 : 0,
         }
       : {

@@ -321,8 +321,36 @@ describe('the page', () => {
     const row = rowNamed('Australia');
     expect(within(row).getByRole('progressbar', { name: 'Australia' })).toBeTruthy();
     expect(within(row).getByTestId('row-subtitle').textContent).toBe(
-      'Downloading - 13%2.00 MB/s - 00:00:00',
+      'Downloading - 9%2.00 MB/s - 00:00:00',
     );
     expect(within(row).getByRole('button', { name: 'Stop downloading Australia' })).toBeTruthy();
+  });
+
+  it('moves the region bar on while the downloaded sites file is checked and indexed', async () => {
+    const { manager } = await open();
+    const sitesAt = (progress: number, installProgress?: number) =>
+      act(() =>
+        manager.updateJournalFor(JournalKey.siteDatabase, {
+          status: S.download,
+          taskUpdate: new KBTaskUpdate({ taskId: 'site_database', status: T.running, progress }),
+          installProgress,
+        }),
+      );
+    const bar = () =>
+      Number(
+        within(rowNamed('Australia'))
+          .getByRole('progressbar', { name: 'Australia' })
+          .getAttribute('aria-valuenow'),
+      );
+    const percents: number[] = [];
+    for (const [progress, install] of [[0.5], [1, 0], [1, 0.4], [1, 0.8], [1, 0.99]] as const) {
+      await sitesAt(progress, install);
+      percents.push(bar());
+      expect(within(rowNamed('Australia')).getByTestId('row-subtitle').textContent).toMatch(
+        new RegExp(`^Downloading - ${bar()}%`),
+      );
+    }
+    expect(percents.every((p, i) => i === 0 || p > percents[i - 1]!)).toBe(true);
+    expect(percents.at(-1)).toBeLessThan(100);
   });
 });
