@@ -16,6 +16,7 @@ import {
   type PageArgs,
   type RouteSpec,
 } from './route_table';
+import { PageCoveredContext } from './page_covered';
 import { RouterContext, type StatefulNavigationShell } from './router_context';
 import type { KimboraRouter } from './routes';
 
@@ -105,7 +106,7 @@ const PageLayer = memo(function PageLayer({
           : {}),
       }}
     >
-      {spec.page(args)}
+      <PageCoveredContext.Provider value={covered}>{spec.page(args)}</PageCoveredContext.Provider>
     </Box>
   );
 });

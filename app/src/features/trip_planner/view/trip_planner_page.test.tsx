@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InitTripPlannerEvent } from '../bloc/trip_planner_event';
@@ -7,6 +7,8 @@ import { closePlannerViews, renderPlannerView } from '../testing/planner_view_ha
 import { deferred, page, trip } from '../testing/trip_planner_fixtures';
 import type { Trip } from '@kimbora/domain';
 import type { PaginatedResponse } from '@kimbora/gateway';
+import { useState } from 'react';
+import { PageCoveredContext } from '../../../app/routes/page_covered';
 import { TripPlannerView, showsCreateTripButton } from './trip_planner_page';
 
 afterEach(closePlannerViews);
@@ -84,6 +86,33 @@ describe('TripPlannerView', () => {
     await screen.findByTestId('trip_planner_loading_body_container');
     // the three lists, each from its first page
     expect(trips.getAllTrips.mock.calls.map((call) => call[0])).toEqual([1, 1, 1]);
+    await act(async () => reply.resolve(page([trip('t2')])));
+    await screen.findByTestId('trip_planner_body_container');
+  });
+
+  it('keeps the home it showed while a page lies over it, and follows the status once shown again', async () => {
+    let uncover = () => {};
+    function UnderAPage() {
+      const [covered, setCovered] = useState(true);
+      uncover = () => setCovered(false);
+      return (
+        <PageCoveredContext.Provider value={covered}>
+          <TripPlannerView />
+        </PageCoveredContext.Provider>
+      );
+    }
+    const { bloc, trips } = await renderPlannerView(<UnderAPage />, {
+      state: { status: TripPlannerStatus.loaded, activeTrips: [trip('t1')] },
+      handleEvents: true,
+    });
+    const reply = deferred<PaginatedResponse<Trip>>();
+    trips.getAllTrips.mockReturnValue(reply.promise);
+    // a trip loading above shares the holder's status
+    act(() => bloc.add(new InitTripPlannerEvent()));
+    await waitFor(() => expect(bloc.state.status).toBe(TripPlannerStatus.loading));
+    screen.getByTestId('trip_planner_body_container');
+    act(() => uncover());
+    screen.getByTestId('trip_planner_loading_body_container');
     await act(async () => reply.resolve(page([trip('t2')])));
     await screen.findByTestId('trip_planner_body_container');
   });

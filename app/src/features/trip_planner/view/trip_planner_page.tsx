@@ -1,6 +1,8 @@
 import { KimboraScaffold } from '@kimbora/app_ui';
-import { useBloc, useBlocSelector, useBlocState } from '@kimbora/bloc/react';
+import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Typography } from '@mui/material';
+import { useRef } from 'react';
+import { usePageCovered } from '../../../app/routes/page_covered';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
@@ -32,15 +34,23 @@ export function showsCreateTripButton(state: TripPlannerState, isOffline: boolea
   return hasTrips && state.status !== TripPlannerStatus.loading && !isOffline;
 }
 
-/** The home by status: skeleton, error with "Try again", or the home body. */
+/**
+ * The home by status: skeleton, error with "Try again", or the home body. While a page lies
+ * over it (the trip details, sharing the holder's status) it keeps the body it showed, so a
+ * trip loading above does not rebuild the home beneath.
+ */
 export function TripPlannerView({ registry = getIt }: { readonly registry?: ServiceRegistry }) {
   const bloc = useBloc(TripPlannerBloc);
-  const state = useBlocState(bloc);
-  useLoggedOutReaction(state.isLoggedOut, registry);
+  const status = useBlocSelector(bloc, (state) => state.status);
+  const isLoggedOut = useBlocSelector(bloc, (state) => state.isLoggedOut);
+  useLoggedOutReaction(isLoggedOut, registry);
+  const covered = usePageCovered();
+  const shown = useRef(status);
+  if (!covered) shown.current = status;
   const body =
-    state.status === TripPlannerStatus.loading ? (
+    shown.current === TripPlannerStatus.loading ? (
       <TripPlannerLoadingBody />
-    ) : state.status === TripPlannerStatus.error ? (
+    ) : shown.current === TripPlannerStatus.error ? (
       <LoadFailedBody
         testKey="trip_planner_error_body"
         title={tripsLoadFailedText}
