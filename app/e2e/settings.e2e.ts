@@ -98,7 +98,10 @@ describe.each(['phone', 'tablet'] as ViewportName[])('contact us at %s size', (v
   it('is sent signed out from "Need help?", without an Authorization header', async () => {
     const { page, context } = await openPage(`contact-us-${viewport}`, viewport);
     try {
-      await page.goto(new URL('/landing', inject('webUrl')).toString());
+      // the start of a fresh browser ends on the landing page: press only once it is there
+      await page.goto(new URL('/', inject('webUrl')).toString());
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/landing');
+      await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Need help?' }).click();
       await page
         .getByRole('heading', { name: 'Email Us' })
