@@ -7,7 +7,7 @@ import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import { execSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
-import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
+import { signUpBenchAccount } from './bench_account';
 import { chromiumPath } from '../e2e/browser_path';
 import { accountGatewayValues, acceptAllAgreements, signInThroughHarness } from '../e2e/session';
 
@@ -58,20 +58,6 @@ const scrollFramesScript = `(async () => {
   return lengths;
 })()`;
 
-async function signUp(identityUrl: string) {
-  const account = { email: `bench.planner.${Date.now()}@example.com`, password: 'Tent-pegs-9' };
-  const browser = new TestBrowser();
-  browser.willEnter({
-    email: account.email,
-    displayName: `Bench${Date.now().toString(36)}`,
-    newPassword: account.password,
-    confirmPassword: account.password,
-  });
-  if ((await localAuthentication(identityUrl, browser).signUp()) === null)
-    throw new Error('Could not sign up the benchmark account');
-  return account;
-}
-
 async function openHome(page: Page, webUrl: string): Promise<number> {
   await page.goto(new URL('/', webUrl).toString());
   await page.waitForURL((url) => url.pathname === '/explore', { timeout: 30_000 });
@@ -91,7 +77,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const firstFrames: number[] = [];
 let frames: number[] = [];
 try {
-  const account = await signUp(stack.identityUrl);
+  const account = await signUpBenchAccount(stack.identityUrl, 'planner');
   await acceptAllAgreements(stack.identityUrl, stack.apiUrl, account);
   const values = await accountGatewayValues(account, stack.identityUrl, stack.apiUrl);
   const trips = new TripPlannerRepository(values, new FakePreferences());

@@ -8,7 +8,7 @@ import { TripPlannerRepository } from '@kimbora/trip_planner_repository';
 import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { sampleTrips } from '../../dev/data/sample_trips';
-import { TestBrowser, localAuthentication } from '../../dev/identity/test_browser';
+import { signUpBenchAccount } from './bench_account';
 import { buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { accountGatewayValues, acceptAllAgreements, signInThroughHarness } from '../e2e/session';
@@ -17,27 +17,13 @@ import { startCpuProfile } from './cpu_profile';
 const targets = { frameMs: 50, saveMs: 500 };
 const rowsCarried = 40;
 
-async function signUp(identityUrl: string) {
-  const account = { email: `bench.reorder.${Date.now()}@example.com`, password: 'Tent-pegs-9' };
-  const browser = new TestBrowser();
-  browser.willEnter({
-    email: account.email,
-    displayName: `Bench${Date.now().toString(36)}`,
-    newPassword: account.password,
-    confirmPassword: account.password,
-  });
-  if ((await localAuthentication(identityUrl, browser).signUp()) === null)
-    throw new Error('Could not sign up the benchmark account');
-  return account;
-}
-
 const ports = await freeDevPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 const stack = await startDevStack(ports);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const account = await signUp(stack.identityUrl);
+  const account = await signUpBenchAccount(stack.identityUrl, 'reorder');
   await acceptAllAgreements(stack.identityUrl, stack.apiUrl, account);
   const values = await accountGatewayValues(account, stack.identityUrl, stack.apiUrl);
   const trips = new TripPlannerRepository(values, new FakePreferences());
