@@ -33,16 +33,22 @@ describe('the shared views on the development page', () => {
           'Your session has been invalidated and you have been logged out. Please sign in again.';
         // either may come and go while a loaded machine is slow to look: the page's own record
         // of what it showed is what is waited on
-        await page.waitForFunction(
-          (text) => (window as unknown as { seenNotices: string[] }).seenNotices.includes(text),
-          second,
-          { timeout: 40_000 },
-        );
+        const shown = await page
+          .waitForFunction(
+            (text) => (window as unknown as { seenNotices: string[] }).seenNotices.includes(text),
+            second,
+            { timeout: 40_000 },
+          )
+          .then(() => true)
+          .catch(() => false);
         const { seen, mostAtOnce } = await page.evaluate(() => {
           const w = window as unknown as { seenNotices: string[]; mostAtOnce: number };
           return { seen: w.seenNotices, mostAtOnce: w.mostAtOnce };
         });
-        expect(seen).toEqual([first, second]);
+        expect(seen, shown ? 'the notices shown' : 'the notices shown in 40 s').toEqual([
+          first,
+          second,
+        ]);
         expect(mostAtOnce).toBe(1);
 
         // the downloaded icon is drawn, and nothing inside it ran

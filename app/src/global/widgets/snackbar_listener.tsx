@@ -1,5 +1,5 @@
 import { useBuildContext } from '@kimbora/app_ui';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { snackbarText, type SnackbarEventBus } from '../eventbus/snackbar';
 
@@ -21,9 +21,10 @@ export function SnackbarListener({
   useEffect(() => {
     latest.current = { context, texts };
   });
-  useEffect(() => {
+  // subscribed in the commit that shows the children, before any of their controls can be
+  // pressed; events posted earlier are not replayed
+  useLayoutEffect(() => {
     let mounted = true;
-    // subscribed after the first frame; events posted earlier are not replayed
     const subscription = snackbarEventBus.on((event) => {
       if (!mounted) return;
       const text = snackbarText(event, latest.current.texts.cancel);
