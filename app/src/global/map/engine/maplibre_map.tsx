@@ -19,9 +19,11 @@ import type {
 } from '../map_types';
 import { MapCompass } from './map_compass';
 import { MarkerKeys } from './marker_keys';
+import { MarkerSnapshot } from './marker_snapshot';
 import { offlineStyle, onlineArchiveStyle, withNormalRules } from './map_styles';
 
 const markersLayer = 'kb-markers';
+const markerPictureLayer = 'kb-markers-picture';
 const linesLayer = 'kb-lines';
 const locationLayer = 'kb-location';
 const defaultMaxZoom = 18;
@@ -32,6 +34,8 @@ const noMarkers: readonly MapMarker[] = [];
 let protocol: Protocol | null = null;
 /** Maps already removed: the cleanups that run after it leave them alone. */
 const removedMaps = new WeakSet<maplibregl.Map>();
+/** Each map's picture of its markers, drawn in their place while the map pans. */
+const markerPictures = new WeakMap<maplibregl.Map, MarkerSnapshot>();
 
 /** The one pmtiles protocol of the page, registered with maplibre on first use. */
 function tilesProtocol(): Protocol {
@@ -91,7 +95,11 @@ function sameCamera(a: MapCamera | undefined, b: MapCamera | undefined): boolean
   );
 }
 
+type RawPixels = { width: number; height: number; data: Uint8Array | Uint8ClampedArray };
 type EngineImage = ImageBitmap | ImageData | { width: number; height: number; data: Uint8Array };
+
+const isImageBitmap = (image: EngineImage): image is ImageBitmap =>
+  typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap;
 
 function pixels(image: MapMarker['bitmap']['image']): EngineImage {
   if (typeof HTMLCanvasElement !== 'undefined' && image instanceof HTMLCanvasElement) {
@@ -323,7 +331,12 @@ export function MapLibreMap(props: KBMapViewProps) {
           'icon-ignore-placement': true,
           'symbol-sort-key': ['get', 'order'],
         },
+        // hidden and shown at once when the picture of the markers takes over or hands back
+        paint: { 'icon-opacity': 1, 'icon-opacity-transition': { duration: 0, delay: 0 } },
       });
+      const picture = new MarkerSnapshot(markerPictureLayer, instance, markersLayer);
+      instance.addLayer(picture);
+      markerPictures.set(instance, picture);
       setMap(instance);
       performance.mark('map-loaded');
       latest.current.onReady?.();
@@ -335,6 +348,7 @@ export function MapLibreMap(props: KBMapViewProps) {
       box.dataset['bearing'] = String(Math.round(instance.getBearing() * 10) / 10);
       box.dataset['tilt'] = String(Math.round(instance.getPitch() * 10) / 10);
       box.dataset['markerPoints'] = JSON.stringify(markerPoints(instance, shownMarkers.current));
+      box.dataset['markerPicture'] = String(markerPictures.get(instance)?.active ?? false);
     });
     instance.on('movestart', () => (element.parentElement!.dataset['mapIdle'] = 'false'));
     // A map in a hidden page (another tab) has no size: its camera is kept for when it shows,
@@ -373,6 +387,7 @@ export function MapLibreMap(props: KBMapViewProps) {
     });
     return () => {
       setMap(null);
+      markerPictures.get(instance)?.dispose();
       removedMaps.add(instance);
       instance.remove();
       if (tiles) registry.tiles.delete(tiles.key);
@@ -456,9 +471,15 @@ export function MapLibreMap(props: KBMapViewProps) {
     if (!map) return;
     const list = markers ?? [];
     shownMarkers.current = list;
+    const picture = markerPictures.get(map);
     for (const marker of list) {
       const { key, image, pixelRatio } = marker.bitmap;
-      if (!map.hasImage(key)) map.addImage(key, pixels(image), { pixelRatio });
+      if (map.hasImage(key)) continue;
+      const engineImage = pixels(image);
+      map.addImage(key, engineImage, { pixelRatio });
+      // the picture lays the same pixels, when the map draws them unscaled
+      const unscaled = pixelRatio === map.getPixelRatio() && !isImageBitmap(engineImage);
+      picture?.setImage(key, unscaled ? (engineImage as RawPixels) : null);
     }
     const key = list.map((m) => `${m.id}@${m.position.latitude},${m.position.longitude}`).join('|');
     const last = layered.current;
@@ -469,6 +490,15 @@ export function MapLibreMap(props: KBMapViewProps) {
       list.some((m) => (m.order ?? 0) === 0 && last.bitmaps.get(m.id) !== m.bitmap.key);
     if (stale) {
       setData(map, markersLayer, markerFeatures(list));
+      picture?.setMarkers(
+        list.map((m) => ({
+          latitude: m.position.latitude,
+          longitude: m.position.longitude,
+          image: m.bitmap.key,
+          anchor: m.anchor ?? 'center',
+          order: m.order ?? 0,
+        })),
+      );
       layered.current = { map, key, bitmaps: new Map(list.map((m) => [m.id, m.bitmap.key])) };
     }
     const top = new Map(list.filter((m) => (m.order ?? 0) > 0).map((m) => [m.id, m]));
