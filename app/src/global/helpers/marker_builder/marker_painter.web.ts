@@ -1,3 +1,4 @@
+import { cssToArgb } from '@kimbora/app_ui';
 import type { MarkerBitmap, MarkerPainter, PaintableMarkerView } from './marker_painter';
 import {
   cellPixels,
@@ -160,21 +161,44 @@ function layersOf(view: PaintableMarkerView, ratio: number, iconAspect: number) 
   return layers;
 }
 
-// CSS colours as red, green, blue (0–255) and alpha (0–1), read back from a pixel once each.
+// CSS colours as red, green, blue (0–255) and alpha (0–1): hex text read directly, others read
+// back from a pixel, once each.
 const colors = new Map<string, readonly [number, number, number, number]>();
+let colorPixel: OffscreenCanvasRenderingContext2D | null = null;
 
 function rgbaOf(color: string): readonly [number, number, number, number] {
   let rgba = colors.get(color);
   if (!rgba) {
-    const ctx = scratchOf(1, 1);
-    ctx.fillStyle = color;
-    ctx.fillRect(0, 0, 1, 1);
-    const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
-    rgba = a ? [r!, g!, b!, a / 255] : [0, 0, 0, 0];
+    rgba = hexRgba(color) ?? pixelRgba(color);
     colors.set(color, rgba);
   }
   return rgba;
 }
+
+function hexRgba(color: string): readonly [number, number, number, number] | null {
+  let argb: number;
+  try {
+    argb = cssToArgb(color);
+  } catch {
+    return null;
+  }
+  const a = (argb >>> 24) & 0xff;
+  return a ? [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, a / 255] : [0, 0, 0, 0];
+}
+
+function pixelRgba(color: string): readonly [number, number, number, number] {
+  colorPixel ??= new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true });
+  if (!colorPixel) throw new Error('No 2D canvas to draw markers on');
+  colorPixel.clearRect(0, 0, 1, 1);
+  colorPixel.fillStyle = color;
+  colorPixel.fillRect(0, 0, 1, 1);
+  const [r, g, b, a] = colorPixel.getImageData(0, 0, 1, 1).data;
+  return a ? [r!, g!, b!, a / 255] : [0, 0, 0, 0];
+}
+
+// The premultiplied pixels of the marker being painted, kept for the next one (paints of one
+// turn run one after another).
+let mixing = new Float32Array(0);
 
 /**
  * The marker's RGBA pixels (not premultiplied): each layer's coverage tinted with its colour
@@ -192,30 +216,35 @@ async function paintPixels(view: PaintableMarkerView, ratio: number): Promise<Im
     }),
   );
   // premultiplied colour and alpha, 0–1
-  const premultiplied = new Float32Array(width * height * 4);
+  const size = width * height * 4;
+  if (mixing.length < size) mixing = new Float32Array(size);
+  const premultiplied = mixing.subarray(0, size).fill(0);
   for (const [mask, color] of layers) {
     if (!mask) continue;
     const [r, g, b, a] = rgbaOf(color);
-    for (let row = Math.max(0, -mask.top); row < mask.height; row++) {
-      const y = mask.top + row;
+    const [cr, cg, cb] = [r / 255, g / 255, b / 255];
+    const { alpha, width: maskWidth, left, top } = mask;
+    const firstCol = Math.max(0, -left);
+    const lastCol = Math.min(maskWidth, width - left);
+    for (let row = Math.max(0, -top); row < mask.height; row++) {
+      const y = top + row;
       if (y >= height) break;
-      for (let col = Math.max(0, -mask.left); col < mask.width; col++) {
-        const x = mask.left + col;
-        if (x >= width) break;
-        const cover = (mask.alpha[row * mask.width + col]! / 255) * a;
+      let m = row * maskWidth + firstCol;
+      let i = (y * width + left + firstCol) * 4;
+      for (let col = firstCol; col < lastCol; col++, m++, i += 4) {
+        const cover = (alpha[m]! / 255) * a;
         if (cover === 0) continue;
-        const i = (y * width + x) * 4;
         const keep = 1 - cover;
-        premultiplied[i] = premultiplied[i]! * keep + (r / 255) * cover;
-        premultiplied[i + 1] = premultiplied[i + 1]! * keep + (g / 255) * cover;
-        premultiplied[i + 2] = premultiplied[i + 2]! * keep + (b / 255) * cover;
+        premultiplied[i] = premultiplied[i]! * keep + cr * cover;
+        premultiplied[i + 1] = premultiplied[i + 1]! * keep + cg * cover;
+        premultiplied[i + 2] = premultiplied[i + 2]! * keep + cb * cover;
         premultiplied[i + 3] = premultiplied[i + 3]! * keep + cover;
       }
     }
   }
   const pixels = new ImageData(width, height);
   const { data } = pixels;
-  for (let i = 0; i < data.length; i += 4) {
+  for (let i = 0; i < size; i += 4) {
     const alpha = premultiplied[i + 3]!;
     if (alpha === 0) continue;
     data[i] = (premultiplied[i]! / alpha) * 255;
