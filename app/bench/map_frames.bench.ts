@@ -1,8 +1,9 @@
 // Part of `npm run bench:map`: in headless Chromium at 390×844, the online map pans without a
 // stop for 5 s over the sample region, once with 1,001 site markers on screen and once with
-// none, in the same run (three turns each); prints the median and p95 frame times of both and their ratios
-// (target: at most 1.3), then how long a marker tap takes to show the site selected (target:
-// within one frame of the tap's event).
+// none, in the same run (three turns each); prints the median and p95 frame times of both and
+// their ratios (target: at most 1.3), whether the markers were drawn as one picture while
+// panning, then how long a marker tap takes to show the site selected (target: within one frame
+// of the tap's event).
 import { chromium } from 'playwright-core';
 import { ensureMapFile } from '../../dev/data/map_file';
 import { onlineMapArchivePath } from '../../dev/local_flavor';
@@ -27,6 +28,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 interface Run {
   frames: number[];
   selectMs: number | null;
+  /** Whether the markers were drawn as one picture when the pan began. */
+  picture?: boolean;
 }
 
 async function measure(count: number): Promise<Run> {
@@ -42,6 +45,10 @@ async function measure(count: number): Promise<Run> {
     await page.locator('[data-map-idle="true"]').waitFor({ timeout: 60_000 });
     // a warm-up pan, so both runs start with the tiles of the path loaded
     await page.evaluate((ms) => window.kbMapBench!.pan(ms), panMs);
+    await page.locator('[data-map-idle="true"]').waitFor({ timeout: 60_000 });
+    const picture =
+      (await page.locator('[data-map-ready="true"]').getAttribute('data-marker-picture')) ===
+      'true';
     const frames = await page.evaluate((ms) => window.kbMapBench!.pan(ms), panMs);
     let selectMs: number | null = null;
     if (count > 0) {
@@ -61,7 +68,7 @@ async function measure(count: number): Promise<Run> {
         selectMs = await page.evaluate(() => window.kbMapBench!.lastSelectMs);
       }
     }
-    return { frames, selectMs };
+    return { frames, selectMs, picture };
   } finally {
     await context.close();
   }
@@ -77,10 +84,12 @@ try {
   const bare: Run = { frames: [], selectMs: null };
   const full: Run = { frames: [], selectMs: null };
   const taps: number[] = [];
+  const pictures: boolean[] = [];
   for (let round = 0; round < rounds; round++) {
     bare.frames.push(...(await measure(0)).frames);
     const run = await measure(markerCount);
     full.frames.push(...run.frames);
+    pictures.push(run.picture ?? false);
     if (run.selectMs !== null) taps.push(run.selectMs);
   }
   const stats = (run: Run) => ({
@@ -98,6 +107,10 @@ try {
   console.log(
     `panning 5 s × ${rounds}, ${markerCount} markers: median ${b.median.toFixed(1)} ms, ` +
       `p95 ${b.p95.toFixed(1)} ms (${full.frames.length} frames)`,
+  );
+  console.log(
+    `markers drawn as one picture while panning: ${pictures.filter(Boolean).length} of ` +
+      `${pictures.length} runs`,
   );
   console.log(
     `ratios with/without markers: median ${medianRatio.toFixed(2)}, p95 ${p95Ratio.toFixed(2)} ` +

@@ -55,6 +55,12 @@ describe('the explore page’s maps', () => {
         await startAtExplore(page);
         await shownMarkers(page, 'Explore map');
         expect(await mapOf(page, 'Explore map').getAttribute('data-map-style')).toBe('normal');
+        // at rest the markers are drawn as one picture, and taps still find them
+        await expect
+          .poll(() => mapOf(page, 'Explore map').getAttribute('data-marker-picture'), {
+            timeout: 10_000,
+          })
+          .toBe('true');
         mkdirSync('test-results', { recursive: true });
         await page.screenshot({ path: `test-results/explore-page-online-${viewport}.png` });
 

@@ -38,6 +38,15 @@ describe('the markers as one picture', () => {
   const pin = solid(3, 3, [200, 40, 40, 255]);
   const glass = solid(3, 3, [40, 40, 200, 128]);
   const edge = solid(2, 2, [0, 160, 0, 64]);
+  // clear corners, soft edges and an opaque middle, as a pin has
+  const soft = premultiply({
+    width: 4,
+    height: 2,
+    data: new Uint8Array([
+      ...[0, 0, 0, 0, 250, 10, 10, 90, 30, 30, 200, 255, 250, 10, 10, 90],
+      ...[250, 10, 10, 90, 30, 30, 200, 255, 30, 30, 200, 255, 0, 0, 0, 0],
+    ]),
+  });
 
   it.each<[string, PlacedImage[]]>([
     [
@@ -52,6 +61,15 @@ describe('the markers as one picture', () => {
       [
         { left: 0, top: 0, image: pin },
         { left: 1, top: 1, image: glass },
+      ],
+    ],
+    [
+      'soft-edged markers over each other',
+      [
+        { left: 0, top: 0, image: soft },
+        { left: 1, top: 1, image: soft },
+        { left: -1, top: 2, image: pin },
+        { left: 2, top: 0, image: soft },
       ],
     ],
     [

@@ -79,6 +79,37 @@ export function pictureRect(placed: readonly PlacedImage[], within: PixelRect): 
   return { left, top, width: right - left, height: bottom - top };
 }
 
+/** Runs of one row of an image: start and end columns and what they hold. */
+type Runs = readonly (readonly [start: number, end: number, kind: RunKind])[];
+const enum RunKind {
+  clear,
+  opaque,
+  partial,
+}
+
+// The runs of each image's rows, made on first use: opaque runs are copied whole.
+const imageRuns = new WeakMap<PremultipliedImage, readonly Runs[]>();
+
+function runsOf(image: PremultipliedImage): readonly Runs[] {
+  const kept = imageRuns.get(image);
+  if (kept) return kept;
+  const rows: Runs[] = [];
+  const { data, width } = image;
+  for (let y = 0; y < image.height; y++) {
+    const row: [number, number, RunKind][] = [];
+    for (let x = 0; x < width; x++) {
+      const a = data[(y * width + x) * 4 + 3]!;
+      const kind = a === 0 ? RunKind.clear : a === 255 ? RunKind.opaque : RunKind.partial;
+      const last = row[row.length - 1];
+      if (last && last[2] === kind) last[1] = x + 1;
+      else row.push([x, x + 1, kind]);
+    }
+    rows.push(row.filter(([, , kind]) => kind !== RunKind.clear));
+  }
+  imageRuns.set(image, rows);
+  return rows;
+}
+
 /**
  * The images laid over each other in list order (later ones above) inside `rect`: premultiplied
  * "over" blending, each step rounded to whole values as an 8-bit frame buffer keeps it.
@@ -92,30 +123,39 @@ export function composeImages(
   const size = rect.width * rect.height * 4;
   const out = room && room.length >= size ? room.subarray(0, size).fill(0) : new Uint8Array(size);
   for (const { left, top, image } of placed) {
-    const x0 = Math.max(left, rect.left);
-    const x1 = Math.min(left + image.width, rect.left + rect.width);
-    const y0 = Math.max(top, rect.top);
-    const y1 = Math.min(top + image.height, rect.top + rect.height);
-    if (x1 <= x0 || y1 <= y0) continue;
+    // the image's columns and rows inside the rectangle
+    const c0 = Math.max(0, rect.left - left);
+    const c1 = Math.min(image.width, rect.left + rect.width - left);
+    const r0 = Math.max(0, rect.top - top);
+    const r1 = Math.min(image.height, rect.top + rect.height - top);
+    if (c1 <= c0 || r1 <= r0) continue;
     const source = image.data;
-    for (let y = y0; y < y1; y++) {
-      let s = ((y - top) * image.width + (x0 - left)) * 4;
-      let d = ((y - rect.top) * rect.width + (x0 - rect.left)) * 4;
-      for (let x = x0; x < x1; x++, s += 4, d += 4) {
-        const a = source[s + 3]!;
-        if (a === 0) continue;
-        if (a === 255) {
-          out[d] = source[s]!;
-          out[d + 1] = source[s + 1]!;
-          out[d + 2] = source[s + 2]!;
-          out[d + 3] = 255;
+    const rows = runsOf(image);
+    for (let r = r0; r < r1; r++) {
+      const rowStart = r * image.width;
+      const outStart = (top + r - rect.top) * rect.width + left - rect.left;
+      for (const [start, end, kind] of rows[r]!) {
+        const from = Math.max(start, c0);
+        const to = Math.min(end, c1);
+        if (to <= from) continue;
+        if (kind === RunKind.opaque) {
+          out.set(
+            source.subarray((rowStart + from) * 4, (rowStart + to) * 4),
+            (outStart + from) * 4,
+          );
           continue;
         }
-        const keep = (255 - a) / 255;
-        out[d] = Math.min(255, Math.round(source[s]! + out[d]! * keep));
-        out[d + 1] = Math.min(255, Math.round(source[s + 1]! + out[d + 1]! * keep));
-        out[d + 2] = Math.min(255, Math.round(source[s + 2]! + out[d + 2]! * keep));
-        out[d + 3] = Math.min(255, Math.round(a + out[d + 3]! * keep));
+        for (
+          let c = from, s = (rowStart + c) * 4, d = (outStart + c) * 4;
+          c < to;
+          c++, s += 4, d += 4
+        ) {
+          const keep = (255 - source[s + 3]!) / 255;
+          out[d] = Math.min(255, Math.round(source[s]! + out[d]! * keep));
+          out[d + 1] = Math.min(255, Math.round(source[s + 1]! + out[d + 1]! * keep));
+          out[d + 2] = Math.min(255, Math.round(source[s + 2]! + out[d + 2]! * keep));
+          out[d + 3] = Math.min(255, Math.round(source[s + 3]! + out[d + 3]! * keep));
+        }
       }
     }
   }

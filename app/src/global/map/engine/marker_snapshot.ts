@@ -147,7 +147,16 @@ export class MarkerSnapshot implements maplibregl.CustomLayerInterface {
   }
 
   onAdd(_map: maplibregl.Map, context: WebGLRenderingContext | WebGL2RenderingContext): void {
-    const gl = context as WebGL2RenderingContext;
+    // without its program the markers are simply drawn one by one
+    if (!('createVertexArray' in context)) return;
+    try {
+      this.setUp(context);
+    } catch (error) {
+      console.warn('Map: markers are drawn one by one:', error);
+    }
+  }
+
+  private setUp(gl: WebGL2RenderingContext): void {
     this.context = gl;
     this.mostTexture = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
     const program = gl.createProgram();
