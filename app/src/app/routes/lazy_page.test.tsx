@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../../testing/render_view';
-import { lazyPage, preloadPage } from './lazy_page';
+import { lazyPage } from './lazy_page';
 
 function Greeting({ name }: { readonly name: string }) {
   return <p>Hello {name}</p>;
@@ -57,18 +57,5 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => loads[1]!.resolve({ Greeting }));
     expect(screen.getByText('Hello Sam')).toBeTruthy();
-  });
-
-  it('shows a page loaded ahead in its first render, with nothing in its place before', async () => {
-    const { load, loads } = controlledLoad();
-    const Page = lazyPage(load, 'Greeting');
-    const preloaded = preloadPage(Page);
-    loads[0]!.resolve({ Greeting });
-    await preloaded;
-    // no act() flush: a page that suspended would show its quiet page here
-    renderView(<Page name="Sam" />);
-    expect(screen.getByText('Hello Sam')).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(load).toHaveBeenCalledTimes(1);
   });
 });

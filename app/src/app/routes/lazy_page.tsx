@@ -90,29 +90,19 @@ class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean }> {
  *
  *   const LandingPage = lazyPage(() => import('../../features/landing/view/landing_page'), 'LandingPage');
  */
-const preloads = new WeakMap<object, () => Promise<unknown>>();
-
 export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K,
   fallback: PageFallback = 'quiet',
 ): M[K] {
   type Props = Record<string, unknown>;
-  // once the code is in, a page shown for the first time renders it at once, without
-  // suspending on a promise that is already settled
-  let loaded: ComponentType<Props> | null = null;
   const importPage = () =>
-    load().then((module) => {
-      loaded = module[exportName] as ComponentType<Props>;
-      return { default: loaded };
-    });
+    load().then((module) => ({ default: module[exportName] as ComponentType<Props> }));
   // a failed load stays failed in its lazy component: a retry makes a new one
   const makeLazy = () => lazy(importPage);
   let Lazy = makeLazy();
   const Page = (props: Props) => {
     const [, setAttempt] = useState(0);
-    // chosen once for each page shown: switching would mount the page afresh
-    const [Loaded] = useState(() => loaded);
     return (
       <LoadBoundary
         onRetry={() => {
@@ -121,19 +111,11 @@ export function lazyPage<M, K extends keyof M>(
         }}
       >
         <Suspense fallback={fallback === 'splash' ? <AnimatedSplash /> : <PageLoading />}>
-          {Loaded ? <Loaded {...props} /> : <Lazy {...props} />}
+          <Lazy {...props} />
         </Suspense>
       </LoadBoundary>
     );
   };
   Page.displayName = `lazyPage(${String(exportName)})`;
-  preloads.set(Page, importPage);
   return Page as unknown as M[K];
-}
-
-/** Loads the code of a `lazyPage` ahead of its first showing, which then does not wait. */
-export function preloadPage(page: unknown): Promise<void> {
-  const preload = preloads.get(page as object);
-  if (!preload) throw new Error('Only a lazyPage can be loaded ahead');
-  return preload().then(() => undefined);
 }

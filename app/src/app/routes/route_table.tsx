@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AnimatedSplash } from '../widgets/animated_splash';
 import { ErrorPage } from '../../global/view/error_page';
-import { lazyPage, preloadPage } from './lazy_page';
+import { lazyPage } from './lazy_page';
 import { NamedPlaceholderPage } from './named_placeholder_page';
 
 // Each page's code loads on its first showing (the splash and the error page are at hand).
@@ -71,13 +71,11 @@ const EditPhotosRoute = lazyPage(photoRoutes, 'editPhotosRoutePage');
 const photoGalleryRoutePage = (args: PageArgs) => <PhotoGalleryRoute {...args} />;
 const photosRoutePage = (args: PageArgs) => <PhotosRoute {...args} />;
 const editPhotosRoutePage = (args: PageArgs) => <EditPhotosRoute {...args} />;
-const ExplorePage = lazyPage(
-  () => import('../../features/explore/view/explore_page'),
-  'ExplorePage',
-);
+const exploreModule = () => import('../../features/explore/view/explore_page');
+const ExplorePage = lazyPage(exploreModule, 'ExplorePage');
 
 /** Loads the code of the page a signed-in start ends on, ahead of its first showing. */
-export const preloadSignedInStart = (): Promise<void> => preloadPage(ExplorePage);
+export const preloadSignedInStart = (): Promise<void> => exploreModule().then(() => undefined);
 const CommunityPage = lazyPage(
   () => import('../../features/community/view/community_page'),
   'CommunityPage',

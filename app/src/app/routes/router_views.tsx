@@ -1,7 +1,13 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useMatches, type Location, type RouteObject } from 'react-router';
+import {
+  matchRoutes,
+  useLocation,
+  useMatches,
+  type Location,
+  type RouteObject,
+} from 'react-router';
 import { DashboardPage } from '../../features/dashboard/view/dashboard_page';
 import {
   routeSpecs,
@@ -10,7 +16,6 @@ import {
   type PageArgs,
   type RouteSpec,
 } from './route_table';
-import { matchRoutesOf } from './match_routes';
 import { PageCoveredContext } from './page_covered';
 import { RouterContext, type StatefulNavigationShell } from './router_context';
 import type { KimboraRouter } from './routes';
@@ -120,7 +125,7 @@ function Navigator({
   readonly active: boolean;
 }) {
   const args = useRef(new Map<string, PageArgs>());
-  const matches = matchRoutesOf(routes, location.pathname) ?? [];
+  const matches = matchRoutes(routes, location) ?? [];
   const layers = matches.map((match, index) => {
     const key = `${match.route.id}:${match.pathname}`;
     const top = index === matches.length - 1;
@@ -165,9 +170,7 @@ const branchRoutes = () =>
   (branchRouteTable ??= shellBranches.map((branch) => [branchRouteObjects(branch.route)]));
 
 function branchIndexOf(location: Location): number {
-  return branchRoutes().findIndex(
-    (routes) => (matchRoutesOf(routes, location.pathname)?.length ?? 0) > 0,
-  );
+  return branchRoutes().findIndex((routes) => (matchRoutes(routes, location)?.length ?? 0) > 0);
 }
 
 /** The dashboard with the five tab navigators side by side; each keeps its pages. */

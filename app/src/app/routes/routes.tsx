@@ -3,6 +3,7 @@ import {
   createBrowserRouter,
   createMemoryRouter,
   generatePath,
+  matchRoutes,
   redirect,
   type LoaderFunctionArgs,
   type RouteObject,
@@ -22,7 +23,6 @@ import {
   shellBranches,
   type RouteSpec,
 } from './route_table';
-import { matchRoutesOf } from './match_routes';
 import { RootLayout } from './router_views';
 import { AnimatedSplash } from '../widgets/animated_splash';
 
@@ -319,7 +319,7 @@ export class KimboraRouter implements OverlayHistory {
 
   /** The full pattern of the deepest route that a path matches. */
   matchedPattern(pathname: string): { name: string; pattern: string } | null {
-    const last = matchRoutesOf(this.routes, pathname)?.at(-1);
+    const last = matchRoutes(this.routes, pathname)?.at(-1);
     const name = last?.route.id;
     const pattern = name ? this.patterns.get(name) : undefined;
     return name && pattern ? { name, pattern } : null;

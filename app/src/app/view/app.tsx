@@ -289,13 +289,10 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) 
     root.init();
     onRouter?.(router);
     // a returning user's first page loads while the start waits on its requests and databases
-    // (the main thread is rarely idle during the start on a slow phone: a short wait at most)
     const startsSignedIn =
       router.currentName === 'coldStart' && root.globalBloc.state.userAccount !== null;
     if (startsSignedIn && 'requestIdleCallback' in window) {
-      requestIdleCallback(() => void preloadSignedInStart().catch(() => undefined), {
-        timeout: 100,
-      });
+      requestIdleCallback(() => void preloadSignedInStart().catch(() => undefined));
     }
     document.title = F.appName;
     return () => root.dispose();
