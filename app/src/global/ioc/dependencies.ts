@@ -179,12 +179,6 @@ export async function configureBaseDependencies(
     ITokenService,
     new TokenService(secureStorage, authTokenStorageKey),
   );
-  // a returning user's start: the icons database opens (on its own thread, its key taking a
-  // few hundred milliseconds) as soon as it and the cached token can be read, beside the rest
-  // of the start-up
-  void hasCachedAccessToken(registry)
-    .then((signedIn) => signedIn && openIconsDatabaseAhead(registry))
-    .catch(() => undefined);
   registry.registerSingleton(DeviceInfo, platform.deviceInfo);
   registry.registerSingleton(AppFiles, platform.files);
   const authentication = registry.registerSingleton(
@@ -282,6 +276,10 @@ export async function configureMobileDependencies(
   // The offline content code is not in the app's first script: it loads beside the start-up.
   const downloader = import('@kimbora/downloader');
   await configureBaseDependencies(env, registry);
+  // a returning user's start: the icons database opens beside the rest of the start-up
+  void hasCachedAccessToken(registry)
+    .then((signedIn) => signedIn && openIconsDatabaseAhead(registry))
+    .catch(() => undefined);
   locationGrantedAtStartup = await platform.permissions.isLocationGranted();
   registry.registerLazySingleton(
     IAppAnalytics,
