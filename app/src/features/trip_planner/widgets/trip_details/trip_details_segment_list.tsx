@@ -2,6 +2,7 @@ import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType, type Trip, type TripRoute, type TripSegment } from '@kimbora/domain';
 import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, type MutableRefObject, type RefObject } from 'react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import {
@@ -189,12 +190,13 @@ function SegmentItemView({
   readonly index: number;
   readonly isReorder: boolean;
 }) {
+  const theme = useTheme();
   const item = segmentItemAt(segments, index);
   if (item.kind === 'progress') {
     return isReorder ? <Box sx={{ height: 0 }} /> : <TripSegmentsProgressBar />;
   }
   return (
-    <Box sx={{ px: 2 }}>
+    <div style={{ padding: `0 ${theme.spacing(2)}` }}>
       {item.kind === 'header' ? (
         <TripSegmentsHeaderCard
           trip={trip}
@@ -212,6 +214,6 @@ function SegmentItemView({
           {...item.fields}
         />
       )}
-    </Box>
+    </div>
   );
 }
