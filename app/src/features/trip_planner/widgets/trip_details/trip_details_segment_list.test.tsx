@@ -116,7 +116,7 @@ describe('dragging', () => {
 describe('what a drop redraws', () => {
   /** The items of the new order that draw again (by id), when `from` is dropped at `to`. */
   function redrawn(layout: string, from: number, to: number, isReorder: boolean): string {
-    const trip = tripOf();
+    const trip = tripOf('t1');
     const before = segmentsOf(layout);
     const after = [...before];
     after.splice(to, 0, ...after.splice(from, 1));
@@ -146,7 +146,7 @@ describe('what a drop redraws', () => {
   });
 
   it('an equal order redraws nothing', () => {
-    const trip = tripOf();
+    const trip = tripOf('t1');
     const segments = segmentsOf('H P P');
     const props = { trip, tripRoute: null, segments, index: 1, isReorder: true };
     expect(looksTheSame(props, { ...props })).toBe(true);
