@@ -7,7 +7,6 @@ import {
   type TripRoute,
   type TripSegment,
 } from '@kimbora/domain';
-import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
@@ -37,6 +36,8 @@ export function legFuel(
   return { litres, cost };
 }
 
+const addButtonStyle = { width: 90, height: 40, flex: 'none', display: 'grid' } as const;
+
 /** The "Add" of a divider or a section's end: an outlined button 90 × 40. */
 function AddButton({
   label,
@@ -46,9 +47,8 @@ function AddButton({
   readonly onPressed: () => void;
 }) {
   return (
-    <Box
-      sx={{ width: 90, height: 40, flex: 'none', '& button': { width: '100%', height: '100%' } }}
-    >
+    // a grid cell stretches the button over the whole 90 × 40
+    <div style={addButtonStyle}>
       <PrimaryButton
         type={ButtonType.outlined}
         label="Add"
@@ -56,7 +56,7 @@ function AddButton({
         onPressed={onPressed}
         testKey={label}
       />
-    </Box>
+    </div>
   );
 }
 
