@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { appUrl, expectAccessible, openPage, settled, type ViewportName } from './browser';
 import { acceptAllAgreements, signInThroughHarness } from './session';
+import { dismissCollectionsIntro } from './site_details_steps';
 
 // A sample site that the stand-in serves online.
 const siteId = '63e190e8-9afd-4106-9680-b4ebf8753bb3';
@@ -79,18 +80,7 @@ describe.each(['phone', 'tablet'] as const)(
         );
         const details = shown(page, 'siteDetails');
         // the account has not turned the collections introduction off: it may open first
-        const gotIt = page
-          .getByRole('dialog', { name: 'Introducing Collections' })
-          .getByRole('button', { name: 'Got it' });
-        if (
-          await gotIt.waitFor({ timeout: 8000 }).then(
-            () => true,
-            () => false,
-          )
-        ) {
-          await gotIt.click();
-          await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-        }
+        await dismissCollectionsIntro(page);
         await details.getByRole('button', { name: 'Edit site' }).first().click();
         await expect.poll(() => pathOf(page)).toBe(`/edit/site/${siteId}`);
         const hub = shown(page, 'editSite');

@@ -13,6 +13,7 @@ import {
 } from './browser';
 import { coordinatesText, LatLong } from '../src/features/site_details/widgets/direction_options';
 import { signInThroughHarness } from './session';
+import { dismissCollectionsIntro, openDetailsFromStart } from './site_details_steps';
 
 // Open sample sites with an address, away from the ones the page's own tests use.
 const sites = sampleSites()
@@ -30,29 +31,14 @@ async function screenshot(page: Page, name: string) {
  * collections introduction that a first visit may bring is closed with "Got it".
  */
 async function openDetails(page: Page, siteId: string, introShot: string | null = null) {
-  await page.goto(appUrl('/'));
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/explore');
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, `/explore/${siteId}/details`);
-  await page.getByTestId('site_details_body_container').waitFor({ timeout: 30_000 });
-  const gotIt = page
-    .getByRole('dialog', { name: 'Introducing Collections' })
-    .getByRole('button', { name: 'Got it' });
-  if (
-    !(await gotIt.waitFor({ timeout: 8000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    return;
-  if (introShot) {
-    await expectAccessible(page, 'the collections introduction');
-    await screenshot(page, introShot);
-  }
-  await gotIt.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await openDetailsFromStart(page, siteId);
+  await dismissCollectionsIntro(page, {
+    whenShown: async () => {
+      if (!introShot) return;
+      await expectAccessible(page, 'the collections introduction');
+      await screenshot(page, introShot);
+    },
+  });
 }
 
 const notice = (page: Page, text: string) =>

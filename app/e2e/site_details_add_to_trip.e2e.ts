@@ -18,6 +18,7 @@ import {
 } from './browser';
 import { added, continueWithChosenTrip, noDialog, pickToday } from './add_to_trip_steps';
 import { signInThroughHarness } from './session';
+import { dismissCollectionsIntro, openDetailsFromStart } from './site_details_steps';
 
 // Open sample sites away from the ones the other site details tests use.
 const sites = sampleSites()
@@ -66,26 +67,10 @@ async function accountWithTrip(name: string, tripName: string) {
 }
 
 async function openDetails(page: Page, siteId: string) {
-  await page.goto(appUrl('/'));
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/explore');
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, `/explore/${siteId}/details`);
-  await page.getByTestId('site_details_body_container').waitFor({ timeout: 30_000 });
-  const gotIt = page
-    .getByRole('dialog', { name: 'Introducing Collections' })
-    .getByRole('button', { name: 'Got it' });
-  if (
-    await gotIt.waitFor({ timeout: 8000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await expectAccessible(page, 'the collections introduction');
-    await gotIt.click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-  }
+  await openDetailsFromStart(page, siteId);
+  await dismissCollectionsIntro(page, {
+    whenShown: () => expectAccessible(page, 'the collections introduction'),
+  });
 }
 
 async function continueWithTrip(page: Page, tripName: string) {

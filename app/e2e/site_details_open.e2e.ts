@@ -11,6 +11,7 @@ import { openExplore, pathOf, screenshot } from './explore_session';
 import { mapIdle, markerPoints, tapMarker } from './map_pixels';
 import { downloadRegionAndGoOffline } from './offline_region';
 import { acceptAllAgreements } from './session';
+import { dismissCollectionsIntro } from './site_details_steps';
 
 // The shell's account with its terms accepted, so that its start goes to the explore tab.
 beforeAll(() => acceptAllAgreements(inject('identityUrl'), inject('apiUrl')));
@@ -29,19 +30,10 @@ async function siteOf(card: Locator): Promise<{ id: string; name: string }> {
 
 /** The collections introduction a first visit may bring is put away. */
 async function dismissIntro(page: Page) {
-  const gotIt = page
-    .getByRole('dialog', { name: 'Introducing Collections' })
-    .getByRole('button', { name: 'Got it' });
-  if (
-    await gotIt.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await expectAccessible(page, 'the collections introduction');
-    await gotIt.click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-  }
+  await dismissCollectionsIntro(page, {
+    timeout: 3000,
+    whenShown: () => expectAccessible(page, 'the collections introduction'),
+  });
 }
 
 /** The details page of `siteId` is shown with its cards, as the mode has them. */

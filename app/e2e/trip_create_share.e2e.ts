@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { appUrl, expectAccessible, openPage, settled, type ViewportName } from './browser';
 import { signInAs, signUpFreshAccount } from './session';
-import { screenshot, tripsOf } from './trip_steps';
+import { screenshot, settledScreenshot, tripsOf } from './trip_steps';
 
 /**
  * Stands in for the browser's share sheet and print dialog: what the page shares and the
@@ -121,7 +121,7 @@ describe('creating, editing, sharing and printing a trip', () => {
         await edit.getByRole('button', { name: 'Add trip cover photo' }).click();
         const sheet = page.getByRole('dialog', { name: 'Add trip cover photo' });
         await sheet.getByRole('button', { name: 'Select from gallery' }).waitFor();
-        await screenshot(page, `trip-cover-sheet-${viewport}`);
+        await settledScreenshot(page, `trip-cover-sheet-${viewport}`);
         await expectAccessible(page, 'the cover photo sheet');
         const chooser = page.waitForEvent('filechooser');
         await sheet.getByRole('button', { name: 'Select from gallery' }).click();

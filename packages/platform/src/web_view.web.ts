@@ -8,6 +8,16 @@ import type { WebViewController, WebViewSettings, WebViews } from './web_view';
  */
 export const frameSandbox = 'allow-scripts allow-forms';
 
+/** A borderless frame filling its host, under the given sandbox, not yet attached. */
+function newFrame(host: HTMLElement, title: string, sandbox: string): HTMLIFrameElement {
+  const frame = host.ownerDocument.createElement('iframe');
+  frame.title = title;
+  frame.setAttribute('sandbox', sandbox);
+  frame.referrerPolicy = 'strict-origin-when-cross-origin';
+  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
+  return frame;
+}
+
 /**
  * A sandboxed frame. The first request is put to the navigation rule; what the page does
  * after that stays inside the frame, which cannot be looked into.
@@ -20,13 +30,8 @@ class FrameWebView implements WebViewController {
     private readonly settings: WebViewSettings,
     private readonly views: FrameWebViews,
   ) {
-    const frame = host.ownerDocument.createElement('iframe');
-    frame.title = settings.title;
-    frame.setAttribute('sandbox', frameSandbox);
-    frame.referrerPolicy = 'strict-origin-when-cross-origin';
-    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
-    host.appendChild(frame);
-    this.frame = frame;
+    this.frame = newFrame(host, settings.title, frameSandbox);
+    host.appendChild(this.frame);
   }
 
   loadRequest(url: string): void {
@@ -91,11 +96,7 @@ class PrintFrameWebView implements WebViewController {
     private readonly settings: WebViewSettings,
     private readonly views: PrintFrameWebViews,
   ) {
-    const frame = host.ownerDocument.createElement('iframe');
-    frame.title = settings.title;
-    frame.setAttribute('sandbox', printFrameSandbox);
-    frame.referrerPolicy = 'strict-origin-when-cross-origin';
-    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
+    const frame = newFrame(host, settings.title, printFrameSandbox);
     frame.addEventListener('load', () => this.loaded());
     host.appendChild(frame);
     this.frame = frame;

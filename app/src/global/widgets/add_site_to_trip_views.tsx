@@ -31,6 +31,7 @@ import noTripsIllustration from '../../assets/illustrations/no_trips.svg';
 import { InsertSegmentManually } from '../../features/insert_trip_segment/widgets/insert_segment_manually';
 import { formatDdMmYyyy } from '../helpers/date_formatter';
 import { showKimboraDatePicker } from './date_picker_dialog';
+import { SheetHeader } from './sheet_header';
 
 /** Sheets of the add-to-trip flows are at most this wide. */
 export const addToTripSheetWidth = 435;
@@ -48,37 +49,8 @@ export function StepBar({ percent }: { percent: number }) {
   );
 }
 
-function SheetHeader({
-  title,
-  subtitle,
-  onClose,
-}: {
-  title: string;
-  subtitle?: string | null;
-  onClose: () => void;
-}) {
-  const { theme } = useBuildContext();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 3, pt: 1 }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography variant="titleLarge" component="h2">
-          {title}
-        </Typography>
-        {subtitle ? (
-          <Typography
-            variant="bodyMedium"
-            sx={{ color: theme.colorScheme.onSurfaceVariant, mt: 0.5 }}
-          >
-            {subtitle}
-          </Typography>
-        ) : null}
-      </Box>
-      <IconButton aria-label="Close" onClick={onClose}>
-        <Icons.close />
-      </IconButton>
-    </Box>
-  );
-}
+/** These sheets' headers sit close under the drag handle, the cross at the title's line. */
+const headerSpacing = { alignItems: 'flex-start', gap: 1, py: 0, pt: 1 } as const;
 
 export interface TripChoiceViewProps {
   readonly trips: readonly Trip[];
@@ -119,6 +91,7 @@ export function TripChoiceView({ trips, onContinue, onCreateTrip, onClose }: Tri
   return (
     <Box data-testid="add_site_to_trip_sheet" sx={{ pb: 2 }}>
       <SheetHeader
+        sx={headerSpacing}
         title="Add to trip"
         subtitle={first ? 'Select an active trip to add this location' : null}
         onClose={onClose}
@@ -236,6 +209,7 @@ export function ArrivalDateView({
   return (
     <Box data-testid="add_arrival_date_sheet" sx={{ pb: 2 }}>
       <SheetHeader
+        sx={headerSpacing}
         title="Add arrival date"
         subtitle={
           edit

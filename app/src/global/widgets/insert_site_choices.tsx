@@ -14,8 +14,38 @@ import {
 import { Fragment } from 'react';
 import { StepBar } from './add_site_to_trip_views';
 
-/** A list tile drawn as a real button, so that a disabled one is disabled for everyone. */
-const tile = { width: '100%', textAlign: 'left', font: 'inherit' } as const;
+/** A list row drawn as a real button, so that a disabled one is disabled for everyone. */
+export const choiceTile = {
+  width: '100%',
+  flexGrow: 0,
+  textAlign: 'left',
+  font: 'inherit',
+} as const;
+
+/** "Smart insert": the first choice of where a place goes, on its own tinted card. */
+export function SmartInsertTile({
+  onPressed,
+  testKey,
+}: {
+  readonly onPressed: () => void;
+  readonly testKey?: string;
+}) {
+  const s = useBuildContext().theme.colorScheme;
+  return (
+    <ListItemButton
+      component="button"
+      {...(testKey ? { 'data-testid': testKey } : {})}
+      onClick={onPressed}
+      sx={{ ...choiceTile, borderRadius: '12px', backgroundColor: s.surfaceContainerHigh }}
+    >
+      <ListItemText
+        primary="Smart insert"
+        secondary="Let Kimbora insert this place based on your arrival date and distance between other sites."
+        slotProps={{ primary: { variant: 'titleMedium' } }}
+      />
+    </ListItemButton>
+  );
+}
 
 export interface InsertSiteChoicesProps {
   /** The chosen trip's own segments; none while they load. */
@@ -72,7 +102,7 @@ export function InsertSiteChoices({
         component="button"
         disabled={onClick === undefined}
         onClick={onClick}
-        sx={{ ...tile, px: 3 }}
+        sx={{ ...choiceTile, px: 3 }}
       >
         <ListItemText primary={label} />
       </ListItemButton>
@@ -114,17 +144,7 @@ export function InsertSiteChoices({
       ) : (
         <>
           <Box sx={{ px: 2, pt: 2 }}>
-            <ListItemButton
-              component="button"
-              onClick={onSmartInsert}
-              sx={{ ...tile, borderRadius: '12px', backgroundColor: s.surfaceContainerHigh }}
-            >
-              <ListItemText
-                primary="Smart insert"
-                secondary="Let Kimbora insert this place based on your arrival date and distance between other sites."
-                slotProps={{ primary: { variant: 'titleMedium' } }}
-              />
-            </ListItemButton>
+            <SmartInsertTile onPressed={onSmartInsert} />
           </Box>
           <Box role="group" aria-label="Positions in the trip" sx={{ my: 1 }}>
             <Divider />

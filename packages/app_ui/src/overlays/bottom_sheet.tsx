@@ -28,6 +28,7 @@ export function BottomSheetView({
       }}
       slotProps={{
         paper: {
+          ref: (panel: HTMLElement | null) => overlays.setSheetPanel(entry.id, panel),
           role: 'dialog',
           'aria-modal': true,
           ...(entry.ariaLabel ? { 'aria-label': entry.ariaLabel } : {}),

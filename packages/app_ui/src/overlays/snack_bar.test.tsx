@@ -156,3 +156,54 @@ describe('showBottomSheet', () => {
     await expect(result).resolves.toBe('allow');
   });
 });
+
+describe('a notice over an open sheet', () => {
+  const windowHeight = 844;
+  const noticeHeight = 48;
+  const measured = (sheetHeight: number) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.getAttribute('role') === 'dialog') return sheetHeight;
+      return this.getAttribute('role') === 'status' ? noticeHeight : 0;
+    });
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(windowHeight);
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['rises above a sheet taller than its margin', 500, '508px'],
+    ['stays within the window over a sheet as tall as the window', 830, '788px'],
+    ['keeps its place over a low sheet', 60, null],
+  ])('%s', async (_label, sheetHeight, bottom) => {
+    measured(sheetHeight);
+    const { context } = openPage();
+    act(() => void context().showBottomSheet(<p>Duplicate trip</p>, true));
+    await screen.findByText('Duplicate trip');
+    act(() => void context().showSnackBar('Note added successfully.'));
+    const notice = screen.getByRole('status', { hidden: true });
+    if (bottom) expect(notice).toHaveStyle({ bottom });
+    else expect(notice).not.toHaveStyle({ bottom: `${sheetHeight + 8}px` });
+  });
+
+  it('is lifted by a sheet opened while it shows, and comes down when the sheet closes', async () => {
+    measured(500);
+    const { context } = openPage();
+    act(() => void context().showSnackBar('Section added successfully.'));
+    let notice = screen.getByRole('status');
+    expect(notice).not.toHaveStyle({ bottom: '508px' });
+    let sheet: BuildContext | null = null;
+    act(() => {
+      void context().showBottomSheet((c) => {
+        sheet = c;
+        return <p>Add a note</p>;
+      }, true);
+    });
+    await screen.findByText('Add a note');
+    notice = screen.getByRole('status', { hidden: true });
+    await waitFor(() => expect(notice).toHaveStyle({ bottom: '508px' }));
+    act(() => sheet!.pop());
+    await waitFor(() => expect(notice).not.toHaveStyle({ bottom: '508px' }));
+    expect(notice).toHaveTextContent('Section added successfully.');
+  });
+});

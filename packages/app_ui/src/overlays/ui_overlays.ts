@@ -101,6 +101,9 @@ export class UiOverlays {
   private history: OverlayHistory | null = null;
   /** The open entries that have a history entry. */
   private readonly inHistory = new Set<number>();
+  /** The drawn panels of the sheets, so that a notice can keep clear of the top one. */
+  private readonly sheetPanels = new Map<number, HTMLElement>();
+  private readonly sheetPanelListeners = new Set<() => void>();
 
   constructor(private observers: readonly RouteObserver[] = []) {}
 
@@ -255,8 +258,37 @@ export class UiOverlays {
     this.timedNotice = null;
   }
 
+  /** A sheet's panel was drawn (or removed, with null). */
+  setSheetPanel(id: number, panel: HTMLElement | null): void {
+    if (panel) this.sheetPanels.set(id, panel);
+    else this.sheetPanels.delete(id);
+    for (const listener of this.sheetPanelListeners) listener();
+  }
+
+  sheetPanel(id: number): HTMLElement | undefined {
+    return this.sheetPanels.get(id);
+  }
+
+  subscribeSheetPanels = (listener: () => void): (() => void) => {
+    this.sheetPanelListeners.add(listener);
+    return () => this.sheetPanelListeners.delete(listener);
+  };
+
   /** Stops the notice timer (when the host is removed). */
   dispose(): void {
     this.clearNoticeTimer();
   }
+}
+
+/**
+ * The sheet a notice rises above: the top open entry that is not a dialog, when it is a sheet
+ * (a page opened over a sheet hides it, and a dialog leaves the sheet where it is).
+ */
+export function sheetUnderNotice(entries: readonly OverlayEntry[]): number | null {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i]!;
+    if (!entry.open || entry.kind === 'dialog') continue;
+    return entry.kind === 'sheet' ? entry.id : null;
+  }
+  return null;
 }

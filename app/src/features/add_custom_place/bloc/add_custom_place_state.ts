@@ -1,14 +1,10 @@
-import type {
-  DateTime,
-  MapBounds,
-  MapLocation,
-  RouteType,
-  SiteType,
-  Trip,
-  TripSegment,
-} from '@kimbora/domain';
-import { ValueObject, copyWith, valueEquals, type CopyWithPatch } from '@kimbora/value';
+import type { DateTime, RouteType, SiteType, Trip, TripSegment } from '@kimbora/domain';
+import { copyWith, valueEquals, type CopyWithPatch } from '@kimbora/value';
 import { UiState } from '../../../global/blocs/ui_state';
+import {
+  PlaceLocationState,
+  type PlaceLocationFields,
+} from '../../add_site/bloc/place_location_state';
 
 /**
  * The wizard's steps (`progress`): 1 location method, 2 map pin, 3 address, 4 name and icon,
@@ -25,7 +21,7 @@ export const CustomPlaceStep = {
   arrivalDate: 7,
 } as const;
 
-export interface AddCustomPlaceStateFields {
+export interface AddCustomPlaceStateFields extends PlaceLocationFields {
   trip: Trip;
   progress: number;
   segment: TripSegment | null;
@@ -35,13 +31,6 @@ export interface AddCustomPlaceStateFields {
   insertIndex: number | null;
   arrivalDate: DateTime | null;
   segments: readonly TripSegment[];
-  addressValid: boolean;
-  selectedState: string | null;
-  selectedAddress: string | null;
-  longitude: number | null;
-  latitude: number | null;
-  location: MapLocation | null;
-  bounds: MapBounds | null;
   submitButtonState: UiState;
 }
 
@@ -49,7 +38,7 @@ export interface AddCustomPlaceStateFields {
  * What the custom-place wizard and the edit-place page hold: the trip and its segments, the
  * segment edited or relocated, the values entered, the step and the running operation.
  */
-export class AddCustomPlaceState extends ValueObject implements AddCustomPlaceStateFields {
+export class AddCustomPlaceState extends PlaceLocationState implements AddCustomPlaceStateFields {
   readonly trip!: Trip;
   readonly progress: number = CustomPlaceStep.locationMethod;
   readonly segment: TripSegment | null = null;
@@ -59,15 +48,6 @@ export class AddCustomPlaceState extends ValueObject implements AddCustomPlaceSt
   readonly insertIndex: number | null = null;
   readonly arrivalDate: DateTime | null = null;
   readonly segments: readonly TripSegment[] = [];
-  readonly addressValid: boolean = false;
-  /** The name of one of the app-wide regions. */
-  readonly selectedState: string | null = null;
-  readonly selectedAddress: string | null = null;
-  readonly longitude: number | null = null;
-  readonly latitude: number | null = null;
-  /** The map step's last camera and visible region; kept, read by no rule. */
-  readonly location: MapLocation | null = null;
-  readonly bounds: MapBounds | null = null;
   readonly submitButtonState: UiState = UiState.Initial;
 
   constructor(

@@ -1,11 +1,12 @@
 // Test support: a custom-place state holder over a fake trip repository, with its notices.
-import { AddressLookup, MapLocation, type DateTime, type TripSegment } from '@kimbora/domain';
+import { AddressLookup, MapLocation, type TripSegment } from '@kimbora/domain';
 import { vi } from 'vitest';
 import { GlobalState } from '../../../global/blocs/global_state';
-import { SnackbarEventBus, type SnackbarEvent } from '../../../global/eventbus/snackbar';
+import { collectedNotices, fakeAuthentication } from '../../../testing/bloc_fakes';
 import { regions } from '../../add_site/testing/add_site_fixtures';
 import {
   FakeTripRepository,
+  fakeSmartInsert,
   placeIcons,
   trip,
 } from '../../trip_planner/testing/trip_planner_fixtures';
@@ -33,18 +34,9 @@ export function customPlaceFixture(
   global: Partial<ConstructorParameters<typeof GlobalState>[0]> = {},
 ) {
   const trips = new FakeCustomPlaceRepository();
-  const snackbarEventBus = new SnackbarEventBus();
-  const notices: SnackbarEvent[] = [];
-  snackbarEventBus.on((event) => notices.push(event));
-  const authentication = {
-    signOut: vi.fn(async () => undefined),
-    clearToken: vi.fn(async () => undefined),
-  };
-  const smartInsert = {
-    calc: vi.fn(
-      (_segments: readonly TripSegment[], _segment: TripSegment, _date: DateTime | null) => 1,
-    ),
-  };
+  const { snackbarEventBus, notices } = collectedNotices();
+  const authentication = fakeAuthentication();
+  const smartInsert = fakeSmartInsert();
   const globalBloc = { state: new GlobalState({ regions, placeIcons, ...global }) };
   const bloc = new AddCustomPlaceBloc(
     { tripRepository: trips, authentication, snackbarEventBus, globalBloc, smartInsert },

@@ -1,9 +1,7 @@
 import { AppPageRoute, AppPageView } from '@kimbora/app_ui';
 import type { LatLongLookup } from '@kimbora/domain';
-import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { BlocListener, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { ReactNode } from 'react';
-import { GlobalBloc } from '../../../global/blocs/global_bloc';
-import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
@@ -22,7 +20,7 @@ import { AddCustomPlaceFooter } from '../widgets/add_custom_place_footer';
 import { AddCustomPlaceInsertSegment } from '../widgets/add_custom_place_insert_segment';
 import { AddCustomPlaceLocationDetails } from '../widgets/add_custom_place_location_details';
 import { CloseWizardContext, useCloseWizard, type CloseWizard } from './close_wizard';
-import { addCustomPlaceBlocFrom } from './custom_place_bloc_factory';
+import { CustomPlaceBlocProvider } from './custom_place_bloc_provider';
 import { usePlannerArgs } from './use_planner_args';
 import { addCustomPlaceArgsOf, type AddCustomPlacePageArgs } from './custom_place_page_args';
 
@@ -100,23 +98,12 @@ export function AddCustomPlacePage({
 }) {
   const routeClose = useCloseWizard();
   const close = onClose ?? routeClose;
-  const buses = useEventBuses();
-  const globalBloc = useBloc(GlobalBloc);
   const segment = args.segment?.id ? args.segment : null;
   return (
-    <BlocProvider
-      create={() =>
-        addCustomPlaceBlocFrom(
-          registry,
-          buses,
-          globalBloc,
-          AddCustomPlaceState.forWizard(
-            args.trip,
-            args.segments,
-            segment,
-            args.insertIndex ?? null,
-          ),
-        )
+    <CustomPlaceBlocProvider
+      registry={registry}
+      initial={() =>
+        AddCustomPlaceState.forWizard(args.trip, args.segments, segment, args.insertIndex ?? null)
       }
     >
       <WizardScaffold
@@ -128,7 +115,7 @@ export function AddCustomPlacePage({
           </CloseWizardContext.Provider>
         }
       />
-    </BlocProvider>
+    </CustomPlaceBlocProvider>
   );
 }
 

@@ -1,10 +1,8 @@
 import { AppPageView, KimboraScaffold, useBuildContext } from '@kimbora/app_ui';
-import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
+import { BlocListener, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType } from '@kimbora/domain';
 import { Typography } from '@mui/material';
 import { useKimboraRouter } from '../../../app/routes/router_context';
-import { GlobalBloc } from '../../../global/blocs/global_bloc';
-import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { RouterBackButton } from '../../../global/widgets/back_button';
@@ -13,7 +11,7 @@ import { ScopedTripPlannerBloc } from '../../trip_planner/view/trip_planner_scop
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import { AddCustomPlaceState } from '../bloc/add_custom_place_state';
 import { EditPlaceSegmentBody } from '../widgets/edit_place_segment_body';
-import { addCustomPlaceBlocFrom } from './custom_place_bloc_factory';
+import { CustomPlaceBlocProvider } from './custom_place_bloc_provider';
 import { usePlannerArgs } from './use_planner_args';
 import { editPlaceSegmentArgsOf, type EditPlaceSegmentPageArgs } from './custom_place_page_args';
 
@@ -55,22 +53,16 @@ export function EditPlaceSegmentPage({
   readonly registry?: ServiceRegistry;
 }) {
   const context = useBuildContext();
-  const buses = useEventBuses();
-  const globalBloc = useBloc(GlobalBloc);
   const custom = args.segment.segmentType === SegmentType.customPlace;
   return (
-    <BlocProvider
-      create={() =>
-        addCustomPlaceBlocFrom(
-          registry,
-          buses,
-          globalBloc,
-          AddCustomPlaceState.forEdit(
-            args.trip,
-            args.segments,
-            args.segment,
-            globalBloc.state.placeIcons ?? [],
-          ),
+    <CustomPlaceBlocProvider
+      registry={registry}
+      initial={(globalBloc) =>
+        AddCustomPlaceState.forEdit(
+          args.trip,
+          args.segments,
+          args.segment,
+          globalBloc.state.placeIcons ?? [],
         )
       }
     >
@@ -86,7 +78,7 @@ export function EditPlaceSegmentPage({
         }
         body={<EditPlaceSegmentView registry={registry} />}
       />
-    </BlocProvider>
+    </CustomPlaceBlocProvider>
   );
 }
 

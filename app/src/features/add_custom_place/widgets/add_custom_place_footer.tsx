@@ -1,15 +1,13 @@
-import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { LatLongLookup } from '@kimbora/domain';
-import { Box, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
-import { insideRegion } from '../../../global/helpers/region_bounds';
 import {
   ActionButton,
   BackButton,
   FooterRow,
-  useFooterBottomSpace,
+  WizardFooterFrame,
+  pointAllowed,
 } from '../../add_site/widgets/footer_parts';
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import {
@@ -41,43 +39,18 @@ export function customPlaceProgressValue(progress: number, hasInsertIndex: boole
 export const isRelocating = (state: Pick<AddCustomPlaceState, 'segment'>) =>
   state.segment?.id != null;
 
-/** The map's point may be confirmed: none reported yet, or one inside the region. */
-const pointAllowed = (state: AddCustomPlaceState) =>
-  state.location === null || insideRegion(state.location.latitude, state.location.longitude);
-
 /** The wizard's footer: the step bar (not when relocating), "Back" and the step's action. */
 export function AddCustomPlaceFooter() {
-  const { theme } = useBuildContext();
-  const scheme = theme.colorScheme;
-  const bottom = useFooterBottomSpace();
   const progress = useBlocSelector(AddCustomPlaceBloc, (s) => s.progress);
   const hasIndex = useBlocSelector(AddCustomPlaceBloc, (s) => s.insertIndex !== null);
   const relocating = useBlocSelector(AddCustomPlaceBloc, isRelocating);
   return (
-    <Box
-      data-testid="add_custom_place_footer"
-      sx={{
-        width: '100%',
-        backgroundColor: scheme.surfaceContainerLowest ?? scheme.surface,
-        pb: `${bottom}px`,
-      }}
+    <WizardFooterFrame
+      testId="add_custom_place_footer"
+      progress={relocating ? null : customPlaceProgressValue(progress, hasIndex)}
     >
-      {!relocating && (
-        <LinearProgress
-          variant="determinate"
-          aria-label="Progress"
-          value={customPlaceProgressValue(progress, hasIndex) * 100}
-          sx={{
-            height: 8,
-            backgroundColor: scheme.surfaceContainerHighest,
-            '& .MuiLinearProgress-bar': { backgroundColor: scheme.primary },
-          }}
-        />
-      )}
-      <Box sx={{ mt: '24px', px: '16px' }}>
-        <FooterButton />
-      </Box>
-    </Box>
+      <FooterButton />
+    </WizardFooterFrame>
   );
 }
 

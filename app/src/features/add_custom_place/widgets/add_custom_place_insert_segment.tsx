@@ -1,8 +1,8 @@
-import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { InsertPositions } from '@kimbora/domain';
 import { Box, Divider, ListItemButton, ListItemText, Skeleton } from '@mui/material';
 import { Fragment } from 'react';
+import { choiceTile, SmartInsertTile } from '../../../global/widgets/insert_site_choices';
 import { AddSiteCard } from '../../add_site/widgets/add_site_card';
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import {
@@ -11,16 +11,11 @@ import {
   SmartInsertSelectedEvent,
 } from '../bloc/add_custom_place_event';
 
-/** A list row drawn as a real button, so that a disabled one is disabled for everyone. */
-const tile = { width: '100%', flexGrow: 0, textAlign: 'left', font: 'inherit' } as const;
-
 /**
  * Step 5: smart insert, the manual list, or one of the fixed positions (the start and end of
  * the trip, and below its progress bar when it has one), each from `InsertPositions`.
  */
 export function AddCustomPlaceInsertSegment() {
-  const { theme } = useBuildContext();
-  const s = theme.colorScheme;
   const bloc = useBloc(AddCustomPlaceBloc);
   const segments = useBlocSelector(AddCustomPlaceBloc, (state) => state.segments);
   const isLoading = useBlocSelector(AddCustomPlaceBloc, (state) => state.isLoading);
@@ -36,7 +31,7 @@ export function AddCustomPlaceInsertSegment() {
         data-testid={testKey}
         disabled={onClick === null}
         onClick={onClick ?? undefined}
-        sx={{ ...tile, px: 2 }}
+        sx={{ ...choiceTile, px: 2 }}
       >
         <ListItemText primary={label} />
       </ListItemButton>
@@ -60,18 +55,10 @@ export function AddCustomPlaceInsertSegment() {
         </Box>
       ) : (
         <>
-          <ListItemButton
-            component="button"
-            data-testid="smart_insert_tile"
-            onClick={() => bloc.add(new SmartInsertSelectedEvent())}
-            sx={{ ...tile, borderRadius: '12px', backgroundColor: s.surfaceContainerHigh }}
-          >
-            <ListItemText
-              primary="Smart insert"
-              secondary="Let Kimbora insert this place based on your arrival date and distance between other sites."
-              slotProps={{ primary: { variant: 'titleMedium' } }}
-            />
-          </ListItemButton>
+          <SmartInsertTile
+            testKey="smart_insert_tile"
+            onPressed={() => bloc.add(new SmartInsertSelectedEvent())}
+          />
           <Box role="group" aria-label="Positions in the trip" sx={{ mt: '24px' }}>
             <Divider />
             {row(

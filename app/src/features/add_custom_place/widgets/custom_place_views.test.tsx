@@ -3,7 +3,7 @@ import { LatLongLookup, RouteType } from '@kimbora/domain';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { F, Flavor } from '../../../flavors';
+import { setTestMapStyles } from '../../../testing/map_styles';
 import { UiState } from '../../../global/blocs/ui_state';
 import {
   customPlace,
@@ -32,12 +32,7 @@ vi.mock('../../../global/map', () => ({
   KBMapView: ({ label }: { label: string }) => <div role="img" aria-label={label} />,
 }));
 
-F.appFlavor = Flavor.local;
-F.env = {
-  ...F.env,
-  KB_MAP_STYLE_NORMAL_URL: 'https://maps.test/normal.json',
-  KB_MAP_STYLE_SATELLITE_URL: 'https://maps.test/satellite.json',
-};
+setTestMapStyles();
 
 afterEach(async () => {
   vi.useRealTimers();

@@ -2,13 +2,13 @@ import { ButtonType, Icons, PrimaryButton, useBuildContext } from '@kimbora/app_
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType } from '@kimbora/domain';
 import { Box, Typography } from '@mui/material';
-import pinUrl from '../../../assets/icons/add_location_marker.svg';
 import { F } from '../../../flavors';
 import { useViewHandle } from '../../../global/helpers/view_handle';
 import { KBMapView } from '../../../global/map';
 import { AddCustomPlaceBloc } from '../bloc/add_custom_place_bloc';
 import { AddCustomPlaceSelectAddressEvent } from '../bloc/add_custom_place_event';
 import { relocateCustomPlaceRoute } from '../view/add_custom_place_page';
+import { CentrePin } from '../../add_site/widgets/steps/add_site_confirm_location';
 
 /** Where the preview looks when neither the state nor the segment has a position. */
 export const defaultPreviewPosition = {
@@ -88,21 +88,7 @@ export function EditPlaceSegmentLocationCard() {
           interactive={false}
           label="Map preview of the place"
         />
-        <Box
-          component="img"
-          src={pinUrl}
-          alt=""
-          data-testid="edit_place_segment_pin"
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: 88,
-            height: 88,
-            transform: 'translate(-50%, -100%)',
-            pointerEvents: 'none',
-          }}
-        />
+        <CentrePin testKey="edit_place_segment_pin" />
       </Box>
       <Box
         sx={{

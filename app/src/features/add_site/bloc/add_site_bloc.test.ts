@@ -1,15 +1,15 @@
 import { LatLongLookup, AddressLookup, MapBounds, MapLocation } from '@kimbora/domain';
 import { Forbidden, ServerError, ValidationFailed } from '@kimbora/gateway';
 import { ContactResponse, SocialMediaResponse, type Site } from '@kimbora/site_repository';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UiState } from '../../../global/blocs/ui_state';
 import {
   SiteAddedFailedEvent,
   SiteUpdateFailedEvent,
-  SnackbarEventBus,
   SnackbarMessageEvent,
   UnableToObtainAddressEvent,
   type SnackbarEvent,
+  type SnackbarEventBus,
 } from '../../../global/eventbus/snackbar';
 import {
   deferred,
@@ -24,6 +24,7 @@ import {
   globalState,
   siteToEdit,
 } from '../testing/add_site_fixtures';
+import { collectedNotices, fakeAuthentication } from '../../../testing/bloc_fakes';
 import { AddSiteBloc } from './add_site_bloc';
 import {
   AddSiteAddDetailsEvent,
@@ -60,12 +61,11 @@ import {
 import { AddSiteState } from './add_site_state';
 
 let repository: ReturnType<typeof addSiteRepositoryFake>;
-const authentication = { signOut: vi.fn(async () => undefined), clearToken: vi.fn() };
+let authentication: ReturnType<typeof fakeAuthentication>;
+let snackbarEventBus: SnackbarEventBus;
 let notices: SnackbarEvent[];
 
 function makeBloc(initial = AddSiteState.initial()) {
-  const snackbarEventBus = new SnackbarEventBus();
-  snackbarEventBus.on((event) => notices.push(event));
   return new AddSiteBloc(
     {
       siteRepository: repository,
@@ -87,8 +87,8 @@ const sentSite = (mock: typeof repository.updateSite) => mock.mock.calls[0]![0] 
 
 beforeEach(() => {
   repository = addSiteRepositoryFake();
-  notices = [];
-  authentication.signOut.mockClear();
+  ({ snackbarEventBus, notices } = collectedNotices());
+  authentication = fakeAuthentication();
 });
 
 describe('AddSiteState', () => {

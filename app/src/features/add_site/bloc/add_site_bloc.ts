@@ -97,7 +97,8 @@ export function mergedByType<T extends { readonly type: string }>(
   return merged;
 }
 
-const sameIds = (a: readonly string[], b: readonly string[]) => {
+/** The two lists hold the same ids, in any order. */
+export const sameIds = (a: readonly string[], b: readonly string[]) => {
   const left = new Set(a);
   const right = new Set(b);
   return left.size === right.size && [...left].every((id) => right.has(id));

@@ -1,7 +1,7 @@
-import type { MapBounds, MapLocation, SiteFeatures, SiteFee } from '@kimbora/domain';
+import type { SiteFeatures, SiteFee } from '@kimbora/domain';
 import type { ContactResponse, SiteResponse, SocialMediaResponse } from '@kimbora/site_repository';
-import { ValueObject } from '@kimbora/value';
 import { UiState } from '../../../global/blocs/ui_state';
+import { PlaceLocationState, type PlaceLocationFields } from './place_location_state';
 
 /**
  * The step on screen of both site wizards (`progress`):
@@ -37,7 +37,7 @@ export const AddSiteStep = {
   editSocials: 10,
 } as const;
 
-export interface AddSiteStateFields {
+export interface AddSiteStateFields extends PlaceLocationFields {
   progress: number;
   site: SiteResponse | null;
   siteId: string | null;
@@ -46,13 +46,6 @@ export interface AddSiteStateFields {
   siteContacts: readonly ContactResponse[];
   siteSocials: readonly SocialMediaResponse[];
   feeType: SiteFee | null;
-  addressValid: boolean;
-  selectedState: string | null;
-  selectedAddress: string | null;
-  longitude: number | null;
-  latitude: number | null;
-  location: MapLocation | null;
-  bounds: MapBounds | null;
   selectedFeatures: readonly SiteFeatures[];
   siteTypeId: string | null;
   submitButtonState: UiState;
@@ -66,7 +59,7 @@ export type AddSiteStatePatch = { [K in keyof AddSiteStateFields]?: AddSiteState
  * What both site wizards hold: the step on screen, the values entered and the progress of the
  * two server operations (publish or update, and the address look-up of "Confirm location").
  */
-export class AddSiteState extends ValueObject implements AddSiteStateFields {
+export class AddSiteState extends PlaceLocationState implements AddSiteStateFields {
   readonly progress: number = 0;
   /** Edit wizard: the site as the server last returned it. Add wizard: set by publishing. */
   readonly site: SiteResponse | null = null;
@@ -77,15 +70,6 @@ export class AddSiteState extends ValueObject implements AddSiteStateFields {
   readonly siteContacts: readonly ContactResponse[] = [];
   readonly siteSocials: readonly SocialMediaResponse[] = [];
   readonly feeType: SiteFee | null = null;
-  readonly addressValid: boolean = false;
-  /** The name of a region of the app-wide list. */
-  readonly selectedState: string | null = null;
-  readonly selectedAddress: string | null = null;
-  readonly longitude: number | null = null;
-  readonly latitude: number | null = null;
-  /** The map step's camera; the duplicate check searches around its point. */
-  readonly location: MapLocation | null = null;
-  readonly bounds: MapBounds | null = null;
   readonly selectedFeatures: readonly SiteFeatures[] = [];
   readonly siteTypeId: string | null = null;
   readonly submitButtonState: UiState = UiState.Initial;

@@ -5,7 +5,7 @@ import {
   useBuildContext,
 } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import { Box, LinearProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { graphemeCount } from '../../../global/helpers/input_filters';
 import { AddSiteBloc } from '../bloc/add_site_bloc';
@@ -21,8 +21,13 @@ import {
   SiteNotListedEvent,
 } from '../bloc/add_site_event';
 import type { AddSiteState } from '../bloc/add_site_state';
-import { ActionButton, BackButton, FooterRow, useFooterBottomSpace } from './footer_parts';
-import { insideRegion } from '../../../global/helpers/region_bounds';
+import {
+  ActionButton,
+  BackButton,
+  FooterRow,
+  WizardFooterFrame,
+  pointAllowed,
+} from './footer_parts';
 import { contactsValid } from './steps/contact_rules';
 
 /** The name a footer accepts: at least 5 user-perceived characters. */
@@ -31,10 +36,6 @@ export const nameIsLongEnough = (name: string | null) => name !== null && graphe
 /** The name and contacts step may be left: a long enough name, well-formed web and mail. */
 export const detailsComplete = (state: Pick<AddSiteState, 'siteName' | 'siteContacts'>) =>
   nameIsLongEnough(state.siteName) && contactsValid(state.siteContacts);
-
-/** The map's point may be confirmed: none reported yet, or one inside the region. */
-export const pointAllowed = (state: Pick<AddSiteState, 'location'>) =>
-  state.location === null || insideRegion(state.location.latitude, state.location.longitude);
 
 /** A fee category is chosen and the chosen site type allows it. */
 export const feeAllowed = (state: Pick<AddSiteState, 'feeType' | 'siteTypeId'>) =>
@@ -70,33 +71,11 @@ const footerValues = (s: AddSiteState): FooterValues => ({
 
 /** The add wizard's footer: the step bar, "Back" and the action that leaves the step. */
 export function AddSiteFooter() {
-  const { theme } = useBuildContext();
-  const scheme = theme.colorScheme;
   const progress = useBlocSelector(AddSiteBloc, (s) => s.progress);
-  const bottom = useFooterBottomSpace();
   return (
-    <Box
-      data-testid="add_site_footer"
-      sx={{
-        width: '100%',
-        backgroundColor: scheme.surfaceContainerLowest ?? scheme.surface,
-        pb: `${bottom}px`,
-      }}
-    >
-      <LinearProgress
-        variant="determinate"
-        aria-label="Progress"
-        value={addProgressValue(progress) * 100}
-        sx={{
-          height: 8,
-          backgroundColor: scheme.surfaceContainerHighest,
-          '& .MuiLinearProgress-bar': { backgroundColor: scheme.primary },
-        }}
-      />
-      <Box sx={{ mt: '24px', px: '16px' }}>
-        <FooterButton />
-      </Box>
-    </Box>
+    <WizardFooterFrame testId="add_site_footer" progress={addProgressValue(progress)}>
+      <FooterButton />
+    </WizardFooterFrame>
   );
 }
 

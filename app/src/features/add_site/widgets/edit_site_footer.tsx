@@ -2,7 +2,7 @@ import { cssColorWithOpacity, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AddSiteBloc } from '../bloc/add_site_bloc';
+import { AddSiteBloc, sameIds } from '../bloc/add_site_bloc';
 import {
   AddSiteConfirmLocationEvent,
   AddSiteGoBackEvent,
@@ -11,14 +11,14 @@ import {
   AddSiteUpdateSiteEvent,
 } from '../bloc/add_site_event';
 import type { AddSiteState } from '../bloc/add_site_state';
-import { detailsComplete, feeAllowed, pointAllowed } from './add_site_footer';
-import { ActionButton, BackButton, FooterRow, useFooterBottomSpace } from './footer_parts';
-
-const sameIdSet = (a: readonly string[], b: readonly string[]) => {
-  const left = new Set(a);
-  const right = new Set(b);
-  return left.size === right.size && [...left].every((id) => right.has(id));
-};
+import { detailsComplete, feeAllowed } from './add_site_footer';
+import {
+  ActionButton,
+  BackButton,
+  FooterRow,
+  pointAllowed,
+  useFooterBottomSpace,
+} from './footer_parts';
 
 /** Whether "Submit" (or "Continue") of an edit step may be pressed, busy rule aside. */
 export function editActionEnabled(s: AddSiteState): boolean {
@@ -37,7 +37,7 @@ export function editActionEnabled(s: AddSiteState): boolean {
         feeAllowed(s) && !(s.feeType!.name === site?.feeCategory && s.siteTypeId === site?.typeId)
       );
     case 7:
-      return !sameIdSet(
+      return !sameIds(
         s.selectedFeatures.map((feature) => feature.id),
         site?.features ?? [],
       );

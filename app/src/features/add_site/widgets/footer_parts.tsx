@@ -5,9 +5,15 @@ import {
   useBuildContext,
   useSafeAreaInsets,
 } from '@kimbora/app_ui';
-import { Box } from '@mui/material';
+import { Box, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Debouncer } from '../../../global/helpers/debouncer';
+import { insideRegion } from '../../../global/helpers/region_bounds';
+
+/** The map's point may be confirmed: none reported yet, or one inside the region. */
+export const pointAllowed = (state: {
+  readonly location: { readonly latitude: number; readonly longitude: number } | null;
+}) => state.location === null || insideRegion(state.location.latitude, state.location.longitude);
 
 /** 40 below the buttons over a gesture or navigation area, 24 otherwise. */
 export function useFooterBottomSpace(): number {
@@ -94,6 +100,48 @@ export function FooterRow({
     >
       {back}
       {action && <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>{action}</Box>}
+    </Box>
+  );
+}
+
+/**
+ * A wizard's footer: the step bar (left out when `progress` is null, a fraction from 0 to 1),
+ * then the footer's buttons over the bottom space.
+ */
+export function WizardFooterFrame({
+  testId,
+  progress,
+  children,
+}: {
+  readonly testId: string;
+  readonly progress: number | null;
+  readonly children: ReactNode;
+}) {
+  const { theme } = useBuildContext();
+  const scheme = theme.colorScheme;
+  const bottom = useFooterBottomSpace();
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        width: '100%',
+        backgroundColor: scheme.surfaceContainerLowest ?? scheme.surface,
+        pb: `${bottom}px`,
+      }}
+    >
+      {progress !== null && (
+        <LinearProgress
+          variant="determinate"
+          aria-label="Progress"
+          value={progress * 100}
+          sx={{
+            height: 8,
+            backgroundColor: scheme.surfaceContainerHighest,
+            '& .MuiLinearProgress-bar': { backgroundColor: scheme.primary },
+          }}
+        />
+      )}
+      <Box sx={{ mt: '24px', px: '16px' }}>{children}</Box>
     </Box>
   );
 }

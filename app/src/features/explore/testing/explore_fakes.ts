@@ -19,7 +19,7 @@ import {
 import { TripEventBus, type ITripPlannerRepository } from '@kimbora/trip_planner_repository';
 import type { Trip } from '@kimbora/domain';
 import { vi } from 'vitest';
-import { SnackbarEventBus, type SnackbarEvent } from '../../../global/eventbus/snackbar';
+import { collectedNotices, fakeAuthentication } from '../../../testing/bloc_fakes';
 import { FakeOfflineMode } from '../../filters/testing/filter_fixtures';
 import { page, trip } from '../../offline_content/testing/offline_content_fakes';
 import { ExploreBloc } from '../bloc/explore_bloc';
@@ -99,13 +99,8 @@ export function exploreFixture(filter?: SearchFilter) {
   const sites = new FakeExploreSiteRepository();
   const trips = new FakeExploreTripRepository();
   const offline = new FakeOfflineMode();
-  const snackbarEventBus = new SnackbarEventBus();
-  const notices: SnackbarEvent[] = [];
-  snackbarEventBus.on((event) => notices.push(event));
-  const authentication = {
-    signOut: vi.fn(async () => undefined),
-    clearToken: vi.fn(async () => undefined),
-  };
+  const { snackbarEventBus, notices } = collectedNotices();
+  const authentication = fakeAuthentication();
   const make = (initial = ExploreState.initial(filter)) =>
     new ExploreBloc(
       authentication,

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { DateFormatter } from '../../../global/helpers/date_formatter';
 import { ForumFactory } from '../../../global/helpers/factory_helpers/forum_factory';
 import { Skeleton } from '../../../global/widgets/skeleton';
+import { twoLines } from '../../../global/helpers/two_lines';
 
 /** One forum: its badge, title, two lines of its description, its posts and last update. */
 export function ForumsListCard({ forum, onTap }: { forum: ForumResponse; onTap: () => void }) {
@@ -51,10 +52,7 @@ export function ForumsListCard({ forum, onTap }: { forum: ForumResponse; onTap: 
           component="p"
           sx={{
             color: s.onSurface,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...twoLines,
             overflowWrap: 'anywhere',
           }}
         >

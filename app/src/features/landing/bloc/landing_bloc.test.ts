@@ -1,12 +1,8 @@
 import type { UserAccount } from '@kimbora/account_repository';
 import type { AuthenticationToken } from '@kimbora/app_authentication';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  SignInFailedEvent,
-  SignUpFailedEvent,
-  SnackbarEventBus,
-  type SnackbarEvent,
-} from '../../../global/eventbus/snackbar';
+import { SignInFailedEvent, SignUpFailedEvent } from '../../../global/eventbus/snackbar';
+import { collectedNotices } from '../../../testing/bloc_fakes';
 import { LandingBloc } from './landing_bloc';
 import { SignInEvent, SignUpEvent } from './landing_event';
 import { LandingStatus, type LandingState } from './landing_state';
@@ -23,9 +19,7 @@ function landing({
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const provider = () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply));
   const user = { account: null as UserAccount | null };
-  const snackbarEventBus = new SnackbarEventBus();
-  const notices: SnackbarEvent[] = [];
-  snackbarEventBus.on((event) => notices.push(event));
+  const { snackbarEventBus, notices } = collectedNotices();
   const bloc = new LandingBloc({
     authentication: { signIn: vi.fn(provider), signUp: vi.fn(provider) },
     accountRepository: {

@@ -25,6 +25,7 @@ import {
   ConnectivityChangeEvent,
 } from './menu_event';
 import { MenuStatus, type MenuState } from './menu_state';
+import { fakeAuthentication } from '../../../testing/bloc_fakes';
 
 const account = (id = 'u1', avatar = 'https://blob/a.jpg') =>
   new UserAccount({
@@ -64,10 +65,7 @@ function setUp({ cached = account() as UserAccount | null } = {}) {
     }),
     deleteUserAvatar: vi.fn(async (_id: string) => undefined),
   };
-  const authentication = {
-    signOut: vi.fn(async () => undefined),
-    clearToken: vi.fn(async () => undefined),
-  };
+  const authentication = fakeAuthentication();
   const mediaRepository = {
     getMediaUploadToken: vi.fn(async () => [{ url: 'https://blob/slot-1' }]),
     uploadImage: vi.fn(async () => undefined),

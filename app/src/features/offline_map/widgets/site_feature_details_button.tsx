@@ -21,10 +21,13 @@ export function openSiteFeatureDetails(
   });
 }
 
-/** The maps' help button, which explains the site icons. */
-export function SiteFeatureDetailsButton() {
+/** The maps' help button, which explains the site icons (the app-wide ones unless given). */
+export function SiteFeatureDetailsButton({
+  siteTypes: given,
+}: { readonly siteTypes?: readonly SiteType[] } = {}) {
   const context = useBuildContext();
-  const siteTypes = useSiteTypes();
+  const appWide = useSiteTypes();
+  const siteTypes = given ?? appWide;
   const scheme = useTheme().colorScheme;
   return (
     <MapHeroButton

@@ -25,7 +25,7 @@ import { TripEventBus } from '@kimbora/trip_planner_repository';
 import { copyWith } from '@kimbora/value';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
-import { SnackbarEventBus, type SnackbarEvent } from '../../../global/eventbus/snackbar';
+import { collectedNotices } from '../../../testing/bloc_fakes';
 import { SiteNotesFactory } from '../../../global/helpers/factory_helpers/site_notes_factory';
 import { TripPlannerFactory } from '../../../global/helpers/factory_helpers/trip_planner_factory';
 import { SiteDetailsBloc } from '../bloc/site_details_bloc';
@@ -179,11 +179,9 @@ export function siteDetailsHarness({
   const offlineMode = new BehaviorSubject(offline);
   const sites = fakeSiteDetailsRepository(site);
   const trips = fakeSiteDetailsTripRepository();
-  const snackbarEventBus = new SnackbarEventBus();
+  const { snackbarEventBus, notices } = collectedNotices();
   const tooltipEventBus = new TooltipEventBus();
-  const notices: SnackbarEvent[] = [];
   const tooltips: ShowCollectionTooltipEvent[] = [];
-  snackbarEventBus.on((event) => notices.push(event));
   tooltipEventBus.on(ShowCollectionTooltipEvent, (event) => tooltips.push(event));
   const create = () =>
     new SiteDetailsBloc(

@@ -9,7 +9,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterContext } from '../../../app/routes/router_context';
 import type { KimboraRouter } from '../../../app/routes/routes';
-import { F, Flavor } from '../../../flavors';
+import { setTestMapStyles } from '../../../testing/map_styles';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { fakeDependencies } from '../../../global/blocs/global_bloc_testing';
 import { EventBusesProvider } from '../../../global/eventbus/event_buses_provider';
@@ -54,12 +54,7 @@ vi.mock('../../../global/map', async (importOriginal) => ({
 let platform: FakePlatform;
 const closers: (() => Promise<void>)[] = [];
 beforeEach(() => {
-  F.appFlavor = Flavor.local;
-  F.env = {
-    ...F.env,
-    KB_MAP_STYLE_NORMAL_URL: 'https://maps.test/normal.json',
-    KB_MAP_STYLE_SATELLITE_URL: 'https://maps.test/satellite.json',
-  };
+  setTestMapStyles();
   HydratedBloc.storage = new FakeKeyValueBox();
   platform = createFakePlatform();
   setAppPlatform(platform);

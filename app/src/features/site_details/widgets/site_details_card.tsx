@@ -2,6 +2,7 @@ import { ButtonType, Icons, PrimaryButton, type PrimaryButtonProps } from '@kimb
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { twoLines } from '../../../global/helpers/two_lines';
 
 /** A card of the details page: a rounded panel that opens with its title. */
 export function SiteDetailsCard({
@@ -42,13 +43,7 @@ export function SiteDetailsCard({
   );
 }
 
-/** Text cut with an ellipsis after two lines. */
-export const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+export { twoLines };
 
 /** The site's address beside a place icon, at most two lines, with an action after it. */
 export function SiteAddressRow({ address, action }: { address: string; action: ReactNode }) {

@@ -3,7 +3,8 @@ import { BlocProvider } from '@kimbora/bloc/react';
 import { createFakePlatform, FakeKeyValueBox } from '@kimbora/platform';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { F, Flavor } from '../../../flavors';
+import { F } from '../../../flavors';
+import { setTestMapStyles } from '../../../testing/map_styles';
 import { GlobalBloc } from '../../../global/blocs/global_bloc';
 import { fakeDependencies } from '../../../global/blocs/global_bloc_testing';
 import { ListenForOnlineOfflineChangeEvent } from '../../../global/blocs/global_event';
@@ -33,12 +34,7 @@ beforeEach(() => {
   drawn.props = [];
   HydratedBloc.storage = new FakeKeyValueBox();
   setAppPlatform(createFakePlatform());
-  F.appFlavor = Flavor.local;
-  F.env = {
-    ...F.env,
-    KB_MAP_STYLE_NORMAL_URL: 'https://maps.test/normal.json',
-    KB_MAP_STYLE_SATELLITE_URL: 'https://maps.test/satellite.json',
-  };
+  setTestMapStyles();
 });
 afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));

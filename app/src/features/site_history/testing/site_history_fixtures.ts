@@ -2,6 +2,7 @@ import { DateTime } from '@kimbora/domain';
 import { PaginatedResponse } from '@kimbora/gateway';
 import { SiteHistory, SiteUser } from '@kimbora/site_repository';
 import { vi } from 'vitest';
+import { fakeAuthentication } from '../../../testing/bloc_fakes';
 
 export const historyEntry = (n: number, avatar = '') =>
   new SiteHistory(
@@ -44,10 +45,7 @@ export function historyServer(count: number, fail: Record<number, unknown> = {})
       return reply(page);
     }),
   };
-  const authentication = {
-    signOut: vi.fn(async () => undefined),
-    clearToken: vi.fn(async () => undefined),
-  };
+  const authentication = fakeAuthentication();
   return {
     repository,
     authentication,

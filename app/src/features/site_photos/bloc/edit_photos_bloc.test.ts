@@ -27,6 +27,7 @@ import {
 } from './edit_photos_event';
 import { EditPhotoObject, EditPhotosPageMode, EditPhotosState } from './edit_photos_state';
 import { WorkerPhotoRotator, rotatedPhotosFolder, type PhotoRotator } from './photo_rotation';
+import { fakeAuthentication } from '../../../testing/bloc_fakes';
 
 const account = UserAccount.fromJson({
   id: 'user-1',
@@ -75,10 +76,7 @@ function setUp({
   const bus = new SnackbarEventBus();
   const notices: SnackbarEvent[] = [];
   bus.on((event) => notices.push(event));
-  const authentication = {
-    signOut: vi.fn(() => Promise.resolve()),
-    clearToken: vi.fn(() => Promise.resolve()),
-  };
+  const authentication = fakeAuthentication();
   const state = new EditPhotosState({
     ...(mode === EditPhotosPageMode.site ? { siteId: 's1' } : { tripId: 't1' }),
     user: { account: signedIn ? account : null } as EditPhotosState['user'],

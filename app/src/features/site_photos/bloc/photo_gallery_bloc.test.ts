@@ -16,6 +16,7 @@ import {
   UpdatePhotosEvent,
 } from './photo_gallery_event';
 import { PhotoGalleryState, PhotoGalleryStatus } from './photo_gallery_state';
+import { fakeAuthentication } from '../../../testing/bloc_fakes';
 
 const tokenFailure = () => new PlatformException('token_failed', 'expired');
 
@@ -33,10 +34,7 @@ function repository() {
 
 function setUp(initialState?: PhotoGalleryState) {
   const repo = repository();
-  const authentication = {
-    signOut: vi.fn(() => Promise.resolve()),
-    clearToken: vi.fn(() => Promise.resolve()),
-  };
+  const authentication = fakeAuthentication();
   const bloc = new PhotoGalleryBloc(authentication, repo, initialState ? { initialState } : {});
   const states: PhotoGalleryState[] = [];
   bloc.stream.subscribe((state) => states.push(state));

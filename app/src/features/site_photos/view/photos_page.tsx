@@ -31,6 +31,7 @@ import {
 } from '../widgets/photo_cards';
 import { useLoggedOutReaction } from '../../../global/widgets/logged_out_reaction';
 import { voteFailedText } from '../widgets/photo_cards';
+import { twoLines } from '../../../global/helpers/two_lines';
 
 /** What the viewer opens on: the photo at `index` of `photos`. */
 export class PhotosPageArgs {
@@ -279,10 +280,7 @@ function ShownPhotoDetails({ photo }: { photo: PhotoResponse }) {
           variant="bodyMedium"
           sx={{
             color: 'inherit',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...twoLines,
           }}
         >
           {photo.description}

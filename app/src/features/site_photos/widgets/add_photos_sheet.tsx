@@ -1,20 +1,13 @@
 import { Icons, PrimaryButton, useBuildContext, type BuildContext } from '@kimbora/app_ui';
-import { Box, Divider, Fab, Typography } from '@mui/material';
+import type { PhotoFile } from '@kimbora/platform';
+import { Box, Fab, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEventBuses } from '../../../global/eventbus/event_buses_provider';
 import { AddPhotosDrawerEvent } from '../../../global/eventbus/side_drawer/side_drawer_event_bus';
-import { evaluatePermission, PermissionType } from '../../../global/helpers/permission_helper';
-import { appPlatform } from '../../../global/helpers/platform';
-import { useViewHandle, type ViewHandle } from '../../../global/helpers/view_handle';
-import { SheetEntry } from '../../../global/widgets/sheet_entry';
+import type { ViewHandle } from '../../../global/helpers/view_handle';
 import type { EditPhotoObject } from '../bloc/edit_photos_state';
-import {
-  checkPickedPhotos,
-  maxPhotosPerUpload,
-  maxPhotosText,
-  refusedPhotosText,
-  tooLargePhotosText,
-} from '../bloc/picked_photos';
+import { maxPhotosPerUpload, maxPhotosText } from '../bloc/picked_photos';
+import { checkedWithNotices, PhotoSourceEntries } from './photo_source_entries';
 
 /**
  * What a caller does with the picked photos (at least one, at most ten); it closes the sheet
@@ -25,25 +18,6 @@ export type AddPhotosAction = (
   photos: EditPhotoObject[],
 ) => Promise<void> | void;
 
-/** Sorts out what was picked and hands the photos on, or tells the user why not. */
-async function passOn(
-  view: ViewHandle,
-  picked: Parameters<typeof checkPickedPhotos>[0],
-  done: (photos: EditPhotoObject[]) => void,
-) {
-  if (picked.length === 0) return;
-  const { photos, refused, tooLarge } = await checkPickedPhotos(picked);
-  if (!view.mounted()) return;
-  if (refused.length > 0) view.context.showSnackBar(refusedPhotosText(refused));
-  if (tooLarge.length > 0) view.context.showSnackBar(tooLargePhotosText(tooLarge));
-  if (photos.length === 0) return;
-  if (photos.length > maxPhotosPerUpload) {
-    view.context.showSnackBar(maxPhotosText);
-    return;
-  }
-  done(photos);
-}
-
 /** "Add photos": from the gallery (up to ten) or one from the camera. */
 export function AddPhotosSheet({
   sheet,
@@ -52,21 +26,16 @@ export function AddPhotosSheet({
   sheet: BuildContext;
   onPicked: (photos: EditPhotoObject[]) => void;
 }) {
-  const view = useViewHandle();
   const scheme = useTheme().colorScheme;
-  const picker = appPlatform().photoPicker;
-  const fromGallery = () =>
-    void evaluatePermission(
-      view,
-      () => void picker.pickImages().then((files) => passOn(view, files, onPicked)),
-      PermissionType.photos,
-    );
-  const fromCamera = () =>
-    void evaluatePermission(
-      view,
-      () => void picker.takePhoto().then((file) => passOn(view, file ? [file] : [], onPicked)),
-      PermissionType.camera,
-    );
+  const passOn = async (view: ViewHandle, picked: PhotoFile[]) => {
+    const photos = await checkedWithNotices(view, picked);
+    if (photos.length === 0) return;
+    if (photos.length > maxPhotosPerUpload) {
+      view.context.showSnackBar(maxPhotosText);
+      return;
+    }
+    onPicked(photos);
+  };
   return (
     <Box sx={{ pb: 2 }}>
       <Typography
@@ -76,20 +45,11 @@ export function AddPhotosSheet({
       >
         Add photos
       </Typography>
-      <Divider />
-      <SheetEntry
-        icon={<Icons.file_upload_outlined />}
-        title="Select from gallery"
-        subtitle={maxPhotosText}
-        onPressed={fromGallery}
+      <PhotoSourceEntries
+        several
+        gallerySubtitle={maxPhotosText}
+        onPicked={(view, files) => void passOn(view, files)}
       />
-      <Divider />
-      <SheetEntry
-        icon={<Icons.camera_alt_outlined />}
-        title="Take a photo"
-        onPressed={fromCamera}
-      />
-      <Divider />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 3, pt: 2 }}>
         <PrimaryButton label="Go back" onPressed={() => sheet.pop()} />
       </Box>

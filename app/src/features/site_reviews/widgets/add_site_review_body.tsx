@@ -13,6 +13,7 @@ import { SiteSummaryHeroImage } from '../../explore/widgets/site_list/site_summa
 import { SiteReviewsBloc } from '../bloc/site_reviews_bloc';
 import { AddSiteReviewEvent, EditSiteReviewEvent } from '../bloc/site_reviews_event';
 import { ratingLabel, reviewMaxLength, submitEnabled } from './review_form_rules';
+import { twoLines } from '../../../global/helpers/two_lines';
 
 /** The site being reviewed: its photo, name and address. */
 export function AddSiteReviewHeader({ site }: { site: SiteResponse }) {
@@ -37,13 +38,6 @@ export function AddSiteReviewHeader({ site }: { site: SiteResponse }) {
     </Box>
   );
 }
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 /** Stars and text of a new review, or of the user's own one to edit. */
 export function AddSiteReviewBody({

@@ -2,11 +2,8 @@ import { AccountAgreement } from '@kimbora/account_repository';
 import { PaginatedResponse, tokenFailed } from '@kimbora/gateway';
 import { PlatformException } from '@kimbora/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  SnackbarEventBus,
-  TermsOfServiceDisagreeSnackbarEvent,
-  type SnackbarEvent,
-} from '../../../global/eventbus/snackbar';
+import { TermsOfServiceDisagreeSnackbarEvent } from '../../../global/eventbus/snackbar';
+import { collectedNotices } from '../../../testing/bloc_fakes';
 import { TermsConditionsBloc } from './terms_conditions_bloc';
 import {
   AgreeToTermsEvent,
@@ -39,9 +36,7 @@ function terms({
     }),
     clearToken: vi.fn(async () => undefined),
   };
-  const snackbarEventBus = new SnackbarEventBus();
-  const notices: SnackbarEvent[] = [];
-  snackbarEventBus.on((event) => notices.push(event));
+  const { snackbarEventBus, notices } = collectedNotices();
   const bloc = new TermsConditionsBloc({
     accountRepository: {
       getPendingAccountAgreements: async (page) => {

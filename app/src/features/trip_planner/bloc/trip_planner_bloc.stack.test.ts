@@ -9,7 +9,7 @@ import { Subject } from 'rxjs';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { TestBrowser, localAuthentication } from '../../../../../dev/identity/test_browser';
 import { startDevStack, type DevStack } from '../../../../../dev/stack';
-import { SnackbarEventBus, type SnackbarEvent } from '../../../global/eventbus/snackbar';
+import { collectedNotices } from '../../../testing/bloc_fakes';
 import * as n from '../../../global/eventbus/snackbar';
 import { TripPlannerBloc } from './trip_planner_bloc';
 import {
@@ -61,9 +61,7 @@ it('creates a trip, adds three places, reorders and deletes one', async () => {
     },
     new FakePreferences(),
   );
-  const snackbarEventBus = new SnackbarEventBus();
-  const notices: SnackbarEvent[] = [];
-  snackbarEventBus.on((event) => notices.push(event));
+  const { snackbarEventBus, notices } = collectedNotices();
   const bloc = new TripPlannerBloc(
     authentication,
     trips,

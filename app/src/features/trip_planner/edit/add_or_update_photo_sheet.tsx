@@ -1,78 +1,48 @@
 import { Icons, PrimaryButton, type BuildContext } from '@kimbora/app_ui';
 import { BlocListener, BlocProvider, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { PhotoFile } from '@kimbora/platform';
-import { Box, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import loadFailedIllustration from '../../../assets/illustrations/forums_error_state.svg';
 import type { SnackbarEventBus } from '../../../global/eventbus/snackbar/snackbar_event_bus';
-import { evaluatePermission, PermissionType } from '../../../global/helpers/permission_helper';
 import { appPlatform } from '../../../global/helpers/platform';
-import { useViewHandle, type ViewHandle } from '../../../global/helpers/view_handle';
+import type { ViewHandle } from '../../../global/helpers/view_handle';
 import { getIt } from '../../../global/ioc/get_it';
 import type { ServiceRegistry } from '../../../global/ioc/service_registry';
 import { IAuthentication, IMediaRepository, IUser } from '../../../global/ioc/tokens';
 import { ErrorBody } from '../../../global/widgets/error_body';
-import { SheetEntry } from '../../../global/widgets/sheet_entry';
 import { EditPhotosBloc } from '../../site_photos/bloc/edit_photos_bloc';
 import { SetPhotosEvent, UploadPhotosEvent } from '../../site_photos/bloc/edit_photos_event';
 import { EditPhotosPageMode, EditPhotosState } from '../../site_photos/bloc/edit_photos_state';
 import { WorkerPhotoRotator, type PhotoRotator } from '../../site_photos/bloc/photo_rotation';
 import {
-  checkPickedPhotos,
-  refusedPhotosText,
-  tooLargePhotosText,
-} from '../../site_photos/bloc/picked_photos';
+  checkedWithNotices,
+  PhotoSourceEntries,
+} from '../../site_photos/widgets/photo_source_entries';
 
 export const uploadFailedText =
   'Something went wrong uploading your photos. Please try again in a moment.';
 
 /**
- * Sends the picked photo to upload, unless it was refused (a GIF, not an image, too large: the
- * photo flow's notices say why) or the sheet has gone meanwhile.
+ * Sends the picked photo to upload, unless it was refused (the photo flow's notices say why) or
+ * the sheet has gone meanwhile.
  */
-async function uploadPicked(view: ViewHandle, bloc: EditPhotosBloc, file: PhotoFile | null) {
-  if (!file) return;
-  const { photos, refused, tooLarge } = await checkPickedPhotos([file]);
-  if (!view.mounted()) return;
-  if (refused.length > 0) view.context.showSnackBar(refusedPhotosText(refused));
-  if (tooLarge.length > 0) view.context.showSnackBar(tooLargePhotosText(tooLarge));
+async function uploadPicked(view: ViewHandle, bloc: EditPhotosBloc, files: PhotoFile[]) {
+  const photos = await checkedWithNotices(view, files.slice(0, 1));
   if (photos.length === 0) return;
-  bloc.add(new SetPhotosEvent(photos.slice(0, 1)));
+  bloc.add(new SetPhotosEvent(photos));
   bloc.add(UploadPhotosEvent.instance);
 }
 
 /** The choices: one photo from the gallery or the camera, and "Cancel". */
 export function AddOrUpdatePhotoSheetBody({ onClose }: { readonly onClose: () => void }) {
-  const view = useViewHandle();
   const bloc = useBloc(EditPhotosBloc);
-  const picker = appPlatform().photoPicker;
-  const fromGallery = () =>
-    void evaluatePermission(
-      view,
-      () => void picker.pickImage().then((file) => uploadPicked(view, bloc, file)),
-      PermissionType.photos,
-    );
-  const fromCamera = () =>
-    void evaluatePermission(
-      view,
-      () => void picker.takePhoto().then((file) => uploadPicked(view, bloc, file)),
-      PermissionType.camera,
-    );
   return (
     <Box>
-      <Divider />
-      <SheetEntry
-        icon={<Icons.file_upload_outlined />}
-        title="Select from gallery"
-        onPressed={fromGallery}
+      <PhotoSourceEntries
+        several={false}
+        onPicked={(view, files) => void uploadPicked(view, bloc, files)}
       />
-      <Divider />
-      <SheetEntry
-        icon={<Icons.camera_alt_outlined />}
-        title="Take a photo"
-        onPressed={fromCamera}
-      />
-      <Divider />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 2 }}>
         <PrimaryButton label="Cancel" onPressed={onClose} />
       </Box>

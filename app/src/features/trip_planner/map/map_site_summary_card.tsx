@@ -10,6 +10,7 @@ import { Device } from '../../../global/helpers/device_type';
 import { appPlatform } from '../../../global/helpers/platform';
 import { SiteTypeMarker } from '../../../global/widgets/site_type_marker';
 import { SiteDetailsPageSubRoute } from '../../site_details/view/site_details_routes';
+import { twoLines } from '../../../global/helpers/two_lines';
 
 const dayMillis = 86_400_000;
 
@@ -64,28 +65,14 @@ function DetailRow({ icon, children }: { icon: ReactNode; children: ReactNode })
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 1 }}>
       {icon}
-      <Typography
-        variant="bodyMedium"
-        sx={{
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      <Typography variant="bodyMedium" sx={twoLines}>
         {children}
       </Typography>
     </Box>
   );
 }
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textAlign: 'start',
-} as const;
+const twoLinesFromStart = { ...twoLines, textAlign: 'start' } as const;
 
 /** One page of the trip map's summary: the place's badges, icon, title, arrival and address. */
 export function MapSiteSummaryCard({ segment }: { segment: TripSegment }) {
@@ -142,7 +129,7 @@ export function MapSiteSummaryCard({ segment }: { segment: TripSegment }) {
             onClick={() => void SiteDetailsPageSubRoute.pushSiteDetailsPage(router, siteId)}
             sx={{ borderRadius: '4px', justifyContent: 'flex-start', minHeight: 40 }}
           >
-            <Typography variant="titleMedium" sx={{ ...twoLines, color: scheme.primary }}>
+            <Typography variant="titleMedium" sx={{ ...twoLinesFromStart, color: scheme.primary }}>
               {title}
             </Typography>
           </ButtonBase>
@@ -150,7 +137,7 @@ export function MapSiteSummaryCard({ segment }: { segment: TripSegment }) {
           <Typography
             variant="titleMedium"
             component="p"
-            sx={{ ...twoLines, color: scheme.onSurface }}
+            sx={{ ...twoLinesFromStart, color: scheme.onSurface }}
           >
             {title}
           </Typography>

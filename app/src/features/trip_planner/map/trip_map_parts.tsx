@@ -3,7 +3,7 @@
 // box and the column of buttons.
 import { Icons, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
-import type { SiteType, TripSegment } from '@kimbora/domain';
+import type { TripSegment } from '@kimbora/domain';
 import type { TripMarkerSite } from '@kimbora/trip_planner_repository';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -19,15 +19,11 @@ import { appPlatform } from '../../../global/helpers/platform';
 import { useViewHandle, type ViewHandle } from '../../../global/helpers/view_handle';
 import type { MapCamera, MapCameraChange, MapMarker } from '../../../global/map';
 import { MyLocationButton, useDeviceLocation } from '../../explore/widgets/explore_map_parts';
-import { MapHeroButton } from '../../explore/widgets/map_hero_button';
 import {
   siteMarkerRenderer,
   type IconFileReader,
 } from '../../explore/widgets/site_marker_renderer';
-import {
-  openSiteFeatureDetails,
-  siteIconDetailsTitle,
-} from '../../offline_map/widgets/site_feature_details_button';
+import { SiteFeatureDetailsButton } from '../../offline_map/widgets/site_feature_details_button';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import { SetSelectedMarkerEvent } from '../bloc/trip_planner_event';
 import { MapSiteSummary } from './map_site_summary';
@@ -151,21 +147,6 @@ export function useInitialLocation(view: ViewHandle, device: ReturnType<typeof u
 /** A round button of the map's right column, at its height above the bottom. */
 export function RightButton({ bottom, children }: { bottom: number; children: ReactNode }) {
   return <Box sx={{ position: 'absolute', right: 16, bottom }}>{children}</Box>;
-}
-
-/** The legend of the site icons: a dialog on large screens, else a sheet. */
-export function SiteIconDetailsButton({ siteTypes }: { siteTypes: readonly SiteType[] }) {
-  const context = useBuildContext();
-  const scheme = useTheme().colorScheme;
-  return (
-    <MapHeroButton
-      label={siteIconDetailsTitle}
-      testKey="open-site-feature-details"
-      onPressed={() => void openSiteFeatureDetails(context, siteTypes)}
-    >
-      <Icons.help_outline sx={{ fontSize: 24, color: scheme.onSecondaryContainer }} />
-    </MapHeroButton>
-  );
 }
 
 /**
@@ -376,7 +357,7 @@ export function TripMapControls({
   return (
     <>
       <RightButton bottom={184}>
-        <SiteIconDetailsButton siteTypes={map.siteTypes} />
+        <SiteFeatureDetailsButton siteTypes={map.siteTypes} />
       </RightButton>
       {settingsButton ? <RightButton bottom={132}>{settingsButton}</RightButton> : null}
       <RightButton bottom={80}>

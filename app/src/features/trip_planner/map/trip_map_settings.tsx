@@ -1,19 +1,10 @@
-import {
-  ButtonType,
-  PrimaryButton,
-  showWidgetDialog,
-  useBuildContext,
-  type BuildContext,
-} from '@kimbora/app_ui';
-import { MapDisplay } from '@kimbora/site_repository';
-import { Box, Divider, Typography } from '@mui/material';
+import type { BuildContext } from '@kimbora/app_ui';
+import type { MapDisplay } from '@kimbora/site_repository';
 import { useState } from 'react';
-import { MapDisplayCard } from '../../../global/widgets/map_display_card';
+import { MapSettingsBody, showMapSettings } from '../../../global/widgets/map_settings_body';
 
 /** What the sheet hands back on "Save": its context, to close it, and the chosen display. */
 export type TripMapSettingsSave = (context: BuildContext, display: MapDisplay) => void;
-
-export const tripMapSettingsSheetWidth = 435;
 
 /**
  * The trip map's settings, the map display only: a dialog on large screens, else a sheet.
@@ -24,12 +15,7 @@ export function setMapSettings(
   displayType: MapDisplay,
   onSave: TripMapSettingsSave,
 ): Promise<unknown> {
-  const content = <MapSettings displayType={displayType} onSave={onSave} />;
-  if (context.isScreenLarge) return showWidgetDialog(context, content);
-  return context.showBottomSheet(content, true, {
-    maxWidth: tripMapSettingsSheetWidth,
-    ariaLabel: 'Map settings',
-  });
+  return showMapSettings(context, <MapSettings displayType={displayType} onSave={onSave} />);
 }
 
 /** The sheet's content: the two display cards, Cancel, and Save once the choice differs. */
@@ -40,37 +26,14 @@ export function MapSettings({
   displayType: MapDisplay;
   onSave: TripMapSettingsSave;
 }) {
-  const context = useBuildContext();
   const [displayType, setDisplayType] = useState(given);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {context.isScreenSmall ? null : <Box sx={{ height: 16 }} />}
-      <Typography
-        variant="titleLarge"
-        component="h2"
-        sx={{ lineHeight: 1.27, px: 3, pt: 1, pb: 2 }}
-      >
-        Map settings
-      </Typography>
-      <Divider />
-      <Box sx={{ px: 3, py: 2 }}>
-        <Typography variant="titleSmall" component="h3" sx={{ mb: 1.5 }}>
-          Map display
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          {MapDisplayCard.normal(setDisplayType, displayType === MapDisplay.normal)}
-          {MapDisplayCard.satellite(setDisplayType, displayType === MapDisplay.satellite)}
-        </Box>
-      </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, py: 2 }}>
-        <PrimaryButton label="Cancel" type={ButtonType.text} onPressed={() => context.pop()} />
-        <PrimaryButton
-          label="Save"
-          testKey="map_settings_save_button"
-          {...(displayType !== given ? { onPressed: () => onSave(context, displayType) } : {})}
-        />
-      </Box>
-    </Box>
+    <MapSettingsBody
+      spaceAbove
+      displayType={displayType}
+      onDisplayType={setDisplayType}
+      canSave={displayType !== given}
+      onSave={(context) => onSave(context, displayType)}
+    />
   );
 }

@@ -19,7 +19,7 @@ import { TripEventBus, type ITripPlannerRepository } from '@kimbora/trip_planner
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { siteType } from '../../../global/blocs/global_bloc_testing';
-import { SnackbarEventBus, type SnackbarEvent } from '../../../global/eventbus/snackbar';
+import { collectedNotices, fakeAuthentication } from '../../../testing/bloc_fakes';
 import { page, trip } from '../../offline_content/testing/offline_content_fakes';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
 import type { TripPlannerState } from '../bloc/trip_planner_state';
@@ -112,6 +112,13 @@ export function withFlags(
 }
 
 /** A planner over fakes. The offline mode says nothing unless a test sends a value. */
+/** A smart-insert calculator that always answers position 1. */
+export const fakeSmartInsert = () => ({
+  calc: vi.fn(
+    (_segments: readonly TripSegment[], _segment: TripSegment, _date: DateTime | null) => 1,
+  ),
+});
+
 export function plannerFixture(
   options: { initialState?: TripPlannerState; placeIcons?: readonly SiteType[] | null } = {},
 ) {
@@ -121,21 +128,12 @@ export function plannerFixture(
     setReorderTooltipStatus: vi.fn(async (_hidden: boolean) => undefined),
   };
   const offlineMode = new Subject<boolean>();
-  const snackbarEventBus = new SnackbarEventBus();
+  const { snackbarEventBus, notices } = collectedNotices();
   const tooltipEventBus = new TooltipEventBus();
-  const notices: SnackbarEvent[] = [];
   const tooltips: TooltipEvent[] = [];
-  snackbarEventBus.on((event) => notices.push(event));
   tooltipEventBus.on((event) => tooltips.push(event));
-  const authentication = {
-    signOut: vi.fn(async () => undefined),
-    clearToken: vi.fn(async () => undefined),
-  };
-  const smartInsert = {
-    calc: vi.fn(
-      (_segments: readonly TripSegment[], _segment: TripSegment, _date: DateTime | null) => 1,
-    ),
-  };
+  const authentication = fakeAuthentication();
+  const smartInsert = fakeSmartInsert();
   const globalState = {
     placeIcons: options.placeIcons === undefined ? placeIcons : options.placeIcons,
   };

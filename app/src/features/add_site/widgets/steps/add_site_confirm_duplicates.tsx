@@ -13,6 +13,7 @@ import { AddSiteBloc, regionNamed } from '../../bloc/add_site_bloc';
 import { SiteNotListedEvent } from '../../bloc/add_site_event';
 import type { AddSiteState } from '../../bloc/add_site_state';
 import { AddSiteCard } from '../add_site_card';
+import { twoLines } from '../../../../global/helpers/two_lines';
 
 /** The duplicate search around the map step's point, for the chosen type and region. */
 export function duplicateRequest(
@@ -40,12 +41,6 @@ function DuplicateList() {
   const groups = useBlocSelector(GlobalBloc, (s) => s.featureGroups) ?? [];
   const iconOf = (id: string) =>
     groups.flatMap((group) => group.features).find((feature) => feature.id === id)?.icon ?? '';
-  const oneOrTwoLines = {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  } as const;
   return (
     <BlocListener
       bloc={SearchSitesBloc}
@@ -67,7 +62,7 @@ function DuplicateList() {
             <SiteImageDetails site={site} />
             <Typography
               component="h3"
-              sx={{ ...theme.textTheme.titleMedium, mt: '8px', ...oneOrTwoLines }}
+              sx={{ ...theme.textTheme.titleMedium, mt: '8px', ...twoLines }}
             >
               {site.name}
             </Typography>
@@ -80,7 +75,7 @@ function DuplicateList() {
               }}
             >
               <Icons.place_outlined sx={{ fontSize: 18 }} />
-              <Typography sx={{ ...theme.textTheme.bodyMedium, ...oneOrTwoLines }}>
+              <Typography sx={{ ...theme.textTheme.bodyMedium, ...twoLines }}>
                 {site.address ?? ''}
               </Typography>
             </Box>

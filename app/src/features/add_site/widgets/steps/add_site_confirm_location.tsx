@@ -94,21 +94,7 @@ export function PinMapStep({
             label={label}
           />
         )}
-        <Box
-          component="img"
-          src={pinUrl}
-          alt=""
-          data-testid={pinTestKey}
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: 88,
-            height: 88,
-            transform: 'translate(-50%, -100%)',
-            pointerEvents: 'none',
-          }}
-        />
+        <CentrePin testKey={pinTestKey} />
       </Box>
       {outside && (
         <Typography
@@ -136,6 +122,27 @@ export function AddSiteConfirmLocation() {
       onMove={(location, bounds) => {
         bloc.add(new AddSiteSetBoundsEvent(location, bounds));
         void bloc.saveMapLocation(location);
+      }}
+    />
+  );
+}
+
+/** The pin over a map's centre, its tip on the point the map is at. */
+export function CentrePin({ testKey }: { readonly testKey: string }) {
+  return (
+    <Box
+      component="img"
+      src={pinUrl}
+      alt=""
+      data-testid={testKey}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: 88,
+        height: 88,
+        transform: 'translate(-50%, -100%)',
+        pointerEvents: 'none',
       }}
     />
   );

@@ -1,17 +1,12 @@
-import {
-  ButtonType,
-  PrimaryButton,
-  showWidgetDialog,
-  useBuildContext,
-  type BuildContext,
-} from '@kimbora/app_ui';
+import { useBuildContext, type BuildContext } from '@kimbora/app_ui';
 import type { Trip } from '@kimbora/domain';
-import { MapDisplay } from '@kimbora/site_repository';
+import type { MapDisplay } from '@kimbora/site_repository';
 import { valueEquals } from '@kimbora/value';
 import { Box, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useState } from 'react';
 import noTripsIllustration from '../../../../assets/illustrations/no_trips.svg';
 import { MapDisplayCard } from '../../../../global/widgets/map_display_card';
+import { MapSettingsBody, showMapSettings } from '../../../../global/widgets/map_settings_body';
 
 export { MapDisplayCard };
 
@@ -21,9 +16,6 @@ export type MapSettingsSave = (
   display: MapDisplay,
   trip: Trip | null,
 ) => void;
-
-/** The widest the sheet may be on screens that show it as a sheet. */
-export const mapSettingsSheetWidth = 435;
 
 /**
  * Shows the map settings: in a dialog on large screens, otherwise in a sheet. Nothing changes
@@ -36,19 +28,15 @@ export function setMapSettings(
   selectedTrip: Trip | null,
   trips: readonly Trip[],
 ): Promise<unknown> {
-  const content = (
+  return showMapSettings(
+    context,
     <MapSettings
       displayType={displayType}
       trips={trips}
       selectedTrip={selectedTrip}
       onSave={onSave}
-    />
+    />,
   );
-  if (context.isScreenLarge) return showWidgetDialog(context, content);
-  return context.showBottomSheet(content, true, {
-    maxWidth: mapSettingsSheetWidth,
-    ariaLabel: 'Map settings',
-  });
 }
 
 const hideTripRoutes = 'none';
@@ -71,78 +59,57 @@ export function MapSettings({
   const changed = displayType !== givenDisplay || !valueEquals(selectedTrip, givenTrip);
   const compact = { py: 0.25, '& .MuiRadio-root': { p: 0.5 } } as const;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '80dvh' }}>
-      <Typography
-        variant="titleLarge"
-        component="h2"
-        sx={{ lineHeight: 1.27, px: 3, pt: 1, pb: 2 }}
-      >
-        Map settings
+    <MapSettingsBody
+      displayType={displayType}
+      onDisplayType={setDisplayType}
+      canSave={changed}
+      onSave={(sheet) => onSave(sheet, displayType, selectedTrip)}
+    >
+      <Typography variant="titleSmall" component="h3" sx={{ mt: 3 }}>
+        Show trip route while Exploring
       </Typography>
-      <Divider />
-      <Box sx={{ px: 3, py: 2, overflowY: 'auto', minHeight: 0 }}>
-        <Typography variant="titleSmall" component="h3" sx={{ mb: 1.5 }}>
-          Map display
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 2 }}>
-          {MapDisplayCard.normal(setDisplayType, displayType === MapDisplay.normal)}
-          {MapDisplayCard.satellite(setDisplayType, displayType === MapDisplay.satellite)}
-        </Box>
-        <Typography variant="titleSmall" component="h3" sx={{ mt: 3 }}>
-          Show trip route while Exploring
-        </Typography>
-        <Typography
-          variant="bodyMedium"
-          sx={{ color: context.theme.colorScheme.onSurfaceVariant, mb: 1 }}
+      <Typography
+        variant="bodyMedium"
+        sx={{ color: context.theme.colorScheme.onSurfaceVariant, mb: 1 }}
+      >
+        Select an active trip to show on the Explore map
+      </Typography>
+      {trips.length > 0 ? (
+        <RadioGroup
+          aria-label="Trip route"
+          value={selectedTrip?.id ?? hideTripRoutes}
+          onChange={(_e, id) => setSelectedTrip(trips.find((trip) => trip.id === id) ?? null)}
         >
-          Select an active trip to show on the Explore map
-        </Typography>
-        {trips.length > 0 ? (
-          <RadioGroup
-            aria-label="Trip route"
-            value={selectedTrip?.id ?? hideTripRoutes}
-            onChange={(_e, id) => setSelectedTrip(trips.find((trip) => trip.id === id) ?? null)}
-          >
-            <FormControlLabel
-              value={hideTripRoutes}
-              control={<Radio size="small" />}
-              label="Hide trip routes"
-              sx={compact}
-            />
-            <Divider sx={{ my: 0.5 }} />
-            <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
-              {trips.map((trip) => (
-                <FormControlLabel
-                  key={trip.id}
-                  value={trip.id}
-                  control={<Radio size="small" />}
-                  label={trip.name}
-                  sx={{ ...compact, display: 'flex' }}
-                />
-              ))}
-            </Box>
-          </RadioGroup>
-        ) : (
-          <Box
-            data-testid="map-settings-no-trips"
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}
-          >
-            <img src={noTripsIllustration} alt="" width={120} height={120} />
-            <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-              {'No active trips available.\nGo to "Plan"to create a trip.'}
-            </Typography>
+          <FormControlLabel
+            value={hideTripRoutes}
+            control={<Radio size="small" />}
+            label="Hide trip routes"
+            sx={compact}
+          />
+          <Divider sx={{ my: 0.5 }} />
+          <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
+            {trips.map((trip) => (
+              <FormControlLabel
+                key={trip.id}
+                value={trip.id}
+                control={<Radio size="small" />}
+                label={trip.name}
+                sx={{ ...compact, display: 'flex' }}
+              />
+            ))}
           </Box>
-        )}
-      </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, py: 2 }}>
-        <PrimaryButton label="Cancel" type={ButtonType.text} onPressed={() => context.pop()} />
-        <PrimaryButton
-          label="Save"
-          testKey="map_settings_save_button"
-          {...(changed ? { onPressed: () => onSave(context, displayType, selectedTrip) } : {})}
-        />
-      </Box>
-    </Box>
+        </RadioGroup>
+      ) : (
+        <Box
+          data-testid="map-settings-no-trips"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}
+        >
+          <img src={noTripsIllustration} alt="" width={120} height={120} />
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {'No active trips available.\nGo to "Plan"to create a trip.'}
+          </Typography>
+        </Box>
+      )}
+    </MapSettingsBody>
   );
 }

@@ -25,6 +25,13 @@ const type = (field: HTMLElement, text: string) =>
 const noted = place('a').copyWith({ contentHeader: 'Gate', content: 'Code 1234' });
 const opened = { selectedTrip: trip('t1'), tripSegments: [header('h1'), noted, place('b')] };
 
+/** The note sheet of place "a", whose note is "Gate" / "Code 1234". */
+const renderGateNote = () =>
+  renderPlannerView(
+    <AddPlaceNoteSheet segmentId="a" contentHeader="Gate" content="Code 1234" onClose={vi.fn()} />,
+    { state: opened },
+  );
+
 describe('note sheets: Save', () => {
   it.each([
     ['3 characters', 'abc', false],
@@ -54,15 +61,7 @@ describe('note sheets: Save', () => {
   });
 
   it('an edited note saves only after a change; a changed header is enough', async () => {
-    await renderPlannerView(
-      <AddPlaceNoteSheet
-        segmentId="a"
-        contentHeader="Gate"
-        content="Code 1234"
-        onClose={vi.fn()}
-      />,
-      { state: opened },
-    );
+    await renderGateNote();
     expect(screen.getByRole('heading', { name: 'Edit note' })).toBeVisible();
     expect((content() as HTMLTextAreaElement).value).toBe('Code 1234');
     expect(save()).toBeDisabled();
@@ -73,15 +72,7 @@ describe('note sheets: Save', () => {
 
 describe('note sheets: what Save sends', () => {
   it('a place note updates that place of the trip with both texts', async () => {
-    const { events } = await renderPlannerView(
-      <AddPlaceNoteSheet
-        segmentId="a"
-        contentHeader="Gate"
-        content="Code 1234"
-        onClose={vi.fn()}
-      />,
-      { state: opened },
-    );
+    const { events } = await renderGateNote();
     type(content(), 'Code 9999');
     await userEvent.click(save());
     expect(events).toEqual([

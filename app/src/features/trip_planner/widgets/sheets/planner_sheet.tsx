@@ -9,11 +9,12 @@ import {
   type BuildContext,
 } from '@kimbora/app_ui';
 import { BlocProvider } from '@kimbora/bloc/react';
-import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UiState } from '../../../../global/blocs/ui_state';
 import { SheetEntry } from '../../../../global/widgets/sheet_entry';
+import { SheetHeader } from '../../../../global/widgets/sheet_header';
 import type { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import type { TripPlannerState } from '../../bloc/trip_planner_state';
 
@@ -58,36 +59,7 @@ export function openPlannerSheet(
   );
 }
 
-/** A sheet's header: its title and a close cross. */
-export function SheetHeader({
-  title,
-  onClose,
-  subtitle,
-}: {
-  readonly title: string;
-  readonly onClose: () => void;
-  /** A line under the title. */
-  readonly subtitle?: string;
-}) {
-  const scheme = useTheme().colorScheme;
-  return (
-    <Box sx={{ display: 'flex', alignItems: subtitle ? 'flex-start' : 'center', px: 3, py: 1.5 }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography variant="titleLarge" component="h2">
-          {title}
-        </Typography>
-        {subtitle ? (
-          <Typography variant="bodyMedium" sx={{ color: scheme.onSurfaceVariant, mt: 0.5 }}>
-            {subtitle}
-          </Typography>
-        ) : null}
-      </Box>
-      <IconButton aria-label="Close" onClick={onClose}>
-        <Icons.close />
-      </IconButton>
-    </Box>
-  );
-}
+export { SheetHeader };
 
 /** One choice of a sheet's list; a subtitle may break its lines with "\n". */
 export interface SheetChoice {
