@@ -35,7 +35,11 @@ export interface ConnectionSetup {
 /** A file being taken in, as its owner checks and prepares it. */
 export interface ImportedFile extends Pick<SqlExecutor, 'query'> {
   /** A long statement; `onSteps` hears the virtual machine steps it has run so far. */
-  queryWithSteps(sql: string, onSteps: (steps: number) => void): Promise<ResultRow[]>;
+  queryWithSteps(
+    sql: string,
+    onSteps: (steps: number) => void,
+    params?: readonly SqlValue[],
+  ): Promise<ResultRow[]>;
   /** How far the owner's check and preparation have come, 0 to 1. */
   report(fraction: number): void;
 }
@@ -347,8 +351,8 @@ export class DatabaseConnection implements SqlExecutor {
         report('prepare', 0);
         await setup.checkImport({
           query: (sql, params = []) => channel.send('importQuery', { sql, params }),
-          queryWithSteps: (sql, onSteps) =>
-            channel.send('importQuery', { sql, params: [] }, onSteps),
+          queryWithSteps: (sql, onSteps, params = []) =>
+            channel.send('importQuery', { sql, params }, onSteps),
           report: (fraction) => report('prepare', fraction),
         });
         report('prepare', 1);
