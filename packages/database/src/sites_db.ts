@@ -8,6 +8,7 @@ import type {
   ImportedFile,
   ImportProgress,
 } from './connection/native';
+import { DatabaseImportCanceledException } from './connection/errors';
 import { LocalDatabase, noMigration, type MigrationStrategy } from './local_database';
 import { DBFeatureGroupTable } from './tables/db_feature_group_table';
 import { DBFeatureTable } from './tables/db_feature_table';
@@ -168,6 +169,7 @@ export class SitesDB extends LocalDatabase {
         siteFeature: this.dBSiteFeatureTable.actualTableName,
       });
     } catch (error) {
+      if (error instanceof DatabaseImportCanceledException) throw error;
       console.warn('Sites file: the table of sites by position could not be made:', error);
     }
   }
@@ -176,14 +178,16 @@ export class SitesDB extends LocalDatabase {
    * Takes in a downloaded sites file in place of the current one. A file that is not a sites
    * file (empty, cut short, under another key, damaged, or without what `DBSiteDao` reads) is
    * refused with a `DatabaseImportException` and the current file stays in use. `onProgress`
-   * hears each phase (see `DatabaseConnection.importFile`); `sizeBytes` is the file's size.
+   * hears each phase (see `DatabaseConnection.importFile`); `sizeBytes` is the file's size;
+   * aborting `signal` stops it with a `DatabaseImportCanceledException`, nothing changed.
    */
   importFile(
     source: ByteSource,
     onProgress?: (progress: ImportProgress) => void,
     sizeBytes?: number,
+    signal?: AbortSignal,
   ): Promise<void> {
-    return this.connection.importFile(source, onProgress, sizeBytes);
+    return this.connection.importFile(source, onProgress, sizeBytes, signal);
   }
 
   /** Whether a sites file has been taken in; opens nothing. */
