@@ -78,10 +78,6 @@ function featuresOf(row: ResultRow, features: ReadonlyMap<string, DBFeature>): D
   return list;
 }
 
-/** Whether the search tests the sites' features. */
-const hasFeatureTerms = (q: FilteredSitesQuery) =>
-  q.includeFeatures.length > 0 || q.excludeFeatures.length > 0;
-
 /** At most this many sites come back from one map search. */
 export const maxSearchResults = 1001;
 
