@@ -6,7 +6,7 @@
 // marker shows, and the site's features as short numbers.
 //
 // - "Site_Box_Device": one row per site with a numeric position, keyed by (tier, latitude cell,
-//   longitude cell, id). Tier 0 holds the best 1,000 or so scores, each next tier about twice as
+//   longitude cell, id). Tier 0 holds the best 1,100 or so scores, each next tier about twice as
 //   many, then the sites without a score; every score of a tier is above those of the next. So
 //   the search reads tier after tier and stops in the tier where it has found its limit.
 // - "Site_Box_Tier_Device": the tiers there are.
@@ -25,8 +25,9 @@ export const featureOrdinalTableName = 'Feature_Ordinal_Device';
 /** Cells per degree: a 1°×1° rectangle reads 11 runs of cells per tier. */
 const cellsPerDegree = 10;
 
-/** Sites in tier 0; each next tier holds twice as many. */
-const firstTierSites = 1_000;
+/** Sites in tier 0 (more than a search's limit, so the whole region reads one tier); each
+ * next tier holds twice as many. */
+const firstTierSites = 1_100;
 
 /** Virtual machine steps per site of filling the table (measured), for its progress. */
 const stepsPerSite = 180;
@@ -172,7 +173,9 @@ export async function buildSiteBoxTable(
     }
     const tierTable = quoted(siteBoxTierTableName);
     await file.query(`CREATE TABLE ${tierTable} ("Tier" INTEGER PRIMARY KEY)`);
-    await file.query(`INSERT INTO ${tierTable} SELECT DISTINCT "Tier" FROM ${building}`);
+    await file.query(
+      `INSERT INTO ${tierTable} ("Tier") VALUES ${tiers.map((_, tier) => `(${tier})`).join(', ')}`,
+    );
     // named once complete: the search never reads a half-made table
     await file.query(`ALTER TABLE ${building} RENAME TO ${quoted(siteBoxTableName)}`);
     file.report(1);

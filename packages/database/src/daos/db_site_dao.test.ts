@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSite as site } from '../../../../dev/data/fixture_sites';
 import type { SampleSitesData } from '../../../../dev/data/sample_types';
-import { featureByCode, feeTypeByName } from '../../../../dev/data/reference_data';
+import { featureByCode, feeTypeByName, siteTypeByCode } from '../../../../dev/data/reference_data';
 import { buildSitesFile, ensureSitesFile } from '../../../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../../../dev/local_flavor';
 import { nodeEngine } from '../connection/node_engine';
@@ -425,6 +425,7 @@ describe('the search on the sample region', () => {
   const paidFeeTypeId = feeTypeByName.get('Paid')!.id;
   const toilets = featureByCode.get('fac_toilets')!.id;
   const bins = featureByCode.get('fac_bins')!.id;
+  const campground = siteTypeByCode.get('campground')!.id;
   // about 7,000 sites
   const southEast: FilteredSitesQuery = {
     ...box(-40, 140),
@@ -452,9 +453,14 @@ describe('the search on the sample region', () => {
           [southEast, 'box'],
           [{ ...southEast, includeFeatures: [toilets, bins] }, 'box'],
           [{ ...southEast, excludeFeatures: [toilets], includeFeeTypes: [paidFeeTypeId] }, 'box'],
-          [{ ...southEast, includeTypes: ['2'], excludeStatus: [2, 3], query: 'creek' }, 'box'],
+          [
+            { ...box(-34, 150), includeTypes: [campground], excludeStatus: [2, 3], query: 'a' },
+            'box',
+          ],
+          // a name over a wide rectangle reads the score index, which holds the names
+          [{ ...southEast, query: 'creek' }, 'score'],
           [{ ...region, includeFeeTypes: [paidFeeTypeId] }, 'box'],
-          [{ ...region, query: 'Creek' }, 'box'],
+          [{ ...region, query: 'Creek' }, 'score'],
           [region, 'box'],
           // an edge on a cell's border, a rectangle past the poles, an empty one
           [{ ...box(-33.5, 150.5), northeastLatitude: -33.2, northeastLongitude: 150.7 }, 'box'],
@@ -494,6 +500,9 @@ describe('the search on the sample region', () => {
             ]);
           const found = await ids(takenIn);
           expect(found).toEqual(await ids(copied));
+          expect(found.length > 0, JSON.stringify(query)).toBe(
+            query.northeastLatitude >= query.southwestLatitude,
+          );
           const fullRows = async (dao: DBSiteDao) =>
             (await dao.getFilteredSites(query)).map((site) => [
               site.site.id,

@@ -44,6 +44,9 @@ const featureIdsColumn = '$featureIds';
 /** The search's column of the first chosen fee type without a name, if any. */
 const namelessFeeTypeColumn = '$namelessFeeType';
 
+/** A name search over a rectangle taller than this reads the score order. */
+const wideNameSearchDegrees = 4;
+
 /** How the search reads the sites: in score order, or the rectangle's cells tier by tier. */
 type SearchPlan = 'score' | 'box';
 
@@ -231,10 +234,15 @@ export class DBSiteDao {
 
   /**
    * The box plan when the file has the device's table of sites by tier and position; the
-   * score plan otherwise, and for a search within collections (by id).
+   * score plan otherwise, for a search within collections (by id), and for a name over a wide
+   * rectangle (few sites pass: the score index, which holds the names, is read faster than
+   * the table's wider rows, tier after tier).
    */
   private async searchPlan(q: FilteredSitesQuery): Promise<SearchPlan> {
     if (q.includeCollections.length > 0) return 'score';
+    if (q.query && q.northeastLatitude - q.southwestLatitude > wideNameSearchDegrees) {
+      return 'score';
+    }
     const [row] = await this.executor.query(
       `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "type" = 'table' AND "name" = ?`,
       [siteBoxTableName],
