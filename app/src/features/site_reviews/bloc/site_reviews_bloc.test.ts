@@ -139,6 +139,21 @@ describe('SiteReviewsBloc pages', () => {
     expect(repository.getSiteReviews).toHaveBeenLastCalledWith(site.id, 1);
   });
 
+  it('a reload answered before an earlier one keeps its newer list', async () => {
+    await loaded();
+    const earlier = deferred<ReturnType<typeof pageOf>>();
+    repository.getSiteReviews.mockReturnValueOnce(earlier.promise);
+    siteBus.add(new ReviewAddedEvent(site.id));
+    await settle();
+    repository.getSiteReviews.mockResolvedValueOnce(pageOf([makeReview('edited')]));
+    siteBus.add(new ReviewDeletedEvent(site.id));
+    await settle();
+    earlier.resolve(pageOf([makeReview('before the edit')]));
+    await settle();
+    expect(ids()).toEqual(['edited']);
+    expect(bloc.state.status).toBe(SiteReviewsStatus.loaded);
+  });
+
   it.each([
     ['a server error', () => new ServerError(502, 'down')],
     ['another platform error', otherPlatformError],

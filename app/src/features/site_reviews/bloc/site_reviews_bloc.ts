@@ -1,4 +1,4 @@
-import { Bloc, concurrent, type Emit } from '@kimbora/bloc';
+import { Bloc, concurrent, restartable, type Emit } from '@kimbora/bloc';
 import type { BusSubscription } from '@kimbora/event_bus';
 import { Conflict } from '@kimbora/gateway';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
@@ -82,7 +82,12 @@ export class SiteReviewsBloc extends Bloc<SiteReviewsEvent, SiteReviewsState> {
       (e, emit) => this._onListenForOnlineOfflineChangeSiteReviewsEvent(e, emit),
       concurrent(),
     );
-    this.on(InitSiteReviewsEvent, (e, emit) => this._onInitSiteReviewsEvent(e, emit), concurrent());
+    // a newer reload replaces one still running, so an earlier answer never lands over it
+    this.on(
+      InitSiteReviewsEvent,
+      (e, emit) => this._onInitSiteReviewsEvent(e, emit),
+      restartable(),
+    );
     this.on(
       GetAllSiteReviewsEvent,
       (e, emit) => this._onGetAllSiteReviewsEvent(e, emit),
