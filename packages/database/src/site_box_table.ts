@@ -30,7 +30,7 @@ const cellsPerDegree = 10;
 const firstTierSites = 1_100;
 
 /** Virtual machine steps per site of filling the table (measured), for its progress. */
-const stepsPerSite = 180;
+const stepsPerSite = 235;
 
 /** A latitude's cell, as the table's rows hold it (clamped, so that any value has a cell). */
 export const latitudeCell = (latitude: number) =>

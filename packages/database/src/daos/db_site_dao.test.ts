@@ -270,6 +270,13 @@ describe.each([
       { excludeFeatures: ['fw', 'fc'] },
       ['lake', 'lookalike', 'river', 'sw-corner', 'underscore'],
     ],
+    // a feature id without a feature row is still tested on the sites' feature rows
+    ['an included feature without a feature row', { includeFeatures: ['gone'] }, ['backslash']],
+    [
+      'an excluded feature without a feature row',
+      { excludeFeatures: ['gone', 'fw'] },
+      ['lake', 'lookalike', 'river', 'sw-corner', 'underscore'],
+    ],
   ])('filters by %s', async (_, changes, expected) => {
     expect((await ids(changes)).sort()).toEqual([...expected].sort());
   });

@@ -340,28 +340,41 @@ export class DBSiteDao {
     }
 
     // Per site, the features it must all have (a repeated (site, feature) row must not stand
-    // in for a missing one: distinct ids are counted) and the features it must have none of,
-    // tested on the site's own feature rows as the sites come in score order, so that the
-    // search stops at the limit instead of testing every site first.
+    // in for a missing one: each distinct id is looked for) and the features it must have
+    // none of, tested as the sites come in order, so that the search stops at the limit
+    // instead of testing every site first.
     const included = [...new Set(q.includeFeatures)];
     const featureParams: (string | number)[] = [];
-    const featureTerm = (siteId: string) => {
-      const featuresOfSite = `FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${siteId}`;
-      const terms: string[] = [];
+    const featuresOfSite = `FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${col('Id')}`;
+    const featureTerms: string[] = [];
+    if (plan === 'box') {
+      // The device's table lists each site's known features by number: a feature is looked
+      // for in that list, and only one without a number (no feature row) in the site's rows.
+      const ordinal = `(SELECT "Ordinal" FROM ${quoted(featureOrdinalTableName)} WHERE "FeatureId" = ?)`;
+      const list = `',' || coalesce(${col(siteBoxFeaturesColumn)}, '') || ','`;
+      const has = (id: string) => {
+        featureParams.push(id, id, id);
+        return (
+          `(CASE WHEN ${ordinal} IS NULL THEN EXISTS (SELECT 1 ${featuresOfSite} AND ${featureId} = ?) ` +
+          `ELSE instr(${list}, ',' || ${ordinal} || ',') > 0 END)`
+        );
+      };
+      for (const id of included) featureTerms.push(has(id));
+      for (const id of q.excludeFeatures) featureTerms.push(`NOT ${has(id)}`);
+    } else {
       if (included.length > 0) {
-        terms.push(
+        featureTerms.push(
           `(SELECT COUNT(DISTINCT ${featureId}) ${featuresOfSite} AND ${featureId} IN (${placeholders(included.length)})) >= ?`,
         );
+        featureParams.push(...included, included.length);
       }
       if (q.excludeFeatures.length > 0) {
-        terms.push(
+        featureTerms.push(
           `NOT EXISTS (SELECT 1 ${featuresOfSite} AND ${featureId} IN (${placeholders(q.excludeFeatures.length)}))`,
         );
+        featureParams.push(...q.excludeFeatures);
       }
-      return terms;
-    };
-    if (included.length > 0) featureParams.push(...included, included.length);
-    if (q.excludeFeatures.length > 0) featureParams.push(...q.excludeFeatures);
+    }
     // Best score first (no score last), then by id, so that equal scores keep one order. The
     // inner select reads only what the search's index holds, in score order, and stops at the
     // limit; the outer one reads the asked columns of the sites found, with their feature ids.
@@ -400,7 +413,7 @@ export class DBSiteDao {
       `FROM (${found}) AS "found" CROSS JOIN ${view} ON ${col('Id')} = "found"."Id"`;
     const feeTypeParams = checksFeeTypes ? q.includeFeeTypes : [];
 
-    const terms = [...where, ...featureTerm(col('Id'))].join(' AND ');
+    const terms = [...where, ...featureTerms].join(' AND ');
     const searchParams = [...params, ...featureParams];
     // (Materialised, so that the feature ids are read for the found sites only.)
     return fromBox
