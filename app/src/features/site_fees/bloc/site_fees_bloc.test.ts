@@ -112,6 +112,21 @@ describe('SiteFeesBloc pages', () => {
     expect(ids()).toEqual(['local']);
   });
 
+  it('a mode switched and back keeps the list of the mode it ended in', async () => {
+    await loaded([makeFee('a')]);
+    const offlineAnswer = deferred<ReturnType<typeof pageOf>>();
+    repository.getAllSiteFees.mockReturnValueOnce(offlineAnswer.promise);
+    offline.mode.next(true);
+    await settle();
+    repository.getAllSiteFees.mockResolvedValueOnce(pageOf([makeFee('online')]));
+    offline.mode.next(false);
+    await settle();
+    offlineAnswer.resolve(pageOf([makeFee('local')]));
+    await settle();
+    expect(bloc.state.isOffline).toBe(false);
+    expect(ids()).toEqual(['online']);
+  });
+
   it.each([
     ['a server error', () => new ServerError(500, 'down'), SiteFeesStatus.error],
     ['another platform error', otherPlatformError, SiteFeesStatus.error],

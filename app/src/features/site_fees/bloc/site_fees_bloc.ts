@@ -1,4 +1,4 @@
-import { Bloc, concurrent, type Emit } from '@kimbora/bloc';
+import { Bloc, concurrent, restartable, type Emit } from '@kimbora/bloc';
 import type { IOfflineRepository } from '@kimbora/offline_repository';
 import { Conflict } from '@kimbora/gateway';
 import type { ISiteRepository, SiteFeeResponse } from '@kimbora/site_repository';
@@ -83,7 +83,8 @@ export class SiteFeesBloc extends Bloc<SiteFeesEvent, SiteFeesState> {
       (e, emit) => this._onListenForOnlineOfflineChangeSiteFeesEvent(e, emit),
       concurrent(),
     );
-    this.on(InitSiteFeesEvent, (e, emit) => this._onInitSiteFeesEvent(e, emit), concurrent());
+    // a newer first-page load replaces one still running, so an earlier answer never lands over it
+    this.on(InitSiteFeesEvent, (e, emit) => this._onInitSiteFeesEvent(e, emit), restartable());
     this.on(GetSiteFeesEvent, (e, emit) => this._onGetSiteFeesEvent(e, emit), concurrent());
     this.on(AddSiteFeeEvent, (e, emit) => this._onAddSiteFeeEvent(e, emit), concurrent());
     this.on(UpdateSiteFeeEvent, (e, emit) => this._onUpdateSiteFeeEvent(e, emit), concurrent());
