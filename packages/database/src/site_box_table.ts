@@ -9,7 +9,8 @@
 //   longitude cell, id). Tier 0 holds the best 1,100 or so scores, each next tier about twice as
 //   many, then the sites without a score; every score of a tier is above those of the next. So
 //   the search reads tier after tier and stops in the tier where it has found its limit.
-// - "Site_Box_Tier_Device": the tiers there are.
+// - "Site_Box_Tier_Device": the tiers there are, each with its lowest score ("Least"; none for
+//   the rest of the scored sites and for those without a score).
 // - "Feature_Ordinal_Device": the number of each feature id, as the rows list them.
 //
 // The tables are built before the file is swapped in and named only once complete; a file
@@ -40,8 +41,19 @@ export const longitudeCell = (longitude: number) =>
   Math.trunc((Math.max(-180, Math.min(180, longitude)) + 180) * cellsPerDegree);
 
 // The same cells in SQL: the same double arithmetic, truncated as JavaScript truncates.
-const latitudeCellSql = `CAST((max(-90, min(90, "Latitude")) + 90) * ${cellsPerDegree} AS INTEGER)`;
-const longitudeCellSql = `CAST((max(-180, min(180, "Longitude")) + 180) * ${cellsPerDegree} AS INTEGER)`;
+export const latitudeCellSql = (latitude = '"Latitude"') =>
+  `CAST((max(-90, min(90, ${latitude})) + 90) * ${cellsPerDegree} AS INTEGER)`;
+export const longitudeCellSql = (longitude = '"Longitude"') =>
+  `CAST((max(-180, min(180, ${longitude})) + 180) * ${cellsPerDegree} AS INTEGER)`;
+
+/** The tier of a site of score `score` (SQL), from the tier list. */
+export const tierSql = (score: string) => {
+  const tiers = quoted(siteBoxTierTableName);
+  return (
+    `CASE WHEN ${score} IS NULL THEN (SELECT max("Tier") FROM ${tiers}) ` +
+    `ELSE (SELECT min("Tier") FROM ${tiers} WHERE "Least" IS NULL OR ${score} >= "Least") END`
+  );
+};
 
 /** The columns copied from the sites' view (the rows the search reads), after the key. */
 export const siteBoxColumns = [
@@ -159,7 +171,7 @@ export async function buildSiteBoxTable(
     for (const [tier, { where, params }] of tiers.entries()) {
       let steps = 0;
       await file.queryWithSteps(
-        `INSERT INTO ${building} SELECT ${tier}, ${latitudeCellSql}, ${longitudeCellSql}, ` +
+        `INSERT INTO ${building} SELECT ${tier}, ${latitudeCellSql()}, ${longitudeCellSql()}, ` +
           `${siteBoxColumns.map(quoted).join(', ')}, ${features} FROM ${site} ` +
           `WHERE ${where} AND ${numeric('Latitude')} AND ${numeric('Longitude')} ` +
           `ORDER BY 2, 3, "Id"`,
@@ -172,9 +184,10 @@ export async function buildSiteBoxTable(
       stepsBefore += steps;
     }
     const tierTable = quoted(siteBoxTierTableName);
-    await file.query(`CREATE TABLE ${tierTable} ("Tier" INTEGER PRIMARY KEY)`);
+    await file.query(`CREATE TABLE ${tierTable} ("Tier" INTEGER PRIMARY KEY, "Least")`);
     await file.query(
-      `INSERT INTO ${tierTable} ("Tier") VALUES ${tiers.map((_, tier) => `(${tier})`).join(', ')}`,
+      `INSERT INTO ${tierTable} ("Tier", "Least") VALUES ${tiers.map(() => '(?, ?)').join(', ')}`,
+      tiers.flatMap((_, tier) => [tier, bounds[tier] ?? null]),
     );
     // named once complete: the search never reads a half-made table
     await file.query(`ALTER TABLE ${building} RENAME TO ${quoted(siteBoxTableName)}`);

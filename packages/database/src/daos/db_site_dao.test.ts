@@ -451,7 +451,7 @@ describe('the search on the sample region', () => {
       try {
         const inCollection = (await copied.getFilteredMarkerSites(box(-34, 150)))[5]!.site.id;
         // outback boxes with a few hundred sites, a town's box, a full rectangle, the region
-        const cases: [FilteredSitesQuery, 'box' | 'score'][] = [
+        const cases: [FilteredSitesQuery, 'box' | 'score-box'][] = [
           [box(-26, 131), 'box'],
           [box(-20, 146), 'box'],
           [box(-34, 150), 'box'],
@@ -465,9 +465,9 @@ describe('the search on the sample region', () => {
             'box',
           ],
           // a name over a wide rectangle reads the score index, which holds the names
-          [{ ...southEast, query: 'creek' }, 'score'],
+          [{ ...southEast, query: 'creek' }, 'score-box'],
           [{ ...region, includeFeeTypes: [paidFeeTypeId] }, 'box'],
-          [{ ...region, query: 'Creek' }, 'score'],
+          [{ ...region, query: 'Creek' }, 'score-box'],
           [region, 'box'],
           // an edge on a cell's border, a rectangle past the poles, an empty one
           [{ ...box(-33.5, 150.5), northeastLatitude: -33.2, northeastLongitude: 150.7 }, 'box'],
@@ -479,7 +479,7 @@ describe('the search on the sample region', () => {
               collections: [{ siteId: inCollection, collectionTypeId: 'fav' }],
               includeCollections: ['fav'],
             },
-            'score',
+            'score-box',
           ],
         ];
         for (const [query, plan] of cases) {
@@ -497,6 +497,16 @@ describe('the search on the sample region', () => {
             if (query.includeFeatures.length + query.excludeFeatures.length === 0) {
               expect(steps).not.toMatch(/SiteFeature/);
             }
+          } else {
+            // found in score order (or by id), their rows looked up in the device's table by
+            // its key
+            expect(steps).toMatch(
+              /SCAN Site USING COVERING INDEX ix_Site_Search|SEARCH Site USING PRIMARY KEY \(Id=\?\)/,
+            );
+            expect(steps).toMatch(
+              /SEARCH b USING PRIMARY KEY \(Tier=\? AND LatCell=\? AND LonCell=\? AND Id=\?\)/,
+            );
+            expect(steps).not.toMatch(/SiteFeature/);
           }
           const ids = async (dao: DBSiteDao) =>
             (await dao.getFilteredMarkerSites(query)).map((site) => [

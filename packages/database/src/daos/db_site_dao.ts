@@ -9,7 +9,10 @@ import type { SitesDB } from '../sites_db';
 import {
   featureOrdinalTableName,
   latitudeCell,
+  latitudeCellSql,
   longitudeCell,
+  longitudeCellSql,
+  tierSql,
   siteBoxFeaturesColumn,
   siteBoxTableName,
   siteBoxTierTableName,
@@ -47,8 +50,11 @@ const namelessFeeTypeColumn = '$namelessFeeType';
 /** A name search over a rectangle taller than this reads the score order. */
 const wideNameSearchDegrees = 4;
 
-/** How the search reads the sites: in score order, or the rectangle's cells tier by tier. */
-type SearchPlan = 'score' | 'box';
+/**
+ * How the search reads the sites: in score order, the rectangle's cells tier by tier, or in
+ * score order with the found sites' rows taken from the device's table.
+ */
+type SearchPlan = 'score' | 'box' | 'score-box';
 
 /** What the search order reads of a found site. */
 interface Ranked {
@@ -234,20 +240,22 @@ export class DBSiteDao {
 
   /**
    * The box plan when the file has the device's table of sites by tier and position; the
-   * score plan otherwise, for a search within collections (by id), and for a name over a wide
+   * score plan otherwise. A search within collections (by id), and a name over a wide
    * rectangle (few sites pass: the score index, which holds the names, is read faster than
-   * the table's wider rows, tier after tier).
+   * the table's wider rows, tier after tier) find their sites in score order, and take the
+   * found sites' rows from the device's table when it is there.
    */
   private async searchPlan(q: FilteredSitesQuery): Promise<SearchPlan> {
-    if (q.includeCollections.length > 0) return 'score';
-    if (q.query && q.northeastLatitude - q.southwestLatitude > wideNameSearchDegrees) {
-      return 'score';
-    }
     const [row] = await this.executor.query(
       `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "type" = 'table' AND "name" = ?`,
       [siteBoxTableName],
     );
-    return Number(row?.n ?? 0) > 0 ? 'box' : 'score';
+    const hasBox = Number(row?.n ?? 0) > 0;
+    const byScore =
+      q.includeCollections.length > 0 ||
+      (!!q.query && q.northeastLatitude - q.southwestLatitude > wideNameSearchDegrees);
+    if (!hasBox) return 'score';
+    return byScore ? 'score-box' : 'box';
   }
 
   private markerColumnList(): string {
@@ -400,14 +408,15 @@ export class DBSiteDao {
       `(SELECT json_group_array(${featureId}) FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${siteId}${known}) AS ${quoted(featureIdsColumn)}`;
     // The device's table holds a marker's columns and its known features by number: the found
     // sites' rows are not read, nor their feature rows.
-    const fromBox = plan === 'box' && knownFeaturesOnly && columns === this.markerColumnList();
+    const markers = knownFeaturesOnly && columns === this.markerColumnList();
+    const fromBox = plan === 'box' && markers;
     const ordinals = quoted(featureOrdinalTableName);
     const features = quoted(siteBoxFeaturesColumn);
-    const asFound =
-      `SELECT ${markerColumns.map((name) => `"found".${quoted(name)}`).join(', ')}, ` +
-      `(SELECT json_group_array("o"."FeatureId" ORDER BY "j"."key") FROM json_each('[' || coalesce("found".${features}, '') || ']') AS "j" ` +
+    const asFound = (found: string) =>
+      `SELECT ${markerColumns.map((name) => `${found}.${quoted(name)}`).join(', ')}, ` +
+      `(SELECT json_group_array("o"."FeatureId" ORDER BY "j"."key") FROM json_each('[' || coalesce(${found}.${features}, '') || ']') AS "j" ` +
       `CROSS JOIN ${ordinals} AS "o" ON "o"."Ordinal" = "j"."value") AS ${quoted(featureIdsColumn)}` +
-      `${namelessColumn} FROM "found"`;
+      `${namelessColumn} FROM ${found}`;
     const joined = (found: string) =>
       `SELECT ${columns}, ${featureIds(col('Id'))}${namelessColumn} ` +
       `FROM (${found}) AS "found" CROSS JOIN ${view} ON ${col('Id')} = "found"."Id"`;
@@ -416,9 +425,25 @@ export class DBSiteDao {
     const terms = [...where, ...featureTerms].join(' AND ');
     const searchParams = [...params, ...featureParams];
     // (Materialised, so that the feature ids are read for the found sites only.)
+    if (plan === 'score-box' && markers) {
+      // the found sites' rows looked up in the device's table by its key, made from the
+      // score index's own columns
+      const found = `"found"."Score"`;
+      const boxed =
+        `SELECT "b".* FROM "found" CROSS JOIN ${quoted(siteBoxTableName)} AS "b" ` +
+        `ON "b"."Tier" = ${tierSql(found)} AND "b"."LatCell" = ${latitudeCellSql('"found"."Latitude"')} ` +
+        `AND "b"."LonCell" = ${longitudeCellSql('"found"."Longitude"')} AND "b"."Id" = "found"."Id"`;
+      const key = ['Id', 'Score', 'Latitude', 'Longitude'].map(col).join(', ');
+      return {
+        sql:
+          `WITH "found" AS MATERIALIZED (SELECT ${key} FROM ${source} WHERE ${terms} ${order} ${limit}), ` +
+          `"boxed" AS MATERIALIZED (${boxed}) ${asFound('"boxed"')}`,
+        params: [...searchParams, ...feeTypeParams],
+      };
+    }
     return fromBox
       ? {
-          sql: `WITH "found" AS MATERIALIZED (SELECT ${columns}, ${col('Features')} FROM ${source} WHERE ${terms} ${order} ${limit}) ${asFound}`,
+          sql: `WITH "found" AS MATERIALIZED (SELECT ${columns}, ${col('Features')} FROM ${source} WHERE ${terms} ${order} ${limit}) ${asFound('"found"')}`,
           params: [...searchParams, ...feeTypeParams],
         }
       : {
