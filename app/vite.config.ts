@@ -3,9 +3,10 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
 import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
+import { planStartChunks, startChunkGroups, type StartChunkPlan } from './src/start_chunks.ts';
 
 // Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
 // "devstack".
@@ -125,10 +126,48 @@ function flavorDefines(env: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
+const appFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+/** The lazily loaded parts of the start, in the order they load. */
+const startParts = [
+  ['start_services', appFile('src/global/ioc/dependencies.ts')],
+  // a signed-out start's page, which the explore page also imports: kept apart, it does not
+  // bring the explore page's code along
+  ['start_landing', appFile('src/features/landing/view/landing_page.tsx')],
+  ['start_explore', appFile('src/features/explore/view/explore_page.tsx')],
+] as const;
+
+/**
+ * A first pass of the build (written nowhere) to learn how the bundler splits the start, from
+ * which the real pass groups it.
+ */
+async function startChunkPlan(config: UserConfig, mode: string): Promise<StartChunkPlan> {
+  const { build } = await import('vite');
+  const result = await build({
+    ...config,
+    configFile: false,
+    root: appFile('.'),
+    mode,
+    logLevel: 'silent',
+    build: { ...config.build, write: false, emptyOutDir: false, sourcemap: false, minify: false },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const output = outputs.flatMap((one) => ('output' in one ? one.output : []));
+  return planStartChunks(output, appFile('index.html'), startParts);
+}
+
+// A build runs the bundler twice: a first pass plans the start's chunks (see startChunkPlan).
+export default defineConfig(async ({ mode, command }) => {
+  const config = appConfig(mode, command, null);
+  return command === 'build'
+    ? appConfig(mode, command, await startChunkPlan(config, mode))
+    : config;
+});
+
 // The flavour is the build mode. Its addresses and secrets come from KB_* variables of the
 // build's environment: the production values from the build machine, the local ones from the
 // dev stack's configuration.
-export default defineConfig(({ mode, command }) => {
+function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | null): UserConfig {
   const flavor: FlavorMode | undefined = flavorOfMode[mode as keyof typeof flavorOfMode];
   if (!flavor) {
     const modes = Object.keys(flavorOfMode).join(' or --mode ');
@@ -177,6 +216,9 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: flavor === 'local',
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {
+        output: {
+          codeSplitting: chunkPlan ? { groups: startChunkGroups(chunkPlan) } : true,
+        },
         input: Object.fromEntries(
           Object.entries(pages).map(([name, file]) => [
             name,
@@ -190,4 +232,4 @@ export default defineConfig(({ mode, command }) => {
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     server: { host: '127.0.0.1' },
   };
-});
+}

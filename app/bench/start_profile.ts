@@ -4,7 +4,7 @@
 // sampling CPU profile, names read back through the build's source maps), the app's functions
 // by inclusive time, and per 20 ms of the start its busiest scripts. THROTTLE=4 slows the CPU;
 // TRACE=1 adds a summary of the browser's own main-thread work; FROM and TO (ms) narrow the
-// inclusive times to part of the start.
+// inclusive times to part of the start; LIBS=1 lists the libraries' functions among them.
 import { readFileSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map-js';
 import { chromium } from 'playwright-core';
@@ -164,6 +164,7 @@ try {
   // inclusive time of the app's own functions (by original name), within a window of the start
   const from = Number(process.env.FROM ?? 0) * 1000,
     to = Number(process.env.TO ?? 1e9) * 1000;
+  const libraries = process.env.LIBS === '1';
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const inclusive = new Map<string, number>();
@@ -176,7 +177,9 @@ try {
         : '';
       labelOf.set(
         id,
-        /^(\.\.\/)*(src|app|packages)\//.test(o) || o.includes('/src/')
+        /^(\.\.\/)*(src|app|packages)\//.test(o) ||
+          o.includes('/src/') ||
+          (libraries && o.includes('node_modules/'))
           ? o.replace(/^(\.\.\/)+/, '') + ' ' + f.functionName
           : null,
       );

@@ -182,6 +182,8 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const figures = (values: number[]) =>
   `median ${ms(percentile(values, 50))}, 95th percentile ${ms(percentile(values, 95))}, ` +
   `longest ${ms(Math.max(...values))}`;
+const slow = (values: number[]) =>
+  `, ${values.filter((value) => value >= targets.frameMs).length} at ${targets.frameMs} ms or more`;
 console.log(`\nUptime: ${execSync('uptime').toString().trim()}`);
 console.log(
   `Open "${tripName}", tap → list drawn (${openings} openings): ${figures(opened.normal)} ` +
@@ -193,9 +195,10 @@ console.log(
 );
 console.log(
   `Scroll the whole list down and back (${scrollFrames.length} frames, ${rowsAtOnce} rows ` +
-    `rendered at the end): ${figures(scrollFrames)} (target every frame under ${targets.frameMs} ms)`,
+    `rendered at the end): ${figures(scrollFrames)}${slow(scrollFrames)} ` +
+    `(target every frame under ${targets.frameMs} ms)`,
 );
 console.log(
-  `Drag the progress bar over ${dragRows} rows (${drag.length} frames): ${figures(drag)} ` +
-    `(target every frame under ${targets.frameMs} ms)`,
+  `Drag the progress bar over ${dragRows} rows (${drag.length} frames): ${figures(drag)}` +
+    `${slow(drag)} (target every frame under ${targets.frameMs} ms)`,
 );

@@ -1,5 +1,6 @@
 export { DateTime } from './common/date_time';
 export { ArgumentError, FormatError, NotImplementedError } from './common/errors';
+export { graphemes } from './common/graphemes';
 export {
   JsonReader,
   asJsonList,

@@ -521,6 +521,26 @@ describe('SiteRepository requests', () => {
     },
   );
 
+  it('a reference list asked for twice on its way is one request; a later ask sends again', async () => {
+    const seen = answer(json(pageOf([siteType])));
+    const repo = repository();
+    const [first, second] = await Promise.all([repo.getSiteTypes(), repo.getSiteTypes()]);
+    expect(seen).toHaveLength(1);
+    expect(second).toBe(first);
+    await repo.getSiteTypes();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a failed reference list fails both askers and is asked for again next time', async () => {
+    const seen = answer(json({ message: 'down' }, 500));
+    const repo = repository();
+    const asks = await Promise.allSettled([repo.getRegions(), repo.getRegions()]);
+    expect(asks.map((ask) => ask.status)).toEqual(['rejected', 'rejected']);
+    expect(seen).toHaveLength(1);
+    await repo.getRegions().catch(() => undefined);
+    expect(seen).toHaveLength(2);
+  });
+
   it('announces an update with the site as the server returned it', async () => {
     answer(json({ ...site, name: 'Renamed by the server' }));
     const repo = repository();

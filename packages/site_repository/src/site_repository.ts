@@ -143,6 +143,9 @@ const notImplemented = (): Promise<never> => Promise.reject(new NotImplementedEr
  */
 export class SiteRepository extends MapUtilMixin(Gateway) implements ISiteSource {
   readonly siteBus = new SiteEventBus();
+  // reference lists asked for again while the same request is on its way (the start's holders
+  // ask at once) share its answer
+  private readonly listsOnTheirWay = new Map<string, Promise<unknown>>();
 
   constructor(
     values: GatewayValues,
@@ -386,31 +389,48 @@ export class SiteRepository extends MapUtilMixin(Gateway) implements ISiteSource
   }
 
   getCollectionTypes(): Promise<CollectionTypeResponse[]> {
-    return this.getJSON(Endpoints.collectionTypes, toCollectionTypes);
+    return this.sharedList(Endpoints.collectionTypes, () =>
+      this.getJSON(Endpoints.collectionTypes, toCollectionTypes),
+    );
   }
 
   getRegions(): Promise<PaginatedResponse<Region>> {
-    return this.getJSON(Endpoints.regions, toRegionPage);
+    return this.sharedList(Endpoints.regions, () => this.getJSON(Endpoints.regions, toRegionPage));
   }
 
   getSiteTypes(): Promise<PaginatedResponse<SiteType>> {
-    return this.getJSON(Endpoints.siteTypes, toSiteTypePage);
+    return this.sharedList(Endpoints.siteTypes, () =>
+      this.getJSON(Endpoints.siteTypes, toSiteTypePage),
+    );
   }
 
   getSiteFeeTypes(): Promise<SiteFee[]> {
-    return this.getJSON(Endpoints.feeTypes, toFeeTypes);
+    return this.sharedList(Endpoints.feeTypes, () => this.getJSON(Endpoints.feeTypes, toFeeTypes));
   }
 
   getAllSiteFeatures(): Promise<PaginatedResponse<SiteFeatures>> {
-    return this.getJSON(Endpoints.features, toFeaturePage, {
-      params: { page: 1, pagesize: sitePageSizes.features },
-    });
+    return this.sharedList(Endpoints.features, () =>
+      this.getJSON(Endpoints.features, toFeaturePage, {
+        params: { page: 1, pagesize: sitePageSizes.features },
+      }),
+    );
   }
 
   getSiteFeatureGroups(): Promise<PaginatedResponse<FeatureGroups>> {
-    return this.getJSON(Endpoints.featureGroups, toFeatureGroupPage, {
-      params: { page: 1, pagesize: sitePageSizes.features },
-    });
+    return this.sharedList(Endpoints.featureGroups, () =>
+      this.getJSON(Endpoints.featureGroups, toFeatureGroupPage, {
+        params: { page: 1, pagesize: sitePageSizes.features },
+      }),
+    );
+  }
+
+  /** The request for `key` on its way, or a new one; a settled request is never reused. */
+  private sharedList<T>(key: string, load: () => Promise<T>): Promise<T> {
+    const onItsWay = this.listsOnTheirWay.get(key);
+    if (onItsWay) return onItsWay as Promise<T>;
+    const request = load().finally(() => this.listsOnTheirWay.delete(key));
+    this.listsOnTheirWay.set(key, request);
+    return request;
   }
 
   getTowns(request: SearchSitesRequest): Promise<PaginatedResponse<LocalityRecord>> {

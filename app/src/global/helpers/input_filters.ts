@@ -1,3 +1,4 @@
+import { graphemes } from '@kimbora/domain';
 /** Characters allowed in decimal number fields (fuel economy and price). */
 export const numbersWithDecimals = /[0-9.]/;
 
@@ -7,12 +8,10 @@ export function allowOnly(allowed: RegExp, text: string): string {
   return [...text].filter((character) => single.test(character)).join('');
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The number of characters a user sees (grapheme clusters, not code units). */
 export function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
+  for (const _ of graphemes(text)) count++;
   return count;
 }
 
@@ -87,7 +86,7 @@ export function limitText(text: string, limits: TextLimits, caret = text.length)
 /** The longest start of `text`, cut between characters, of at most the given sizes. */
 function fittingStart(text: string, maxGraphemes: number, maxUnits: number): string {
   let count = 0;
-  for (const { index, segment } of graphemes.segment(text)) {
+  for (const { index, segment } of graphemes(text)) {
     if (count >= maxGraphemes || index + segment.length > maxUnits) return text.slice(0, index);
     count++;
   }

@@ -284,12 +284,9 @@ function ReorderableRows<T>({
         component="ul"
         ref={virtual ? virtualRows.setColumn : undefined}
         aria-label={label}
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          p: 0,
-          ...(virtual ? { position: 'relative', height: virtualizer.getTotalSize() } : {}),
-        }}
+        sx={{ listStyle: 'none', m: 0, p: 0, ...(virtual ? { position: 'relative' } : {}) }}
+        // the height changes as rows are measured: inline, not a new style rule for each
+        style={virtual ? { height: virtualizer.getTotalSize() } : undefined}
       >
         {(virtual
           ? virtualizer
@@ -452,6 +449,8 @@ interface RowBodyProps<T> {
   readonly renderItem: (item: T, state: ReorderableRowState, rows: readonly T[]) => ReactNode;
 }
 
+const fill = { flex: 1, minWidth: 0 } as const;
+
 /** A row's drawing and its handle. */
 const RowBody = memo(function RowBody<T>({
   name,
@@ -478,7 +477,7 @@ const RowBody = memo(function RowBody<T>({
   return (
     <>
       {showHandle || !draggable ? (
-        <Box sx={{ flex: 1, minWidth: 0 }}>{drawing}</Box>
+        <div style={fill}>{drawing}</div>
       ) : (
         // The mouse lifts the row from anywhere on it; the keyboard uses a handle that is only
         // seen by focus (the row's outline), so that the row's text is not a button's name.

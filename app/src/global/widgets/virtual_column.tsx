@@ -194,7 +194,9 @@ export function VirtualColumn<T>({
     <Box
       ref={setColumn}
       data-testid={testKey}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: `${padding}px` }}
+      sx={{ position: 'relative', mx: `${padding}px` }}
+      // the height changes as rows are measured: inline, not a new style rule for each
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <VirtualRow

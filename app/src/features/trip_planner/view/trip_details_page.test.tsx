@@ -2,7 +2,7 @@ import { useBloc } from '@kimbora/bloc/react';
 import { DateTime, SegmentType, TripRoute, TripSegment } from '@kimbora/domain';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
+import { Profiler, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@kimbora/platform';
 import { F, Flavor } from '../../../flavors';
@@ -11,7 +11,11 @@ import type * as MapLayer from '../../../global/map';
 import type { KBMapViewProps } from '../../../global/map';
 import { UiState } from '../../../global/blocs/ui_state';
 import { TripPlannerBloc } from '../bloc/trip_planner_bloc';
-import { InitTripDetailsEvent, SetTripSegmentToShowOnMapEvent } from '../bloc/trip_planner_event';
+import {
+  InitTripDetailsEvent,
+  PrepareForReorderTripSegmentEvent,
+  SetTripSegmentToShowOnMapEvent,
+} from '../bloc/trip_planner_event';
 import { TripPlannerStatus, type TripPlannerStateFields } from '../bloc/trip_planner_state';
 import { closePlannerViews, renderPlannerView } from '../testing/planner_view_harness';
 import { segmentsOf } from '../testing/segment_layout';
@@ -134,6 +138,26 @@ describe('the trip details page', () => {
     const { bloc } = await show(loaded, { width: 1024, handleEvents: true });
     bloc.add(new SetTripSegmentToShowOnMapEvent(loaded.tripSegments![2]!));
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Trip segments' })).toBeNull());
+  });
+
+  it('builds nothing again for a pending order of the reorder screen above it', async () => {
+    let commits = 0;
+    const { bloc } = await renderPlannerView(
+      <InScope>
+        <Profiler id="page" onRender={() => commits++}>
+          <TripDetailsPage tripId="t1" />
+        </Profiler>
+      </InScope>,
+      { state: loaded, handleEvents: true },
+    );
+    await screen.findByRole('list', { name: 'Trip segments' });
+    const before = commits;
+    const moved = segmentsOf('p H P P');
+    bloc.add(new PrepareForReorderTripSegmentEvent([moved[0]!, moved[1]!, moved[3]!, moved[2]!]));
+    await waitFor(() => expect(bloc.state.updatedSegmentOrder).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(commits).toBe(before);
+    expect(actionsShown()).toEqual(actionNames);
   });
 
   it('draws odd data without failing: no titles, deleted sites, far dates, 0 km legs', async () => {

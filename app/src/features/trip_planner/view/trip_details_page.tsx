@@ -5,7 +5,7 @@ import {
   PrimaryButton,
   useBuildContext,
 } from '@kimbora/app_ui';
-import { BlocListener, useBloc, useBlocSelector, useBlocState } from '@kimbora/bloc/react';
+import { BlocListener, useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType, type TripSegment } from '@kimbora/domain';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -260,7 +260,7 @@ function TripDetailsActions() {
   const context = useBuildContext();
   const router = useKimboraRouter();
   const s = useTheme().colorScheme;
-  const trip = bloc.state.selectedTrip;
+  const trip = useBlocSelector(bloc, (state) => state.selectedTrip);
   if (!trip) return null;
   const icon = { sx: { fontSize: 24, color: s.primary } };
   return (
@@ -299,7 +299,9 @@ function TripDetailsScaffold({
   readonly registry: ServiceRegistry;
 }) {
   const bloc = useBloc(TripPlannerBloc);
-  const state = useBlocState(bloc);
+  // the status alone: every other change of the holder (a pending order on the reorder screen
+  // above, a marker picked on the map) would build the whole page again
+  const status = useBlocSelector(bloc, (state) => state.status);
   const isOffline = useBlocSelector(GlobalBloc, (global) => global.isOffline);
   useEffect(() => {
     // opened without its opener's load (back and forward through history): load it here
@@ -308,7 +310,7 @@ function TripDetailsScaffold({
       bloc.add(new InitTripDetailsEvent(tripId));
     }
   }, [bloc, tripId]);
-  const showActions = !isOffline && state.status !== TripPlannerStatus.loading;
+  const showActions = !isOffline && status !== TripPlannerStatus.loading;
   return (
     <KimboraScaffold
       showDivider

@@ -1,7 +1,5 @@
-import { JsonReader } from '@kimbora/domain';
+import { JsonReader, graphemes } from '@kimbora/domain';
 import { ValueObject } from '@kimbora/value';
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The author or editor of a forum, post, comment or report. */
 export class ForumUserResponse extends ValueObject {
@@ -16,7 +14,7 @@ export class ForumUserResponse extends ValueObject {
 
   /** The first two characters of the display name, upper-cased: what the avatar shows without a picture. */
   get avatarLetters(): string {
-    return Array.from(graphemes.segment(this.displayName), ({ segment }) => segment)
+    return Array.from(graphemes(this.displayName), ({ segment }) => segment)
       .slice(0, 2)
       .map((letter) => letter.toUpperCase())
       .join('');

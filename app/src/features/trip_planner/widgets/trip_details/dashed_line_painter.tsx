@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 
 /** Width of the route column at the left of the segment rows; the line runs down its middle. */
@@ -18,6 +17,11 @@ export function useRouteColors(travelled: boolean) {
       };
 }
 
+// The pieces below are drawn once per row of a long, virtualised list: plain elements with
+// inline styles from the theme, so that a row scrolling into view costs no style-sheet work.
+
+const lineBase = { position: 'absolute', top: 0, bottom: 0, width: 2 } as const;
+
 /**
  * The dashed connector down the left of the segment cards: a dash 5 long every 10, 2 wide, on
  * the left edge of the area it fills.
@@ -30,15 +34,12 @@ export function DashedLinePainter({
   readonly left?: number;
 }) {
   return (
-    <Box
+    <div
       aria-hidden
       data-testid="dashed_line"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
+      style={{
+        ...lineBase,
         left,
-        width: 2,
         backgroundImage: `repeating-linear-gradient(to bottom, ${color} 0 5px, transparent 5px 10px)`,
       }}
     />
@@ -53,14 +54,15 @@ export function NumberMarker({
   readonly number: number;
   readonly travelled: boolean;
 }) {
+  const theme = useTheme();
   const colors = useRouteColors(travelled);
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'relative',
         width: 44,
         height: 24,
-        borderRadius: '12px',
+        borderRadius: 12,
         border: `2px solid ${colors.line}`,
         backgroundColor: colors.fill,
         color: colors.text,
@@ -70,9 +72,9 @@ export function NumberMarker({
         boxSizing: 'border-box',
       }}
     >
-      <Typography variant="labelMedium" component="span" sx={{ fontWeight: 700, lineHeight: 1 }}>
+      <span style={{ ...theme.textTheme.labelMedium, fontWeight: 700, lineHeight: 1 }}>
         {number}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }

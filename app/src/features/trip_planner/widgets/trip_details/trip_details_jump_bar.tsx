@@ -57,53 +57,60 @@ export function TripDetailsJumpBar({
     <Box
       role="toolbar"
       aria-label="Jump to"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        height: '100%',
-        px: 2,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-      }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, height: '100%', pl: 2 }}
     >
       <Typography variant="labelLarge" component="span" sx={{ flex: 'none' }}>
         Jump to
       </Typography>
-      <Chip {...chip} label="Progress bar" onClick={() => onJump('progress_bar')} />
-      <Chip
-        {...chip}
-        label={`Section (${section})`}
-        aria-haspopup="menu"
-        aria-expanded={menuAnchor !== null}
-        deleteIcon={<Icons.arrow_drop_down />}
-        onDelete={(event: MouseEvent<HTMLElement>) =>
-          setMenuAnchor(event.currentTarget.parentElement ?? event.currentTarget)
-        }
-        onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
-      />
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {headers.map((header, position) => (
-          <MenuItem
-            key={header.id ?? position}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setMenuAnchor(null);
-              setSection(position + 1);
-              onJump(`header_${header.id}`);
-            }}
-          >
-            {`Section (${position + 1})`}
-          </MenuItem>
-        ))}
-      </Menu>
-      <Chip {...chip} label="Top" onClick={() => first && onJump(`header_${first.id}`)} />
-      <Chip
-        {...chip}
-        label="Bottom"
-        // the end of the list, also in a trip without sections
-        onClick={() => onJump(last ? `header_${last.id}` : '', { bottom: true })}
-      />
+      {/* only the chips scroll sideways: a chip brought into view never pushes the label out */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          pr: 2,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <Chip {...chip} label="Progress bar" onClick={() => onJump('progress_bar')} />
+        <Chip
+          {...chip}
+          label={`Section (${section})`}
+          aria-haspopup="menu"
+          aria-expanded={menuAnchor !== null}
+          deleteIcon={<Icons.arrow_drop_down />}
+          onDelete={(event: MouseEvent<HTMLElement>) =>
+            setMenuAnchor(event.currentTarget.parentElement ?? event.currentTarget)
+          }
+          onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
+        />
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {headers.map((header, position) => (
+            <MenuItem
+              key={header.id ?? position}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setMenuAnchor(null);
+                setSection(position + 1);
+                onJump(`header_${header.id}`);
+              }}
+            >
+              {`Section (${position + 1})`}
+            </MenuItem>
+          ))}
+        </Menu>
+        <Chip {...chip} label="Top" onClick={() => first && onJump(`header_${first.id}`)} />
+        <Chip
+          {...chip}
+          label="Bottom"
+          // the end of the list, also in a trip without sections
+          onClick={() => onJump(last ? `header_${last.id}` : '', { bottom: true })}
+        />
+      </Box>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { jumpTarget, TripDetailsJumpBar } from './trip_details_jump_bar';
 import {
   canDragSegment,
   dropEvent,
+  looksTheSame,
   segmentItemAt,
   segmentItemKey,
   TripDetailsSegmentList,
@@ -109,6 +110,47 @@ describe('dragging', () => {
     [SegmentType.customPlace, true, false, true],
   ])('a %s (reorder %s, offline %s) can be lifted: %s', (type, isReorder, offline, can) => {
     expect(canDragSegment(new TripSegment({ segmentType: type }), isReorder, offline)).toBe(can);
+  });
+});
+
+describe('what a drop redraws', () => {
+  /** The items of the new order that draw again (by id), when `from` is dropped at `to`. */
+  function redrawn(layout: string, from: number, to: number, isReorder: boolean): string {
+    const trip = tripOf('t1');
+    const before = segmentsOf(layout);
+    const after = [...before];
+    after.splice(to, 0, ...after.splice(from, 1));
+    return after
+      .filter((segment, index) => {
+        const was = { trip, tripRoute: null, segments: before, index: before.indexOf(segment) };
+        const now = { trip, tripRoute: null, segments: after, index };
+        return !looksTheSame({ ...was, isReorder }, { ...now, isReorder });
+      })
+      .map((segment) => segment.id)
+      .join(' ');
+  }
+
+  it.each([
+    // a place moved down inside its section: it and the places it passed are numbered anew
+    ['H P P P P H P', 1, 3, true, 'H0 P2 P3 P1 H5'],
+    // the last place moved up: the one that ended the section now draws its line on
+    ['H P P P', 3, 1, true, 'H0 P3 P1 P2'],
+    // the headers follow every new order (their sections' figures)
+    ['H P H P', 1, 3, true, 'H2 P1 H0 P3'],
+    // on the trip details page every item follows a new order
+    ['H P P p P', 3, 4, false, 'H0 P1 P2 P4 p3'],
+  ])('%s: %i to %i (reorder %s) redraws %s', (layout, from, to, isReorder, expected) => {
+    expect(redrawn(layout, from, to, isReorder).split(' ').sort()).toEqual(
+      expected.split(' ').sort(),
+    );
+  });
+
+  it('an equal order redraws nothing', () => {
+    const trip = tripOf('t1');
+    const segments = segmentsOf('H P P');
+    const props = { trip, tripRoute: null, segments, index: 1, isReorder: true };
+    expect(looksTheSame(props, { ...props })).toBe(true);
+    expect(looksTheSame(props, { ...props, isReorder: false })).toBe(false);
   });
 });
 

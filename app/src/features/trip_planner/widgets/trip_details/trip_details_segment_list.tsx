@@ -2,7 +2,8 @@ import { useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { SegmentType, type Trip, type TripRoute, type TripSegment } from '@kimbora/domain';
 import { Box } from '@mui/material';
-import { useCallback, type MutableRefObject, type RefObject } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useCallback, type MutableRefObject, type RefObject } from 'react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import {
   ReorderableList,
@@ -176,25 +177,55 @@ export function TripDetailsSegmentList({
   );
 }
 
-function SegmentItemView({
-  trip,
-  tripRoute,
-  segments,
-  index,
-  isReorder,
-}: {
+interface SegmentItemViewProps {
   readonly trip: Trip;
   readonly tripRoute: TripRoute | null;
   readonly segments: readonly TripSegment[];
   readonly index: number;
   readonly isReorder: boolean;
-}) {
+}
+
+/**
+ * Whether an item looks the same in a new order. On the reorder screen a card shows nothing
+ * of the other rows but its number and its line, so a drop redraws only the cards whose look
+ * it changes; headers (their section's figures) and every item of the trip details page
+ * (whose "Add" buttons insert into the order shown) follow each new order.
+ */
+export function looksTheSame(a: SegmentItemViewProps, b: SegmentItemViewProps): boolean {
+  if (a.trip !== b.trip || a.tripRoute !== b.tripRoute || a.isReorder !== b.isReorder) {
+    return false;
+  }
+  if (a.segments === b.segments && a.index === b.index) return true;
+  if (!a.isReorder) return false;
+  const before = segmentItemAt(a.segments, a.index);
+  const after = segmentItemAt(b.segments, b.index);
+  if (before.kind !== 'card' || after.kind !== 'card') return false;
+  const x = before.fields;
+  const y = after.fields;
+  return (
+    x.segment === y.segment &&
+    x.placeNumber === y.placeNumber &&
+    x.isTravelled === y.isTravelled &&
+    x.isFinalSegmentInHeader === y.isFinalSegmentInHeader &&
+    x.isLastBeforeProgressBar === y.isLastBeforeProgressBar &&
+    x.allRemainingSegmentsAreNotes === y.allRemainingSegmentsAreNotes
+  );
+}
+
+const SegmentItemView = memo(function SegmentItemView({
+  trip,
+  tripRoute,
+  segments,
+  index,
+  isReorder,
+}: SegmentItemViewProps) {
+  const theme = useTheme();
   const item = segmentItemAt(segments, index);
   if (item.kind === 'progress') {
     return isReorder ? <Box sx={{ height: 0 }} /> : <TripSegmentsProgressBar />;
   }
   return (
-    <Box sx={{ px: 2 }}>
+    <div style={{ padding: `0 ${theme.spacing(2)}` }}>
       {item.kind === 'header' ? (
         <TripSegmentsHeaderCard
           trip={trip}
@@ -212,6 +243,6 @@ function SegmentItemView({
           {...item.fields}
         />
       )}
-    </Box>
+    </div>
   );
-}
+}, looksTheSame);

@@ -7,7 +7,7 @@ import {
   type TripRoute,
   type TripSegment,
 } from '@kimbora/domain';
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { formatFuel, formatKilometres } from '../../helpers/trip_figures';
@@ -36,6 +36,8 @@ export function legFuel(
   return { litres, cost };
 }
 
+const addButtonStyle = { width: 90, height: 40, flex: 'none', display: 'grid' } as const;
+
 /** The "Add" of a divider or a section's end: an outlined button 90 × 40. */
 function AddButton({
   label,
@@ -45,9 +47,8 @@ function AddButton({
   readonly onPressed: () => void;
 }) {
   return (
-    <Box
-      sx={{ width: 90, height: 40, flex: 'none', '& button': { width: '100%', height: '100%' } }}
-    >
+    // a grid cell stretches the button over the whole 90 × 40
+    <div style={addButtonStyle}>
       <PrimaryButton
         type={ButtonType.outlined}
         label="Add"
@@ -55,7 +56,7 @@ function AddButton({
         onPressed={onPressed}
         testKey={label}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -123,31 +124,43 @@ export function dividerHasLine(
  */
 export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
   const { trip, segments, segment, insertIndex, beforeProgressBar, travelled } = props;
+  const theme = useTheme();
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const colors = useRouteColors(travelled);
   const addAt = useAddAt();
   const leg = showsLeg(props) && segment.distance !== null;
   const { litres, cost } = legFuel(trip, segment.distance);
   return (
-    <Box
+    <div
       data-testid={`divider_${insertIndex}`}
-      sx={{ position: 'relative', display: 'flex', minHeight: 56, pb: beforeProgressBar ? 2 : 0 }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        minHeight: 56,
+        paddingBottom: beforeProgressBar ? theme.spacing(2) : 0,
+      }}
     >
       {dividerHasLine(props) && <DashedLinePainter color={colors.line} />}
-      <Box
-        sx={{
+      <div
+        style={{
           flex: 1,
           minWidth: 0,
-          pl: `${routeColumnWidth}px`,
-          py: 1,
+          padding: `${theme.spacing(1)} 0 ${theme.spacing(1)} ${routeColumnWidth}px`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: leg ? 'space-between' : 'flex-end',
-          gap: 1,
+          gap: theme.spacing(1),
         }}
       >
         {leg && (
-          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <div
+            style={{
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: theme.spacing(0.5),
+            }}
+          >
             <TripFigure
               singleLine
               icon={<Icons.directions_car_outlined fontSize="small" />}
@@ -160,7 +173,7 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
                 text={formatFuel(litres, cost)}
               />
             )}
-          </Box>
+          </div>
         )}
         {!isOffline && (
           <AddButton
@@ -168,10 +181,30 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
             onPressed={() => addAt(insertIndex, segments)}
           />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+// a row of the list: plain elements with fixed inline styles (the list mounts rows as it scrolls)
+const rowStyle = { position: 'relative', display: 'flex' } as const;
+const routeColumnStyle = { position: 'relative', width: routeColumnWidth, flex: 'none' } as const;
+const lineAboveMarkerStyle = {
+  position: 'absolute',
+  top: 0,
+  height: 20,
+  left: 0,
+  right: 0,
+} as const;
+const lineBelowMarkerStyle = {
+  position: 'absolute',
+  top: 44,
+  bottom: 0,
+  left: 0,
+  right: 0,
+} as const;
+const markerStyle = { position: 'relative', padding: '20px 0 0 5px' } as const;
+const cardStyle = { flex: 1, minWidth: 0 } as const;
 
 export interface TripSegmentCardListProps {
   readonly trip: Trip;
@@ -196,6 +229,7 @@ export interface TripSegmentCardListProps {
  */
 export function TripSegmentCardList(props: TripSegmentCardListProps) {
   const { trip, segments, segment, tripRoute, index, isReorder } = props;
+  const theme = useTheme();
   const isOffline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const colors = useRouteColors(props.isTravelled);
   const addAt = useAddAt();
@@ -210,7 +244,7 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
     onlyNotesFollow: props.allRemainingSegmentsAreNotes,
   };
   return (
-    <Box>
+    <div>
       {!isReorder && (
         <TripSegmentCardDivider
           {...shared}
@@ -220,34 +254,34 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
           finalInSection={props.isFinalSegmentInHeader}
         />
       )}
-      <Box sx={{ position: 'relative', display: 'flex' }}>
-        <Box sx={{ position: 'relative', width: routeColumnWidth, flex: 'none' }}>
+      <div style={rowStyle}>
+        <div style={routeColumnStyle}>
           {isNote ? (
             lineContinues && <DashedLinePainter color={colors.line} />
           ) : (
             <>
-              <Box sx={{ position: 'absolute', top: 0, height: 20, left: 0, right: 0 }}>
+              <div style={lineAboveMarkerStyle}>
                 <DashedLinePainter color={colors.line} />
-              </Box>
+              </div>
               {lineContinues && (
-                <Box sx={{ position: 'absolute', top: 44, bottom: 0, left: 0, right: 0 }}>
+                <div style={lineBelowMarkerStyle}>
                   <DashedLinePainter color={colors.line} />
-                </Box>
+                </div>
               )}
-              <Box sx={{ position: 'relative', pt: '20px', pl: '5px' }}>
+              <div style={markerStyle}>
                 <NumberMarker number={props.placeNumber} travelled={props.isTravelled} />
-              </Box>
+              </div>
             </>
           )}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </div>
+        <div style={cardStyle}>
           {isNote ? (
             <TripSegmentsNoteCard segment={segment} readOnly={isReorder} reorder={isReorder} />
           ) : (
             <TripSegmentsPlaceCard segment={segment} readOnly={isReorder} reorder={isReorder} />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {!props.isFinalSegmentInHeader && props.isLastBeforeProgressBar && !isReorder && (
         <TripSegmentCardDivider
           {...shared}
@@ -258,10 +292,16 @@ export function TripSegmentCardList(props: TripSegmentCardListProps) {
         />
       )}
       {!isOffline && props.isFinalSegmentInHeader && !isReorder && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 1.5, pb: 1 }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            padding: `${theme.spacing(1.5)} 0 ${theme.spacing(1)}`,
+          }}
+        >
           <AddButton label={`trip_section_add_${index + 1}`} onPressed={() => addAt(index + 1)} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

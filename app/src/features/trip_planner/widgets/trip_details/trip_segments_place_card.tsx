@@ -2,7 +2,7 @@ import { Icons, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { memo } from 'react';
 import { DateTime, SegmentType, SiteStatus, type TripSegment } from '@kimbora/domain';
-import { Box, Button, IconButton, Link, Typography } from '@mui/material';
+import { Button, IconButton, Link } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
@@ -48,27 +48,31 @@ function Tag({
   readonly colors: { background: string; foreground: string };
   readonly fullWidth?: boolean;
 }) {
+  const theme = useTheme();
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         display: fullWidth ? 'flex' : 'inline-flex',
         alignItems: 'center',
-        gap: 0.5,
+        gap: theme.spacing(0.5),
         alignSelf: fullWidth ? 'stretch' : 'flex-start',
-        px: 1,
-        py: 0.25,
-        borderRadius: '8px',
+        padding: `${theme.spacing(0.25)} ${theme.spacing(1)}`,
+        borderRadius: 8,
         backgroundColor: colors.background,
         color: colors.foreground,
       }}
     >
       {fullWidth && <Icons.info_outline fontSize="small" aria-hidden />}
-      <Typography variant="labelMedium" component="span" sx={{ color: colors.foreground }}>
-        {text}
-      </Typography>
-    </Box>
+      <span style={{ ...theme.textTheme.labelMedium, color: colors.foreground }}>{text}</span>
+    </div>
   );
 }
+
+// The card is drawn for every row that scrolls into view: its layout is plain elements with
+// inline styles (no style-sheet work per card); the controls stay the theme's own.
+const rowStyle = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+const iconStyle = { flex: 'none', display: 'flex', height: 36, alignItems: 'center' } as const;
+const grow = { flex: 1, minWidth: 0 } as const;
 
 /**
  * A place or custom place of a trip: badges, its icon and name (a site's name opens its
@@ -139,14 +143,16 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
           }
         : null;
 
+  const text = theme.textTheme;
+  const gap = theme.spacing(1);
   return (
-    <Box data-testid="trip_place_card" sx={{ minWidth: 0 }}>
-      <Box
-        sx={{
+    <div data-testid="trip_place_card" style={{ minWidth: 0 }}>
+      <div
+        style={{
           display: 'flex',
           flexDirection: 'column',
-          gap: 1,
-          p: 2,
+          gap,
+          padding: theme.spacing(2),
           backgroundColor: scheme.surfaceContainerLowest,
           border: `1px solid ${scheme.outlineVariant}`,
           borderRadius: noteShows ? '12px 12px 0 0' : '12px',
@@ -164,17 +170,13 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
           />
         )}
         {status && <Tag text={status.text} colors={status.colors} fullWidth />}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <div style={{ ...rowStyle, gap }}>
           {icon && (
-            <Box
-              aria-hidden
-              data-testid="trip_place_icon"
-              sx={{ flex: 'none', display: 'flex', height: 36, alignItems: 'center' }}
-            >
+            <div aria-hidden data-testid="trip_place_icon" style={iconStyle}>
               <SiteTypeMarker type={icon} isCustomSite={isCustom} />
-            </Box>
+            </div>
           )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <div style={grow}>
             {linked ? (
               <Link
                 component="button"
@@ -193,17 +195,20 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
                 {title}
               </Link>
             ) : (
-              <Typography
-                variant="titleMedium"
-                component="h3"
+              <h3
                 dir="auto"
                 title={title}
-                sx={{ color: scheme.onSurface, ...clampLines(2) }}
+                style={{
+                  ...text.titleMedium,
+                  margin: 0,
+                  color: scheme.onSurface,
+                  ...clampLines(2),
+                }}
               >
                 {title}
-              </Typography>
+              </h3>
             )}
-          </Box>
+          </div>
           {actionable && (
             <IconButton
               aria-label={`${isCustom ? 'Custom place' : 'Site'} options: ${title}`}
@@ -214,16 +219,14 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
             </IconButton>
           )}
           {reorder && <DragHandleIcon />}
-        </Box>
+        </div>
         {segment.arrivalDate ? (
-          <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, color: scheme.onSurfaceVariant }}
-          >
+          <div style={{ ...rowStyle, gap, color: scheme.onSurfaceVariant }}>
             <Icons.calendar_today_outlined fontSize="small" aria-hidden />
-            <Typography variant="bodyMedium" sx={{ color: scheme.onSurface, ...clampLines(1) }}>
+            <p style={{ ...text.bodyMedium, margin: 0, color: scheme.onSurface, ...clampLines(1) }}>
               {`Arrival date: ${formatDayMonthYear(segment.arrivalDate)}`}
-            </Typography>
-          </Box>
+            </p>
+          </div>
         ) : (
           actionable && (
             <Button
@@ -236,17 +239,25 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
           )
         )}
         {address && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, flex: 'none' }}>
+          <div style={{ ...rowStyle, gap }}>
+            <div
+              aria-hidden
+              style={{ display: 'flex', color: scheme.onSurfaceVariant, flex: 'none' }}
+            >
               <Icons.place_outlined fontSize="small" />
-            </Box>
-            <Typography
-              variant="bodyMedium"
+            </div>
+            <p
               dir="auto"
-              sx={{ color: scheme.onSurface, flex: 1, ...clampLines(2) }}
+              style={{
+                ...text.bodyMedium,
+                margin: 0,
+                color: scheme.onSurface,
+                flex: 1,
+                ...clampLines(2),
+              }}
             >
               {address}
-            </Typography>
+            </p>
             {!readOnly && canGetDirections && (
               <IconButton
                 aria-label={`Directions to ${title}`}
@@ -256,15 +267,15 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
                 <Icons.directions_outlined />
               </IconButton>
             )}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       <TripSegmentsPlaceNote
         segment={segment}
         readOnly={readOnly}
         offline={offline}
         onEditNote={editNote}
       />
-    </Box>
+    </div>
   );
 });

@@ -1,7 +1,7 @@
 import { Icons, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
 import { useBloc } from '@kimbora/bloc/react';
 import type { TripSegment } from '@kimbora/domain';
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { UpdateTripSegmentEvent } from '../../bloc/trip_planner_event';
@@ -44,20 +44,20 @@ export function TripSegmentsPlaceNote({
   if (!hasPlaceNote(segment)) {
     if (!actions) return null;
     return (
-      <Box
-        sx={{
+      // plain elements with inline styles: drawn under every place card of a long list
+      <div
+        style={{
           borderRadius: '0 0 12px 12px',
           backgroundColor: scheme.surfaceContainerLowest,
           border: `1px solid ${scheme.outlineVariant}`,
           borderTop: 'none',
-          px: 1,
-          py: 0.5,
+          padding: `${theme.spacing(0.5)} ${theme.spacing(1)}`,
         }}
       >
         <Button startIcon={<Icons.note_alt_outlined />} onClick={() => onEditNote(segment)}>
           Add note
         </Button>
-      </Box>
+      </div>
     );
   }
   const remove = () =>
@@ -76,48 +76,57 @@ export function TripSegmentsPlaceNote({
     );
   const heading = segment.contentHeader?.trim() ? segment.contentHeader : null;
   return (
-    <Box
+    <div
       data-testid="trip_place_note"
-      sx={{
+      style={{
         backgroundColor: scheme.surfaceContainerLowest,
         border: `1px solid ${scheme.outlineVariant}`,
         borderRadius: '0 0 12px 12px',
-        px: 2,
-        pt: 1.5,
-        pb: actions ? 0.5 : 1.5,
+        padding: `${theme.spacing(1.5)} ${theme.spacing(2)} ${theme.spacing(actions ? 0.5 : 1.5)}`,
         minWidth: 0,
       }}
     >
       {heading && (
-        <Typography
-          component="h4"
+        <h4
           dir="auto"
-          sx={{
+          style={{
             ...theme.customTextStyles.labelLargeProminent,
+            margin: 0,
             color: scheme.onSurface,
             overflowWrap: 'anywhere',
           }}
         >
           {heading}
-        </Typography>
+        </h4>
       )}
-      <Typography
-        variant="bodyMedium"
+      <p
         dir="auto"
-        sx={{ color: scheme.onSurfaceVariant, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        style={{
+          ...theme.textTheme.bodyMedium,
+          margin: 0,
+          color: scheme.onSurfaceVariant,
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+        }}
       >
         {segment.content}
-      </Typography>
+      </p>
       {actions && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 0.5, ml: -1 }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: theme.spacing(1),
+            margin: `${theme.spacing(0.5)} 0 0 ${theme.spacing(-1)}`,
+          }}
+        >
           <Button startIcon={<Icons.edit_outlined />} onClick={() => onEditNote(segment)}>
             Edit note
           </Button>
           <Button startIcon={<Icons.delete_outline />} onClick={remove}>
             Delete note
           </Button>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
