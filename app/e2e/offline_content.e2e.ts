@@ -96,6 +96,34 @@ describe('offline content in the browser', () => {
         expect(Object.values(await journal(page)).map((e) => e.version)).toEqual([2, 2, 2]);
         expect(Number(await press(page, 'Count the sites'))).toBe(20_000);
 
+        // Stop while the sites file is taken in: the taking in ends, the file before stays
+        await press(page, 'Raise the versions');
+        await press(page, 'Check for updates');
+        await press(page, 'Download the sites file');
+        const sitesProgress = async () =>
+          (JSON.parse((await text(page, 'progress')) ?? '{}') as Record<string, number[]>)[
+            'site_database'
+          ] ?? [];
+        await expect
+          .poll(async () => (await sitesProgress()).at(-1) ?? 0, { timeout: 60_000, interval: 20 })
+          .toBeGreaterThan(1 - sitesInstallShare + 0.01);
+        await press(page, 'Stop the sites file');
+        const stoppedAt = (await sitesProgress()).length;
+        await expect
+          .poll(async () => (await journal(page))['site_database']!.status, { timeout: 30_000 })
+          .toBe('updateAvailable');
+        expect(Number(await press(page, 'Count the sites'))).toBe(20_000);
+        await new Promise((resolve) => setTimeout(resolve, 3_000));
+        const entry = (await journal(page))['site_database']!;
+        expect([entry.status, entry.version]).toEqual(['updateAvailable', 2]);
+        expect((await sitesProgress()).slice(stoppedAt).every((value) => value < 1)).toBe(true);
+        expect(await offlineFiles(page)).toEqual([
+          'VERSION',
+          'icon_database.zip',
+          'maps_database.pmtiles',
+          'types',
+        ]);
+
         await press(page, 'Remove all');
         expect(await statuses(page)).toEqual(['notPresent', 'notPresent', 'notPresent']);
         expect(await offlineFiles(page)).toEqual(['VERSION']);

@@ -22,7 +22,7 @@ const cases: [string, FilteredSitesQuery][] = [
 
 const file = await ensureSitesFile(siteCountArgument());
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kimbora-bench-'));
-// taken in as a download is: checked, with the device's position index
+// taken in as a download is: checked, with the device's table of sites by tier and position
 const db = new SitesDB(
   openConnection(path.join(dir, SitesDB.fileName), nodeEngine()),
   devOfflineDbKey,

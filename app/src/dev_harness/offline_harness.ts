@@ -80,6 +80,11 @@ async function start(): Promise<void> {
   };
   button('download', () => everyKind(download));
   button('download-sites', () => download(JournalKey.siteDatabase));
+  // as the offline content page's stop does: cancel, then look at what is on the device
+  button('stop-sites', async () => {
+    await offline.cancelDownloadFor(JournalKey.siteDatabase);
+    await offline.checkOfflineContentExistence();
+  });
   button('raise', () =>
     new Gateway(gatewayValues(getIt)).postJSON('dev/offline/versions', {
       body: { database: true, maps: true, icons: true },

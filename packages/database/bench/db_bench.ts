@@ -136,7 +136,7 @@ async function openRun(file: string, mode: Mode): Promise<number> {
 
 /**
  * A downloaded sites file taken in through the connection: staging, integrity check, the
- * position index, swap. The file is the sample sites file (the import refuses any other).
+ * table of sites by tier and position, swap. The file is the sample sites file (the import refuses any other).
  */
 async function importRun(file: string): Promise<number> {
   const target = path.join(dir, 'offline', `site_database-${importRound++}.db`);
@@ -217,7 +217,7 @@ try {
   }
   console.log(
     `${pad(`take in the ${sitesFileMB.toFixed(0)} MB sites file`, 40)}` +
-      `${median(importTimes).toFixed(1)} ms (check, position index, swap)`,
+      `${median(importTimes).toFixed(1)} ms (check, table of sites by position, swap)`,
   );
   console.log(
     `\nPer operation: insert ${((insertTimes.encrypted / inserts) * 1000).toFixed(1)} µs ` +

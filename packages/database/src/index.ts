@@ -9,6 +9,7 @@ export {
   DatabaseClosedException,
   DatabaseException,
   DatabaseImportException,
+  DatabaseImportCanceledException,
   DatabaseNotDownloadedException,
   DatabaseOpenException,
   EncryptionUnavailableException,

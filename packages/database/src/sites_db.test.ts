@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { wholeRegionSearch } from '../../../dev/data/sample_searches';
 import {
+  DatabaseImportCanceledException,
   DatabaseImportException,
   DatabaseNotDownloadedException,
   StatementTimeoutException,
@@ -102,6 +103,37 @@ describe('the sites file', () => {
     expect(await siteNames(db)).toHaveLength(names.length);
     await db.close();
   });
+
+  it.each(['write', 'check', 'prepare'] as const)(
+    'stopped in its %s phase, an import ends at once with the current file in use and no staging file',
+    async (phase) => {
+      const dir = tempDir();
+      const db = sitesDb(dir);
+      await db.importFile(chunks(await sitesFile(dir, ['Old Camp'])));
+      const names = Array.from({ length: 3000 }, (_, i) => `Camp ${i}`);
+      const built = await sitesFile(dir, names);
+      const stop = new AbortController();
+      const after: ImportProgress[] = [];
+      const stopped = db.importFile(
+        chunks(built, 64 * 1024),
+        (step) => {
+          if (stop.signal.aborted) after.push(step);
+          else if (step.phase === phase && step.fraction > 0 && step.fraction < 1) stop.abort();
+        },
+        fs.statSync(built).size,
+        stop.signal,
+      );
+      await expect(stopped).rejects.toThrow(DatabaseImportCanceledException);
+      expect(stop.signal.aborted).toBe(true);
+      // nothing past the step under way, never the swap
+      expect(after.filter((step) => step.phase !== phase)).toEqual([]);
+      expect(await siteNames(db)).toEqual(['Old Camp']);
+      expect(stagingFiles(dir)).toEqual([]);
+      const found = await new DBSiteDao(db).getFilteredMarkerSites(wholeRegionSearch);
+      expect(found.map((site) => site.site.siteName)).toEqual(['Old Camp']);
+      await db.close();
+    },
+  );
 
   it('a refused file ends its import with the refusal, never at 1', async () => {
     const dir = tempDir();

@@ -8,6 +8,7 @@ import type {
   ImportedFile,
   ImportProgress,
 } from './connection/native';
+import { DatabaseImportCanceledException } from './connection/errors';
 import { LocalDatabase, noMigration, type MigrationStrategy } from './local_database';
 import { DBFeatureGroupTable } from './tables/db_feature_group_table';
 import { DBFeatureTable } from './tables/db_feature_table';
@@ -25,7 +26,8 @@ import { DBSiteStatusTable } from './tables/db_site_status_table';
 import { DBSiteTable } from './tables/db_site_table';
 import { DBSiteTypeTable } from './tables/db_site_type_table';
 import { DBSitesViewTable } from './tables/db_sites_view';
-import { quoted, type TableDescription } from './tables/table_info';
+import { type TableDescription } from './tables/table_info';
+import { buildSiteBoxTable } from './site_box_table';
 
 /**
  * The file is tens of MB: the page cache holds what a search over the whole region reads (the
@@ -33,37 +35,6 @@ import { quoted, type TableDescription } from './tables/table_info';
  * off decryption.
  */
 const sitesCacheSizeKiB = 32_768;
-
-/**
- * The device's own index of the sites by position, added to a downloaded file when it is taken
- * in (the server's file has none): a map search over a small area reads only the rows of its
- * latitude band, instead of walking the score order through most of the file. It holds every
- * column the search filters on and every column a map marker shows, so the search reads the
- * index alone and never the sites' full rows. A file taken in before it
- * existed, or one where it could not be made, is searched in score order as before.
- */
-export const sitesBoxIndexName = 'ix_Site_Box_Device';
-const sitesBoxIndexColumns = [
-  '"Latitude"',
-  '"Longitude"',
-  '"Score" DESC',
-  '"Id"',
-  '"SiteTypeId"',
-  '"RegionId"',
-  '"FeeCategory"',
-  '"SiteStatusId"',
-  '"SiteName"',
-  '"Address"',
-  '"State"',
-  '"RatingCount"',
-  '"ReviewCount"',
-].join(', ');
-
-/**
- * Virtual machine steps per site of building the position index (reading the row, sorting,
- * writing the entry), measured: the build's progress is its steps against the sites' count.
- */
-export const sitesBoxIndexStepsPerSite = 22;
 
 /** The longest a statement on the file may run before it is stopped. */
 export const sitesStatementTimeLimitMs = 10_000;
@@ -186,22 +157,20 @@ export class SitesDB extends LocalDatabase {
 
   /**
    * A downloaded file must hold everything the data-access object reads; once it does, it gets
-   * the device's position index. A file where the index cannot be made (no room, too slow) is
-   * still taken in: its searches read the score order.
+   * the device's table of the sites by score tier and position. A file where that table cannot
+   * be made (no room, too slow) is still taken in: its searches read the score order.
    */
   protected override async checkImportedFile(file: ImportedFile): Promise<void> {
     await super.checkImportedFile(file, this.daoEntities);
-    const table = quoted(this.dBSiteTable.actualTableName);
     try {
-      const [counted] = await file.query(`SELECT count(*) AS "sites" FROM ${table}`);
-      const expected = Math.max(1, Number(counted?.sites ?? 0) * sitesBoxIndexStepsPerSite);
-      // the last steps (the sort's merge, the writing) run longer than the first: never 1 early
-      await file.queryWithSteps(
-        `CREATE INDEX IF NOT EXISTS ${quoted(sitesBoxIndexName)} ON ${table} (${sitesBoxIndexColumns})`,
-        (steps) => file.report(Math.min(steps / expected, 0.95)),
-      );
+      await buildSiteBoxTable(file, {
+        sites: this.dBSitesViewTable.actualTableName,
+        feature: this.dBFeatureTable.actualTableName,
+        siteFeature: this.dBSiteFeatureTable.actualTableName,
+      });
     } catch (error) {
-      console.warn('Sites file: the position index could not be made:', error);
+      if (error instanceof DatabaseImportCanceledException) throw error;
+      console.warn('Sites file: the table of sites by position could not be made:', error);
     }
   }
 
@@ -209,14 +178,16 @@ export class SitesDB extends LocalDatabase {
    * Takes in a downloaded sites file in place of the current one. A file that is not a sites
    * file (empty, cut short, under another key, damaged, or without what `DBSiteDao` reads) is
    * refused with a `DatabaseImportException` and the current file stays in use. `onProgress`
-   * hears each phase (see `DatabaseConnection.importFile`); `sizeBytes` is the file's size.
+   * hears each phase (see `DatabaseConnection.importFile`); `sizeBytes` is the file's size;
+   * aborting `signal` stops it with a `DatabaseImportCanceledException`, nothing changed.
    */
   importFile(
     source: ByteSource,
     onProgress?: (progress: ImportProgress) => void,
     sizeBytes?: number,
+    signal?: AbortSignal,
   ): Promise<void> {
-    return this.connection.importFile(source, onProgress, sizeBytes);
+    return this.connection.importFile(source, onProgress, sizeBytes, signal);
   }
 
   /** Whether a sites file has been taken in; opens nothing. */

@@ -3,11 +3,13 @@ import { FakeDownloads, FakeFiles } from '@kimbora/platform';
 import { strToU8 } from 'fflate';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stagingSuffix } from './download_task';
 import { journalPath } from './journal';
 import { JournalKey } from './journal_key';
 import { KBDownloadManager } from './kb_download_manager';
 import { KBUpdate } from './models/kb_update';
 import { KBOfflineManager } from './offline_content_manager';
+import { KBTaskStatus } from './task_update';
 import {
   FakeChecker,
   FakeConnectivity,
@@ -517,6 +519,45 @@ describe('KBOfflineManager: the progress of a sites download', () => {
     const downloading = seen.filter((s) => s.status === S.download).map((s) => s.progress ?? 0);
     expect(Math.max(...downloading)).toBeLessThan(1);
     expect(d.sitesDatabase.content).toBeNull();
+  });
+
+  it('stop while the file is taken in ends the taking in: the old file stays, nothing left behind', async () => {
+    const d = device();
+    const m = await start(d);
+    await download(m, d, sites, 1, sitesFile('v1'));
+    d.sitesDatabase.importSteps = [0.2, 0.4, 0.6, 0.8];
+    let held = 0;
+    let release = () => undefined as void;
+    d.sitesDatabase.betweenSteps = () => {
+      held++;
+      return held === 2 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+    };
+    d.checkers.get(sites)!.result = update(sites, 2, sitesFile('v2'));
+    await m.checkUpdatesFor(sites);
+    await m.downloadUpdateFor(sites);
+    await d.downloads.finish(sites.jsonName, sitesFile('v2'));
+    await expect.poll(() => held).toBe(2);
+    const before = m.journal.entry(sites).progress;
+    // what the page does on stop: cancel, then look at what is on the device
+    await m.cancelDownloadFor(sites);
+    await m.checkOfflineContentExistence();
+    release();
+    await expect.poll(() => m.journal.entry(sites).taskUpdate?.status).toBe(KBTaskStatus.canceled);
+    await settle();
+    const entry = m.journal.entry(sites);
+    expect(d.sitesDatabase.content).toBe('v1');
+    expect(held).toBe(2);
+    expect(entry.status).toBe(S.updateAvailable);
+    expect(entry.version).toBe(1);
+    expect(entry.failed).toBe(false);
+    expect(entry.progress ?? 0).toBeLessThanOrEqual(before ?? 0);
+    expect([...d.files.files.keys()].filter((p) => p.endsWith(stagingSuffix))).toEqual([]);
+    // the update can be taken again, to the end
+    d.sitesDatabase.betweenSteps = async () => undefined;
+    await m.downloadUpdateFor(sites);
+    await d.downloads.finish(sites.jsonName, sitesFile('v2'));
+    await expect.poll(() => status(m, sites)).toBe(S.upToDate);
+    expect(d.sitesDatabase.content).toBe('v2');
   });
 
   it('a new download starts its bar from the beginning', async () => {

@@ -3,6 +3,7 @@
 // lands beside the live file under a temporary name and replaces it only once its size and
 // content are checked, so an interrupted or refused download leaves the old content working.
 import type { IConnectivityService } from '@kimbora/connectivity';
+import { DatabaseImportCanceledException } from '@kimbora/database';
 import { DateTime } from '@kimbora/domain';
 import { FilesException, type AppFiles } from '@kimbora/platform';
 import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
@@ -28,11 +29,13 @@ export interface SitesDatabaseFile {
   /**
    * Checks the file (key, integrity) and swaps it in; the current file stays on refusal.
    * `onProgress` hears how far it has come, 0 to 1, never going back; 1 once the file is in use.
+   * Aborting `signal` stops it before the swap (it fails; the current file stays).
    */
   importFile(
     source: ReadableStream<Uint8Array>,
     onProgress?: (fraction: number) => void,
     sizeBytes?: number,
+    signal?: AbortSignal,
   ): Promise<void>;
   /** Closes the database and deletes its file. */
   remove(): Promise<void>;
@@ -78,6 +81,8 @@ export class KBOfflineManager implements IKBOfflineContentManager {
   private readonly subject = new ReplaySubject<Journal>(1);
   private current: Journal | null = null;
   private initialised: Promise<void> | null = null;
+  /** The stop of the sites file's taking in, while it runs. */
+  private takingIn: AbortController | null = null;
   private subscription: Subscription | null = null;
   private writing: Promise<void> = Promise.resolve();
   /** The text the journal file is known to hold (read or written by this manager), if any. */
@@ -324,6 +329,7 @@ export class KBOfflineManager implements IKBOfflineContentManager {
 
   async cancelDownloadFor(key: JournalKey): Promise<void> {
     const task = this.entry(key).downloadTask;
+    if (key === JournalKey.siteDatabase) this.takingIn?.abort();
     if (task) await this.downloadManager.cancelDownloadTask(task.taskId);
   }
 
@@ -350,6 +356,15 @@ export class KBOfflineManager implements IKBOfflineContentManager {
     try {
       await this.install(key, task, entry, update);
     } catch (error) {
+      if (error instanceof DatabaseImportCanceledException) {
+        // stopped by the user: the old file stays, the entry records a cancelled download
+        await this.files.remove(task.stagingPath).catch(() => undefined);
+        await this.updateJournalFor(key, {
+          taskUpdate: update.copyWith({ status: KBTaskStatus.canceled }),
+          installProgress: 0,
+        });
+        return;
+      }
       console.warn(`Offline content: the download of ${key.jsonName} was refused`, error);
       await this.files.remove(task.stagingPath).catch(() => undefined);
       await this.updateJournalFor(key, {
@@ -405,21 +420,30 @@ export class KBOfflineManager implements IKBOfflineContentManager {
     size: number,
     completed: KBTaskUpdate,
   ): Promise<void> {
-    const running = completed.copyWith({ status: KBTaskStatus.running, progress: 1 });
-    await this.updateJournalFor(key, { taskUpdate: running, installProgress: 0 });
-    let shown = 0;
-    const onProgress = (fraction: number) => {
-      const percent = Math.floor(fraction * 100) / 100;
-      // the last percent waits for the completed report, so the bar ends with the swap
-      if (percent <= shown || percent >= 1) return;
-      shown = percent;
-      void this.updateJournalFor(key, { installProgress: percent });
-    };
-    await this.storage.sitesDatabase.importFile(
-      await this.files.readStream(staged),
-      onProgress,
-      size,
-    );
+    const stop = new AbortController();
+    this.takingIn?.abort();
+    this.takingIn = stop;
+    try {
+      const running = completed.copyWith({ status: KBTaskStatus.running, progress: 1 });
+      await this.updateJournalFor(key, { taskUpdate: running, installProgress: 0 });
+      let shown = 0;
+      const onProgress = (fraction: number) => {
+        const percent = Math.floor(fraction * 100) / 100;
+        // the last percent waits for the completed report, so the bar ends with the swap
+        if (stop.signal.aborted || percent <= shown || percent >= 1) return;
+        shown = percent;
+        void this.updateJournalFor(key, { installProgress: percent });
+      };
+      if (stop.signal.aborted) throw new DatabaseImportCanceledException('Stopped');
+      await this.storage.sitesDatabase.importFile(
+        await this.files.readStream(staged),
+        onProgress,
+        size,
+        stop.signal,
+      );
+    } finally {
+      if (this.takingIn === stop) this.takingIn = null;
+    }
   }
 
   /** Downloads cut off by the end of the app left their temporary files behind. */
@@ -434,6 +458,7 @@ export class KBOfflineManager implements IKBOfflineContentManager {
 
   async removeContentFor(key: JournalKey, filename = this.entry(key).filename): Promise<void> {
     const task = this.current?.entries.get(key)?.downloadTask;
+    if (key === JournalKey.siteDatabase) this.takingIn?.abort();
     if (task) await this.downloadManager.cancelDownloadTask(task.taskId);
     if (key === JournalKey.siteDatabase) {
       await this.storage.sitesDatabase.remove();

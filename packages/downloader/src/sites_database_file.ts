@@ -13,11 +13,13 @@ export class SitesDBFile implements SitesDatabaseFile {
     source: ReadableStream<Uint8Array>,
     onProgress?: (fraction: number) => void,
     sizeBytes?: number,
+    signal?: AbortSignal,
   ): Promise<void> {
     return this.db.importFile(
       source,
       onProgress && ((progress) => onProgress(importFraction(progress))),
       sizeBytes,
+      signal,
     );
   }
 

@@ -30,6 +30,11 @@ export class DatabaseImportException extends DatabaseException {
   override name = 'DatabaseImportException';
 }
 
+/** Taking in a file from outside was stopped by its caller; nothing was changed. */
+export class DatabaseImportCanceledException extends DatabaseImportException {
+  override name = 'DatabaseImportCanceledException';
+}
+
 /** A file that only arrives by download is not on the device (yet). */
 export class DatabaseNotDownloadedException extends DatabaseException {
   override name = 'DatabaseNotDownloadedException';
@@ -50,6 +55,7 @@ const kinds = {
   SqliteException,
   StatementTimeoutException,
   DatabaseImportException,
+  DatabaseImportCanceledException,
   DatabaseOpenException,
   DatabaseNotDownloadedException,
   EncryptionUnavailableException,

@@ -5,6 +5,7 @@
 import {
   DatabaseClosedException,
   DatabaseException,
+  DatabaseImportCanceledException,
   DatabaseImportException,
   DatabaseNotDownloadedException,
 } from './errors';
@@ -35,7 +36,11 @@ export interface ConnectionSetup {
 /** A file being taken in, as its owner checks and prepares it. */
 export interface ImportedFile extends Pick<SqlExecutor, 'query'> {
   /** A long statement; `onSteps` hears the virtual machine steps it has run so far. */
-  queryWithSteps(sql: string, onSteps: (steps: number) => void): Promise<ResultRow[]>;
+  queryWithSteps(
+    sql: string,
+    onSteps: (steps: number) => void,
+    params?: readonly SqlValue[],
+  ): Promise<ResultRow[]>;
   /** How far the owner's check and preparation have come, 0 to 1. */
   report(fraction: number): void;
 }
@@ -137,6 +142,7 @@ function asDatabaseError(error: unknown): DatabaseException {
 /** A failed import as the caller sees it: refused, with the reason, nothing changed. */
 function importFailure(path: string, error: unknown): DatabaseImportException {
   const cause = asDatabaseError(error);
+  if (cause instanceof DatabaseImportCanceledException) return cause;
   return new DatabaseImportException(
     `The file for "${path}" was not taken in: ${cause.message}`,
     cause.code,
@@ -286,16 +292,27 @@ export class DatabaseConnection implements SqlExecutor {
    * `DatabaseImportException` and changes nothing: the current file stays open and in use.
    * `onProgress` hears each phase as it goes (its fraction never goes back within a phase),
    * ending with the swap at 1 once the new file is open; `sizeBytes`, when given, is the
-   * source's size, for the write's fraction.
+   * source's size, for the write's fraction. Aborting `signal` stops it before the swap, at
+   * the end of the step under way (a part written, the integrity check, a statement of the
+   * preparation), with a `DatabaseImportCanceledException`: the staging file is removed and
+   * the current file stays in use.
    */
   importFile(
     source: ByteSource,
     onProgress?: (progress: ImportProgress) => void,
     sizeBytes?: number,
+    signal?: AbortSignal,
   ): Promise<void> {
     return this.enqueue(async () => {
       const setup = this.requireSetup();
       const channel = (this.channel ??= await this.engine.start(this.path));
+      const goOn = () => {
+        if (signal?.aborted) {
+          throw new DatabaseImportCanceledException(
+            `Taking in the file for "${this.path}" was stopped`,
+          );
+        }
+      };
       let received = 0;
       let phase: ImportPhase = 'write';
       let last = 0;
@@ -318,6 +335,7 @@ export class DatabaseConnection implements SqlExecutor {
         };
         try {
           for await (const bytes of inBatches(source)) {
+            goOn();
             const size = bytes.byteLength;
             const taken = channel.send('importChunk', { bytes });
             // answered in order: a refusal is seen when its turn comes
@@ -330,6 +348,7 @@ export class DatabaseConnection implements SqlExecutor {
           // parts still on their way are refused along with the import
           await Promise.allSettled(ahead.map((part) => part.taken));
         }
+        goOn();
         report('write', 1);
         report('check', 0);
         await channel.send(
@@ -343,14 +362,21 @@ export class DatabaseConnection implements SqlExecutor {
           },
           (fraction) => report('check', fraction),
         );
+        goOn();
         report('check', 1);
         report('prepare', 0);
         await setup.checkImport({
-          query: (sql, params = []) => channel.send('importQuery', { sql, params }),
-          queryWithSteps: (sql, onSteps) =>
-            channel.send('importQuery', { sql, params: [] }, onSteps),
+          query: async (sql, params = []) => {
+            goOn();
+            return channel.send('importQuery', { sql, params });
+          },
+          queryWithSteps: async (sql, onSteps, params = []) => {
+            goOn();
+            return channel.send('importQuery', { sql, params }, onSteps);
+          },
           report: (fraction) => report('prepare', fraction),
         });
+        goOn();
         report('prepare', 1);
         report('swap', 0);
         swapping = true;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSite as site } from '../../../../dev/data/fixture_sites';
 import type { SampleSitesData } from '../../../../dev/data/sample_types';
-import { featureByCode, feeTypeByName } from '../../../../dev/data/reference_data';
+import { featureByCode, feeTypeByName, siteTypeByCode } from '../../../../dev/data/reference_data';
 import { buildSitesFile, ensureSitesFile } from '../../../../dev/data/sites_file';
 import { devOfflineDbKey } from '../../../../dev/local_flavor';
 import { nodeEngine } from '../connection/node_engine';
@@ -270,6 +270,13 @@ describe.each([
       { excludeFeatures: ['fw', 'fc'] },
       ['lake', 'lookalike', 'river', 'sw-corner', 'underscore'],
     ],
+    // a feature id without a feature row is still tested on the sites' feature rows
+    ['an included feature without a feature row', { includeFeatures: ['gone'] }, ['backslash']],
+    [
+      'an excluded feature without a feature row',
+      { excludeFeatures: ['gone', 'fw'] },
+      ['lake', 'lookalike', 'river', 'sw-corner', 'underscore'],
+    ],
   ])('filters by %s', async (_, changes, expected) => {
     expect((await ids(changes)).sort()).toEqual([...expected].sort());
   });
@@ -425,6 +432,7 @@ describe('the search on the sample region', () => {
   const paidFeeTypeId = feeTypeByName.get('Paid')!.id;
   const toilets = featureByCode.get('fac_toilets')!.id;
   const bins = featureByCode.get('fac_bins')!.id;
+  const campground = siteTypeByCode.get('campground')!.id;
   // about 7,000 sites
   const southEast: FilteredSitesQuery = {
     ...box(-40, 140),
@@ -435,53 +443,92 @@ describe('the search on the sample region', () => {
   Object.assign(region, { northeastLatitude: -10, northeastLongitude: 156 });
 
   it(
-    'reads a small rectangle through the position index alone, the whole region in score order, finding what the score order finds',
+    "reads a rectangle's cells of the device's table tier by tier, finding what the score order finds",
     { timeout: 120_000 },
     async () => {
       const file = await ensureSitesFile();
       const [copied, takenIn] = [openCopy(file), await openTakenIn(file)];
       try {
-        // outback boxes with a few hundred sites, a town's box, and the whole region
-        const cases: [FilteredSitesQuery, 'box' | 'score'][] = [
+        const inCollection = (await copied.getFilteredMarkerSites(box(-34, 150)))[5]!.site.id;
+        // outback boxes with a few hundred sites, a town's box, a full rectangle, the region
+        const cases: [FilteredSitesQuery, 'box' | 'score-box'][] = [
           [box(-26, 131), 'box'],
           [box(-20, 146), 'box'],
-          [{ ...box(-34, 150), includeFeatures: [featureByCode.get('fac_toilets')!.id] }, 'box'],
+          [box(-34, 150), 'box'],
+          [{ ...box(-34, 150), includeFeatures: [toilets] }, 'box'],
           [{ ...box(-26, 131), includeFeeTypes: [paidFeeTypeId], showUnsetFee: true }, 'box'],
-          // a rectangle too full for the box plan, unless features are tested: then its sites
-          // are sorted once and tested best first
-          [southEast, 'score'],
+          [southEast, 'box'],
           [{ ...southEast, includeFeatures: [toilets, bins] }, 'box'],
           [{ ...southEast, excludeFeatures: [toilets], includeFeeTypes: [paidFeeTypeId] }, 'box'],
-          [{ ...region, includeFeeTypes: [paidFeeTypeId] }, 'score'],
-          [region, 'score'],
+          [
+            { ...box(-34, 150), includeTypes: [campground], excludeStatus: [2, 3], query: 'a' },
+            'box',
+          ],
+          // a name over a wide rectangle reads the score index, which holds the names
+          [{ ...southEast, query: 'creek' }, 'score-box'],
+          [{ ...region, includeFeeTypes: [paidFeeTypeId] }, 'box'],
+          [{ ...region, query: 'Creek' }, 'score-box'],
+          [region, 'box'],
+          // an edge on a cell's border, a rectangle past the poles, an empty one
+          [{ ...box(-33.5, 150.5), northeastLatitude: -33.2, northeastLongitude: 150.7 }, 'box'],
+          [{ ...region, southwestLatitude: -400, northeastLongitude: 999 }, 'box'],
+          [{ ...box(-33, 150), northeastLatitude: -34 }, 'box'],
+          [
+            {
+              ...region,
+              collections: [{ siteId: inCollection, collectionTypeId: 'fav' }],
+              includeCollections: ['fav'],
+            },
+            'score-box',
+          ],
         ];
         for (const [query, plan] of cases) {
-          expect((await copied.getFilteredMarkerSites(query)).length).toBeGreaterThan(0);
           const explained = await takenIn.explainSearch(query);
           expect(explained.plan).toBe(plan);
+          const steps = explained.steps.join('\n');
           if (plan === 'box') {
-            expect(explained.steps.join('\n')).toMatch(
-              /SEARCH Site USING COVERING INDEX ix_Site_Box_Device \(Latitude>\? AND Latitude<\?\)/,
+            expect(steps).toMatch(
+              /SEARCH vw_Sites USING PRIMARY KEY \(Tier=\? AND LatCell=\? AND LonCell>\? AND LonCell<\?\)/,
             );
-            expect(explained.steps.join('\n')).not.toMatch(/SCAN Site\b/);
-            // a marker's columns come from the index: no site's full row is read
-            expect(explained.steps.join('\n')).not.toMatch(/SEARCH Site USING PRIMARY KEY/);
-            if (query.includeFeatures.length + query.excludeFeatures.length > 0) {
-              expect(explained.steps.join('\n')).toMatch(/MATERIALIZE inBox[^]*SCAN inBox/);
+            expect(steps).not.toMatch(/SCAN (vw_Sites|Site)\b/);
+            // a marker's columns and features come from the device's table, never the sites'
+            // rows; the feature rows only where features are tested
+            expect(steps).not.toMatch(/ Site /);
+            if (query.includeFeatures.length + query.excludeFeatures.length === 0) {
+              expect(steps).not.toMatch(/SiteFeature/);
             }
           } else {
-            expect(explained.steps.join('\n')).toMatch(
-              /SCAN Site USING COVERING INDEX ix_Site_Search/,
+            // found in score order (or by id), their rows looked up in the device's table by
+            // its key
+            expect(steps).toMatch(
+              /SCAN Site USING COVERING INDEX ix_Site_Search|SEARCH Site USING PRIMARY KEY \(Id=\?\)/,
             );
+            expect(steps).toMatch(
+              /SEARCH b USING PRIMARY KEY \(Tier=\? AND LatCell=\? AND LonCell=\? AND Id=\?\)/,
+            );
+            expect(steps).not.toMatch(/SiteFeature/);
           }
           const ids = async (dao: DBSiteDao) =>
-            (await dao.getFilteredMarkerSites(query)).map((site) => site.site.id);
-          expect(await ids(takenIn)).toEqual(await ids(copied));
+            (await dao.getFilteredMarkerSites(query)).map((site) => [
+              site.site.id,
+              site.site.siteName,
+              site.site.score,
+              site.features.map((f) => f.id).join(),
+            ]);
+          const found = await ids(takenIn);
+          expect(found).toEqual(await ids(copied));
+          expect(found.length > 0, JSON.stringify(query)).toBe(
+            query.northeastLatitude >= query.southwestLatitude,
+          );
           const fullRows = async (dao: DBSiteDao) =>
-            (await dao.getFilteredSites(query)).map((site) => [site.site.id, site.features.length]);
+            (await dao.getFilteredSites(query)).map((site) => [
+              site.site.id,
+              site.features.map((f) => f.id).join(),
+            ]);
           expect(await fullRows(takenIn)).toEqual(await fullRows(copied));
         }
         expect((await copied.explainSearch(box(-26, 131))).plan).toBe('score');
+        expect((await takenIn.getFilteredMarkerSites(southEast)).length).toBe(1001);
       } finally {
         await copied.close();
         await takenIn.close();

@@ -5,7 +5,18 @@ import { v1 as uuidV1 } from 'uuid';
 import { DatabaseException } from '../connection/errors';
 import type { ResultRow, SqlExecutor, SqlValue } from '../connection/sql_executor';
 import { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from '../models/db_site_with_features';
-import { sitesBoxIndexName, type SitesDB } from '../sites_db';
+import type { SitesDB } from '../sites_db';
+import {
+  featureOrdinalTableName,
+  latitudeCell,
+  latitudeCellSql,
+  longitudeCell,
+  longitudeCellSql,
+  tierSql,
+  siteBoxFeaturesColumn,
+  siteBoxTableName,
+  siteBoxTierTableName,
+} from '../site_box_table';
 import type { DBFeature } from '../tables/db_feature_table';
 import { DBFeeEditTableCompanion } from '../tables/db_fee_edit_table';
 import type { DBFeeType } from '../tables/db_fee_type_table';
@@ -36,22 +47,14 @@ const featureIdsColumn = '$featureIds';
 /** The search's column of the first chosen fee type without a name, if any. */
 const namelessFeeTypeColumn = '$namelessFeeType';
 
-/**
- * A rectangle with fewer sites than this is searched through the device's position index and
- * its sites sorted by score; a fuller one is read in score order, where the first 1001 sites
- * that pass come soon. Counting up to it reads at most this many index entries.
- */
-const boxPlanMostSites = 4_000;
+/** A name search over a rectangle taller than this reads the score order. */
+const wideNameSearchDegrees = 4;
 
 /**
- * With a feature filter the box plan is the better one up to far fuller rectangles: the score
- * order would test the features of most of its sites, the box plan tests them best first and
- * stops at the limit.
+ * How the search reads the sites: in score order, the rectangle's cells tier by tier, or in
+ * score order with the found sites' rows taken from the device's table.
  */
-const boxPlanMostSitesWithFeatures = 20_000;
-
-/** How the search reads the sites: in score order, or the rectangle's rows through its index. */
-type SearchPlan = 'score' | 'box';
+type SearchPlan = 'score' | 'box' | 'score-box';
 
 /** What the search order reads of a found site. */
 interface Ranked {
@@ -83,10 +86,6 @@ function featuresOf(row: ResultRow, features: ReadonlyMap<string, DBFeature>): D
   }
   return list;
 }
-
-/** Whether the search tests the sites' features. */
-const hasFeatureTerms = (q: FilteredSitesQuery) =>
-  q.includeFeatures.length > 0 || q.excludeFeatures.length > 0;
 
 /** At most this many sites come back from one map search. */
 export const maxSearchResults = 1001;
@@ -240,27 +239,23 @@ export class DBSiteDao {
   }
 
   /**
-   * The box plan when the file has the position index and the rectangle holds fewer than
-   * `boxPlanMostSites` sites (one statement: the index is looked up, then the sites counted
-   * through it); the score plan otherwise, and for a search within collections (by id).
+   * The box plan when the file has the device's table of sites by tier and position; the
+   * score plan otherwise. A search within collections (by id), and a name over a wide
+   * rectangle (few sites pass: the score index, which holds the names, is read faster than
+   * the table's wider rows, tier after tier) find their sites in score order, and take the
+   * found sites' rows from the device's table when it is there.
    */
   private async searchPlan(q: FilteredSitesQuery): Promise<SearchPlan> {
-    if (q.includeCollections.length > 0) return 'score';
-    const most = hasFeatureTerms(q) ? boxPlanMostSitesWithFeatures : boxPlanMostSites;
-    const view = quoted(this.db.dBSitesViewTable.aliasedName);
     const [row] = await this.executor.query(
-      `SELECT CASE WHEN EXISTS (SELECT 1 FROM "sqlite_master" WHERE "type" = 'index' AND "name" = ?) ` +
-        `THEN (SELECT COUNT(*) FROM (SELECT 1 FROM ${view} WHERE "Latitude" <= ? AND "Latitude" >= ? AND "Longitude" <= ? AND "Longitude" >= ? LIMIT ${most})) END AS "n"`,
-      [
-        sitesBoxIndexName,
-        q.northeastLatitude,
-        q.southwestLatitude,
-        q.northeastLongitude,
-        q.southwestLongitude,
-      ],
+      `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "type" = 'table' AND "name" = ?`,
+      [siteBoxTableName],
     );
-    const count = row?.n;
-    return count !== null && count !== undefined && Number(count) < most ? 'box' : 'score';
+    const hasBox = Number(row?.n ?? 0) > 0;
+    const byScore =
+      q.includeCollections.length > 0 ||
+      (!!q.query && q.northeastLatitude - q.southwestLatitude > wideNameSearchDegrees);
+    if (!hasBox) return 'score';
+    return byScore ? 'score-box' : 'box';
   }
 
   private markerColumnList(): string {
@@ -298,8 +293,25 @@ export class DBSiteDao {
       );
     }
     // The plan is fixed by which terms an index may serve ("+" keeps a term off the indexes):
-    // the box plan finds the rectangle's rows by position and sorts them; the score plan reads
-    // the score index in order and tests the position on each entry.
+    // the box plan reads the rectangle's cells of the device's table tier by tier (the table
+    // goes by the view's name in the statement, its columns are the view's); the score plan
+    // reads the score index in order and tests the position on each entry.
+    if (plan === 'box') {
+      // (a rectangle whose south is above its north finds nothing, through one cell)
+      const cells = [latitudeCell(q.southwestLatitude)];
+      const north = latitudeCell(q.northeastLatitude);
+      for (let cell = cells[0]! + 1; cell <= north; cell++) cells.push(cell);
+      where.push(
+        `${col('Tier')} IN (SELECT "Tier" FROM ${quoted(siteBoxTierTableName)})`,
+        `${col('LatCell')} IN (${placeholders(cells.length)})`,
+        `${col('LonCell')} BETWEEN ? AND ?`,
+      );
+      params.push(
+        ...cells,
+        longitudeCell(q.southwestLongitude),
+        longitudeCell(q.northeastLongitude),
+      );
+    }
     const position = (name: string) => (plan === 'box' ? col(name) : `+${col(name)}`);
     where.push(
       `${position('Latitude')} <= ?`,
@@ -336,34 +348,52 @@ export class DBSiteDao {
     }
 
     // Per site, the features it must all have (a repeated (site, feature) row must not stand
-    // in for a missing one: distinct ids are counted) and the features it must have none of,
-    // tested on the site's own feature rows as the sites come in score order, so that the
-    // search stops at the limit instead of testing every site first.
+    // in for a missing one: each distinct id is looked for) and the features it must have
+    // none of, tested as the sites come in order, so that the search stops at the limit
+    // instead of testing every site first.
     const included = [...new Set(q.includeFeatures)];
     const featureParams: (string | number)[] = [];
-    const featureTerm = (siteId: string) => {
-      const featuresOfSite = `FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${siteId}`;
-      const terms: string[] = [];
+    const featuresOfSite = `FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${col('Id')}`;
+    const featureTerms: string[] = [];
+    if (plan === 'box') {
+      // The device's table lists each site's known features by number: a feature is looked
+      // for in that list, and only one without a number (no feature row) in the site's rows.
+      const ordinal = `(SELECT "Ordinal" FROM ${quoted(featureOrdinalTableName)} WHERE "FeatureId" = ?)`;
+      const list = `',' || coalesce(${col(siteBoxFeaturesColumn)}, '') || ','`;
+      const has = (id: string) => {
+        featureParams.push(id, id, id);
+        return (
+          `(CASE WHEN ${ordinal} IS NULL THEN EXISTS (SELECT 1 ${featuresOfSite} AND ${featureId} = ?) ` +
+          `ELSE instr(${list}, ',' || ${ordinal} || ',') > 0 END)`
+        );
+      };
+      for (const id of included) featureTerms.push(has(id));
+      for (const id of q.excludeFeatures) featureTerms.push(`NOT ${has(id)}`);
+    } else {
       if (included.length > 0) {
-        terms.push(
+        featureTerms.push(
           `(SELECT COUNT(DISTINCT ${featureId}) ${featuresOfSite} AND ${featureId} IN (${placeholders(included.length)})) >= ?`,
         );
+        featureParams.push(...included, included.length);
       }
       if (q.excludeFeatures.length > 0) {
-        terms.push(
+        featureTerms.push(
           `NOT EXISTS (SELECT 1 ${featuresOfSite} AND ${featureId} IN (${placeholders(q.excludeFeatures.length)}))`,
         );
+        featureParams.push(...q.excludeFeatures);
       }
-      return terms;
-    };
-    if (included.length > 0) featureParams.push(...included, included.length);
-    if (q.excludeFeatures.length > 0) featureParams.push(...q.excludeFeatures);
+    }
     // Best score first (no score last), then by id, so that equal scores keep one order. The
     // inner select reads only what the search's index holds, in score order, and stops at the
     // limit; the outer one reads the asked columns of the sites found, with their feature ids.
-    const order = `ORDER BY ${plan === 'box' ? '+' : ''}${col('Score')} DESC, ${col('Id')}`;
+    // The box plan reads tier after tier (each tier's scores above the next's) and sorts each.
+    const order =
+      plan === 'box'
+        ? `ORDER BY ${col('Tier')}, ${col('Score')} DESC, ${col('Id')}`
+        : `ORDER BY ${col('Score')} DESC, ${col('Id')}`;
     const limit = `LIMIT ${maxSearchResults}`;
     const view = quoted(sites.aliasedName);
+    const source = plan === 'box' ? `${quoted(siteBoxTableName)} AS ${view}` : view;
     // ("+": the feature list is read once; the site's few rows are looked up in it)
     const featureTable = quoted(this.db.dBFeatureTable.aliasedName);
     const known = knownFeaturesOnly
@@ -376,39 +406,48 @@ export class DBSiteDao {
       : '';
     const featureIds = (siteId: string) =>
       `(SELECT json_group_array(${featureId}) FROM ${quoted(siteFeature.aliasedName)} WHERE ${quoted(siteFeature.aliasedName)}.${quoted('SiteId')} = ${siteId}${known}) AS ${quoted(featureIdsColumn)}`;
-    // The box plan's index holds a marker's columns: the found sites' rows are not read.
-    const fromIndex = plan === 'box' && columns === this.markerColumnList();
-    const asFound = `SELECT ${markerColumns.map((name) => `"found".${quoted(name)}`).join(', ')}, ${featureIds('"found"."Id"')}${namelessColumn} FROM "found"`;
+    // The device's table holds a marker's columns and its known features by number: the found
+    // sites' rows are not read, nor their feature rows.
+    const markers = knownFeaturesOnly && columns === this.markerColumnList();
+    const fromBox = plan === 'box' && markers;
+    const ordinals = quoted(featureOrdinalTableName);
+    const features = quoted(siteBoxFeaturesColumn);
+    const asFound = (found: string) =>
+      `SELECT ${markerColumns.map((name) => `${found}.${quoted(name)}`).join(', ')}, ` +
+      `(SELECT json_group_array("o"."FeatureId" ORDER BY "j"."key") FROM json_each('[' || coalesce(${found}.${features}, '') || ']') AS "j" ` +
+      `CROSS JOIN ${ordinals} AS "o" ON "o"."Ordinal" = "j"."value") AS ${quoted(featureIdsColumn)}` +
+      `${namelessColumn} FROM ${found}`;
     const joined = (found: string) =>
       `SELECT ${columns}, ${featureIds(col('Id'))}${namelessColumn} ` +
       `FROM (${found}) AS "found" CROSS JOIN ${view} ON ${col('Id')} = "found"."Id"`;
     const feeTypeParams = checksFeeTypes ? q.includeFeeTypes : [];
 
-    if (plan === 'box' && featureParams.length > 0) {
-      // The rectangle's sites sorted by score once, then their features tested in that order
-      // (a materialised list is read in the order it was written) until the limit is reached.
-      const inBox = `"inBox" AS MATERIALIZED (SELECT ${fromIndex ? columns : `${col('Id')}, ${col('Score')}`} FROM ${view} WHERE ${where.join(' AND ')} ${order})`;
-      const passing = `FROM "inBox" WHERE ${featureTerm('"inBox"."Id"').join(' AND ')} ${limit}`;
-      return fromIndex
-        ? {
-            sql: `WITH ${inBox}, "found" AS MATERIALIZED (SELECT * ${passing}) ${asFound}`,
-            params: [...params, ...featureParams, ...feeTypeParams],
-          }
-        : {
-            sql: `WITH ${inBox} ${joined(`SELECT "inBox"."Id" ${passing}`)}`,
-            params: [...params, ...feeTypeParams, ...featureParams],
-          };
-    }
-    const terms = [...where, ...featureTerm(col('Id'))].join(' AND ');
+    const terms = [...where, ...featureTerms].join(' AND ');
     const searchParams = [...params, ...featureParams];
     // (Materialised, so that the feature ids are read for the found sites only.)
-    return fromIndex
+    if (plan === 'score-box' && markers) {
+      // the found sites' rows looked up in the device's table by its key, made from the
+      // score index's own columns
+      const found = `"found"."Score"`;
+      const boxed =
+        `SELECT "b".* FROM "found" CROSS JOIN ${quoted(siteBoxTableName)} AS "b" ` +
+        `ON "b"."Tier" = ${tierSql(found)} AND "b"."LatCell" = ${latitudeCellSql('"found"."Latitude"')} ` +
+        `AND "b"."LonCell" = ${longitudeCellSql('"found"."Longitude"')} AND "b"."Id" = "found"."Id"`;
+      const key = ['Id', 'Score', 'Latitude', 'Longitude'].map(col).join(', ');
+      return {
+        sql:
+          `WITH "found" AS MATERIALIZED (SELECT ${key} FROM ${source} WHERE ${terms} ${order} ${limit}), ` +
+          `"boxed" AS MATERIALIZED (${boxed}) ${asFound('"boxed"')}`,
+        params: [...searchParams, ...feeTypeParams],
+      };
+    }
+    return fromBox
       ? {
-          sql: `WITH "found" AS MATERIALIZED (SELECT ${columns} FROM ${view} WHERE ${terms} ${order} ${limit}) ${asFound}`,
+          sql: `WITH "found" AS MATERIALIZED (SELECT ${columns}, ${col('Features')} FROM ${source} WHERE ${terms} ${order} ${limit}) ${asFound('"found"')}`,
           params: [...searchParams, ...feeTypeParams],
         }
       : {
-          sql: joined(`SELECT ${col('Id')} FROM ${view} WHERE ${terms} ${order} ${limit}`),
+          sql: joined(`SELECT ${col('Id')} FROM ${source} WHERE ${terms} ${order} ${limit}`),
           params: [...feeTypeParams, ...searchParams],
         };
   }

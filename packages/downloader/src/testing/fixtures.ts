@@ -1,5 +1,6 @@
 // Small offline content for tests: a map archive, icon packages, a stand-in sites database.
 import type { IConnectivityService } from '@kimbora/connectivity';
+import { DatabaseImportCanceledException } from '@kimbora/database';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { of } from 'rxjs';
 import { writeArchive } from '../../../../dev/data/pmtiles_writer';
@@ -128,11 +129,14 @@ export class MemorySitesDatabase implements SitesDatabaseFile {
   async importFile(
     source: ReadableStream<Uint8Array>,
     onProgress?: (fraction: number) => void,
+    _sizeBytes?: number,
+    signal?: AbortSignal,
   ): Promise<void> {
     const text = await new Response(source).text();
     for (const fraction of this.importSteps) {
       onProgress?.(fraction);
       await this.betweenSteps();
+      if (signal?.aborted) throw new DatabaseImportCanceledException('stopped');
     }
     if (!text.startsWith(`${sitesMagic}${this.key}:`)) throw new Error('file is not a database');
     this.content = text.slice(sitesMagic.length + this.key.length + 1);
