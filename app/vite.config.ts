@@ -126,14 +126,14 @@ function flavorDefines(env: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
+// The flavour is the build mode. Its addresses and secrets come from KB_* variables of the
+// build's environment: the production values from the build machine, the local ones from the
+// dev stack's configuration.
 const appFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
-/** The lazily loaded parts of the start, in the order they load. */
+/** The lazily loaded parts of a returning user's start, in the order it loads them. */
 const startParts = [
   ['start_services', appFile('src/global/ioc/dependencies.ts')],
-  // a signed-out start's page, which the explore page also imports: kept apart, it does not
-  // bring the explore page's code along
-  ['start_landing', appFile('src/features/landing/view/landing_page.tsx')],
   ['start_explore', appFile('src/features/explore/view/explore_page.tsx')],
 ] as const;
 
@@ -156,7 +156,6 @@ async function startChunkPlan(config: UserConfig, mode: string): Promise<StartCh
   return planStartChunks(output, appFile('index.html'), startParts);
 }
 
-// A build runs the bundler twice: a first pass plans the start's chunks (see startChunkPlan).
 export default defineConfig(async ({ mode, command }) => {
   const config = appConfig(mode, command, null);
   return command === 'build'
@@ -164,9 +163,6 @@ export default defineConfig(async ({ mode, command }) => {
     : config;
 });
 
-// The flavour is the build mode. Its addresses and secrets come from KB_* variables of the
-// build's environment: the production values from the build machine, the local ones from the
-// dev stack's configuration.
 function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | null): UserConfig {
   const flavor: FlavorMode | undefined = flavorOfMode[mode as keyof typeof flavorOfMode];
   if (!flavor) {
