@@ -3,10 +3,9 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
 import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
-import { planStartChunks, startChunkGroups, type StartChunkPlan } from './src/start_chunks.ts';
 
 // Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
 // "devstack".
@@ -129,41 +128,7 @@ function flavorDefines(env: NodeJS.ProcessEnv): Record<string, string> {
 // The flavour is the build mode. Its addresses and secrets come from KB_* variables of the
 // build's environment: the production values from the build machine, the local ones from the
 // dev stack's configuration.
-const appFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
-
-/** The lazily loaded parts of a returning user's start, in the order it loads them. */
-const startParts = [
-  ['start_services', appFile('src/global/ioc/dependencies.ts')],
-  ['start_explore', appFile('src/features/explore/view/explore_page.tsx')],
-] as const;
-
-/**
- * A first pass of the build (written nowhere) to learn how the bundler splits the start, from
- * which the real pass groups it.
- */
-async function startChunkPlan(config: UserConfig, mode: string): Promise<StartChunkPlan> {
-  const { build } = await import('vite');
-  const result = await build({
-    ...config,
-    configFile: false,
-    root: appFile('.'),
-    mode,
-    logLevel: 'silent',
-    build: { ...config.build, write: false, emptyOutDir: false, sourcemap: false, minify: false },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const output = outputs.flatMap((one) => ('output' in one ? one.output : []));
-  return planStartChunks(output, appFile('index.html'), startParts);
-}
-
-export default defineConfig(async ({ mode, command }) => {
-  const config = appConfig(mode, command, null);
-  return command === 'build'
-    ? appConfig(mode, command, await startChunkPlan(config, mode))
-    : config;
-});
-
-function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | null): UserConfig {
+export default defineConfig(({ mode, command }) => {
   const flavor: FlavorMode | undefined = flavorOfMode[mode as keyof typeof flavorOfMode];
   if (!flavor) {
     const modes = Object.keys(flavorOfMode).join(' or --mode ');
@@ -212,9 +177,6 @@ function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | nu
       sourcemap: flavor === 'local',
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {
-        output: {
-          codeSplitting: chunkPlan ? { groups: startChunkGroups(chunkPlan) } : true,
-        },
         input: Object.fromEntries(
           Object.entries(pages).map(([name, file]) => [
             name,
@@ -228,4 +190,4 @@ function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | nu
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     server: { host: '127.0.0.1' },
   };
-}
+});
