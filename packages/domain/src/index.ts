@@ -1,6 +1,7 @@
 export { DateTime } from './common/date_time';
 export { ArgumentError, FormatError, NotImplementedError } from './common/errors';
 export { graphemes } from './common/graphemes';
+export { SharedRequests } from './common/shared_requests';
 export {
   JsonReader,
   asJsonList,

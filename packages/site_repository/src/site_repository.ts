@@ -4,6 +4,7 @@ import {
   CollectionTypeResponse,
   MapUtilMixin,
   NotImplementedError,
+  SharedRequests,
   Region,
   SiteFee,
   SiteFeatures,
@@ -145,7 +146,7 @@ export class SiteRepository extends MapUtilMixin(Gateway) implements ISiteSource
   readonly siteBus = new SiteEventBus();
   // reference lists asked for again while the same request is on its way (the start's holders
   // ask at once) share its answer
-  private readonly listsOnTheirWay = new Map<string, Promise<unknown>>();
+  private readonly lists = new SharedRequests<unknown>();
 
   constructor(
     values: GatewayValues,
@@ -424,13 +425,8 @@ export class SiteRepository extends MapUtilMixin(Gateway) implements ISiteSource
     );
   }
 
-  /** The request for `key` on its way, or a new one; a settled request is never reused. */
   private sharedList<T>(key: string, load: () => Promise<T>): Promise<T> {
-    const onItsWay = this.listsOnTheirWay.get(key);
-    if (onItsWay) return onItsWay as Promise<T>;
-    const request = load().finally(() => this.listsOnTheirWay.delete(key));
-    this.listsOnTheirWay.set(key, request);
-    return request;
+    return this.lists.run(key, load) as Promise<T>;
   }
 
   getTowns(request: SearchSitesRequest): Promise<PaginatedResponse<LocalityRecord>> {

@@ -1,7 +1,7 @@
 // Map markers: the pin of a site type or trip place icon, drawn off-screen into bitmaps that the
 // maps add as images. Bitmaps are kept in memory for the life of the app, one per icon path,
 // selection, shape and pixel ratio; nothing is stored on disk.
-import type { SiteType } from '@kimbora/domain';
+import { SharedRequests, type SiteType } from '@kimbora/domain';
 import { FetchHttpClient, type HttpClient } from '@kimbora/gateway';
 import { appPlatform } from '../platform';
 import type { MarkerBitmap, MarkerPainter, PaintableMarkerView } from './marker_painter';
@@ -86,7 +86,7 @@ export class MarkerBuilder {
     return MarkerBuilder._instance;
   }
 
-  private readonly inFlight = new Map<string, Promise<string | null>>();
+  private readonly svgRequests = new SharedRequests<string | null>();
 
   constructor(private readonly deps: MarkerBuilderDeps) {}
 
@@ -203,15 +203,11 @@ export class MarkerBuilder {
 
   /** GETs the icon; requests for one address made while its GET is under way share it. */
   private fetchSvg(address: string): Promise<string | null> {
-    let pending = this.inFlight.get(address);
-    if (!pending) {
-      pending = this.deps.http
+    return this.svgRequests.run(address, () =>
+      this.deps.http
         .send({ method: 'GET', url: address, headers: new Headers(), body: null })
-        .then((reply) => svgOf(reply.body))
-        .finally(() => this.inFlight.delete(address));
-      this.inFlight.set(address, pending);
-    }
-    return pending;
+        .then((reply) => svgOf(reply.body)),
+    );
   }
 
   /** The view with its icon as SVG text: an address is fetched, and left out if it is no SVG. */
