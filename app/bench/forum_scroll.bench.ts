@@ -5,7 +5,6 @@
 // `BENCH_TRACE=file.json` also saves a Chromium trace of the scroll (open it in the browser's
 // performance panel) and lists what ran in the frames of 34 ms or more.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { ForumRepository } from '@kimbora/forum_repository';
 import { chromium } from 'playwright-core';
 import { buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
@@ -15,6 +14,7 @@ import {
   shellAccountGatewayValues,
   signInThroughHarness,
 } from '../e2e/session';
+import { summariseLongTasks, traceCategories } from './trace_summary';
 
 const forumId = 'forum-1-1';
 const forumTitle = 'New South Wales: Free camps';
@@ -35,70 +35,6 @@ const frameRecorderScript = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { functionName?: string; url?: string; type?: string } };
-}
-interface TraceFile {
-  traceEvents: TraceEvent[];
-}
-
-/**
- * For each main-thread task of 34 ms or more in the trace (a frame that missed two vsyncs):
- * its length and where the time went, by the trace's own event names.
- */
-function summariseLongFrames(trace: TraceFile) {
-  const events = trace.traceEvents.filter((event) => event.ph === 'X' && event.dur !== undefined);
-  const main = events.find((event) => event.name === 'ParseHTML' || event.name === 'Layout')?.tid;
-  const onMain = events.filter((event) => event.tid === main);
-  const tasks = onMain.filter((event) => event.name === 'RunTask' && event.dur! >= 34_000);
-  console.log(`\nmain-thread tasks of 34 ms or more: ${tasks.length}`);
-  const parts = [
-    'FunctionCall',
-    'EventDispatch',
-    'TimerFire',
-    'FireAnimationFrame',
-    'Layout',
-    'UpdateLayoutTree',
-    'Paint',
-    'Layerize',
-    'PrePaint',
-    'Decode Image',
-    'ImageDecodeTask',
-    'MinorGC',
-    'MajorGC',
-    'V8.GC_SCAVENGER',
-    'ParseAuthorStyleSheet',
-    'HitTest',
-    'ScrollLayer',
-  ];
-  for (const task of tasks.slice(0, 20)) {
-    const end = task.ts + task.dur!;
-    const inside = onMain.filter(
-      (event) => event !== task && event.ts >= task.ts && event.ts < end,
-    );
-    const totals = new Map<string, number>();
-    for (const event of inside) {
-      if (!parts.includes(event.name)) continue;
-      const label =
-        event.name === 'FunctionCall' || event.name === 'EventDispatch'
-          ? `${event.name}(${event.args?.data?.functionName || event.args?.data?.type || ''})`
-          : event.name;
-      totals.set(label, (totals.get(label) ?? 0) + event.dur!);
-    }
-    const top = [...totals]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
-      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
-      .join(', ');
-    console.log(`  ${(task.dur! / 1000).toFixed(1)} ms: ${top}`);
-  }
-}
 
 const ports = await freeDevPorts();
 console.log('Building the app (local flavour)…');
@@ -140,11 +76,7 @@ try {
   if (tracePath) {
     await browser.startTracing(page, {
       path: tracePath,
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-      ],
+      categories: traceCategories,
     });
   }
   await page.evaluate(frameRecorderScript);
@@ -169,7 +101,7 @@ try {
   );
   if (tracePath) {
     await browser.stopTracing();
-    summariseLongFrames(JSON.parse(readFileSync(tracePath, 'utf8')) as TraceFile);
+    summariseLongTasks(tracePath);
   }
   const sorted = [...frames].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;

@@ -3,6 +3,8 @@
 // home to its segment list drawn (at normal CPU speed and at 4× throttling), the frame times
 // while the whole list is scrolled to its end and back, and while the progress bar is dragged
 // down over 30 rows (the drag is then put back with Escape, so that every run starts alike).
+// `BENCH_PROFILE=<file>` writes CPU profiles of the last openings and the scroll;
+// `BENCH_TRACE=<file>.json` saves a Chromium trace of the scroll and lists its long tasks.
 import { execSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
@@ -10,6 +12,7 @@ import { readSeedAccounts } from '../../dev/identity/accounts';
 import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
 import { startCpuProfile } from './cpu_profile';
+import { summariseLongTasks, traceCategories } from './trace_summary';
 
 const tripName = 'Around Australia in 120 stops';
 const targets = { openMs: 500, openThrottledMs: 1500, frameMs: 50 };
@@ -167,11 +170,17 @@ try {
   }
   await throttle(cdp, 1);
   await openTrip(page);
+  const tracePath = process.env['BENCH_TRACE'];
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
   const profile = await startCpuProfile(cdp, 'scroll');
   await page.evaluate(startFramesScript);
   rowsAtOnce = (await page.evaluate(scrollScript)) as number;
   scrollFrames = (await page.evaluate(stopFramesScript)) as number[];
   await profile.stop();
+  if (tracePath) {
+    await browser.stopTracing();
+    summariseLongTasks(tracePath, 25);
+  }
   drag = await dragFrames(page);
 } finally {
   await browser.close();
