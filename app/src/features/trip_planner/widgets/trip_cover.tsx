@@ -79,6 +79,18 @@ export function tripPlacesText(trip: Trip): string {
   return `${formatWholeNumber(trip.visitedPlaces)} of ${formatWholeNumber(trip.totalPlaces)} places visited`;
 }
 
+// The figures are drawn in every row of a trip's long, virtualised list: plain elements with
+// inline styles from the theme, so that a row scrolling into view costs no style-sheet work.
+const figureRow = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+const figureIcon = { display: 'flex', flex: 'none' } as const;
+const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+} as const;
+const wrapping = { overflowWrap: 'anywhere' } as const;
+
 /** One figure of a card: an icon and a line that wraps, or one cut with an ellipsis. */
 export function TripFigure({
   icon,
@@ -89,60 +101,56 @@ export function TripFigure({
   readonly text: string;
   readonly singleLine?: boolean;
 }) {
-  const scheme = useTheme().colorScheme;
-  const fit = singleLine
-    ? ({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const)
-    : ({ overflowWrap: 'anywhere' } as const);
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box aria-hidden sx={{ display: 'flex', color: scheme.onSurfaceVariant, flex: 'none' }}>
+    <div style={{ ...figureRow, gap: theme.spacing(1) }}>
+      <div aria-hidden style={{ ...figureIcon, color: scheme.onSurfaceVariant }}>
         {icon}
-      </Box>
-      <Typography
-        variant="bodyMedium"
+      </div>
+      <p
         title={singleLine ? text : undefined}
-        sx={{ color: scheme.onSurface, ...fit }}
+        style={{
+          ...theme.textTheme.bodyMedium,
+          margin: 0,
+          color: scheme.onSurface,
+          ...(singleLine ? oneLine : wrapping),
+        }}
       >
         <WithDrawnDots text={text} />
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
 const dot = '⦁';
+const dotBox = { position: 'relative', display: 'inline-block', width: '0.5em' } as const;
+const drawnDot = {
+  position: 'absolute',
+  left: '0.1em',
+  top: '-0.45em',
+  width: '0.3em',
+  height: '0.3em',
+  borderRadius: '50%',
+  backgroundColor: 'currentColor',
+} as const;
 
 /**
  * The text with each "⦁" drawn as a dot (the app's font has no such glyph); the character
  * stays in the text for assistive technology and copying.
  */
 function WithDrawnDots({ text }: { readonly text: string }) {
+  if (!text.includes(dot)) return text;
   const parts = text.split(dot);
   return (
     <>
       {parts.map((part, index) => (
         <Fragment key={index}>
           {index > 0 && (
-            <Box
-              component="span"
-              sx={{ position: 'relative', display: 'inline-block', width: '0.5em' }}
-            >
-              <Box component="span" sx={visuallyHidden}>
-                {dot}
-              </Box>
-              <Box
-                component="span"
-                aria-hidden
-                sx={{
-                  position: 'absolute',
-                  left: '0.1em',
-                  top: '-0.45em',
-                  width: '0.3em',
-                  height: '0.3em',
-                  borderRadius: '50%',
-                  backgroundColor: 'currentColor',
-                }}
-              />
-            </Box>
+            <span style={dotBox}>
+              <span style={visuallyHidden}>{dot}</span>
+              <span aria-hidden style={drawnDot} />
+            </span>
           )}
           {part}
         </Fragment>

@@ -1,7 +1,6 @@
 // Small pieces the segment cards share: the line clamp, the segment's title, the drag handle.
 import { Icons } from '@kimbora/app_ui';
 import type { TripSegment } from '@kimbora/domain';
-import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 
 /** Cuts a text after `lines` lines with an ellipsis (one line: no wrapping at all). */
@@ -26,14 +25,18 @@ export function segmentTitle(segment: TripSegment, fallback: string): string {
 
 /** The drag-handle icon at the right of a card that can be dragged. */
 export function DragHandleIcon() {
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
   return (
-    <Box
+    <div
       aria-hidden
       data-testid="drag_handle"
-      sx={{ display: 'flex', color: scheme.onSurfaceVariant, p: 1 }}
+      style={{
+        display: 'flex',
+        color: theme.colorScheme.onSurfaceVariant,
+        padding: theme.spacing(1),
+      }}
     >
       <Icons.drag_indicator />
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import { Icons, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { Trip, TripSegment } from '@kimbora/domain';
-import { Box, Card, IconButton, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
@@ -31,6 +31,17 @@ export function sectionDates(analysis: TripAnalysis): string | null {
   if (dateFrom.equals(dateTo)) return formatDayMonthYear(dateFrom);
   return `${formatDayMonthYear(dateFrom)} - ${formatDayMonthYear(dateTo)}`;
 }
+
+// A header is drawn for every section that scrolls into view: plain elements with inline styles
+// from the theme (no style-sheet work per card); the options button stays the theme's own.
+const cardStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  borderRadius: 12,
+  overflow: 'hidden',
+} as const;
+const titleRowStyle = { display: 'flex', alignItems: 'flex-start' } as const;
+const grow = { flex: 1, minWidth: 0 } as const;
 
 /** What the card puts under an empty section (the add-site card). */
 export interface AddSiteCardArgs {
@@ -66,7 +77,8 @@ export function TripSegmentsHeaderCard({
 }) {
   const context = useBuildContext();
   const bloc = useBloc(TripPlannerBloc);
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const analysis = header.id === null ? null : helper.analyzeHeader(segments, trip, header);
   const title = segmentTitle(header, 'Trip name');
@@ -77,42 +89,42 @@ export function TripSegmentsHeaderCard({
   };
   const dates = analysis && sectionDates(analysis);
   const headerAt = header.id === null ? -1 : helper.getSegmentIndex(segments, header.id);
+  const text = theme.textTheme;
   return (
-    <Box>
-      <Card
+    <div>
+      <div
         data-testid="trip_section_header"
-        elevation={3}
-        sx={{
-          borderRadius: '12px',
+        style={{
+          ...cardStyle,
           border: `1px solid ${scheme.outlineVariant}`,
           backgroundColor: scheme.surfaceContainerLow,
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
+          padding: theme.spacing(2),
+          gap: theme.spacing(1),
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...titleRowStyle, gap: theme.spacing(1) }}>
+          <div style={grow}>
             {analysis && (
-              <Typography
-                variant="labelMedium"
-                component="p"
-                sx={{ color: scheme.secondary, letterSpacing: '0.08em', ...clampLines(1) }}
+              <p
+                style={{
+                  ...text.labelMedium,
+                  margin: 0,
+                  color: scheme.secondary,
+                  letterSpacing: '0.08em',
+                  ...clampLines(1),
+                }}
               >
                 {sectionLabel(analysis.headerIndex, analysis.headers.length)}
-              </Typography>
+              </p>
             )}
-            <Typography
-              variant="titleMedium"
-              component="h3"
+            <h3
               dir="auto"
               title={title}
-              sx={{ color: scheme.onSurface, ...clampLines(2) }}
+              style={{ ...text.titleMedium, margin: 0, color: scheme.onSurface, ...clampLines(2) }}
             >
               {title}
-            </Typography>
-          </Box>
+            </h3>
+          </div>
           {!readOnly && !offline && (
             <IconButton
               aria-label={`Section options: ${title}`}
@@ -123,7 +135,7 @@ export function TripSegmentsHeaderCard({
             </IconButton>
           )}
           {dragHandle && <DragHandleIcon />}
-        </Box>
+        </div>
         {dates && (
           <TripFigure
             singleLine
@@ -152,16 +164,16 @@ export function TripSegmentsHeaderCard({
             text={formatFuel(analysis.fuelUsed, analysis.fuelCost)}
           />
         )}
-      </Card>
+      </div>
       {analysis && analysis.isHeaderEmpty && !readOnly && (
-        <Box sx={{ mt: 2 }}>
+        <div style={{ marginTop: theme.spacing(2) }}>
           {addSiteCard({
             segments,
             headerIndex: analysis.headerIndex,
             travelled: headerAt < analysis.progressIndex,
           })}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

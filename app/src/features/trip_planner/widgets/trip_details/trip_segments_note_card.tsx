@@ -2,7 +2,7 @@ import { Icons, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui'
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { memo } from 'react';
 import type { TripSegment } from '@kimbora/domain';
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
@@ -15,6 +15,10 @@ export const deleteTripNoteTexts = {
   description: 'This note will be deleted from your trip.\nThis action cannot be undone.',
   accept: 'Delete note',
 } as const;
+
+// Drawn for every note that scrolls into a trip's list: plain elements with inline styles from
+// the theme; the buttons stay the theme's own.
+const titleRowStyle = { display: 'flex', alignItems: 'flex-start' } as const;
 
 /**
  * A trip note: its title ("Section note" without one) and text; online and not read-only, its
@@ -34,9 +38,9 @@ export const TripSegmentsNoteCard = memo(function TripSegmentsNoteCard({
 }) {
   const context = useBuildContext();
   const bloc = useBloc(TripPlannerBloc);
-  const scheme = useTheme().colorScheme;
-  const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const offline = useBlocSelector(GlobalBloc, (state) => state.isOffline);
   const title = segmentTitle(segment, 'Section note');
   const edit = () => {
     if (onEditNote) onEditNote(segment);
@@ -55,22 +59,23 @@ export const TripSegmentsNoteCard = memo(function TripSegmentsNoteCard({
       { secondaryButtonLabel: 'Go back' },
     );
   return (
-    <Box
+    <div
       data-testid="trip_note_card"
-      sx={{
+      style={{
         backgroundColor: scheme.surfaceContainer,
-        borderRadius: '12px',
-        p: 2,
-        pb: readOnly || offline ? 2 : 1,
+        borderRadius: 12,
+        padding: theme.spacing(2),
+        paddingBottom: theme.spacing(readOnly || offline ? 2 : 1),
         minWidth: 0,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Typography
-          component="h3"
+      <div style={{ ...titleRowStyle, gap: theme.spacing(1) }}>
+        <h3
           dir="auto"
-          sx={{
+          style={{
+            ...theme.textTheme.bodyLarge,
             ...theme.customTextStyles.titleMediumProminent,
+            margin: 0,
             color: scheme.onSurface,
             flex: 1,
             minWidth: 0,
@@ -78,33 +83,39 @@ export const TripSegmentsNoteCard = memo(function TripSegmentsNoteCard({
           }}
         >
           {title}
-        </Typography>
+        </h3>
         {reorder && <DragHandleIcon />}
-      </Box>
+      </div>
       {segment.content && (
-        <Typography
-          variant="bodyMedium"
+        <p
           dir="auto"
-          sx={{
+          style={{
+            ...theme.textTheme.bodyMedium,
+            margin: `${theme.spacing(0.5)} 0 0`,
             color: scheme.onSurfaceVariant,
-            mt: 0.5,
             whiteSpace: 'pre-line',
             overflowWrap: 'anywhere',
           }}
         >
           {segment.content}
-        </Typography>
+        </p>
       )}
       {!readOnly && !offline && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1, ml: -1 }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: theme.spacing(1),
+            margin: `${theme.spacing(1)} 0 0 ${theme.spacing(-1)}`,
+          }}
+        >
           <Button startIcon={<Icons.edit_outlined />} onClick={edit}>
             Edit note
           </Button>
           <Button startIcon={<Icons.delete_outline />} onClick={remove}>
             Delete note
           </Button>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 });
