@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { VirtualColumn } from './virtual_column';
 
 interface Row {
@@ -22,7 +22,7 @@ function Column({ items, rendered }: { items: readonly Row[]; rendered: string[]
     [rendered],
   );
   return (
-    <div ref={scrollRef} style={{ height: 844, overflow: 'auto' }}>
+    <div ref={scrollRef} data-testid="scroller" style={{ height: 844, overflow: 'auto' }}>
       <VirtualColumn
         items={items}
         keyOf={(row) => row.id}
@@ -61,5 +61,40 @@ describe('VirtualColumn', () => {
     rendered.length = 0;
     view.rerender(<Column items={change(first)} rendered={rendered} />);
     expect(rendered).toEqual(again);
+  });
+});
+
+describe('VirtualColumn while scrolling', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  });
+
+  /** Scrolls to `top` as the browser does: the offset, then the scroll event. */
+  const scrollTo = (top: number) => {
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+  };
+
+  it.each([
+    // rows 0-2 are in view and 3-4 in the overscan: one row down, only the overscan is new
+    ['a step that brings new rows into the overscan renders them after the event', 300, [], 'r5'],
+    // a jump far down shows rows that were not mounted: they render at once
+    ['a jump to rows not mounted renders them in the scroll event', 30_000, ['r100'], 'r100'],
+  ])('%s', async (_, top, inEvent, later) => {
+    const rendered: string[] = [];
+    render(<Column items={rowsOf(500)} rendered={rendered} />);
+    expect(rendered).not.toContain('r5');
+    // the browser's own scroll events, outside React's test batching
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    rendered.length = 0;
+    scrollTo(top);
+    expect(rendered.filter((id) => inEvent.includes(id))).toEqual(inEvent);
+    if (inEvent.length === 0) expect(rendered).toEqual([]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(rendered).toContain(later);
   });
 });

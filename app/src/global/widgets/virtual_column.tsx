@@ -12,10 +12,13 @@ import {
   useCallback,
   useLayoutEffect,
   useMemo,
+  useReducer,
+  useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 /** The scroll view's size; one that is not laid out (no layout engine) counts as a phone's. */
 const phoneRect: Rect = { width: 390, height: 844 };
@@ -88,7 +91,23 @@ export function useVirtualRows({
       return [...shown].sort((a, b) => a - b);
     };
   }, [pinnedKey, count]);
+  // Rows that a scroll brings into the overscan mount in a task of their own, after the frame
+  // that scrolled, not inside its scroll event; only when a row in view is not mounted yet (a
+  // jump, a fling faster than the overscan) does the scroll render them at once.
+  const mounted = useRef<ReadonlySet<number>>(new Set());
+  const [, mountNow] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
+    useFlushSync: false,
+    onChange: (instance, scrolling) => {
+      const range = instance.range;
+      if (!scrolling || !range) return;
+      for (let index = range.startIndex; index <= range.endIndex; index++) {
+        if (!mounted.current.has(index)) {
+          flushSync(mountNow);
+          return;
+        }
+      }
+    },
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
@@ -114,6 +133,10 @@ export function useVirtualRows({
       return size > 0 || element.getClientRects().length > 0 ? size : estimatedRowHeight;
     },
   });
+  const shown = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    mounted.current = new Set(shown.map((row) => row.index));
+  }, [shown]);
   return { setColumn, virtualizer, scrollMargin };
 }
 
