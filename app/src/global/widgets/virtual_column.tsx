@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import {
   defaultRangeExtractor,
   measureElement,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -94,13 +95,24 @@ export function useVirtualRows({
   // Rows that a scroll brings into the overscan mount in a task of their own, after the frame
   // that scrolled, not inside its scroll event; only when a row in view is not mounted yet (a
   // jump, a fling faster than the overscan) does the scroll render them at once.
+  // (Only from the scroll event itself: a row measured in React's commit cannot render then.)
   const mounted = useRef<ReadonlySet<number>>(new Set());
+  const inScrollEvent = useRef(false);
   const [, mountNow] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     useFlushSync: false,
+    observeElementOffset: (instance, cb) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        inScrollEvent.current = true;
+        try {
+          cb(offset, isScrolling);
+        } finally {
+          inScrollEvent.current = false;
+        }
+      }),
     onChange: (instance, scrolling) => {
       const range = instance.range;
-      if (!scrolling || !range) return;
+      if (!inScrollEvent.current || !scrolling || !range) return;
       for (let index = range.startIndex; index <= range.endIndex; index++) {
         if (!mounted.current.has(index)) {
           flushSync(mountNow);
