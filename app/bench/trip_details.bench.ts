@@ -191,8 +191,10 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const figures = (values: number[]) =>
   `median ${ms(percentile(values, 50))}, 95th percentile ${ms(percentile(values, 95))}, ` +
   `longest ${ms(Math.max(...values))}`;
+// a frame over 20 ms missed at least one refresh (16.7 ms at 60 Hz)
 const slow = (values: number[]) =>
-  `, ${values.filter((value) => value >= targets.frameMs).length} at ${targets.frameMs} ms or more`;
+  `, ${values.filter((value) => value > 20).length} over one refresh, ` +
+  `${values.filter((value) => value >= targets.frameMs).length} at ${targets.frameMs} ms or more`;
 console.log(`\nUptime: ${execSync('uptime').toString().trim()}`);
 console.log(
   `Open "${tripName}", tap → list drawn (${openings} openings): ${figures(opened.normal)} ` +
