@@ -7,6 +7,7 @@ import type { ResultRow, SqlExecutor, SqlValue } from '../connection/sql_executo
 import { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from '../models/db_site_with_features';
 import type { SitesDB } from '../sites_db';
 import {
+  featureIdsOfNumbers,
   featureOrdinalTableName,
   latitudeCell,
   latitudeCellSql,
@@ -16,6 +17,7 @@ import {
   siteBoxFeaturesColumn,
   siteBoxTableName,
   siteBoxTierTableName,
+  type SiteBoxLayout,
 } from '../site_box_table';
 import type { DBFeature } from '../tables/db_feature_table';
 import { DBFeeEditTableCompanion } from '../tables/db_fee_edit_table';
@@ -55,6 +57,21 @@ const wideNameSearchDegrees = 4;
  * score order with the found sites' rows taken from the device's table.
  */
 type SearchPlan = 'score' | 'box' | 'score-box';
+
+/**
+ * The box plan when the file has the device's table of sites by tier and position; the score
+ * plan otherwise. A search within collections (by id), and a name over a wide rectangle (few
+ * sites pass: the score index, which holds the names, is read faster than the table's wider
+ * rows, tier after tier) find their sites in score order, and take the found sites' rows from
+ * the device's table when it is there.
+ */
+function searchPlanOf(q: FilteredSitesQuery, layout: SiteBoxLayout | null): SearchPlan {
+  if (!layout) return 'score';
+  const byScore =
+    q.includeCollections.length > 0 ||
+    (!!q.query && q.northeastLatitude - q.southwestLatitude > wideNameSearchDegrees);
+  return byScore ? 'score-box' : 'box';
+}
 
 /** What the search order reads of a found site. */
 interface Ranked {
@@ -177,9 +194,9 @@ export class DBSiteDao {
    */
   async getFilteredSites(q: FilteredSitesQuery): Promise<DBSiteWithFeatures[]> {
     const sites = this.db.dBSitesViewTable;
-    const plan = await this.searchPlan(q);
-    const { sql, params } = this.searchStatement(q, columnList(sites), plan);
-    const rows = await this.executor.query(sql, params);
+    const { rows } = await this.search(q, (plan) =>
+      this.searchStatement(q, columnList(sites), plan),
+    );
     await this.refuseNamelessFeeTypes(q, rows);
     const features = await this.allFeatures();
     const result = rows.map(
@@ -192,14 +209,19 @@ export class DBSiteDao {
   /**
    * The same search as `getFilteredSites`, reading only the columns a map marker shows, each
    * row built straight from its columns: the explore map's search. One statement answers it
-   * (the feature ids without a feature row are left out in it), so that the database worker
-   * starts on it at once, also while the page is busy drawing.
+   * (the feature ids without a feature row are left out in it), sent at once, so that the
+   * database worker starts on it while the page is busy drawing.
    */
   async getFilteredMarkerSites(q: FilteredSitesQuery): Promise<DBMarkerSite[]> {
-    const plan = await this.searchPlan(q);
-    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
-    const rows = await this.executor.query(sql, params);
+    const { rows, plan, layout } = await this.search(q, (plan) =>
+      this.searchStatement(q, this.markerColumnList(), plan, true),
+    );
     await this.refuseNamelessFeeTypes(q, rows);
+    // the device's table lists a site's features by number
+    const featureIds =
+      plan === 'score' || !layout
+        ? featureIdsOf
+        : (row: ResultRow) => featureIdsOfNumbers(row[siteBoxFeaturesColumn], layout);
     const result = rows.map(
       (row) =>
         new DBMarkerSite(
@@ -217,7 +239,7 @@ export class DBSiteDao {
             ratingCount: num(row.RatingCount ?? null),
             reviewCount: num(row.ReviewCount ?? null),
           },
-          featureIdsOf(row).map((id) => ({ id })),
+          featureIds(row).map((id) => ({ id })),
         ),
     );
     return result.sort(byScoreThenId);
@@ -225,37 +247,40 @@ export class DBSiteDao {
 
   /** The search's statement alone and its raw rows (the benchmark's "SQL alone"). */
   async searchRows(q: FilteredSitesQuery): Promise<ResultRow[]> {
-    const plan = await this.searchPlan(q);
-    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
-    return this.executor.query(sql, params);
+    const { rows } = await this.search(q, (plan) =>
+      this.searchStatement(q, this.markerColumnList(), plan, true),
+    );
+    return rows;
   }
 
   /** The query plan of the map search's statement, one line a step (for tests). */
   async explainSearch(q: FilteredSitesQuery): Promise<{ plan: SearchPlan; steps: string[] }> {
-    const plan = await this.searchPlan(q);
-    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
-    const rows = await this.executor.query(`EXPLAIN QUERY PLAN ${sql}`, params);
+    const { rows, plan } = await this.search(q, (plan) => {
+      const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
+      return { sql: `EXPLAIN QUERY PLAN ${sql}`, params };
+    });
     return { plan, steps: rows.map((row) => String(row.detail)) };
   }
 
   /**
-   * The box plan when the file has the device's table of sites by tier and position; the
-   * score plan otherwise. A search within collections (by id), and a name over a wide
-   * rectangle (few sites pass: the score index, which holds the names, is read faster than
-   * the table's wider rows, tier after tier) find their sites in score order, and take the
-   * found sites' rows from the device's table when it is there.
+   * Runs the search's statement on the file it reads: its plan follows that file's layout,
+   * known when the statement is sent (read first when it is not), so that one request to the
+   * database answers a search.
    */
-  private async searchPlan(q: FilteredSitesQuery): Promise<SearchPlan> {
-    const [row] = await this.executor.query(
-      `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "type" = 'table' AND "name" = ?`,
-      [siteBoxTableName],
-    );
-    const hasBox = Number(row?.n ?? 0) > 0;
-    const byScore =
-      q.includeCollections.length > 0 ||
-      (!!q.query && q.northeastLatitude - q.southwestLatitude > wideNameSearchDegrees);
-    if (!hasBox) return 'score';
-    return byScore ? 'score-box' : 'box';
+  private async search(
+    q: FilteredSitesQuery,
+    statement: (plan: SearchPlan) => { sql: string; params: readonly SqlValue[] },
+  ): Promise<{ rows: ResultRow[]; plan: SearchPlan; layout: SiteBoxLayout | null }> {
+    for (;;) {
+      const layout = this.db.siteBoxLayout;
+      if (layout === undefined) {
+        await this.db.readSiteBoxLayout();
+        continue;
+      }
+      const plan = searchPlanOf(q, layout);
+      const { sql, params } = statement(plan);
+      return { rows: await this.executor.query(sql, params), plan, layout };
+    }
   }
 
   private markerColumnList(): string {
@@ -410,12 +435,9 @@ export class DBSiteDao {
     // sites' rows are not read, nor their feature rows.
     const markers = knownFeaturesOnly && columns === this.markerColumnList();
     const fromBox = plan === 'box' && markers;
-    const ordinals = quoted(featureOrdinalTableName);
-    const features = quoted(siteBoxFeaturesColumn);
+    // (the feature numbers are turned into ids by the caller, from the file's layout)
     const asFound = (found: string) =>
-      `SELECT ${markerColumns.map((name) => `${found}.${quoted(name)}`).join(', ')}, ` +
-      `(SELECT json_group_array("o"."FeatureId" ORDER BY "j"."key") FROM json_each('[' || coalesce(${found}.${features}, '') || ']') AS "j" ` +
-      `CROSS JOIN ${ordinals} AS "o" ON "o"."Ordinal" = "j"."value") AS ${quoted(featureIdsColumn)}` +
+      `SELECT ${[...markerColumns, siteBoxFeaturesColumn].map((name) => `${found}.${quoted(name)}`).join(', ')}` +
       `${namelessColumn} FROM ${found}`;
     const joined = (found: string) =>
       `SELECT ${columns}, ${featureIds(col('Id'))}${namelessColumn} ` +
