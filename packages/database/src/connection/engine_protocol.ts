@@ -1,5 +1,5 @@
 import type { SerializedError } from './errors';
-import type { ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
+import type { ResultColumns, ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
 
 /** How a file is opened (steps up to reading its version). */
 export interface OpenOptions {
@@ -20,6 +20,8 @@ export interface OpenOptions {
 export interface EngineOps {
   open: { args: OpenOptions; result: { version: number } };
   query: { args: { sql: string; params: readonly SqlValue[] }; result: ResultRow[] };
+  /** The same as `query`, its rows by column. */
+  queryColumns: { args: { sql: string; params: readonly SqlValue[] }; result: ResultColumns };
   run: { args: { sql: string; params: readonly SqlValue[] }; result: RunResult };
   script: { args: { sql: string }; result: null };
   batch: { args: { statements: readonly SqlStatement[] }; result: RunResult };

@@ -3,7 +3,7 @@
 // (a fee and a review added offline). It keeps no state between calls.
 import { v1 as uuidV1 } from 'uuid';
 import { DatabaseException } from '../connection/errors';
-import type { ResultRow, SqlExecutor, SqlValue } from '../connection/sql_executor';
+import type { ResultColumns, ResultRow, SqlExecutor, SqlValue } from '../connection/sql_executor';
 import { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from '../models/db_site_with_features';
 import type { SitesDB } from '../sites_db';
 import {
@@ -90,9 +90,12 @@ function byScoreThenId(a: Ranked, b: Ranked): number {
   return a.site.id < b.site.id ? -1 : a.site.id > b.site.id ? 1 : 0;
 }
 
-/** A found site's feature ids, as the search's column lists them. */
-const featureIdsOf = (row: ResultRow) =>
-  (JSON.parse(String(row[featureIdsColumn])) as (string | number)[]).map(String);
+/** Feature ids as the search's column lists them (a JSON list). */
+const featureIdList = (ids: SqlValue) =>
+  (JSON.parse(String(ids)) as (string | number)[]).map(String);
+
+/** A found site's feature ids. */
+const featureIdsOf = (row: ResultRow) => featureIdList(row[featureIdsColumn] ?? null);
 
 /** The feature rows of a found site's ids; an id without its feature row drops out. */
 function featuresOf(row: ResultRow, features: ReadonlyMap<string, DBFeature>): DBFeature[] {
@@ -178,6 +181,17 @@ const markerColumns = [
   'ReviewCount',
 ] as const;
 
+/** The marker's columns that hold text, then those that hold numbers. */
+const markerTextColumns = ['Id', 'SiteName', 'Address', 'State', 'SiteTypeId', 'FeeCategory'];
+const markerNumberColumns = [
+  'Latitude',
+  'Longitude',
+  'SiteStatusId',
+  'Score',
+  'RatingCount',
+  'ReviewCount',
+];
+
 const text = (value: SqlValue): string | null => (value === null ? null : String(value));
 const num = (value: SqlValue): number | null => (value === null ? null : Number(value));
 
@@ -194,10 +208,12 @@ export class DBSiteDao {
    */
   async getFilteredSites(q: FilteredSitesQuery): Promise<DBSiteWithFeatures[]> {
     const sites = this.db.dBSitesViewTable;
-    const { rows } = await this.search(q, (plan) =>
-      this.searchStatement(q, columnList(sites), plan),
+    const { result: rows } = await this.search(
+      q,
+      (plan) => this.searchStatement(q, columnList(sites), plan),
+      (sql, params) => this.executor.query(sql, params),
     );
-    await this.refuseNamelessFeeTypes(q, rows);
+    await this.refuseNamelessFeeTypes(q, rows[0]);
     const features = await this.allFeatures();
     const result = rows.map(
       (row) => new DBSiteWithFeatures(sites.map(row), featuresOf(row, features)),
@@ -208,58 +224,76 @@ export class DBSiteDao {
 
   /**
    * The same search as `getFilteredSites`, reading only the columns a map marker shows, each
-   * row built straight from its columns: the explore map's search. One statement answers it
+   * site built straight from its columns: the explore map's search. One statement answers it
    * (the feature ids without a feature row are left out in it), sent at once, so that the
-   * database worker starts on it while the page is busy drawing.
+   * database worker starts on it while the page is busy drawing; its rows come by column.
    */
   async getFilteredMarkerSites(q: FilteredSitesQuery): Promise<DBMarkerSite[]> {
-    const { rows, plan, layout } = await this.search(q, (plan) =>
-      this.searchStatement(q, this.markerColumnList(), plan, true),
-    );
-    await this.refuseNamelessFeeTypes(q, rows);
+    const { result: found, plan, layout } = await this.searchMarkers(q);
+    const column = (name: string): readonly SqlValue[] =>
+      found.values[found.names.indexOf(name)] ?? [];
+    const first =
+      found.rowCount > 0
+        ? { [namelessFeeTypeColumn]: column(namelessFeeTypeColumn)[0] ?? null }
+        : undefined;
+    await this.refuseNamelessFeeTypes(q, first);
+    const [id, siteName, address, state, siteTypeId, feeCategory] = markerTextColumns.map(column);
+    const [latitude, longitude, siteStatusId, score, ratingCount, reviewCount] =
+      markerNumberColumns.map(column);
     // the device's table lists a site's features by number
-    const featureIds =
+    const features =
       plan === 'score' || !layout
-        ? featureIdsOf
-        : (row: ResultRow) => featureIdsOfNumbers(row[siteBoxFeaturesColumn], layout);
-    const result = rows.map(
-      (row) =>
+        ? column(featureIdsColumn).map((ids) => featureIdList(ids ?? null))
+        : column(siteBoxFeaturesColumn).map((numbers) => featureIdsOfNumbers(numbers, layout));
+    const result: DBMarkerSite[] = [];
+    for (let i = 0; i < found.rowCount; i++) {
+      result.push(
         new DBMarkerSite(
           {
-            id: String(row.Id),
-            siteName: text(row.SiteName ?? null),
-            address: text(row.Address ?? null),
-            state: text(row.State ?? null),
-            siteTypeId: text(row.SiteTypeId ?? null),
-            feeCategory: text(row.FeeCategory ?? null),
-            latitude: num(row.Latitude ?? null),
-            longitude: num(row.Longitude ?? null),
-            siteStatusId: num(row.SiteStatusId ?? null),
-            score: num(row.Score ?? null),
-            ratingCount: num(row.RatingCount ?? null),
-            reviewCount: num(row.ReviewCount ?? null),
+            id: String(id![i]),
+            siteName: text(siteName![i] ?? null),
+            address: text(address![i] ?? null),
+            state: text(state![i] ?? null),
+            siteTypeId: text(siteTypeId![i] ?? null),
+            feeCategory: text(feeCategory![i] ?? null),
+            latitude: num(latitude![i] ?? null),
+            longitude: num(longitude![i] ?? null),
+            siteStatusId: num(siteStatusId![i] ?? null),
+            score: num(score![i] ?? null),
+            ratingCount: num(ratingCount![i] ?? null),
+            reviewCount: num(reviewCount![i] ?? null),
           },
-          featureIds(row).map((id) => ({ id })),
+          (features[i] ?? []).map((featureId) => ({ id: featureId })),
         ),
-    );
+      );
+    }
     return result.sort(byScoreThenId);
   }
 
-  /** The search's statement alone and its raw rows (the benchmark's "SQL alone"). */
-  async searchRows(q: FilteredSitesQuery): Promise<ResultRow[]> {
-    const { rows } = await this.search(q, (plan) =>
-      this.searchStatement(q, this.markerColumnList(), plan, true),
-    );
-    return rows;
+  /** The marker search's statement alone and its columns (the benchmark's "SQL alone"). */
+  async searchColumns(q: FilteredSitesQuery): Promise<ResultColumns> {
+    return (await this.searchMarkers(q)).result;
   }
 
   /** The query plan of the map search's statement, one line a step (for tests). */
   async explainSearch(q: FilteredSitesQuery): Promise<{ plan: SearchPlan; steps: string[] }> {
-    const { rows, plan } = await this.search(q, (plan) => {
-      const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
-      return { sql: `EXPLAIN QUERY PLAN ${sql}`, params };
-    });
+    const { result: rows, plan } = await this.search(
+      q,
+      (plan) => {
+        const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
+        return { sql: `EXPLAIN QUERY PLAN ${sql}`, params };
+      },
+      (sql, params) => this.executor.query(sql, params),
+    );
     return { plan, steps: rows.map((row) => String(row.detail)) };
+  }
+
+  private searchMarkers(q: FilteredSitesQuery) {
+    return this.search(
+      q,
+      (plan) => this.searchStatement(q, this.markerColumnList(), plan, true),
+      (sql, params) => this.db.connection.queryColumns(sql, params),
+    );
   }
 
   /**
@@ -267,10 +301,11 @@ export class DBSiteDao {
    * known when the statement is sent (read first when it is not), so that one request to the
    * database answers a search.
    */
-  private async search(
+  private async search<T>(
     q: FilteredSitesQuery,
     statement: (plan: SearchPlan) => { sql: string; params: readonly SqlValue[] },
-  ): Promise<{ rows: ResultRow[]; plan: SearchPlan; layout: SiteBoxLayout | null }> {
+    run: (sql: string, params: readonly SqlValue[]) => Promise<T>,
+  ): Promise<{ result: T; plan: SearchPlan; layout: SiteBoxLayout | null }> {
     for (;;) {
       const layout = this.db.siteBoxLayout;
       if (layout === undefined) {
@@ -279,7 +314,8 @@ export class DBSiteDao {
       }
       const plan = searchPlanOf(q, layout);
       const { sql, params } = statement(plan);
-      return { rows: await this.executor.query(sql, params), plan, layout };
+      // sent in this step, while the layout is the file's
+      return { result: await run(sql, params), plan, layout };
     }
   }
 
@@ -498,9 +534,11 @@ export class DBSiteDao {
    * Fails a search by a chosen fee type without a "Name" (its sites could not be told apart).
    * The search's rows carry the check; only a search that found nothing asks again.
    */
-  private async refuseNamelessFeeTypes(q: FilteredSitesQuery, rows: ResultRow[]): Promise<void> {
+  private async refuseNamelessFeeTypes(
+    q: FilteredSitesQuery,
+    first: ResultRow | undefined,
+  ): Promise<void> {
     if (q.includeFeeTypes.length === 0) return;
-    const [first] = rows;
     const nameless = first
       ? first[namelessFeeTypeColumn]
       : (await this.executor.query(this.namelessFeeTypeSql(q), q.includeFeeTypes))[0]?.Id;
