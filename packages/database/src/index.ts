@@ -1,4 +1,5 @@
 export type {
+  ResultColumns,
   ResultRow,
   RunResult,
   SqlExecutor,
