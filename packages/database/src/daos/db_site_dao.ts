@@ -166,22 +166,7 @@ export class DBMarkerSite {
   ) {}
 }
 
-const markerColumns = [
-  'Id',
-  'SiteName',
-  'Address',
-  'State',
-  'SiteTypeId',
-  'FeeCategory',
-  'Latitude',
-  'Longitude',
-  'SiteStatusId',
-  'Score',
-  'RatingCount',
-  'ReviewCount',
-] as const;
-
-/** The marker's columns that hold text, then those that hold numbers. */
+/** The columns of a site that a map marker shows: those holding text, then numbers. */
 const markerTextColumns = ['Id', 'SiteName', 'Address', 'State', 'SiteTypeId', 'FeeCategory'];
 const markerNumberColumns = [
   'Latitude',
@@ -191,6 +176,7 @@ const markerNumberColumns = [
   'RatingCount',
   'ReviewCount',
 ];
+const markerColumns = [...markerTextColumns, ...markerNumberColumns];
 
 const text = (value: SqlValue): string | null => (value === null ? null : String(value));
 const num = (value: SqlValue): number | null => (value === null ? null : Number(value));
