@@ -2,6 +2,7 @@
 // build), driven by plain requests. It runs inside a database's worker in the app and in the
 // caller's thread in Node; only the file access below it differs.
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { saltLength, sqlcipherKey } from './cipher_key';
 import {
   DatabaseException,
   DatabaseImportException,
@@ -35,6 +36,8 @@ export function keyStatement(passPhrase: string): string {
 /** File access beneath SQLite that the engine needs for opening and taking in files. */
 export interface EngineFiles {
   exists(path: string): boolean;
+  /** Up to `length` bytes from the start of the file; none for a missing file. */
+  readStart(path: string, length: number): Uint8Array;
   makeParentDirectories(path: string): void;
   /** A new, empty file at `path` (an existing one is replaced). */
   openWriter(path: string): FileWriter;
@@ -348,6 +351,8 @@ export class EngineHost {
       }
       this.files.makeParentDirectories(path);
     }
+    // the file's salt, read before SQLite has the file
+    const head = passPhrase === null ? null : this.files.readStart(path, saltLength);
     const flags = SQLite.SQLITE_OPEN_READWRITE | (create ? SQLite.SQLITE_OPEN_CREATE : 0);
     let db: number;
     try {
@@ -356,11 +361,11 @@ export class EngineHost {
       throw openFailure(path, error);
     }
     try {
-      if (passPhrase !== null) {
+      if (passPhrase !== null && head !== null) {
         // The cipher and its settings come before the key; the key before anything that reads.
         await this.sqlite3.exec(db, "PRAGMA cipher = 'sqlcipher'");
         await this.sqlite3.exec(db, 'PRAGMA legacy = 4');
-        await this.sqlite3.exec(db, keyStatement(passPhrase));
+        await this.sqlite3.exec(db, keyStatement(await sqlcipherKey(passPhrase, head)));
         const cipher = await this.firstValue(db, 'PRAGMA cipher');
         if (cipher !== 'sqlcipher') {
           throw new EncryptionUnavailableException(
