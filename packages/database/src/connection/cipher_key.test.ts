@@ -3,11 +3,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { describe, expect, it } from 'vitest';
-import { RawDB } from '../testing/engines';
+import { describe, expect, it, vi } from 'vitest';
+import { RawDB, writeFile } from '../testing/engines';
 import { useTempDir } from '../testing/temp_dir';
 import { saltLength, sqlcipherKey } from './cipher_key';
 import { keyStatement } from './engine_host';
+import { createNodeHost } from './node_engine';
 import { NodeFsVFS } from './node_fs_vfs';
 
 const tempDir = useTempDir();
@@ -95,5 +96,44 @@ describe('the key derived outside SQLite', () => {
     ['a head too short for a salt', 'k', new Uint8Array(5)],
   ])('passes the pass phrase on as it is for %s', async (_, key, head) => {
     expect(await sqlcipherKey(key, head)).toBe(key);
+  });
+});
+
+describe('a key derived ahead of the opening', () => {
+  const options = (file: string) => ({
+    path: file,
+    passPhrase: 'k',
+    create: false,
+    trustedSchema: true,
+    cacheSizeKiB: 1024,
+    statementTimeLimitMs: null,
+  });
+  const write = (file: string) =>
+    writeFile(file, 'k', "CREATE TABLE t (a); INSERT INTO t VALUES ('x')");
+
+  it.each([
+    ['the same file and pass phrase', 'k', false, 1],
+    ['another pass phrase', 'other', false, 2],
+    ['a file replaced meanwhile', 'k', true, 2],
+  ])('(%s) derives the key %i time(s) in all', async (_, aheadPhrase, replaced, derivations) => {
+    const dir = tempDir();
+    const file = path.join(dir, 'ahead.db');
+    const replacement = path.join(dir, 'replacement.db');
+    await write(file);
+    await write(replacement);
+    const host = await createNodeHost();
+    const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveBits');
+    try {
+      await host.handle('deriveKey', { path: file, passPhrase: aheadPhrase });
+      if (replaced) fs.renameSync(replacement, file);
+      await host.handle('open', options(file));
+      expect(await host.handle('query', { sql: 'SELECT a FROM t', params: [] })).toEqual([
+        { a: 'x' },
+      ]);
+      expect(derive).toHaveBeenCalledTimes(derivations);
+    } finally {
+      derive.mockRestore();
+      await host.handle('close', null);
+    }
   });
 });

@@ -58,6 +58,17 @@ export interface FileWriter {
   close(): void;
 }
 
+/** A key derived ahead of an opening, for the file whose first bytes were `head`. */
+interface KeyAhead {
+  readonly path: string;
+  readonly passPhrase: string;
+  readonly head: Uint8Array;
+  readonly key: Promise<string>;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
+
 interface Import {
   readonly path: string;
   readonly staging: string;
@@ -167,6 +178,7 @@ export class EngineHost {
   private db: number | null = null;
   private readonly cache = new Map<string, number>();
   private importing: Import | null = null;
+  private keyAhead: KeyAhead | null = null;
   /** The time limit of each open database that has one, in ms. */
   private readonly timeLimits = new Map<number, number>();
   /** The database whose statements call `onProgress`: the module takes one at a time. */
@@ -222,6 +234,12 @@ export class EngineHost {
     switch (op) {
       case 'open':
         return this.open(args as OpenOptions);
+      case 'deriveKey': {
+        const { path, passPhrase } = args as EngineOps['deriveKey']['args'];
+        const head = this.files.readStart(path, saltLength);
+        this.keyAhead = { path, passPhrase, head, key: sqlcipherKey(passPhrase, head) };
+        return null;
+      }
       case 'query': {
         const { sql, params } = args as EngineOps['query']['args'];
         return this.execute(this.requireOpen(), sql, params, true);
@@ -365,7 +383,8 @@ export class EngineHost {
         // The cipher and its settings come before the key; the key before anything that reads.
         await this.sqlite3.exec(db, "PRAGMA cipher = 'sqlcipher'");
         await this.sqlite3.exec(db, 'PRAGMA legacy = 4');
-        await this.sqlite3.exec(db, keyStatement(await sqlcipherKey(passPhrase, head)));
+        const key = await this.keyOf(path, passPhrase, head);
+        await this.sqlite3.exec(db, keyStatement(key));
         const cipher = await this.firstValue(db, 'PRAGMA cipher');
         if (cipher !== 'sqlcipher') {
           throw new EncryptionUnavailableException(
@@ -384,6 +403,15 @@ export class EngineHost {
       await this.closeHandle(db).catch(() => undefined);
       throw openFailure(path, error);
     }
+  }
+
+  /** The key derived ahead for this file and pass phrase, else one derived now. */
+  private keyOf(path: string, passPhrase: string, head: Uint8Array): Promise<string> {
+    const ahead = this.keyAhead;
+    this.keyAhead = null;
+    return ahead?.path === path && ahead.passPhrase === passPhrase && sameBytes(ahead.head, head)
+      ? ahead.key
+      : sqlcipherKey(passPhrase, head);
   }
 
   private async firstValue(db: number, sql: string): Promise<SqlValue | undefined> {
