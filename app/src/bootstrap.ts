@@ -1,7 +1,7 @@
 import { Bloc, HydratedBloc } from '@kimbora/bloc';
 import type { ReactElement } from 'react';
 import { createPlatform } from '@kimbora/platform';
-import { IconsDB, webWorkerEngine } from '@kimbora/database';
+import { iconsDatabaseFileName, webWorkerEngine } from '@kimbora/database';
 import { createRoot } from 'react-dom/client';
 import { F, Flavor, webPackageInfo } from './flavors';
 import { AppBlocObserver } from './global/blocs/app_bloc_observer';
@@ -69,7 +69,7 @@ function isSupported(): boolean {
  */
 function startIconsDatabaseAhead({ databaseEngine }: StartupEnvironment): void {
   try {
-    databaseEngine?.startAhead?.(IconsDB.fileName, F.offlineDbKey);
+    databaseEngine?.startAhead?.(iconsDatabaseFileName, F.offlineDbKey);
   } catch {
     // the registry's configuration fails the start with the reason
   }
