@@ -82,8 +82,8 @@ function startIconsDatabaseAhead({ databaseEngine }: StartupEnvironment): void {
 export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): Promise<void> {
   const { platform, registry } = env;
   void registryConfiguration().catch(() => undefined); // awaited, and its failure met, in step 8
-  startIconsDatabaseAhead(env);
   setAppPlatform(platform);
+  if (isSupported()) startIconsDatabaseAhead(env);
   // 1. React needs no binding before platform calls.
   // 2. Crash reports.
   await platform.crashReports.initialise();
