@@ -2,6 +2,7 @@
 // build), driven by plain requests. It runs inside a database's worker in the app and in the
 // caller's thread in Node; only the file access below it differs.
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { saltLength, sqlcipherKey } from './cipher_key';
 import {
   DatabaseException,
   DatabaseImportException,
@@ -35,6 +36,8 @@ export function keyStatement(passPhrase: string): string {
 /** File access beneath SQLite that the engine needs for opening and taking in files. */
 export interface EngineFiles {
   exists(path: string): boolean;
+  /** Up to `length` bytes from the start of the file; none for a missing file. */
+  readStart(path: string, length: number): Uint8Array;
   makeParentDirectories(path: string): void;
   /** A new, empty file at `path` (an existing one is replaced). */
   openWriter(path: string): FileWriter;
@@ -54,6 +57,17 @@ export interface FileWriter {
   /** Flushes the bytes to storage and releases the file. */
   close(): void;
 }
+
+/** A key derived ahead of an opening, for the file whose first bytes were `head`. */
+interface KeyAhead {
+  readonly path: string;
+  readonly passPhrase: string;
+  readonly head: Uint8Array;
+  readonly key: Promise<string>;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
 
 interface Import {
   readonly path: string;
@@ -157,6 +171,7 @@ export class EngineHost {
   private db: number | null = null;
   private readonly cache = new Map<string, number>();
   private importing: Import | null = null;
+  private keyAhead: KeyAhead | null = null;
   /** The time limit of each open database that has one, in ms. */
   private readonly timeLimits = new Map<number, number>();
   /** The database whose statements call `onProgress`: the module takes one at a time. */
@@ -212,6 +227,12 @@ export class EngineHost {
     switch (op) {
       case 'open':
         return this.open(args as OpenOptions);
+      case 'deriveKey': {
+        const { path, passPhrase } = args as EngineOps['deriveKey']['args'];
+        const head = this.files.readStart(path, saltLength);
+        this.keyAhead = { path, passPhrase, head, key: sqlcipherKey(passPhrase, head) };
+        return null;
+      }
       case 'query': {
         const { sql, params } = args as EngineOps['query']['args'];
         return this.execute(this.requireOpen(), sql, params, 'rows');
@@ -345,6 +366,8 @@ export class EngineHost {
       }
       this.files.makeParentDirectories(path);
     }
+    // the file's salt, read before SQLite has the file
+    const head = passPhrase === null ? null : this.files.readStart(path, saltLength);
     const flags = SQLite.SQLITE_OPEN_READWRITE | (create ? SQLite.SQLITE_OPEN_CREATE : 0);
     let db: number;
     try {
@@ -353,11 +376,12 @@ export class EngineHost {
       throw openFailure(path, error);
     }
     try {
-      if (passPhrase !== null) {
+      if (passPhrase !== null && head !== null) {
         // The cipher and its settings come before the key; the key before anything that reads.
         await this.sqlite3.exec(db, "PRAGMA cipher = 'sqlcipher'");
         await this.sqlite3.exec(db, 'PRAGMA legacy = 4');
-        await this.sqlite3.exec(db, keyStatement(passPhrase));
+        const key = await this.keyOf(path, passPhrase, head);
+        await this.sqlite3.exec(db, keyStatement(key));
         const cipher = await this.firstValue(db, 'PRAGMA cipher');
         if (cipher !== 'sqlcipher') {
           throw new EncryptionUnavailableException(
@@ -376,6 +400,15 @@ export class EngineHost {
       await this.closeHandle(db).catch(() => undefined);
       throw openFailure(path, error);
     }
+  }
+
+  /** The key derived ahead for this file and pass phrase, else one derived now. */
+  private keyOf(path: string, passPhrase: string, head: Uint8Array): Promise<string> {
+    const ahead = this.keyAhead;
+    this.keyAhead = null;
+    return ahead?.path === path && ahead.passPhrase === passPhrase && sameBytes(ahead.head, head)
+      ? ahead.key
+      : sqlcipherKey(passPhrase, head);
   }
 
   private async firstValue(db: number, sql: string): Promise<SqlValue | undefined> {
