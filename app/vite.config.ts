@@ -150,8 +150,6 @@ const appFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 /** The lazily loaded parts of the start, in the order they load. */
 const startParts = [
   ['start_services', appFile('src/global/ioc/dependencies.ts')],
-  // the marker drawing code, loaded as the app-wide state starts: apart from the explore page's
-  ['start_markers', appFile('src/global/helpers/marker_builder/index.ts')],
   // a signed-out start's page, which the explore page also imports: kept apart, it does not
   // bring the explore page's code along
   ['start_landing', appFile('src/features/landing/view/landing_page.tsx')],
