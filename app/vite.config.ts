@@ -3,15 +3,9 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
 import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
-import {
-  pagesLoadingTheApp,
-  planStartChunks,
-  startChunkGroups,
-  type StartChunkPlan,
-} from './src/start_chunks.ts';
 
 // Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
 // "devstack".
@@ -97,20 +91,6 @@ function preloadDatabaseWorker(): Plugin {
   };
 }
 
-/** Fails a build in which another page would load the app's entry chunk (see start_chunks.ts). */
-function noPageLoadsTheApp(app: string): Plugin {
-  return {
-    name: 'kimbora-no-page-loads-the-app',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const problems = pagesLoadingTheApp(Object.values(bundle), app);
-      if (problems.length > 0) {
-        throw new Error(`Pages of the build would start the app: ${problems.join('; ')}`);
-      }
-    },
-  };
-}
-
 /**
  * Copied files (the map engine's worker) keep their packages' source-map comments; a build
  * without source maps takes them out, so that nothing points at a map it does not ship.
@@ -145,48 +125,10 @@ function flavorDefines(env: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
-const appFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
-
-/** The lazily loaded parts of the start, in the order they load. */
-const startParts = [
-  ['start_services', appFile('src/global/ioc/dependencies.ts')],
-  // a signed-out start's page, which the explore page also imports: kept apart, it does not
-  // bring the explore page's code along
-  ['start_landing', appFile('src/features/landing/view/landing_page.tsx')],
-  ['start_explore', appFile('src/features/explore/view/explore_page.tsx')],
-] as const;
-
-/**
- * A first pass of the build (written nowhere) to learn how the bundler splits the start, from
- * which the real pass groups it.
- */
-async function startChunkPlan(config: UserConfig, mode: string): Promise<StartChunkPlan> {
-  const { build } = await import('vite');
-  const result = await build({
-    ...config,
-    configFile: false,
-    root: appFile('.'),
-    mode,
-    logLevel: 'silent',
-    build: { ...config.build, write: false, emptyOutDir: false, sourcemap: false, minify: false },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const output = outputs.flatMap((one) => ('output' in one ? one.output : []));
-  return planStartChunks(output, { app: appFile('index.html'), parts: startParts });
-}
-
-// A build runs the bundler twice: a first pass plans the start's chunks (see startChunkPlan).
-export default defineConfig(async ({ mode, command }) => {
-  const config = appConfig(mode, command, null);
-  return command === 'build'
-    ? appConfig(mode, command, await startChunkPlan(config, mode))
-    : config;
-});
-
 // The flavour is the build mode. Its addresses and secrets come from KB_* variables of the
 // build's environment: the production values from the build machine, the local ones from the
 // dev stack's configuration.
-function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | null): UserConfig {
+export default defineConfig(({ mode, command }) => {
   const flavor: FlavorMode | undefined = flavorOfMode[mode as keyof typeof flavorOfMode];
   if (!flavor) {
     const modes = Object.keys(flavorOfMode).join(' or --mode ');
@@ -220,8 +162,6 @@ function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | nu
       react(),
       flavorEntry(flavor),
       preloadDatabaseWorker(),
-      // the first pass has no groups yet: only the real one is checked
-      ...(chunkPlan ? [noPageLoadsTheApp(appFile(pages.main))] : []),
       ...(flavor === 'local' ? [harnessFrame()] : [noSourceMapComments()]),
     ],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.
@@ -238,11 +178,11 @@ function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | nu
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {
         input: Object.fromEntries(
-          Object.entries(pages).map(([name, file]) => [name, appFile(file)]),
+          Object.entries(pages).map(([name, file]) => [
+            name,
+            fileURLToPath(new URL(file, import.meta.url)),
+          ]),
         ),
-        output: {
-          codeSplitting: chunkPlan ? { groups: startChunkGroups(chunkPlan) } : true,
-        },
       },
     },
     // the database workers import the SQLite build as an ES module, with its wasm beside it
@@ -250,4 +190,4 @@ function appConfig(mode: string, command: string, chunkPlan: StartChunkPlan | nu
     optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
     server: { host: '127.0.0.1' },
   };
-}
+});
