@@ -59,13 +59,19 @@ const buildEnv = Object.fromEntries(requiredProductionEnv.map((key) => [key, `te
 buildEnv.KB_BASE_API = 'https://api.kimbora.test/app';
 
 /** Writes down each database file it is asked to open, and opens none. */
-function recordingEngine() {
+function recordingEngine(log: string[]) {
   const opened: string[] = [];
+  const ahead: [string, string][] = [];
   return {
     opened,
+    ahead,
     start: (path: string) => {
       opened.push(path);
       return Promise.reject(new Error('no engine in this test'));
+    },
+    startAhead: (path: string, passPhrase: string) => {
+      log.push('database ahead');
+      ahead.push([path, passPhrase]);
     },
   };
 }
@@ -93,7 +99,7 @@ function setUp(name: PlatformName = 'android', overrides: Partial<FakePlatform> 
   const registry = new RecordingRegistry();
   registry.resetLazySingleton = trace('reset', registry.resetLazySingleton.bind(registry));
   let onUiError: ((error: unknown) => void) | null = null;
-  const engine = recordingEngine();
+  const engine = recordingEngine(log);
   const env: StartupEnvironment = {
     platform,
     databaseEngine: engine,
@@ -121,6 +127,7 @@ describe('bootstrap', () => {
     const run = setUp('android');
     await start(run);
     expect(run.log).toEqual([
+      'database ahead',
       'crash reports',
       'uncaught errors',
       'ads',
@@ -135,6 +142,8 @@ describe('bootstrap', () => {
       'view',
     ]);
     expect(HydratedBloc.storage).toBe(run.platform.stateBox.box);
+    // the icons database's engine readies its file and key beside the rest of the start
+    expect(run.engine.ahead).toEqual([['offline/icon_database.db', F.offlineDbKey]]);
     expect(Bloc.observer.constructor.name).toBe('AppBlocObserver');
   });
 
@@ -243,7 +252,7 @@ describe('bootstrap', () => {
     expect(run.registry.get(IUser)).toBe(user);
   });
 
-  it('refuses a browser in production: the error, nothing registered and no view', async () => {
+  it('refuses a browser in production: the error, nothing registered or started and no view', async () => {
     F.appFlavor = Flavor.au_production;
     const run = setUp('web');
     const failure = start(run);
@@ -253,6 +262,7 @@ describe('bootstrap', () => {
       message: 'This device is not currently supported',
     });
     expect(run.registry.registered).toEqual([]);
+    expect(run.engine.ahead).toEqual([]);
     expect(run.log).not.toContain('view');
   });
 

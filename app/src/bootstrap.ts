@@ -1,6 +1,7 @@
 import { Bloc, HydratedBloc } from '@kimbora/bloc';
 import type { ReactElement } from 'react';
 import { createPlatform } from '@kimbora/platform';
+import { iconsDatabaseFileName, webWorkerEngine } from '@kimbora/database';
 import { createRoot } from 'react-dom/client';
 import { F, Flavor, webPackageInfo } from './flavors';
 import { AppBlocObserver } from './global/blocs/app_bloc_observer';
@@ -61,6 +62,20 @@ function isSupported(): boolean {
 }
 
 /**
+ * A returning user's start stores the place icons (a signed-out one does at its sign-in): their
+ * database's worker starts now, before the registry is made, readying its SQLite module, file
+ * pool and key (a few hundred milliseconds on its own thread). A missing key is reported where
+ * the registry reads it.
+ */
+function startIconsDatabaseAhead({ databaseEngine }: StartupEnvironment): void {
+  try {
+    databaseEngine?.startAhead?.(iconsDatabaseFileName, F.offlineDbKey);
+  } catch {
+    // the registry's configuration fails the start with the reason
+  }
+}
+
+/**
  * The start-up sequence, each step awaited before the next. A failure leaves this function
  * with no view started; the caller leaves it uncaught, so the route of step 4 reports it.
  */
@@ -68,6 +83,7 @@ export async function bootstrap(builder: RootBuilder, env: StartupEnvironment): 
   const { platform, registry } = env;
   void registryConfiguration().catch(() => undefined); // awaited, and its failure met, in step 8
   setAppPlatform(platform);
+  if (isSupported()) startIconsDatabaseAhead(env);
   // 1. React needs no binding before platform calls.
   // 2. Crash reports.
   await platform.crashReports.initialise();
@@ -112,5 +128,6 @@ export function defaultStartupEnvironment(): StartupEnvironment {
     }),
     registry: getIt,
     render: renderIntoDocument,
+    databaseEngine: webWorkerEngine(),
   };
 }

@@ -1,4 +1,5 @@
 export type {
+  ResultColumns,
   ResultRow,
   RunResult,
   SqlExecutor,
@@ -40,6 +41,7 @@ export {
 } from './local_database';
 export { CitiesTownsDB } from './cities_towns_db';
 export { IconsDB } from './icons_db';
+export { iconsDatabaseFileName } from './icons_db_file';
 export { PersonalContentDB } from './site_notes_db';
 export { SitesDB, sitesStatementTimeLimitMs } from './sites_db';
 export { TripsDB } from './trips_db';

@@ -16,7 +16,7 @@
 // The tables are built before the file is swapped in and named only once complete; a file
 // where they could not be made (too slow, no room) is searched in score order.
 import type { ImportedFile } from './connection/native';
-import type { SqlValue } from './connection/sql_executor';
+import type { SqlExecutor, SqlValue } from './connection/sql_executor';
 import { quoted } from './tables/table_info';
 
 export const siteBoxTableName = 'Site_Box_Device';
@@ -74,6 +74,44 @@ export const siteBoxColumns = [
 
 /** The column of a row's feature numbers, comma-separated in the order of the feature ids. */
 export const siteBoxFeaturesColumn = 'Features';
+
+/** What a search needs of a file's device tables: read once per opening of the file. */
+export interface SiteBoxLayout {
+  /** The feature id of each feature number. */
+  readonly featureIds: ReadonlyMap<number, string>;
+}
+
+/** The file's layout, or null when it has no device table (it is searched in score order). */
+export async function readSiteBoxLayout(
+  executor: Pick<SqlExecutor, 'query'>,
+): Promise<SiteBoxLayout | null> {
+  const [row] = await executor.query(
+    `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "type" = 'table' AND "name" = ?`,
+    [siteBoxTableName],
+  );
+  if (Number(row?.n ?? 0) === 0) return null;
+  const featureIds = new Map<number, string>();
+  for (const entry of await executor.query(
+    `SELECT "Ordinal", "FeatureId" FROM ${quoted(featureOrdinalTableName)}`,
+  )) {
+    featureIds.set(Number(entry.Ordinal), String(entry.FeatureId));
+  }
+  return { featureIds };
+}
+
+/** A row's feature ids from its feature numbers, in their order; an unknown number drops out. */
+export function featureIdsOfNumbers(
+  numbers: SqlValue | undefined,
+  layout: SiteBoxLayout,
+): string[] {
+  const ids: string[] = [];
+  if (numbers === null || numbers === undefined || numbers === '') return ids;
+  for (const number of String(numbers).split(',')) {
+    const id = layout.featureIds.get(Number(number));
+    if (id !== undefined) ids.push(id);
+  }
+  return ids;
+}
 
 /** SQLite's type affinity of a declared column type, as one of its five keywords. */
 function affinityOf(declared: string): string {

@@ -27,7 +27,7 @@ import { DBSiteTable } from './tables/db_site_table';
 import { DBSiteTypeTable } from './tables/db_site_type_table';
 import { DBSitesViewTable } from './tables/db_sites_view';
 import { type TableDescription } from './tables/table_info';
-import { buildSiteBoxTable } from './site_box_table';
+import { buildSiteBoxTable, readSiteBoxLayout, type SiteBoxLayout } from './site_box_table';
 
 /**
  * The file is tens of MB: the page cache holds what a search over the whole region reads (the
@@ -52,6 +52,47 @@ export class SitesDB extends LocalDatabase {
   }
 
   readonly #tables = new Map<new () => TableDescription, TableDescription>();
+
+  /** The open file's device table as read at its opening; undefined until then. */
+  #boxLayout: SiteBoxLayout | null | undefined = undefined;
+  /** Imports and removals called and not yet settled. */
+  #changesUnderWay = 0;
+  /** Counts the imports and removals called, so that a layout read meanwhile is not kept. */
+  #changesCalled = 0;
+
+  /** Runs a change of file; the layout is read again for the file that comes of it. */
+  #changeFile(change: () => Promise<void>): Promise<void> {
+    this.#boxLayout = undefined;
+    this.#changesUnderWay += 1;
+    this.#changesCalled += 1;
+    return change()
+      .catch((error: unknown) => {
+        // the file may have been closed and is opened again: its layout is read then
+        this.#boxLayout = undefined;
+        throw error;
+      })
+      .finally(() => {
+        this.#changesUnderWay -= 1;
+      });
+  }
+
+  /**
+   * The layout of the device's table in the file that a statement sent now reads (null: it has
+   * none), or undefined when that is not known (the file is not open yet or is changing; see
+   * `readSiteBoxLayout`). Read in the same step as the statement is sent, it is that file's.
+   */
+  get siteBoxLayout(): SiteBoxLayout | null | undefined {
+    return this.#changesUnderWay > 0 ? undefined : this.#boxLayout;
+  }
+
+  /** Waits for a change of file under way, opens the file and reads its layout if need be. */
+  async readSiteBoxLayout(): Promise<void> {
+    await this.connection.open();
+    if (this.#boxLayout !== undefined) return;
+    const called = this.#changesCalled;
+    const layout = await readSiteBoxLayout(this.connection);
+    if (called === this.#changesCalled) this.#boxLayout = layout;
+  }
 
   /** The description of one entity, made at first use and kept. */
   #table<T extends TableDescription>(Kind: new () => T): T {
@@ -134,8 +175,18 @@ export class SitesDB extends LocalDatabase {
     ];
   }
 
+  /** Nothing to create or upgrade; each opening reads the layout of the device's table. */
   get migration(): MigrationStrategy {
-    return noMigration;
+    return {
+      ...noMigration,
+      beforeOpen: async (_details, executor) => {
+        this.#boxLayout = await readSiteBoxLayout(executor).catch((error: unknown) => {
+          // searched in score order; a damaged file shows in the searches' own statements
+          console.warn('Sites file: the table of sites by position cannot be read:', error);
+          return null;
+        });
+      },
+    };
   }
 
   /** The tables and views that `DBSiteDao` reads, each with the columns it reads. */
@@ -187,7 +238,9 @@ export class SitesDB extends LocalDatabase {
     sizeBytes?: number,
     signal?: AbortSignal,
   ): Promise<void> {
-    return this.connection.importFile(source, onProgress, sizeBytes, signal);
+    return this.#changeFile(() =>
+      this.connection.importFile(source, onProgress, sizeBytes, signal),
+    );
   }
 
   /** Whether a sites file has been taken in; opens nothing. */
@@ -197,6 +250,6 @@ export class SitesDB extends LocalDatabase {
 
   /** Closes the sites file and deletes it. */
   removeFile(): Promise<void> {
-    return this.connection.removeFile();
+    return this.#changeFile(() => this.connection.removeFile());
   }
 }

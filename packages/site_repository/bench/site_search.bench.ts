@@ -48,7 +48,7 @@ try {
   );
   for (const [name, query, target] of cases) {
     const request = requestOf(query);
-    const sql = await time(async () => (await siteDao.searchRows(query)).length);
+    const sql = await time(async () => (await siteDao.searchColumns(query)).rowCount);
     const dao = await time(async () => (await siteDao.getFilteredSites(query)).length);
     const markers = await time(
       async () => (await manager.getFilteredSites(1, request)).items.length,

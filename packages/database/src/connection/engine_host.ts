@@ -2,6 +2,7 @@
 // build), driven by plain requests. It runs inside a database's worker in the app and in the
 // caller's thread in Node; only the file access below it differs.
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { saltLength, sqlcipherKey } from './cipher_key';
 import {
   DatabaseException,
   DatabaseImportException,
@@ -13,7 +14,7 @@ import {
 } from './errors';
 import type { EngineOp, EngineOps, EngineProgress, OpenOptions } from './engine_protocol';
 import type { ReadMeter } from './read_meter';
-import type { ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
+import type { ResultColumns, ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
 
 /** Aggregate FILTER clauses need SQLite 3.30. */
 export const minimumSqliteVersion = 3_030_000;
@@ -35,6 +36,8 @@ export function keyStatement(passPhrase: string): string {
 /** File access beneath SQLite that the engine needs for opening and taking in files. */
 export interface EngineFiles {
   exists(path: string): boolean;
+  /** Up to `length` bytes from the start of the file; none for a missing file. */
+  readStart(path: string, length: number): Uint8Array;
   makeParentDirectories(path: string): void;
   /** A new, empty file at `path` (an existing one is replaced). */
   openWriter(path: string): FileWriter;
@@ -54,6 +57,17 @@ export interface FileWriter {
   /** Flushes the bytes to storage and releases the file. */
   close(): void;
 }
+
+/** A key derived ahead of an opening, for the file whose first bytes were `head`. */
+interface KeyAhead {
+  readonly path: string;
+  readonly passPhrase: string;
+  readonly head: Uint8Array;
+  readonly key: Promise<string>;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
 
 interface Import {
   readonly path: string;
@@ -102,7 +116,6 @@ export interface StepModule {
   _sqlite3_bind_text(stmt: number, i: number, at: number, bytes: number, free: number): number;
   _sqlite3_bind_blob(stmt: number, i: number, at: number, bytes: number, free: number): number;
   UTF8ToString(at: number): string;
-  _sqlite3_data_count(stmt: number): number;
   _sqlite3_column_type(stmt: number, column: number): number;
   _sqlite3_column_int64(stmt: number, column: number): number;
   _sqlite3_column_double(stmt: number, column: number): number;
@@ -127,43 +140,38 @@ function int64(lo: number, hi: number): number | bigint {
   return hi * 0x100000000 + (lo >>> 0);
 }
 
-/** The current row's values, read from the module without the API's per-value checks. */
-function readRow(module: StepModule, stmt: number): SqlValue[] {
-  const count = module._sqlite3_data_count(stmt);
-  const values: SqlValue[] = new Array<SqlValue>(count);
-  for (let i = 0; i < count; i++) {
-    switch (module._sqlite3_column_type(stmt, i)) {
-      case SQLite.SQLITE_INTEGER: {
-        const lo = module._sqlite3_column_int64(stmt, i);
-        values[i] = int64(lo, module.getTempRet0());
-        break;
-      }
-      case SQLite.SQLITE_FLOAT:
-        values[i] = module._sqlite3_column_double(stmt, i);
-        break;
-      case SQLite.SQLITE_TEXT: {
-        const at = module._sqlite3_column_text(stmt, i);
-        const length = module._sqlite3_column_bytes(stmt, i);
-        values[i] = utf8.decode(module.HEAPU8.subarray(at, at + length));
-        break;
-      }
-      case SQLite.SQLITE_BLOB: {
-        const at = module._sqlite3_column_blob(stmt, i);
-        const length = module._sqlite3_column_bytes(stmt, i);
-        values[i] = module.HEAPU8.slice(at, at + length);
-        break;
-      }
-      default:
-        values[i] = null;
+/** A value of the current row, read from the module without the API's per-value checks. */
+function readValue(module: StepModule, stmt: number, i: number): SqlValue {
+  switch (module._sqlite3_column_type(stmt, i)) {
+    case SQLite.SQLITE_INTEGER: {
+      const lo = module._sqlite3_column_int64(stmt, i);
+      return int64(lo, module.getTempRet0());
     }
+    case SQLite.SQLITE_FLOAT:
+      return module._sqlite3_column_double(stmt, i);
+    case SQLite.SQLITE_TEXT: {
+      const at = module._sqlite3_column_text(stmt, i);
+      const length = module._sqlite3_column_bytes(stmt, i);
+      return utf8.decode(module.HEAPU8.subarray(at, at + length));
+    }
+    case SQLite.SQLITE_BLOB: {
+      const at = module._sqlite3_column_blob(stmt, i);
+      const length = module._sqlite3_column_bytes(stmt, i);
+      return module.HEAPU8.slice(at, at + length);
+    }
+    default:
+      return null;
   }
-  return values;
 }
+
+/** How `execute` hands back the rows it steps through. */
+type Collect = 'none' | 'rows' | 'columns';
 
 export class EngineHost {
   private db: number | null = null;
   private readonly cache = new Map<string, number>();
   private importing: Import | null = null;
+  private keyAhead: KeyAhead | null = null;
   /** The time limit of each open database that has one, in ms. */
   private readonly timeLimits = new Map<number, number>();
   /** The database whose statements call `onProgress`: the module takes one at a time. */
@@ -219,14 +227,24 @@ export class EngineHost {
     switch (op) {
       case 'open':
         return this.open(args as OpenOptions);
+      case 'deriveKey': {
+        const { path, passPhrase } = args as EngineOps['deriveKey']['args'];
+        const head = this.files.readStart(path, saltLength);
+        this.keyAhead = { path, passPhrase, head, key: sqlcipherKey(passPhrase, head) };
+        return null;
+      }
       case 'query': {
         const { sql, params } = args as EngineOps['query']['args'];
-        return this.execute(this.requireOpen(), sql, params, true);
+        return this.execute(this.requireOpen(), sql, params, 'rows');
+      }
+      case 'queryColumns': {
+        const { sql, params } = args as EngineOps['queryColumns']['args'];
+        return this.execute(this.requireOpen(), sql, params, 'columns');
       }
       case 'run': {
         const { sql, params } = args as EngineOps['run']['args'];
         const db = this.requireOpen();
-        await this.execute(db, sql, params, false);
+        await this.execute(db, sql, params, 'none');
         return this.runResult(db);
       }
       case 'script': {
@@ -249,7 +267,7 @@ export class EngineHost {
         return this.importVerify(args as EngineOps['importVerify']['args'], onProgress);
       case 'importQuery': {
         const { sql, params } = args as EngineOps['importQuery']['args'];
-        return this.execute(this.requireStaged(), sql, params, true, onProgress);
+        return this.execute(this.requireStaged(), sql, params, 'rows', onProgress);
       }
       case 'importCommit':
         return this.importCommit((args as EngineOps['importCommit']['args']).path);
@@ -348,6 +366,8 @@ export class EngineHost {
       }
       this.files.makeParentDirectories(path);
     }
+    // the file's salt, read before SQLite has the file
+    const head = passPhrase === null ? null : this.files.readStart(path, saltLength);
     const flags = SQLite.SQLITE_OPEN_READWRITE | (create ? SQLite.SQLITE_OPEN_CREATE : 0);
     let db: number;
     try {
@@ -356,11 +376,12 @@ export class EngineHost {
       throw openFailure(path, error);
     }
     try {
-      if (passPhrase !== null) {
+      if (passPhrase !== null && head !== null) {
         // The cipher and its settings come before the key; the key before anything that reads.
         await this.sqlite3.exec(db, "PRAGMA cipher = 'sqlcipher'");
         await this.sqlite3.exec(db, 'PRAGMA legacy = 4');
-        await this.sqlite3.exec(db, keyStatement(passPhrase));
+        const key = await this.keyOf(path, passPhrase, head);
+        await this.sqlite3.exec(db, keyStatement(key));
         const cipher = await this.firstValue(db, 'PRAGMA cipher');
         if (cipher !== 'sqlcipher') {
           throw new EncryptionUnavailableException(
@@ -381,8 +402,17 @@ export class EngineHost {
     }
   }
 
+  /** The key derived ahead for this file and pass phrase, else one derived now. */
+  private keyOf(path: string, passPhrase: string, head: Uint8Array): Promise<string> {
+    const ahead = this.keyAhead;
+    this.keyAhead = null;
+    return ahead?.path === path && ahead.passPhrase === passPhrase && sameBytes(ahead.head, head)
+      ? ahead.key
+      : sqlcipherKey(passPhrase, head);
+  }
+
   private async firstValue(db: number, sql: string): Promise<SqlValue | undefined> {
-    const rows = await this.execute(db, sql, [], true);
+    const rows = (await this.execute(db, sql, [], 'rows')) as ResultRow[];
     const first = rows[0];
     return first ? Object.values(first)[0] : undefined;
   }
@@ -456,14 +486,18 @@ export class EngineHost {
     db: number,
     sql: string,
     params: readonly SqlValue[],
-    collect: boolean,
+    collect: Collect,
     onSteps: EngineProgress | null = null,
-  ): Promise<ResultRow[]> {
+  ): Promise<ResultRow[] | ResultColumns> {
     const cached = db === this.db;
     const stmt = cached ? await this.prepareCached(db, sql) : await this.prepare(db, sql);
     try {
       this.bind(stmt, params);
-      return await this.limited(db, () => this.readAll(stmt, collect), onSteps);
+      return await this.limited<ResultRow[] | ResultColumns>(
+        db,
+        () => (collect === 'columns' ? this.readColumns(stmt) : this.readAll(stmt, collect)),
+        onSteps,
+      );
     } finally {
       // reset reports the failure of the last step again; that error is already on its way
       await this.sqlite3.reset(stmt).catch(() => undefined);
@@ -472,22 +506,35 @@ export class EngineHost {
     }
   }
 
-  /** Steps the statement to its end, gathering its rows when `collect` is set. */
-  private async readAll(stmt: number, collect: boolean): Promise<ResultRow[]> {
+  /** Steps the statement to its end, gathering its rows unless `collect` is 'none'. */
+  private async readAll(stmt: number, collect: Collect): Promise<ResultRow[]> {
     const rows: ResultRow[] = [];
     let columns: string[] | null = null;
     for (let first = true; ; first = false) {
       let rc = this.step(stmt, first);
       if (typeof rc !== 'number') rc = await rc;
       if (rc !== SQLite.SQLITE_ROW) return rows;
-      if (!collect) continue;
+      if (collect === 'none') continue;
       columns ??= this.sqlite3.column_names(stmt);
-      const values = readRow(this.module, stmt);
       const row: Record<string, SqlValue> = {};
       for (let i = 0; i < columns.length; i++) {
-        row[columns[i] as string] = (values[i] ?? null) as SqlValue;
+        row[columns[i] as string] = readValue(this.module, stmt, i);
       }
       rows.push(row);
+    }
+  }
+
+  /** Steps the statement to its end, gathering its values column by column. */
+  private async readColumns(stmt: number): Promise<ResultColumns> {
+    const names = this.sqlite3.column_names(stmt);
+    const values = names.map((): SqlValue[] => []);
+    let rowCount = 0;
+    for (let first = true; ; first = false) {
+      let rc = this.step(stmt, first);
+      if (typeof rc !== 'number') rc = await rc;
+      if (rc !== SQLite.SQLITE_ROW) return { names, values, rowCount };
+      for (let i = 0; i < values.length; i++) values[i]!.push(readValue(this.module, stmt, i));
+      rowCount += 1;
     }
   }
 
@@ -548,7 +595,7 @@ export class EngineHost {
     let changes = 0;
     try {
       for (const { sql, params = [] } of statements) {
-        await this.execute(db, sql, params, false);
+        await this.execute(db, sql, params, 'none');
         changes += this.sqlite3.changes(db);
       }
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { SerializedError } from './errors';
-import type { ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
+import type { ResultColumns, ResultRow, RunResult, SqlStatement, SqlValue } from './sql_executor';
 
 /** How a file is opened (steps up to reading its version). */
 export interface OpenOptions {
@@ -19,7 +19,14 @@ export interface OpenOptions {
 /** Each operation of the engine with what it is given and what it answers. */
 export interface EngineOps {
   open: { args: OpenOptions; result: { version: number } };
+  /**
+   * Derives the key of the file at `path` from `passPhrase` ahead of its opening, which takes
+   * it if the file and pass phrase are still the same; answered at once, before the key is made.
+   */
+  deriveKey: { args: { path: string; passPhrase: string }; result: null };
   query: { args: { sql: string; params: readonly SqlValue[] }; result: ResultRow[] };
+  /** The same as `query`, its rows by column. */
+  queryColumns: { args: { sql: string; params: readonly SqlValue[] }; result: ResultColumns };
   run: { args: { sql: string; params: readonly SqlValue[] }; result: RunResult };
   script: { args: { sql: string }; result: null };
   batch: { args: { statements: readonly SqlStatement[] }; result: RunResult };
@@ -93,4 +100,9 @@ export interface EngineChannel {
 /** Starts one channel per connection (step 1 of opening). */
 export interface DatabaseEngine {
   start(path: string): Promise<EngineChannel>;
+  /**
+   * Readies the engine of `path` before a connection starts it: its module and files, and the
+   * key of `passPhrase` for the file. The next `start` of `path` takes what was readied.
+   */
+  startAhead?(path: string, passPhrase: string): void;
 }

@@ -315,6 +315,27 @@ describe('statements', () => {
     await db.close();
   });
 
+  it('gives the same values by column as by row, and the names of a query without rows', async () => {
+    const db = new FixtureDB(path.join(tempDir(), 'c.db'));
+    const sql =
+      "SELECT * FROM (VALUES (1, 'a', 2.5, NULL, x'00ff'), (?, '', -1.0, 'b\u00e9', x'')) " +
+      'AS "v" WHERE "v"."column1" >= ?';
+    const big = 2 ** 53 + 2;
+    const rows = await db.connection.query(sql, [BigInt(big), 0]);
+    const columns = await db.connection.queryColumns(sql, [BigInt(big), 0]);
+    expect(columns.rowCount).toBe(2);
+    expect(columns.names).toEqual(Object.keys(rows[0]!));
+    expect(columns.values).toEqual(columns.names.map((name) => rows.map((row) => row[name])));
+    expect(columns.values[0]).toEqual([1, BigInt(big)]);
+    const none = await db.connection.queryColumns(sql, [1, 3]);
+    expect(none).toEqual({
+      names: columns.names,
+      values: columns.names.map(() => []),
+      rowCount: 0,
+    });
+    await db.close();
+  });
+
   it('refuses a statement given the wrong number of values', async () => {
     const db = new FixtureDB(path.join(tempDir(), 'p.db'));
     await expect(db.connection.query('SELECT ?', [])).rejects.toThrow(SqliteException);

@@ -10,7 +10,14 @@ import {
   DatabaseNotDownloadedException,
 } from './errors';
 import type { DatabaseEngine, EngineChannel } from './engine_protocol';
-import type { ResultRow, RunResult, SqlExecutor, SqlStatement, SqlValue } from './sql_executor';
+import type {
+  ResultColumns,
+  ResultRow,
+  RunResult,
+  SqlExecutor,
+  SqlStatement,
+  SqlValue,
+} from './sql_executor';
 
 /** What the owning database object brings to the opening. */
 export interface ConnectionSetup {
@@ -250,6 +257,11 @@ export class DatabaseConnection implements SqlExecutor {
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<ResultRow[]> {
     return this.schedule((channel) => channel.send('query', { sql, params }));
+  }
+
+  /** Runs one statement and returns its rows by column (for long answers). */
+  queryColumns(sql: string, params: readonly SqlValue[] = []): Promise<ResultColumns> {
+    return this.schedule((channel) => channel.send('queryColumns', { sql, params }));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {

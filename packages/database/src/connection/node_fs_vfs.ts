@@ -169,6 +169,20 @@ function syncDirectory(directory: string): void {
 /** The engine's file access on the local disk. */
 export const nodeFiles: EngineFiles = {
   exists: (file) => fs.existsSync(file),
+  readStart: (file, length) => {
+    let fd: number;
+    try {
+      fd = fs.openSync(file, 'r');
+    } catch {
+      return new Uint8Array(0);
+    }
+    try {
+      const bytes = new Uint8Array(length);
+      return bytes.subarray(0, fs.readSync(fd, bytes, 0, length, 0));
+    } finally {
+      fs.closeSync(fd);
+    }
+  },
   makeParentDirectories: (file) => {
     fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   },

@@ -19,6 +19,20 @@ export class PoolFiles implements EngineFiles {
 
   makeParentDirectories(): void {}
 
+  readStart(path: string, length: number): Uint8Array {
+    if (!this.exists(path)) return new Uint8Array(0);
+    const id = this.open(path, false);
+    try {
+      const size = new DataView(new ArrayBuffer(8));
+      this.check(this.vfs.jFileSize(id, size), `read "${path}"`);
+      const bytes = new Uint8Array(Math.min(length, Number(size.getBigInt64(0, true))));
+      if (bytes.byteLength > 0) this.check(this.vfs.jRead(id, bytes, 0), `read "${path}"`);
+      return bytes;
+    } finally {
+      this.vfs.jClose(id);
+    }
+  }
+
   private open(path: string, create: boolean): number {
     const id = this.nextId--;
     const flags =

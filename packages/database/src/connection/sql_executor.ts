@@ -4,6 +4,18 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 /** One result row: column name (or alias) to value. */
 export type ResultRow = Readonly<Record<string, SqlValue>>;
 
+/**
+ * A query's rows by column: each column's values in row order. Far fewer objects than one per
+ * row, so it is quicker to build, to hand from the database worker to the page and to read.
+ */
+export interface ResultColumns {
+  /** The column names (or aliases), in the statement's order. */
+  readonly names: readonly string[];
+  /** Per column, its value in each row. */
+  readonly values: readonly (readonly SqlValue[])[];
+  readonly rowCount: number;
+}
+
 /** A statement with its bound values, in parameter order. */
 export interface SqlStatement {
   readonly sql: string;

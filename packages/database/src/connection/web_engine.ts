@@ -93,15 +93,32 @@ class WorkerChannel implements EngineChannel {
   }
 }
 
-/** The app's engine: each connection starts its own worker. */
+const startWorker = (path: string) =>
+  new WorkerChannel(
+    new Worker(new URL('./database_worker.ts', import.meta.url), {
+      type: 'module',
+      name: poolDirectoryFor(path),
+    }),
+  );
+
+/**
+ * The app's engine: each connection starts its own worker, or takes the one started ahead for
+ * its file. A worker started ahead and never taken lasts as long as the page.
+ */
 export function webWorkerEngine(): DatabaseEngine {
+  const ahead = new Map<string, WorkerChannel>();
   return {
-    start: async (path) =>
-      new WorkerChannel(
-        new Worker(new URL('./database_worker.ts', import.meta.url), {
-          type: 'module',
-          name: poolDirectoryFor(path),
-        }),
-      ),
+    start: async (path) => {
+      const channel = ahead.get(path);
+      ahead.delete(path);
+      return channel ?? startWorker(path);
+    },
+    startAhead: (path, passPhrase) => {
+      if (ahead.has(path)) return;
+      const channel = startWorker(path);
+      // a failure here is met again by the opening
+      void channel.send('deriveKey', { path, passPhrase }).catch(() => undefined);
+      ahead.set(path, channel);
+    },
   };
 }

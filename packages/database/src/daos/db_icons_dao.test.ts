@@ -62,6 +62,23 @@ describe('DBIconsDao', () => {
     await dao.close();
   });
 
+  it('writes nothing to the file when the icons are stored again as they are', async () => {
+    const { file, dao } = iconsDao();
+    const icons = [icon('a'), icon('b'), icon('c')];
+    await dao.storePlaceIcons(icons);
+    const written = fs.readFileSync(file);
+    await dao.storePlaceIcons([icon('a'), icon('b'), icon('c')]);
+    expect(fs.readFileSync(file).equals(written)).toBe(true);
+    await dao.storePlaceIcons([icon('a'), icon('b', 'New b'), icon('c')]);
+    expect(fs.readFileSync(file).equals(written)).toBe(false);
+    expect(await stored(dao)).toEqual([
+      ['a', 'Type a'],
+      ['b', 'New b'],
+      ['c', 'Type c'],
+    ]);
+    await dao.close();
+  });
+
   it('stores an empty sequence without a statement', async () => {
     const { dao } = iconsDao();
     await dao.storePlaceIcons([]);

@@ -364,6 +364,42 @@ describe.each([
   });
 });
 
+describe('the search plan of the file open now', () => {
+  const bytesOf = (file: string) =>
+    (async function* () {
+      yield new Uint8Array(fs.readFileSync(file));
+    })();
+
+  it('follows each file taken in or removed, also for a search sent while it changes', async () => {
+    const built = path.join(tempDir(), 'site_database.db');
+    await buildSitesFile(built, fixture);
+    // a copy as the server sends it has no device table
+    const dao = openCopy(built);
+    try {
+      expect((await dao.explainSearch(emptyQuery)).plan).toBe('score');
+      const markers = async () =>
+        (await dao.getFilteredMarkerSites(emptyQuery)).map((m) => [
+          m.site.id,
+          m.features.map((f) => f.id).join(),
+        ]);
+      const scoreOrder = await markers();
+      const takingIn = dao.db.importFile(bytesOf(built));
+      const sentMeanwhile = dao.explainSearch(emptyQuery);
+      await takingIn;
+      expect((await sentMeanwhile).plan).toBe('box');
+      expect(await markers()).toEqual(scoreOrder);
+
+      await dao.db.removeFile();
+      await expect(dao.getFilteredMarkerSites(emptyQuery)).rejects.toThrow(/not on this device/);
+      await dao.db.importFile(bytesOf(built));
+      expect((await dao.explainSearch(emptyQuery)).plan).toBe('box');
+      expect(await markers()).toEqual(scoreOrder);
+    } finally {
+      await dao.close();
+    }
+  });
+});
+
 describe('adding fees and reviews offline', () => {
   let dao: DBSiteDao;
   beforeAll(async () => {

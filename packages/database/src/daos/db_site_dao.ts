@@ -3,10 +3,11 @@
 // (a fee and a review added offline). It keeps no state between calls.
 import { v1 as uuidV1 } from 'uuid';
 import { DatabaseException } from '../connection/errors';
-import type { ResultRow, SqlExecutor, SqlValue } from '../connection/sql_executor';
+import type { ResultColumns, ResultRow, SqlExecutor, SqlValue } from '../connection/sql_executor';
 import { DBFeatureGroupWithFeatures, DBSiteWithFeatures } from '../models/db_site_with_features';
 import type { SitesDB } from '../sites_db';
 import {
+  featureIdsOfNumbers,
   featureOrdinalTableName,
   latitudeCell,
   latitudeCellSql,
@@ -16,6 +17,7 @@ import {
   siteBoxFeaturesColumn,
   siteBoxTableName,
   siteBoxTierTableName,
+  type SiteBoxLayout,
 } from '../site_box_table';
 import type { DBFeature } from '../tables/db_feature_table';
 import { DBFeeEditTableCompanion } from '../tables/db_fee_edit_table';
@@ -56,6 +58,21 @@ const wideNameSearchDegrees = 4;
  */
 type SearchPlan = 'score' | 'box' | 'score-box';
 
+/**
+ * The box plan when the file has the device's table of sites by tier and position; the score
+ * plan otherwise. A search within collections (by id), and a name over a wide rectangle (few
+ * sites pass: the score index, which holds the names, is read faster than the table's wider
+ * rows, tier after tier) find their sites in score order, and take the found sites' rows from
+ * the device's table when it is there.
+ */
+function searchPlanOf(q: FilteredSitesQuery, layout: SiteBoxLayout | null): SearchPlan {
+  if (!layout) return 'score';
+  const byScore =
+    q.includeCollections.length > 0 ||
+    (!!q.query && q.northeastLatitude - q.southwestLatitude > wideNameSearchDegrees);
+  return byScore ? 'score-box' : 'box';
+}
+
 /** What the search order reads of a found site. */
 interface Ranked {
   readonly site: { readonly id: string; readonly score: number | null };
@@ -73,9 +90,12 @@ function byScoreThenId(a: Ranked, b: Ranked): number {
   return a.site.id < b.site.id ? -1 : a.site.id > b.site.id ? 1 : 0;
 }
 
-/** A found site's feature ids, as the search's column lists them. */
-const featureIdsOf = (row: ResultRow) =>
-  (JSON.parse(String(row[featureIdsColumn])) as (string | number)[]).map(String);
+/** Feature ids as the search's column lists them (a JSON list). */
+const featureIdList = (ids: SqlValue) =>
+  (JSON.parse(String(ids)) as (string | number)[]).map(String);
+
+/** A found site's feature ids. */
+const featureIdsOf = (row: ResultRow) => featureIdList(row[featureIdsColumn] ?? null);
 
 /** The feature rows of a found site's ids; an id without its feature row drops out. */
 function featuresOf(row: ResultRow, features: ReadonlyMap<string, DBFeature>): DBFeature[] {
@@ -146,20 +166,17 @@ export class DBMarkerSite {
   ) {}
 }
 
-const markerColumns = [
-  'Id',
-  'SiteName',
-  'Address',
-  'State',
-  'SiteTypeId',
-  'FeeCategory',
+/** The columns of a site that a map marker shows: those holding text, then numbers. */
+const markerTextColumns = ['Id', 'SiteName', 'Address', 'State', 'SiteTypeId', 'FeeCategory'];
+const markerNumberColumns = [
   'Latitude',
   'Longitude',
   'SiteStatusId',
   'Score',
   'RatingCount',
   'ReviewCount',
-] as const;
+];
+const markerColumns = [...markerTextColumns, ...markerNumberColumns];
 
 const text = (value: SqlValue): string | null => (value === null ? null : String(value));
 const num = (value: SqlValue): number | null => (value === null ? null : Number(value));
@@ -177,10 +194,12 @@ export class DBSiteDao {
    */
   async getFilteredSites(q: FilteredSitesQuery): Promise<DBSiteWithFeatures[]> {
     const sites = this.db.dBSitesViewTable;
-    const plan = await this.searchPlan(q);
-    const { sql, params } = this.searchStatement(q, columnList(sites), plan);
-    const rows = await this.executor.query(sql, params);
-    await this.refuseNamelessFeeTypes(q, rows);
+    const { result: rows } = await this.search(
+      q,
+      (plan) => this.searchStatement(q, columnList(sites), plan),
+      (sql, params) => this.executor.query(sql, params),
+    );
+    await this.refuseNamelessFeeTypes(q, rows[0]);
     const features = await this.allFeatures();
     const result = rows.map(
       (row) => new DBSiteWithFeatures(sites.map(row), featuresOf(row, features)),
@@ -191,71 +210,99 @@ export class DBSiteDao {
 
   /**
    * The same search as `getFilteredSites`, reading only the columns a map marker shows, each
-   * row built straight from its columns: the explore map's search. One statement answers it
-   * (the feature ids without a feature row are left out in it), so that the database worker
-   * starts on it at once, also while the page is busy drawing.
+   * site built straight from its columns: the explore map's search. One statement answers it
+   * (the feature ids without a feature row are left out in it), sent at once, so that the
+   * database worker starts on it while the page is busy drawing; its rows come by column.
    */
   async getFilteredMarkerSites(q: FilteredSitesQuery): Promise<DBMarkerSite[]> {
-    const plan = await this.searchPlan(q);
-    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
-    const rows = await this.executor.query(sql, params);
-    await this.refuseNamelessFeeTypes(q, rows);
-    const result = rows.map(
-      (row) =>
+    const { result: found, plan, layout } = await this.searchMarkers(q);
+    const column = (name: string): readonly SqlValue[] =>
+      found.values[found.names.indexOf(name)] ?? [];
+    const first =
+      found.rowCount > 0
+        ? { [namelessFeeTypeColumn]: column(namelessFeeTypeColumn)[0] ?? null }
+        : undefined;
+    await this.refuseNamelessFeeTypes(q, first);
+    const [id, siteName, address, state, siteTypeId, feeCategory] = markerTextColumns.map(column);
+    const [latitude, longitude, siteStatusId, score, ratingCount, reviewCount] =
+      markerNumberColumns.map(column);
+    // the device's table lists a site's features by number
+    const features =
+      plan === 'score' || !layout
+        ? column(featureIdsColumn).map((ids) => featureIdList(ids ?? null))
+        : column(siteBoxFeaturesColumn).map((numbers) => featureIdsOfNumbers(numbers, layout));
+    const result: DBMarkerSite[] = [];
+    for (let i = 0; i < found.rowCount; i++) {
+      result.push(
         new DBMarkerSite(
           {
-            id: String(row.Id),
-            siteName: text(row.SiteName ?? null),
-            address: text(row.Address ?? null),
-            state: text(row.State ?? null),
-            siteTypeId: text(row.SiteTypeId ?? null),
-            feeCategory: text(row.FeeCategory ?? null),
-            latitude: num(row.Latitude ?? null),
-            longitude: num(row.Longitude ?? null),
-            siteStatusId: num(row.SiteStatusId ?? null),
-            score: num(row.Score ?? null),
-            ratingCount: num(row.RatingCount ?? null),
-            reviewCount: num(row.ReviewCount ?? null),
+            id: String(id![i]),
+            siteName: text(siteName![i] ?? null),
+            address: text(address![i] ?? null),
+            state: text(state![i] ?? null),
+            siteTypeId: text(siteTypeId![i] ?? null),
+            feeCategory: text(feeCategory![i] ?? null),
+            latitude: num(latitude![i] ?? null),
+            longitude: num(longitude![i] ?? null),
+            siteStatusId: num(siteStatusId![i] ?? null),
+            score: num(score![i] ?? null),
+            ratingCount: num(ratingCount![i] ?? null),
+            reviewCount: num(reviewCount![i] ?? null),
           },
-          featureIdsOf(row).map((id) => ({ id })),
+          (features[i] ?? []).map((featureId) => ({ id: featureId })),
         ),
-    );
+      );
+    }
     return result.sort(byScoreThenId);
   }
 
-  /** The search's statement alone and its raw rows (the benchmark's "SQL alone"). */
-  async searchRows(q: FilteredSitesQuery): Promise<ResultRow[]> {
-    const plan = await this.searchPlan(q);
-    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
-    return this.executor.query(sql, params);
+  /** The marker search's statement alone and its columns (the benchmark's "SQL alone"). */
+  async searchColumns(q: FilteredSitesQuery): Promise<ResultColumns> {
+    return (await this.searchMarkers(q)).result;
   }
 
   /** The query plan of the map search's statement, one line a step (for tests). */
   async explainSearch(q: FilteredSitesQuery): Promise<{ plan: SearchPlan; steps: string[] }> {
-    const plan = await this.searchPlan(q);
-    const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
-    const rows = await this.executor.query(`EXPLAIN QUERY PLAN ${sql}`, params);
+    const { result: rows, plan } = await this.search(
+      q,
+      (plan) => {
+        const { sql, params } = this.searchStatement(q, this.markerColumnList(), plan, true);
+        return { sql: `EXPLAIN QUERY PLAN ${sql}`, params };
+      },
+      (sql, params) => this.executor.query(sql, params),
+    );
     return { plan, steps: rows.map((row) => String(row.detail)) };
   }
 
-  /**
-   * The box plan when the file has the device's table of sites by tier and position; the
-   * score plan otherwise. A search within collections (by id), and a name over a wide
-   * rectangle (few sites pass: the score index, which holds the names, is read faster than
-   * the table's wider rows, tier after tier) find their sites in score order, and take the
-   * found sites' rows from the device's table when it is there.
-   */
-  private async searchPlan(q: FilteredSitesQuery): Promise<SearchPlan> {
-    const [row] = await this.executor.query(
-      `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "type" = 'table' AND "name" = ?`,
-      [siteBoxTableName],
+  private searchMarkers(q: FilteredSitesQuery) {
+    return this.search(
+      q,
+      (plan) => this.searchStatement(q, this.markerColumnList(), plan, true),
+      (sql, params) => this.db.connection.queryColumns(sql, params),
     );
-    const hasBox = Number(row?.n ?? 0) > 0;
-    const byScore =
-      q.includeCollections.length > 0 ||
-      (!!q.query && q.northeastLatitude - q.southwestLatitude > wideNameSearchDegrees);
-    if (!hasBox) return 'score';
-    return byScore ? 'score-box' : 'box';
+  }
+
+  /**
+   * Runs the search's statement on the file it reads: its plan follows that file's layout,
+   * known when the statement is sent (read first when it is not), so that one request to the
+   * database answers a search.
+   */
+  private async search<T>(
+    q: FilteredSitesQuery,
+    statement: (plan: SearchPlan) => { sql: string; params: readonly SqlValue[] },
+    run: (sql: string, params: readonly SqlValue[]) => Promise<T>,
+  ): Promise<{ result: T; plan: SearchPlan; layout: SiteBoxLayout | null }> {
+    for (;;) {
+      const layout = this.db.siteBoxLayout;
+      if (layout === undefined) {
+        await this.db.readSiteBoxLayout();
+        continue;
+      }
+      const plan = searchPlanOf(q, layout);
+      const { sql, params } = statement(plan);
+      // sent in this step, while the layout is the file's
+      return { result: await run(sql, params), plan, layout };
+    }
   }
 
   private markerColumnList(): string {
@@ -410,12 +457,9 @@ export class DBSiteDao {
     // sites' rows are not read, nor their feature rows.
     const markers = knownFeaturesOnly && columns === this.markerColumnList();
     const fromBox = plan === 'box' && markers;
-    const ordinals = quoted(featureOrdinalTableName);
-    const features = quoted(siteBoxFeaturesColumn);
+    // (the feature numbers are turned into ids by the caller, from the file's layout)
     const asFound = (found: string) =>
-      `SELECT ${markerColumns.map((name) => `${found}.${quoted(name)}`).join(', ')}, ` +
-      `(SELECT json_group_array("o"."FeatureId" ORDER BY "j"."key") FROM json_each('[' || coalesce(${found}.${features}, '') || ']') AS "j" ` +
-      `CROSS JOIN ${ordinals} AS "o" ON "o"."Ordinal" = "j"."value") AS ${quoted(featureIdsColumn)}` +
+      `SELECT ${[...markerColumns, siteBoxFeaturesColumn].map((name) => `${found}.${quoted(name)}`).join(', ')}` +
       `${namelessColumn} FROM ${found}`;
     const joined = (found: string) =>
       `SELECT ${columns}, ${featureIds(col('Id'))}${namelessColumn} ` +
@@ -476,9 +520,11 @@ export class DBSiteDao {
    * Fails a search by a chosen fee type without a "Name" (its sites could not be told apart).
    * The search's rows carry the check; only a search that found nothing asks again.
    */
-  private async refuseNamelessFeeTypes(q: FilteredSitesQuery, rows: ResultRow[]): Promise<void> {
+  private async refuseNamelessFeeTypes(
+    q: FilteredSitesQuery,
+    first: ResultRow | undefined,
+  ): Promise<void> {
     if (q.includeFeeTypes.length === 0) return;
-    const [first] = rows;
     const nameless = first
       ? first[namelessFeeTypeColumn]
       : (await this.executor.query(this.namelessFeeTypeSql(q), q.includeFeeTypes))[0]?.Id;

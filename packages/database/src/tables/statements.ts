@@ -19,6 +19,11 @@ export interface InsertOptions {
    * NULL, so that a value cleared at the source is cleared here too.
    */
   readonly onConflictUpdate?: boolean;
+  /**
+   * With `onConflictUpdate`: a stored row that already holds every new value is left as it is,
+   * so that storing the same rows again writes nothing to the file.
+   */
+  readonly unchangedLeft?: boolean;
 }
 
 /** Checks `insertable` and builds its INSERT (or upsert) statement. */
@@ -43,9 +48,16 @@ export function insertStatement(
       throw new Error(`"${table.actualTableName}" has no key: its rows cannot be upserted`);
     }
     if (names.length === 0) throw new Error('An upsert needs at least one column');
-    const updates = names.map((name) => `${quoted(name)} = ?`).join(', ');
-    sql += ` ON CONFLICT(${key.join(', ')}) DO UPDATE SET ${updates}`;
-    params.push(...params);
+    if (options.unchangedLeft) {
+      const updates = names.map((name) => `${quoted(name)} = excluded.${quoted(name)}`);
+      const changed = names.map((name) => `${quoted(name)} IS NOT excluded.${quoted(name)}`);
+      sql += ` ON CONFLICT(${key.join(', ')}) DO UPDATE SET ${updates.join(', ')}`;
+      sql += ` WHERE ${changed.join(' OR ')}`;
+    } else {
+      const updates = names.map((name) => `${quoted(name)} = ?`).join(', ');
+      sql += ` ON CONFLICT(${key.join(', ')}) DO UPDATE SET ${updates}`;
+      params.push(...params);
+    }
   }
   return { sql, params };
 }
