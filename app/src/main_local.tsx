@@ -1,4 +1,6 @@
-import { App } from './app/view/app';
+import { App, startAppRoot } from './app/view/app';
+import { getIt } from './global/ioc/get_it';
+import { appPlatform } from './global/helpers/platform';
 import { bootstrap, defaultStartupEnvironment } from './bootstrap';
 import { exposeBrowserTestHooks } from './dev_harness/browser_test_hooks';
 import { devRoutes } from './dev_ui/dev_routes';
@@ -6,9 +8,12 @@ import { F, Flavor } from './flavors';
 
 /** Entry of the local flavour. */
 export async function main(): Promise<void> {
+  performance.mark('entry');
   F.appFlavor = Flavor.local;
   await bootstrap(
-    () => <App devRoutes={devRoutes} onRouter={exposeBrowserTestHooks} />,
+    () => (
+      <App root={startAppRoot(getIt, appPlatform(), devRoutes)} onRouter={exposeBrowserTestHooks} />
+    ),
     defaultStartupEnvironment(),
   );
 }

@@ -22,7 +22,7 @@ import {
 } from '../../global/ioc/tokens';
 import { GlobalStatus } from '../../global/blocs/global_state';
 import { RouteState } from '../bloc/route_state';
-import { AppRootState } from './app';
+import { AppRootState, startAppRoot } from './app';
 
 function rootWithFakes({ accessToken = 'access' as string | null } = {}) {
   const box = new FakeKeyValueBox();
@@ -141,6 +141,18 @@ describe('AppRootState', () => {
     const known = root.globalBloc.state.copyWith({ userAccount: () => account });
     root.onGlobalState(known.copyWith({ status: GlobalStatus.loaded }));
     await expect.poll(() => root.filtersBloc.state.initialiseStatus.kind).toBe('loaded');
+    root.routerConfig.dispose();
+    root.dispose();
+  });
+
+  it('made ahead of the first render, it has the app-wide state loading already', async () => {
+    const { registry, platform, fakes } = rootWithFakes();
+    const root = startAppRoot(registry, platform);
+    // the account request goes out before anything reads the router or renders
+    await expect.poll(() => fakes.calls.getUserAccount).toBe(1);
+    expect(root.globalBloc.state.status).not.toBe(GlobalStatus.error);
+    await expect.poll(() => root.globalBloc.state.status).toBe(GlobalStatus.loaded);
+    expect(fakes.calls.getUserAccount).toBe(1);
     root.routerConfig.dispose();
     root.dispose();
   });

@@ -78,6 +78,8 @@ export interface AppProps {
   readonly onRouter?: (router: KimboraRouter) => void;
   /** The local flavour's development pages. */
   readonly devRoutes?: readonly RouteSpec[];
+  /** The root's state, made ahead of the first render (`startAppRoot`); made here otherwise. */
+  readonly root?: AppRootState;
 }
 
 /**
@@ -244,6 +246,20 @@ export class AppRootState {
   }
 }
 
+/**
+ * The root's state made before the first render, with the app-wide state already loading: the
+ * start's requests go out ahead of the render's work instead of after it.
+ */
+export function startAppRoot(
+  registry: ServiceRegistry,
+  platform: Platform,
+  devRoutes?: readonly RouteSpec[],
+): AppRootState {
+  const root = new AppRootState(registry, platform, devRoutes);
+  void root.globalBloc;
+  return root;
+}
+
 const accountChanged = (previous: GlobalState, current: GlobalState) =>
   current.userAccount !== null && previous.userAccount?.id !== current.userAccount.id;
 
@@ -279,13 +295,16 @@ function AppSharedViewsScope({ router, children }: { router: KimboraRouter; chil
   );
 }
 
-function AppRoot({ registry = getIt, platform, onRouter, devRoutes }: AppProps) {
-  const [root] = useState(() => new AppRootState(registry, platform ?? appPlatform(), devRoutes));
+function AppRoot({ registry = getIt, platform, onRouter, devRoutes, root: started }: AppProps) {
+  const [root] = useState(
+    () => started ?? new AppRootState(registry, platform ?? appPlatform(), devRoutes),
+  );
   // made once: a new theme object would restyle every view below
   const [theme] = useState(() => KimboraTheme.standardLight);
   const router = root.routerConfig;
   const display = (platform ?? appPlatform()).display;
   useEffect(() => {
+    performance.mark('rootCommitted');
     root.init();
     onRouter?.(router);
     // a returning user's first page loads while the start waits on its requests and databases

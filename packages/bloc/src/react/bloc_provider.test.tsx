@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../bloc';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocSelector } from './bloc_provider';
@@ -100,6 +101,36 @@ describe('React bindings', () => {
     expect(listener.mock.calls[0]?.[0]).toEqual({ name: 'Cy', ticks: 1 });
     view.unmount();
     expect(bloc.isClosed).toBe(false);
+  });
+
+  it('hears a state emitted after its render and before it subscribed', async () => {
+    const bloc = new NameBloc();
+    const heard: string[] = [];
+    // a sibling's layout effect starts a change, emitted before the passive effects run (as in
+    // a browser, where they wait for a later task)
+    function RenameEarly() {
+      useLayoutEffect(() => void bloc.add(new Rename('Di')), []);
+      return null;
+    }
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const root = createRoot(document.createElement('div'));
+    try {
+      root.render(
+        <>
+          <BlocListener bloc={bloc} listener={(state) => heard.push(state.name)} />
+          <RenameEarly />
+        </>,
+      );
+      await vi.waitFor(() => expect(bloc.state.name).toBe('Di'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(heard).toEqual(['Di']);
+    } finally {
+      root.unmount();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+      await bloc.close();
+    }
   });
 
   it('fails clearly when no bloc of the class was provided', () => {

@@ -153,19 +153,24 @@ function useBlocListener<B extends AnyBloc>({
 }: ListenerProps<B>) {
   const bloc = useBlocInstance(source);
   const latest = useRef({ listener, listenWhen });
+  // the state the listener's first render saw: one emitted before the subscription below is
+  // still a new state to it
+  const [rendered] = useState(() => ({ bloc, state: bloc.state as StateOf<B> }));
   useEffect(() => {
     latest.current = { listener, listenWhen };
   });
   useEffect(() => {
-    let previous = bloc.state as StateOf<B>;
-    const subscription = bloc.stream.subscribe((state) => {
-      const current = state as StateOf<B>;
+    let previous = rendered.bloc === bloc ? rendered.state : (bloc.state as StateOf<B>);
+    const onNext = (current: StateOf<B>) => {
+      if (current === previous) return;
       const { listener: onState, listenWhen: when } = latest.current;
       if (!when || when(previous, current)) onState(current, previous);
       previous = current;
-    });
+    };
+    const subscription = bloc.stream.subscribe((state) => onNext(state as StateOf<B>));
+    onNext(bloc.state as StateOf<B>);
     return () => subscription.unsubscribe();
-  }, [bloc]);
+  }, [bloc, rendered]);
 }
 
 /** Runs `listener` once for each new state (for navigation, dialogs, notices). */
