@@ -8,7 +8,6 @@ import { F, Flavor } from './flavors';
 
 /** Entry of the local flavour. */
 export async function main(): Promise<void> {
-  performance.mark('entry');
   F.appFlavor = Flavor.local;
   await bootstrap(
     () => (

@@ -304,7 +304,6 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes, root: starte
   const router = root.routerConfig;
   const display = (platform ?? appPlatform()).display;
   useEffect(() => {
-    performance.mark('rootCommitted');
     root.init();
     onRouter?.(router);
     // a returning user's first page loads while the start waits on its requests and databases
