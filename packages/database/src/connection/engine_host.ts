@@ -506,22 +506,34 @@ export class EngineHost {
     }
   }
 
+  /** Steps the statement to its end, calling `onRow` at each row. */
+  private async stepAll(stmt: number, onRow: (() => void) | null): Promise<void> {
+    for (let first = true; ; first = false) {
+      let rc = this.step(stmt, first);
+      if (typeof rc !== 'number') rc = await rc;
+      if (rc !== SQLite.SQLITE_ROW) return;
+      onRow?.();
+    }
+  }
+
   /** Steps the statement to its end, gathering its rows unless `collect` is 'none'. */
   private async readAll(stmt: number, collect: Collect): Promise<ResultRow[]> {
     const rows: ResultRow[] = [];
     let columns: string[] | null = null;
-    for (let first = true; ; first = false) {
-      let rc = this.step(stmt, first);
-      if (typeof rc !== 'number') rc = await rc;
-      if (rc !== SQLite.SQLITE_ROW) return rows;
-      if (collect === 'none') continue;
-      columns ??= this.sqlite3.column_names(stmt);
-      const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < columns.length; i++) {
-        row[columns[i] as string] = readValue(this.module, stmt, i);
-      }
-      rows.push(row);
-    }
+    await this.stepAll(
+      stmt,
+      collect === 'none'
+        ? null
+        : () => {
+            columns ??= this.sqlite3.column_names(stmt);
+            const row: Record<string, SqlValue> = {};
+            for (let i = 0; i < columns.length; i++) {
+              row[columns[i] as string] = readValue(this.module, stmt, i);
+            }
+            rows.push(row);
+          },
+    );
+    return rows;
   }
 
   /** Steps the statement to its end, gathering its values column by column. */
@@ -529,13 +541,11 @@ export class EngineHost {
     const names = this.sqlite3.column_names(stmt);
     const values = names.map((): SqlValue[] => []);
     let rowCount = 0;
-    for (let first = true; ; first = false) {
-      let rc = this.step(stmt, first);
-      if (typeof rc !== 'number') rc = await rc;
-      if (rc !== SQLite.SQLITE_ROW) return { names, values, rowCount };
+    await this.stepAll(stmt, () => {
       for (let i = 0; i < values.length; i++) values[i]!.push(readValue(this.module, stmt, i));
       rowCount += 1;
-    }
+    });
+    return { names, values, rowCount };
   }
 
   /**

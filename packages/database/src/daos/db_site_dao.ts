@@ -215,7 +215,7 @@ export class DBSiteDao {
    * database worker starts on it while the page is busy drawing; its rows come by column.
    */
   async getFilteredMarkerSites(q: FilteredSitesQuery): Promise<DBMarkerSite[]> {
-    const { result: found, plan, layout } = await this.searchMarkers(q);
+    const { result: found, layout } = await this.searchMarkers(q);
     const column = (name: string): readonly SqlValue[] =>
       found.values[found.names.indexOf(name)] ?? [];
     const first =
@@ -227,10 +227,9 @@ export class DBSiteDao {
     const [latitude, longitude, siteStatusId, score, ratingCount, reviewCount] =
       markerNumberColumns.map(column);
     // the device's table lists a site's features by number
-    const features =
-      plan === 'score' || !layout
-        ? column(featureIdsColumn).map((ids) => featureIdList(ids ?? null))
-        : column(siteBoxFeaturesColumn).map((numbers) => featureIdsOfNumbers(numbers, layout));
+    const features = layout
+      ? column(siteBoxFeaturesColumn).map((numbers) => featureIdsOfNumbers(numbers, layout))
+      : column(featureIdsColumn).map((ids) => featureIdList(ids ?? null));
     const result: DBMarkerSite[] = [];
     for (let i = 0; i < found.rowCount; i++) {
       result.push(
