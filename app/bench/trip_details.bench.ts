@@ -2,7 +2,8 @@
 // Chromium at 390×844 against the dev stack: from a tap on the trip's card on the plan tab's
 // home to its segment list drawn (at normal CPU speed and at 4× throttling), the frame times
 // while the whole list is scrolled to its end and back, and while the progress bar is dragged
-// down over 30 rows (the drag is then put back with Escape, so that every run starts alike).
+// down over 30 rows (the drag is then put back with Escape, so that every run starts alike). The
+// scroll is also timed at 4× throttling, where the rows' cost shows above the machine's noise.
 // `BENCH_PROFILE=<file>` writes CPU profiles of the last openings and the scroll;
 // `BENCH_TRACE=<file>.json` saves a Chromium trace of the scroll and lists its long tasks.
 import { execSync } from 'node:child_process';
@@ -142,6 +143,7 @@ const stack = await startDevStack(ports);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const opened: Record<'normal' | 'throttled', number[]> = { normal: [], throttled: [] };
 let scrollFrames: number[] = [];
+let throttledScrollFrames: number[] = [];
 let rowsAtOnce = 0;
 let drag: number[] = [];
 try {
@@ -181,6 +183,11 @@ try {
     await browser.stopTracing();
     summariseLongTasks(tracePath, 25);
   }
+  await throttle(cdp, 4);
+  await page.evaluate(startFramesScript);
+  await page.evaluate(scrollScript);
+  throttledScrollFrames = (await page.evaluate(stopFramesScript)) as number[];
+  await throttle(cdp, 1);
   drag = await dragFrames(page);
 } finally {
   await browser.close();
@@ -208,6 +215,10 @@ console.log(
   `Scroll the whole list down and back (${scrollFrames.length} frames, ${rowsAtOnce} rows ` +
     `rendered at the end): ${figures(scrollFrames)}${slow(scrollFrames)} ` +
     `(target every frame under ${targets.frameMs} ms)`,
+);
+console.log(
+  `  at 4× CPU throttling (${throttledScrollFrames.length} frames): ` +
+    `${figures(throttledScrollFrames)}${slow(throttledScrollFrames)}`,
 );
 console.log(
   `Drag the progress bar over ${dragRows} rows (${drag.length} frames): ${figures(drag)}` +

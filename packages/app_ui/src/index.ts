@@ -103,7 +103,12 @@ export {
 export { AppPageRoute } from './navigation/app_page_route';
 
 export { ButtonType } from './widgets/button_type';
-export { PrimaryButton, type PrimaryButtonProps } from './widgets/primary_button';
+export {
+  LightPrimaryButton,
+  PrimaryButton,
+  type PrimaryButtonProps,
+} from './widgets/primary_button';
+export { LightButton, type LightButtonKind, type LightButtonProps } from './widgets/light_button';
 export { TertiaryButton } from './widgets/tertiary_button';
 export { KimboraScaffold, type KimboraScaffoldProps } from './widgets/kimbora_scaffold';
 export { AppPageView, type AppPageViewProps } from './widgets/app_page_view';
@@ -131,4 +136,5 @@ export { CustomSnackbar } from './widgets/custom_snackbar';
 export { TintedSvg } from './widgets/tinted_svg';
 
 export * as Icons from './icons/icons';
+export { LightIcon, iconPath } from './icons/light_icon';
 export { AssetGenImage, Assets, SvgGenImage } from './gen/assets.gen';

@@ -1,8 +1,10 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { cssColorWithOpacity } from '../theme/color';
 import { ButtonType } from './button_type';
+import { LightButton } from './light_button';
 
 export interface PrimaryButtonProps {
   readonly label: string;
@@ -128,4 +130,33 @@ export function LookButton({
 export function PrimaryButton({ type = ButtonType.filled, ...props }: PrimaryButtonProps) {
   const theme = useTheme();
   return <LookButton {...props} look={lookOf(theme, type, props.onPressed !== undefined)} />;
+}
+
+/**
+ * `PrimaryButton` in the same look as a light button, for rows that a long list mounts as it
+ * scrolls.
+ */
+export function LightPrimaryButton({
+  type = ButtonType.filled,
+  label,
+  leadingIcon,
+  onPressed,
+  testKey,
+}: Omit<PrimaryButtonProps, 'leadingIcon' | 'trailingIcon'> & {
+  /** A kit icon (`Icons.add`), drawn at 18. */
+  readonly leadingIcon?: SvgIconComponent;
+}) {
+  const theme = useTheme();
+  const look = lookOf(theme, type, onPressed !== undefined);
+  return (
+    <LightButton
+      kind="look"
+      startIcon={leadingIcon}
+      onClick={onPressed}
+      testKey={testKey}
+      style={{ backgroundColor: look.background, color: look.foreground, borderColor: look.border }}
+    >
+      {label}
+    </LightButton>
+  );
 }

@@ -1,5 +1,5 @@
 // Small pieces the segment cards share: the line clamp, the segment's title, the drag handle.
-import { Icons } from '@kimbora/app_ui';
+import { Icons, LightIcon } from '@kimbora/app_ui';
 import type { TripSegment } from '@kimbora/domain';
 import { useTheme } from '@mui/material/styles';
 
@@ -36,7 +36,7 @@ export function DragHandleIcon() {
         padding: theme.spacing(1),
       }}
     >
-      <Icons.drag_indicator />
+      <LightIcon icon={Icons.drag_indicator} />
     </div>
   );
 }

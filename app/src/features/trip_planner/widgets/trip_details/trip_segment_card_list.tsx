@@ -1,4 +1,4 @@
-import { ButtonType, Icons, PrimaryButton, useBuildContext } from '@kimbora/app_ui';
+import { ButtonType, Icons, LightIcon, LightPrimaryButton, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import {
   RouteType,
@@ -49,10 +49,10 @@ function AddButton({
   return (
     // a grid cell stretches the button over the whole 90 × 40
     <div style={addButtonStyle}>
-      <PrimaryButton
+      <LightPrimaryButton
         type={ButtonType.outlined}
         label="Add"
-        leadingIcon={<Icons.add />}
+        leadingIcon={Icons.add}
         onPressed={onPressed}
         testKey={label}
       />
@@ -163,13 +163,13 @@ export function TripSegmentCardDivider(props: TripSegmentCardDividerProps) {
           >
             <TripFigure
               singleLine
-              icon={<Icons.directions_car_outlined fontSize="small" />}
+              icon={<LightIcon icon={Icons.directions_car_outlined} fontSize="small" />}
               text={formatKilometres(segment.distance)}
             />
             {litres !== null && cost !== null && (
               <TripFigure
                 singleLine
-                icon={<Icons.local_gas_station_outlined fontSize="small" />}
+                icon={<LightIcon icon={Icons.local_gas_station_outlined} fontSize="small" />}
                 text={formatFuel(litres, cost)}
               />
             )}

@@ -1,7 +1,6 @@
-import { Icons, useBuildContext } from '@kimbora/app_ui';
+import { Icons, LightButton, LightIcon, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import type { Trip, TripSegment } from '@kimbora/domain';
-import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
@@ -126,41 +125,42 @@ export function TripSegmentsHeaderCard({
             </h3>
           </div>
           {!readOnly && !offline && (
-            <IconButton
+            <LightButton
+              kind="icon"
               aria-label={`Section options: ${title}`}
               onClick={showOptions}
-              sx={{ color: scheme.primary, mt: -0.5 }}
+              style={{ marginTop: theme.spacing(-0.5) }}
             >
-              <Icons.keyboard_control />
-            </IconButton>
+              <LightIcon icon={Icons.keyboard_control} />
+            </LightButton>
           )}
           {dragHandle && <DragHandleIcon />}
         </div>
         {dates && (
           <TripFigure
             singleLine
-            icon={<Icons.calendar_today_outlined fontSize="small" />}
+            icon={<LightIcon icon={Icons.calendar_today_outlined} fontSize="small" />}
             text={dates}
           />
         )}
         {analysis && (
           <TripFigure
             singleLine
-            icon={<Icons.place_outlined fontSize="small" />}
+            icon={<LightIcon icon={Icons.place_outlined} fontSize="small" />}
             text={`${formatWholeNumber(analysis.travelledPlaces.length)} of ${formatWholeNumber(analysis.places.length)} places visited`}
           />
         )}
         {analysis && !readOnly && (
           <TripFigure
             singleLine
-            icon={<Icons.directions_car_outlined fontSize="small" />}
+            icon={<LightIcon icon={Icons.directions_car_outlined} fontSize="small" />}
             text={`Travelled ${formatWholeNumber(analysis.travelledDistance)} km of ${formatWholeNumber(analysis.distance)} km`}
           />
         )}
         {analysis && !readOnly && analysis.fuelUsed !== null && analysis.fuelCost !== null && (
           <TripFigure
             singleLine
-            icon={<Icons.local_gas_station_outlined fontSize="small" />}
+            icon={<LightIcon icon={Icons.local_gas_station_outlined} fontSize="small" />}
             text={formatFuel(analysis.fuelUsed, analysis.fuelCost)}
           />
         )}

@@ -1,8 +1,7 @@
-import { Icons, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
+import { Icons, LightButton, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { memo } from 'react';
 import type { TripSegment } from '@kimbora/domain';
-import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
@@ -108,12 +107,12 @@ export const TripSegmentsNoteCard = memo(function TripSegmentsNoteCard({
             margin: `${theme.spacing(1)} 0 0 ${theme.spacing(-1)}`,
           }}
         >
-          <Button startIcon={<Icons.edit_outlined />} onClick={edit}>
+          <LightButton startIcon={Icons.edit_outlined} onClick={edit}>
             Edit note
-          </Button>
-          <Button startIcon={<Icons.delete_outline />} onClick={remove}>
+          </LightButton>
+          <LightButton startIcon={Icons.delete_outline} onClick={remove}>
             Delete note
-          </Button>
+          </LightButton>
         </div>
       )}
     </div>

@@ -1,8 +1,8 @@
-import { Icons, useBuildContext } from '@kimbora/app_ui';
+import { Icons, LightButton, LightIcon, useBuildContext } from '@kimbora/app_ui';
 import { useBloc, useBlocSelector } from '@kimbora/bloc/react';
 import { memo } from 'react';
 import { DateTime, SegmentType, SiteStatus, type TripSegment } from '@kimbora/domain';
-import { Button, IconButton, Link } from '@mui/material';
+import { Link } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useKimboraRouter } from '../../../../app/routes/router_context';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
@@ -62,17 +62,18 @@ function Tag({
         color: colors.foreground,
       }}
     >
-      {fullWidth && <Icons.info_outline fontSize="small" aria-hidden />}
+      {fullWidth && <LightIcon icon={Icons.info_outline} fontSize="small" />}
       <span style={{ ...theme.textTheme.labelMedium, color: colors.foreground }}>{text}</span>
     </div>
   );
 }
 
 // The card is drawn for every row that scrolls into view: its layout is plain elements with
-// inline styles (no style-sheet work per card); the controls stay the theme's own.
+// inline styles and its buttons and icons the kit's light ones (no style-sheet work per card).
 const rowStyle = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
 const iconStyle = { flex: 'none', display: 'flex', height: 36, alignItems: 'center' } as const;
 const grow = { flex: 1, minWidth: 0 } as const;
+const noShrink = { flex: 'none' } as const;
 
 /**
  * A place or custom place of a trip: badges, its icon and name (a site's name opens its
@@ -210,32 +211,33 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
             )}
           </div>
           {actionable && (
-            <IconButton
+            <LightButton
+              kind="icon"
               aria-label={`${isCustom ? 'Custom place' : 'Site'} options: ${title}`}
               onClick={showOptions}
-              sx={{ color: scheme.primary, flex: 'none' }}
+              style={noShrink}
             >
-              <Icons.keyboard_control />
-            </IconButton>
+              <LightIcon icon={Icons.keyboard_control} />
+            </LightButton>
           )}
           {reorder && <DragHandleIcon />}
         </div>
         {segment.arrivalDate ? (
           <div style={{ ...rowStyle, gap, color: scheme.onSurfaceVariant }}>
-            <Icons.calendar_today_outlined fontSize="small" aria-hidden />
+            <LightIcon icon={Icons.calendar_today_outlined} fontSize="small" />
             <p style={{ ...text.bodyMedium, margin: 0, color: scheme.onSurface, ...clampLines(1) }}>
               {`Arrival date: ${formatDayMonthYear(segment.arrivalDate)}`}
             </p>
           </div>
         ) : (
           actionable && (
-            <Button
-              startIcon={<Icons.calendar_today_outlined />}
+            <LightButton
+              startIcon={Icons.calendar_today_outlined}
               onClick={addArrivalDate}
-              sx={{ alignSelf: 'flex-start', ml: -1 }}
+              style={{ alignSelf: 'flex-start', marginLeft: theme.spacing(-1) }}
             >
               Add arrival date
-            </Button>
+            </LightButton>
           )
         )}
         {address && (
@@ -244,7 +246,7 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
               aria-hidden
               style={{ display: 'flex', color: scheme.onSurfaceVariant, flex: 'none' }}
             >
-              <Icons.place_outlined fontSize="small" />
+              <LightIcon icon={Icons.place_outlined} fontSize="small" />
             </div>
             <p
               dir="auto"
@@ -259,13 +261,14 @@ export const TripSegmentsPlaceCard = memo(function TripSegmentsPlaceCard({
               {address}
             </p>
             {!readOnly && canGetDirections && (
-              <IconButton
+              <LightButton
+                kind="icon"
                 aria-label={`Directions to ${title}`}
                 onClick={directions}
-                sx={{ color: scheme.primary, flex: 'none' }}
+                style={noShrink}
               >
-                <Icons.directions_outlined />
-              </IconButton>
+                <LightIcon icon={Icons.directions_outlined} />
+              </LightButton>
             )}
           </div>
         )}

@@ -1,7 +1,6 @@
-import { Icons, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
+import { Icons, LightButton, showConfirmationDialog, useBuildContext } from '@kimbora/app_ui';
 import { useBloc } from '@kimbora/bloc/react';
 import type { TripSegment } from '@kimbora/domain';
-import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { UpdateTripSegmentEvent } from '../../bloc/trip_planner_event';
@@ -54,9 +53,9 @@ export function TripSegmentsPlaceNote({
           padding: `${theme.spacing(0.5)} ${theme.spacing(1)}`,
         }}
       >
-        <Button startIcon={<Icons.note_alt_outlined />} onClick={() => onEditNote(segment)}>
+        <LightButton startIcon={Icons.note_alt_outlined} onClick={() => onEditNote(segment)}>
           Add note
-        </Button>
+        </LightButton>
       </div>
     );
   }
@@ -119,12 +118,12 @@ export function TripSegmentsPlaceNote({
             margin: `${theme.spacing(0.5)} 0 0 ${theme.spacing(-1)}`,
           }}
         >
-          <Button startIcon={<Icons.edit_outlined />} onClick={() => onEditNote(segment)}>
+          <LightButton startIcon={Icons.edit_outlined} onClick={() => onEditNote(segment)}>
             Edit note
-          </Button>
-          <Button startIcon={<Icons.delete_outline />} onClick={remove}>
+          </LightButton>
+          <LightButton startIcon={Icons.delete_outline} onClick={remove}>
             Delete note
-          </Button>
+          </LightButton>
         </div>
       )}
     </div>
