@@ -132,6 +132,31 @@ async function dragFrames(page: Page): Promise<number[]> {
   return lengths;
 }
 
+/** The page's main-thread time (tasks, script, layout, style) in ms, from Chromium's counters. */
+async function mainThreadMs(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    tasks: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    layout: of('LayoutDuration'),
+    style: of('RecalcStyleDuration'),
+  };
+}
+
+/** Times one whole scroll: its frames and the main thread's time over it. */
+async function scrollOnce(page: Page, cdp: CDPSession) {
+  const before = await mainThreadMs(cdp);
+  await page.evaluate(startFramesScript);
+  const rows = (await page.evaluate(scrollScript)) as number;
+  const frames = (await page.evaluate(stopFramesScript)) as number[];
+  const after = await mainThreadMs(cdp);
+  const work = Object.fromEntries(
+    Object.keys(after).map((key) => [key, after[key]! - before[key]!]),
+  ) as Record<string, number>;
+  return { rows, frames, work };
+}
+
 async function throttle(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
@@ -144,6 +169,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const opened: Record<'normal' | 'throttled', number[]> = { normal: [], throttled: [] };
 let scrollFrames: number[] = [];
 let throttledScrollFrames: number[] = [];
+let scrollWork: Record<string, number> = {};
+let throttledScrollWork: Record<string, number> = {};
 let rowsAtOnce = 0;
 let drag: number[] = [];
 try {
@@ -174,19 +201,16 @@ try {
   await openTrip(page);
   const tracePath = process.env['BENCH_TRACE'];
   if (tracePath) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
+  await cdp.send('Performance.enable');
   const profile = await startCpuProfile(cdp, 'scroll');
-  await page.evaluate(startFramesScript);
-  rowsAtOnce = (await page.evaluate(scrollScript)) as number;
-  scrollFrames = (await page.evaluate(stopFramesScript)) as number[];
+  ({ rows: rowsAtOnce, frames: scrollFrames, work: scrollWork } = await scrollOnce(page, cdp));
   await profile.stop();
   if (tracePath) {
     await browser.stopTracing();
     summariseLongTasks(tracePath, 25);
   }
   await throttle(cdp, 4);
-  await page.evaluate(startFramesScript);
-  await page.evaluate(scrollScript);
-  throttledScrollFrames = (await page.evaluate(stopFramesScript)) as number[];
+  ({ frames: throttledScrollFrames, work: throttledScrollWork } = await scrollOnce(page, cdp));
   await throttle(cdp, 1);
   drag = await dragFrames(page);
 } finally {
@@ -216,9 +240,17 @@ console.log(
     `rendered at the end): ${figures(scrollFrames)}${slow(scrollFrames)} ` +
     `(target every frame under ${targets.frameMs} ms)`,
 );
+const work = (values: Record<string, number>) =>
+  `main thread ${ms(values['tasks']!)} (script ${ms(values['script']!)}, ` +
+  `layout ${ms(values['layout']!)}, style ${ms(values['style']!)}), ` +
+  `over ${ms(values['total']!)}`;
+console.log(`  ${work({ ...scrollWork, total: scrollFrames.reduce((a, b) => a + b, 0) })}`);
 console.log(
   `  at 4× CPU throttling (${throttledScrollFrames.length} frames): ` +
     `${figures(throttledScrollFrames)}${slow(throttledScrollFrames)}`,
+);
+console.log(
+  `  ${work({ ...throttledScrollWork, total: throttledScrollFrames.reduce((a, b) => a + b, 0) })}`,
 );
 console.log(
   `Drag the progress bar over ${dragRows} rows (${drag.length} frames): ${figures(drag)}` +

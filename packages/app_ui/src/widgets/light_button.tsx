@@ -26,7 +26,9 @@ interface LightButtonSheet {
 }
 
 const sheets = new WeakMap<Theme, LightButtonSheet>();
-let sheetCount = 0;
+// themes built alike (a provider makes its theme anew) share one sheet
+const sheetsByText = new Map<string, LightButtonSheet>();
+const idMark = '%id%';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 const px = (value: unknown) => (typeof value === 'number' ? `${value}px` : String(value));
@@ -50,7 +52,7 @@ const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
 function sheetOf(theme: Theme): LightButtonSheet {
   const known = sheets.get(theme);
   if (known) return known;
-  const id = `kb-light-button-${sheetCount++}`;
+  const id = idMark;
   const b = `.${id}`;
   const palette = theme.palette;
   const hoverOpacity = palette.action.hoverOpacity;
@@ -120,7 +122,12 @@ function sheetOf(theme: Theme): LightButtonSheet {
   ]
     .filter((rule) => rule !== '')
     .join('\n');
-  const sheet = { id, css };
+  let sheet = sheetsByText.get(css);
+  if (!sheet) {
+    const named = `kb-light-button-${sheetsByText.size}`;
+    sheet = { id: named, css: css.replaceAll(idMark, named) };
+    sheetsByText.set(css, sheet);
+  }
   sheets.set(theme, sheet);
   return sheet;
 }
