@@ -108,6 +108,9 @@ describe('LightButton', () => {
       expect(button.dataset['ripple']).toBe('in');
       vi.advanceTimersByTime(250);
       expect(button.dataset['ripple']).toBe('out');
+      // faded, the ripple leaves nothing drawn behind
+      vi.advanceTimersByTime(600);
+      expect(button.dataset['ripple']).toBeUndefined();
       fireEvent.keyDown(button, { key: ' ' });
       expect(button.dataset['ripple']).toBe('in');
     } finally {

@@ -74,28 +74,26 @@ function sheetOf(theme: Theme): LightButtonSheet {
     `${b}::-moz-focus-inner{border-style:none}`,
     `${b}:disabled{pointer-events:none;cursor:default}`,
     ring ? `${b}:focus-visible{${declarations(ring)}}` : '',
-    // the layer that holds the tints and the ripple, clipped to the button's shape
-    `${b}>.${id}-layer{position:absolute;inset:0;overflow:hidden;border-radius:inherit;` +
-      `pointer-events:none;z-index:0}`,
-    `${b}>.${id}-layer::before,${b}>.${id}-layer::after{content:"";position:absolute;` +
-      `border-radius:50%;background-color:currentColor;opacity:0;pointer-events:none}`,
+    // the focus tint and the ripple exist only while shown (a resting button draws no more
+    // boxes than its label and icon), clipped to the button's shape meanwhile
+    `${b}:focus-visible,${b}[data-ripple]{overflow:hidden}`,
+    `${b}:focus-visible::before,${b}[data-ripple]::after{content:"";position:absolute;` +
+      `border-radius:50%;background-color:currentColor;pointer-events:none}`,
     // focused from the keyboard: a round tint in the middle, breathing as the kit's does
-    `${b}>.${id}-layer::before{left:50%;top:50%;width:var(--kb-focus-size,85%);aspect-ratio:1;` +
-      `transform:translate(-50%,-50%)}`,
-    `${b}:focus-visible>.${id}-layer::before{opacity:0.3;` +
-      `animation:${id}-pulsate 2500ms ${ease} 200ms infinite}`,
+    `${b}:focus-visible::before{left:50%;top:50%;width:var(--kb-focus-size,85%);aspect-ratio:1;` +
+      `opacity:0.3;transform:translate(-50%,-50%);animation:${id}-pulsate 2500ms ${ease} 200ms infinite}`,
     `@keyframes ${id}-pulsate{0%{transform:translate(-50%,-50%) scale(1)}` +
       `50%{transform:translate(-50%,-50%) scale(0.92)}100%{transform:translate(-50%,-50%) scale(1)}}`,
     // the ripple: grows from the point pressed while held, fades when let go
-    `${b}>.${id}-layer::after{left:var(--kb-ripple-x,50%);top:var(--kb-ripple-y,50%);` +
-      `width:var(--kb-ripple-size,100%);height:var(--kb-ripple-size,100%);transform:scale(0)}`,
-    `${b}[data-ripple="in"]>.${id}-layer::after{opacity:0.3;transform:scale(1);` +
+    `${b}[data-ripple]::after{left:var(--kb-ripple-x,50%);top:var(--kb-ripple-y,50%);` +
+      `width:var(--kb-ripple-size,100%);height:var(--kb-ripple-size,100%)}`,
+    `${b}[data-ripple="in"]::after{opacity:0.3;transform:scale(1);` +
       `animation:${id}-enter ${rippleMs}ms ${ease}}`,
-    `${b}[data-ripple="out"]>.${id}-layer::after{opacity:0;transform:scale(1);` +
+    `${b}[data-ripple="out"]::after{opacity:0;transform:scale(1);` +
       `animation:${id}-exit ${rippleMs}ms ${ease}}`,
     `@keyframes ${id}-enter{0%{transform:scale(0);opacity:0.1}100%{transform:scale(1);opacity:0.3}}`,
     `@keyframes ${id}-exit{0%{opacity:0.3}100%{opacity:0}}`,
-    `${b}>.${id}-label{position:relative;display:inline-flex;align-items:center}`,
+    `${b}>.${id}-label{display:inline-flex;align-items:center}`,
     // text: the kit's text button in primary
     `${b}.${id}-text{${declarations(text)};text-transform:none;min-width:64px;padding:6px 8px;` +
       `border-radius:${px(theme.shape.borderRadius)};color:${palette.primary.main};transition:${short}}`,
@@ -110,7 +108,7 @@ function sheetOf(theme: Theme): LightButtonSheet {
       `color:${palette.primary.main};transition:${shortest}}`,
     `${b}.${id}-icon:hover{background-color:${theme.alpha(palette.action.active, hoverOpacity)}}`,
     `@media (hover: none){${b}.${id}-icon:hover{background-color:transparent}}`,
-    `${b}.${id}-icon>.${id}-layer::before{--kb-focus-size:100%}`,
+    `${b}.${id}-icon{--kb-focus-size:100%}`,
     `${b}.${id}-icon:disabled{color:${theme.disabledColor}}`,
     // look: the app's button; colours and border come from the caller's look
     `${b}.${id}-look{${declarations(text)};text-transform:none;max-height:40px;min-height:40px;` +
@@ -183,7 +181,14 @@ function endRipple(button: HTMLElement) {
   if (since === undefined) return;
   pressedAt.delete(button);
   const out = () => {
-    if (!pressedAt.has(button)) button.dataset['ripple'] = 'out';
+    if (pressedAt.has(button)) return;
+    button.dataset['ripple'] = 'out';
+    // faded: the ripple's box goes
+    setTimeout(() => {
+      if (!pressedAt.has(button) && button.dataset['ripple'] === 'out') {
+        delete button.dataset['ripple'];
+      }
+    }, rippleMs);
   };
   const left = shortestPressMs - (performance.now() - since);
   if (left > 0) setTimeout(out, left);
@@ -272,7 +277,6 @@ export function LightButton({
           {children}
         </>
       )}
-      <span className={`${id}-layer`} aria-hidden />
     </button>
   );
 }
