@@ -211,6 +211,62 @@ describe('trip details', () => {
   );
 
   it(
+    "the rows' buttons tint on hover, ring when reached by keyboard, ripple and open their sheets",
+    { timeout: 120_000 },
+    async () => {
+      const { page, context } = await openPage('trip-details-buttons', 'phone', { touch: false });
+      try {
+        await openTrip(page, seedAccount, 'Perth to Adelaide across the Nullarbor');
+        const details = detailsPage(page);
+        const addNote = details.getByRole('button', { name: 'Add note' }).first();
+        const options = details.getByRole('button', { name: /options: Perth$/ });
+        await addNote.waitFor();
+        await settled(page);
+        const look = (button: Locator) =>
+          button.evaluate((element) => {
+            const style = getComputedStyle(element);
+            return {
+              background: style.backgroundColor,
+              ring: `${style.outlineStyle} ${style.outlineWidth}`,
+              ripple: (element as HTMLElement).dataset['ripple'] ?? null,
+            };
+          });
+        const resting = await look(addNote);
+        await addNote.hover();
+        await expect
+          .poll(async () => (await look(addNote)).background)
+          .not.toBe(resting.background);
+        // reached from the keyboard: the theme's ring, and Space presses with a ripple
+        await page.keyboard.press('Shift');
+        await options.focus();
+        expect((await look(options)).ring).toBe('solid 2px');
+        expect((await look(addNote)).ring).not.toBe('solid 2px');
+        await screenshot(page, 'trip-details-phone-focus');
+        await page.keyboard.down(' ');
+        expect((await look(options)).ripple).toBe('in');
+        await page.keyboard.up(' ');
+        await page.getByRole('button', { name: 'Show on map' }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'Show on map' }).waitFor({ state: 'detached' });
+        // pressed with the mouse: the ripple grows from the point pressed while held
+        const box = (await addNote.boundingBox())!;
+        await page.mouse.move(box.x + 12, box.y + box.height / 2);
+        await page.mouse.down();
+        expect((await look(addNote)).ripple).toBe('in');
+        await page.waitForTimeout(300);
+        await screenshot(page, 'trip-details-phone-ripple');
+        const pressed = (await addNote.elementHandle())!;
+        await page.mouse.up();
+        // the sheet opens above the list (which leaves the accessibility tree meanwhile)
+        await page.getByRole('dialog').waitFor();
+        expect(await pressed.evaluate((element) => element.dataset['ripple'])).toBe('out');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it(
     'offline, a downloaded trip shows read-only: no "Add", no drag, no actions',
     { timeout: 300_000 },
     async () => {
