@@ -7,6 +7,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import {
   useInsertionEffect,
   type CSSProperties,
+  type FocusEvent,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
@@ -203,6 +204,7 @@ const onPointerEnd = (event: PointerEvent<HTMLButtonElement>) => endRipple(event
 const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
   if (event.key === ' ' && !event.repeat) startRipple(event.currentTarget, true);
 };
+const onBlur = (event: FocusEvent<HTMLButtonElement>) => endRipple(event.currentTarget);
 const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
   if (event.key === ' ') endRipple(event.currentTarget);
 };
@@ -264,7 +266,7 @@ export function LightButton({
       onPointerCancel={onPointerEnd}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
-      onBlur={(event) => endRipple(event.currentTarget)}
+      onBlur={onBlur}
     >
       {kind === 'look' ? (
         <span className={`${id}-label`}>
