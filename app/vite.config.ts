@@ -176,6 +176,10 @@ export default defineConfig(({ mode, command }) => {
       // Source maps only for the dev stack's build: production ships none.
       sourcemap: flavor === 'local',
       chunkSizeWarningLimit: 4096,
+      // A page's chunks load as the browser meets their imports: a list of every chunk a page
+      // needs, added to the document as links when the page is first shown, cost the start
+      // more main-thread time than the requests it saved.
+      modulePreload: false,
       rolldownOptions: {
         input: Object.fromEntries(
           Object.entries(pages).map(([name, file]) => [

@@ -19,7 +19,11 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
 };
 
-/** The entry module and the chunks index.html preloads with it, gzipped. */
+// A chunk's static imports in the build's output (`import{…}from"./x.js"`, `import"./x.js"`);
+// `import(…)` loads later and is left out.
+const staticImport = /(?:^|[;}\s])(?:import|export)\s*(?:[^"'`;()]*?from\s*)?"\.\/([^"]+\.js)"/g;
+
+/** The entry module and every chunk it imports statically, gzipped. */
 function entryBundleBytes(dist: string): { files: string[]; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   // the database worker is fetched ahead but runs on its own thread: not part of the entry
@@ -27,6 +31,12 @@ function entryBundleBytes(dist: string): { files: string[]; gzip: number } {
   const files = tags
     .filter((tag) => !tag.includes('as="worker"'))
     .flatMap((tag) => /(?:src|href)="\/(assets\/[^"]+\.js)"/.exec(tag)?.[1] ?? []);
+  for (let i = 0; i < files.length; i++) {
+    const code = readFileSync(join(dist, files[i]!), 'utf8');
+    for (const [, name] of code.matchAll(staticImport)) {
+      if (!files.includes(`assets/${name}`)) files.push(`assets/${name}`);
+    }
+  }
   const gzip = files.reduce(
     (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
     0,

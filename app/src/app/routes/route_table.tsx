@@ -71,11 +71,10 @@ const EditPhotosRoute = lazyPage(photoRoutes, 'editPhotosRoutePage');
 const photoGalleryRoutePage = (args: PageArgs) => <PhotoGalleryRoute {...args} />;
 const photosRoutePage = (args: PageArgs) => <PhotosRoute {...args} />;
 const editPhotosRoutePage = (args: PageArgs) => <EditPhotosRoute {...args} />;
-const exploreModule = () => import('../../features/explore/view/explore_page');
-const ExplorePage = lazyPage(exploreModule, 'ExplorePage');
-
-/** Loads the code of the page a signed-in start ends on, ahead of its first showing. */
-export const preloadSignedInStart = (): Promise<void> => exploreModule().then(() => undefined);
+const ExplorePage = lazyPage(
+  () => import('../../features/explore/view/explore_page'),
+  'ExplorePage',
+);
 const CommunityPage = lazyPage(
   () => import('../../features/community/view/community_page'),
   'CommunityPage',

@@ -55,7 +55,7 @@ import {
 import { RouteBloc } from '../bloc/route_bloc';
 import { RouteChangedEvent } from '../bloc/route_event';
 import { RouterContext } from '../routes/router_context';
-import { preloadSignedInStart, type RouteSpec } from '../routes/route_table';
+import type { RouteSpec } from '../routes/route_table';
 import { KimboraRouter } from '../routes/routes';
 import { displayNameOf, startupRoute } from './startup_route';
 
@@ -306,12 +306,6 @@ function AppRoot({ registry = getIt, platform, onRouter, devRoutes, root: starte
   useEffect(() => {
     root.init();
     onRouter?.(router);
-    // a returning user's first page loads while the start waits on its requests and databases
-    const startsSignedIn =
-      router.currentName === 'coldStart' && root.globalBloc.state.userAccount !== null;
-    if (startsSignedIn && 'requestIdleCallback' in window) {
-      requestIdleCallback(() => void preloadSignedInStart().catch(() => undefined));
-    }
     document.title = F.appName;
     return () => root.dispose();
   }, [root, router, onRouter]);

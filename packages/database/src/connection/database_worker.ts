@@ -3,8 +3,10 @@
 // connection, one at a time, in the order received.
 import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { EngineHost, type StepModule } from './engine_host';
+import { saltLength, sqlcipherKey } from './cipher_key';
+import { EngineHost, type KeyAhead, type StepModule } from './engine_host';
 import type {
+  EngineOps,
   EngineProgressMessage,
   EngineRequestMessage,
   EngineResponseMessage,
@@ -12,7 +14,7 @@ import type {
 } from './engine_protocol';
 import { DatabaseException, serializeError } from './errors';
 import { PoolFiles } from './opfs_pool_files';
-import { OpfsPoolVFS } from './opfs_pool_vfs';
+import { OpfsPoolVFS, peekFileStart } from './opfs_pool_vfs';
 import { ReadMeter } from './read_meter';
 import { refusePartialPages } from './whole_pages';
 
@@ -50,9 +52,25 @@ async function acquirePool(directory: string, module: object): Promise<OpfsPoolV
   }
 }
 
+/**
+ * The key asked for ahead, derived from the file's salt read before the pool is opened, so that
+ * the derivation runs beside the SQLite module's start-up; null when the salt could not be read
+ * so (the host then reads it from the pool, once open).
+ */
+let early: Promise<KeyAhead | null> = Promise.resolve(null);
+
+async function deriveEarly({
+  path,
+  passPhrase,
+}: EngineOps['deriveKey']['args']): Promise<KeyAhead | null> {
+  const head = await peekFileStart(scope.name, path, saltLength);
+  return head === null ? null : { path, passPhrase, head, key: sqlcipherKey(passPhrase, head) };
+}
+
 async function start(): Promise<{ host: EngineHost; vfs: OpfsPoolVFS }> {
   const module = await ModuleFactory();
   const sqlite3 = SQLite.Factory(module);
+  await early; // its reads end before the pool's files are taken
   const vfs = await acquirePool(scope.name, module);
   const reads = new ReadMeter();
   sqlite3.vfs_register(reads.meter(refusePartialPages(vfs)), true);
@@ -76,6 +94,9 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
   const request = event.data as EngineRequestMessage | ReleaseMessage;
+  if (!('release' in request) && request.op === 'deriveKey') {
+    early = deriveEarly(request.args as EngineOps['deriveKey']['args']);
+  }
   queue = queue.then(async () => {
     let response: EngineResponseMessage;
     const id = request.id;
@@ -86,10 +107,14 @@ scope.onmessage = (event) => {
         await vfs.close();
         response = { id, ok: true, result: null };
       } else {
+        const ahead = request.op === 'deriveKey' ? await early : null;
+        if (ahead) host.takeKeyAhead(ahead);
         // posted from inside the running statement: the page hears it before the answer
         const progress = (value: number) =>
           scope.postMessage({ id, progress: value } satisfies EngineProgressMessage);
-        response = { id, ok: true, result: await host.handle(request.op, request.args, progress) };
+        response = ahead
+          ? { id, ok: true, result: null }
+          : { id, ok: true, result: await host.handle(request.op, request.args, progress) };
       }
     } catch (error) {
       response = { id, ok: false, error: serializeError(error) };

@@ -59,7 +59,7 @@ export interface FileWriter {
 }
 
 /** A key derived ahead of an opening, for the file whose first bytes were `head`. */
-interface KeyAhead {
+export interface KeyAhead {
   readonly path: string;
   readonly passPhrase: string;
   readonly head: Uint8Array;
@@ -217,6 +217,11 @@ export class EngineHost {
     } catch (error) {
       throw asDatabaseError(error);
     }
+  }
+
+  /** A key derived ahead elsewhere (before the host existed); the opening takes it as its own. */
+  takeKeyAhead(ahead: KeyAhead): void {
+    this.keyAhead = ahead;
   }
 
   private async dispatch(

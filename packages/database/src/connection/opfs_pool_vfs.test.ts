@@ -1,7 +1,12 @@
 import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OpfsPoolVFS, type PoolDirectory, type SyncFileHandle } from './opfs_pool_vfs';
+import {
+  OpfsPoolVFS,
+  peekFileStart,
+  type PoolDirectory,
+  type SyncFileHandle,
+} from './opfs_pool_vfs';
 
 /** Cuts the storage after a number of bytes written, as a crash would. */
 class Storage {
@@ -32,8 +37,11 @@ class MemoryDirectory implements PoolDirectory {
     return this.entries()[Symbol.asyncIterator]();
   }
 
-  async getDirectoryHandle(name: string): Promise<PoolDirectory> {
+  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<PoolDirectory> {
     let folder = this.folders.get(name);
+    if (!folder && !options?.create) {
+      throw Object.assign(new Error('no such folder'), { name: 'NotFoundError' });
+    }
     if (!folder) this.folders.set(name, (folder = new MemoryDirectory(this.storage)));
     return folder;
   }
@@ -44,6 +52,7 @@ class MemoryDirectory implements PoolDirectory {
     const storage = this.storage;
     return {
       kind: 'file',
+      getFile: async () => new Blob([file.bytes.slice()]),
       async createSyncAccessHandle(): Promise<SyncFileHandle> {
         if (file.locked)
           throw Object.assign(new Error('locked'), { name: 'NoModificationAllowedError' });
@@ -246,8 +255,8 @@ describe('the pool of database files', () => {
     ] as const) {
       const cut = new MemoryDirectory(new Storage());
       const folderOf = (await (
-        await cut.getDirectoryHandle('databases')
-      ).getDirectoryHandle('sites.db')) as MemoryDirectory;
+        await cut.getDirectoryHandle('databases', { create: true })
+      ).getDirectoryHandle('sites.db', { create: true })) as MemoryDirectory;
       folderOf.files.set(oldName, { bytes: old.slice(), locked: false });
       folderOf.files.set(newName, { bytes: renamed.slice(), locked: false });
       const restarted = await ours(cut);
@@ -255,5 +264,31 @@ describe('the pool of database files', () => {
       expect(restarted.getSize()).toBe(1);
       await restarted.close();
     }
+  });
+
+  it("reads a file's first bytes without taking the pool, from the live holder of its name", async () => {
+    const root = new MemoryDirectory(new Storage());
+    const pool = await ours(root);
+    write(pool, 'a.db', 'old salt and data');
+    write(pool, 'a.db.download', 'new salt and data');
+    pool.rename('a.db.download', 'a.db');
+    write(pool, 'b.db', 'b');
+    const start = (name: string, bytes = 8) =>
+      peekFileStart(folder, name, bytes, async () => root).then(
+        (read) => read && new TextDecoder().decode(read),
+      );
+    expect(await start('a.db')).toBe('new salt');
+    expect(await start('b.db')).toBe('b');
+    expect(await start('a.db.download')).toBe('');
+    await pool.close();
+    // the same once the pool is closed; no pool folder at all: no file
+    expect(await start('a.db', 3)).toBe('new');
+    expect(await peekFileStart('databases/other.db', 'a.db', 8, async () => root)).toEqual(
+      new Uint8Array(0),
+    );
+    const unreadable = async (): Promise<PoolDirectory> => {
+      throw Object.assign(new Error('denied'), { name: 'SecurityError' });
+    };
+    expect(await peekFileStart(folder, 'a.db', 8, unreadable)).toBeNull();
   });
 });

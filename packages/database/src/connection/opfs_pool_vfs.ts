@@ -87,6 +87,90 @@ async function opfsRoot(): Promise<PoolDirectory> {
   return (await navigator.storage.getDirectory()) as unknown as PoolDirectory;
 }
 
+type HeldFile = Pick<PoolFile, 'path' | 'flags' | 'generation'>;
+
+/**
+ * What a pool file's header says: a file kept from an earlier session, a free file, or one
+ * whose header was cut by an interrupted write (or holds a file of one session only, which is
+ * dropped like a cut one).
+ */
+function readHeader(
+  header: Uint8Array,
+): { kind: 'kept'; file: HeldFile } | { kind: 'free' } | { kind: 'cut' } {
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+  const flags = view.getUint32(flagsAt);
+  const [d1, d2] = headerDigest(header.subarray(0, digestAt));
+  const sound = view.getUint32(digestAt, true) === d1 && view.getUint32(digestAt + 4, true) === d2;
+  if (!sound || header[0] === 0) return { kind: sound ? 'free' : 'cut' };
+  if (flags & VFS.SQLITE_OPEN_DELETEONCLOSE || (flags & persistentKinds) === 0) {
+    return { kind: 'cut' };
+  }
+  const end = header.subarray(0, flagsAt).indexOf(0);
+  const pathEnd = end === -1 ? flagsAt : end;
+  return {
+    kind: 'kept',
+    file: {
+      path: decoder.decode(header.subarray(0, pathEnd)),
+      flags,
+      generation: pathEnd < generationAt ? view.getUint32(generationAt) : 0,
+    },
+  };
+}
+
+/** A folder's file as the read-only part of the browser's API gives it. */
+interface ReadableEntry {
+  getFile(): Promise<Blob>;
+}
+
+/**
+ * The first `length` bytes of the file `name` in the pool folder `directoryName`, read without
+ * taking the pool's files (no access handles), so that it can run before the pool is opened: no
+ * bytes when the file is not there, null when the folder cannot be read this way (the pool opened
+ * by the VFS then reads the file as usual).
+ */
+export async function peekFileStart(
+  directoryName: string,
+  name: string,
+  length: number,
+  root: () => Promise<PoolDirectory> = opfsRoot,
+): Promise<Uint8Array | null> {
+  try {
+    let directory = await root();
+    for (const part of directoryName.split('/')) {
+      if (!part) continue;
+      try {
+        directory = await directory.getDirectoryHandle(part);
+      } catch (error) {
+        if ((error as Error).name === 'NotFoundError') return new Uint8Array(0);
+        throw error;
+      }
+    }
+    const path = poolPath(name);
+    const names: string[] = [];
+    for await (const [fileName, entry] of directory.entries()) {
+      if (entry.kind === 'file') names.push(fileName);
+    }
+    const files = await Promise.all(
+      names.map(async (fileName) => {
+        const handle = (await directory.getFileHandle(fileName)) as unknown as ReadableEntry;
+        const blob = await handle.getFile();
+        const held = readHeader(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
+        return held.kind === 'kept' && held.file.path === path
+          ? { blob, generation: held.file.generation }
+          : null;
+      }),
+    );
+    let live: { blob: Blob; generation: number } | null = null;
+    for (const file of files) {
+      if (file && (!live || file.generation > live.generation)) live = file;
+    }
+    if (!live) return new Uint8Array(0);
+    return new Uint8Array(await live.blob.slice(dataAt, dataAt + length).arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
 export class OpfsPoolVFS extends FacadeVFS {
   private directory: PoolDirectory | null = null;
   private readonly pool = new Set<PoolFile>();
@@ -330,29 +414,14 @@ export class OpfsPoolVFS extends FacadeVFS {
     this.pool.add(file);
     const header = new Uint8Array(headerBytes);
     handle.read(header, { at: 0 });
-    const view = new DataView(header.buffer);
-    const flags = view.getUint32(flagsAt);
-    const [d1, d2] = headerDigest(header.subarray(0, digestAt));
-    const sound =
-      view.getUint32(digestAt, true) === d1 && view.getUint32(digestAt + 4, true) === d2;
-    const kept =
-      sound &&
-      header[0] !== 0 &&
-      (flags & VFS.SQLITE_OPEN_DELETEONCLOSE) === 0 &&
-      (flags & persistentKinds) !== 0;
-    if (!kept) {
+    const held = readHeader(header);
+    if (held.kind !== 'kept') {
       // free, cut by an interrupted write, or a file of one session only
-      if (!sound || header[0] !== 0 || handle.getSize() > dataAt) this.release(file);
+      if (held.kind === 'cut' || handle.getSize() > dataAt) this.release(file);
       else this.available.add(file);
       return;
     }
-    const end = header.subarray(0, flagsAt).indexOf(0);
-    const pathEnd = end === -1 ? flagsAt : end;
-    Object.assign(file, {
-      path: decoder.decode(header.subarray(0, pathEnd)),
-      flags,
-      generation: pathEnd < generationAt ? view.getUint32(generationAt) : 0,
-    });
+    Object.assign(file, held.file);
     const other = this.byPath.get(file.path);
     if (other && other.generation >= file.generation) {
       // a rename cut before the old holder of the name was freed: the older file goes

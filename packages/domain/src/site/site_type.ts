@@ -47,7 +47,8 @@ export class SiteType extends ValueObject {
   static getColorFromHex(code: string): number {
     const hex = 'FF' + code.replaceAll('#', '');
     if (!/^[0-9a-fA-F]+$/.test(hex)) throw new FormatError(`Not a hexadecimal colour: "${code}"`);
-    return Number(BigInt('0x' + hex) & 0xffffffffn);
+    // the low 32 bits are the last eight digits
+    return Number.parseInt(hex.slice(-8), 16);
   }
 
   get lightColour(): number {
