@@ -11,6 +11,11 @@ describe('the shared views on the development page', () => {
         await page.goto(appUrl('/dev/ui'));
         const panel = page.getByRole('heading', { name: 'Notice events' });
         await panel.waitFor();
+        // the marker gallery above grows once its markers are drawn, moving the panel down: a
+        // press that begins before then can end on the gallery and never reach the button
+        await page
+          .getByRole('progressbar', { name: 'Drawing markers' })
+          .waitFor({ state: 'detached', timeout: 20_000 });
 
         // every notice the page shows, in the order it appeared
         await page.evaluate(() => {

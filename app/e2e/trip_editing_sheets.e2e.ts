@@ -54,8 +54,8 @@ const notice = (page: Page, text: string) =>
   page.getByText(text).first().waitFor({ timeout: 20_000 });
 const noDialog = (page: Page) => expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
-/** Today in the app's calendar, then "OK". */
-async function pickToday(page: Page) {
+/** Today in the app's calendar, then "OK"; the day picked. */
+async function pickToday(page: Page): Promise<Date> {
   await page.getByTestId('arrival_date_field').click();
   const calendar = page.getByRole('dialog', { name: 'Select arrival date' });
   await calendar.getByRole('grid').waitFor();
@@ -63,6 +63,7 @@ async function pickToday(page: Page) {
   const month = `${today.toLocaleString('en-AU', { month: 'long' })} ${today.getFullYear()}`;
   await calendar.getByRole('gridcell', { name: `${today.getDate()} ${month}` }).click();
   await calendar.getByRole('button', { name: 'OK' }).click();
+  return today;
 }
 
 describe('trip editing sheets', () => {
@@ -163,7 +164,8 @@ describe('trip editing sheets', () => {
           .getByRole('dialog', { name: 'Add arrival date' })
           .getByTestId('arrival_date_field')
           .waitFor();
-        await pickToday(page);
+        // the day picked, not the clock's at the check: a run may pass midnight in between
+        const picked = await pickToday(page);
         await expectAccessible(page, 'the arrival date sheet');
         await page
           .getByRole('dialog', { name: 'Add arrival date' })
@@ -174,7 +176,7 @@ describe('trip editing sheets', () => {
         const copied = (await trips.getTripSegments(trip.id, 1)).items;
         expect(copied).toHaveLength(9);
         const last = copied.at(-1)!;
-        expect([last.title, last.arrivalDate?.toLocal().day]).toEqual([a, new Date().getDate()]);
+        expect([last.title, last.arrivalDate?.toLocal().day]).toEqual([a, picked.getDate()]);
 
         // "Outback" renamed, then removed: its places stay, under the section above
         await page.getByRole('button', { name: 'Section options: Outback' }).click();

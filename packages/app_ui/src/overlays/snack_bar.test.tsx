@@ -206,4 +206,26 @@ describe('a notice over an open sheet', () => {
     await waitFor(() => expect(notice).not.toHaveStyle({ bottom: '508px' }));
     expect(notice).toHaveTextContent('Section added successfully.');
   });
+
+  // a notice sliding up across a sheet lies over its buttons for a moment: a tap that begins
+  // on a button and ends on the notice is lost
+  it('jumps above a sheet without sliding across it, and slides back down when it closes', async () => {
+    measured(500);
+    const { context } = openPage();
+    act(() => void context().showSnackBar('Note added successfully.'));
+    const notice = screen.getByRole('status');
+    let sheet: BuildContext | null = null;
+    act(() => {
+      void context().showBottomSheet((c) => {
+        sheet = c;
+        return <p>Site options</p>;
+      }, true);
+    });
+    await screen.findByText('Site options');
+    await waitFor(() => expect(notice).toHaveStyle({ bottom: '508px' }));
+    expect(getComputedStyle(notice).transition).not.toContain('bottom');
+    act(() => sheet!.pop());
+    await waitFor(() => expect(notice).not.toHaveStyle({ bottom: '508px' }));
+    expect(getComputedStyle(notice).transition).toContain('bottom');
+  });
 });

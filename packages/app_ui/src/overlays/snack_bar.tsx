@@ -51,7 +51,7 @@ function useClearOfSheet(overlays: UiOverlays, notice: { current: HTMLElement | 
 
 /**
  * The notice on screen: a floating bar at its margin, text and an optional button. While a
- * sheet is open it rises above the sheet's top edge, so it never covers what the sheet shows.
+ * sheet is open it stands above the sheet's top edge, so it never covers what the sheet shows.
  */
 export function SnackBarView({ notice, overlays }: { notice: NoticeEntry; overlays: UiOverlays }) {
   const theme = useTheme();
@@ -59,10 +59,8 @@ export function SnackBarView({ notice, overlays }: { notice: NoticeEntry; overla
   const { margin } = notice;
   const bar = useRef<HTMLElement | null>(null);
   const lift = useClearOfSheet(overlays, bar);
-  const bottom =
-    lift !== null && lift > margin.bottom
-      ? `${lift}px`
-      : `calc(${margin.bottom}px + env(safe-area-inset-bottom))`;
+  const lifted = lift !== null && lift > margin.bottom;
+  const bottom = lifted ? `${lift}px` : `calc(${margin.bottom}px + env(safe-area-inset-bottom))`;
   return (
     <Box
       ref={bar}
@@ -75,7 +73,9 @@ export function SnackBarView({ notice, overlays }: { notice: NoticeEntry; overla
         right: margin.right,
         bottom,
         mt: `${margin.top}px`,
-        transition: theme.transitions.create('bottom'),
+        // above a sheet at once: sliding up, it would pass over the sheet's buttons, and a tap
+        // begun on one would end on the notice; it slides back down once the sheet has gone
+        transition: lifted ? 'none' : theme.transitions.create('bottom'),
       }}
     >
       <Fade in={notice.open} appear onExited={() => overlays.removeHiddenNotice(notice.id)}>
