@@ -1,7 +1,10 @@
-// Small pieces the segment cards share: the line clamp, the segment's title, the drag handle.
+// Small pieces the segment cards share: the title row, the line clamp, the title, the drag handle.
 import { Icons, LightIcon } from '@kimbora/app_ui';
 import type { TripSegment } from '@kimbora/domain';
 import { useTheme } from '@mui/material/styles';
+
+/** A card's title row: the title, then its buttons, lined up at the top. */
+export const titleRowStyle = { display: 'flex', alignItems: 'flex-start' } as const;
 
 /** Cuts a text after `lines` lines with an ellipsis (one line: no wrapping at all). */
 export function clampLines(lines: number) {

@@ -10,7 +10,7 @@ import type { TripAnalysis } from '../../helpers/trip_analysis';
 import { formatFuel, formatWholeNumber } from '../../helpers/trip_figures';
 import { TripSegmentHelper } from '../../helpers/trip_segment_helper';
 import { TripFigure } from '../trip_cover';
-import { DragHandleIcon, clampLines, segmentTitle } from './segment_card_parts';
+import { DragHandleIcon, clampLines, segmentTitle, titleRowStyle } from './segment_card_parts';
 import { openSectionOptionsSheet } from './trip_details_openers';
 import { TripSegmentsAddSiteCard } from './trip_segments_add_site_card';
 
@@ -32,14 +32,13 @@ export function sectionDates(analysis: TripAnalysis): string | null {
 }
 
 // A header is drawn for every section that scrolls into view: plain elements with inline styles
-// from the theme (no style-sheet work per card); the options button stays the theme's own.
+// from the theme (no style-sheet work per card); its options button is a light button.
 const cardStyle = {
   display: 'flex',
   flexDirection: 'column',
   borderRadius: 12,
   overflow: 'hidden',
 } as const;
-const titleRowStyle = { display: 'flex', alignItems: 'flex-start' } as const;
 const grow = { flex: 1, minWidth: 0 } as const;
 
 /** What the card puts under an empty section (the add-site card). */

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { GlobalBloc } from '../../../../global/blocs/global_bloc';
 import { TripPlannerBloc } from '../../bloc/trip_planner_bloc';
 import { DeleteTripNoteEvent } from '../../bloc/trip_planner_event';
-import { DragHandleIcon, segmentTitle } from './segment_card_parts';
+import { DragHandleIcon, segmentTitle, titleRowStyle } from './segment_card_parts';
 import { openAddTripNoteSheet } from './trip_details_openers';
 
 export const deleteTripNoteTexts = {
@@ -16,8 +16,7 @@ export const deleteTripNoteTexts = {
 } as const;
 
 // Drawn for every note that scrolls into a trip's list: plain elements with inline styles from
-// the theme; the buttons stay the theme's own.
-const titleRowStyle = { display: 'flex', alignItems: 'flex-start' } as const;
+// the theme, and light buttons.
 
 /**
  * A trip note: its title ("Section note" without one) and text; online and not read-only, its
