@@ -21,6 +21,9 @@ const reactRouterProduction = join(
   'dist/production/index.mjs',
 );
 
+/** The name of the script that starts the icons database ahead of the app (start_ahead.ts). */
+const startAheadEntry = 'start_ahead';
+
 /** Points index.html at the flavour's entry module (main_local.tsx, main_au_production.tsx). */
 function flavorEntry(flavor: FlavorMode): Plugin {
   return {
@@ -62,12 +65,14 @@ function harnessFrame(): Plugin {
 }
 
 /**
- * The database worker and its SQLite module are fetched with the entry, so that the first
- * query of the start (the place icons) does not wait on the network for them.
+ * The database worker and its SQLite module are fetched with the entry, and a small script of
+ * its own (start_ahead.ts) starts the icons database's worker as soon as it arrives, before the
+ * app's script has loaded, so that the first query of the start (the place icons) does not wait
+ * for the worker, its module or its key.
  */
-function preloadDatabaseWorker(): Plugin {
+function startDatabaseAhead(): Plugin {
   return {
-    name: 'kimbora-preload-database-worker',
+    name: 'kimbora-start-database-ahead',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -76,10 +81,14 @@ function preloadDatabaseWorker(): Plugin {
         const files = Object.keys(bundle);
         const worker = files.find((file) => /\/database_worker-[^/]*\.js$/.test(file));
         const wasm = files.find((file) => /\/[^/]*wa-sqlite[^/]*\.wasm$/.test(file));
-        if (!worker || !wasm) {
-          throw new Error('The build has no database worker or SQLite module to preload');
+        const script = Object.values(bundle).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === startAheadEntry,
+        );
+        if (!worker || !wasm || !script) {
+          throw new Error('The build has no database worker, SQLite module or start-ahead script');
         }
         return [
+          { tag: 'script', attrs: { type: 'module', async: true, src: `/${script.fileName}` } },
           { tag: 'link', attrs: { rel: 'modulepreload', as: 'worker', href: `/${worker}` } },
           {
             tag: 'link',
@@ -87,6 +96,28 @@ function preloadDatabaseWorker(): Plugin {
           },
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
       },
+    },
+  };
+}
+
+/**
+ * Each script starts with V8's compile hint, so that the browser compiles all its functions while
+ * the script streams in, on threads of its own, instead of each on the main thread at its first
+ * call: at start-up most functions of the app's scripts and their libraries run.
+ */
+function eagerCompileHint(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'kimbora-eager-compile-hint',
+    apply: 'build',
+    // after minifying, which drops comments
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        chunk.code = hint + chunk.code;
+        // the source map's lines move down by one
+        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+      }
     },
   };
 }
@@ -146,8 +177,10 @@ export default defineConfig(({ mode, command }) => {
   }
   // The identity provider returns to auth_callback.html on the web; the local flavour also
   // carries the harnesses of the browser tests (sign-in, offline content, the maps, search).
+  // The start-ahead script is an entry of its own, which index.html loads beside the app's.
   const pages = {
     main: 'index.html',
+    [startAheadEntry]: 'src/start_ahead.ts',
     auth_callback: 'auth_callback.html',
     ...(flavor === 'local'
       ? {
@@ -161,7 +194,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       flavorEntry(flavor),
-      preloadDatabaseWorker(),
+      startDatabaseAhead(),
+      eagerCompileHint(),
       ...(flavor === 'local' ? [harnessFrame()] : [noSourceMapComments()]),
     ],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.

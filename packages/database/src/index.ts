@@ -18,7 +18,7 @@ export {
   StatementTimeoutException,
 } from './connection/errors';
 export type { DatabaseEngine, EngineChannel } from './connection/engine_protocol';
-export { webWorkerEngine } from './connection/web_engine';
+export { startDatabaseAhead, webWorkerEngine } from './connection/web_engine';
 export {
   DatabaseConnection,
   importFraction,

@@ -101,24 +101,36 @@ const startWorker = (path: string) =>
     }),
   );
 
+// Workers started ahead of their connections, by file, for the whole page: the start-up
+// script that runs before the app's own and the app's engine share them.
+const ahead = new Map<string, WorkerChannel>();
+const startedAhead = new Set<string>();
+
+/**
+ * Starts the worker of `path` and the derivation of its key now, for the next connection that
+ * starts the file. Once per file and page: a later call does nothing, so that no second worker
+ * contends for the file's pool.
+ */
+export function startDatabaseAhead(path: string, passPhrase: string): void {
+  if (startedAhead.has(path)) return;
+  startedAhead.add(path);
+  const channel = startWorker(path);
+  // a failure here is met again by the opening
+  void channel.send('deriveKey', { path, passPhrase }).catch(() => undefined);
+  ahead.set(path, channel);
+}
+
 /**
  * The app's engine: each connection starts its own worker, or takes the one started ahead for
  * its file. A worker started ahead and never taken lasts as long as the page.
  */
 export function webWorkerEngine(): DatabaseEngine {
-  const ahead = new Map<string, WorkerChannel>();
   return {
     start: async (path) => {
       const channel = ahead.get(path);
       ahead.delete(path);
       return channel ?? startWorker(path);
     },
-    startAhead: (path, passPhrase) => {
-      if (ahead.has(path)) return;
-      const channel = startWorker(path);
-      // a failure here is met again by the opening
-      void channel.send('deriveKey', { path, passPhrase }).catch(() => undefined);
-      ahead.set(path, channel);
-    },
+    startAhead: startDatabaseAhead,
   };
 }
