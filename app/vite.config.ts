@@ -101,19 +101,21 @@ function startDatabaseAhead(): Plugin {
 }
 
 /**
- * Each script starts with V8's compile hint, so that the browser compiles all its functions while
- * the script streams in, on threads of its own, instead of each on the main thread at its first
- * call: at start-up most functions of the app's scripts and their libraries run.
+ * Scripts of up to 64 KiB start with V8's compile hint, so that the browser compiles all their
+ * functions while they stream in, on threads of its own, instead of each on the main thread at
+ * its first call. Larger ones (the UI kit and React, the router, the map engine) compile lazily:
+ * only part of them runs at start-up, and compiling them whole would hold their start back.
  */
 function eagerCompileHint(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
+  const largestHinted = 64 * 1024;
   return {
     name: 'kimbora-eager-compile-hint',
     apply: 'build',
     // after minifying, which drops comments
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
+        if (chunk.type !== 'chunk' || chunk.code.length > largestHinted) continue;
         chunk.code = hint + chunk.code;
         // the source map's lines move down by one
         if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
