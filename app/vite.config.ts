@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
+import { startChunks } from '../dev/start_chunks.ts';
 import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
 
 // Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
@@ -101,25 +102,30 @@ function startDatabaseAhead(): Plugin {
 }
 
 /**
- * Scripts of up to 64 KiB start with V8's compile hint, so that the browser compiles all their
- * functions while they stream in, on threads of its own, instead of each on the main thread at
- * its first call. Larger ones (the UI kit and React, the router, the map engine) compile lazily:
- * only part of them runs at start-up, and compiling them whole would hold their start back.
+ * The start's own chunks and scripts of up to 64 KiB start with V8's compile hint, so that the
+ * browser compiles all their functions while they stream in, on threads of its own, instead of
+ * each on the main thread at its first call. Other large ones (the UI kit and React, the router,
+ * the map engine) compile lazily: only part of them runs, and compiling them whole would hold
+ * their start back.
  */
-function eagerCompileHint(): Plugin {
+function eagerCompileHint(startChunkNames: readonly string[]): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   const largestHinted = 64 * 1024;
   return {
     name: 'kimbora-eager-compile-hint',
     apply: 'build',
-    // after minifying, which drops comments
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || chunk.code.length > largestHinted) continue;
-        chunk.code = hint + chunk.code;
-        // the source map's lines move down by one
-        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
-      }
+    // last: after minifying, which drops comments, and after the lines the build puts on top
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.code.length > largestHinted && !startChunkNames.includes(chunk.name)) continue;
+          chunk.code = hint + chunk.code;
+          // the source map's lines move down by one
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
     },
   };
 }
@@ -192,12 +198,35 @@ export default defineConfig(({ mode, command }) => {
         }
       : {}),
   };
+  // A signed-in start's code after the entry, in two chunks: the services (with the offline
+  // content and the marker drawing), then the explore page. The explore page's code that the
+  // harness pages also load stays apart: it would bring the app's entry into them.
+  const start = startChunks(
+    fileURLToPath(new URL('.', import.meta.url)),
+    ['index.html', 'src/start_ahead.ts'],
+    [
+      {
+        name: 'services',
+        roots: [
+          'src/global/ioc/dependencies.ts',
+          '../packages/downloader/src/index.ts',
+          'src/global/helpers/marker_builder/index.ts',
+        ],
+      },
+      {
+        name: 'explore',
+        roots: ['src/features/explore/view/explore_page.tsx'],
+        apartFromOtherPages: true,
+      },
+    ],
+  );
   return {
     plugins: [
       react(),
+      start.plugin,
       flavorEntry(flavor),
       startDatabaseAhead(),
-      eagerCompileHint(),
+      eagerCompileHint(start.names),
       ...(flavor === 'local' ? [harnessFrame()] : [noSourceMapComments()]),
     ],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.
@@ -217,6 +246,7 @@ export default defineConfig(({ mode, command }) => {
       // more main-thread time than the requests it saved.
       modulePreload: false,
       rolldownOptions: {
+        output: { codeSplitting: { groups: start.groups } },
         input: Object.fromEntries(
           Object.entries(pages).map(([name, file]) => [
             name,

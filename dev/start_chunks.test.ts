@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { namesTaken, reExportsOf, staticClosure } from './start_chunks';
+
+describe('reading transformed module code', () => {
+  it.each([
+    ['import { a, b as c } from "./x";', './x', ['a', 'b']],
+    ['import X from "@kimbora/domain";', '@kimbora/domain', ['default']],
+    ['import X, { a } from "./x";\nimport { b } from "./x";', './x', ['default', 'a', 'b']],
+    ['export { a as b } from "./x";', './x', ['a']],
+    ['import {\n  a,\n  b\n} from "./x";', './x', ['a', 'b']],
+  ])('takes the names of %j', (code, specifier, names) => {
+    expect([...(namesTaken(code).get(specifier) ?? [])].sort()).toEqual([...names].sort());
+  });
+
+  it.each([
+    'import * as x from "./x";',
+    'export * from "./x";',
+    'import { a } from "./x"; import * as all from "./x";',
+  ])('takes everything for %j', (code) => {
+    expect(namesTaken(code).get('./x')).toBeNull();
+  });
+
+  it('reads a module of re-exports only, and refuses one with code of its own', () => {
+    const exports = reExportsOf(
+      '// the package\nexport { a, b as c } from "./one";\nexport { default as D } from "./d";\nexport * from "./two";\n',
+    );
+    expect(exports?.named).toEqual(
+      new Map([
+        ['a', { specifier: './one', name: 'a' }],
+        ['c', { specifier: './one', name: 'b' }],
+        ['D', { specifier: './d', name: 'default' }],
+      ]),
+    );
+    expect(exports?.stars).toEqual(['./two']);
+    expect(reExportsOf('export { a } from "./one";\nexport const b = 1;')).toBeNull();
+    expect(reExportsOf('const a = 1;\nexport { a };')).toBeNull();
+  });
+});
+
+/** A module graph of files under /p: each file's code, imports and exports. */
+function graph(files: Record<string, { code: string; imports?: string[]; exports?: string[] }>) {
+  return (id: string) => {
+    const file = files[id.replace('/p/', '')];
+    return file
+      ? {
+          code: file.code,
+          importedIds: (file.imports ?? []).map((name) => `/p/${name}`),
+          dynamicallyImportedIds: [],
+          exports: file.exports ?? [],
+        }
+      : null;
+  };
+}
+
+const packageFiles = {
+  'index.ts': {
+    code: 'export { a } from "./a";\nexport { b } from "./b";\nexport * from "./c";',
+    imports: ['a.ts', 'b.ts', 'c.ts'],
+  },
+  'a.ts': { code: 'export const a = 1;', exports: ['a'] },
+  'b.ts': {
+    code: 'import { x } from "./x";\nexport const b = x;',
+    imports: ['x.ts'],
+    exports: ['b'],
+  },
+  'c.ts': { code: 'export const c = 1;', exports: ['c'] },
+  'x.ts': { code: 'export const x = 1;', exports: ['x'] },
+};
+const ids = (set: Set<string>) => [...set].map((id) => id.replace('/p/', '')).sort();
+
+describe('the modules a start part loads', () => {
+  it('follows through a module of re-exports only the names taken from it', () => {
+    const info = graph({
+      ...packageFiles,
+      'page.ts': { code: 'import { b } from "./index";', imports: ['index.ts'] },
+    });
+    expect(ids(staticClosure(info, ['/p/page.ts']))).toEqual(['b.ts', 'page.ts', 'x.ts']);
+  });
+
+  it("finds a star re-export's name by its module's exports", () => {
+    const info = graph({
+      ...packageFiles,
+      'page.ts': { code: 'import { c } from "./index";', imports: ['index.ts'] },
+    });
+    expect(ids(staticClosure(info, ['/p/page.ts']))).toEqual(['c.ts', 'page.ts']);
+  });
+
+  it('takes everything a module imports when its imports cannot be told', () => {
+    const info = graph({
+      ...packageFiles,
+      // a name that no re-export gives, and a namespace import
+      'one.ts': { code: 'import { nowhere } from "./index";', imports: ['index.ts'] },
+      'two.ts': { code: 'import * as all from "./index";', imports: ['index.ts'] },
+    });
+    for (const root of ['one.ts', 'two.ts']) {
+      expect(ids(staticClosure(info, [`/p/${root}`]))).toEqual(
+        ['a.ts', 'b.ts', 'c.ts', root, 'x.ts'].sort(),
+      );
+    }
+  });
+
+  it('stops at the modules already taken, but passes through re-exports they took from', () => {
+    const info = graph({
+      ...packageFiles,
+      'entry.ts': { code: 'import { a, b } from "./index";', imports: ['index.ts'] },
+      'page.ts': { code: 'import { a, c } from "./index";', imports: ['index.ts'] },
+    });
+    const entry = staticClosure(info, ['/p/entry.ts']);
+    expect(ids(entry)).toEqual(['a.ts', 'b.ts', 'entry.ts', 'x.ts']);
+    expect(ids(staticClosure(info, ['/p/page.ts'], entry))).toEqual(['c.ts', 'page.ts']);
+  });
+});
