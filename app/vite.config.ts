@@ -218,6 +218,11 @@ export default defineConfig(({ mode, command }) => {
         roots: ['src/features/explore/view/explore_page.tsx'],
         apartFromOtherPages: true,
       },
+      {
+        name: 'explore_kit',
+        roots: ['src/features/explore/view/explore_page.tsx'],
+        only: /[\\/]node_modules[\\/]@mui[\\/]/,
+      },
     ],
   );
   return {

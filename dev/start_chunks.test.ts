@@ -32,6 +32,11 @@ describe('reading transformed module code', () => {
       ]),
     );
     expect(exports?.stars).toEqual(['./two']);
+    // a namespace passed on whole, as the UI kit's index passes on its colours
+    expect(
+      reExportsOf('import * as colors from "./colors";\nexport { colors };\nexport * from "./two";')
+        ?.named,
+    ).toEqual(new Map([['colors', { specifier: './colors', name: '*' }]]));
     expect(reExportsOf('export { a } from "./one";\nexport const b = 1;')).toBeNull();
     expect(reExportsOf('const a = 1;\nexport { a };')).toBeNull();
   });

@@ -63,15 +63,35 @@ export function reExportsOf(code: string): {
 } | null {
   const named = new Map<string, { specifier: string; name: string }>();
   const stars: string[] = [];
+  // `import * as x from "./x"; export { x };`: a namespace passed on ("*" for all of it)
+  const namespaces = new Map<string, string>();
   const rest = code
     .replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '')
     .replace(
-      /export\s*(\*|\{[^}]*\})\s*from\s*["']([^"']+)["']\s*;?/g,
-      (_, what: string, specifier: string) => {
-        if (what === '*') stars.push(specifier);
-        for (const part of what === '*' ? [] : what.slice(1, -1).split(',')) {
+      /import\s*\*\s*as\s+([\w$]+)\s*from\s*["']([^"']+)["']\s*;?/g,
+      (_, local: string, specifier: string) => {
+        namespaces.set(local, specifier);
+        return '';
+      },
+    )
+    .replace(
+      /export\s*(\*|\{[^}]*\})\s*(?:from\s*["']([^"']+)["'])?\s*;?/g,
+      (statement: string, what: string, specifier: string | undefined) => {
+        if (what === '*') {
+          if (specifier === undefined) return statement;
+          stars.push(specifier);
+          return '';
+        }
+        for (const part of what.slice(1, -1).split(',')) {
           const [name, exported = name] = part.trim().split(/\s+as\s+/);
-          if (name) named.set(exported!.trim(), { specifier, name: name.trim() });
+          if (!name) continue;
+          const source = specifier ?? namespaces.get(name.trim());
+          // a local binding of the module's own: not a re-export
+          if (source === undefined) return statement;
+          named.set(exported!.trim(), {
+            specifier: source,
+            name: specifier === undefined ? '*' : name.trim(),
+          });
         }
         return '';
       },
@@ -163,7 +183,7 @@ export function staticClosure(
           whole();
           break;
         }
-        work.push([source, new Set([direct ? direct.name : name])]);
+        work.push([source, direct?.name === '*' ? all : new Set([direct ? direct.name : name])]);
       }
       continue;
     }
@@ -198,6 +218,8 @@ export interface StartChunk {
    * app inside it.
    */
   readonly apartFromOtherPages?: boolean;
+  /** Only the modules whose ids pass (for a chunk of libraries alone). */
+  readonly only?: RegExp;
 }
 
 /**
@@ -230,17 +252,18 @@ export function startChunks(
       if (missing.length > 0) {
         this.error(`The start's chunks name modules the build has not: ${missing.join(', ')}`);
       }
-      const taken = staticClosure(info, entryIds);
+      const entries = staticClosure(info, entryIds);
       const otherPages = [...this.getModuleIds()].filter(
         (id) => info(id) && this.getModuleInfo(id)?.isEntry && !entryIds.includes(id),
       );
       // all that they may load, later too
       const theirs = staticClosure(info, otherPages, new Set(), { dynamic: true });
       chunks.forEach((chunk, i) => {
-        const stop = chunk.apartFromOtherPages ? new Set([...taken, ...theirs]) : taken;
+        const stop = chunk.apartFromOtherPages ? new Set([...entries, ...theirs]) : entries;
         for (const id of staticClosure(info, roots[i]!, stop)) {
+          // a module that two chunks load goes to the first
+          if (chunkOf.has(id) || (chunk.only && !chunk.only.test(id))) continue;
           chunkOf.set(id, chunk.name);
-          taken.add(id);
         }
       });
     },
