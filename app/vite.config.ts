@@ -198,9 +198,10 @@ export default defineConfig(({ mode, command }) => {
         }
       : {}),
   };
-  // A signed-in start's code after the entry, in two chunks: the services (with the offline
-  // content and the marker drawing), then the explore page. The explore page's code that the
-  // harness pages also load stays apart: it would bring the app's entry into them.
+  // A signed-in start's code after the entry, in three chunks: the services (with the offline
+  // content and the marker drawing), the explore page, and the kit's parts that the explore page
+  // uses. The explore page's own code that the harness pages also load stays apart: it would
+  // bring the app's entry into them (the kit's code does not import the app's).
   const start = startChunks(
     fileURLToPath(new URL('.', import.meta.url)),
     ['index.html', 'src/start_ahead.ts'],
