@@ -17,6 +17,7 @@ interface ModuleInfo {
   readonly importedIds: readonly string[];
   readonly dynamicallyImportedIds: readonly string[];
   readonly exports: readonly string[];
+  readonly isEntry?: boolean;
 }
 
 const fromStatement =
@@ -226,13 +227,14 @@ export interface StartChunk {
  * The start's chunks: the modules that each one's roots load and the entries do not, in a chunk
  * of their own; a module that two share goes to the first. The plugin finds them once the module
  * graph is read, and fails the build if an entry's own chunks would import one of them (it would
- * then load with the entry).
+ * then load with the entry), or if another page of the build would load the app's entry.
  */
 export function startChunks(
   appDir: string,
   entries: readonly string[],
   chunks: readonly StartChunk[],
 ) {
+  const names = chunks.map((chunk) => chunk.name);
   const chunkOf = new Map<string, string>();
   const entryIds = entries.map((path) => resolve(appDir, path));
   const plugin: Plugin = {
@@ -254,7 +256,7 @@ export function startChunks(
       }
       const entries = staticClosure(info, entryIds);
       const otherPages = [...this.getModuleIds()].filter(
-        (id) => info(id) && this.getModuleInfo(id)?.isEntry && !entryIds.includes(id),
+        (id) => info(id)?.isEntry && !entryIds.includes(id),
       );
       // all that they may load, later too
       const theirs = staticClosure(info, otherPages, new Set(), { dynamic: true });
@@ -268,7 +270,6 @@ export function startChunks(
       });
     },
     generateBundle(_options, bundle) {
-      const names = new Set(chunks.map((chunk) => chunk.name));
       const files = new Map(
         Object.values(bundle).flatMap((file) =>
           file.type === 'chunk' ? [[file.fileName, file]] : [],
@@ -290,7 +291,7 @@ export function startChunks(
         const isApp = entryIds.includes(page.facadeModuleId ?? '');
         // the app's pages load with it at once; another page may load more later
         for (const chunk of loadedWith(page, !isApp)) {
-          if (isApp && names.has(chunk.name)) {
+          if (isApp && names.includes(chunk.name)) {
             this.error(`${page.fileName} would load the start's chunk "${chunk.name}" with it`);
           }
           if (!isApp && entryIds.includes(chunk.facadeModuleId ?? '')) {
@@ -307,5 +308,5 @@ export function startChunks(
     // what they import from the entries stays in the entries' chunks
     includeDependenciesRecursively: false as const,
   }));
-  return { plugin, groups, names: chunks.map((chunk) => chunk.name) };
+  return { plugin, groups, names };
 }
