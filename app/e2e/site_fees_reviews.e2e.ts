@@ -213,7 +213,8 @@ describe.each(['phone', 'tablet'] as const)(
           await edit.getByLabel('Your review').fill(edited);
           await edit.getByTestId('submitSiteReviewButton').click();
           await notice(page, 'Review updated successfully.').waitFor();
-          const editedCard = reviewCard(page, edited);
+          // the card folds a long text to four lines, where the cut falls by the font's metrics
+          const editedCard = reviewCard(page, `${text}, and ${longWord}`);
           await editedCard.waitFor({ timeout: 20_000 });
           expect(await spillsOver(editedCard)).toBe(false);
           await editedCard.scrollIntoViewIfNeeded();
