@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
-import { startChunks } from '../dev/start_chunks.ts';
+import { chunksLoadedWith, chunksOf, startChunks } from '../dev/start_chunks.ts';
 import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
 
 // Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
@@ -102,13 +102,17 @@ function startDatabaseAhead(): Plugin {
 }
 
 /**
- * The start's own chunks and scripts of up to 64 KiB start with V8's compile hint, so that the
- * browser compiles all their functions while they stream in, on threads of its own, instead of
- * each on the main thread at its first call. Other large ones (the UI kit and React, the router,
- * the map engine) compile lazily: only part of them runs, and compiling them whole would hold
- * their start back.
+ * The scripts a start loads (the app's entries, the start's chunks and all that they import),
+ * and any other of up to 64 KiB, begin with V8's compile hint: the browser compiles all their
+ * functions while they stream in, on threads of its own, instead of each on the main thread at
+ * its first call, and keeps the code it made with the script, so that later starts compile
+ * none of it. Other large scripts (the map engine, the towns' data) load later and compile
+ * lazily: only part of them runs.
  */
-function eagerCompileHint(startChunkNames: readonly string[]): Plugin {
+function eagerCompileHint(
+  startChunkNames: readonly string[],
+  appEntries: readonly string[],
+): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   const largestHinted = 64 * 1024;
   return {
@@ -118,9 +122,14 @@ function eagerCompileHint(startChunkNames: readonly string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          if (chunk.code.length > largestHinted && !startChunkNames.includes(chunk.name)) continue;
+        const files = chunksOf(bundle);
+        const starts = [...files.values()].filter(
+          (chunk) =>
+            appEntries.includes(chunk.facadeModuleId ?? '') || startChunkNames.includes(chunk.name),
+        );
+        const atStart = new Set([...starts, ...chunksLoadedWith(files, starts)]);
+        for (const chunk of files.values()) {
+          if (chunk.code.length > largestHinted && !atStart.has(chunk)) continue;
           chunk.code = hint + chunk.code;
           // the source map's lines move down by one
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
@@ -232,7 +241,7 @@ export default defineConfig(({ mode, command }) => {
       start.plugin,
       flavorEntry(flavor),
       startDatabaseAhead(),
-      eagerCompileHint(start.names),
+      eagerCompileHint(start.names, start.entryIds),
       ...(flavor === 'local' ? [harnessFrame()] : [noSourceMapComments()]),
     ],
     // No variable reaches the bundle by its prefix; the flavour's own are defined by name.

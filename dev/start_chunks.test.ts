@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { namesTaken, reExportsOf, staticClosure } from './start_chunks';
+import type { Rollup } from 'vite';
+import { chunksLoadedWith, namesTaken, reExportsOf, staticClosure } from './start_chunks';
 
 describe('reading transformed module code', () => {
   it.each([
@@ -113,5 +114,39 @@ describe('the modules a start part loads', () => {
     const entry = staticClosure(info, ['/p/entry.ts']);
     expect(ids(entry)).toEqual(['a.ts', 'b.ts', 'entry.ts', 'x.ts']);
     expect(ids(staticClosure(info, ['/p/page.ts'], entry))).toEqual(['c.ts', 'page.ts']);
+  });
+});
+
+describe('the chunks a chunk loads', () => {
+  /** Output chunks by file name: each one's static and dynamic imports. */
+  const bundle = (files: Record<string, { imports?: string[]; dynamic?: string[] }>) =>
+    new Map(
+      Object.entries(files).map(([fileName, file]) => [
+        fileName,
+        {
+          fileName,
+          imports: file.imports ?? [],
+          dynamicImports: file.dynamic ?? [],
+        } as unknown as Rollup.OutputChunk,
+      ]),
+    );
+  const files = bundle({
+    'main.js': { imports: ['react.js', 'kit.js'], dynamic: ['page.js'] },
+    'kit.js': { imports: ['react.js'] },
+    'react.js': {},
+    'page.js': { imports: ['kit.js', 'icons.js'], dynamic: ['engine.js'] },
+    'icons.js': { imports: ['react.js'] },
+    'engine.js': {},
+  });
+  const names = (chunks: Set<Rollup.OutputChunk>) => [...chunks].map((c) => c.fileName).sort();
+
+  it.each([
+    [['main.js'], false, ['kit.js', 'react.js']],
+    [['main.js'], true, ['engine.js', 'icons.js', 'kit.js', 'page.js', 'react.js']],
+    [['page.js'], false, ['icons.js', 'kit.js', 'react.js']],
+    [['kit.js', 'icons.js'], false, ['react.js']],
+  ])('from %j (dynamic imports followed: %s) loads %j', (from, dynamic, loaded) => {
+    const chunks = from.map((name) => files.get(name)!);
+    expect(names(chunksLoadedWith(files, chunks, { dynamic }))).toEqual(loaded);
   });
 });

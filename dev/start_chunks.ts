@@ -209,6 +209,31 @@ export function staticClosure(
   return modules;
 }
 
+/** The bundle's chunks by file name. */
+export function chunksOf(bundle: Rollup.OutputBundle): Map<string, OutputChunk> {
+  return new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  );
+}
+
+/** The chunks that `from` import, through their imports (and, if `dynamic`, their `import()`s). */
+export function chunksLoadedWith(
+  files: ReadonlyMap<string, OutputChunk>,
+  from: readonly OutputChunk[],
+  { dynamic = false } = {},
+): Set<OutputChunk> {
+  const seen = new Set<OutputChunk>();
+  const next = (chunk: OutputChunk) => [...chunk.imports, ...(dynamic ? chunk.dynamicImports : [])];
+  const work = from.flatMap(next);
+  while (work.length > 0) {
+    const chunk = files.get(work.pop()!);
+    if (!chunk || seen.has(chunk)) continue;
+    seen.add(chunk);
+    work.push(...next(chunk));
+  }
+  return seen;
+}
+
 /** One chunk of the start: its name and the modules it starts from (paths under app/). */
 export interface StartChunk {
   readonly name: string;
@@ -270,22 +295,9 @@ export function startChunks(
       });
     },
     generateBundle(_options, bundle) {
-      const files = new Map(
-        Object.values(bundle).flatMap((file) =>
-          file.type === 'chunk' ? [[file.fileName, file]] : [],
-        ),
-      );
-      const loadedWith = (start: OutputChunk, dynamic: boolean) => {
-        const seen = new Set<OutputChunk>();
-        const work = [...start.imports, ...(dynamic ? start.dynamicImports : [])];
-        while (work.length > 0) {
-          const chunk = files.get(work.pop()!);
-          if (!chunk || seen.has(chunk)) continue;
-          seen.add(chunk);
-          work.push(...chunk.imports, ...(dynamic ? chunk.dynamicImports : []));
-        }
-        return seen;
-      };
+      const files = chunksOf(bundle);
+      const loadedWith = (start: OutputChunk, dynamic: boolean) =>
+        chunksLoadedWith(files, [start], { dynamic });
       for (const page of files.values()) {
         if (!page.isEntry) continue;
         const isApp = entryIds.includes(page.facadeModuleId ?? '');
@@ -308,5 +320,5 @@ export function startChunks(
     // what they import from the entries stays in the entries' chunks
     includeDependenciesRecursively: false as const,
   }));
-  return { plugin, groups, names };
+  return { plugin, groups, names, entryIds };
 }
