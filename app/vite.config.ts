@@ -207,10 +207,11 @@ export default defineConfig(({ mode, command }) => {
         }
       : {}),
   };
-  // A signed-in start's code after the entry, in three chunks: the services (with the offline
+  // A signed-in start's code after the entry, in four chunks: the services (with the offline
   // content and the marker drawing), the explore page, and the kit's parts that the explore page
-  // uses. The explore page's own code that the harness pages also load stays apart: it would
-  // bring the app's entry into them (the kit's code does not import the app's).
+  // uses. The explore page's own code that the harness pages also load is the fourth: in the
+  // explore page's chunk it would bring the app's entry into them (neither it nor the kit's
+  // code imports the app's).
   const start = startChunks(
     fileURLToPath(new URL('.', import.meta.url)),
     ['index.html', 'src/start_ahead.ts'],
@@ -227,6 +228,12 @@ export default defineConfig(({ mode, command }) => {
         name: 'explore',
         roots: ['src/features/explore/view/explore_page.tsx'],
         apartFromOtherPages: true,
+      },
+      {
+        name: 'explore_shared',
+        roots: ['src/features/explore/view/explore_page.tsx'],
+        sharedWithOtherPages: true,
+        only: /[\\/]app[\\/]src[\\/]/,
       },
       {
         name: 'explore_kit',

@@ -244,6 +244,8 @@ export interface StartChunk {
    * app inside it.
    */
   readonly apartFromOtherPages?: boolean;
+  /** Only what the build's other pages load too (the part of a page that they share). */
+  readonly sharedWithOtherPages?: boolean;
   /** Only the modules whose ids pass (for a chunk of libraries alone). */
   readonly only?: RegExp;
 }
@@ -290,6 +292,7 @@ export function startChunks(
         for (const id of staticClosure(info, roots[i]!, stop)) {
           // a module that two chunks load goes to the first
           if (chunkOf.has(id) || (chunk.only && !chunk.only.test(id))) continue;
+          if (chunk.sharedWithOtherPages && !theirs.has(id)) continue;
           chunkOf.set(id, chunk.name);
         }
       });
