@@ -6,8 +6,7 @@ import { chunksLoadedWith, chunksOf } from './start_chunks.ts';
  * The scripts a start loads (the app's entries, the start's chunks and all that they import),
  * and any other of up to 64 KiB, begin with V8's compile hint: the browser compiles all their
  * functions while they stream in, on threads of its own, instead of each on the main thread at
- * its first call, and keeps the code it made with the script, so that later starts compile
- * none of it. Other large scripts (the map engine, the towns' data) load later and compile
+ * its first call. Other large scripts (the map engine, the towns' data) load later and compile
  * lazily: only part of them runs.
  */
 export function eagerCompileHint(
