@@ -175,6 +175,7 @@ export default defineConfig(({ mode, command }) => {
   // uses. The explore page's own code that the harness pages also load is the fourth: in the
   // explore page's chunk it would bring the app's entry into them (neither it nor the kit's
   // code imports the app's).
+  const explorePage = 'src/features/explore/view/explore_page.tsx';
   const start = startChunks(
     fileURLToPath(new URL('.', import.meta.url)),
     ['index.html', 'src/start_ahead.ts'],
@@ -189,18 +190,18 @@ export default defineConfig(({ mode, command }) => {
       },
       {
         name: 'explore',
-        roots: ['src/features/explore/view/explore_page.tsx'],
+        roots: [explorePage],
         apartFromOtherPages: true,
       },
       {
         name: 'explore_shared',
-        roots: ['src/features/explore/view/explore_page.tsx'],
+        roots: [explorePage],
         sharedWithOtherPages: true,
         only: /[\\/]app[\\/]src[\\/]/,
       },
       {
         name: 'explore_kit',
-        roots: ['src/features/explore/view/explore_page.tsx'],
+        roots: [explorePage],
         only: /[\\/]node_modules[\\/]@mui[\\/]/,
       },
     ],

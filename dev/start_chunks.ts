@@ -299,13 +299,11 @@ export function startChunks(
     },
     generateBundle(_options, bundle) {
       const files = chunksOf(bundle);
-      const loadedWith = (start: OutputChunk, dynamic: boolean) =>
-        chunksLoadedWith(files, [start], { dynamic });
       for (const page of files.values()) {
         if (!page.isEntry) continue;
         const isApp = entryIds.includes(page.facadeModuleId ?? '');
         // the app's pages load with it at once; another page may load more later
-        for (const chunk of loadedWith(page, !isApp)) {
+        for (const chunk of chunksLoadedWith(files, [page], { dynamic: !isApp })) {
           if (isApp && names.includes(chunk.name)) {
             this.error(`${page.fileName} would load the start's chunk "${chunk.name}" with it`);
           }
