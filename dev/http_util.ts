@@ -12,16 +12,35 @@ export function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-/** A port on 127.0.0.1 that nothing listens on now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/**
+ * Ports below the kernel's range for outgoing connections (32768 and up on Linux): the dev stack
+ * picks its ports before the app's build, and listens on them only after it, so a port from that
+ * range could meanwhile be taken by any connection the machine makes.
+ */
+export const stablePorts = { first: 20_000, last: 32_767 } as const;
+
+/** Whether a server can listen on `port` of 127.0.0.1 now (`port` 0: which one it got). */
+function tryPort(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
+      const { port: bound } = server.address() as AddressInfo;
+      server.close(() => resolve(bound));
     });
   });
+}
+
+/** A port on 127.0.0.1 that nothing listens on now, below the outgoing connections' range. */
+export async function freePort(): Promise<number> {
+  const { first, last } = stablePorts;
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = await tryPort(first + Math.floor(Math.random() * (last - first + 1)));
+    if (port !== null) return port;
+  }
+  const any = await tryPort(0);
+  if (any === null) throw new Error('No free port on 127.0.0.1');
+  return any;
 }
 
 export function close(server: Server): Promise<void> {
