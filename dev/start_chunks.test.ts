@@ -14,6 +14,16 @@ describe('reading transformed module code', () => {
   });
 
   it.each([
+    ['jsx(Icons.close, {}); const a = Icons . add;', ['Icons.add', 'Icons.close']],
+    ['jsx(Icons.close, {}); pick(Icons);', ['Icons']],
+    ['const { close } = Icons;', ['Icons']],
+    ['const i = Icons[name];', ['Icons']],
+  ])('takes the members read in %j', (use, names) => {
+    const code = `import { Icons } from "./kit";\n${use}`;
+    expect([...(namesTaken(code).get('./kit') ?? [])].sort()).toEqual(names);
+  });
+
+  it.each([
     'import * as x from "./x";',
     'export * from "./x";',
     'import { a } from "./x"; import * as all from "./x";',
@@ -38,6 +48,9 @@ describe('reading transformed module code', () => {
       reExportsOf('import * as colors from "./colors";\nexport { colors };\nexport * from "./two";')
         ?.named,
     ).toEqual(new Map([['colors', { specifier: './colors', name: '*' }]]));
+    expect(reExportsOf('export * as icons from "./icons";')?.named).toEqual(
+      new Map([['icons', { specifier: './icons', name: '*' }]]),
+    );
     expect(reExportsOf('export { a } from "./one";\nexport const b = 1;')).toBeNull();
     expect(reExportsOf('const a = 1;\nexport { a };')).toBeNull();
   });
@@ -103,6 +116,29 @@ describe('the modules a start part loads', () => {
         ['a.ts', 'b.ts', 'c.ts', root, 'x.ts'].sort(),
       );
     }
+  });
+
+  it('follows into a namespace passed on only the members read from it', () => {
+    const info = graph({
+      'kit.ts': {
+        code: 'export * as Icons from "./icons";\nexport { b } from "./b";',
+        imports: ['icons.ts', 'b.ts'],
+      },
+      'icons.ts': {
+        code: 'export { default as close } from "./close";\nexport { default as add } from "./add";',
+        imports: ['close.ts', 'add.ts'],
+      },
+      'close.ts': { code: 'export default 1;', exports: ['default'] },
+      'add.ts': { code: 'export default 2;', exports: ['default'] },
+      'b.ts': { code: 'export const b = 1;', exports: ['b'] },
+      'page.ts': {
+        code: 'import { Icons } from "./kit";\njsx(Icons.close, {});',
+        imports: ['kit.ts'],
+      },
+      'other.ts': { code: 'import { Icons } from "./kit";\nshow(Icons);', imports: ['kit.ts'] },
+    });
+    expect(ids(staticClosure(info, ['/p/page.ts']))).toEqual(['close.ts', 'page.ts']);
+    expect(ids(staticClosure(info, ['/p/other.ts']))).toEqual(['add.ts', 'close.ts', 'other.ts']);
   });
 
   it('stops at the modules already taken, but passes through re-exports they took from', () => {

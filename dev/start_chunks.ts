@@ -24,12 +24,32 @@ const fromStatement =
   /(?:^|[;\n}])\s*(?:import|export)\s*((?:[\w$]+\s*,?\s*)?(?:\*\s*as\s+[\w$]+|\*|\{[^}]*\})?)\s*from\s*["']([^"']+)["']/g;
 
 /**
+ * The members read from a binding, when every use of it in `code` past its imports is a plain
+ * member read (`Icons.close`); null when it is used in any other way, or not at all.
+ */
+function membersRead(code: string, binding: string): string[] | null {
+  const name = binding.replace(/\$/g, '\\$');
+  const members = new Set<string>();
+  const body = code.replace(fromStatement, '');
+  for (const [, member] of body.matchAll(
+    new RegExp(`(?<![\\w$.])${name}(?![\\w$])(?:\\s*\\.\\s*([\\w$]+))?`, 'g'),
+  )) {
+    if (member === undefined) return null;
+    members.add(member);
+  }
+  return members.size > 0 ? [...members] : null;
+}
+
+/**
  * What each `import … from` and `export … from` of a module's code takes from its source, by
  * specifier: the names (a default import is "default"), or all of them (a namespace or star).
+ * An imported name whose uses are all member reads is taken as those members ("Icons.close"),
+ * so that a namespace passed on by a package brings only the members read from it.
  */
 export function namesTaken(code: string): Map<string, Names> {
   const taken = new Map<string, Set<string> | typeof all>();
-  for (const [, clause = '', specifier = ''] of code.matchAll(fromStatement)) {
+  for (const [statement, clause = '', specifier = ''] of code.matchAll(fromStatement)) {
+    const isImport = /^[;\n}]?\s*import/.test(statement);
     const braces = /\{([^}]*)\}/.exec(clause);
     const outside = clause
       .replace(/\{[^}]*\}/, '')
@@ -43,11 +63,14 @@ export function namesTaken(code: string): Map<string, Names> {
     const names = known ?? new Set<string>();
     if (outside !== '') names.add('default');
     for (const part of braces?.[1]!.split(',') ?? []) {
-      const name = part
+      const [name = '', local = name] = part
         .trim()
-        .split(/\s+as\s+/)[0]!
-        .trim();
-      if (name !== '') names.add(name);
+        .split(/\s+as\s+/)
+        .map((word) => word.trim());
+      if (name === '') continue;
+      const members = isImport ? membersRead(code, local) : null;
+      if (members === null) names.add(name);
+      else for (const member of members) names.add(`${name}.${member}`);
     }
     taken.set(specifier, names);
   }
@@ -72,6 +95,13 @@ export function reExportsOf(code: string): {
       /import\s*\*\s*as\s+([\w$]+)\s*from\s*["']([^"']+)["']\s*;?/g,
       (_, local: string, specifier: string) => {
         namespaces.set(local, specifier);
+        return '';
+      },
+    )
+    .replace(
+      /export\s*\*\s*as\s+([\w$]+)\s*from\s*["']([^"']+)["']\s*;?/g,
+      (_, exported: string, specifier: string) => {
+        named.set(exported, { specifier, name: '*' });
         return '';
       },
     )
@@ -174,17 +204,27 @@ export function staticClosure(
       namesAsked.set(id, kept);
       for (const name of wanted) {
         kept.add(name);
-        const direct = reExports.named.get(name);
+        // "Icons.close": the member `close` read from the export `Icons`
+        const [exported = name, member] = name.split(/\.(.*)/);
+        const direct = reExports.named.get(exported);
         const source = direct
           ? importedBy(id, direct.specifier, module.importedIds)
           : reExports.stars
               .map((specifier) => importedBy(id, specifier, module.importedIds))
-              .find((dep) => dep !== undefined && info(dep)?.exports.includes(name));
+              .find((dep) => dep !== undefined && info(dep)?.exports.includes(exported));
         if (!source) {
           whole();
           break;
         }
-        work.push([source, direct?.name === '*' ? all : new Set([direct ? direct.name : name])]);
+        const there = direct ? direct.name : exported;
+        work.push([
+          source,
+          there !== '*'
+            ? new Set([member === undefined ? there : `${there}.${member}`])
+            : member === undefined
+              ? all
+              : new Set([member]),
+        ]);
       }
       continue;
     }

@@ -1,7 +1,5 @@
 // The app's UI kit: theme, layout classes, overlays (dialogs, sheets, notices, pushed pages)
 // and the small views every screen composes.
-import './theme/augmentation';
-
 export {
   argbToCss,
   contrastRatio,
