@@ -3,14 +3,31 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { DeviceDetails, DeviceInfo, PackageInfo } from './device_info';
 
+/** The answer of `ask`, asked once and kept; a failure is not kept, so the next call asks again. */
+function keptAnswer<T>(ask: () => Promise<T>): () => Promise<T> {
+  let answer: Promise<T> | null = null;
+  return () => {
+    if (!answer) {
+      answer = ask();
+      answer.catch(() => (answer = null));
+    }
+    return answer;
+  };
+}
+
 /**
  * The device and app plugins. In a browser there is no installed package: its information is
- * the build's own (`webPackage`).
+ * the build's own (`webPackage`). Neither changes while the app runs, and telemetry asks for
+ * both on every request: each plugin is asked once.
  */
 export class CapacitorDeviceInfo implements DeviceInfo {
   constructor(private readonly webPackage: PackageInfo) {}
 
-  async device(): Promise<DeviceDetails> {
+  readonly device = keptAnswer(() => this.readDevice());
+
+  readonly packageInfo = keptAnswer(() => this.readPackage());
+
+  private async readDevice(): Promise<DeviceDetails> {
     const info = await Device.getInfo();
     return {
       platform: info.platform,
@@ -25,7 +42,7 @@ export class CapacitorDeviceInfo implements DeviceInfo {
     };
   }
 
-  async packageInfo(): Promise<PackageInfo> {
+  private async readPackage(): Promise<PackageInfo> {
     if (!Capacitor.isNativePlatform()) return this.webPackage;
     const info = await App.getInfo();
     return {
