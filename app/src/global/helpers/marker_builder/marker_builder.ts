@@ -5,6 +5,7 @@ import { SharedRequests, type SiteType } from '@kimbora/domain';
 import { FetchHttpClient, type HttpClient } from '@kimbora/gateway';
 import { appPlatform } from '../platform';
 import type { MarkerBitmap, MarkerPainter, PaintableMarkerView } from './marker_painter';
+import { WorkerHttpClient } from './icon_fetches';
 import { CanvasMarkerPainter } from './marker_painter.web';
 import {
   markerCacheKey,
@@ -49,6 +50,9 @@ export interface BitmapOptions extends MarkerFlags {
   readonly pixelRatio: number;
 }
 
+const iconFetchWorker = () =>
+  new Worker(new URL('./icon_fetch_worker.ts', import.meta.url), { type: 'module' });
+
 const svgMarker = 'svg';
 
 const paintsPerTurn = 8;
@@ -77,8 +81,9 @@ export class MarkerBuilder {
   /** The app's builder, made on first use over the platform's display. */
   static get instance(): MarkerBuilder {
     if (MarkerBuilder._instance) return MarkerBuilder._instance;
+    const http = new FetchHttpClient(undefined, { followRedirects: true });
     MarkerBuilder._instance = new MarkerBuilder({
-      http: new FetchHttpClient(undefined, { followRedirects: true }),
+      http: typeof Worker === 'undefined' ? http : new WorkerHttpClient(iconFetchWorker, http),
       painter: new CanvasMarkerPainter(),
       devicePixelRatio: () => appPlatform().display.metrics().pixelRatio,
       cache: new MarkerBitmapCache(),
