@@ -1,6 +1,5 @@
 // Checks of a downloaded file before it replaces the live one.
 import type { AppFiles } from '@kimbora/platform';
-import { gunzipSync } from 'fflate';
 import type { Header, PMTiles, Source } from 'pmtiles';
 
 export class ContentRefused extends Error {
@@ -87,9 +86,13 @@ interface DirectoryEntry {
 /** Leaves of leaves go no deeper than this, as the archive readers allow. */
 const maxDirectoryDepth = 3;
 
-function decompressed(bytes: Uint8Array, compression: number): Uint8Array {
+function decompressed(
+  bytes: Uint8Array,
+  compression: number,
+  gunzip: (bytes: Uint8Array) => Uint8Array,
+): Uint8Array {
   if (compression === 1) return bytes; // none
-  if (compression === 2) return gunzipSync(bytes);
+  if (compression === 2) return gunzip(bytes);
   throw new ContentRefused(`Directories in compression ${compression} cannot be read`);
 }
 
@@ -132,10 +135,13 @@ function parseDirectory(bytes: Uint8Array): DirectoryEntry[] {
  * and that the counts agree with the header's (where it gives them).
  */
 async function checkDirectories(files: AppFiles, path: string, header: Header): Promise<void> {
+  // the decompressor loads with the first archive checked, not with the app
+  const { gunzipSync } = await import('fflate');
   const read = async (offset: number, length: number) =>
     decompressed(
       new Uint8Array(await files.readBytes(path, offset, offset + length)),
       header.internalCompression,
+      gunzipSync,
     );
   let tileEntries = 0;
   let addressed = 0;
