@@ -6,10 +6,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { appRoot, buildLocalApp, startDevStack, freeDevPorts } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
+import { paintReported, reportDashboardPaint } from './paint_report';
 
 const runs = 10;
 const targets = { dashboardAt4xMs: 1500, ratioAt4x: 1.75, ratioAt1x: 3, entryGzipKb: 250 };
@@ -44,41 +45,11 @@ function entryBundleBytes(dist: string): { files: string[]; gzip: number } {
   return { files, gzip };
 }
 
-const paintedMessage = 'kimbora-bench: painted at ';
-
-// Reports, from the page, the first frame painted with the dashboard's tab bar in it. A string,
-// so that no helper of the script's compiler ends up in the page. It is told through the console:
-// the first wait for a condition in the page would compile the browser driver's own script
-// there, a long task in the middle of the start.
-const markDashboardPaint = `
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="menu-button"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => console.debug(${JSON.stringify(paintedMessage)} + performance.now())),
-    );
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
-
-/** When the page reports its paint, by its clock; fails after a minute. */
-function paintReported(page: Page): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no paint within 60 s')), 60_000);
-    page.on('console', (message) => {
-      const text = message.text();
-      if (!text.startsWith(paintedMessage)) return;
-      clearTimeout(timer);
-      resolve(Number(text.slice(paintedMessage.length)));
-    });
-  });
-}
-
 async function oneStart(context: BrowserContext, webUrl: string, throttle: number, floor = false) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.addInitScript({ content: markDashboardPaint });
+  await page.addInitScript({ content: reportDashboardPaint });
   const painted = paintReported(page);
   await page.goto(floor ? `${webUrl}/start_floor_harness.html` : webUrl);
   const dashboard = await painted.catch((error: unknown) => {

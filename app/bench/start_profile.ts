@@ -11,17 +11,12 @@ import { chromium } from 'playwright-core';
 import { appDist, buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
+import { paintReported, reportDashboardPaint } from './paint_report';
 
 const throttle = Number(process.env.THROTTLE ?? 1);
-const markDashboardPaint = `
+const keepLongTasks = `
   window.__longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="menu-button"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.dashboardPaint = performance.now())));
-  });
-  observer.observe(document, { childList: true, subtree: true });
 `;
 const ports = await freeDevPorts();
 await buildLocalApp(ports);
@@ -35,11 +30,10 @@ try {
   await first.close();
   for (let warm = 0; warm < 2; warm++) {
     const p = await context.newPage();
-    await p.addInitScript({ content: markDashboardPaint });
+    await p.addInitScript({ content: reportDashboardPaint });
+    const painted = paintReported(p);
     await p.goto(stack.webUrl);
-    await p.waitForFunction(() => (window as { dashboardPaint?: number }).dashboardPaint, null, {
-      polling: 100,
-    });
+    await painted;
     await p.close();
   }
   const page = await context.newPage();
@@ -68,11 +62,11 @@ try {
       categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
-  await page.addInitScript({ content: markDashboardPaint });
+  await page.addInitScript({ content: keepLongTasks });
+  await page.addInitScript({ content: reportDashboardPaint });
+  const painted = paintReported(page);
   await page.goto(stack.webUrl);
-  await page.waitForFunction(() => (window as { dashboardPaint?: number }).dashboardPaint, null, {
-    polling: 100,
-  });
+  await painted;
   const { profile } = await cdp.send('Profiler.stop');
   if (process.env.TRACE === '1') {
     await cdp.send('Tracing.end');
