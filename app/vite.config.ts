@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
 import { eagerCompileHint } from '../dev/compile_hint.ts';
-import { chunksLoadedWith, chunksOf, startChunks } from '../dev/start_chunks.ts';
+import { startChunks } from '../dev/start_chunks.ts';
 import { flavorEnvKeys, productionEnvProblems } from './src/flavor_env.ts';
 
 // Build mode → flavour. Vite reserves the mode name "local", so the local flavour builds as
@@ -97,31 +97,6 @@ function startDatabaseAhead(): Plugin {
             attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/${wasm}` },
           },
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
-/**
- * The chunks that the app's entry imports, fetched with it: otherwise each one's request waits
- * until the entry's own script has arrived and been read.
- */
-function preloadEntryImports(): Plugin {
-  return {
-    name: 'kimbora-preload-entry-imports',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, { bundle, filename }) => {
-        if (!bundle || basename(filename) !== 'index.html') return html;
-        const files = chunksOf(bundle);
-        const entry = [...files.values()].find((chunk) => chunk.isEntry && chunk.name === 'main');
-        if (!entry) throw new Error("The build has no app entry for index.html's preloads");
-        return [...chunksLoadedWith(files, [entry])].map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
       },
     },
   };
@@ -237,7 +212,6 @@ export default defineConfig(({ mode, command }) => {
       start.plugin,
       flavorEntry(flavor),
       startDatabaseAhead(),
-      preloadEntryImports(),
       eagerCompileHint(start.names, start.entryIds),
       ...(flavor === 'local' ? [harnessFrame()] : [noSourceMapComments()]),
     ],
