@@ -24,13 +24,13 @@ const fromStatement =
   /(?:^|[;\n}])\s*(?:import|export)\s*((?:[\w$]+\s*,?\s*)?(?:\*\s*as\s+[\w$]+|\*|\{[^}]*\})?)\s*from\s*["']([^"']+)["']/g;
 
 /**
- * The members read from a binding, when every use of it in `code` past its imports is a plain
- * member read (`Icons.close`); null when it is used in any other way, or not at all.
+ * The members read from a binding, when every use of it in `body` (a module's code past its
+ * imports) is a plain member read (`Icons.close`); null when it is used in any other way, or not
+ * at all.
  */
-function membersRead(code: string, binding: string): string[] | null {
+function membersRead(body: string, binding: string): string[] | null {
   const name = binding.replace(/\$/g, '\\$');
   const members = new Set<string>();
-  const body = code.replace(fromStatement, '');
   for (const [, member] of body.matchAll(
     new RegExp(`(?<![\\w$.])${name}(?![\\w$])(?:\\s*\\.\\s*([\\w$]+))?`, 'g'),
   )) {
@@ -48,6 +48,7 @@ function membersRead(code: string, binding: string): string[] | null {
  */
 export function namesTaken(code: string): Map<string, Names> {
   const taken = new Map<string, Set<string> | typeof all>();
+  const body = code.replace(fromStatement, '');
   for (const [statement, clause = '', specifier = ''] of code.matchAll(fromStatement)) {
     const isImport = /^[;\n}]?\s*import/.test(statement);
     const braces = /\{([^}]*)\}/.exec(clause);
@@ -68,7 +69,7 @@ export function namesTaken(code: string): Map<string, Names> {
         .split(/\s+as\s+/)
         .map((word) => word.trim());
       if (name === '') continue;
-      const members = isImport ? membersRead(code, local) : null;
+      const members = isImport ? membersRead(body, local) : null;
       if (members === null) names.add(name);
       else for (const member of members) names.add(`${name}.${member}`);
     }

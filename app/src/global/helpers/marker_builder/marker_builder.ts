@@ -81,9 +81,12 @@ export class MarkerBuilder {
   /** The app's builder, made on first use over the platform's display. */
   static get instance(): MarkerBuilder {
     if (MarkerBuilder._instance) return MarkerBuilder._instance;
-    const http = new FetchHttpClient(undefined, { followRedirects: true });
     MarkerBuilder._instance = new MarkerBuilder({
-      http: typeof Worker === 'undefined' ? http : new WorkerHttpClient(iconFetchWorker, http),
+      // where no worker can start, the page sends the GETs itself
+      http: new WorkerHttpClient(
+        iconFetchWorker,
+        new FetchHttpClient(undefined, { followRedirects: true }),
+      ),
       painter: new CanvasMarkerPainter(),
       devicePixelRatio: () => appPlatform().display.metrics().pixelRatio,
       cache: new MarkerBitmapCache(),
