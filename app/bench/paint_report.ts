@@ -39,3 +39,12 @@ export function paintReported(page: Page, timeoutMs = 60_000): Promise<number> {
     });
   });
 }
+
+/**
+ * The browser of the start's measurements. The driver keeps the page's inspector on, and with it
+ * V8 records a detailed stack for every Error created or thrown (react-dom makes five as it loads)
+ * and re-parses every function on that stack, whole modules included, to place its frames: about
+ * 150 ms at 4× that a user's browser, with no inspector, never spends. Made with the code instead,
+ * source positions cost the start nearly nothing, so both pages are timed as a user would meet them.
+ */
+export const startBrowserArgs = ['--js-flags=--no-enable-lazy-source-positions'];

@@ -10,7 +10,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { appRoot, buildLocalApp, startDevStack, freeDevPorts } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
-import { paintReported, reportDashboardPaint } from './paint_report';
+import { paintReported, reportDashboardPaint, startBrowserArgs } from './paint_report';
 
 const runs = 10;
 const targets = { dashboardAt4xMs: 1500, ratioAt4x: 1.75, ratioAt1x: 3, entryGzipKb: 250 };
@@ -72,7 +72,7 @@ const ports = await freeDevPorts();
 console.log('Building the app (local flavour)…');
 await buildLocalApp(ports);
 const stack = await startDevStack(ports);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: startBrowserArgs });
 try {
   await acceptAllAgreements(stack.identityUrl, stack.apiUrl);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { appDist, buildLocalApp, freeDevPorts, startDevStack } from '../../dev/stack';
 import { chromiumPath } from '../e2e/browser_path';
 import { acceptAllAgreements, signInThroughHarness } from '../e2e/session';
-import { paintReported, reportDashboardPaint } from './paint_report';
+import { paintReported, reportDashboardPaint, startBrowserArgs } from './paint_report';
 
 const throttle = Number(process.env.THROTTLE ?? 1);
 const keepLongTasks = `
@@ -21,7 +21,7 @@ const keepLongTasks = `
 const ports = await freeDevPorts();
 await buildLocalApp(ports);
 const stack = await startDevStack(ports);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: startBrowserArgs });
 try {
   await acceptAllAgreements(stack.identityUrl, stack.apiUrl);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
