@@ -134,9 +134,20 @@ const temporaryFolder = async () =>
   (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
 
 /** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
+/**
+ * In a browser the plugins' web implementations load on their first calls, which the start
+ * makes one after another; asked for together at once, none of those calls waits for its code.
+ */
+function loadStartPluginsAhead(): void {
+  void import('@capacitor/preferences/dist/esm/web').catch(() => undefined);
+  void import('@capacitor/device/dist/esm/web').catch(() => undefined);
+  void import('@capacitor/screen-orientation/dist/esm/web').catch(() => undefined);
+}
+
 export function createPlatform(options: PlatformOptions): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const native = Capacitor.isNativePlatform();
+  if (!native) loadStartPluginsAhead();
   // The web view's origin-private file system is the app's documents on the device too: the
   // database workers, the downloads and the map reader all see the same files there.
   const files = new OpfsFiles();
