@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RawDB, writeFile } from '../testing/engines';
 import { useTempDir } from '../testing/temp_dir';
 import { saltLength, sqlcipherKey } from './cipher_key';
-import { keyStatement } from './engine_host';
+import { keyAhead, keyStatement } from './engine_host';
 import { createNodeHost } from './node_engine';
 import { NodeFsVFS } from './node_fs_vfs';
 
@@ -115,7 +115,7 @@ describe('a key derived ahead of the opening', () => {
     ['the same file and pass phrase', 'k', false, 1],
     ['another pass phrase', 'other', false, 2],
     ['a file replaced meanwhile', 'k', true, 2],
-  ])('(%s) derives the key %i time(s) in all', async (_, aheadPhrase, replaced, derivations) => {
+  ])('(%s) derives the key as often as it must', async (_, aheadPhrase, replaced, derivations) => {
     const dir = tempDir();
     const file = path.join(dir, 'ahead.db');
     const replacement = path.join(dir, 'replacement.db');
@@ -124,7 +124,10 @@ describe('a key derived ahead of the opening', () => {
     const host = await createNodeHost();
     const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveBits');
     try {
-      await host.handle('deriveKey', { path: file, passPhrase: aheadPhrase });
+      // the answer is the file's salt, for the next start to derive from before reading the file
+      expect(await host.handle('deriveKey', { path: file, passPhrase: aheadPhrase })).toEqual(
+        new Uint8Array(fs.readFileSync(file).subarray(0, saltLength)),
+      );
       if (replaced) fs.renameSync(replacement, file);
       await host.handle('open', options(file));
       expect(await host.handle('query', { sql: 'SELECT a FROM t', params: [] })).toEqual([
@@ -135,5 +138,46 @@ describe('a key derived ahead of the opening', () => {
       derive.mockRestore();
       await host.handle('close', null);
     }
+  });
+});
+
+describe('a key derived from the salt kept by the page', () => {
+  const salt = (byte: number) => new Uint8Array(saltLength).fill(byte);
+
+  it.each([
+    ["the kept salt is still the file's", salt(1), salt(1), ['1 before the read'], '1'],
+    ['the file has another salt now', salt(1), salt(2), ['1 before the read', '2'], '2'],
+    ['no salt was kept', null, salt(2), ['2'], '2'],
+    [
+      'the file is new (no salt yet)',
+      salt(1),
+      new Uint8Array(0),
+      ['1 before the read', 'none'],
+      'none',
+    ],
+  ])('(%s) derives %j and takes the key of %s', async (_, kept, fileHead, derived, taken) => {
+    const log: string[] = [];
+    let read = false;
+    const derive = (_phrase: string, head: Uint8Array) => {
+      const name = head.byteLength === 0 ? 'none' : String(head[0]);
+      log.push(read ? name : `${name} before the read`);
+      return Promise.resolve(name);
+    };
+    const head = new Promise<Uint8Array>((resolve) =>
+      setTimeout(() => {
+        read = true;
+        resolve(fileHead);
+      }),
+    );
+    const ahead = await keyAhead('icons.db', 'k', head, kept, derive);
+    expect(log).toEqual(derived);
+    expect(await ahead!.key).toBe(taken);
+    expect(ahead!.head).toBe(fileHead);
+  });
+
+  it('has no key ahead when the file could not be read', async () => {
+    const derive = vi.fn(() => Promise.resolve('key'));
+    expect(await keyAhead('icons.db', 'k', Promise.resolve(null), null, derive)).toBeNull();
+    expect(derive).not.toHaveBeenCalled();
   });
 });

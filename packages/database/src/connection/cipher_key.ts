@@ -12,7 +12,7 @@ const keyBits = 256;
 /** A pass phrase that is a raw key already, which SQLite takes as it is. */
 const rawKey = /^x'[0-9a-f]*'$/i;
 
-const hex = (bytes: Uint8Array) =>
+export const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**

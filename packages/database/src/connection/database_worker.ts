@@ -3,8 +3,8 @@
 // connection, one at a time, in the order received.
 import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { saltLength, sqlcipherKey } from './cipher_key';
-import { EngineHost, type KeyAhead, type StepModule } from './engine_host';
+import { saltLength } from './cipher_key';
+import { EngineHost, keyAhead, saltOf, type KeyAhead, type StepModule } from './engine_host';
 import type {
   EngineOps,
   EngineProgressMessage,
@@ -53,18 +53,19 @@ async function acquirePool(directory: string, module: object): Promise<OpfsPoolV
 }
 
 /**
- * The key asked for ahead, derived from the file's salt read before the pool is opened, so that
- * the derivation runs beside the SQLite module's start-up; null when the salt could not be read
- * so (the host then reads it from the pool, once open).
+ * The key asked for ahead, derived from the file's salt read before the pool is opened (or from
+ * the salt the page kept, before even that read), so that the derivation runs beside the SQLite
+ * module's start-up; null when the salt could not be read so (the host then reads it from the
+ * pool, once open).
  */
 let early: Promise<KeyAhead | null> = Promise.resolve(null);
 
-async function deriveEarly({
+function deriveEarly({
   path,
   passPhrase,
+  salt,
 }: EngineOps['deriveKey']['args']): Promise<KeyAhead | null> {
-  const head = await peekFileStart(scope.name, path, saltLength);
-  return head === null ? null : { path, passPhrase, head, key: sqlcipherKey(passPhrase, head) };
+  return keyAhead(path, passPhrase, peekFileStart(scope.name, path, saltLength), salt);
 }
 
 async function start(): Promise<{ host: EngineHost; vfs: OpfsPoolVFS }> {
@@ -113,7 +114,7 @@ scope.onmessage = (event) => {
         const progress = (value: number) =>
           scope.postMessage({ id, progress: value } satisfies EngineProgressMessage);
         response = ahead
-          ? { id, ok: true, result: null }
+          ? { id, ok: true, result: saltOf(ahead.head) }
           : { id, ok: true, result: await host.handle(request.op, request.args, progress) };
       }
     } catch (error) {

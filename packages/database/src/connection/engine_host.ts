@@ -69,6 +69,30 @@ export interface KeyAhead {
 const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
 
+/** The salt in a file's first bytes, or null when they hold none (a file not yet made). */
+export const saltOf = (head: Uint8Array): Uint8Array | null =>
+  head.byteLength >= saltLength ? head.slice(0, saltLength) : null;
+
+/**
+ * The key ahead of an opening of the file whose first bytes `head` reads (null when they could
+ * not be read). From a `kept` salt the derivation starts at once, and counts if the file still
+ * starts with that salt; otherwise it starts from the bytes read.
+ */
+export async function keyAhead(
+  path: string,
+  passPhrase: string,
+  head: Promise<Uint8Array | null>,
+  kept: Uint8Array | null | undefined,
+  derive: (passPhrase: string, head: Uint8Array) => Promise<string> = sqlcipherKey,
+): Promise<KeyAhead | null> {
+  const guessed = kept?.byteLength === saltLength ? derive(passPhrase, kept) : null;
+  const read = await head;
+  if (read === null) return null;
+  const salt = saltOf(read);
+  const key = guessed && salt && sameBytes(salt, kept!) ? guessed : derive(passPhrase, read);
+  return { path, passPhrase, head: read, key };
+}
+
 interface Import {
   readonly path: string;
   readonly staging: string;
@@ -236,7 +260,7 @@ export class EngineHost {
         const { path, passPhrase } = args as EngineOps['deriveKey']['args'];
         const head = this.files.readStart(path, saltLength);
         this.keyAhead = { path, passPhrase, head, key: sqlcipherKey(passPhrase, head) };
-        return null;
+        return saltOf(head);
       }
       case 'query': {
         const { sql, params } = args as EngineOps['query']['args'];

@@ -21,9 +21,14 @@ export interface EngineOps {
   open: { args: OpenOptions; result: { version: number } };
   /**
    * Derives the key of the file at `path` from `passPhrase` ahead of its opening, which takes
-   * it if the file and pass phrase are still the same; answered at once, before the key is made.
+   * it if the file and pass phrase are still the same; answered before the key is made, with the
+   * file's salt (null while the file has none). A `salt` of an earlier answer lets the
+   * derivation begin before the file has been read.
    */
-  deriveKey: { args: { path: string; passPhrase: string }; result: null };
+  deriveKey: {
+    args: { path: string; passPhrase: string; salt?: Uint8Array | null };
+    result: Uint8Array | null;
+  };
   query: { args: { sql: string; params: readonly SqlValue[] }; result: ResultRow[] };
   /** The same as `query`, its rows by column. */
   queryColumns: { args: { sql: string; params: readonly SqlValue[] }; result: ResultColumns };

@@ -39,7 +39,11 @@ describe('workers started ahead', () => {
       'databases/offline/icon_database.db',
     ]);
     expect(RecordingWorker.made[0]!.sent).toEqual([
-      { id: 1, op: 'deriveKey', args: { path: 'offline/icon_database.db', passPhrase: 'phrase' } },
+      {
+        id: 1,
+        op: 'deriveKey',
+        args: { path: 'offline/icon_database.db', passPhrase: 'phrase', salt: null },
+      },
     ]);
   });
 
@@ -67,5 +71,64 @@ describe('workers started ahead', () => {
     // a second worker would contend with the open one for the file's pool
     engine.startAhead?.('offline/icon_database.db', 'phrase');
     expect(RecordingWorker.made).toHaveLength(1);
+  });
+});
+
+describe('the salt kept for the next start', () => {
+  const key = 'kimbora.databaseSalt.offline/icon_database.db';
+  let stored: Map<string, string>;
+
+  beforeEach(() => {
+    vi.resetModules();
+    RecordingWorker.made = [];
+    stored = new Map();
+    vi.stubGlobal('Worker', RecordingWorker);
+    vi.stubGlobal('localStorage', {
+      getItem: (name: string) => stored.get(name) ?? null,
+      setItem: (name: string, value: string) => stored.set(name, value),
+      removeItem: (name: string) => stored.delete(name),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Starts the file ahead, and has its worker answer the derivation with `salt`. */
+  async function startWith(salt: Uint8Array | null) {
+    const { startDatabaseAhead } = await load();
+    startDatabaseAhead('offline/icon_database.db', 'phrase');
+    const worker = RecordingWorker.made[0]!;
+    worker.onmessage?.({ data: { id: 1, ok: true, result: salt } } as MessageEvent);
+    await new Promise((resolve) => setTimeout(resolve));
+    return (worker.sent[0] as { args: { salt: Uint8Array | null } }).args.salt;
+  }
+
+  it.each([
+    ['nothing kept: the answer is kept', undefined, Uint8Array.of(1, 2), null, '0102'],
+    [
+      'the kept salt goes with the request',
+      '0a0b',
+      Uint8Array.of(10, 11),
+      Uint8Array.of(10, 11),
+      '0a0b',
+    ],
+    ['a changed salt replaces the kept one', '0a0b', Uint8Array.of(3), Uint8Array.of(10, 11), '03'],
+    ['a file without a salt forgets it', '0a0b', null, Uint8Array.of(10, 11), undefined],
+    ['an unreadable kept value is not sent', 'xyz', Uint8Array.of(4), null, '04'],
+  ])('%s', async (_, before, answer, sent, after) => {
+    if (before !== undefined) stored.set(key, before);
+    expect(await startWith(answer)).toEqual(sent);
+    expect(stored.get(key)).toBe(after);
+  });
+
+  it('starts without a kept salt where the page has no storage', async () => {
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('denied');
+      },
+      removeItem: () => undefined,
+    });
+    expect(await startWith(Uint8Array.of(1))).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import type {
   ReleaseMessage,
 } from './engine_protocol';
 import { DatabaseException, deserializeError } from './errors';
+import { hex } from './cipher_key';
 
 /** Each database's pool directory in the origin-private file system. */
 export function poolDirectoryFor(path: string): string {
@@ -106,6 +107,34 @@ const startWorker = (path: string) =>
 const ahead = new Map<string, WorkerChannel>();
 const startedAhead = new Set<string>();
 
+// The salt of each file started ahead, from its worker's last answer: with it, the next start's
+// key derivation need not wait for the file to be read. A salt is no secret (it is the file's own
+// first bytes, stored as they are); a kept one that is unreadable, or stale, is only not used.
+const saltKey = (path: string) => `kimbora.databaseSalt.${path}`;
+
+function keptSalt(path: string): string | null {
+  try {
+    const kept = globalThis.localStorage?.getItem(saltKey(path)) ?? null;
+    return kept !== null && /^(?:[0-9a-f]{2})+$/.test(kept) ? kept : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepSalt(path: string, kept: string | null, salt: Uint8Array | null): void {
+  const now = salt === null ? null : hex(salt);
+  if (now === kept) return;
+  try {
+    if (now === null) globalThis.localStorage?.removeItem(saltKey(path));
+    else globalThis.localStorage?.setItem(saltKey(path), now);
+  } catch {
+    // the next start reads the file before it derives, as it would without
+  }
+}
+
+const bytesOf = (hexText: string) =>
+  Uint8Array.from(hexText.match(/../g) ?? [], (byte) => parseInt(byte, 16));
+
 /**
  * Starts the worker of `path` and the derivation of its key now, for the next connection that
  * starts the file. Once per file and page: a later call does nothing, so that no second worker
@@ -115,8 +144,12 @@ export function startDatabaseAhead(path: string, passPhrase: string): void {
   if (startedAhead.has(path)) return;
   startedAhead.add(path);
   const channel = startWorker(path);
+  const kept = keptSalt(path);
   // a failure here is met again by the opening
-  void channel.send('deriveKey', { path, passPhrase }).catch(() => undefined);
+  void channel
+    .send('deriveKey', { path, passPhrase, salt: kept === null ? null : bytesOf(kept) })
+    .then((salt) => keepSalt(path, kept, salt))
+    .catch(() => undefined);
   ahead.set(path, channel);
 }
 
