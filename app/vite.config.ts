@@ -103,6 +103,41 @@ function startDatabaseAhead(): Plugin {
 }
 
 /**
+ * The chunks of modules that every start imports once the entry has run (`roots`, paths under
+ * app/, and the chunk `group` that holds their code), listed at the end of index.html: fetched
+ * and compiled beside the entry's own chunks instead of after them, and after the splash's
+ * markup, so that its first frame does not wait for them.
+ */
+function preloadStartImports(group: string, roots: readonly string[]): Plugin {
+  const appDir = fileURLToPath(new URL('.', import.meta.url));
+  const ids = new Set(roots.map((root) => join(appDir, root)));
+  return {
+    name: 'kimbora-preload-start-imports',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle, filename }) => {
+        if (!bundle || basename(filename) !== 'index.html') return html;
+        const chunks = Object.values(bundle).filter(
+          (file) =>
+            file.type === 'chunk' &&
+            !file.isEntry &&
+            (file.name === group || file.moduleIds.some((id) => ids.has(id))),
+        );
+        if (!chunks.some((chunk) => chunk.name === group)) {
+          throw new Error(`The build has no chunk "${group}" to fetch with the entry`);
+        }
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
+          injectTo: 'body' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * Copied files (the map engine's worker) keep their packages' source-map comments; a build
  * without source maps takes them out, so that nothing points at a map it does not ship.
  */
@@ -176,17 +211,18 @@ export default defineConfig(({ mode, command }) => {
   // explore page's chunk it would bring the app's entry into them (neither it nor the kit's
   // code imports the app's).
   const explorePage = 'src/features/explore/view/explore_page.tsx';
+  const servicesRoots = [
+    'src/global/ioc/dependencies.ts',
+    '../packages/downloader/src/index.ts',
+    'src/global/helpers/marker_builder/index.ts',
+  ];
   const start = startChunks(
     fileURLToPath(new URL('.', import.meta.url)),
     ['index.html', 'src/start_ahead.ts'],
     [
       {
         name: 'services',
-        roots: [
-          'src/global/ioc/dependencies.ts',
-          '../packages/downloader/src/index.ts',
-          'src/global/helpers/marker_builder/index.ts',
-        ],
+        roots: servicesRoots,
       },
       {
         name: 'explore',
@@ -212,6 +248,7 @@ export default defineConfig(({ mode, command }) => {
       start.plugin,
       flavorEntry(flavor),
       startDatabaseAhead(),
+      preloadStartImports('services', servicesRoots),
       eagerCompileHint(start.names, start.entryIds),
       ...(flavor === 'local' ? [harnessFrame()] : [noSourceMapComments()]),
     ],

@@ -1,8 +1,9 @@
 // `npm run bench:start`: how soon the dashboard paints after a cold start with a cached token,
 // in Chromium at 390×844 against the dev stack, 10 runs without and 10 with 4× CPU throttling;
-// and the size of the entry bundle (the entry module and the chunks it loads at once). Each run
-// also times a floor page of the same build (React, the UI kit, theme and fonts, an app bar and
-// a tab bar, no app logic): the dashboard's ratio to it tells a slow start from a loaded machine.
+// and the size of the entry bundle (the entry module and the chunks it loads at once), with the
+// chunks fetched ahead beside it. Each run also times a floor page of the same build (React, the
+// UI kit, theme and fonts, an app bar and a tab bar, no app logic): the dashboard's ratio to it
+// tells a slow start from a loaded machine.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,25 +25,30 @@ const quantile = (values: number[], q: number) => {
 // `import(…)` loads later and is left out.
 const staticImport = /(?:^|[;}\s])(?:import|export)\s*(?:[^"'`;()]*?from\s*)?"\.\/([^"]+\.js)"/g;
 
-/** The entry module and every chunk it imports statically, gzipped. */
-function entryBundleBytes(dist: string): { files: string[]; gzip: number } {
+const gzipBytes = (dist: string, files: readonly string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+
+/**
+ * The entry (the page's module scripts and every chunk they import statically), gzipped; and
+ * apart from it, the chunks that the page fetches ahead for the start's first imports, which
+ * run only once the entry imports them (the database worker runs on its own thread: in neither).
+ */
+function entryBundleBytes(dist: string) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  // the database worker is fetched ahead but runs on its own thread: not part of the entry
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => m[0]);
-  const files = tags
-    .filter((tag) => !tag.includes('as="worker"'))
-    .flatMap((tag) => /(?:src|href)="\/(assets\/[^"]+\.js)"/.exec(tag)?.[1] ?? []);
+  const fileOf = (tag: string) => /(?:src|href)="\/(assets\/[^"]+\.js)"/.exec(tag)?.[1] ?? [];
+  const files = tags.filter((tag) => tag.startsWith('<script')).flatMap(fileOf);
   for (let i = 0; i < files.length; i++) {
     const code = readFileSync(join(dist, files[i]!), 'utf8');
     for (const [, name] of code.matchAll(staticImport)) {
       if (!files.includes(`assets/${name}`)) files.push(`assets/${name}`);
     }
   }
-  const gzip = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length,
-    0,
-  );
-  return { files, gzip };
+  const ahead = tags
+    .filter((tag) => tag.includes('rel="modulepreload"') && !tag.includes('as="worker"'))
+    .flatMap(fileOf)
+    .filter((file) => !files.includes(file));
+  return { files, gzip: gzipBytes(dist, files), ahead, aheadGzip: gzipBytes(dist, ahead) };
 }
 
 async function oneStart(context: BrowserContext, webUrl: string, throttle: number, floor = false) {
@@ -86,6 +92,9 @@ try {
   const bundle = entryBundleBytes(join(appRoot, 'dist'));
   console.log(
     `\nEntry bundle: ${(bundle.gzip / 1024).toFixed(1)} KB gzipped (${bundle.files.join(', ')}); target < ${targets.entryGzipKb} KB`,
+  );
+  console.log(
+    `Fetched ahead beside it, run when the start imports them: ${(bundle.aheadGzip / 1024).toFixed(1)} KB gzipped (${bundle.ahead.join(', ')})`,
   );
   for (const throttle of [1, 4]) {
     const dashboard: number[] = [];
