@@ -133,7 +133,6 @@ export interface PlatformOptions {
 const temporaryFolder = async () =>
   (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
 
-/** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
 /**
  * In a browser the plugins' web implementations load on their first calls, which the start
  * makes one after another; asked for together at once, none of those calls waits for its code.
@@ -144,6 +143,7 @@ function loadStartPluginsAhead(): void {
   void import('@capacitor/screen-orientation/dist/esm/web').catch(() => undefined);
 }
 
+/** The facilities of the platform the app runs on: the device's plugins, or the browser's. */
 export function createPlatform(options: PlatformOptions): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const native = Capacitor.isNativePlatform();
