@@ -131,13 +131,21 @@ async function maskOf(svg: string, box: Box): Promise<Mask> {
   return mask;
 }
 
-/** Rasterises the cells not yet kept, as far as they can share one picture, in one decode. */
+/**
+ * Rasterises the cells not yet kept, as far as they can share one picture, in one decode. A
+ * sheet read from the texts as they stand that fails to decode (one of them does not parse) is
+ * made again from the texts that parse.
+ */
 async function rasteriseTogether(cells: readonly SheetCell[]): Promise<void> {
   const unique = new Map<string, SheetCell>();
   for (const cell of cells) if (!masks.has(cellKey(cell))) unique.set(cellKey(cell), cell);
-  const { sheet } = markerSheet([...unique.values()]);
-  if (!sheet) return;
-  const image = await decodeSvg(sheet.svg);
+  const sheetOf = async (parseEach: boolean) => {
+    const { sheet } = markerSheet([...unique.values()], undefined, parseEach);
+    return sheet && { sheet, image: await decodeSvg(sheet.svg) };
+  };
+  const decoded = await sheetOf(false).catch(() => sheetOf(true));
+  if (!decoded) return;
+  const { sheet, image } = decoded;
   const ctx = scratchOf(sheet.width, sheet.height);
   ctx.drawImage(image, 0, 0, sheet.width, sheet.height);
   const { data } = ctx.getImageData(0, 0, sheet.width, sheet.height);

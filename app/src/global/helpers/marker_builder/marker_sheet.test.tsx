@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markerSheet, shareableRoot, type SheetCell } from './marker_sheet';
+import { markerSheet, pictureText, shareableRoot, type SheetCell } from './marker_sheet';
 
 const svg = (attributes: string, body = '<path d="M0 0h24v24H0z"/>') =>
   `<svg xmlns="http://www.w3.org/2000/svg" ${attributes}>${body}</svg>`;
@@ -29,8 +29,37 @@ describe('the marker sheet', () => {
       false,
     ],
     ['an HTML root', '<html viewBox="0 0 24 24"/>', false],
-  ])('an SVG with %s shares a sheet: %s', (_, text, shareable) => {
+    [
+      'a declaration and comments around its root',
+      `<?xml version="1.0"?>\n<!-- an icon -->${svg('viewBox="0 0 24 24"')}\n<!-- end -->\n`,
+      true,
+    ],
+    ['a root closed in its start tag', svg('viewBox="0 0 24 24"').replace(/>.*$/, '/>'), true],
+    // read as text, a document type (which may declare entities) leaves the picture on its own
+    ['a document type', `<!DOCTYPE svg>${svg('viewBox="0 0 24 24"')}`, true, false],
+  ])('an SVG with %s shares a sheet: %s', (_, text, shareable, asText = shareable) => {
     expect(shareableRoot(text) !== null).toBe(shareable);
+    expect(pictureText(text) !== null).toBe(asText);
+  });
+
+  it('leaves a text that does not parse in the sheet unless each text is parsed', () => {
+    const broken = svg('viewBox="0 0 24 24"', '<g><path d="M0 0h24"/>');
+    const cells = [{ svg: broken, width: 24, height: 24, dx: 0, dy: 0 }];
+    expect(markerSheet(cells).sheet?.cells).toHaveLength(1);
+    expect(markerSheet(cells, 1024, true)).toEqual({ sheet: null, rest: cells });
+  });
+
+  it("keeps each picture's own attributes and drops what stands outside its root", () => {
+    const icon = `<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" fill='a"b' width="48" height="48" viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg><!-- end -->`;
+    const { sheet } = markerSheet([{ svg: icon, width: 20, height: 20, dx: 0, dy: 0 }]);
+    const document = new DOMParser().parseFromString(sheet!.svg, 'image/svg+xml');
+    expect(document.getElementsByTagName('parsererror')).toHaveLength(0);
+    const picture = document.documentElement.firstElementChild!;
+    expect(
+      ['fill', 'width', 'height', 'viewBox', 'xmlns:xlink'].map((a) => picture.getAttribute(a)),
+    ).toEqual(['a"b', '20', '20', '0 0 24 24', 'http://www.w3.org/1999/xlink']);
+    expect(picture.firstElementChild?.getAttribute('d')).toBe('M0 0h24v24H0z');
+    expect(sheet!.svg).not.toMatch(/<\?xml|<!--/);
   });
 
   it('lays its cells out apart, in rows no wider than asked, and leaves the rest', () => {
