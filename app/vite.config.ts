@@ -91,11 +91,12 @@ function startDatabaseAhead(): Plugin {
         }
         return [
           { tag: 'script', attrs: { type: 'module', async: true, src: `/${script.fileName}` } },
-          { tag: 'link', attrs: { rel: 'modulepreload', as: 'worker', href: `/${worker}` } },
-          {
+          // plain fetches into the HTTP cache: a module preload would also compile the worker's
+          // script on the page's main thread, in the page's context, where it never runs
+          ...[worker, wasm].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/${wasm}` },
-          },
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/${file}` },
+          })),
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
       },
     },

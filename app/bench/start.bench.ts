@@ -45,7 +45,7 @@ function entryBundleBytes(dist: string) {
     }
   }
   const ahead = tags
-    .filter((tag) => tag.includes('rel="modulepreload"') && !tag.includes('as="worker"'))
+    .filter((tag) => tag.includes('rel="modulepreload"'))
     .flatMap(fileOf)
     .filter((file) => !files.includes(file));
   return { files, gzip: gzipBytes(dist, files), ahead, aheadGzip: gzipBytes(dist, ahead) };
