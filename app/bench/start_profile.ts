@@ -3,8 +3,9 @@
 // tasks, the page's performance marks, the main thread's time by script and by function (a
 // sampling CPU profile, names read back through the build's source maps), the app's functions
 // by inclusive time, and per 20 ms of the start its busiest scripts. THROTTLE=4 slows the CPU;
-// TRACE=1 adds a summary of the browser's own main-thread work; FROM and TO (ms) narrow the
-// inclusive times to part of the start; LIBS=1 lists the libraries' functions among them.
+// TRACE=1 adds a summary of the browser's own main-thread work; FROM and TO (ms from the
+// profile's start, or with TRACE=1 the names of performance marks) narrow the inclusive times
+// to part of the start; LIBS=1 lists the libraries' functions among them.
 import { readFileSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map-js';
 import { chromium } from 'playwright-core';
@@ -59,7 +60,7 @@ try {
   );
   if (process.env.TRACE === '1')
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline',
+      categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,blink.user_timing',
       transferMode: 'ReportEvents',
     });
   await page.addInitScript({ content: keepLongTasks });
@@ -156,8 +157,14 @@ try {
       .join('\n');
   console.log('\nself time by script\n' + top(byUrl, 25));
   // inclusive time of the app's own functions (by original name), within a window of the start
-  const from = Number(process.env.FROM ?? 0) * 1000,
-    to = Number(process.env.TO ?? 1e9) * 1000;
+  const bound = (value: string | undefined, otherwise: number) => {
+    if (value === undefined) return otherwise;
+    const mark = traceEvents.find((e) => e.name === value && e.ph !== 'E');
+    return mark ? mark.ts - profile.startTime : Number(value) * 1000;
+  };
+  const from = bound(process.env.FROM, 0),
+    to = bound(process.env.TO, 1e12);
+  console.log(`window ${(from / 1000).toFixed(0)}–${(to / 1000).toFixed(0)} ms of the profile`);
   const libraries = process.env.LIBS === '1';
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
