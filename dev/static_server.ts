@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type ReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -25,6 +25,12 @@ const types: Record<string, string> = {
   '.db': 'application/octet-stream',
   '.zip': 'application/zip',
 };
+
+/** Streams a file as the reply; a file gone since it was found ends the reply, not the server. */
+function send(file: ReadStream, res: ServerResponse): void {
+  file.on('error', () => res.destroy());
+  file.pipe(res);
+}
 
 /** The file under `root` that a URL path names, or null when it would leave `root`. */
 export function resolveUnder(root: string, urlPath: string): string | null {
@@ -93,7 +99,7 @@ export async function startStaticServer(options: {
           'Cache-Control': 'no-cache',
         });
         if (req.method === 'HEAD') return void res.end();
-        createReadStream(page).pipe(res);
+        send(createReadStream(page), res);
         return;
       }
       let file = extra.get(url.pathname) ?? resolveUnder(root, url.pathname);
@@ -131,12 +137,12 @@ export async function startStaticServer(options: {
           'Content-Length': range.end - range.start + 1,
         });
         if (req.method === 'HEAD') return void res.end();
-        createReadStream(file, range).pipe(res);
+        send(createReadStream(file, range), res);
         return;
       }
       res.writeHead(200, { ...headers, 'Content-Length': info.size });
       if (req.method === 'HEAD') return void res.end();
-      createReadStream(file).pipe(res);
+      send(createReadStream(file), res);
     })().catch((error: unknown) => {
       console.error('static server:', error);
       if (!res.headersSent) res.writeHead(500).end();
