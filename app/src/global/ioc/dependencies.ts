@@ -36,6 +36,7 @@ import { SecureStorage, TokenService, authTokenStorageKey } from '@kimbora/secur
 import { SiteRepositoryManager } from '@kimbora/site_repository';
 import { TripRepositoryManager } from '@kimbora/trip_planner_repository';
 import { F, Flavor } from '../../flavors';
+import { appHttpWorker, WorkerHttpClient } from '../helpers/worker_http';
 import { getIt } from './get_it';
 import type { ServiceRegistry } from './service_registry';
 export { hasCachedAccessToken, resetLazyDependencies } from './signed_in_services';
@@ -289,7 +290,12 @@ export async function configureMobileDependencies(
         registry.get(DeviceInfo),
         F.appFlavor.toString(),
         registry.get(IUser),
-        { instrumentationKey: F.applicationInsightsKey, location: platform.location },
+        {
+          instrumentationKey: F.applicationInsightsKey,
+          location: platform.location,
+          // the API's reads go out from a worker, off the page's main thread
+          createHttpClient: () => new WorkerHttpClient(appHttpWorker, new FetchHttpClient()),
+        },
       ),
     { dispose: (analytics) => analytics.dispose() },
   );

@@ -5,7 +5,7 @@ import { SharedRequests, type SiteType } from '@kimbora/domain';
 import { FetchHttpClient, type HttpClient } from '@kimbora/gateway';
 import { appPlatform } from '../platform';
 import type { MarkerBitmap, MarkerPainter, PaintableMarkerView } from './marker_painter';
-import { WorkerHttpClient } from './icon_fetches';
+import { appHttpWorker, WorkerHttpClient } from '../worker_http';
 import { CanvasMarkerPainter } from './marker_painter.web';
 import {
   markerCacheKey,
@@ -50,9 +50,6 @@ export interface BitmapOptions extends MarkerFlags {
   readonly pixelRatio: number;
 }
 
-const iconFetchWorker = () =>
-  new Worker(new URL('./icon_fetch_worker.ts', import.meta.url), { type: 'module' });
-
 const svgMarker = 'svg';
 
 const paintsPerTurn = 8;
@@ -84,8 +81,9 @@ export class MarkerBuilder {
     MarkerBuilder._instance = new MarkerBuilder({
       // where no worker can start, the page sends the GETs itself
       http: new WorkerHttpClient(
-        iconFetchWorker,
+        appHttpWorker,
         new FetchHttpClient(undefined, { followRedirects: true }),
+        { followRedirects: true },
       ),
       painter: new CanvasMarkerPainter(),
       devicePixelRatio: () => appPlatform().display.metrics().pixelRatio,
