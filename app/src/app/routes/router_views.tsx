@@ -1,13 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  matchRoutes,
-  useLocation,
-  useMatches,
-  type Location,
-  type RouteObject,
-} from 'react-router';
+import { useLocation, useMatches, type Location, type RouteObject } from 'react-router';
 import { DashboardPage } from '../../features/dashboard/view/dashboard_page';
 import {
   routeSpecs,
@@ -17,6 +11,7 @@ import {
   type RouteSpec,
 } from './route_table';
 import { PageCoveredContext } from './page_covered';
+import { routeMatches } from './route_matches';
 import { RouterContext, type StatefulNavigationShell } from './router_context';
 import type { KimboraRouter } from './routes';
 
@@ -125,7 +120,7 @@ function Navigator({
   readonly active: boolean;
 }) {
   const args = useRef(new Map<string, PageArgs>());
-  const matches = matchRoutes(routes, location) ?? [];
+  const matches = routeMatches(routes, location.pathname) ?? [];
   const layers = matches.map((match, index) => {
     const key = `${match.route.id}:${match.pathname}`;
     const top = index === matches.length - 1;
@@ -170,7 +165,9 @@ const branchRoutes = () =>
   (branchRouteTable ??= shellBranches.map((branch) => [branchRouteObjects(branch.route)]));
 
 function branchIndexOf(location: Location): number {
-  return branchRoutes().findIndex((routes) => (matchRoutes(routes, location)?.length ?? 0) > 0);
+  return branchRoutes().findIndex(
+    (routes) => (routeMatches(routes, location.pathname)?.length ?? 0) > 0,
+  );
 }
 
 /** The dashboard with the five tab navigators side by side; each keeps its pages. */

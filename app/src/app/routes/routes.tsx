@@ -3,7 +3,6 @@ import {
   createBrowserRouter,
   createMemoryRouter,
   generatePath,
-  matchRoutes,
   redirect,
   type LoaderFunctionArgs,
   type RouteObject,
@@ -23,6 +22,7 @@ import {
   shellBranches,
   type RouteSpec,
 } from './route_table';
+import { routeMatches } from './route_matches';
 import { RootLayout } from './router_views';
 import { AnimatedSplash } from '../widgets/animated_splash';
 
@@ -319,7 +319,7 @@ export class KimboraRouter implements OverlayHistory {
 
   /** The full pattern of the deepest route that a path matches. */
   matchedPattern(pathname: string): { name: string; pattern: string } | null {
-    const last = matchRoutes(this.routes, pathname)?.at(-1);
+    const last = routeMatches(this.routes, pathname)?.at(-1);
     const name = last?.route.id;
     const pattern = name ? this.patterns.get(name) : undefined;
     return name && pattern ? { name, pattern } : null;
