@@ -1,12 +1,28 @@
+import type * as nodeFs from 'node:fs';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './api/api_server';
 import { localFlavorEnv } from './local_flavor';
 import { resolveUnder, startStaticServer } from './static_server';
+
+// A file that goes away between its look-up and its reading: its stream fails.
+vi.mock('node:fs', async (original) => {
+  const fs = await original<typeof nodeFs>();
+  return {
+    ...fs,
+    createReadStream: ((path: string, options?: object) =>
+      String(path).endsWith('gone.bin')
+        ? new Readable({ read: () => void 0 }).destroy(
+            Object.assign(new Error('ENOENT: no such file'), { code: 'ENOENT' }),
+          )
+        : fs.createReadStream(path, options)) as typeof fs.createReadStream,
+  };
+});
 
 describe('static server', () => {
   // A secret beside the served folder, which no request may reach.
@@ -19,6 +35,7 @@ describe('static server', () => {
     writeFileSync(join(root, 'index.html'), '<p>app</p>');
     mkdirSync(join(root, 'assets'));
     writeFileSync(join(root, 'assets', 'data.bin'), '0123456789');
+    writeFileSync(join(root, 'assets', 'gone.bin'), 'soon gone');
     server = await startStaticServer({ root, port: 0 });
   });
   afterAll(() => server.close());
@@ -62,6 +79,11 @@ describe('static server', () => {
     const deep = await fetch(`${server.url}/explore/site/12`);
     expect(await deep.text()).toBe('<p>app</p>');
     expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
+  });
+
+  it('ends the reply of a file that cannot be read, and goes on serving', async () => {
+    await expect(fetch(`${server.url}/assets/gone.bin`).then((r) => r.text())).rejects.toThrow();
+    expect(await (await fetch(`${server.url}/assets/data.bin`)).text()).toBe('0123456789');
   });
 
   it.each([
