@@ -3,7 +3,12 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import {
+  defineConfig,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  type Plugin,
+} from 'vite';
 import { localFlavorEnv } from '../dev/local_flavor.ts';
 import { eagerCompileHint } from '../dev/compile_hint.ts';
 import { startChunks } from '../dev/start_chunks.ts';
@@ -66,6 +71,21 @@ function harnessFrame(): Plugin {
   };
 }
 
+type IndexBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** A build's plugin that adds to index.html the tags it makes from the bundle. */
+function indexPageTags(name: string, tagsOf: (bundle: IndexBundle) => HtmlTagDescriptor[]): Plugin {
+  return {
+    name,
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle, filename }) =>
+        !bundle || basename(filename) !== 'index.html' ? html : tagsOf(bundle),
+    },
+  };
+}
+
 /**
  * The database worker and its SQLite module are fetched with the entry, and a small script of
  * its own (start_ahead.ts) starts the icons database's worker as soon as it arrives, before the
@@ -73,34 +93,26 @@ function harnessFrame(): Plugin {
  * for the worker, its module or its key.
  */
 function startDatabaseAhead(): Plugin {
-  return {
-    name: 'kimbora-start-database-ahead',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, { bundle, filename }) => {
-        if (!bundle || basename(filename) !== 'index.html') return html;
-        const files = Object.keys(bundle);
-        const worker = files.find((file) => /\/database_worker-[^/]*\.js$/.test(file));
-        const wasm = files.find((file) => /\/[^/]*wa-sqlite[^/]*\.wasm$/.test(file));
-        const script = Object.values(bundle).find(
-          (file) => file.type === 'chunk' && file.isEntry && file.name === startAheadEntry,
-        );
-        if (!worker || !wasm || !script) {
-          throw new Error('The build has no database worker, SQLite module or start-ahead script');
-        }
-        return [
-          { tag: 'script', attrs: { type: 'module', async: true, src: `/${script.fileName}` } },
-          // plain fetches into the HTTP cache: a module preload would also compile the worker's
-          // script on the page's main thread, in the page's context, where it never runs
-          ...[worker, wasm].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/${file}` },
-          })),
-        ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
-      },
-    },
-  };
+  return indexPageTags('kimbora-start-database-ahead', (bundle) => {
+    const files = Object.keys(bundle);
+    const worker = files.find((file) => /\/database_worker-[^/]*\.js$/.test(file));
+    const wasm = files.find((file) => /\/[^/]*wa-sqlite[^/]*\.wasm$/.test(file));
+    const script = Object.values(bundle).find(
+      (file) => file.type === 'chunk' && file.isEntry && file.name === startAheadEntry,
+    );
+    if (!worker || !wasm || !script) {
+      throw new Error('The build has no database worker, SQLite module or start-ahead script');
+    }
+    return [
+      { tag: 'script', attrs: { type: 'module', async: true, src: `/${script.fileName}` } },
+      // plain fetches into the HTTP cache: a module preload would also compile the worker's
+      // script on the page's main thread, in the page's context, where it never runs
+      ...[worker, wasm].map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/${file}` },
+      })),
+    ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
+  });
 }
 
 /**
@@ -112,30 +124,22 @@ function startDatabaseAhead(): Plugin {
 function preloadStartImports(group: string, roots: readonly string[]): Plugin {
   const appDir = fileURLToPath(new URL('.', import.meta.url));
   const ids = new Set(roots.map((root) => join(appDir, root)));
-  return {
-    name: 'kimbora-preload-start-imports',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, { bundle, filename }) => {
-        if (!bundle || basename(filename) !== 'index.html') return html;
-        const chunks = Object.values(bundle).filter(
-          (file) =>
-            file.type === 'chunk' &&
-            !file.isEntry &&
-            (file.name === group || file.moduleIds.some((id) => ids.has(id))),
-        );
-        if (!chunks.some((chunk) => chunk.name === group)) {
-          throw new Error(`The build has no chunk "${group}" to fetch with the entry`);
-        }
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
-          injectTo: 'body' as const,
-        }));
-      },
-    },
-  };
+  return indexPageTags('kimbora-preload-start-imports', (bundle) => {
+    const chunks = Object.values(bundle).filter(
+      (file) =>
+        file.type === 'chunk' &&
+        !file.isEntry &&
+        (file.name === group || file.moduleIds.some((id) => ids.has(id))),
+    );
+    if (!chunks.some((chunk) => chunk.name === group)) {
+      throw new Error(`The build has no chunk "${group}" to fetch with the entry`);
+    }
+    return chunks.map((chunk) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
+      injectTo: 'body' as const,
+    }));
+  });
 }
 
 /**
