@@ -2,6 +2,7 @@ import { SiteType } from '@kimbora/domain';
 import type { HttpClient, HttpRequest } from '@kimbora/gateway';
 import { describe, expect, it, vi } from 'vitest';
 import { MarkerBitmapCache, MarkerBuilder } from './marker_builder';
+import type { PaintableMarkerView } from './marker_painter';
 import { FakeMarkerPainter } from './marker_painter.fake';
 import { markerCacheKey } from './marker_view';
 
@@ -43,8 +44,8 @@ function http(reply: (url: string) => { status?: number; body: string }): HttpCl
 
 function builder(
   reply: (url: string) => { status?: number; body: string } = () => ({ body: svg }),
+  painter = new FakeMarkerPainter(),
 ) {
-  const painter = new FakeMarkerPainter();
   const cache = new MarkerBitmapCache();
   let ratio = 3;
   const client = http(reply);
@@ -100,7 +101,7 @@ describe('MarkerBuilder', () => {
     ]);
   });
 
-  it('readies the fetched pictures together before it paints, leaving out what is no SVG', async () => {
+  it('paints the fetched markers together, leaving out what is no SVG', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { markers, painter, cache } = builder((url) => {
       if (url.includes('broken')) throw new TypeError('Failed to fetch');
@@ -110,10 +111,8 @@ describe('MarkerBuilder', () => {
       [type('campground'), type('broken'), type('page')],
       [type('home')],
     );
-    expect(painter.prepared).toHaveLength(1);
-    const [{ views, paintedBefore }] = painter.prepared as [(typeof painter.prepared)[0]];
-    expect(paintedBefore).toBe(0);
-    expect(views.map((v) => [v.shape, v.height, v.icon.svg])).toEqual([
+    expect(painter.paintedTogether).toHaveLength(1);
+    expect(painter.paintedTogether[0]!.map((v) => [v.shape, v.height, v.icon.svg])).toEqual([
       ['standard', 44, svg],
       ['standard', 32, svg],
       ['standard', 44, svg],
@@ -121,9 +120,40 @@ describe('MarkerBuilder', () => {
       ['custom', 44, svg],
       ['custom', 32, svg],
     ]);
-    expect(painter.painted.map((p) => p.view)).toEqual(views);
+    expect(painter.painted).toEqual([]);
+    expect(cache.size).toBe(6);
+    // the icon that could not be fetched is told, each of its two variants
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
+  it.each<[string, (view: PaintableMarkerView) => boolean, number]>([
+    ['a marker it could not paint together', (view) => view.shape !== 'custom', 2],
+    [
+      'every marker where painting together failed',
+      () => {
+        throw new Error('no worker');
+      },
+      6,
+    ],
+  ])('paints alone %s', async (_, together, alone) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { markers, painter, cache } = builder(
+      () => ({ body: svg }),
+      new FakeMarkerPainter(together),
+    );
+    await markers.buildAllSiteIcons([type('campground')], [type('home')]);
+    expect(painter.painted).toHaveLength(alone);
     expect(cache.size).toBe(6);
     warn.mockRestore();
+  });
+
+  it('paints nothing again that it already keeps', async () => {
+    const { markers, painter } = builder();
+    await markers.buildAllSiteIcons([type('campground')], []);
+    await markers.buildAllSiteIcons([type('campground')], [type('home')]);
+    expect(painter.paintedTogether.map((views) => views.length)).toEqual([2, 4]);
+    expect(painter.painted).toEqual([]);
   });
 
   it('completes at once with empty lists', async () => {

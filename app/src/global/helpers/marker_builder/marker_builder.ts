@@ -114,40 +114,57 @@ export class MarkerBuilder {
         for (const isSelected of [true, false]) variants.push([type, { isSelected, isCustomSite }]);
       }
     }
-    // every icon is fetched at once; then all are drawn, their pictures readied together
+    // every icon is fetched at once; then the markers not yet kept are painted together
     const svgs = await Promise.allSettled(variants.map(async ([type]) => this.fetchSvg(type.icon)));
-    const fetched = svgs.map((svg, i) =>
-      svg.status === 'fulfilled' && svg.value !== null
-        ? this.fetchedIconView(variants[i]![0], variants[i]![1], svg.value)
-        : null,
-    );
-    await this.deps.painter.prepare?.(
-      fetched.filter((view) => view !== null),
-      this.deps.devicePixelRatio(),
-    );
-    const results: PromiseSettledResult<MarkerBitmap | null>[] = [];
-    for (const [i, [type, flags]] of variants.entries()) {
-      // a few at a time, so that the page answers between them
-      if (i > 0 && i % paintsPerTurn === 0) await nextTurn();
+    const pixelRatio = this.deps.devicePixelRatio();
+    const keys = variants.map(([type, flags]) => markerCacheKey(type.icon, flags, pixelRatio));
+    const together = variants.flatMap(([type, flags], i) => {
       const svg = svgs[i]!;
-      const [result] = await Promise.allSettled([
-        svg.status === 'rejected'
-          ? Promise.reject(svg.reason as Error)
-          : svg.value === null
-            ? null
-            : this.renderFetchedIcon(type, flags, svg.value),
-      ]);
-      results.push(result);
-    }
-    results.forEach((result, i) => {
-      if (result.status === 'rejected') {
-        const [type, flags] = variants[i]!;
+      if (svg.status === 'rejected' || svg.value === null || this.deps.cache.get(keys[i]!))
+        return [];
+      return [{ i, view: this.fetchedIconView(type, flags, svg.value) }];
+    });
+    const painted = await this.paintTogether(
+      together.map(({ view }) => view),
+      pixelRatio,
+    );
+    together.forEach(({ i }, k) => {
+      const bitmap = painted[k];
+      if (bitmap) this.deps.cache.set(keys[i]!, bitmap);
+    });
+    // what could not be painted together is painted alone, a few at a time, so that the page
+    // answers between them
+    let alone = 0;
+    for (const [i, [type, flags]] of variants.entries()) {
+      const svg = svgs[i]!;
+      if (svg.status === 'fulfilled' && (svg.value === null || this.deps.cache.get(keys[i]!))) {
+        continue;
+      }
+      if (alone > 0 && alone % paintsPerTurn === 0) await nextTurn();
+      alone++;
+      try {
+        if (svg.status === 'rejected') throw svg.reason;
+        await this.renderFetchedIcon(type, flags, svg.value!);
+      } catch (error) {
         console.warn(
           `Marker of ${type.name} (${flags.isSelected ? 'selected' : 'unselected'}` +
             `${flags.isCustomSite ? ', custom' : ''}) not pre-rendered:`,
-          result.reason,
+          error,
         );
       }
+    }
+  }
+
+  /** The bitmaps of many views from the painter at once; null where it could not paint one. */
+  private async paintTogether(
+    views: readonly PaintableMarkerView[],
+    pixelRatio: number,
+  ): Promise<(MarkerBitmap | null)[]> {
+    const none = () => views.map(() => null);
+    if (views.length === 0 || !this.deps.painter.paintMany) return none();
+    return this.deps.painter.paintMany(views, pixelRatio).catch((error: unknown) => {
+      console.warn('Markers not painted together:', error);
+      return none();
     });
   }
 

@@ -21,10 +21,13 @@ export interface MarkerPainter {
   /** The view at `pixelRatio`; an icon of null is left out. */
   paint(view: PaintableMarkerView, pixelRatio: number): Promise<MarkerBitmap>;
   /**
-   * Readies the pictures of many views at once, so that their paints go faster; optional, and a
-   * failure here is met by the paints.
+   * Many views at once, faster than one by one; optional. A view it could not paint is null, to
+   * be painted alone.
    */
-  prepare?(views: readonly PaintableMarkerView[], pixelRatio: number): Promise<void>;
+  paintMany?(
+    views: readonly PaintableMarkerView[],
+    pixelRatio: number,
+  ): Promise<(MarkerBitmap | null)[]>;
   /** The same picture as PNG bytes. */
   paintPng(view: PaintableMarkerView, pixelRatio: number): Promise<Uint8Array>;
 }

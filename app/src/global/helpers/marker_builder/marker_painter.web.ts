@@ -1,5 +1,15 @@
 import { cssToArgb } from '@kimbora/app_ui';
+import { appWorker } from '../worker';
 import type { MarkerBitmap, MarkerPainter, PaintableMarkerView } from './marker_painter';
+import {
+  mixAll,
+  mixLayers,
+  mixRequest,
+  type Mask,
+  type MixLayer,
+  type MixRequest,
+  type Rgba,
+} from './marker_mix';
 import {
   cellPixels,
   markerSheet,
@@ -44,15 +54,6 @@ async function iconAspectOf(svg: string | null): Promise<number> {
   return image.naturalHeight > 0 && image.naturalWidth > 0
     ? image.naturalWidth / image.naturalHeight
     : 1;
-}
-
-/** The coverage of one layer: alpha values (0–255) of a box placed at `left`, `top`. */
-interface Mask {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  readonly alpha: Uint8ClampedArray;
 }
 
 // One canvas serves every rasterisation: each is drawn and read back in one synchronous step.
@@ -171,10 +172,10 @@ function layersOf(view: PaintableMarkerView, ratio: number, iconAspect: number) 
 
 // CSS colours as red, green, blue (0–255) and alpha (0–1): hex text read directly, others read
 // back from a pixel, once each.
-const colors = new Map<string, readonly [number, number, number, number]>();
+const colors = new Map<string, Rgba>();
 let colorPixel: OffscreenCanvasRenderingContext2D | null = null;
 
-function rgbaOf(color: string): readonly [number, number, number, number] {
+function rgbaOf(color: string): Rgba {
   let rgba = colors.get(color);
   if (!rgba) {
     rgba = hexRgba(color) ?? pixelRgba(color);
@@ -183,7 +184,7 @@ function rgbaOf(color: string): readonly [number, number, number, number] {
   return rgba;
 }
 
-function hexRgba(color: string): readonly [number, number, number, number] | null {
+function hexRgba(color: string): Rgba | null {
   let argb: number;
   try {
     argb = cssToArgb(color);
@@ -194,7 +195,7 @@ function hexRgba(color: string): readonly [number, number, number, number] | nul
   return a ? [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, a / 255] : [0, 0, 0, 0];
 }
 
-function pixelRgba(color: string): readonly [number, number, number, number] {
+function pixelRgba(color: string): Rgba {
   colorPixel ??= new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true });
   if (!colorPixel) throw new Error('No 2D canvas to draw markers on');
   colorPixel.clearRect(0, 0, 1, 1);
@@ -204,75 +205,62 @@ function pixelRgba(color: string): readonly [number, number, number, number] {
   return a ? [r!, g!, b!, a / 255] : [0, 0, 0, 0];
 }
 
-// The premultiplied pixels of the marker being painted, kept for the next one (paints of one
-// turn run one after another).
-let mixing = new Float32Array(0);
-
-/**
- * The marker's RGBA pixels (not premultiplied): each layer's coverage tinted with its colour
- * (the colour takes the image's shape) and laid over the ones below.
- */
-async function paintPixels(view: PaintableMarkerView, ratio: number): Promise<ImageData> {
+/** A view's size at `ratio` and its layers; a pin's shape that cannot be drawn fails it. */
+async function mixOf(view: PaintableMarkerView, ratio: number) {
   // an icon that cannot be drawn is left out; the pin's own shapes must draw
   const iconAspect = await iconAspectOf(view.icon.svg);
-  const width = Math.ceil(view.width * ratio);
-  const height = Math.ceil(view.height * ratio);
   const layers = await Promise.all(
     layersOf(view, ratio, iconAspect).map(async ([svg, box, color], i) => {
       const mask = i < 2 ? await maskOf(svg, box) : await maskOf(svg, box).catch(() => null);
-      return [mask, color] as const;
+      return mask && { mask, rgba: rgbaOf(color) };
     }),
   );
-  // premultiplied colour and alpha, 0–1
-  const size = width * height * 4;
-  if (mixing.length < size) mixing = new Float32Array(size);
-  const premultiplied = mixing.subarray(0, size).fill(0);
-  for (const [mask, color] of layers) {
-    if (!mask) continue;
-    const [r, g, b, a] = rgbaOf(color);
-    const [cr, cg, cb] = [r / 255, g / 255, b / 255];
-    const { alpha, width: maskWidth, left, top } = mask;
-    const firstCol = Math.max(0, -left);
-    const lastCol = Math.min(maskWidth, width - left);
-    for (let row = Math.max(0, -top); row < mask.height; row++) {
-      const y = top + row;
-      if (y >= height) break;
-      let m = row * maskWidth + firstCol;
-      let i = (y * width + left + firstCol) * 4;
-      for (let col = firstCol; col < lastCol; col++, m++, i += 4) {
-        const cover = (alpha[m]! / 255) * a;
-        if (cover === 0) continue;
-        const keep = 1 - cover;
-        premultiplied[i] = premultiplied[i]! * keep + cr * cover;
-        premultiplied[i + 1] = premultiplied[i + 1]! * keep + cg * cover;
-        premultiplied[i + 2] = premultiplied[i + 2]! * keep + cb * cover;
-        premultiplied[i + 3] = premultiplied[i + 3]! * keep + cover;
-      }
-    }
-  }
-  const pixels = new ImageData(width, height);
-  const { data } = pixels;
-  for (let i = 0; i < size; i += 4) {
-    const alpha = premultiplied[i + 3]!;
-    if (alpha === 0) continue;
-    data[i] = (premultiplied[i]! / alpha) * 255;
-    data[i + 1] = (premultiplied[i + 1]! / alpha) * 255;
-    data[i + 2] = (premultiplied[i + 2]! / alpha) * 255;
-    data[i + 3] = alpha * 255;
-  }
-  return pixels;
+  return {
+    width: Math.ceil(view.width * ratio),
+    height: Math.ceil(view.height * ratio),
+    layers: layers.filter((layer): layer is MixLayer => layer !== null),
+  };
+}
+
+async function paintPixels(view: PaintableMarkerView, ratio: number): Promise<ImageData> {
+  const { width, height, layers } = await mixOf(view, ratio);
+  return new ImageData(mixLayers(width, height, layers), width, height);
+}
+
+/**
+ * The pixels of many markers, mixed in the app's helper worker (the start paints dozens at once,
+ * while the page's main thread is busiest), or on the page where no worker runs.
+ */
+function mixedTogether(request: MixRequest): Promise<Uint8ClampedArray<ArrayBuffer>[]> {
+  return appWorker.call(
+    'mix',
+    request,
+    (pixels) => {
+      if (pixels.length !== request.markers.length) throw new Error('Markers left unmixed');
+      return pixels;
+    },
+    () => Promise.resolve(mixAll(request)),
+  );
 }
 
 /** Paints markers on off-screen canvases. */
 export class CanvasMarkerPainter implements MarkerPainter {
-  /** Rasterises the pictures of many views at once, ahead of their paints. */
-  async prepare(views: readonly PaintableMarkerView[], pixelRatio: number): Promise<void> {
+  async paintMany(
+    views: readonly PaintableMarkerView[],
+    pixelRatio: number,
+  ): Promise<(MarkerBitmap | null)[]> {
     const cells = views.flatMap((view) => {
       const aspect = view.icon.svg === null ? 0 : (viewBoxAspect(view.icon.svg) ?? 0);
       return layersOf(view, pixelRatio, aspect).map(([svg, box]) => cellOf(svg, box));
     });
     // a sheet that cannot be drawn leaves each picture to be drawn on its own
     await rasteriseTogether(cells).catch(() => undefined);
+    const mixes = await Promise.all(views.map((view) => mixOf(view, pixelRatio).catch(() => null)));
+    const pixels = await mixedTogether(mixRequest(mixes.filter((mix) => mix !== null)));
+    let next = 0;
+    return mixes.map(
+      (mix) => mix && { width: mix.width, height: mix.height, pixelRatio, data: pixels[next++]! },
+    );
   }
 
   async paint(view: PaintableMarkerView, pixelRatio: number): Promise<MarkerBitmap> {

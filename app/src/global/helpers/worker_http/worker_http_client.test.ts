@@ -1,23 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UnexpectedRedirect, type HttpClient, type HttpRequest } from '@kimbora/gateway';
+import { WorkerCalls, type WorkerAnswer, type WorkerCall } from '../worker/worker_calls';
 import {
   HttpWorker,
   WorkerHttpClient,
+  type GetCalls,
   type WorkerFetchReply,
-  type WorkerFetchRequest,
 } from './worker_http_client';
 
 /** A worker whose replies the test gives; what it was sent is kept. */
 class FakeWorker {
-  readonly sent: WorkerFetchRequest[] = [];
-  onmessage: ((event: MessageEvent<WorkerFetchReply>) => void) | null = null;
+  readonly calls: WorkerCall<GetCalls>[] = [];
+  onmessage: ((event: MessageEvent<WorkerAnswer>) => void) | null = null;
   onerror: (() => void) | null = null;
   terminate = vi.fn();
-  postMessage(request: WorkerFetchRequest) {
-    this.sent.push(request);
+  get sent() {
+    return this.calls.map((call) => call.request);
   }
-  reply(data: WorkerFetchReply) {
-    this.onmessage?.({ data } as MessageEvent<WorkerFetchReply>);
+  postMessage(call: WorkerCall<GetCalls>) {
+    this.calls.push(call);
+  }
+  /** Answers the `index`th call sent, or tells what the worker threw on it. */
+  reply(index: number, reply: WorkerFetchReply | { thrown: string }) {
+    const id = this.calls[index]!.id;
+    const data = 'thrown' in reply ? { id, ...reply } : { id, reply };
+    this.onmessage?.({ data } as MessageEvent<WorkerAnswer>);
   }
 }
 
@@ -39,7 +46,7 @@ const text = (body: Uint8Array) => new TextDecoder().decode(body);
 function setUp(options?: { followRedirects?: boolean }) {
   const worker = new FakeWorker();
   const page = fromPage();
-  const http = new HttpWorker(() => worker as unknown as Worker);
+  const http = new HttpWorker(new WorkerCalls(() => worker as unknown as Worker));
   return { worker, page, http, client: new WorkerHttpClient(http, page, options) };
 }
 
@@ -54,10 +61,9 @@ describe('the GETs sent from a worker', () => {
       ['https://x/a', [['authorization', 'Bearer t']], 'manual'],
       ['https://x/b', [], 'manual'],
     ]);
-    worker.reply({ id: worker.sent[1]!.id, status: 404, headers: [], body: new ArrayBuffer(0) });
+    worker.reply(1, { status: 404, headers: [], body: new ArrayBuffer(0) });
     const body = new TextEncoder().encode('{"a":1}').buffer;
-    worker.reply({
-      id: worker.sent[0]!.id,
+    worker.reply(0, {
       status: 200,
       headers: [['content-type', 'application/json']],
       body,
@@ -72,17 +78,14 @@ describe('the GETs sent from a worker', () => {
     expect(page.send).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (id: number) => WorkerFetchReply, unknown]>([
-    [
-      'could not send',
-      (id) => ({ id, error: 'Failed to fetch' }),
-      new TypeError('Failed to fetch'),
-    ],
-    ['was redirected without following', (id) => ({ id, redirected: true }), UnexpectedRedirect],
+  it.each<[string, WorkerFetchReply | { thrown: string }, unknown]>([
+    ['could not send', { error: 'Failed to fetch' }, new TypeError('Failed to fetch')],
+    ['was redirected without following', { redirected: true }, UnexpectedRedirect],
+    ['threw on', { thrown: 'out of memory' }, new Error('out of memory')],
   ])('fails a GET that the worker %s', async (_, reply, error) => {
     const { worker, client } = setUp();
     const sent = client.send(get('https://x/a'));
-    worker.reply(reply(worker.sent[0]!.id));
+    worker.reply(0, reply);
     await expect(sent).rejects.toThrow(error as Error);
   });
 
@@ -116,9 +119,11 @@ describe('the GETs sent from a worker', () => {
 
   it('sends from the page when no worker can be started', async () => {
     const page = fromPage();
-    const http = new HttpWorker(() => {
-      throw new Error('no workers here');
-    });
+    const http = new HttpWorker(
+      new WorkerCalls(() => {
+        throw new Error('no workers here');
+      }),
+    );
     const client = new WorkerHttpClient(http, page);
     expect(text((await client.send(get('https://x/a'))).body)).toBe('page');
   });

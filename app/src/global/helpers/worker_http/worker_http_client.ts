@@ -7,102 +7,55 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '@kimbora/gateway';
+import type { WorkerCalls } from '../worker/worker_calls';
 
 /** What the worker is sent and what it answers. */
 export interface WorkerFetchRequest {
-  readonly id: number;
   readonly url: string;
   readonly headers: readonly [string, string][];
   readonly redirect: 'follow' | 'manual';
 }
 export type WorkerFetchReply =
   | {
-      readonly id: number;
       readonly status: number;
       readonly headers: readonly [string, string][];
       readonly body: ArrayBuffer;
     }
   /** A redirect not followed, whose reply the platform hides. */
-  | { readonly id: number; readonly redirected: true }
-  | { readonly id: number; readonly error: string };
+  | { readonly redirected: true }
+  | { readonly error: string };
 
-interface Waiting {
-  readonly request: HttpRequest;
-  readonly fallback: HttpClient;
-  readonly resolve: (response: HttpResponse) => void;
-  readonly reject: (error: Error) => void;
+/** The call that a worker answers with a GET. */
+export type GetCalls = { readonly get: readonly [WorkerFetchRequest, WorkerFetchReply] };
+
+function responseOf(reply: WorkerFetchReply): HttpResponse {
+  if ('error' in reply) throw new TypeError(reply.error);
+  if ('redirected' in reply) throw new UnexpectedRedirect(null);
+  return {
+    status: reply.status,
+    headers: new Headers([...reply.headers]),
+    body: new Uint8Array(reply.body),
+  };
 }
 
 /**
- * The worker that sends the GETs, started at the first one. Once it cannot start or breaks,
- * each request, including those it had been sent, goes to its client's fallback.
+ * The GETs of a worker. Once it cannot start or breaks, each request, including those it had
+ * been sent, goes to its client's fallback.
  */
 export class HttpWorker {
-  private worker: Worker | null = null;
-  private failed = false;
-  private nextId = 0;
-  private readonly waiting = new Map<number, Waiting>();
-
-  constructor(private readonly makeWorker: () => Worker) {}
+  constructor(private readonly calls: WorkerCalls<GetCalls>) {}
 
   send(
     request: HttpRequest,
     redirect: WorkerFetchRequest['redirect'],
     fallback: HttpClient,
   ): Promise<HttpResponse> {
-    const worker = this.failed ? null : this.started();
-    if (!worker) return fallback.send(request);
-    const id = this.nextId++;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      this.waiting.set(id, { request, fallback, resolve, reject });
-      worker.postMessage({
-        id,
-        url: request.url,
-        headers: [...request.headers],
-        redirect,
-      } satisfies WorkerFetchRequest);
-    });
-  }
-
-  private started(): Worker | null {
-    if (this.worker) return this.worker;
-    try {
-      this.worker = this.makeWorker();
-    } catch {
-      this.failed = true;
-      return null;
-    }
-    this.worker.onmessage = ({ data }: MessageEvent<WorkerFetchReply>) => this.answer(data);
-    this.worker.onerror = () => this.fail();
-    return this.worker;
-  }
-
-  private answer(reply: WorkerFetchReply): void {
-    const waiting = this.waiting.get(reply.id);
-    if (!waiting) return;
-    this.waiting.delete(reply.id);
-    if ('error' in reply) {
-      waiting.reject(new TypeError(reply.error));
-    } else if ('redirected' in reply) {
-      waiting.reject(new UnexpectedRedirect(null));
-    } else {
-      waiting.resolve({
-        status: reply.status,
-        headers: new Headers([...reply.headers]),
-        body: new Uint8Array(reply.body),
-      });
-    }
-  }
-
-  private fail(): void {
-    this.failed = true;
-    this.worker?.terminate();
-    this.worker = null;
-    const waiting = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const { request, fallback, resolve, reject } of waiting) {
-      fallback.send(request).then(resolve, reject);
-    }
+    return this.calls.call(
+      'get',
+      { url: request.url, headers: [...request.headers], redirect },
+      responseOf,
+      () => fallback.send(request),
+    );
   }
 }
 
