@@ -61,4 +61,21 @@ describe('IndexedDbStateBoxOpener', () => {
     expect(box.read('key')).toBe(1);
     held.close();
   });
+
+  it('answers the first open with the box opened ahead, and a later one anew', async () => {
+    const factory = new IDBFactory();
+    const opens = vi.spyOn(factory, 'open');
+    new IndexedDbStateBoxOpener(name, factory).openAhead();
+    new IndexedDbStateBoxOpener(name, factory).openAhead();
+    expect(opens).toHaveBeenCalledTimes(1);
+    const opener = new IndexedDbStateBoxOpener(name, factory);
+    const box = await opener.open();
+    await box.write('GlobalBloc', { isOffline: true });
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect((await opener.open()).read('GlobalBloc')).toEqual({ isOffline: true });
+    expect(opens).toHaveBeenCalledTimes(2);
+    // another store's box is its own
+    await new IndexedDbStateBoxOpener(name, new IDBFactory()).open();
+    expect(opens).toHaveBeenCalledTimes(2);
+  });
 });

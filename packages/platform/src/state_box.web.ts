@@ -50,6 +50,10 @@ class IndexedDbBox implements KeyValueBox {
   }
 }
 
+// Boxes whose opening began before the app's own script had loaded, by store and name, each
+// for the first opener that asks for it.
+const openingAhead = new WeakMap<IDBFactory, Map<string, Promise<KeyValueBox>>>();
+
 export class IndexedDbStateBoxOpener implements StateBoxOpener {
   constructor(
     private readonly name = 'kimbora_state',
@@ -61,7 +65,26 @@ export class IndexedDbStateBoxOpener implements StateBoxOpener {
     return this.factory;
   }
 
-  async open(): Promise<KeyValueBox> {
+  /**
+   * Begins opening the box now, beside the loading of the app's script: the next `open` of the
+   * same box answers with it.
+   */
+  openAhead(): void {
+    if (!this.factory) return;
+    let boxes = openingAhead.get(this.factory);
+    if (!boxes) openingAhead.set(this.factory, (boxes = new Map()));
+    if (!boxes.has(this.name)) boxes.set(this.name, this.openNow());
+  }
+
+  open(): Promise<KeyValueBox> {
+    const boxes = this.factory && openingAhead.get(this.factory);
+    const ahead = boxes?.get(this.name);
+    if (!ahead) return this.openNow();
+    boxes!.delete(this.name);
+    return ahead;
+  }
+
+  private async openNow(): Promise<KeyValueBox> {
     try {
       return await this.load();
     } catch (error) {
