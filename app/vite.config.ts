@@ -96,18 +96,21 @@ function startDatabaseAhead(): Plugin {
   return indexPageTags('kimbora-start-database-ahead', (bundle) => {
     const files = Object.keys(bundle);
     const worker = files.find((file) => /\/database_worker-[^/]*\.js$/.test(file));
+    const engine = files.find((file) => /\/database_worker_engine-[^/]*\.js$/.test(file));
     const wasm = files.find((file) => /\/[^/]*wa-sqlite[^/]*\.wasm$/.test(file));
     const script = Object.values(bundle).find(
       (file) => file.type === 'chunk' && file.isEntry && file.name === startAheadEntry,
     );
-    if (!worker || !wasm || !script) {
-      throw new Error('The build has no database worker, SQLite module or start-ahead script');
+    if (!worker || !engine || !wasm || !script) {
+      throw new Error(
+        'The build has no database worker, worker engine, SQLite module or start-ahead script',
+      );
     }
     return [
       { tag: 'script', attrs: { type: 'module', async: true, src: `/${script.fileName}` } },
       // plain fetches into the HTTP cache: a module preload would also compile the worker's
       // script on the page's main thread, in the page's context, where it never runs
-      ...[worker, wasm].map((file) => ({
+      ...[worker, engine, wasm].map((file) => ({
         tag: 'link',
         attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `/${file}` },
       })),

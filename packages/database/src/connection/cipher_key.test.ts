@@ -6,7 +6,7 @@ import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { describe, expect, it, vi } from 'vitest';
 import { RawDB, writeFile } from '../testing/engines';
 import { useTempDir } from '../testing/temp_dir';
-import { saltLength, sqlcipherKey } from './cipher_key';
+import { DerivedAhead, saltLength, sqlcipherKey } from './cipher_key';
 import { keyAhead, keyStatement } from './engine_host';
 import { createNodeHost } from './node_engine';
 import { NodeFsVFS } from './node_fs_vfs';
@@ -179,5 +179,20 @@ describe('a key derived from the salt kept by the page', () => {
     const derive = vi.fn(() => Promise.resolve('key'));
     expect(await keyAhead('icons.db', 'k', Promise.resolve(null), null, derive)).toBeNull();
     expect(derive).not.toHaveBeenCalled();
+  });
+});
+
+describe('keys derived before they are asked for', () => {
+  const salt = (byte: number) => new Uint8Array(saltLength).fill(byte);
+
+  it('gives a derivation begun once to the first that takes it, for its pass phrase and salt', async () => {
+    const derived = new DerivedAhead();
+    derived.begin('k', salt(1));
+    derived.begin('k', salt(1));
+    expect(derived.take('other', salt(1))).toBeUndefined();
+    expect(derived.take('k', salt(2))).toBeUndefined();
+    const key = derived.take('k', salt(1));
+    expect(await key).toBe(await sqlcipherKey('k', salt(1)));
+    expect(derived.take('k', salt(1))).toBeUndefined();
   });
 });

@@ -48,3 +48,22 @@ export async function sqlcipherKey(passPhrase: string, head: Uint8Array): Promis
     return passPhrase;
   }
 }
+
+/** Derivations begun before they are asked for, each taken once, by pass phrase and salt. */
+export class DerivedAhead {
+  private readonly keys = new Map<string, Promise<string>>();
+  private static nameOf = (passPhrase: string, salt: Uint8Array) =>
+    `${salt.join(',')}:${passPhrase}`;
+
+  begin(passPhrase: string, salt: Uint8Array): void {
+    const name = DerivedAhead.nameOf(passPhrase, salt);
+    if (!this.keys.has(name)) this.keys.set(name, sqlcipherKey(passPhrase, salt));
+  }
+
+  take(passPhrase: string, salt: Uint8Array): Promise<string> | undefined {
+    const name = DerivedAhead.nameOf(passPhrase, salt);
+    const key = this.keys.get(name);
+    this.keys.delete(name);
+    return key;
+  }
+}

@@ -1,125 +1,47 @@
-// The worker of one database: its SQLite instance and its files in the origin-private file
-// system, in a pool directory of its own (the worker's name). It answers the requests of one
-// connection, one at a time, in the order received.
-import * as SQLite from '@journeyapps/wa-sqlite';
-import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { saltLength } from './cipher_key';
-import { EngineHost, keyAhead, saltOf, type KeyAhead, type StepModule } from './engine_host';
+// The worker of one database. Its engine (database_worker_engine.ts), with SQLite's code, takes
+// a while to load and start: meanwhile the requests are kept for it, and the key asked for ahead
+// begins to be derived from the salt the page kept, a derivation of a few hundred milliseconds.
+import { DerivedAhead, saltLength } from './cipher_key';
 import type {
   EngineOps,
-  EngineProgressMessage,
   EngineRequestMessage,
   EngineResponseMessage,
   ReleaseMessage,
 } from './engine_protocol';
-import { DatabaseException, serializeError } from './errors';
-import { PoolFiles } from './opfs_pool_files';
-import { OpfsPoolVFS, peekFileStart } from './opfs_pool_vfs';
-import { ReadMeter } from './read_meter';
-import { refusePartialPages } from './whole_pages';
+import { serializeError } from './errors';
 
-interface WorkerScope {
+export interface WorkerScope {
   readonly name: string;
   onmessage: ((event: MessageEvent) => void) | null;
   postMessage(message: unknown): void;
 }
 
+export type WorkerMessage = EngineRequestMessage | ReleaseMessage;
+
 const scope = self as unknown as WorkerScope;
-const poolCapacity = 10;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * The pool's files are held with exclusive access handles. A worker of the page before a
- * reload may still hold them for a moment, so taking them is retried.
- */
-async function acquirePool(directory: string, module: object): Promise<OpfsPoolVFS> {
-  for (let attempt = 1; ; attempt++) {
-    const vfs = new OpfsPoolVFS(directory, module);
-    try {
-      await vfs.isReady();
-      if (vfs.getCapacity() < poolCapacity) await vfs.addCapacity(poolCapacity - vfs.getCapacity());
-      return vfs;
-    } catch (error) {
-      await sleep(50 * attempt);
-      await vfs.close().catch(() => undefined);
-      if (attempt >= 20 || (error as Error).name !== 'NoModificationAllowedError') {
-        throw new DatabaseException(
-          `The private file system of the browser is not available: ${(error as Error).message}`,
-        );
-      }
-    }
-  }
-}
-
-/**
- * The key asked for ahead, derived from the file's salt read before the pool is opened (or from
- * the salt the page kept, before even that read), so that the derivation runs beside the SQLite
- * module's start-up; null when the salt could not be read so (the host then reads it from the
- * pool, once open).
- */
-let early: Promise<KeyAhead | null> = Promise.resolve(null);
-
-function deriveEarly({
-  path,
-  passPhrase,
-  salt,
-}: EngineOps['deriveKey']['args']): Promise<KeyAhead | null> {
-  return keyAhead(path, passPhrase, peekFileStart(scope.name, path, saltLength), salt);
-}
-
-async function start(): Promise<{ host: EngineHost; vfs: OpfsPoolVFS }> {
-  const module = await ModuleFactory();
-  const sqlite3 = SQLite.Factory(module);
-  await early; // its reads end before the pool's files are taken
-  const vfs = await acquirePool(scope.name, module);
-  const reads = new ReadMeter();
-  sqlite3.vfs_register(reads.meter(refusePartialPages(vfs)), true);
-  const rc = (module as { ccall: (...args: unknown[]) => number }).ccall(
-    'sqlite3mc_vfs_create',
-    'number',
-    ['string', 'number'],
-    [scope.name, 1],
-  );
-  if (rc !== SQLite.SQLITE_OK) {
-    throw new DatabaseException(`Cannot set up the encrypting file layer (${rc})`, rc);
-  }
-  return {
-    host: new EngineHost(sqlite3, new PoolFiles(vfs), module as unknown as StepModule, reads),
-    vfs,
-  };
-}
-
-const engine = start();
-let queue: Promise<void> = Promise.resolve();
+const received: WorkerMessage[] = [];
+const derived = new DerivedAhead();
 
 scope.onmessage = (event) => {
-  const request = event.data as EngineRequestMessage | ReleaseMessage;
+  const request = event.data as WorkerMessage;
+  received.push(request);
   if (!('release' in request) && request.op === 'deriveKey') {
-    early = deriveEarly(request.args as EngineOps['deriveKey']['args']);
+    const { passPhrase, salt } = request.args as EngineOps['deriveKey']['args'];
+    if (salt?.byteLength === saltLength) derived.begin(passPhrase, salt);
   }
-  queue = queue.then(async () => {
-    let response: EngineResponseMessage;
-    const id = request.id;
-    try {
-      const { host, vfs } = await engine;
-      if ('release' in request) {
-        await host.handle('close', null);
-        await vfs.close();
-        response = { id, ok: true, result: null };
-      } else {
-        const ahead = request.op === 'deriveKey' ? await early : null;
-        if (ahead) host.takeKeyAhead(ahead);
-        // posted from inside the running statement: the page hears it before the answer
-        const progress = (value: number) =>
-          scope.postMessage({ id, progress: value } satisfies EngineProgressMessage);
-        response = ahead
-          ? { id, ok: true, result: saltOf(ahead.head) }
-          : { id, ok: true, result: await host.handle(request.op, request.args, progress) };
-      }
-    } catch (error) {
-      response = { id, ok: false, error: serializeError(error) };
-    }
-    scope.postMessage(response);
-  });
 };
+
+import('./database_worker_engine').then(
+  ({ serve }) => serve(received.splice(0), derived),
+  (error: unknown) => {
+    // without its engine the worker answers every request with the reason
+    const refuse = ({ id }: WorkerMessage) =>
+      scope.postMessage({
+        id,
+        ok: false,
+        error: serializeError(error),
+      } satisfies EngineResponseMessage);
+    received.splice(0).forEach(refuse);
+    scope.onmessage = (event) => refuse(event.data as WorkerMessage);
+  },
+);
