@@ -2,14 +2,6 @@ import type { MixCalls } from '../marker_builder/marker_mix';
 import type { GetCalls } from '../worker_http/worker_http_client';
 import { WorkerCalls } from './worker_calls';
 
-export {
-  WorkerCalls,
-  answerCalls,
-  type CallKinds,
-  type WorkerAnswer,
-  type WorkerCall,
-} from './worker_calls';
-
 export type AppWorkerCalls = GetCalls & MixCalls;
 
 /**

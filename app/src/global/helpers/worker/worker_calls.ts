@@ -35,15 +35,14 @@ export class WorkerCalls<P extends CallKinds> {
   constructor(private readonly makeWorker: () => Worker) {}
 
   /**
-   * Sends a call of `kind` (the `transfer` of its request moved, not copied) and resolves with
-   * `answer` of the reply; `fallback` answers instead where the worker fails.
+   * Sends a call of `kind` and resolves with `answer` of the reply; `fallback` answers instead
+   * where the worker fails.
    */
   call<K extends keyof P & string, T>(
     kind: K,
     request: P[K][0],
     answer: (reply: P[K][1]) => T,
     fallback: () => Promise<T>,
-    transfer: Transferable[] = [],
   ): Promise<T> {
     const worker = this.failed ? null : this.started();
     if (!worker) return fallback();
@@ -55,7 +54,7 @@ export class WorkerCalls<P extends CallKinds> {
         resolve: resolve as (value: unknown) => void,
         reject,
       });
-      worker.postMessage({ id, kind, request } satisfies WorkerCall<P, K>, transfer);
+      worker.postMessage({ id, kind, request } satisfies WorkerCall<P, K>);
     });
   }
 
