@@ -213,11 +213,12 @@ export default defineConfig(({ mode, command }) => {
         }
       : {}),
   };
-  // A signed-in start's code after the entry, in four chunks: the services (with the offline
-  // content and the marker drawing), the explore page, and the kit's parts that the explore page
-  // uses. The explore page's own code that the harness pages also load is the fourth: in the
-  // explore page's chunk it would bring the app's entry into them (neither it nor the kit's
-  // code imports the app's).
+  // The UI kit's libraries that the entry loads, in one chunk beside it instead of a dozen small
+  // ones. Then a signed-in start's code after the entry, in four chunks: the services (with the
+  // offline content and the marker drawing), the explore page, and the kit's parts that the
+  // explore page uses. The explore page's own code that the harness pages also load is the
+  // fourth: in the explore page's chunk it would bring the app's entry into them (neither it nor
+  // the kit's code imports the app's).
   const explorePage = 'src/features/explore/view/explore_page.tsx';
   const servicesRoots = [
     'src/global/ioc/dependencies.ts',
@@ -228,6 +229,12 @@ export default defineConfig(({ mode, command }) => {
     fileURLToPath(new URL('.', import.meta.url)),
     ['index.html', 'src/start_ahead.ts'],
     [
+      {
+        name: 'entry_kit',
+        roots: ['index.html'],
+        withEntries: true,
+        only: /[\\/]node_modules[\\/](@mui|@emotion|@babel[\\/]runtime|clsx|react-transition-group|hoist-non-react-statics|react-is|stylis)[\\/]/,
+      },
       {
         name: 'services',
         roots: servicesRoots,

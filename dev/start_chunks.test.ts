@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { chunksLoadedWith, namesTaken, reExportsOf, staticClosure } from './start_chunks';
+import {
+  chunksLoadedWith,
+  namesTaken,
+  reExportsOf,
+  startChunks,
+  staticClosure,
+} from './start_chunks';
 
 describe('reading transformed module code', () => {
   it.each([
@@ -184,5 +190,104 @@ describe('the chunks a chunk loads', () => {
   ])('from %j (dynamic imports followed: %s) loads %j', (from, dynamic, loaded) => {
     const chunks = from.map((name) => files.get(name)!);
     expect(names(chunksLoadedWith(files, chunks, { dynamic }))).toEqual(loaded);
+  });
+});
+
+describe("the start's chunks", () => {
+  // the app's page and the start-up script share a kit module; the page loads the services later
+  const files: Record<
+    string,
+    { code: string; imports?: string[]; dynamic?: string[]; isEntry?: boolean }
+  > = {
+    'index.html': { code: 'import "./main.ts";', imports: ['main.ts'], isEntry: true },
+    'main.ts': {
+      code: 'import "./nm/kit/button.js";\nimport "./nm/kit/shared.js";\nimport "./app.ts";',
+      imports: ['nm/kit/button.js', 'nm/kit/shared.js', 'app.ts'],
+    },
+    'app.ts': { code: 'void import("./services.ts");', dynamic: ['services.ts'] },
+    'services.ts': { code: 'import "./nm/kit/list.js";', imports: ['nm/kit/list.js'] },
+    'start.ts': {
+      code: 'import "./nm/kit/shared.js";',
+      imports: ['nm/kit/shared.js'],
+      isEntry: true,
+    },
+    'nm/kit/button.js': { code: '' },
+    'nm/kit/shared.js': { code: '' },
+    'nm/kit/list.js': { code: '' },
+  };
+  const plan = startChunks(
+    '/p',
+    ['index.html', 'start.ts'],
+    [
+      { name: 'entry_kit', roots: ['index.html'], withEntries: true, only: /\/nm\/kit\// },
+      { name: 'services', roots: ['services.ts'] },
+    ],
+  );
+  const errors: string[] = [];
+  const context = {
+    getModuleInfo: (id: string) => {
+      const file = files[id.replace('/p/', '')];
+      return file
+        ? {
+            code: file.code,
+            importedIds: (file.imports ?? []).map((name) => `/p/${name}`),
+            dynamicallyImportedIds: (file.dynamic ?? []).map((name) => `/p/${name}`),
+            exports: [],
+            isEntry: file.isEntry ?? false,
+          }
+        : null;
+    },
+    getModuleIds: () =>
+      Object.keys(files)
+        .map((name) => `/p/${name}`)
+        [Symbol.iterator](),
+    error: (message: string) => {
+      errors.push(message);
+    },
+  };
+  (plan.plugin.buildEnd as (this: unknown, error?: Error) => void).call(context);
+  const groupOf = (name: string) =>
+    plan.groups.find((group) => group.test(`/p/${name}`))?.name ?? 'none';
+
+  it.each([
+    ['nm/kit/button.js', 'entry_kit'],
+    // the start-up script loads it too: it stays out of the chunk the entry brings
+    ['nm/kit/shared.js', 'none'],
+    ['main.ts', 'none'],
+    ['services.ts', 'services'],
+    ['nm/kit/list.js', 'services'],
+  ])('puts %s in the chunk %s', (module, chunk) => {
+    expect(groupOf(module)).toBe(chunk);
+  });
+
+  it('lets only its own entry load a chunk gathered with the entries', () => {
+    const chunk = (fileName: string, facadeModuleId: string | null, imports: string[]) =>
+      ({
+        type: 'chunk',
+        fileName,
+        name: fileName.replace('.js', ''),
+        isEntry: facadeModuleId !== null,
+        facadeModuleId,
+        imports,
+        dynamicImports: [],
+      }) as unknown as Rollup.OutputChunk;
+    const bundleWith = (startImports: string[]) =>
+      Object.fromEntries(
+        [
+          chunk('main.js', '/p/index.html', ['entry_kit.js']),
+          chunk('start.js', '/p/start.ts', startImports),
+          chunk('entry_kit.js', null, []),
+        ].map((file) => [file.fileName, file]),
+      );
+    const generate = plan.plugin.generateBundle as (
+      this: unknown,
+      options: unknown,
+      bundle: Rollup.OutputBundle,
+    ) => void;
+    errors.length = 0;
+    generate.call(context, {}, bundleWith([]));
+    expect(errors).toEqual([]);
+    generate.call(context, {}, bundleWith(['entry_kit.js']));
+    expect(errors).toEqual(['start.js would load the start\'s chunk "entry_kit" with it']);
   });
 });

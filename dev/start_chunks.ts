@@ -1,7 +1,7 @@
 // The chunks of a signed-in start. Left to itself the bundler splits the code that the start
-// loads after the entry (the services, the marker drawing, the explore page) into many small
-// files, one for each set of pages that shares a module, and each file costs the start a request
-// and main-thread work of its own. Here each part of the start is one chunk instead.
+// loads (the entry's UI kit, then the services, the marker drawing, the explore page) into many
+// small files, one for each set of pages that shares a module, and each file costs the start a
+// request and main-thread work of its own. Here each part of the start is one chunk instead.
 import { dirname, resolve } from 'node:path';
 import type { Rollup, Plugin } from 'vite';
 
@@ -289,13 +289,19 @@ export interface StartChunk {
   readonly sharedWithOtherPages?: boolean;
   /** Only the modules whose ids pass (for a chunk of libraries alone). */
   readonly only?: RegExp;
+  /**
+   * For roots that are entries: the modules they load themselves, in one chunk that loads with
+   * them (short of what the other entries load, which stays theirs).
+   */
+  readonly withEntries?: boolean;
 }
 
 /**
- * The start's chunks: the modules that each one's roots load and the entries do not, in a chunk
- * of their own; a module that two share goes to the first. The plugin finds them once the module
- * graph is read, and fails the build if an entry's own chunks would import one of them (it would
- * then load with the entry), or if another page of the build would load the app's entry.
+ * The start's chunks: the modules that each one's roots load and the entries do not (or, for a
+ * chunk `withEntries`, that its entries load), in a chunk of their own; a module that two share
+ * goes to the first. The plugin finds them once the module graph is read, and fails the build if
+ * an entry would import a chunk that is not its own (it would then load with the entry), or if
+ * another page of the build would load the app's entry.
  */
 export function startChunks(
   appDir: string,
@@ -305,6 +311,13 @@ export function startChunks(
   const names = chunks.map((chunk) => chunk.name);
   const chunkOf = new Map<string, string>();
   const entryIds = entries.map((path) => resolve(appDir, path));
+  // the entries that load each chunk with them: a chunk's own, when it gathers theirs
+  const loadedWith = new Map(
+    chunks.map((chunk) => [
+      chunk.name,
+      chunk.withEntries ? chunk.roots.map((path) => resolve(appDir, path)) : [],
+    ]),
+  );
   const plugin: Plugin = {
     name: 'kimbora-start-chunks',
     apply: 'build',
@@ -329,7 +342,14 @@ export function startChunks(
       // all that they may load, later too
       const theirs = staticClosure(info, otherPages, new Set(), { dynamic: true });
       chunks.forEach((chunk, i) => {
-        const stop = chunk.apartFromOtherPages ? new Set([...entries, ...theirs]) : entries;
+        const stop = chunk.withEntries
+          ? staticClosure(
+              info,
+              entryIds.filter((id) => !roots[i]!.includes(id)),
+            )
+          : chunk.apartFromOtherPages
+            ? new Set([...entries, ...theirs])
+            : entries;
         for (const id of staticClosure(info, roots[i]!, stop)) {
           // a module that two chunks load goes to the first
           if (chunkOf.has(id) || (chunk.only && !chunk.only.test(id))) continue;
@@ -345,7 +365,8 @@ export function startChunks(
         const isApp = entryIds.includes(page.facadeModuleId ?? '');
         // the app's pages load with it at once; another page may load more later
         for (const chunk of chunksLoadedWith(files, [page], { dynamic: !isApp })) {
-          if (isApp && names.includes(chunk.name)) {
+          const own = loadedWith.get(chunk.name)?.includes(page.facadeModuleId ?? '');
+          if (isApp && names.includes(chunk.name) && !own) {
             this.error(`${page.fileName} would load the start's chunk "${chunk.name}" with it`);
           }
           if (!isApp && entryIds.includes(chunk.facadeModuleId ?? '')) {
