@@ -311,12 +311,10 @@ export function startChunks(
   const names = chunks.map((chunk) => chunk.name);
   const chunkOf = new Map<string, string>();
   const entryIds = entries.map((path) => resolve(appDir, path));
+  const roots = chunks.map((chunk) => chunk.roots.map((path) => resolve(appDir, path)));
   // the entries that load each chunk with them: a chunk's own, when it gathers theirs
   const loadedWith = new Map(
-    chunks.map((chunk) => [
-      chunk.name,
-      chunk.withEntries ? chunk.roots.map((path) => resolve(appDir, path)) : [],
-    ]),
+    chunks.map((chunk, i) => [chunk.name, chunk.withEntries ? roots[i]! : []]),
   );
   const plugin: Plugin = {
     name: 'kimbora-start-chunks',
@@ -330,7 +328,6 @@ export function startChunks(
         if (!infos.has(id)) infos.set(id, this.getModuleInfo(id));
         return infos.get(id)!;
       };
-      const roots = chunks.map((chunk) => chunk.roots.map((path) => resolve(appDir, path)));
       const missing = [...entryIds, ...roots.flat()].filter((id) => !info(id));
       if (missing.length > 0) {
         this.error(`The start's chunks name modules the build has not: ${missing.join(', ')}`);
